@@ -1,0 +1,83 @@
+import { Platform } from 'react-native';
+
+/**
+ * Everything that differs between the local stack and a real deployment. Expo inlines
+ * `process.env.EXPO_PUBLIC_*` at build time, so each variable is spelled out in full.
+ */
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return value === '1' || value.toLowerCase() === 'true';
+}
+
+function port(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
+function defaultLocalHost(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.hostname) {
+    return window.location.hostname;
+  }
+  // The Android emulator reaches the development machine through this alias.
+  return Platform.OS === 'android' ? '10.0.2.2' : '127.0.0.1';
+}
+
+const useLocalStack = flag(process.env.EXPO_PUBLIC_USE_LOCAL_STACK, true);
+const localHost = process.env.EXPO_PUBLIC_LOCAL_HOST || defaultLocalHost();
+const authPort = port(process.env.EXPO_PUBLIC_AUTH_PORT, 9099);
+const backendPort = port(process.env.EXPO_PUBLIC_BACKEND_PORT, 8085);
+const mapsPort = port(process.env.EXPO_PUBLIC_MAPS_PORT, 8086);
+const projectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || 'demo-vorlix';
+const sandbox = `http://${localHost}:${mapsPort}`;
+
+function serviceUrl(value: string | undefined, production: string): string {
+  if (value) return value.replace(/\/+$/, '');
+  return useLocalStack ? sandbox : production;
+}
+
+export interface AppConfig {
+  firebase: {
+    apiKey: string;
+    appId: string;
+    messagingSenderId: string;
+    projectId: string;
+    storageBucket: string;
+  };
+  /** The bucket that holds profile pictures: "gs://" and the project id. */
+  profileBucket: string;
+  useLocalStack: boolean;
+  localStack: { host: string; authPort: number; backendPort: number; mapsPort: number };
+  services: {
+    /** Older Places web service, Distance Matrix, Directions and the static map. */
+    mapsBaseUrl: string;
+    /** Places API (New). */
+    placesNewBaseUrl: string;
+    /** Gemini generateContent. */
+    geminiBaseUrl: string;
+  };
+}
+
+export const config: AppConfig = {
+  firebase: {
+    // The demo project of the local stack accepts any key; a real build sets its own.
+    apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY || 'demo-vorlix-local-api-key',
+    appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID || '1:000000000000:android:0000000000000000',
+    messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID || '000000000000',
+    projectId,
+    storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET || `${projectId}.appspot.com`,
+  },
+  profileBucket: `gs://${projectId}`,
+  useLocalStack,
+  localStack: { host: localHost, authPort, backendPort, mapsPort },
+  services: {
+    mapsBaseUrl: serviceUrl(process.env.EXPO_PUBLIC_MAPS_BASE_URL, 'https://maps.googleapis.com'),
+    placesNewBaseUrl: serviceUrl(
+      process.env.EXPO_PUBLIC_PLACES_NEW_BASE_URL,
+      'https://places.googleapis.com',
+    ),
+    geminiBaseUrl: serviceUrl(
+      process.env.EXPO_PUBLIC_GEMINI_BASE_URL,
+      'https://generativelanguage.googleapis.com',
+    ),
+  },
+};
