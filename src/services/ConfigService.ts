@@ -122,7 +122,7 @@ export class ConfigService implements ApiKeySource {
     if (pending && pending.uid === uid) return pending.promise;
 
     const call = this.call;
-    const promise = (async () => {
+    const request = async (): Promise<string> => {
       const { functionName, failurePrefix } = KEYS[name];
       try {
         const data = await call(functionName);
@@ -135,10 +135,11 @@ export class ConfigService implements ApiKeySource {
         return value;
       } catch (error) {
         throw new Error(failurePrefix + messageOf(error));
-      } finally {
-        if (this.inFlight.get(name)?.promise === promise) this.inFlight.delete(name);
       }
-    })();
+    };
+    const promise = request().finally(() => {
+      if (this.inFlight.get(name)?.promise === promise) this.inFlight.delete(name);
+    });
     this.inFlight.set(name, { uid, promise });
     return promise;
   }
