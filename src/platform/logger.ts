@@ -13,12 +13,14 @@ export interface Logger {
 const order: Record<LogLevel, number> = { debug: 0, info: 1, warning: 2, error: 3 };
 
 let minimumLevel: LogLevel = __DEV__ ? 'debug' : 'info';
-let sink: ((level: LogLevel, name: string | undefined, message: string, error?: unknown) => void) | null =
+let sink:
+  ((level: LogLevel, name: string | undefined, message: string, error?: unknown) => void) | null =
   null;
 
 /** Tests route log lines here to assert on them or to keep the output quiet. */
 export function setLogSink(
-  next: ((level: LogLevel, name: string | undefined, message: string, error?: unknown) => void) | null,
+  next:
+    ((level: LogLevel, name: string | undefined, message: string, error?: unknown) => void) | null,
 ): void {
   sink = next;
 }
