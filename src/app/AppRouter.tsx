@@ -1,0 +1,180 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+
+import { CollectionsTab } from '@/screens/home/tabs/collections/CollectionsTab';
+import { ExploreTab } from '@/screens/home/tabs/explore/ExploreTab';
+import { PlansTab } from '@/screens/home/tabs/plans/PlansTab';
+import { SearchTab } from '@/screens/home/tabs/search/SearchTab';
+import { refreshUserDataInBackground } from '@/app/userRefresh';
+import { CustomTabBar } from '@/widgets/CustomTabBar';
+import { useShellTabItems } from '@/app/useShellTabItems';
+
+import { AppRouterContext, type AppRouterState } from './navigation/AppRouterContext';
+import { useBackHandler } from './navigation/backHandling';
+import { useRoute } from './navigation/RootNavigator';
+import {
+  backPress,
+  currentEntry,
+  initialTabs,
+  popScreen,
+  pushScreen,
+  setIndex,
+  tapTab,
+  type TabsState,
+} from './navigation/tabStacks';
+
+const FADE_MS = 300;
+
+export interface AppRouterProps {
+  /** The four tab roots; the app's own tabs unless a test passes others. */
+  tabs?: (setCurrentIndex: (index: number) => void) => ReactElement[];
+}
+
+function defaultTabs(setCurrentIndex: (index: number) => void): ReactElement[] {
+  return [
+    <ExploreTab key="explore" />,
+    <SearchTab key="search" />,
+    <PlansTab key="plans" />,
+    <CollectionsTab key="collections" onTabChange={setCurrentIndex} />,
+  ];
+}
+
+/** The signed-in shell: four tabs, each with its own stack, under the floating tab bar. */
+export function AppRouter({ tabs = defaultTabs }: AppRouterProps) {
+  const route = useRoute();
+  const stateRef = useRef<TabsState | null>(null);
+  const routerRef = useRef<AppRouterState | null>(null);
+  const [state, setState] = useState<TabsState>(() => {
+    const initial = initialTabs(tabs((index) => routerRef.current?.setCurrentIndex(index)));
+    stateRef.current = initial;
+    return initial;
+  });
+
+  const update = useCallback((next: TabsState) => {
+    if (next === stateRef.current) return;
+    stateRef.current = next;
+    setState(next);
+  }, []);
+
+  const router = useMemo<AppRouterState>(
+    () => ({
+      get currentIndex() {
+        return stateRef.current?.currentIndex ?? 0;
+      },
+      pushToCurrentTab: (screen) => update(pushScreen(stateRef.current!, screen)),
+      popFromCurrentTab: () => update(popScreen(stateRef.current!)),
+      setCurrentIndex: (index) => update(setIndex(stateRef.current!, index)),
+      handleBackPress: () => {
+        const result = backPress(stateRef.current!);
+        update(result.state);
+        return result.handled;
+      },
+      getCurrentScreen: () => currentEntry(stateRef.current!).screen,
+    }),
+    [update],
+  );
+  routerRef.current = router;
+
+  useEffect(() => {
+    refreshUserDataInBackground();
+  }, []);
+
+  // At a tab root the back action closes the shell's own page; when the shell is the home
+  // the action is left to the platform (which leaves the app).
+  useBackHandler(() => {
+    if (router.handleBackPress()) return true;
+    if (route && !route.isHome) {
+      route.pop();
+      return true;
+    }
+    return false;
+  });
+
+  const items = useShellTabItems();
+
+  const entry = currentEntry(state);
+
+  return (
+    <AppRouterContext.Provider value={router}>
+      <View style={styles.fill} testID="shell">
+        <CrossFade entryKey={entry.key}>{entry.screen}</CrossFade>
+        <CustomTabBar
+          currentIndex={state.currentIndex}
+          onTap={(index) => update(tapTab(stateRef.current!, index))}
+          items={items}
+        />
+      </View>
+    </AppRouterContext.Provider>
+  );
+}
+
+interface Layer {
+  key: string;
+  node: ReactElement;
+}
+
+/**
+ * Shows the current screen; when it changes the new one fades in over the old one, which is
+ * kept (with its state, matched by key) only for the length of the fade and takes no touches.
+ */
+function CrossFade({ entryKey, children }: { entryKey: string; children: ReactElement }) {
+  const opacity = useRef(new Animated.Value(1)).current;
+  const [shownKey, setShownKey] = useState(entryKey);
+  const [leaving, setLeaving] = useState<Layer | null>(null);
+  const last = useRef<Layer>({ key: entryKey, node: children });
+
+  if (shownKey !== entryKey) {
+    setShownKey(entryKey);
+    setLeaving(last.current);
+  }
+  const current: Layer = { key: entryKey, node: children };
+  useLayoutEffect(() => {
+    last.current = current;
+  });
+
+  useLayoutEffect(() => {
+    if (!leaving) return undefined;
+    opacity.setValue(0);
+    const animation = Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(() => setLeaving((now) => (now === leaving ? null : now)));
+    return () => animation.stop();
+  }, [leaving, opacity]);
+
+  const layers = leaving && leaving.key !== current.key ? [leaving, current] : [current];
+  return (
+    <View style={styles.fill}>
+      {layers.map((layer) => {
+        const isCurrent = layer === current;
+        return (
+          <Animated.View
+            key={layer.key}
+            pointerEvents={isCurrent ? 'box-none' : 'none'}
+            importantForAccessibility={isCurrent ? 'auto' : 'no-hide-descendants'}
+            style={[
+              StyleSheet.absoluteFill,
+              { opacity: isCurrent ? opacity : Animated.subtract(1, opacity) },
+            ]}
+          >
+            {layer.node}
+          </Animated.View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

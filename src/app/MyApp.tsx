@@ -1,0 +1,83 @@
+import { useEffect, useMemo, useState } from 'react';
+import { I18nManager, Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+
+import { LanguageService } from '@/services/LanguageService';
+import { ThemeService } from '@/services/ThemeService';
+import { argb } from '@/theme/colors';
+
+import { AppSettingsProvider, makeAppSettings } from './AppSettings';
+import { AuthWrapper } from './AuthWrapper';
+import { RootNavigator } from './navigation/RootNavigator';
+
+// Direction is applied by the root view's style, so it can follow the language at run time
+// without restarting the native side.
+I18nManager.allowRTL(true);
+I18nManager.swapLeftAndRightInRTL(true);
+
+function useLanguageCode() {
+  const service = LanguageService.instance;
+  const [code, setCode] = useState(service.languageCode);
+  useEffect(() => {
+    const remove = service.addListener(() => setCode(service.languageCode));
+    setCode(service.languageCode);
+    return remove;
+  }, [service]);
+  return code;
+}
+
+function useThemeMode() {
+  const [service] = useState(() => new ThemeService());
+  const [mode, setMode] = useState(service.themeMode);
+  useEffect(() => {
+    const remove = service.addListener(() => setMode(service.themeMode));
+    setMode(service.themeMode);
+    return () => {
+      remove();
+      service.dispose();
+    };
+  }, [service]);
+  return mode;
+}
+
+/** The application root: language, direction and theme for everything below. */
+export function MyApp() {
+  const language = useLanguageCode();
+  const mode = useThemeMode();
+  const systemScheme = useColorScheme();
+  const dark = mode === 'dark' || (mode === 'system' && systemScheme === 'dark');
+  const settings = useMemo(() => makeAppSettings(language, dark, mode), [language, dark, mode]);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.dir = settings.direction;
+    document.documentElement.lang = language;
+    document.title = settings.l10n.appTitle;
+  }, [settings, language]);
+
+  return (
+    <SafeAreaProvider>
+      <AppSettingsProvider value={settings}>
+        <PaperProvider theme={settings.theme.paper}>
+          <StatusBar style={dark ? 'light' : 'dark'} />
+          <View
+            style={[
+              styles.root,
+              {
+                direction: settings.direction,
+                backgroundColor: argb(settings.theme.colors.scaffoldBackground),
+              },
+            ]}
+            testID="app.root"
+          >
+            <RootNavigator home={<AuthWrapper />} />
+          </View>
+        </PaperProvider>
+      </AppSettingsProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

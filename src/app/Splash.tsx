@@ -1,0 +1,24 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '@/app/AppSettings';
+import { argb } from '@/theme/colors';
+import { logoSource } from '@/constants/assets';
+import { Image } from 'expo-image';
+
+/** The logo for the theme's brightness, 120 by 125, centred on an empty page. */
+export function Splash() {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[styles.page, { backgroundColor: argb(theme.colors.scaffoldBackground) }]}
+      testID="splash"
+    >
+      <Image source={logoSource(theme.dark)} style={styles.logo} contentFit="contain" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 120, height: 125 },
+});

@@ -1,0 +1,91 @@
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useFonts } from 'expo-font';
+import {
+  Cairo_400Regular,
+  Cairo_500Medium,
+  Cairo_600SemiBold,
+  Cairo_700Bold,
+} from '@expo-google-fonts/cairo';
+
+import { LanguageService } from '@/services/LanguageService';
+import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
+import { AppTheme, textStyle } from '@/theme/AppTheme';
+import { argb } from '@/theme/colors';
+
+import { MyApp } from './MyApp';
+import { RestartWidget } from './RestartWidget';
+import { startUp, type StartUpResult, type StartUpSteps } from './startUp';
+
+const fonts = { Cairo_400Regular, Cairo_500Medium, Cairo_600SemiBold, Cairo_700Bold };
+
+/**
+ * Renders nothing (the platform's launch screen stays) until the fonts, the backend and the
+ * stored language and theme are ready, so the first frame is laid out in the right language.
+ */
+export function Root({ steps }: { steps?: StartUpSteps }) {
+  const [fontsLoaded, fontError] = useFonts(fonts);
+  const [result, setResult] = useState<StartUpResult | null>(null);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let active = true;
+    void startUp(steps).then((r) => {
+      if (active) setResult(r);
+    });
+    return () => {
+      active = false;
+    };
+  }, [steps, attempt]);
+
+  const retry = useCallback(() => {
+    setResult(null);
+    setAttempt((n) => n + 1);
+  }, []);
+
+  // A font that fails to load falls back to the system font rather than blocking the app.
+  if ((!fontsLoaded && !fontError) || !result) return null;
+  if (!result.ok) return <StartupError onRetry={retry} />;
+  return (
+    <RestartWidget>
+      <MyApp />
+    </RestartWidget>
+  );
+}
+
+function StartupError({ onRetry }: { onRetry: () => void }) {
+  const l10n = lookupAppLocalizations(LanguageService.instance.languageCode);
+  const theme = AppTheme.lightTheme;
+  return (
+    <View
+      style={[styles.page, { direction: LanguageService.instance.textDirection }]}
+      testID="startup.error"
+    >
+      <Text style={[textStyle(theme, 'headlineSmall'), styles.center]}>
+        {l10n.startupFailedTitle}
+      </Text>
+      <Text style={[textStyle(theme, 'bodyMedium'), styles.center]}>
+        {l10n.startupFailedMessage}
+      </Text>
+      <Text
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={[textStyle(theme, 'titleMedium'), styles.retry]}
+        testID="startup.retry"
+      >
+        {l10n.retry}
+      </Text>
+    </View>
+  );
+}
+
+/** The program's entry: the component the platform shows. */
+export function main(): ComponentType {
+  return Root;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 32 },
+  center: { textAlign: 'center' },
+  retry: { color: argb(0xff007a4d), padding: 12 },
+});

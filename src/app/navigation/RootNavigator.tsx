@@ -1,0 +1,209 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '@/app/AppSettings';
+import { argb } from '@/theme/colors';
+
+import { BackRegistryContext, createBackRegistry } from './backHandling';
+
+/** Full-screen pages stacked above the application's home (the sign-in gate). */
+export interface Navigator {
+  /** Shows `screen` above everything; settles with what the page closes with. */
+  push<T = unknown>(screen: ReactElement): Promise<T | undefined>;
+  /** Closes the top page with an optional result. */
+  pop(result?: unknown): void;
+  /** Closes every page, leaving the home shown. */
+  popToHome(): void;
+  /** Replaces every page by `screen` (a sign-in replacing the welcome flow). */
+  replaceAll<T = unknown>(screen: ReactElement): Promise<T | undefined>;
+  /** Number of pages above the home. */
+  readonly depth: number;
+}
+
+/** What a page knows about its own place in the stack. */
+export interface RouteHandle {
+  /** Closes this page (and only if it is still open). */
+  pop(result?: unknown): void;
+  /** True for the home, which cannot be popped. */
+  isHome: boolean;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<RouteHandle | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator must be used below RootNavigator');
+  return navigator;
+}
+
+export function useOptionalNavigator(): Navigator | null {
+  return useContext(NavigatorContext);
+}
+
+export function useRoute(): RouteHandle | null {
+  return useContext(RouteContext);
+}
+
+interface Entry {
+  key: number;
+  screen: ReactElement;
+  resolve: (value: unknown) => void;
+  back: ReturnType<typeof createBackRegistry>;
+}
+
+export function RootNavigator({ home }: { home: ReactNode }) {
+  const theme = useAppTheme();
+  const [entries, setEntries] = useState<Entry[]>([]);
+  const entriesRef = useRef<Entry[]>([]);
+  const nextKey = useRef(1);
+  const homeBack = useMemo(() => createBackRegistry(), []);
+
+  const commit = useCallback((next: Entry[]) => {
+    entriesRef.current = next;
+    setEntries(next);
+  }, []);
+
+  const makeEntry = useCallback(
+    (screen: ReactElement, resolve: (value: unknown) => void): Entry => ({
+      key: nextKey.current++,
+      screen,
+      resolve,
+      back: createBackRegistry(),
+    }),
+    [],
+  );
+
+  const closeEntries = (closed: Entry[], result?: unknown) => {
+    for (const entry of closed) entry.resolve(result);
+  };
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push<T>(screen: ReactElement) {
+        return new Promise<T | undefined>((resolve) => {
+          commit([...entriesRef.current, makeEntry(screen, resolve as (v: unknown) => void)]);
+        });
+      },
+      pop(result?: unknown) {
+        const current = entriesRef.current;
+        const top = current[current.length - 1];
+        if (!top) return;
+        commit(current.slice(0, -1));
+        top.resolve(result);
+      },
+      popToHome() {
+        const current = entriesRef.current;
+        if (!current.length) return;
+        commit([]);
+        closeEntries(current);
+      },
+      replaceAll<T>(screen: ReactElement) {
+        return new Promise<T | undefined>((resolve) => {
+          const current = entriesRef.current;
+          commit([makeEntry(screen, resolve as (v: unknown) => void)]);
+          closeEntries(current);
+        });
+      },
+      get depth() {
+        return entriesRef.current.length;
+      },
+    }),
+    [commit, makeEntry],
+  );
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const current = entriesRef.current;
+      const top = current[current.length - 1];
+      if (!top) return homeBack.dispatch();
+      if (top.back.dispatch()) return true;
+      navigator.pop();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [homeBack, navigator]);
+
+  const homeHandle = useMemo<RouteHandle>(() => ({ pop: () => undefined, isHome: true }), []);
+  const background = argb(theme.colors.scaffoldBackground);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <View style={styles.fill}>
+        <View
+          style={[styles.fill, { backgroundColor: background }]}
+          // Lower pages stay mounted (their state is kept) but hidden from touch and readers.
+          pointerEvents={entries.length ? 'none' : 'auto'}
+          importantForAccessibility={entries.length ? 'no-hide-descendants' : 'auto'}
+        >
+          <RouteContext.Provider value={homeHandle}>
+            <BackRegistryContext.Provider value={homeBack}>{home}</BackRegistryContext.Provider>
+          </RouteContext.Provider>
+        </View>
+        {entries.map((entry, index) => (
+          <RoutePage
+            key={entry.key}
+            entry={entry}
+            isTop={index === entries.length - 1}
+            background={background}
+            onPop={(result) => {
+              const current = entriesRef.current;
+              const at = current.indexOf(entry);
+              if (at < 0) return;
+              const closed = current.slice(at);
+              commit(current.slice(0, at));
+              entry.resolve(result);
+              closeEntries(closed.slice(1));
+            }}
+          />
+        ))}
+      </View>
+    </NavigatorContext.Provider>
+  );
+}
+
+function RoutePage({
+  entry,
+  isTop,
+  background,
+  onPop,
+}: {
+  entry: Entry;
+  isTop: boolean;
+  background: string;
+  onPop: (result?: unknown) => void;
+}) {
+  const onPopRef = useRef(onPop);
+  onPopRef.current = onPop;
+  const handle = useMemo<RouteHandle>(
+    () => ({ pop: (result) => onPopRef.current(result), isHome: false }),
+    [],
+  );
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, { backgroundColor: background }]}
+      pointerEvents={isTop ? 'auto' : 'none'}
+      importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
+    >
+      <RouteContext.Provider value={handle}>
+        <BackRegistryContext.Provider value={entry.back}>
+          {entry.screen}
+        </BackRegistryContext.Provider>
+      </RouteContext.Provider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,6 @@
+import type { Translations } from './en';
+import { appTexts } from './sections/app';
+
+export const ar: Translations = {
+  ...appTexts.ar,
+};

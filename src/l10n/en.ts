@@ -1,0 +1,9 @@
+import { appTexts } from './sections/app';
+
+/** The source catalogue: every section's English texts. */
+export const en = {
+  ...appTexts.en,
+};
+
+export type MessageKey = keyof typeof en;
+export type Translations = Record<MessageKey, string>;

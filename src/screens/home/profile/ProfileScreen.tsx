@@ -1,0 +1,38 @@
+import { useL10n } from '@/app/AppSettings';
+import { signOutUser } from '@/app/authState';
+import { useAppRouter } from '@/app/navigation/AppRouterContext';
+import { useRoute } from '@/app/navigation/RootNavigator';
+import { PlaceholderPage } from '@/screens/PlaceholderPage';
+import { CustomButton } from '@/widgets/CustomButton';
+import { CustomTabBar } from '@/widgets/CustomTabBar';
+import { useShellTabItems } from '@/app/useShellTabItems';
+
+export interface ProfileScreenProps {
+  showTabBar: boolean;
+  onTabSelected?: (index: number) => void;
+}
+
+export function ProfileScreen({ showTabBar, onTabSelected }: ProfileScreenProps) {
+  const l10n = useL10n();
+  const router = useAppRouter();
+  const route = useRoute();
+  const items = useShellTabItems();
+  return (
+    <>
+      <PlaceholderPage title={l10n.profileTitle} icon="person" testID="profile.screen">
+        <CustomButton text={l10n.signOut} onPressed={() => void signOutUser()} width={200} />
+      </PlaceholderPage>
+      {!router && showTabBar ? (
+        <CustomTabBar
+          currentIndex={-1}
+          items={items}
+          onTap={(index) => {
+            if (!onTabSelected) return;
+            onTabSelected(index);
+            route?.pop();
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
