@@ -3,6 +3,7 @@
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'app',
@@ -22,9 +23,16 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/'],
       moduleNameMapper,
-      testTimeout: 30000,
       globalSetup: '<rootDir>/devstack/testing/globalSetup.ts',
       globalTeardown: '<rootDir>/devstack/testing/globalTeardown.ts',
+    },
+    {
+      // Started by e2e/run.ts, which builds the web export and the local stack first.
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper,
     },
   ],
 };

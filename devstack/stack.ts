@@ -1,0 +1,103 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startAuthEmulator, type AuthEmulator } from './authEmulator';
+
+export const PROJECT_ROOT = path.resolve(__dirname, '..');
+
+export interface StackOptions {
+  authPort?: number;
+  backendPort?: number;
+  mapsPort?: number;
+  host?: string;
+  /** Where the backend keeps its data; a fresh temporary folder when absent. */
+  dataDir?: string;
+  mapsKey?: string;
+  geminiKey?: string;
+  log?: (service: string, line: string) => void;
+}
+
+export interface RunningService {
+  port: number;
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface Stack {
+  host: string;
+  auth: AuthEmulator;
+  backend: RunningService;
+  maps: RunningService;
+  dataDir: string;
+  mapsKey: string;
+  geminiKey: string;
+  /** The EXPO_PUBLIC_* settings that point an app build at this stack. */
+  appEnv: Record<string, string>;
+  stop(): Promise<void>;
+}
+
+export const LOCAL_MAPS_KEY = 'local-maps-key';
+export const LOCAL_GEMINI_KEY = 'local-gemini-key';
+
+/** Starts the Auth emulator, the backend and the maps sandbox, stopping all on failure. */
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const host = options.host ?? '127.0.0.1';
+  const mapsKey = options.mapsKey ?? process.env.VORLIX_MAPS_KEY ?? LOCAL_MAPS_KEY;
+  const geminiKey = options.geminiKey ?? process.env.VORLIX_GEMINI_KEY ?? LOCAL_GEMINI_KEY;
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vorlix-data-'));
+  const log = options.log ?? (() => undefined);
+  const started: { close(): Promise<void> }[] = [];
+  try {
+    const auth = await startAuthEmulator({
+      port: options.authPort,
+      host,
+      onLog: (line) => log('auth', line),
+    });
+    started.push({ close: () => auth.stop() });
+
+    const { startBackend } = await import('./backend/server');
+    const backend = await startBackend({
+      port: options.backendPort ?? 0,
+      host,
+      dataDir,
+      mapsKey,
+      geminiKey,
+      log: (line: string) => log('backend', line),
+    });
+    started.push(backend);
+
+    const { startMaps } = await import('./maps/server');
+    const maps = await startMaps({
+      port: options.mapsPort ?? 0,
+      host,
+      mapsKey,
+      geminiKey,
+      log: (line: string) => log('maps', line),
+    });
+    started.push(maps);
+
+    return {
+      host,
+      auth,
+      backend,
+      maps,
+      dataDir,
+      mapsKey,
+      geminiKey,
+      appEnv: {
+        EXPO_PUBLIC_USE_LOCAL_STACK: 'true',
+        EXPO_PUBLIC_AUTH_PORT: String(auth.port),
+        EXPO_PUBLIC_BACKEND_PORT: String(backend.port),
+        EXPO_PUBLIC_MAPS_PORT: String(maps.port),
+      },
+      async stop() {
+        for (const service of started.reverse()) await service.close().catch(() => undefined);
+        if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    for (const service of started.reverse()) await service.close().catch(() => undefined);
+    throw error;
+  }
+}

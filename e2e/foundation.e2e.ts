@@ -1,0 +1,97 @@
+import type { Browser } from 'playwright-core';
+
+import { shell } from './pages/shell';
+import { welcomePage } from './pages/welcomePage';
+import { documentDirection, openApp, rootBackground, rootDirection } from './support/app';
+import { launchBrowser, newPhonePage } from './support/chromium';
+import { createAuthUser, uniqueEmail } from './support/env';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the app foundation in the browser', () => {
+  it('opens on the welcome page in Arabic, right to left', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await openApp(page);
+    await page.waitForSelector(welcomePage.screen);
+    expect(await documentDirection(page)).toEqual({ dir: 'rtl', lang: 'ar' });
+    expect(await rootDirection(page)).toBe('rtl');
+    await expect(page.getByText('مرحبًا بك في فورليكس').count()).resolves.toBe(1);
+    await context.close();
+  });
+
+  it('signs a user in and shows the four tabs in order', async () => {
+    const email = uniqueEmail('shell');
+    await createAuthUser(email, 'secret-pass-1');
+    const { context, page } = await newPhonePage(browser);
+    await openApp(page);
+    await page.waitForSelector(welcomePage.screen);
+    await welcomePage.signIn(page, email, 'secret-pass-1');
+    await page.waitForSelector(shell.root, { timeout: 30_000 });
+    expect(await shell.tabLabels(page)).toEqual(['استكشف', 'ابحث', 'خططك', 'مجموعاتك']);
+    await page.waitForSelector('[data-testid="explore.screen"]');
+
+    await page.locator(shell.tab(2)).click();
+    await page.waitForSelector('[data-testid="plans.screen"]');
+    await page.locator(shell.tab(3)).click();
+    await page.waitForSelector('[data-testid="collections.screen"]');
+
+    // The sign-in is kept across a reload.
+    await page.reload();
+    await page.waitForSelector(shell.root, { timeout: 30_000 });
+    await context.close();
+  });
+
+  it('switches to English, left to right, and keeps it after a reload', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await context.addInitScript(() => {
+      const record = window as unknown as { firstDirection?: string };
+      const observer = new MutationObserver(() => {
+        const root = document.querySelector('[data-testid="app.root"]');
+        if (!root || record.firstDirection) return;
+        record.firstDirection = getComputedStyle(root).direction;
+        observer.disconnect();
+      });
+      observer.observe(document, { subtree: true, childList: true });
+    });
+    await openApp(page);
+    await page.waitForSelector(welcomePage.screen);
+    await page.locator(welcomePage.language).click();
+    await page.getByText('Welcome to Vorlix').waitFor();
+    expect(await documentDirection(page)).toEqual({ dir: 'ltr', lang: 'en' });
+    expect(await rootDirection(page)).toBe('ltr');
+
+    await page.reload();
+    await page.getByText('Welcome to Vorlix').waitFor();
+    expect(await rootDirection(page)).toBe('ltr');
+    // The first frame after the reload is already English: no right-to-left flash.
+    expect(
+      await page.evaluate(() => (window as unknown as { firstDirection?: string }).firstDirection),
+    ).toBe('ltr');
+    await context.close();
+  });
+
+  it('keeps the dark theme after a reload', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await openApp(page);
+    await page.waitForSelector(welcomePage.screen);
+    expect(await rootBackground(page)).toBe('rgb(255, 255, 255)');
+    await page.evaluate(() =>
+      window.localStorage.setItem('vorlix.pref:app_theme_mode', JSON.stringify({ t: 's', v: 'dark' })),
+    );
+    await page.reload();
+    await page.waitForSelector(welcomePage.screen);
+    expect(await rootBackground(page)).toBe('rgb(18, 18, 18)');
+    await page.reload();
+    await page.waitForSelector(welcomePage.screen);
+    expect(await rootBackground(page)).toBe('rgb(18, 18, 18)');
+    await context.close();
+  });
+});

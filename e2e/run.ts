@@ -1,0 +1,61 @@
+/**
+ * `npm run test:e2e`: exports the web build pointed at a fresh local stack on free ports,
+ * serves it, and runs the browser tests in headless Chromium against it.
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { freePort } from '../devstack/ports';
+import { PROJECT_ROOT, startStack } from '../devstack/stack';
+
+import { findChromium } from './support/chromium';
+import { serveStatic } from './support/staticServer';
+import { buildWeb } from './support/webBuild';
+
+async function main(): Promise<number> {
+  const chromiumPath = findChromium();
+  const [authPort, backendPort, mapsPort] = [await freePort(), await freePort(), await freePort()];
+  const outDir = path.join(PROJECT_ROOT, 'dist', 'e2e');
+  const appEnv = {
+    EXPO_PUBLIC_USE_LOCAL_STACK: 'true',
+    EXPO_PUBLIC_LOCAL_HOST: '127.0.0.1',
+    EXPO_PUBLIC_AUTH_PORT: String(authPort),
+    EXPO_PUBLIC_BACKEND_PORT: String(backendPort),
+    EXPO_PUBLIC_MAPS_PORT: String(mapsPort),
+  };
+  const started = Date.now();
+  fs.rmSync(outDir, { recursive: true, force: true });
+  buildWeb(outDir, appEnv);
+  process.stdout.write(`e2e: web build ready in ${Math.round((Date.now() - started) / 1000)} s\n`);
+
+  const stack = await startStack({ authPort, backendPort, mapsPort });
+  const web = await serveStatic(outDir);
+  try {
+    const args = ['--selectProjects', 'e2e', '--runInBand', ...process.argv.slice(2)];
+    const result = spawnSync(path.join(PROJECT_ROOT, 'node_modules', '.bin', 'jest'), args, {
+      cwd: PROJECT_ROOT,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        CHROMIUM_PATH: chromiumPath,
+        VORLIX_E2E_BASE_URL: web.url,
+        VORLIX_E2E_AUTH_URL: stack.auth.url,
+        VORLIX_E2E_BACKEND_URL: stack.backend.url,
+        VORLIX_E2E_MAPS_URL: stack.maps.url,
+      },
+    });
+    return result.status ?? 1;
+  } finally {
+    await web.close();
+    await stack.stop();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    process.stderr.write(`e2e: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.exit(1);
+  },
+);
