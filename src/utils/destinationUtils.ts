@@ -1,0 +1,186 @@
+import type { ComponentProps } from 'react';
+
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+/** A glyph name of `@expo/vector-icons/MaterialIcons` (hyphenated, as that set spells them). */
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/**
+ * What a place's types say about it: one telling type, its label, icon and accent colour.
+ * Every rule is a substring test in a fixed order and the first match wins; many types match
+ * several rules ("coffee_shop", "clothing_store", "amusement_park"), so the order matters.
+ */
+
+const TYPE_PRIORITY = [
+  'cafe',
+  'coffee_shop',
+  'coffee',
+  'restaurant',
+  'food',
+  'bakery',
+  'bar',
+  'hotel',
+  'lodging',
+  'museum',
+  'park',
+  'tourist_attraction',
+  'shopping_mall',
+  'store',
+  'supermarket',
+  'point_of_interest',
+];
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** The place's most telling type, or "" when the map names none. Never raises. */
+export function extractPlaceType(place: Readonly<Record<string, unknown>>): string {
+  const types = place.types;
+  if (Array.isArray(types) && types.length > 0) {
+    const texts = types.map((t: unknown) => String(t));
+    // The word order decides, not the order of the list.
+    for (const word of TYPE_PRIORITY) {
+      const hit = texts.find((t) => t.toLowerCase().includes(word));
+      if (hit !== undefined) return hit;
+    }
+    const telling = texts.find((t) => {
+      const lower = t.toLowerCase();
+      return lower !== 'establishment' && lower !== 'point_of_interest';
+    });
+    return telling ?? texts[0] ?? '';
+  }
+  return nonEmptyText(place.placeType) ?? nonEmptyText(place.primaryType) ?? '';
+}
+
+interface Rule<T> {
+  words: readonly string[];
+  /** Words that cancel a match ("barber" is not a bar). */
+  unless?: readonly string[];
+  value: T;
+}
+
+function firstMatch<T>(rules: readonly Rule<T>[], working: string): T | undefined {
+  return rules.find(
+    (rule) =>
+      rule.words.some((w) => working.includes(w)) &&
+      !(rule.unless ?? []).some((w) => working.includes(w)),
+  )?.value;
+}
+
+function workingCopy(type: string): string {
+  return type.trim().toLowerCase();
+}
+
+const LABEL_RULES: readonly Rule<readonly [en: string, ar: string]>[] = [
+  { words: ['cafe', 'coffee', 'coffee_shop'], value: ['Cafe', 'مقهى'] },
+  {
+    words: ['restaurant', 'eatery', 'dining', 'food', 'cuisine', 'fast_food'],
+    value: ['Restaurant', 'مطعم'],
+  },
+  { words: ['bakery', 'pastry'], value: ['Bakery', 'مخبز'] },
+  { words: ['bar'], unless: ['barber'], value: ['Bar', 'بار'] },
+  { words: ['tourist_attraction'], value: ['Tourist Attraction', 'معلم سياحي'] },
+  { words: ['landmark'], value: ['Landmark', 'معلم بارز'] },
+  { words: ['point_of_interest'], value: ['Point of Interest', 'نقطة اهتمام'] },
+  { words: ['store', 'retail'], value: ['Store', 'متجر'] },
+  { words: ['shopping_mall', 'mall'], value: ['Shopping Mall', 'مركز تسوق'] },
+  { words: ['clothing', 'fashion'], value: ['Clothing', 'ملابس'] },
+  { words: ['hotel', 'lodging'], value: ['Hotel', 'فندق'] },
+  { words: ['resort'], value: ['Resort', 'منتجع'] },
+  { words: ['museum'], value: ['Museum', 'متحف'] },
+  { words: ['art_gallery', 'gallery'], value: ['Art Gallery', 'معرض فني'] },
+  { words: ['park'], value: ['Park', 'حديقة'] },
+  { words: ['mosque'], value: ['Mosque', 'مسجد'] },
+  { words: ['stadium', 'arena'], value: ['Stadium', 'استاد'] },
+  { words: ['gym', 'fitness'], value: ['Gym', 'صالة رياضية'] },
+  { words: ['salon', 'beauty'], value: ['Salon', 'صالون تجميل'] },
+  { words: ['barber', 'hair'], value: ['Barber', 'حلاق'] },
+  { words: ['supermarket', 'grocery'], value: ['Supermarket', 'سوبرماركت'] },
+  { words: ['library'], value: ['Library', 'مكتبة'] },
+  { words: ['movie_theater', 'cinema'], value: ['Cinema', 'سينما'] },
+  { words: ['school'], value: ['School', 'مدرسة'] },
+  { words: ['university'], value: ['University', 'جامعة'] },
+  { words: ['pharmacy'], value: ['Pharmacy', 'صيدلية'] },
+  { words: ['hospital'], value: ['Hospital', 'مستشفى'] },
+  { words: ['spa', 'massage'], value: ['Spa', 'سبا'] },
+  { words: ['entertainment'], value: ['Entertainment', 'ترفيه'] },
+  { words: ['electronics'], value: ['Electronics', 'إلكترونيات'] },
+];
+
+/** Arabic place words: a type written in Arabic is already its own label. */
+const ARABIC_TYPE_WORDS = ['مطعم', 'مقهى', 'بار', 'طعام', 'سياحي', 'متجر'];
+
+/** A short label for a place type: English when `language` is "en", Arabic otherwise. */
+export function getLocalizedPlaceType(language: string, type: string): string {
+  const english = language === 'en';
+  const working = workingCopy(type);
+  const label = firstMatch(LABEL_RULES, working);
+  if (label) return english ? label[0] : label[1];
+  if (ARABIC_TYPE_WORDS.some((w) => working.includes(w))) return type;
+  if (type.length === 0) return english ? 'Destination' : 'وجهة';
+  if (type === type.toUpperCase() && type.length >= 2) {
+    return type.charAt(0) + type.slice(1).toLowerCase();
+  }
+  return type
+    .replace(/_/g, ' ')
+    .split(' ')
+    .map((piece) => piece.charAt(0).toUpperCase() + piece.slice(1))
+    .join(' ');
+}
+
+const ICON_RULES: readonly Rule<MaterialIconName>[] = [
+  { words: ['restaurant', 'مطعم', 'food', 'cuisine', 'طعام'], value: 'restaurant' },
+  { words: ['cafe', 'coffee', 'مقهى', 'كافيه'], value: 'local-cafe' },
+  { words: ['bar'], unless: ['barber'], value: 'local-bar' },
+  { words: ['بار'], value: 'local-bar' },
+  { words: ['bakery', 'مخبز', 'bread'], value: 'bakery-dining' },
+  { words: ['dessert', 'ice_cream', 'حلوى'], value: 'icecream' },
+  { words: ['tourist', 'سياح'], value: 'attractions' },
+  { words: ['landmark', 'معلم'], value: 'location-city' },
+  { words: ['store', 'متجر'], value: 'storefront' },
+  { words: ['shop', 'mall', 'تسوق'], value: 'shopping-bag' },
+  { words: ['hotel', 'lodging', 'فندق', 'resort', 'منتجع'], value: 'hotel' },
+  { words: ['museum', 'متحف', 'gallery', 'معرض'], value: 'museum' },
+  { words: ['park', 'حديقة', 'garden'], value: 'park' },
+  { words: ['mosque', 'مسجد'], value: 'mosque' },
+  { words: ['stadium', 'استاد', 'sport'], value: 'sports-soccer' },
+  { words: ['gym', 'fitness', 'رياضة'], value: 'fitness-center' },
+  { words: ['salon', 'beauty', 'تجميل', 'barber', 'حلاق'], value: 'spa' },
+  { words: ['supermarket', 'grocery', 'سوبرماركت'], value: 'shopping-cart' },
+  { words: ['library', 'مكتبة'], value: 'menu-book' },
+  { words: ['cinema', 'movie', 'سينما'], value: 'movie' },
+  { words: ['school', 'مدرسة', 'university', 'جامعة'], value: 'school' },
+  { words: ['pharmacy', 'صيدلية'], value: 'local-pharmacy' },
+  { words: ['point_of_interest'], value: 'explore' },
+];
+
+/** The MaterialIcons glyph for a place type; the map pin when nothing matches. */
+export function getIconForPlaceType(type: string): MaterialIconName {
+  return firstMatch(ICON_RULES, workingCopy(type)) ?? 'place';
+}
+
+const COLOR_RULES: readonly Rule<number>[] = [
+  { words: ['restaurant', 'مطعم', 'food', 'طعام'], value: 0xfff57c00 }, // orange 700
+  { words: ['cafe', 'مقهى', 'coffee'], value: 0xff6d4c41 }, // brown 600
+  { words: ['bar', 'بار'], value: 0xff8e24aa }, // purple 600
+  { words: ['tourist', 'سياح'], value: 0xff1976d2 }, // blue 700
+  { words: ['landmark', 'معلم'], value: 0xff3949ab }, // indigo 600
+  { words: ['store', 'متجر'], value: 0xff43a047 }, // green 600
+  { words: ['shop', 'mall', 'تسوق'], value: 0xffec407a }, // pink 400
+  { words: ['hotel', 'lodging', 'فندق'], value: 0xff039be5 }, // light blue 600
+  { words: ['museum', 'متحف'], value: 0xffffa000 }, // amber 700
+  { words: ['park', 'حديقة'], value: 0xff388e3c }, // green 700
+  { words: ['mosque', 'مسجد'], value: 0xff00796b }, // teal 700
+  { words: ['stadium', 'استاد'], value: 0xfff4511e }, // deep orange 600
+  { words: ['gym', 'fitness'], value: 0xff5e35b1 }, // deep purple 600
+  { words: ['salon', 'beauty'], value: 0xffd81b60 }, // pink 600
+  { words: ['bakery', 'مخبز'], value: 0xff8d6e63 }, // brown 400
+  { words: ['supermarket', 'grocery'], value: 0xff546e7a }, // blue grey 600
+  { words: ['point_of_interest'], value: 0xff0097a7 }, // cyan 700
+];
+
+/** The accent colour (ARGB) of a place type; the theme's primary colour when nothing matches. */
+export function getColorForPlaceType(primaryColor: number, type: string): number {
+  return firstMatch(COLOR_RULES, workingCopy(type)) ?? primaryColor;
+}
