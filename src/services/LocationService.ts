@@ -1,0 +1,288 @@
+import { doc, GeoPoint, getDoc, serverTimestamp, setDoc } from 'firebase/firestore/lite';
+
+import type { LatLng, UserLocationRecord } from '@/models/placeRecords';
+import type * as FirebaseModule from '@/platform/firebase';
+import type { Preferences } from '@/platform/preferences';
+import { toLatLng } from '@/utils/geo';
+
+import { appDefaults, messageOf, type ServiceLogger } from './DestinationService';
+import { registerSessionHook } from './sessionEvents';
+
+export const ADDRESS_KEY = 'user_address';
+export const NEIGHBORHOOD_KEY = 'user_neighborhood';
+export const LATITUDE_KEY = 'user_latitude';
+export const LONGITUDE_KEY = 'user_longitude';
+export const TIMESTAMP_KEY = 'location_timestamp';
+/** The account the device copy belongs to; a copy is only ever served to that account. */
+export const OWNER_KEY = 'location_user_id';
+
+const COPY_LIFETIME_MS = 86_400_000;
+
+/** The user document as far as the saved address goes. */
+export interface UserDocumentStore {
+  /** The document's fields, or null when it does not exist or holds no data. */
+  read(uid: string, options: { serverOnly: boolean }): Promise<Record<string, unknown> | null>;
+  /** Merges the address, neighbourhood, point and the server's time into the document. */
+  mergeLocation(
+    uid: string,
+    fields: { address: string; neighborhood: string; location: LatLng },
+  ): Promise<void>;
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+function platformFirebase(): typeof FirebaseModule {
+  return require('@/platform/firebase') as typeof FirebaseModule;
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** `users/{uid}` through Firestore Lite, which always reads from the server. */
+export const firestoreUserDocuments: UserDocumentStore = {
+  async read(uid) {
+    const snapshot = await getDoc(doc(platformFirebase().getDb(), 'users', uid));
+    return snapshot.exists() ? (snapshot.data() ?? null) : null;
+  },
+  async mergeLocation(uid, { address, neighborhood, location }) {
+    await setDoc(
+      doc(platformFirebase().getDb(), 'users', uid),
+      {
+        address,
+        neighborhood,
+        location: new GeoPoint(location.latitude, location.longitude),
+        timestamp: serverTimestamp(),
+      },
+      { merge: true },
+    );
+  },
+};
+
+export interface LocationServiceOptions {
+  preferences?: Preferences;
+  documents?: UserDocumentStore;
+  /** The uid of the user signed in right now, or null. */
+  currentUserId?: () => string | null;
+  now?: () => number;
+  log?: ServiceLogger;
+}
+
+function optionalText(value: unknown, what: string): string {
+  if (value == null) return '';
+  if (typeof value !== 'string') throw new Error(`${what} is not a text`);
+  return value;
+}
+
+function real(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new Error(`${what} is not a real`);
+  return value;
+}
+
+/**
+ * The user's saved address (the point chosen on the location picker), from a 24-hour copy on
+ * the device or from the user document. Reads never raise; they give null instead.
+ */
+export class LocationService {
+  private readonly prefs: Preferences;
+  private readonly documents: UserDocumentStore;
+  private readonly currentUserId: () => string | null;
+  private readonly now: () => number;
+  private readonly log: ServiceLogger;
+
+  constructor(options: LocationServiceOptions = {}) {
+    this.prefs = options.preferences ?? appDefaults.preferences();
+    this.documents = options.documents ?? firestoreUserDocuments;
+    this.currentUserId =
+      options.currentUserId ?? (() => platformFirebase().getAuthClient().currentUser?.uid ?? null);
+    this.now = options.now ?? Date.now;
+    this.log = options.log ?? appDefaults.log();
+  }
+
+  async getCurrentLocation(): Promise<UserLocationRecord | null> {
+    try {
+      const uid = this.currentUserId();
+      if (!uid) return null;
+      return (await this._getLocationFromCache(uid)) ?? (await this.getUserLocation(uid));
+    } catch (error) {
+      this.log.warning(`Could not read the saved address: ${messageOf(error)}`);
+      return null;
+    }
+  }
+
+  async getUserLocation(userId: string): Promise<UserLocationRecord | null> {
+    try {
+      const cached = await this._getLocationFromCache(userId);
+      if (cached) return cached;
+      return await this.fromDocument(userId, false);
+    } catch (error) {
+      this.log.warning(`Could not read the saved address: ${messageOf(error)}`);
+      return null;
+    }
+  }
+
+  /** Always asks the server for the signed-in user, whatever the device copy holds. */
+  async fetchCurrentUserLocationFromDB(): Promise<UserLocationRecord | null> {
+    try {
+      const uid = this.currentUserId();
+      if (!uid) return null;
+      return await this.fromDocument(uid, true);
+    } catch (error) {
+      this.log.warning(`Could not fetch the saved address: ${messageOf(error)}`);
+      return null;
+    }
+  }
+
+  async getCurrentUserLocation(): Promise<LatLng | null> {
+    try {
+      const record = await this.getCurrentLocation();
+      if (!record) return null;
+      if ('latLng' in record) return record.latLng ?? null;
+      if (record.location instanceof GeoPoint) {
+        return toLatLng(record.location.latitude, record.location.longitude);
+      }
+      if ('latitude' in record && 'longitude' in record) {
+        return toLatLng(real(record.latitude, 'latitude'), real(record.longitude, 'longitude'));
+      }
+      return null;
+    } catch (error) {
+      this.log.warning(`Could not read the saved position: ${messageOf(error)}`);
+      return null;
+    }
+  }
+
+  /** Raises when the database write fails; the device copy is then left as it was. */
+  async saveUserLocation(
+    userId: string,
+    address: string,
+    location: LatLng,
+    neighborhood: string,
+  ): Promise<void> {
+    try {
+      await this.documents.mergeLocation(userId, { address, neighborhood, location });
+    } catch (error) {
+      this.log.error(`Could not save the address: ${messageOf(error)}`);
+      throw error;
+    }
+    await this._saveLocationToCache(
+      userId,
+      address,
+      neighborhood,
+      location.latitude,
+      location.longitude,
+    );
+  }
+
+  async clearLocationCache(): Promise<void> {
+    try {
+      await this.removeDeviceCopy();
+      let uid: string | null = null;
+      try {
+        uid = this.currentUserId();
+      } catch {
+        uid = null;
+      }
+      await this.prefs.remove(`user_location_cache_${uid ?? 'guest'}`);
+      await this.prefs.remove('user_location_cache');
+    } catch (error) {
+      this.log.warning(`Could not clear the saved address: ${messageOf(error)}`);
+    }
+  }
+
+  /** Removes the device copy alone (at sign-out, the next account must not inherit it). */
+  async removeDeviceCopy(): Promise<void> {
+    for (const key of [
+      ADDRESS_KEY,
+      NEIGHBORHOOD_KEY,
+      LATITUDE_KEY,
+      LONGITUDE_KEY,
+      TIMESTAMP_KEY,
+      OWNER_KEY,
+    ]) {
+      await this.prefs.remove(key);
+    }
+  }
+
+  /** The document's fields plus `latLng`; refreshes the device copy when it holds a position. */
+  private async fromDocument(uid: string, serverOnly: boolean): Promise<UserLocationRecord | null> {
+    const data = await this.documents.read(uid, { serverOnly });
+    if (!data) return null;
+    let raw: LatLng | null = null;
+    if (data.location instanceof GeoPoint) {
+      raw = { latitude: data.location.latitude, longitude: data.location.longitude };
+    } else if ('latitude' in data && 'longitude' in data) {
+      raw = {
+        latitude: real(data.latitude, 'latitude'),
+        longitude: real(data.longitude, 'longitude'),
+      };
+    }
+    if (!raw) return { ...data };
+    const address = optionalText(data.address, 'address');
+    const neighborhood = optionalText(data.neighborhood, 'neighborhood');
+    await this._saveLocationToCache(uid, address, neighborhood, raw.latitude, raw.longitude);
+    const position = toLatLng(raw.latitude, raw.longitude);
+    return { ...data, latLng: position };
+  }
+
+  private async _getLocationFromCache(uid: string): Promise<UserLocationRecord | null> {
+    try {
+      const [owner, address, neighborhood, latitude, longitude, cachedAt] = await Promise.all([
+        this.prefs.getString(OWNER_KEY),
+        this.prefs.getString(ADDRESS_KEY),
+        this.prefs.getString(NEIGHBORHOOD_KEY),
+        this.prefs.getDouble(LATITUDE_KEY),
+        this.prefs.getDouble(LONGITUDE_KEY),
+        this.prefs.getInt(TIMESTAMP_KEY),
+      ]);
+      if (
+        owner === null ||
+        address === null ||
+        neighborhood === null ||
+        latitude === null ||
+        longitude === null ||
+        cachedAt === null
+      ) {
+        return null;
+      }
+      if (owner !== uid) return null;
+      if (this.now() - cachedAt >= COPY_LIFETIME_MS) return null;
+      return {
+        address,
+        neighborhood,
+        latitude,
+        longitude,
+        latLng: toLatLng(latitude, longitude),
+        cachedAt,
+      };
+    } catch (error) {
+      this.log.debug(`Could not read the device copy of the address: ${messageOf(error)}`);
+      return null;
+    }
+  }
+
+  /**
+   * The time goes first and comes back last, so a reader between the writes finds an
+   * incomplete copy, never one that mixes two accounts' values.
+   */
+  private async _saveLocationToCache(
+    uid: string,
+    address: string,
+    neighborhood: string,
+    latitude: number,
+    longitude: number,
+  ): Promise<void> {
+    try {
+      await this.prefs.remove(TIMESTAMP_KEY);
+      await this.prefs.setString(OWNER_KEY, uid);
+      await this.prefs.setString(ADDRESS_KEY, address);
+      await this.prefs.setString(NEIGHBORHOOD_KEY, neighborhood);
+      await this.prefs.setDouble(LATITUDE_KEY, latitude);
+      await this.prefs.setDouble(LONGITUDE_KEY, longitude);
+      await this.prefs.setInt(TIMESTAMP_KEY, Math.trunc(this.now()));
+    } catch (error) {
+      this.log.warning(`Could not keep the address on the device: ${messageOf(error)}`);
+    }
+  }
+}
+
+registerSessionHook('languageChange', 'LocationService', () =>
+  new LocationService().clearLocationCache(),
+);
+registerSessionHook('signOut', 'LocationService', () => new LocationService().removeDeviceCopy());
