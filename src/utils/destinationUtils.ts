@@ -155,6 +155,12 @@ const ICON_RULES: readonly Rule<MaterialIconName>[] = [
   { words: ['point_of_interest'], value: 'explore' },
 ];
 
+/** Every glyph the place-type icon can be. */
+export const PLACE_TYPE_ICONS: readonly MaterialIconName[] = [
+  ...new Set(ICON_RULES.map((rule) => rule.value)),
+  'place',
+];
+
 /** The MaterialIcons glyph for a place type; the map pin when nothing matches. */
 export function getIconForPlaceType(type: string): MaterialIconName {
   return firstMatch(ICON_RULES, workingCopy(type)) ?? 'place';
