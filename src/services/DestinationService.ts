@@ -550,6 +550,13 @@ export function buildNewDetails(
   };
 }
 
+/** Whether a details fetch failed (its result then holds only `id` and `error`). */
+export function isDetailsFailure(
+  result: DestinationDetailsRecord | DestinationDetailsFailure,
+): result is DestinationDetailsFailure {
+  return typeof result.error === 'string';
+}
+
 function detailsFailure(id: string, error: string): DestinationDetailsFailure {
   return { id, error };
 }
