@@ -1,0 +1,70 @@
+import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { render, type RenderOptions } from '@testing-library/react-native';
+
+import { AppSettingsProvider, makeAppSettings, type AppSettings } from '@/app/AppSettings';
+import type { LanguageCode } from '@/services/LanguageService';
+import type { ThemeMode } from '@/services/ThemeService';
+
+/** A phone with a status bar and a gesture bar, so insets are not silently zero. */
+export const testMetrics: Metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+export interface ProviderOptions {
+  /** Defaults to English, so assertions read naturally; pass 'ar' to check right-to-left. */
+  language?: LanguageCode;
+  /** The brightness in force (after the theme mode has been resolved). */
+  dark?: boolean;
+  /** The user's setting; defaults to the mode that gives `dark`. */
+  themeMode?: ThemeMode;
+  metrics?: Metrics;
+}
+
+export function testSettings({ language = 'en', dark = false, themeMode }: ProviderOptions = {}) {
+  return makeAppSettings(language, dark, themeMode ?? (dark ? 'dark' : 'light'));
+}
+
+/** The same providers the application root puts above every screen. */
+export function TestProviders({
+  settings,
+  metrics = testMetrics,
+  children,
+}: {
+  settings: AppSettings;
+  metrics?: Metrics;
+  children: ReactNode;
+}) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppSettingsProvider value={settings}>
+        <PaperProvider theme={settings.theme.paper}>
+          <View style={[styles.root, { direction: settings.direction }]}>{children}</View>
+        </PaperProvider>
+      </AppSettingsProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * Renders `ui` below the app's settings (language, direction, theme), the Material theme
+ * and a safe area, as the application root does. `rerender` keeps the same providers.
+ */
+export function renderWithProviders(
+  ui: ReactElement,
+  options: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
+): ReturnType<typeof render> & { settings: AppSettings } {
+  const { language, dark, themeMode, metrics, ...renderOptions } = options;
+  const settings = testSettings({ language, dark, themeMode });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <TestProviders settings={settings} metrics={metrics}>
+      {children}
+    </TestProviders>
+  );
+  return { ...render(ui, { ...renderOptions, wrapper }), settings };
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
