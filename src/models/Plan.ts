@@ -1,0 +1,200 @@
+import { randomUUID } from '@/platform/uuid';
+import { stripApiKeysFromRecord } from '@/utils/photoUrl';
+
+import {
+  ConversionError,
+  isStringMap,
+  readStoredTime,
+  withoutUndefined,
+  type StringMap,
+} from './conversion';
+
+/** One place of a plan, as the services and screens pass places around. */
+export type DestinationRecord = StringMap;
+
+/** One leg of a plan's route, in the directions service's words. */
+export interface RouteLegRecord {
+  start_address: string;
+  end_address: string;
+  duration: string;
+  distance: string;
+  [key: string]: string;
+}
+
+export interface PlanInit {
+  name: string;
+  id?: string | null;
+  createdAt?: Date | null;
+  participants?: readonly string[] | null;
+  destinations?: readonly DestinationRecord[] | null;
+  cachedRouteInfo?: readonly RouteLegRecord[] | null;
+  routeInfoCachedAt?: Date | null;
+}
+
+/**
+ * Changes for `Plan.copyWith`. A field left out keeps its value; for the route cache an
+ * explicit null clears it (the plan page does so whenever the destinations change).
+ */
+export interface PlanChanges {
+  name?: string;
+  destinations?: readonly DestinationRecord[];
+  cachedRouteInfo?: readonly RouteLegRecord[] | null;
+  routeInfoCachedAt?: Date | null;
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function finiteNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** The position of a `latLng` value: a coordinate pair, or a map of lat/lng. */
+function positionOf(latLng: unknown): { latitude: number; longitude: number } | null {
+  if (!isStringMap(latLng)) return null;
+  const latitude = finiteNumber(latLng.lat) ?? finiteNumber(latLng.latitude);
+  const longitude = finiteNumber(latLng.lng) ?? finiteNumber(latLng.longitude);
+  return latitude === undefined || longitude === undefined ? null : { latitude, longitude };
+}
+
+/**
+ * The stored form of one destination: the position as the reals `latitude` and
+ * `longitude` instead of `latLng`, dates at the top level as milliseconds, photo addresses
+ * without the places key.
+ */
+export function toStoredDestination(destination: DestinationRecord): StringMap {
+  const copy: StringMap = { ...destination };
+  if ('latLng' in copy) {
+    const position = positionOf(copy.latLng);
+    if (position) {
+      copy.latitude = position.latitude;
+      copy.longitude = position.longitude;
+    }
+    delete copy.latLng;
+  }
+  for (const [key, value] of Object.entries(copy)) {
+    if (value instanceof Date) copy[key] = value.getTime();
+  }
+  return withoutUndefined(stripApiKeysFromRecord(copy));
+}
+
+/** A stored destination as screens take it: with a `latLng` map when it has a position. */
+export function fromStoredDestination(stored: unknown): DestinationRecord {
+  if (!isStringMap(stored)) throw new ConversionError('destination is not a map');
+  const copy: DestinationRecord = { ...stored };
+  if (present(copy.latitude) && present(copy.longitude)) {
+    copy.latLng = { lat: copy.latitude, lng: copy.longitude };
+  }
+  return copy;
+}
+
+function readRouteLeg(value: unknown): RouteLegRecord {
+  if (!isStringMap(value)) throw new ConversionError('route leg is not a map');
+  const leg: Record<string, string> = {};
+  for (const [key, text] of Object.entries(value)) {
+    if (typeof text !== 'string') throw new ConversionError(`route leg ${key} is not text`);
+    leg[key] = text;
+  }
+  return leg as RouteLegRecord;
+}
+
+function readList(value: unknown, field: string): unknown[] {
+  if (!Array.isArray(value)) throw new ConversionError(`${field} is not a list`);
+  return value;
+}
+
+/** A named trip: destinations in visiting order and the route legs last computed for them. */
+export class Plan {
+  readonly id: string;
+  readonly name: string;
+  readonly createdAt: Date;
+  readonly participants: readonly string[];
+  readonly destinations: readonly DestinationRecord[];
+  readonly cachedRouteInfo: readonly RouteLegRecord[] | null;
+  readonly routeInfoCachedAt: Date | null;
+
+  constructor(init: PlanInit) {
+    this.id = init.id ?? randomUUID();
+    this.name = init.name;
+    this.createdAt = init.createdAt ?? new Date();
+    this.participants = [...(init.participants ?? [])];
+    this.destinations = [...(init.destinations ?? [])];
+    this.cachedRouteInfo = init.cachedRouteInfo ? [...init.cachedRouteInfo] : null;
+    this.routeInfoCachedAt = init.routeInfoCachedAt ?? null;
+  }
+
+  /** The stored form: times as milliseconds since the epoch. */
+  toMap(): StringMap {
+    return {
+      id: this.id,
+      name: this.name,
+      createdAt: this.createdAt.getTime(),
+      participants: [...this.participants],
+      cachedRouteInfo: this.cachedRouteInfo
+        ? this.cachedRouteInfo.map((leg) => ({ ...leg }))
+        : null,
+      routeInfoCachedAt: this.routeInfoCachedAt ? this.routeInfoCachedAt.getTime() : null,
+      destinations: this.destinations.map(toStoredDestination),
+    };
+  }
+
+  /**
+   * Reads a stored plan; times may be milliseconds or database timestamps. A value of the
+   * wrong kind (no name, no creation time, destinations that are not a list) fails.
+   */
+  static fromMap(map: StringMap): Plan {
+    if (typeof map.name !== 'string') throw new ConversionError('name is not text');
+    return new Plan({
+      id: typeof map.id === 'string' ? map.id : null,
+      name: map.name,
+      createdAt: readStoredTime(map.createdAt, 'createdAt'),
+      participants: present(map.participants)
+        ? readList(map.participants, 'participants').map((p) => {
+            if (typeof p !== 'string') throw new ConversionError('participant is not text');
+            return p;
+          })
+        : [],
+      destinations: present(map.destinations)
+        ? readList(map.destinations, 'destinations').map(fromStoredDestination)
+        : [],
+      cachedRouteInfo: present(map.cachedRouteInfo)
+        ? readList(map.cachedRouteInfo, 'cachedRouteInfo').map(readRouteLeg)
+        : null,
+      routeInfoCachedAt: present(map.routeInfoCachedAt)
+        ? readStoredTime(map.routeInfoCachedAt, 'routeInfoCachedAt')
+        : null,
+    });
+  }
+
+  copyWith(changes: PlanChanges = {}): Plan {
+    return new Plan({
+      id: this.id,
+      createdAt: this.createdAt,
+      participants: this.participants,
+      name: changes.name ?? this.name,
+      destinations: changes.destinations ?? this.destinations,
+      cachedRouteInfo:
+        changes.cachedRouteInfo === undefined ? this.cachedRouteInfo : changes.cachedRouteInfo,
+      routeInfoCachedAt:
+        changes.routeInfoCachedAt === undefined
+          ? this.routeInfoCachedAt
+          : changes.routeInfoCachedAt,
+    });
+  }
+
+  /**
+   * Moves the destination at `from` to `to` (counted after its removal). Out-of-range
+   * indexes give this plan unchanged; the route cache is kept either way.
+   */
+  reorderDestinations(from: number, to: number): Plan {
+    const count = this.destinations.length;
+    const valid = (i: number) => Number.isInteger(i) && i >= 0 && i < count;
+    if (!valid(from) || !valid(to)) return this;
+    const list = [...this.destinations];
+    const [moved] = list.splice(from, 1);
+    if (moved === undefined) return this;
+    list.splice(to, 0, moved);
+    return this.copyWith({ destinations: list });
+  }
+}

@@ -1,0 +1,82 @@
+import {
+  contentTypeFor,
+  fileExtension,
+  parseIsoDateTime,
+  profileImagePath,
+  storagePathFromDownloadUrl,
+  toLocalIsoString,
+} from './UserProfile';
+
+describe('local date-time texts', () => {
+  it('writes the local date and time without an offset and reads it back', () => {
+    const date = new Date(1990, 4, 17, 8, 5, 3, 9);
+    expect(toLocalIsoString(date)).toBe('1990-05-17T08:05:03.009');
+    expect(parseIsoDateTime(toLocalIsoString(date))).toEqual(date);
+  });
+
+  it.each<[string, string, Date | null]>([
+    ['a date alone, as local midnight', '2001-02-03', new Date(2001, 1, 3)],
+    ['microseconds', '2001-02-03T04:05:06.123456', new Date(2001, 1, 3, 4, 5, 6, 123)],
+    ['UTC', '2001-02-03T04:05:06Z', new Date(Date.UTC(2001, 1, 3, 4, 5, 6))],
+    ['an offset', '2001-02-03T07:05:06+03:00', new Date(Date.UTC(2001, 1, 3, 4, 5, 6))],
+    [
+      'a year before 100',
+      '0050-01-01T00:00:00.000',
+      (() => {
+        const d = new Date(2000, 0, 1);
+        d.setFullYear(50);
+        return d;
+      })(),
+    ],
+    ['a day that does not exist', '2001-02-30T00:00:00', null],
+    ['a month that does not exist', '2001-13-01', null],
+    ['not ISO-8601', 'May 17, 1990', null],
+    ['empty', '', null],
+  ])('reads %s', (_name, text, expected) => {
+    expect(parseIsoDateTime(text)).toEqual(expected);
+  });
+});
+
+describe('profile image files', () => {
+  it.each<[string, string, string, string]>([
+    ['a png', 'file:///data/cache/ImagePicker/abc.png', '.png', 'image/png'],
+    ['a JPG in capitals keeps its case', 'file:///x/IMG_1.JPG', '.JPG', 'image/jpeg'],
+    ['a jpeg', '/storage/photo.jpeg', '.jpeg', 'image/jpeg'],
+    ['a heic', 'file:///x/photo.heic', '.heic', 'image/jpg'],
+    ['no extension', 'content://media/external/images/42', '', 'image/jpg'],
+    ['a dot in a folder only', 'file:///x.dir/photo', '', 'image/jpg'],
+    ['a hidden file name', 'file:///x/.png', '', 'image/jpg'],
+    ['a query after the name', 'https://h/p/photo.png?size=2', '.png', 'image/png'],
+  ])('%s', (_name, path, extension, contentType) => {
+    expect(fileExtension(path)).toBe(extension);
+    expect(contentTypeFor(fileExtension(path))).toBe(contentType);
+  });
+
+  it('names a new image by user and clock', () => {
+    expect(profileImagePath('u1', 1_700_000_000_000, '.png')).toBe(
+      'profile_images/u1/profile_u1_1700000000000.png',
+    );
+  });
+});
+
+describe('storagePathFromDownloadUrl', () => {
+  const HOST = 'firebasestorage.googleapis.com';
+  const URL =
+    'https://firebasestorage.googleapis.com/v0/b/demo-vorlix/o/profile_images%2Fu1%2Fprofile_u1_1.png?alt=media&token=t';
+
+  it.each<[string, string, string, string | null]>([
+    ['a download address', URL, HOST, 'profile_images/u1/profile_u1_1.png'],
+    [
+      'the local stack, host with port',
+      'http://127.0.0.1:8085/v0/b/demo-vorlix/o/profile_images%2Fu1%2Fa%20b.jpg?alt=media',
+      '127.0.0.1:8085',
+      'profile_images/u1/a b.jpg',
+    ],
+    ['another host', 'https://example.com/o/profile_images%2Fu1%2Fx.png', HOST, null],
+    ['not an address', 'profile_images/u1/x.png', HOST, null],
+    ['a broken escape', 'https://firebasestorage.googleapis.com/v0/b/x/o/%E0%A4%A', HOST, null],
+    ['no path', 'https://firebasestorage.googleapis.com', HOST, null],
+  ])('%s', (_name, url, host, expected) => {
+    expect(storagePathFromDownloadUrl(url, host)).toBe(expected);
+  });
+});

@@ -1,0 +1,35 @@
+/**
+ * Checks of what users type for their account. Word characters are ASCII only (letters,
+ * digits, underscore), as everywhere in the account screens.
+ */
+
+/**
+ * Local part of word characters, dots, hyphens and "+" (sub-addressing), then one or more
+ * labels each followed by a dot, then a top-level part of at least two characters, so that
+ * addresses at newer long domains (.travel, .photography) are accepted.
+ */
+export const EMAIL_PATTERN = /^[\w.+-]+@([\w-]+\.)+[\w-]{2,}$/;
+
+export function isValidEmail(email: string): boolean {
+  return EMAIL_PATTERN.test(email);
+}
+
+export const USERNAME_MIN_LENGTH = 3;
+export const USERNAME_MAX_LENGTH = 15;
+/** What the sign-up screen lets through, after lower-casing. */
+export const USERNAME_PATTERN = /^[a-z0-9_-]{3,15}$/;
+
+/** Whether `username` (already lower-cased) follows the sign-up rules. */
+export function isValidUsername(username: string): boolean {
+  return USERNAME_PATTERN.test(username);
+}
+
+/**
+ * Whether `id` can name a document of the database: not empty, no slash, not "." or "..",
+ * not of the reserved form __name__, and at most 1500 bytes.
+ */
+export function canBeDocumentId(id: string): boolean {
+  if (id === '' || id === '.' || id === '..' || id.includes('/')) return false;
+  if (/^__.*__$/.test(id)) return false;
+  return new TextEncoder().encode(id).length <= 1500;
+}
