@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { render, type RenderOptions } from '@testing-library/react-native';
@@ -68,3 +69,9 @@ export function renderWithProviders(
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
+
+/** The character the MaterialIcons font draws for `name`, as a rendered icon holds it. */
+export function glyph(name: keyof typeof MaterialIcons.glyphMap): string {
+  const code = MaterialIcons.glyphMap[name];
+  return typeof code === 'number' ? String.fromCodePoint(code) : code;
+}

@@ -1,0 +1,303 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { useAppTheme, useL10n } from '@/app/AppSettings';
+import type { TextDirection } from '@/services/LanguageService';
+import { cairo, textStyle } from '@/theme/AppTheme';
+import { argb, BRAND_GREEN, withAlpha } from '@/theme/colors';
+import { ThemeUtils } from '@/theme/ThemeUtils';
+
+import { widgetIcons, type IconName } from './icons';
+
+const ERROR_RED = 0xfff44336;
+const HINT_ALPHA = 128;
+const LABEL_FLOAT_MS = 150;
+
+/**
+ * The direction of a field's text, from its first UTF-16 code unit alone: the Arabic block
+ * (U+0600 to U+06FF) reads right to left; anything else, and the empty text, left to right.
+ */
+export function textDirectionFor(text: string): TextDirection {
+  if (text.length === 0) return 'ltr';
+  const first = text.charCodeAt(0);
+  return first >= 0x0600 && first <= 0x06ff ? 'rtl' : 'ltr';
+}
+
+/** The keyboard and autofill settings a form may pass through to the text input. */
+type InputBehaviour = Pick<
+  TextInputProps,
+  | 'keyboardType'
+  | 'autoCapitalize'
+  | 'autoComplete'
+  | 'autoCorrect'
+  | 'autoFocus'
+  | 'textContentType'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+  | 'editable'
+  | 'maxLength'
+>;
+
+export interface CustomInputFieldProps extends InputBehaviour {
+  /** The floating label. */
+  label: string;
+  /** Hides the text behind an eye toggle (hidden at first). */
+  isPassword?: boolean;
+  /**
+   * The field is controlled: `value` and `onChangeText` stand for the text controller a form
+   * owns, and the field lays its text out from `value`.
+   */
+  value: string;
+  onChangeText?: (text: string) => void;
+  /**
+   * A form rule: the current text in, an error text or null out. Its message is shown under
+   * the field, in the error look, once `showValidation` is set (a form sets it on submit) or
+   * once the user has left the field the first time; after that it follows every edit.
+   */
+  validator?: (value: string) => string | null;
+  showValidation?: boolean;
+  prefixIcon: IconName;
+  /** Shown while the field is empty and its label has floated up. */
+  hint?: string;
+  /** The caller's own error flag: red label and red borders, before any validation. */
+  hasError?: boolean;
+  /** Called with the new text after each edit, once the field has taken it. */
+  onChanged?: (text: string) => void;
+  /** Shown at the end of a field that is not a password field. */
+  suffix?: ReactNode;
+  helperText?: string;
+  /** ARGB. */
+  helperColor?: number;
+  /** Set on the text input itself, so a browser test can fill it; parts add a suffix. */
+  testID?: string;
+}
+
+interface Border {
+  width: number;
+  color: number;
+}
+
+function borderOf(
+  focused: boolean,
+  hasError: boolean,
+  showingError: boolean,
+  resting: number,
+): Border {
+  if (showingError) return { width: focused ? 2 : 1, color: ERROR_RED };
+  if (focused) return { width: 2, color: hasError ? ERROR_RED : BRAND_GREEN };
+  return hasError ? { width: 2, color: ERROR_RED } : { width: 1, color: resting };
+}
+
+/** A labelled text field with the app's borders, an error look and a password eye. */
+export function CustomInputField({
+  label,
+  isPassword = false,
+  value,
+  onChangeText,
+  validator,
+  showValidation = false,
+  prefixIcon,
+  hint,
+  hasError = false,
+  onChanged,
+  suffix,
+  helperText,
+  helperColor,
+  testID,
+  ...behaviour
+}: CustomInputFieldProps) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const [isObscured, setIsObscured] = useState(true);
+  const [focused, setFocused] = useState(false);
+  const [leftOnce, setLeftOnce] = useState(false);
+
+  const floated = focused || value.length > 0;
+  const float = useRef(new Animated.Value(floated ? 1 : 0)).current;
+  useEffect(() => {
+    const move = Animated.timing(float, {
+      toValue: floated ? 1 : 0,
+      duration: LABEL_FLOAT_MS,
+      // Font size and position are layout properties, which only the JavaScript side animates.
+      useNativeDriver: false,
+    });
+    move.start();
+    return () => move.stop();
+  }, [float, floated]);
+
+  const error = validator && (showValidation || leftOnce) ? validator(value) : null;
+  const border = borderOf(focused, hasError, error !== null, ThemeUtils.getBorderColor(theme));
+  const secondary = ThemeUtils.getSecondaryTextColor(theme);
+  const direction = textDirectionFor(value);
+  const id = (part: string) => (testID ? `${testID}.${part}` : undefined);
+
+  const handleChange = (text: string) => {
+    onChangeText?.(text);
+    onChanged?.(text);
+  };
+
+  const labelStyle: Animated.WithAnimatedObject<TextStyle> = {
+    top: float.interpolate({ inputRange: [0, 1], outputRange: [17, 4] }),
+    fontSize: float.interpolate({ inputRange: [0, 1], outputRange: [16, 12] }),
+    lineHeight: float.interpolate({ inputRange: [0, 1], outputRange: [28, 18] }),
+  };
+
+  let end: ReactNode = null;
+  if (isPassword) {
+    end = (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={isObscured ? l10n.showPassword : l10n.hidePassword}
+        onPress={() => setIsObscured((hidden) => !hidden)}
+        hitSlop={8}
+        style={styles.end}
+        testID={id('eye')}
+      >
+        <MaterialIcons
+          name={isObscured ? widgetIcons.passwordHidden : widgetIcons.passwordShown}
+          size={24}
+          color={argb(secondary)}
+          testID={id('eye.icon')}
+        />
+      </Pressable>
+    );
+  } else if (suffix) {
+    end = <View style={styles.end}>{suffix}</View>;
+  }
+
+  const underLine = error ?? helperText ?? null;
+
+  return (
+    <View style={styles.outer}>
+      <View style={[styles.field, { backgroundColor: argb(ThemeUtils.getCardColor(theme)) }]}>
+        <MaterialIcons
+          name={prefixIcon}
+          size={24}
+          color={argb(theme.iconColor)}
+          style={styles.prefix}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+        <View style={styles.middle}>
+          <Animated.Text
+            numberOfLines={1}
+            pointerEvents="none"
+            importantForAccessibility="no"
+            style={[
+              cairo('400'),
+              styles.label,
+              labelStyle,
+              { color: argb(hasError ? ERROR_RED : secondary) },
+            ]}
+            testID={id('label')}
+          >
+            {label}
+          </Animated.Text>
+          {hint && floated && value.length === 0 ? (
+            <Animated.Text
+              numberOfLines={1}
+              pointerEvents="none"
+              importantForAccessibility="no"
+              style={[cairo('400'), styles.hint, { color: argb(withAlpha(secondary, HINT_ALPHA)) }]}
+              testID={id('hint')}
+            >
+              {hint}
+            </Animated.Text>
+          ) : null}
+          <TextInput
+            {...behaviour}
+            value={value}
+            onChangeText={handleChange}
+            onFocus={() => setFocused(true)}
+            onBlur={() => {
+              setFocused(false);
+              setLeftOnce(true);
+            }}
+            secureTextEntry={isPassword && isObscured}
+            autoCapitalize={isPassword ? 'none' : behaviour.autoCapitalize}
+            autoCorrect={isPassword ? false : behaviour.autoCorrect}
+            accessibilityLabel={label}
+            accessibilityHint={hint}
+            selectionColor={argb(theme.colors.primary)}
+            cursorColor={argb(theme.colors.primary)}
+            style={[
+              styles.input,
+              textStyle(theme, 'bodyLarge'),
+              {
+                writingDirection: direction,
+                textAlign: direction === 'rtl' ? 'right' : 'left',
+              },
+            ]}
+            testID={testID}
+          />
+        </View>
+        {end}
+        <View
+          pointerEvents="none"
+          style={[
+            StyleSheet.absoluteFill,
+            styles.border,
+            { borderWidth: border.width, borderColor: argb(border.color) },
+          ]}
+          testID={id('border')}
+        />
+      </View>
+      {underLine !== null ? (
+        <Text
+          style={[
+            styles.under,
+            error !== null
+              ? { ...cairo('400'), fontSize: 12, color: argb(theme.colors.error) }
+              : textStyle(theme, 'bodySmall'),
+            error === null && helperColor !== undefined ? { color: argb(helperColor) } : null,
+          ]}
+          accessibilityLiveRegion={error !== null ? 'polite' : 'none'}
+          testID={id(error !== null ? 'error' : 'helper')}
+        >
+          {underLine}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { marginVertical: 8 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    minHeight: 62,
+  },
+  border: { borderRadius: 12 },
+  prefix: { marginEnd: 12 },
+  middle: { flex: 1, alignSelf: 'stretch', justifyContent: 'flex-end' },
+  label: { position: 'absolute', start: 0, end: 0, textAlign: 'auto' },
+  hint: { position: 'absolute', start: 0, end: 0, bottom: 10, fontSize: 14, lineHeight: 24 },
+  input: {
+    paddingTop: 22,
+    paddingBottom: 8,
+    paddingHorizontal: 0,
+    minHeight: 60,
+    ...Platform.select({
+      android: { includeFontPadding: false, textAlignVertical: 'center' as const },
+      // The field draws its own focus border.
+      web: { outlineWidth: 0 },
+      default: {},
+    }),
+  },
+  end: { marginStart: 12 },
+  under: { marginTop: 4, paddingHorizontal: 16 },
+});
