@@ -1,0 +1,565 @@
+import { toLatLng } from '@/utils/geo';
+
+import {
+  capturingLog,
+  FAKE_ORIGIN,
+  fakeKeys,
+  fakeLanguage,
+  GEMINI_KEY,
+  MAPS_KEY,
+  recordingFetch,
+  signedOutError,
+  type FakeReply,
+  type RecordedRequest,
+  type Responder,
+} from './placeServicesTestKit';
+import {
+  formatNewPlaceData,
+  parseScore,
+  preferencesOf,
+  RecommendationsService,
+  type FeedInterests,
+} from './RecommendationsService';
+
+const HERE = toLatLng(24.7136, 46.6753);
+const K = MAPS_KEY;
+
+type Feed = 'restaurants' | 'coffee' | 'outdoor' | 'cultural';
+
+function setup(script: readonly FakeReply[] | Responder, keys = fakeKeys()) {
+  const net = recordingFetch(script);
+  const log = capturingLog();
+  const service = new RecommendationsService({
+    fetch: net.fetch,
+    keys,
+    language: fakeLanguage('ar'),
+    mapsBaseUrl: FAKE_ORIGIN,
+    placesNewBaseUrl: FAKE_ORIGIN,
+    geminiBaseUrl: FAKE_ORIGIN,
+    log,
+  });
+  const run = (feed: Feed, userInterests?: FeedInterests, at = HERE) => {
+    const options = { userInterests };
+    if (feed === 'restaurants') return service.getNearbyRestaurants(at, options);
+    if (feed === 'coffee') return service.getNearbyCoffeeShops(at, options);
+    if (feed === 'outdoor') return service.getOutdoorActivities(at, options);
+    return service.getCulturalAttractions(at, options);
+  };
+  return { service, net, keys, log, run };
+}
+
+function place(id: string, rating?: number, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    displayName: { text: `Place ${id}` },
+    formattedAddress: `Street ${id}`,
+    ...(rating === undefined ? {} : { rating }),
+    types: ['point_of_interest'],
+    location: { latitude: 24.7, longitude: 46.6 },
+    ...extra,
+  };
+}
+
+const interests = (overrides: Partial<FeedInterests> = {}): FeedInterests => ({
+  cuisine: 'أكل إيطالي, أكل ياباني',
+  outdoorActivity: 'سباحة',
+  culturalAttraction: 'المتاحف',
+  ...overrides,
+});
+
+const isModel = (r: RecordedRequest) => r.path.includes(':generateContent');
+const modelAnswer = (text: unknown): FakeReply => ({
+  json: { candidates: [{ content: { parts: [{ text }] } }] },
+});
+
+/** Answers the nearby search with `places` and every scoring request from `scores` by name. */
+function world(places: unknown[], scores: Record<string, unknown> = {}): Responder {
+  return (request) => {
+    if (request.path === '/v1/places:searchNearby') return { json: { places } };
+    if (isModel(request)) {
+      const name = Object.keys(scores).find((n) => request.body?.includes(`"${n}\\"`));
+      return modelAnswer(name === undefined ? '0' : scores[name]);
+    }
+    return { status: 404, body: '' };
+  };
+}
+
+const ids = (records: { id: unknown }[]) => records.map((r) => r.id);
+
+describe('feed requests', () => {
+  const center = '"center":{"latitude":24.7136,"longitude":46.6753}';
+  it.each<[Feed, string]>([
+    [
+      'restaurants',
+      `{"includedTypes":["restaurant"],"locationRestriction":{"circle":{${center},"radius":5000.0}},"maxResultCount":10,"languageCode":"ar"}`,
+    ],
+    [
+      'coffee',
+      `{"includedTypes":["cafe"],"locationRestriction":{"circle":{${center},"radius":5000.0}},"maxResultCount":10,"languageCode":"ar"}`,
+    ],
+    [
+      'outdoor',
+      `{"includedTypes":["park","stadium","gym","sports_complex","swimming_pool","playground"],"locationRestriction":{"circle":{${center},"radius":10000.0}},"maxResultCount":10,"languageCode":"ar"}`,
+    ],
+    [
+      'cultural',
+      `{"includedTypes":["tourist_attraction","museum","art_gallery"],"locationRestriction":{"circle":{${center},"radius":15000.0}},"rankPreference":"POPULARITY","maxResultCount":10,"languageCode":"ar"}`,
+    ],
+  ])('%s', async (feed, body) => {
+    const { net, run } = setup([{ json: { places: [] } }]);
+    await run(feed);
+    expect(net.requests).toHaveLength(1);
+    const [request] = net.requests;
+    expect(request?.method).toBe('POST');
+    expect(request?.path).toBe('/v1/places:searchNearby');
+    expect(Object.entries(request?.headers ?? {})).toEqual([
+      ['Content-Type', 'application/json'],
+      ['X-Goog-Api-Key', K],
+      [
+        'X-Goog-FieldMask',
+        'places.id,places.displayName,places.rating,places.formattedAddress,places.photos,places.types,places.location',
+      ],
+    ]);
+    expect(request?.body).toBe(body);
+  });
+
+  it('writes an integral centre as reals', async () => {
+    const { net, run } = setup([{ json: { places: [] } }]);
+    await run('restaurants', undefined, toLatLng(24, 46));
+    expect(net.requests[0]?.body).toContain('"center":{"latitude":24.0,"longitude":46.0}');
+  });
+});
+
+describe('feed fallback chains', () => {
+  const fallback = (type: string) =>
+    `/maps/api/place/nearbysearch/json?location=24.7136,46.6753&radius=5000&type=${type}` +
+    `&language=ar&key=${K}&limit=10`;
+  const legacyHit: FakeReply = {
+    json: { status: 'OK', results: [{ place_id: 'old1', name: 'متحف قديم', types: ['museum'] }] },
+  };
+  type Row = {
+    name: string;
+    feed: Feed;
+    replies: FakeReply[];
+    then: string[];
+    result: string[];
+    types?: string[][];
+  };
+
+  it.each<Row>([
+    {
+      name: 'an empty answer',
+      feed: 'restaurants',
+      replies: [{ json: {} }, legacyHit],
+      then: [fallback('restaurant')],
+      result: ['old1'],
+      types: [['museum', 'restaurant']],
+    },
+    {
+      name: 'HTTP 403',
+      feed: 'coffee',
+      replies: [{ status: 403, body: '' }, legacyHit],
+      then: [fallback('cafe')],
+      result: ['old1'],
+    },
+    {
+      name: 'an answer that is not JSON',
+      feed: 'outdoor',
+      replies: [{ body: '<html>' }, legacyHit],
+      then: [fallback('park')],
+      result: ['old1'],
+      types: [['museum', 'park']],
+    },
+    {
+      name: 'places that is not a list',
+      feed: 'outdoor',
+      replies: [{ json: { places: 'x' } }, legacyHit],
+      then: [fallback('park')],
+      result: ['old1'],
+    },
+    {
+      name: 'a network error',
+      feed: 'cultural',
+      replies: [{ error: new TypeError('Network request failed') }, legacyHit],
+      then: [fallback('tourist_attraction')],
+      result: ['old1'],
+      types: [['museum', 'tourist_attraction']],
+    },
+    {
+      name: 'the fallback finds nothing',
+      feed: 'cultural',
+      replies: [{ json: {} }, { json: { status: 'ZERO_RESULTS' } }],
+      then: [fallback('tourist_attraction')],
+      result: [],
+    },
+    {
+      name: 'the fallback fails too',
+      feed: 'restaurants',
+      replies: [
+        { status: 500, body: '' },
+        { status: 500, body: '' },
+      ],
+      then: [fallback('restaurant')],
+      result: [],
+    },
+    {
+      name: 'the fallback answers garbage',
+      feed: 'coffee',
+      replies: [{ status: 500, body: '' }, { body: '{"status":"OK"' }],
+      then: [fallback('cafe')],
+      result: [],
+    },
+  ])('$name', async ({ feed, replies, then, result, types }) => {
+    const { net, run } = setup(replies);
+    const records = await run(feed, interests());
+    expect(ids(records)).toEqual(result);
+    expect(net.paths().slice(1)).toEqual(then);
+    expect(net.requests.filter(isModel)).toHaveLength(0);
+    // Fallback results are never re-ranked, and the older names never add a type here.
+    if (types) expect(records.map((r) => r.types)).toEqual(types);
+  });
+
+  it('falls back when the newer search takes longer than 8 s', async () => {
+    jest.useFakeTimers();
+    try {
+      const { net, run } = setup([{ delayMs: 8500, json: { places: [place('late')] } }, legacyHit]);
+      const feed = run('restaurants');
+      await jest.advanceTimersByTimeAsync(8000);
+      expect(ids(await feed)).toEqual(['old1']);
+      expect(net.paths()[1]).toBe(fallback('restaurant'));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('feed order without re-ranking', () => {
+  const three = [place('a', 3), place('b'), place('c', 4.5)];
+
+  it.each<{ name: string; feed: Feed; given?: FeedInterests; places: unknown[]; want: string[] }>([
+    {
+      name: 'restaurants without interests keep the service order',
+      feed: 'restaurants',
+      places: three,
+      want: ['a', 'b', 'c'],
+    },
+    {
+      name: 'restaurants with an empty cuisine keep the service order',
+      feed: 'restaurants',
+      given: interests({ cuisine: '' }),
+      places: three,
+      want: ['a', 'b', 'c'],
+    },
+    {
+      name: 'cultural rows without interests sort by rating',
+      feed: 'cultural',
+      places: three,
+      want: ['c', 'a', 'b'],
+    },
+    {
+      name: 'outdoor rows of four places sort by rating',
+      feed: 'outdoor',
+      given: interests(),
+      places: [...three, place('d', 3)],
+      want: ['c', 'a', 'd', 'b'],
+    },
+    {
+      name: 'outdoor rows with an empty interest sort by rating',
+      feed: 'outdoor',
+      given: interests({ outdoorActivity: '' }),
+      places: [...three, place('d'), place('e', 5)],
+      want: ['e', 'c', 'a', 'b', 'd'],
+    },
+    {
+      name: 'an interest of commas and blanks changes nothing',
+      feed: 'cultural',
+      given: interests({ culturalAttraction: ' , ,' }),
+      places: [...three, place('d'), place('e', 5)],
+      want: ['a', 'b', 'c', 'd', 'e'],
+    },
+  ])('$name', async ({ feed, given, places, want }) => {
+    const { net, run } = setup(world(places));
+    expect(ids(await run(feed, given))).toEqual(want);
+    expect(net.requests.filter(isModel)).toHaveLength(0);
+  });
+
+  it('completes the types of restaurants and coffee shops', async () => {
+    const { run } = setup(
+      world([place('a', 1, { types: ['food'] }), place('b', 1, { types: undefined })]),
+    );
+    expect((await run('restaurants')).map((r) => r.types)).toEqual([
+      ['food', 'restaurant'],
+      ['restaurant'],
+    ]);
+  });
+});
+
+describe('records from Places API (New)', () => {
+  const ctx = { placesNewBaseUrl: 'https://places.example', placesKey: K };
+
+  it('builds the nine keys with the photo address', () => {
+    const record = formatNewPlaceData(
+      place('p1', 4, {
+        photos: [{ name: 'places/p1/photos/A' }],
+        location: { latitude: 95, longitude: 190 },
+      }),
+      ctx,
+    );
+    expect(record).toEqual({
+      id: 'p1',
+      name: 'Place p1',
+      address: 'Street p1',
+      rating: 4,
+      imageUrl: `https://places.example/v1/places/p1/photos/A/media?key=${K}&maxHeightPx=800&maxWidthPx=800`,
+      types: ['point_of_interest'],
+      latitude: 90,
+      longitude: -170,
+      latLng: { latitude: 90, longitude: -170 },
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['no display name', { displayName: undefined }, { name: 'وجهة غير معروف' }],
+    ['no photos', {}, { imageUrl: null }],
+    ['a first photo without name', { photos: [{ widthPx: 1 }, { name: 'x' }] }, { imageUrl: null }],
+    ['no location', { location: null }, { latitude: null, longitude: null, latLng: null }],
+    ['half a location', { location: { latitude: 1 } }, { latLng: null }],
+    ['no address', { formattedAddress: undefined }, { address: 'عنوان غير متوفر' }],
+  ])('%s', (_name, extra, want) => {
+    expect(
+      formatNewPlaceData(JSON.parse(JSON.stringify(place('p1', 4, extra))), ctx),
+    ).toMatchObject(want);
+  });
+
+  it('gives the five-key record with fixed texts for an entry it cannot read', () => {
+    expect(formatNewPlaceData(place('p2', 4, { rating: 'high' }), ctx)).toEqual({
+      id: 'p2',
+      name: 'وجهة غير معروف',
+      address: 'عنوان غير متوفر',
+      rating: 0,
+      types: [],
+    });
+  });
+});
+
+describe('re-ranking by interests', () => {
+  const rankedPlaces = [place('a', 4.6), place('b'), place('c', 2), place('d', 1), place('e', 3)];
+  const fixedScores = {
+    'Place a': '9',
+    'Place b': '10',
+    'Place c': '0',
+    'Place d': '7/10',
+    'Place e': 'Score: 4',
+  };
+
+  it('orders by score plus half the rating; "7/10" is not a 10', async () => {
+    const { run } = setup(world(rankedPlaces, fixedScores));
+    // a 9+2.3=11.3, b 10+0=10, c 0+1=1, d 0+0.5 (unclear answer), e 4+1.5=5.5
+    expect(ids(await run('outdoor', interests()))).toEqual(['a', 'b', 'e', 'c', 'd']);
+  });
+
+  it('breaks equal sums by rating for food, by input order for the others', async () => {
+    // x: 5 + 4/2 = 7; y: 6 + 2/2 = 7; z: 7 + 0 = 7.
+    const tied = [place('y', 2), place('x', 4), place('z'), place('w', 1), place('v', 1)];
+    const scores = {
+      'Place x': '5',
+      'Place y': '6',
+      'Place z': '7',
+      'Place w': '0',
+      'Place v': '0',
+    };
+    expect(ids(await setup(world(tied, scores)).run('restaurants', interests()))).toEqual([
+      'x',
+      'y',
+      'z',
+      'w',
+      'v',
+    ]);
+    expect(ids(await setup(world(tied, scores)).run('cultural', interests()))).toEqual([
+      'y',
+      'x',
+      'z',
+      'w',
+      'v',
+    ]);
+  });
+
+  it('sends one scoring request per place, each asking for the key', async () => {
+    const { net, keys, run } = setup(world(rankedPlaces, fixedScores));
+    await run('cultural', interests());
+    const scoring = net.requests.filter(isModel);
+    expect(scoring).toHaveLength(5);
+    expect(keys.calls.gemini).toBe(5);
+    expect(scoring[0]?.url).toBe(
+      `${FAKE_ORIGIN}/v1beta/models/gemini-2.0-flash-exp:generateContent?key=${GEMINI_KEY}`,
+    );
+    expect(scoring[0]?.headers).toEqual({ 'Content-Type': 'application/json' });
+  });
+
+  it('returns records without its working score', async () => {
+    const { run } = setup(world(rankedPlaces, fixedScores));
+    const records = await run('outdoor', interests());
+    expect(records.every((r) => Object.keys(r).length === 9)).toBe(true);
+  });
+
+  it('scores 0 for a place whose answer takes longer than 3 s, without holding up the others', async () => {
+    jest.useFakeTimers();
+    try {
+      const slow: Responder = (request) => {
+        const reply = world(rankedPlaces, fixedScores)(request);
+        return isModel(request) && request.body?.includes('"Place b\\"')
+          ? { ...reply, delayMs: 3500 }
+          : reply;
+      };
+      const feed = setup(slow).run('outdoor', interests());
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(ids(await feed)).toEqual(['a', 'e', 'c', 'd', 'b']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each<[string, Responder]>([
+    ['the model fails', (r) => (isModel(r) ? { status: 500, body: '' } : world(rankedPlaces)(r))],
+    [
+      'the model answers without candidates',
+      (r) => (isModel(r) ? { json: { candidates: [] } } : world(rankedPlaces)(r)),
+    ],
+    [
+      'the model answers garbage',
+      (r) => (isModel(r) ? { body: 'candidates' } : world(rankedPlaces)(r)),
+    ],
+  ])('orders by rating when %s', async (_name, script) => {
+    const { run } = setup(script);
+    expect(ids(await run('restaurants', interests()))).toEqual(['a', 'e', 'c', 'd', 'b']);
+  });
+
+  it('orders by rating when the model key cannot be had', async () => {
+    const keys = fakeKeys({ gemini: () => Promise.reject(signedOutError()) });
+    const { net, run } = setup(world(rankedPlaces, fixedScores), keys);
+    expect(ids(await run('cultural', interests()))).toEqual(['a', 'e', 'c', 'd', 'b']);
+    expect(net.requests.filter(isModel)).toHaveLength(0);
+  });
+
+  it.each<[string, string, number]>([
+    ['blanks around a digit', ' 8 \n', 8],
+    ['a fraction', '8.5', 8.5],
+    ['a label before the number', 'Score: 7', 7],
+    ['ten', '10', 10],
+    ['zero', '0', 0],
+    ['a trailing full stop', '6.', 6],
+    ['a leading decimal point', '.5', 0.5],
+  ])('reads %s as a score', (_name, answer, score) => {
+    expect(parseScore(answer)).toBe(score);
+  });
+
+  it.each<[string, string]>([
+    ['seven out of ten written with a slash', '7/10'],
+    ['a range', '7-8'],
+    ['letters only', 'excellent'],
+    ['nothing', ''],
+    ['two full stops', '1.2.3'],
+    ['a number above 10', '15'],
+    ['a negative number', '-3'],
+  ])('scores 0 for %s', (_name, answer) => {
+    expect(parseScore(answer)).toBe(0);
+  });
+
+  it('splits an interest into its labels', () => {
+    expect(preferencesOf('المتاحف, , الفن')).toEqual(['المتاحف', 'الفن']);
+  });
+});
+
+describe('scoring prompts', () => {
+  const one = [
+    place('m', 4, {
+      displayName: { text: 'National Museum' },
+      types: ['museum', 'point_of_interest'],
+    }),
+  ];
+  const cases: [Feed, FeedInterests, string, string][] = [
+    [
+      'cultural',
+      interests({ culturalAttraction: 'المتاحف, , الفن' }),
+      'Match this cultural place with user preferences and return a score 0-10.\n\n' +
+        'Place: "National Museum"\nTypes: "museum, point_of_interest"\nPreferences: المتاحف, الفن\n\n' +
+        'Examples:\n"National Museum", ["المتاحف"] → 10\n"Art Gallery", ["الفن"] → 9\n' +
+        '"Library", ["المكتبات", "القراءة"] → 10\n\nReturn ONLY a number 0-10.',
+      '{"temperature":0.1,"maxOutputTokens":10}',
+    ],
+    [
+      'outdoor',
+      interests({ outdoorActivity: 'سباحة' }),
+      'Match this outdoor place with user preferences and return a score 0-10.\n\n' +
+        'Place: "National Museum"\nTypes: "museum, point_of_interest"\nPreferences: سباحة\n\n' +
+        'Examples:\n"Stadium", ["بادل", "كرة الطائرة"] → 8\n"Swimming Pool", ["سباحة"] → 10\n' +
+        '"Park", ["ركوب الدراجات"] → 6\n\nReturn ONLY a number 0-10.',
+      '{"temperature":0.1,"maxOutputTokens":10}',
+    ],
+    [
+      'coffee',
+      interests({ cuisine: 'أكل إيطالي,أكل ياباني' }),
+      "Analyze if this place matches the user's cuisine preferences and return a relevance score.\n\n" +
+        'Place Name: "National Museum"\nPlace Types: "museum, point_of_interest, cafe"\n' +
+        'User Cuisine Preferences: أكل إيطالي, أكل ياباني\n\n' +
+        "Instructions:\n1. Determine how well this place matches the user's cuisine preferences\n" +
+        '2. Consider both direct matches (e.g., Italian restaurant for Italian preference) and ' +
+        'indirect matches (e.g., pizza place for Italian preference)\n' +
+        '3. Return ONLY a number between 0 and 10:\n' +
+        '   - 0 = No match at all\n' +
+        '   - 1-3 = Weak match (similar but not quite)\n' +
+        '   - 4-7 = Good match (clearly matches one or more preferences)\n' +
+        '   - 8-10 = Excellent match (perfectly matches preferences)\n\nExamples:\n' +
+        'Place: "Luigi\'s Italian Pizza", Preferences: ["أكل إيطالي"] → Return: 10\n' +
+        'Place: "Sushi Bar Tokyo", Preferences: ["أكل ياباني", "أكل صيني"] → Return: 9\n' +
+        'Place: "Generic Restaurant", Preferences: ["أكل إيطالي"] → Return: 0\n' +
+        'Place: "McDonald\'s", Preferences: ["أكل أمريكي"] → Return: 8\n' +
+        'Place: "Pizza Hut", Preferences: ["أكل إيطالي"] → Return: 7\n\n' +
+        'Return ONLY the number, nothing else.',
+      '{"temperature":0.1,"topK":1,"topP":0.8,"maxOutputTokens":10}',
+    ],
+  ];
+
+  it.each(cases)('%s', async (feed, given, prompt, generationConfig) => {
+    const places =
+      feed === 'coffee' ? one : [...one, ...Array.from({ length: 4 }, (_, i) => place(`f${i}`))];
+    const { net, run } = setup(world(places));
+    await run(feed, given);
+    const [first] = net.requests.filter(isModel);
+    expect(first?.body).toBe(
+      `{"contents":[{"parts":[{"text":${JSON.stringify(prompt)}}]}],"generationConfig":${generationConfig}}`,
+    );
+  });
+});
+
+describe('feed keys', () => {
+  it('lets a places-key failure through without any request', async () => {
+    const keys = fakeKeys({ maps: () => Promise.reject(signedOutError()) });
+    const { net, run } = setup([], keys);
+    await expect(run('cultural', interests())).rejects.toThrow('User must be authenticated');
+    expect(net.requests).toHaveLength(0);
+  });
+
+  it('asks for the places key once per object', async () => {
+    const { keys, run } = setup(world([place('a', 1)]));
+    await run('restaurants');
+    await run('coffee');
+    expect(keys.calls.maps).toBe(1);
+  });
+
+  it('keeps both keys out of the logs', async () => {
+    // Some network stacks quote the address they failed to reach.
+    const places = Array.from({ length: 5 }, (_, i) => place(`p${i}`, i));
+    const { log, run } = setup((request) =>
+      request.body?.includes('"tourist_attraction"')
+        ? { json: { places } }
+        : { error: new Error(`request to ${request.url} failed`) },
+    );
+    await run('cultural', interests());
+    await run('restaurants', interests());
+    const lines = log.lines.join('\n');
+    expect(lines).toContain('failed');
+    expect(lines).not.toContain(GEMINI_KEY);
+    expect(lines).not.toContain(MAPS_KEY);
+  });
+});
