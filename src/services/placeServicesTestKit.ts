@@ -113,3 +113,21 @@ export function capturingLog(): ServiceLogger & { lines: string[] } {
 }
 
 export const signedOutError = () => new Error('User must be authenticated to retrieve API keys');
+
+/** Stands in for Firestore Lite where its ES modules cannot load (the app's test runner). */
+export class FakeGeoPoint {
+  constructor(
+    readonly latitude: number,
+    readonly longitude: number,
+  ) {}
+}
+
+export const fakeFirestoreLite = {
+  GeoPoint: FakeGeoPoint,
+  doc: () => {
+    throw new Error('No database in this test');
+  },
+  getDoc: () => Promise.reject(new Error('No database in this test')),
+  setDoc: () => Promise.reject(new Error('No database in this test')),
+  serverTimestamp: () => ({}),
+};
