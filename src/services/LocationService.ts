@@ -1,4 +1,11 @@
-import { doc, GeoPoint, getDoc, serverTimestamp, setDoc } from 'firebase/firestore/lite';
+import {
+  doc,
+  GeoPoint,
+  getDoc,
+  serverTimestamp,
+  setDoc,
+  type Firestore,
+} from 'firebase/firestore/lite';
 
 import type { LatLng, UserLocationRecord } from '@/models/placeRecords';
 import type * as FirebaseModule from '@/platform/firebase';
@@ -36,24 +43,28 @@ function platformFirebase(): typeof FirebaseModule {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** `users/{uid}` through Firestore Lite, which always reads from the server. */
-export const firestoreUserDocuments: UserDocumentStore = {
-  async read(uid) {
-    const snapshot = await getDoc(doc(platformFirebase().getDb(), 'users', uid));
-    return snapshot.exists() ? (snapshot.data() ?? null) : null;
-  },
-  async mergeLocation(uid, { address, neighborhood, location }) {
-    await setDoc(
-      doc(platformFirebase().getDb(), 'users', uid),
-      {
-        address,
-        neighborhood,
-        location: new GeoPoint(location.latitude, location.longitude),
-        timestamp: serverTimestamp(),
-      },
-      { merge: true },
-    );
-  },
-};
+export function createFirestoreUserDocuments(getDb: () => Firestore): UserDocumentStore {
+  return {
+    async read(uid) {
+      const snapshot = await getDoc(doc(getDb(), 'users', uid));
+      return snapshot.exists() ? (snapshot.data() ?? null) : null;
+    },
+    async mergeLocation(uid, { address, neighborhood, location }) {
+      await setDoc(
+        doc(getDb(), 'users', uid),
+        {
+          address,
+          neighborhood,
+          location: new GeoPoint(location.latitude, location.longitude),
+          timestamp: serverTimestamp(),
+        },
+        { merge: true },
+      );
+    },
+  };
+}
+
+const appUserDocuments = createFirestoreUserDocuments(() => platformFirebase().getDb());
 
 export interface LocationServiceOptions {
   preferences?: Preferences;
@@ -89,7 +100,7 @@ export class LocationService {
 
   constructor(options: LocationServiceOptions = {}) {
     this.prefs = options.preferences ?? appDefaults.preferences();
-    this.documents = options.documents ?? firestoreUserDocuments;
+    this.documents = options.documents ?? appUserDocuments;
     this.currentUserId =
       options.currentUserId ?? (() => platformFirebase().getAuthClient().currentUser?.uid ?? null);
     this.now = options.now ?? Date.now;
