@@ -36,7 +36,9 @@ export function firestoreAllows(
       return isUser(caller, id);
     case 'interests':
       return path.length === 2 && isUser(caller, id);
-    case 'usernames': {
+    // Public indexes of user names and e-mail addresses, each entry naming its account.
+    case 'usernames':
+    case 'emails': {
       if (path.length !== 2 || id === undefined) return false;
       if (access === 'get') return true;
       if (access === 'create') {
@@ -78,7 +80,7 @@ export function storageAllows(
 ): boolean {
   if (caller.kind === 'owner') return true;
   const segments = objectName.split('/');
-  if (segments.length < 3 || segments[0] !== 'profile_images' || !isUser(caller, segments[1])) {
+  if (segments.length < 2 || segments[0] !== 'profile_images' || !isUser(caller, segments[1])) {
     return false;
   }
   if (access !== 'write') return true;
