@@ -119,7 +119,7 @@ export async function rest(
   pathAndQuery: string,
   init: {
     method?: string;
-    body?: string | Buffer;
+    body?: string | Blob;
     token?: string;
     headers?: Record<string, string>;
   } = {},
