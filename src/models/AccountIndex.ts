@@ -1,45 +1,44 @@
 import { canBeDocumentId, isValidUsername, USERNAME_MAX_LENGTH } from '@/utils/validation';
 
 /**
- * Public indexes of the account names. Nobody may read another user's document, so what
- * sign-up and sign-in must learn about other accounts lives here, keyed by the lower-cased
- * name: whether a user name or an e-mail address is taken, and which e-mail address a user
- * name signs in with. Entries are created together with the user document, only where
- * absent, so that a name can never belong to two accounts.
+ * The public index of sign-in names. Nobody may read another user's document, so what
+ * sign-up and sign-in must learn about other accounts lives here: whether a user name or
+ * an e-mail address is taken, and which e-mail address a user name signs in with. Both
+ * kinds of name share the index, keyed by the lower-cased name; they cannot collide, as an
+ * e-mail address always holds "@" and a user name never does. Entries are created in the
+ * commit that creates the user document, only where absent, so that a name can never
+ * belong to two accounts; the index can be read one entry at a time but not listed.
  */
 export const USERNAMES_COLLECTION = 'usernames';
-export const EMAILS_COLLECTION = 'emails';
 
-/** `usernames/{lower-case user name}` */
-export interface UsernameEntry {
+/** `usernames/{lower-case user name or e-mail address}` */
+export interface IndexEntry {
   uid: string;
   email: string;
 }
 
-/** `emails/{lower-case e-mail address}` */
-export interface EmailEntry {
-  uid: string;
-}
-
-/**
- * The id of a name's index entry, or null for a name that no entry can have (so it is
- * certainly not taken).
- */
-export function indexId(name: string): string | null {
+function storableId(name: string): string | null {
   const id = name.toLowerCase();
   return canBeDocumentId(id) ? id : null;
 }
 
-export function readUsernameEntry(data: unknown): UsernameEntry | null {
-  const entry = data as Partial<UsernameEntry> | null | undefined;
-  if (!entry || typeof entry.uid !== 'string' || typeof entry.email !== 'string') return null;
-  return { uid: entry.uid, email: entry.email };
+/**
+ * The index id of a user name, or null for a text that no user name can be (so it is
+ * certainly not taken).
+ */
+export function usernameIndexId(username: string): string | null {
+  return username.includes('@') ? null : storableId(username);
 }
 
-export function readEmailEntry(data: unknown): EmailEntry | null {
-  const entry = data as Partial<EmailEntry> | null | undefined;
-  if (!entry || typeof entry.uid !== 'string') return null;
-  return { uid: entry.uid };
+/** The index id of an e-mail address, or null for a text that no address can be. */
+export function emailIndexId(email: string): string | null {
+  return email.includes('@') ? storableId(email) : null;
+}
+
+export function readIndexEntry(data: unknown): IndexEntry | null {
+  const entry = data as Partial<IndexEntry> | null | undefined;
+  if (!entry || typeof entry.uid !== 'string' || typeof entry.email !== 'string') return null;
+  return { uid: entry.uid, email: entry.email };
 }
 
 /**

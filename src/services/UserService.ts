@@ -1,0 +1,453 @@
+import type { Auth } from 'firebase/auth';
+import {
+  deleteField,
+  doc,
+  getDoc,
+  runTransaction,
+  serverTimestamp,
+  Timestamp,
+  updateDoc,
+  type DocumentReference,
+  type Firestore,
+} from 'firebase/firestore/lite';
+import type { FirebaseStorage } from 'firebase/storage';
+
+import { config } from '@/config';
+import {
+  COLLECTIONS_COUNT_KEY,
+  PLANS_COUNT_KEY,
+  PROFILE_KEY_BASES,
+  userKey,
+  type ProfileKeyBase,
+} from '@/constants/prefKeys';
+import { readIndexEntry, usernameIndexId, USERNAMES_COLLECTION } from '@/models/AccountIndex';
+import { UserInterests } from '@/models/UserInterests';
+import {
+  contentTypeFor,
+  fileExtension,
+  parseIsoDateTime,
+  profileImagePath,
+  storagePathFromDownloadUrl,
+  toLocalIsoString,
+} from '@/models/UserProfile';
+import { getAuthClient, getDb, getProfileStorage } from '@/platform/firebase';
+import { logger as appLogger, type Logger } from '@/platform/logger';
+import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
+import {
+  deleteStoredObject,
+  readLocalFile,
+  uploadAndGetUrl,
+  type LocalFileReader,
+} from '@/platform/storageUpload';
+import { isValidUsername } from '@/utils/validation';
+
+import { CollectionsService } from './CollectionsService';
+import { PlansService } from './PlansService';
+import { errorText } from './serviceErrors';
+
+/** Where download addresses of stored objects point. */
+function defaultDownloadHost(): string {
+  const { useLocalStack, localStack } = config;
+  return useLocalStack
+    ? `${localStack.host}:${localStack.backendPort}`
+    : 'firebasestorage.googleapis.com';
+}
+
+export interface UserServiceDeps {
+  auth?: Auth;
+  db?: Firestore;
+  storage?: FirebaseStorage;
+  preferences?: Preferences;
+  collections?: { getCollections(): Promise<readonly unknown[]> };
+  plans?: { getPlans(): Promise<readonly unknown[]> };
+  now?: () => Date;
+  readFile?: LocalFileReader;
+  /** The host of stored objects' download addresses. */
+  storageDownloadHost?: string;
+  logger?: Logger;
+}
+
+export interface ProfileUpdate {
+  /** "male", "female" or "not_specified"; none or "" leaves the stored gender alone. */
+  gender?: string | null;
+  /** "" removes the name. */
+  name: string;
+  /** The picked photo's local address. */
+  imageFile?: string | null;
+  removeImage?: boolean;
+  username: string;
+}
+
+/** Raised by `updateProfile` when the new user name belongs to another account. */
+export class UsernameTakenError extends Error {
+  constructor() {
+    super('Username already exists');
+    this.name = 'UsernameTakenError';
+  }
+}
+
+const PROFILE_FIELDS: readonly [string, ProfileKeyBase][] = [
+  ['username', 'username'],
+  ['name', 'name'],
+  ['gender', 'gender'],
+  ['profileImageUrl', 'profile_image_url'],
+];
+
+/**
+ * The signed-in user's profile values and counts, with device copies that let screens
+ * show them without reading the user document every time.
+ */
+export class UserService {
+  private readonly auth: Auth;
+  private readonly db: Firestore;
+  private readonly storageOverride: FirebaseStorage | undefined;
+  private readonly prefs: Preferences;
+  private readonly collections: { getCollections(): Promise<readonly unknown[]> };
+  private readonly plans: { getPlans(): Promise<readonly unknown[]> };
+  private readonly now: () => Date;
+  private readonly readFile: LocalFileReader;
+  private readonly downloadHost: string;
+  private readonly log: Logger;
+  private background: Promise<unknown> = Promise.resolve();
+
+  constructor(deps: UserServiceDeps = {}) {
+    this.auth = deps.auth ?? getAuthClient();
+    this.db = deps.db ?? getDb();
+    this.storageOverride = deps.storage;
+    this.prefs = deps.preferences ?? devicePreferences;
+    this.collections = deps.collections ?? new CollectionsService({ auth: this.auth, db: this.db });
+    this.plans = deps.plans ?? { getPlans: () => PlansService.getPlans() };
+    this.now = deps.now ?? (() => new Date());
+    this.readFile = deps.readFile ?? readLocalFile;
+    this.downloadHost = deps.storageDownloadHost ?? defaultDownloadHost();
+    this.log = deps.logger ?? appLogger;
+  }
+
+  private get storage(): FirebaseStorage {
+    return this.storageOverride ?? getProfileStorage();
+  }
+
+  get currentUserId(): string | null {
+    return this.auth.currentUser?.uid ?? null;
+  }
+
+  get isLoggedIn(): boolean {
+    return this.auth.currentUser !== null;
+  }
+
+  private userDoc(uid: string): DocumentReference {
+    return doc(this.db, 'users', uid);
+  }
+
+  private key(base: ProfileKeyBase): string {
+    return userKey(base, this.currentUserId);
+  }
+
+  /** Resolves when the recounts started in the background so far have ended. */
+  whenIdle(): Promise<void> {
+    return this.background.then(() => undefined);
+  }
+
+  private inBackground(work: Promise<unknown>): void {
+    const previous = this.background;
+    this.background = Promise.all([previous, work.catch(() => undefined)]);
+  }
+
+  /** Removes the device copies: the signed-in user's, or every account's when signed out. */
+  async clearCache(): Promise<void> {
+    try {
+      const uid = this.currentUserId;
+      if (uid) {
+        for (const base of PROFILE_KEY_BASES) await this.prefs.remove(userKey(base, uid));
+      } else {
+        const keys = await this.prefs.getKeys();
+        for (const key of keys) {
+          if (PROFILE_KEY_BASES.some((base) => key.startsWith(`${base}_`))) {
+            await this.prefs.remove(key);
+          }
+        }
+      }
+      await this.prefs.remove(COLLECTIONS_COUNT_KEY);
+      await this.prefs.remove(PLANS_COUNT_KEY);
+    } catch (error) {
+      this.log.warning('Failed to clear the profile copies', error);
+    }
+  }
+
+  /** Copies the user document's profile values to the device and recounts in the background. */
+  async refreshUserData(): Promise<void> {
+    const uid = this.currentUserId;
+    if (!uid) return;
+    try {
+      await this.clearCache();
+      const snapshot = await getDoc(this.userDoc(uid));
+      const data = snapshot.data();
+      if (!snapshot.exists() || !data || Object.keys(data).length === 0) return;
+      for (const [field, base] of PROFILE_FIELDS) {
+        const value = data[field];
+        if (value === undefined || value === null) continue;
+        if (typeof value !== 'string') throw new Error(`${field} is not text`);
+        await this.prefs.setString(userKey(base, uid), value);
+      }
+      const birthDate = data.birthDate;
+      if (birthDate !== undefined && birthDate !== null) {
+        if (!(birthDate instanceof Timestamp)) throw new Error('birthDate is not a timestamp');
+        await this.prefs.setString(
+          userKey('birth_date', uid),
+          toLocalIsoString(birthDate.toDate()),
+        );
+      }
+    } catch (error) {
+      this.log.warning('Failed to refresh the profile copies', error);
+    }
+    this.inBackground(this.recountCollections());
+    this.inBackground(this.recountPlans());
+  }
+
+  private async readField(field: string): Promise<unknown> {
+    const uid = this.currentUserId;
+    if (!uid) return undefined;
+    const snapshot = await getDoc(this.userDoc(uid));
+    return snapshot.data()?.[field];
+  }
+
+  private async cachedText(field: string, base: ProfileKeyBase): Promise<string | null> {
+    if (!this.currentUserId) return null;
+    try {
+      const copy = await this.prefs.getString(this.key(base));
+      if (copy !== null) return copy;
+      const value = await this.readField(field);
+      if (typeof value !== 'string') return null;
+      await this.prefs.setString(this.key(base), value);
+      return value;
+    } catch (error) {
+      this.log.warning(`Failed to read ${field}`, error);
+      return null;
+    }
+  }
+
+  async getUsername(): Promise<string> {
+    if (!this.currentUserId) return '';
+    try {
+      const copy = await this.prefs.getString(this.key('username'));
+      if (copy !== null) return copy;
+      const value = await this.readField('username');
+      if (typeof value !== 'string') return '';
+      if (value !== '') await this.prefs.setString(this.key('username'), value);
+      return value;
+    } catch (error) {
+      this.log.warning('Failed to read username', error);
+      return '';
+    }
+  }
+
+  getName(): Promise<string | null> {
+    return this.cachedText('name', 'name');
+  }
+
+  getGender(): Promise<string | null> {
+    return this.cachedText('gender', 'gender');
+  }
+
+  getProfileImageUrl(): Promise<string | null> {
+    return this.cachedText('profileImageUrl', 'profile_image_url');
+  }
+
+  async getBirthDate(): Promise<Date | null> {
+    if (!this.currentUserId) return null;
+    try {
+      const copy = await this.prefs.getString(this.key('birth_date'));
+      if (copy !== null) return parseIsoDateTime(copy);
+      const value = await this.readField('birthDate');
+      if (!(value instanceof Timestamp)) return null;
+      const date = value.toDate();
+      await this.prefs.setString(this.key('birth_date'), toLocalIsoString(date));
+      return date;
+    } catch (error) {
+      this.log.warning('Failed to read birth date', error);
+      return null;
+    }
+  }
+
+  getUserEmail(): string | null {
+    return this.auth.currentUser?.email ?? null;
+  }
+
+  /** The questionnaire's answers; a failed read is passed on. */
+  async getUserInterests(): Promise<UserInterests | null> {
+    const uid = this.currentUserId;
+    if (!uid) return null;
+    const snapshot = await getDoc(this.userDoc(uid));
+    const interests: unknown = snapshot.data()?.interests;
+    if (typeof interests !== 'object' || interests === null) return null;
+    return UserInterests.fromMap(interests as Record<string, unknown>);
+  }
+
+  private async recountCollections(): Promise<number> {
+    const count = (await this.collections.getCollections()).length;
+    await this.prefs.setInt(COLLECTIONS_COUNT_KEY, count);
+    return count;
+  }
+
+  private async recountPlans(): Promise<number> {
+    const count = (await this.plans.getPlans()).length;
+    await this.prefs.setInt(PLANS_COUNT_KEY, count);
+    return count;
+  }
+
+  private async storedCount(key: string, recount: () => Promise<number>): Promise<number> {
+    try {
+      const stored = await this.prefs.getInt(key);
+      if (stored !== null) {
+        this.inBackground(recount());
+        return stored;
+      }
+      return await recount();
+    } catch (error) {
+      this.log.warning(`Failed to count ${key}`, error);
+      return 0;
+    }
+  }
+
+  /** The stored count at once (recounted behind the caller), else a fresh count. */
+  getCollectionsCount(): Promise<number> {
+    return this.storedCount(COLLECTIONS_COUNT_KEY, () => this.recountCollections());
+  }
+
+  getPlansCount(): Promise<number> {
+    return this.storedCount(PLANS_COUNT_KEY, () => this.recountPlans());
+  }
+
+  private async deleteImageAt(url: string): Promise<void> {
+    const path = storagePathFromDownloadUrl(url, this.downloadHost);
+    if (!path) return;
+    try {
+      await deleteStoredObject(this.storage, path);
+    } catch (error) {
+      this.log.warning('Failed to delete an old profile image', error);
+    }
+  }
+
+  private async uploadImage(uid: string, file: string): Promise<string> {
+    const extension = fileExtension(file);
+    const now = this.now();
+    const path = profileImagePath(uid, now.getTime(), extension);
+    const data = await this.readFile(file);
+    return uploadAndGetUrl(this.storage, path, data, {
+      contentType: contentTypeFor(extension),
+      customMetadata: { userId: uid, uploadedAt: toLocalIsoString(now) },
+    });
+  }
+
+  /**
+   * Saves the profile editor's changes and gives the new photo's address (null when no
+   * photo was given). The photo is uploaded first, the document written next, and the
+   * replaced photo deleted only once the document no longer points to it. A new user name
+   * moves the account's entry in the user-name index in the same commit.
+   */
+  async updateProfile(update: ProfileUpdate): Promise<string | null> {
+    const uid = this.currentUserId;
+    if (!uid) throw new Error('User not logged in');
+    const { name, removeImage = false } = update;
+    const gender = update.gender ?? '';
+    const imageFile = update.imageFile || null;
+    const username = update.username.toLowerCase();
+    let newUrl: string | null = null;
+    try {
+      if (imageFile) newUrl = await this.uploadImage(uid, imageFile);
+      const oldUrl = await this.writeProfile(uid, {
+        username,
+        name,
+        gender,
+        newUrl,
+        removeImage: removeImage && !imageFile,
+      });
+      if ((newUrl || removeImage) && oldUrl && oldUrl !== newUrl) await this.deleteImageAt(oldUrl);
+
+      await this.prefs.setString(this.key('username'), update.username);
+      if (name !== '') await this.prefs.setString(this.key('name'), name);
+      else await this.prefs.remove(this.key('name'));
+      if (gender !== '') await this.prefs.setString(this.key('gender'), gender);
+      else await this.prefs.remove(this.key('gender'));
+      if (newUrl) await this.prefs.setString(this.key('profile_image_url'), newUrl);
+      else if (removeImage) await this.prefs.remove(this.key('profile_image_url'));
+      return newUrl;
+    } catch (error) {
+      throw new Error(`Failed to update profile: ${errorText(error)}`);
+    }
+  }
+
+  /** One commit of the user document and the user-name index; gives the previous photo. */
+  private async writeProfile(
+    uid: string,
+    change: {
+      username: string;
+      name: string;
+      gender: string;
+      newUrl: string | null;
+      removeImage: boolean;
+    },
+  ): Promise<string | null> {
+    const userRef = this.userDoc(uid);
+    try {
+      return await runTransaction(this.db, async (tx) => {
+        const current = await tx.get(userRef);
+        const data = current.data();
+        if (!current.exists() || !data) throw new Error('User document not found');
+        const oldName = typeof data.username === 'string' ? data.username.toLowerCase() : null;
+        if (oldName !== change.username) {
+          if (!isValidUsername(change.username)) throw new Error('Invalid username');
+          const newRef = doc(this.db, USERNAMES_COLLECTION, change.username);
+          const oldId = oldName === null ? null : usernameIndexId(oldName);
+          const oldRef = oldId === null ? null : doc(this.db, USERNAMES_COLLECTION, oldId);
+          const taken = readIndexEntry((await tx.get(newRef)).data());
+          const previous = oldRef ? readIndexEntry((await tx.get(oldRef)).data()) : null;
+          if (taken && taken.uid !== uid) throw new UsernameTakenError();
+          if (!taken) {
+            const email =
+              typeof data.email === 'string' ? data.email : (this.auth.currentUser?.email ?? '');
+            tx.set(newRef, { uid, email: email.toLowerCase() });
+          }
+          if (oldRef && previous?.uid === uid) tx.delete(oldRef);
+        }
+        const fields: Record<string, unknown> = {
+          username: change.username,
+          updatedAt: serverTimestamp(),
+          name: change.name !== '' ? change.name : deleteField(),
+        };
+        if (change.gender !== '') fields.gender = change.gender;
+        if (change.newUrl) fields.profileImageUrl = change.newUrl;
+        else if (change.removeImage) fields.profileImageUrl = deleteField();
+        tx.update(userRef, fields);
+        const old = data.profileImageUrl;
+        return typeof old === 'string' && old !== '' ? old : null;
+      });
+    } catch (error) {
+      // The document does not point to the new photo, so it must not stay behind.
+      if (change.newUrl) await this.deleteImageAt(change.newUrl);
+      throw error;
+    }
+  }
+
+  async updateBirthDate(date: Date | null): Promise<void> {
+    const uid = this.currentUserId;
+    if (!uid) throw new Error('User not logged in');
+    try {
+      if (date === null) {
+        await updateDoc(this.userDoc(uid), {
+          birthDate: deleteField(),
+          updatedAt: serverTimestamp(),
+        });
+        await this.prefs.remove(userKey('birth_date', uid));
+      } else {
+        await updateDoc(this.userDoc(uid), {
+          birthDate: Timestamp.fromDate(date),
+          updatedAt: serverTimestamp(),
+        });
+        await this.prefs.setString(userKey('birth_date', uid), toLocalIsoString(date));
+      }
+    } catch (error) {
+      throw new Error(`Failed to update birth date: ${errorText(error)}`);
+    }
+  }
+}

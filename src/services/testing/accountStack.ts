@@ -1,0 +1,98 @@
+import crypto from 'node:crypto';
+
+import { config } from '@/config';
+import { initializeBackend } from '@/platform/firebase';
+import type { GoogleAccount } from '@/platform/googleSignIn.types';
+import type { Logger } from '@/platform/logger';
+
+import {
+  createClient,
+  startTestBackend,
+  TEST_PROJECT_ID,
+  type Client,
+  type TestBackend,
+} from '../../../devstack/testing/backendHarness';
+
+/**
+ * The local stack for the account services' integration tests: a backend with fresh data,
+ * the run's Auth emulator, and the app's default clients pointed at both.
+ */
+export interface AccountStack {
+  backend: TestBackend;
+  /** Host of the download addresses the backend hands out. */
+  downloadHost: string;
+  /** Another app instance with its own sign-in, for a second user at the same time. */
+  otherClient(label?: string): Client;
+  stop(): Promise<void>;
+}
+
+export async function startAccountStack(): Promise<AccountStack> {
+  const backend = await startTestBackend();
+  const authPort = Number(process.env.VORLIX_TEST_AUTH_PORT);
+  initializeBackend({
+    ...config,
+    profileBucket: `gs://${TEST_PROJECT_ID}`,
+    useLocalStack: true,
+    localStack: { host: backend.host, authPort, backendPort: backend.port, mapsPort: 0 },
+  });
+  const clients: Client[] = [];
+  return {
+    backend,
+    downloadHost: `${backend.host}:${backend.port}`,
+    otherClient(label = 'other') {
+      const client = createClient(backend, label);
+      clients.push(client);
+      return client;
+    },
+    async stop() {
+      await Promise.all(clients.map((c) => c.close()));
+      await backend.stop();
+    },
+  };
+}
+
+const hex = (bytes: number) => crypto.randomBytes(bytes).toString('hex');
+
+/** A user name of its own for one test: the prefix and random digits, at most 15 long. */
+export function uniqueUsername(prefix = 'u'): string {
+  return `${prefix}_${hex(6)}`.slice(0, 15);
+}
+
+export function uniqueEmail(prefix = 'user'): string {
+  return `${prefix}.${hex(6)}@example.test`;
+}
+
+/**
+ * A Google account as the device's sign-in would give it. The Auth emulator takes a JSON
+ * text of the token's claims in place of a signed ID token.
+ */
+export function fakeGoogleAccount(email: string, displayName: string | null): GoogleAccount {
+  const idToken = JSON.stringify({
+    sub: `google-${hex(8)}`,
+    email,
+    email_verified: true,
+    name: displayName ?? undefined,
+  });
+  return { email, displayName, getTokens: async () => ({ idToken, accessToken: null }) };
+}
+
+export interface LogLine {
+  level: 'debug' | 'info' | 'warning' | 'error';
+  message: string;
+}
+
+/** A logger that keeps its lines, for assertions and a quiet test run. */
+export function recordingLogger(): Logger & { lines: LogLine[] } {
+  const lines: LogLine[] = [];
+  const at = (level: LogLine['level']) => (message: string) => {
+    lines.push({ level, message });
+  };
+  return {
+    lines,
+    debug: at('debug'),
+    info: at('info'),
+    warning: at('warning'),
+    error: at('error'),
+    severe: at('error'),
+  };
+}
