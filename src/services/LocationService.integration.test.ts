@@ -1,0 +1,104 @@
+import { doc, GeoPoint, getDoc, setDoc, setLogLevel, Timestamp } from 'firebase/firestore/lite';
+
+import { createMemoryPreferences, type Preferences } from '@/platform/preferences';
+import { toLatLng } from '@/utils/geo';
+
+import {
+  createClient,
+  signedInClient,
+  startTestBackend,
+  type SignedInClient,
+  type TestBackend,
+} from '../../devstack/testing/backendHarness';
+import { freePort } from '../../devstack/ports';
+
+import { createFirestoreUserDocuments, LocationService } from './LocationService';
+import { capturingLog } from './placeServicesTestKit';
+
+// The app's logger reads a React Native global that plain Node lacks.
+jest.mock('@/platform/logger', () => {
+  const quiet = { debug() {}, info() {}, warning() {}, error() {}, severe() {} };
+  return { logger: quiet, namedLogger: () => quiet, setLogSink() {}, setLogLevel() {} };
+});
+
+let backend: TestBackend;
+let alice: SignedInClient;
+let bob: SignedInClient;
+
+beforeAll(async () => {
+  // Refused reads are part of these tests; the SDK would print each one.
+  setLogLevel('silent');
+  backend = await startTestBackend();
+  [alice, bob] = await Promise.all([
+    signedInClient(backend, 'alice'),
+    signedInClient(backend, 'bob'),
+  ]);
+});
+
+afterAll(async () => {
+  await Promise.all([alice?.close(), bob?.close()]);
+  await backend?.stop();
+});
+
+/** One device: a preference store shared by whoever signs in on it. */
+function device(prefs: Preferences = createMemoryPreferences()) {
+  const session: { client: SignedInClient | null } = { client: alice };
+  const service = new LocationService({
+    preferences: prefs,
+    documents: createFirestoreUserDocuments(() => {
+      if (!session.client) throw new Error('Nobody is signed in');
+      return session.client.db;
+    }),
+    currentUserId: () => session.client?.uid ?? null,
+    log: capturingLog(),
+  });
+  return { service, session, prefs };
+}
+
+describe('LocationService against the local backend', () => {
+  it('saves into the user document and reads it back from the server', async () => {
+    const { service } = device();
+    await setDoc(doc(alice.db, 'users', alice.uid), { username: 'alice', name: 'Alice' });
+    await service.saveUserLocation(alice.uid, 'Olaya St', toLatLng(24.69, 46.68), 'Olaya');
+
+    const stored = (await getDoc(doc(alice.db, 'users', alice.uid))).data();
+    expect(stored).toMatchObject({ username: 'alice', address: 'Olaya St', neighborhood: 'Olaya' });
+    expect(stored?.location).toEqual(new GeoPoint(24.69, 46.68));
+    expect(stored?.timestamp).toBeInstanceOf(Timestamp);
+
+    const record = await service.fetchCurrentUserLocationFromDB();
+    expect(record).toMatchObject({ username: 'alice', address: 'Olaya St' });
+    expect(record?.latLng).toEqual({ latitude: 24.69, longitude: 46.68 });
+  });
+
+  it("keeps one account's address from the next account on the device", async () => {
+    const { service, session } = device();
+    await service.saveUserLocation(alice.uid, 'Alice St', toLatLng(24.7, 46.7), '');
+    await setDoc(doc(bob.db, 'users', bob.uid), { username: 'bob' });
+
+    session.client = bob;
+    expect(await service.getCurrentLocation()).toEqual({ username: 'bob' });
+    expect(await service.getCurrentUserLocation()).toBeNull();
+  });
+
+  it("gives null for another user's document, which the rules refuse", async () => {
+    const { service } = device();
+    await setDoc(doc(bob.db, 'users', bob.uid), { address: 'Bob St', latitude: 1, longitude: 2 });
+    expect(await service.getUserLocation(bob.uid)).toBeNull();
+  });
+
+  it('gives null when the server cannot be reached', async () => {
+    const offline = createClient({ host: '127.0.0.1', port: await freePort() }, 'offline');
+    try {
+      const service = new LocationService({
+        preferences: createMemoryPreferences(),
+        documents: createFirestoreUserDocuments(() => offline.db),
+        currentUserId: () => alice.uid,
+        log: capturingLog(),
+      });
+      expect(await service.fetchCurrentUserLocationFromDB()).toBeNull();
+    } finally {
+      await offline.close();
+    }
+  });
+});
