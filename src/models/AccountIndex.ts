@@ -1,20 +1,25 @@
 import { canBeDocumentId, isValidUsername, USERNAME_MAX_LENGTH } from '@/utils/validation';
 
 /**
- * The public index of sign-in names. Nobody may read another user's document, so what
- * sign-up and sign-in must learn about other accounts lives here: whether a user name or
- * an e-mail address is taken, and which e-mail address a user name signs in with. Both
- * kinds of name share the index, keyed by the lower-cased name; they cannot collide, as an
- * e-mail address always holds "@" and a user name never does. Entries are created in the
- * commit that creates the user document, only where absent, so that a name can never
- * belong to two accounts; the index can be read one entry at a time but not listed.
+ * The public indexes of the account names. Nobody may read another user's document, so
+ * what sign-up and sign-in must learn about other accounts lives here, keyed by the
+ * lower-cased name: whether a user name or an e-mail address is taken, and which e-mail
+ * address a user name signs in with. Entries are created in the commit that creates the
+ * user document, only where absent, so that a name can never belong to two accounts; they
+ * can be read one at a time but not listed.
  */
 export const USERNAMES_COLLECTION = 'usernames';
+export const EMAILS_COLLECTION = 'emails';
 
-/** `usernames/{lower-case user name or e-mail address}` */
-export interface IndexEntry {
+/** `usernames/{lower-case user name}` */
+export interface UsernameEntry {
   uid: string;
   email: string;
+}
+
+/** `emails/{lower-case e-mail address}` */
+export interface EmailEntry {
+  uid: string;
 }
 
 function storableId(name: string): string | null {
@@ -35,10 +40,16 @@ export function emailIndexId(email: string): string | null {
   return email.includes('@') ? storableId(email) : null;
 }
 
-export function readIndexEntry(data: unknown): IndexEntry | null {
-  const entry = data as Partial<IndexEntry> | null | undefined;
+export function readUsernameEntry(data: unknown): UsernameEntry | null {
+  const entry = data as Partial<UsernameEntry> | null | undefined;
   if (!entry || typeof entry.uid !== 'string' || typeof entry.email !== 'string') return null;
   return { uid: entry.uid, email: entry.email };
+}
+
+export function readEmailEntry(data: unknown): EmailEntry | null {
+  const entry = data as Partial<EmailEntry> | null | undefined;
+  if (!entry || typeof entry.uid !== 'string') return null;
+  return { uid: entry.uid };
 }
 
 /**

@@ -104,9 +104,11 @@ describe('completeSignup by e-mail', () => {
       interestData: INTERESTS.toMap(),
       updatedAt: expect.any(Timestamp),
     });
-    const entry = { uid, email: email.toLowerCase() };
-    expect(await read(`usernames/${username.toLowerCase()}`)).toEqual(entry);
-    expect(await read(`usernames/${email.toLowerCase()}`)).toEqual(entry);
+    expect(await read(`usernames/${username.toLowerCase()}`)).toEqual({
+      uid,
+      email: email.toLowerCase(),
+    });
+    expect(await read(`emails/${email.toLowerCase()}`)).toEqual({ uid });
   });
 
   it('stores four empty interest texts when the questionnaire was skipped', async () => {
@@ -197,7 +199,7 @@ describe('two sign-ups racing for one user name', () => {
     await expect(
       signInWithEmailAndPassword(loser.client.auth, loser.email, PASSWORD),
     ).rejects.toMatchObject({ code: expect.stringMatching(/user-not-found|invalid-credential/) });
-    expect(await read(`usernames/${loser.email}`)).toBeUndefined();
+    expect(await read(`emails/${loser.email}`)).toBeUndefined();
   });
 });
 
@@ -210,7 +212,7 @@ describe('completeSignup that cannot write the documents', () => {
       uniqueEmail('squatter'),
       PASSWORD,
     );
-    await setDoc(doc(other.db, 'usernames', email), { uid: squatter.uid, email });
+    await setDoc(doc(other.db, 'emails', email), { uid: squatter.uid });
 
     const { service } = makeService();
     const result = await service.completeSignup({

@@ -23,9 +23,11 @@ import {
 
 import { isSessionCacheKey } from '@/constants/prefKeys';
 import {
+  EMAILS_COLLECTION,
   emailIndexId,
   generateUsername,
-  readIndexEntry,
+  readEmailEntry,
+  readUsernameEntry,
   usernameIndexId,
   USERNAMES_COLLECTION,
 } from '@/models/AccountIndex';
@@ -185,7 +187,7 @@ export class AuthService {
     const id = emailIndexId(email);
     if (id === null) return false;
     try {
-      return (await getDoc(doc(this.db, USERNAMES_COLLECTION, id))).exists();
+      return (await getDoc(doc(this.db, EMAILS_COLLECTION, id))).exists();
     } catch (error) {
       throw new LookupFailedError('e-mail', error);
     }
@@ -210,7 +212,7 @@ export class AuthService {
     } catch (error) {
       throw new LookupFailedError('username', error);
     }
-    const entry = readIndexEntry(data);
+    const entry = readUsernameEntry(data);
     if (!entry) throw new LookupFailedError('username', new Error('index entry without e-mail'));
     return entry.email;
   }
@@ -388,7 +390,7 @@ export class AuthService {
     const uid = user.uid;
     const userRef = doc(this.db, 'users', uid);
     const nameRef = doc(this.db, USERNAMES_COLLECTION, data.username);
-    const emailRef = doc(this.db, USERNAMES_COLLECTION, data.email);
+    const emailRef = doc(this.db, EMAILS_COLLECTION, data.email);
     // The transaction's reads make its writes conditional: a document read as absent is
     // written only if it is still absent at the commit.
     try {
@@ -398,8 +400,8 @@ export class AuthService {
       // A backend may refuse the losing write of a race outright instead of failing its
       // condition; the index then tells whether a name was taken meanwhile.
       const [name, mail] = await Promise.all([
-        getDoc(nameRef).then((s) => readIndexEntry(s.data())),
-        getDoc(emailRef).then((s) => readIndexEntry(s.data())),
+        getDoc(nameRef).then((s) => readUsernameEntry(s.data())),
+        getDoc(emailRef).then((s) => readEmailEntry(s.data())),
       ]).catch(() => [null, null] as const);
       if (name && name.uid !== uid) throw new UsernameTakenAtCommit();
       if (mail && mail.uid !== uid) throw new EmailTakenAtCommit();
@@ -419,8 +421,8 @@ export class AuthService {
       const existing = await tx.get(userRef);
       const nameSnap = await tx.get(nameRef);
       const emailSnap = await tx.get(emailRef);
-      const nameEntry = readIndexEntry(nameSnap.data());
-      const emailEntry = readIndexEntry(emailSnap.data());
+      const nameEntry = readUsernameEntry(nameSnap.data());
+      const emailEntry = readEmailEntry(emailSnap.data());
       if (existing.exists()) {
         // A commit of this very sign-up whose answer was lost: the documents are there.
         const done =
@@ -441,7 +443,7 @@ export class AuthService {
       if (data.name) userDocument.name = data.name;
       tx.set(userRef, userDocument);
       if (!nameSnap.exists()) tx.set(nameRef, { uid, email: data.email });
-      if (!emailSnap.exists()) tx.set(emailRef, { uid, email: data.email });
+      if (!emailSnap.exists()) tx.set(emailRef, { uid });
       tx.set(doc(this.db, 'interests', uid), {
         userId: uid,
         interestData: interests,

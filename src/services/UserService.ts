@@ -20,7 +20,7 @@ import {
   userKey,
   type ProfileKeyBase,
 } from '@/constants/prefKeys';
-import { readIndexEntry, usernameIndexId, USERNAMES_COLLECTION } from '@/models/AccountIndex';
+import { readUsernameEntry, usernameIndexId, USERNAMES_COLLECTION } from '@/models/AccountIndex';
 import { UserInterests } from '@/models/UserInterests';
 import {
   contentTypeFor,
@@ -400,8 +400,8 @@ export class UserService {
           const newRef = doc(this.db, USERNAMES_COLLECTION, change.username);
           const oldId = oldName === null ? null : usernameIndexId(oldName);
           const oldRef = oldId === null ? null : doc(this.db, USERNAMES_COLLECTION, oldId);
-          const taken = readIndexEntry((await tx.get(newRef)).data());
-          const previous = oldRef ? readIndexEntry((await tx.get(oldRef)).data()) : null;
+          const taken = readUsernameEntry((await tx.get(newRef)).data());
+          const previous = oldRef ? readUsernameEntry((await tx.get(oldRef)).data()) : null;
           if (taken && taken.uid !== uid) throw new UsernameTakenError();
           if (!taken) {
             const email =

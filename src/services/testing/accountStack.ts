@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 
+import { setLogLevel } from 'firebase/firestore/lite';
+
 import { config } from '@/config';
 import { initializeBackend } from '@/platform/firebase';
 import type { GoogleAccount } from '@/platform/googleSignIn.types';
@@ -27,6 +29,8 @@ export interface AccountStack {
 }
 
 export async function startAccountStack(): Promise<AccountStack> {
+  // Refused writes are what many tests are about; the SDK would print each one.
+  setLogLevel('silent');
   const backend = await startTestBackend();
   const authPort = Number(process.env.VORLIX_TEST_AUTH_PORT);
   initializeBackend({
