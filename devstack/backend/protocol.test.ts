@@ -321,7 +321,13 @@ describe('bad input', () => {
     });
   });
 
-  it.each([
+  it.each<{
+    name: string;
+    path: string;
+    headers: Record<string, string>;
+    body?: string;
+    status: number;
+  }>([
     {
       name: 'a malformed multipart body',
       path: '/v0/b/demo-vorlix/o?name=profile_images%2Fx%2Fa.png',
