@@ -1,0 +1,239 @@
+import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+import { collection, doc, getDoc, getDocs, setDoc, Timestamp } from 'firebase/firestore/lite';
+
+import { Collection } from '@/models/Collection';
+import { getAuthClient, getDb } from '@/platform/firebase';
+
+import { freePort } from '../../devstack/ports';
+import { createClient } from '../../devstack/testing/backendHarness';
+import { CollectionItemsService } from './CollectionItemsService';
+import { CollectionsService, type CollectionsServiceDeps } from './CollectionsService';
+import {
+  recordingLogger,
+  startAccountStack,
+  uniqueEmail,
+  type AccountStack,
+} from './testing/accountStack';
+
+let stack: AccountStack;
+
+beforeAll(async () => {
+  stack = await startAccountStack();
+});
+
+afterAll(async () => {
+  await stack.stop();
+});
+
+afterEach(async () => {
+  await signOut(getAuthClient());
+});
+
+const NOW = new Date(2024, 4, 1, 10, 0, 0);
+const RED = 0xfff44336;
+const TEAL = 0xff009688;
+
+function makeService(deps: Partial<CollectionsServiceDeps> = {}) {
+  const log = recordingLogger();
+  return { service: new CollectionsService({ logger: log, now: () => NOW, ...deps }), log };
+}
+
+async function signIn(): Promise<string> {
+  const { user } = await createUserWithEmailAndPassword(
+    getAuthClient(),
+    uniqueEmail(),
+    'secret123',
+  );
+  return user.uid;
+}
+
+const collectionPath = (uid: string, id: string) => `users/${uid}/collections/${id}`;
+
+async function stored(uid: string, id: string) {
+  return (await getDoc(doc(getDb(), collectionPath(uid, id)))).data();
+}
+
+describe('getCollections', () => {
+  it('on a new account stores the default collection and returns exactly it', async () => {
+    const uid = await signIn();
+    const { service } = makeService();
+    await expect(service.getCollections()).resolves.toEqual([Collection.favorites(NOW)]);
+    expect(await stored(uid, 'favorites')).toEqual({
+      id: 'favorites',
+      name: 'المفضلة',
+      iconIdentifier: 'favorite',
+      colorValue: RED,
+      isDefault: true,
+      createdAt: Timestamp.fromDate(NOW),
+    });
+  });
+
+  it('puts the default collection first and the others newest first', async () => {
+    await signIn();
+    let clock = new Date(2024, 0, 1);
+    const service = new CollectionsService({ now: () => clock });
+    for (const [name, day] of [
+      ['Old', 2],
+      ['New', 20],
+      ['Mid', 10],
+    ] as const) {
+      clock = new Date(2024, 0, day);
+      await service.createCollection({ color: TEAL, icon: 'park', name });
+    }
+    clock = new Date(2024, 1, 1);
+    const names = (await service.getCollections()).map((c) => c.name);
+    expect(names).toEqual(['المفضلة', 'New', 'Mid', 'Old']);
+  });
+
+  it('leaves out a stored collection that cannot be read, and lists the others', async () => {
+    const uid = await signIn();
+    const { service, log } = makeService();
+    await service.createCollection({ color: TEAL, icon: 'park', name: 'Parks' });
+    await setDoc(doc(getDb(), collectionPath(uid, 'broken')), {
+      id: 'broken',
+      name: 12,
+      createdAt: Timestamp.fromDate(NOW),
+    });
+    const names = (await service.getCollections()).map((c) => c.name);
+    expect(names).toEqual(['المفضلة', 'Parks']);
+    expect(log.lines.some((l) => l.message.includes('broken'))).toBe(true);
+  });
+
+  it('falls back to the default collection in memory when the list cannot be read', async () => {
+    await signIn();
+    const offline = createClient({ host: '127.0.0.1', port: await freePort() }, 'offline');
+    try {
+      const { service } = makeService({ db: offline.db });
+      await expect(service.getCollections()).resolves.toEqual([Collection.favorites(NOW)]);
+    } finally {
+      await offline.close();
+    }
+  });
+
+  it('is empty while nobody is signed in', async () => {
+    await expect(makeService().service.getCollections()).resolves.toEqual([]);
+  });
+});
+
+describe('createCollection', () => {
+  it('stores a new collection under a generated id and returns it', async () => {
+    const uid = await signIn();
+    const { service } = makeService();
+    const created = await service.createCollection({
+      color: TEAL,
+      icon: 'local-cafe',
+      name: 'Coffee',
+    });
+    expect(created.id).not.toBe('');
+    expect(created).toMatchObject({
+      name: 'Coffee',
+      iconIdentifier: 'local_cafe',
+      colorValue: TEAL,
+      isDefault: false,
+    });
+    expect(await stored(uid, created.id)).toEqual({
+      id: created.id,
+      name: 'Coffee',
+      iconIdentifier: 'local_cafe',
+      colorValue: TEAL,
+      isDefault: false,
+      createdAt: Timestamp.fromDate(NOW),
+    });
+  });
+
+  it('stores an icon outside the catalogue as "folder"', async () => {
+    await signIn();
+    const created = await makeService().service.createCollection({
+      color: TEAL,
+      icon: 'pets',
+      name: 'Pets',
+    });
+    expect(created.iconIdentifier).toBe('folder');
+  });
+
+  it('refuses while nobody is signed in', async () => {
+    await expect(
+      makeService().service.createCollection({ color: TEAL, icon: 'park', name: 'x' }),
+    ).rejects.toThrow('User not logged in');
+  });
+});
+
+describe('updateCollection', () => {
+  it('changes name, icon and colour and returns the collection as stored', async () => {
+    const uid = await signIn();
+    const { service } = makeService();
+    const created = await service.createCollection({ color: TEAL, icon: 'park', name: 'Parks' });
+    const updated = await service.updateCollection({
+      collectionId: created.id,
+      color: RED,
+      icon: 'hiking',
+      name: 'Trails',
+    });
+    expect(updated).toMatchObject({ id: created.id, name: 'Trails', iconIdentifier: 'hiking' });
+    expect(await stored(uid, created.id)).toMatchObject({
+      name: 'Trails',
+      iconIdentifier: 'hiking',
+      colorValue: RED,
+      updatedAt: expect.any(Timestamp),
+    });
+  });
+
+  it.each<[string, string]>([
+    ['"Favorites" with blanks around', ' Favorites '],
+    ['the Arabic name', 'المفضلة'],
+  ])('lets the default collection be renamed to %s, stored as given', async (_name, name) => {
+    const uid = await signIn();
+    const { service } = makeService();
+    await service.getCollections();
+    const updated = await service.updateCollection({
+      collectionId: 'favorites',
+      color: TEAL,
+      icon: 'museum',
+      name,
+    });
+    expect(updated).toMatchObject({ name, iconIdentifier: 'museum', colorValue: TEAL });
+    expect((await stored(uid, 'favorites'))?.name).toBe(name);
+  });
+
+  it.each<[string, string, string]>([
+    ['renaming the default collection', 'favorites', 'Cannot rename the favorites collection'],
+    ['a collection that does not exist', 'missing', 'Collection not found'],
+  ])('refuses %s', async (_name, collectionId, reason) => {
+    await signIn();
+    const { service } = makeService();
+    await service.getCollections();
+    await expect(
+      service.updateCollection({ collectionId, color: TEAL, icon: 'park', name: 'Mine' }),
+    ).rejects.toThrow(`Failed to update collection: ${reason}`);
+  });
+});
+
+describe('deleteCollection', () => {
+  it('deletes the collection together with the places saved in it', async () => {
+    const uid = await signIn();
+    const { service } = makeService();
+    const items = new CollectionItemsService();
+    const created = await service.createCollection({ color: TEAL, icon: 'park', name: 'Parks' });
+    await items.addDestinationToCollection(created.id, { id: 'place-1', name: 'One' });
+    await items.addDestinationToCollection(created.id, { id: 'place-2', name: 'Two' });
+
+    await service.deleteCollection(created.id);
+    expect(await stored(uid, created.id)).toBeUndefined();
+    const left = await getDocs(collection(getDb(), collectionPath(uid, created.id), 'items'));
+    expect(left.size).toBe(0);
+  });
+
+  it('refuses the default collection and succeeds for a missing one', async () => {
+    await signIn();
+    const { service } = makeService();
+    await service.getCollections();
+    await expect(service.deleteCollection('favorites')).rejects.toThrow(
+      'Failed to delete collection: Cannot delete the default collection',
+    );
+    await expect(service.deleteCollection('missing')).resolves.toBeUndefined();
+  });
+
+  it('refuses while nobody is signed in', async () => {
+    await expect(makeService().service.deleteCollection('x')).rejects.toThrow('User not logged in');
+  });
+});

@@ -1,0 +1,149 @@
+import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+import { doc, getDoc, setDoc, Timestamp } from 'firebase/firestore/lite';
+
+import { Plan } from '@/models/Plan';
+import { getAuthClient, getDb } from '@/platform/firebase';
+
+import { PlansService } from './PlansService';
+import {
+  recordingLogger,
+  startAccountStack,
+  uniqueEmail,
+  type AccountStack,
+} from './testing/accountStack';
+
+let stack: AccountStack;
+const log = recordingLogger();
+
+beforeAll(async () => {
+  stack = await startAccountStack();
+  PlansService.configure({ logger: log });
+});
+
+afterAll(async () => {
+  await stack.stop();
+});
+
+afterEach(async () => {
+  await signOut(getAuthClient());
+});
+
+async function signIn(): Promise<string> {
+  const { user } = await createUserWithEmailAndPassword(
+    getAuthClient(),
+    uniqueEmail(),
+    'secret123',
+  );
+  return user.uid;
+}
+
+const LEG = {
+  start_address: 'Olaya',
+  end_address: 'Diriyah',
+  duration: '25 mins',
+  distance: '18 km',
+};
+
+const plan = (
+  name: string,
+  createdAt: Date,
+  extra: Partial<ConstructorParameters<typeof Plan>[0]> = {},
+) => new Plan({ name, createdAt, ...extra });
+
+describe('PlansService', () => {
+  it('saves a plan whole and reads it back the same', async () => {
+    const uid = await signIn();
+    const saved = plan('Weekend', new Date(2024, 0, 5, 9, 0, 0), {
+      destinations: [
+        {
+          id: 'a',
+          name: 'Edge of the World',
+          rating: 4.8,
+          latLng: { latitude: 24.95, longitude: 45.99 },
+        },
+      ],
+      cachedRouteInfo: [LEG],
+      routeInfoCachedAt: new Date(2024, 0, 5, 9, 5, 0),
+    });
+    await expect(PlansService.savePlan(saved)).resolves.toBe(true);
+    expect((await getDoc(doc(getDb(), `users/${uid}/plans/${saved.id}`))).data()).toEqual(
+      saved.toMap(),
+    );
+    const read = await PlansService.getPlanById(saved.id);
+    expect(read?.toMap()).toEqual(saved.toMap());
+    expect(read?.destinations[0]?.latLng).toEqual({ lat: 24.95, lng: 45.99 });
+  });
+
+  it('lists the plans newest first, timestamps and milliseconds alike', async () => {
+    const uid = await signIn();
+    await PlansService.savePlan(plan('Old', new Date(2023, 0, 1)));
+    await PlansService.savePlan(plan('New', new Date(2024, 6, 1)));
+    // Written by an older version of the app, with a database timestamp.
+    await setDoc(doc(getDb(), `users/${uid}/plans/stamped`), {
+      id: 'stamped',
+      name: 'Stamped',
+      createdAt: Timestamp.fromDate(new Date(2024, 0, 1)),
+      participants: [],
+      destinations: [],
+    });
+    const plans = await PlansService.getPlans();
+    expect(plans.map((p) => p.name)).toEqual(['New', 'Stamped', 'Old']);
+    expect(plans[1]?.createdAt).toEqual(new Date(2024, 0, 1));
+  });
+
+  it('leaves out a stored plan that cannot be read, and lists the others', async () => {
+    const uid = await signIn();
+    await PlansService.savePlan(plan('Good', new Date(2024, 0, 1)));
+    await setDoc(doc(getDb(), `users/${uid}/plans/broken`), {
+      name: 'Broken',
+      createdAt: 'yesterday',
+    });
+    expect((await PlansService.getPlans()).map((p) => p.name)).toEqual(['Good']);
+    expect(log.lines.some((l) => l.message.includes('broken'))).toBe(true);
+  });
+
+  it('takes the plan’s id from the document', async () => {
+    const uid = await signIn();
+    await setDoc(doc(getDb(), `users/${uid}/plans/doc-id`), {
+      id: 'other-id',
+      name: 'P',
+      createdAt: 1,
+    });
+    expect((await PlansService.getPlanById('doc-id'))?.id).toBe('doc-id');
+  });
+
+  it('updates a stored plan with every field, nulls included', async () => {
+    await signIn();
+    const saved = plan('Trip', new Date(2024, 0, 1), { cachedRouteInfo: [LEG] });
+    await PlansService.savePlan(saved);
+    const changed = saved.copyWith({
+      name: 'Renamed',
+      destinations: [{ id: 'x' }],
+      cachedRouteInfo: null,
+      routeInfoCachedAt: null,
+    });
+    await expect(PlansService.updatePlan(changed)).resolves.toBe(true);
+    const read = await PlansService.getPlanById(saved.id);
+    expect(read?.toMap()).toEqual(changed.toMap());
+    expect(read?.cachedRouteInfo).toBeNull();
+  });
+
+  it('gives false to update a deleted plan, and true to delete a missing one', async () => {
+    await signIn();
+    const saved = plan('Gone', new Date(2024, 0, 1));
+    await PlansService.savePlan(saved);
+    await expect(PlansService.deletePlan(saved.id)).resolves.toBe(true);
+    await expect(PlansService.getPlanById(saved.id)).resolves.toBeNull();
+    await expect(PlansService.updatePlan(saved)).resolves.toBe(false);
+    await expect(PlansService.deletePlan(saved.id)).resolves.toBe(true);
+  });
+
+  it('fails quietly while nobody is signed in', async () => {
+    const p = plan('P', new Date());
+    await expect(PlansService.getPlans()).resolves.toEqual([]);
+    await expect(PlansService.getPlanById(p.id)).resolves.toBeNull();
+    await expect(PlansService.savePlan(p)).resolves.toBe(false);
+    await expect(PlansService.updatePlan(p)).resolves.toBe(false);
+    await expect(PlansService.deletePlan(p.id)).resolves.toBe(false);
+  });
+});
