@@ -15,6 +15,7 @@ import { freePort } from '../../devstack/ports';
 import { createClient } from '../../devstack/testing/backendHarness';
 import { AuthMessages, AuthService, LookupFailedError, type AuthServiceDeps } from './AuthService';
 import { registerSessionHook } from './sessionEvents';
+import { UserService } from './UserService';
 import {
   fakeGoogleAccount,
   recordingLogger,
@@ -49,7 +50,13 @@ const INTERESTS = new UserInterests({
 function makeService(deps: Partial<AuthServiceDeps> = {}) {
   const prefs: Preferences = deps.preferences ?? createMemoryPreferences();
   const log = recordingLogger();
-  const service = new AuthService({ preferences: prefs, logger: log, ...deps });
+  const userService = new UserService({
+    auth: deps.auth,
+    db: deps.db,
+    preferences: prefs,
+    logger: recordingLogger(),
+  });
+  const service = new AuthService({ preferences: prefs, logger: log, userService, ...deps });
   return { service, prefs, log };
 }
 
