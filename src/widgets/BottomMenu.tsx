@@ -1,0 +1,120 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '@/app/AppSettings';
+import { cairo } from '@/theme/AppTheme';
+import { argb, withAlpha } from '@/theme/colors';
+import { ThemeUtils } from '@/theme/ThemeUtils';
+
+import type { IconName } from './icons';
+
+const DISABLED_GREY = 0xff9e9e9e;
+
+/** One action of a `BottomMenu`. */
+export interface BottomMenuItem {
+  icon: IconName;
+  label: string;
+  /** ARGB: the icon's colour, and the label's while enabled. */
+  color: number;
+  onTap?: () => void;
+  /** A disabled entry is shown with a grey label and ignores taps. Defaults to true. */
+  enabled?: boolean;
+}
+
+export interface BottomMenuProps {
+  title: string;
+  items: BottomMenuItem[];
+  testID?: string;
+}
+
+/**
+ * The content of an options sheet: a handle, a title and a list of actions. It neither opens
+ * nor closes itself; the screen shows it in a sheet with a transparent background, and each
+ * entry's action closes that sheet before acting.
+ */
+export function BottomMenu({ title, items, testID = 'menu' }: BottomMenuProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.panel,
+        {
+          backgroundColor: argb(ThemeUtils.getBottomSheetColor(theme)),
+          // Below the content lies the system's navigation bar on edge-to-edge screens.
+          paddingBottom: 20 + insets.bottom,
+        },
+      ]}
+      testID={testID}
+    >
+      <View
+        style={[styles.handle, { backgroundColor: argb(ThemeUtils.getBorderColor(theme)) }]}
+        testID={`${testID}.handle`}
+      />
+      <Text
+        accessibilityRole="header"
+        style={[styles.title, { color: argb(theme.textStyles.bodyLarge.color) }]}
+      >
+        {title}
+      </Text>
+      <View
+        style={[styles.divider, { backgroundColor: argb(theme.divider.color) }]}
+        testID={`${testID}.divider`}
+      />
+      {items.map((item, index) => {
+        const enabled = item.enabled ?? true;
+        return (
+          <Pressable
+            key={`${index}.${item.label}`}
+            accessibilityRole="menuitem"
+            accessibilityLabel={item.label}
+            accessibilityState={{ disabled: !enabled }}
+            disabled={!enabled}
+            onPress={enabled ? item.onTap : undefined}
+            android_ripple={{ color: argb(withAlpha(item.color, 31)) }}
+            style={({ pressed }) => [styles.row, pressed && enabled ? styles.pressed : null]}
+            testID={`${testID}.item.${index}`}
+          >
+            <MaterialIcons name={item.icon} size={24} color={argb(item.color)} />
+            <Text
+              numberOfLines={2}
+              style={[styles.label, { color: argb(enabled ? item.color : DISABLED_GREY) }]}
+            >
+              {item.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+      <View style={styles.endGap} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    borderTopStartRadius: 20,
+    borderTopEndRadius: 20,
+    paddingTop: 20,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    marginBottom: 20,
+  },
+  title: { ...cairo('700'), fontSize: 18, textAlign: 'center', marginHorizontal: 20 },
+  divider: { height: 1, marginTop: 16 },
+  row: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 16,
+    paddingEnd: 24,
+    gap: 16,
+  },
+  pressed: { opacity: 0.7 },
+  label: { ...cairo('400'), fontSize: 16, flex: 1, textAlign: 'auto' },
+  endGap: { height: 8 },
+});

@@ -1,0 +1,54 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '@/app/AppSettings';
+import { cairo } from '@/theme/AppTheme';
+import { argb } from '@/theme/colors';
+import { ThemeUtils } from '@/theme/ThemeUtils';
+
+export interface NumberBadgeProps {
+  number: number;
+  /** ARGB fill of the circle. */
+  color: number;
+  testID?: string;
+}
+
+/** A small numbered circle (the plan timeline numbers its stops with it). */
+export function NumberBadge({ number, color, testID }: NumberBadgeProps) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[
+        styles.circle,
+        {
+          backgroundColor: argb(color),
+          borderColor: argb(ThemeUtils.getBadgeBorderColor(theme)),
+          boxShadow: `0px 1px 2px 0.5px ${argb(ThemeUtils.getCardShadowColor(theme))}`,
+        },
+      ]}
+      testID={testID}
+    >
+      <Text style={styles.number} numberOfLines={1} allowFontScaling={false}>
+        {String(number)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  number: {
+    ...cairo('700'),
+    fontSize: 11,
+    lineHeight: 16,
+    color: '#FFFFFF',
+    textAlign: 'center',
+    includeFontPadding: false,
+  },
+});
