@@ -1,6 +1,7 @@
-import { initializeBackend, getAuthClient, keepSignedIn } from '@/platform/firebase';
+import { initializeBackend } from '@/platform/firebase';
 import { logger } from '@/platform/logger';
 import { lockPortrait } from '@/platform/orientation';
+import { AuthService } from '@/services/AuthService';
 import { ConfigService } from '@/services/ConfigService';
 import { LanguageService } from '@/services/LanguageService';
 import { ThemeService } from '@/services/ThemeService';
@@ -20,13 +21,7 @@ export const defaultStartUpSteps: StartUpSteps = {
     initializeBackend();
   },
   initializeConfig: () => ConfigService.instance.initialize(),
-  initAuth: async () => {
-    try {
-      await keepSignedIn(getAuthClient());
-    } catch (error) {
-      logger.warning('The platform refused to keep the sign-in on the device', error);
-    }
-  },
+  initAuth: () => new AuthService().initAuth(),
   loadSettings: async () => {
     const theme = new ThemeService();
     await Promise.all([LanguageService.instance.ready, theme.ready]);

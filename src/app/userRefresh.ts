@@ -1,11 +1,12 @@
 import { logger } from '@/platform/logger';
+import { UserService } from '@/services/UserService';
 
 /** Copies the signed-in user's profile to the device; never fails. */
 export type RefreshUserData = () => Promise<void>;
 
-let refresh: RefreshUserData = async () => undefined;
+let refresh: RefreshUserData = () => new UserService().refreshUserData();
 
-/** Installed at start-up by the account services (kept apart so the shell need not import them). */
+/** Replaces the refresh; for tests. */
 export function setRefreshUserData(next: RefreshUserData): void {
   refresh = next;
 }
