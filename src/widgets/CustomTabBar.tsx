@@ -1,0 +1,160 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '@/app/AppSettings';
+import { cairo } from '@/theme/AppTheme';
+import { argb, BRAND_GREEN, withAlpha } from '@/theme/colors';
+import { ThemeUtils } from '@/theme/ThemeUtils';
+
+import type { IconName } from './icons';
+import { nativeDriver } from './motion';
+
+const ANIMATION_MS = 300;
+const RISE = 3;
+const EDGE_GAP = 24;
+
+/** One entry of the floating tab bar. */
+export interface TabItem {
+  icon: IconName;
+  /** Shown instead of `icon` while the item is selected. */
+  activeIcon: IconName;
+  label: string;
+}
+
+export interface CustomTabBarProps {
+  /** The selected item; an index that matches no item (such as -1) selects none. */
+  currentIndex: number;
+  /** Called with the tapped item's index, also when it is already selected. */
+  onTap: (index: number) => void;
+  items: TabItem[];
+  testID?: string;
+}
+
+/**
+ * The floating bottom tab bar. It positions itself over the lower part of its parent, which
+ * lets the screen run on underneath it.
+ */
+export function CustomTabBar({ currentIndex, onTap, items, testID = 'tabbar' }: CustomTabBarProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const rise = useRef(new Animated.Value(0)).current;
+
+  // The selected icon rises when the bar first shows and again on every change of tab.
+  useEffect(() => {
+    rise.setValue(0);
+    const lift = Animated.timing(rise, {
+      toValue: 1,
+      duration: ANIMATION_MS,
+      useNativeDriver: nativeDriver,
+    });
+    lift.start();
+    return () => lift.stop();
+  }, [currentIndex, rise]);
+
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[
+        styles.bar,
+        {
+          // Clear of the system navigation bar on edge-to-edge screens.
+          bottom: EDGE_GAP + insets.bottom,
+          backgroundColor: argb(withAlpha(ThemeUtils.getCardColor(theme), 230)),
+          boxShadow: `0px 5px 20px ${argb(ThemeUtils.getCardShadowColor(theme))}`,
+        },
+      ]}
+      testID={testID}
+    >
+      {items.map((item, index) => (
+        <TabBarItem
+          key={index}
+          item={item}
+          selected={index === currentIndex}
+          rise={rise}
+          secondary={ThemeUtils.getSecondaryTextColor(theme)}
+          onPress={() => onTap(index)}
+          testID={`${testID}.item.${index}`}
+        />
+      ))}
+    </View>
+  );
+}
+
+function TabBarItem({
+  item,
+  selected,
+  rise,
+  secondary,
+  onPress,
+  testID,
+}: {
+  item: TabItem;
+  selected: boolean;
+  rise: Animated.Value;
+  secondary: number;
+  onPress: () => void;
+  testID: string;
+}) {
+  const highlight = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  useEffect(() => {
+    const fade = Animated.timing(highlight, {
+      toValue: selected ? 1 : 0,
+      duration: ANIMATION_MS,
+      useNativeDriver: nativeDriver,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [highlight, selected]);
+
+  const colour = argb(selected ? BRAND_GREEN : secondary);
+  const lift = selected ? rise.interpolate({ inputRange: [0, 1], outputRange: [0, -RISE] }) : 0;
+
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={item.label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={styles.item}
+      testID={testID}
+    >
+      <Animated.View
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, styles.highlight, { opacity: highlight }]}
+        testID={`${testID}.highlight`}
+      />
+      <Animated.View style={{ transform: [{ translateY: lift }] }} testID={`${testID}.icon`}>
+        <MaterialIcons
+          name={selected ? item.activeIcon : item.icon}
+          size={selected ? 28 : 24}
+          color={colour}
+        />
+      </Animated.View>
+      <Text
+        numberOfLines={1}
+        style={[styles.label, cairo(selected ? '700' : '400'), { color: colour }]}
+        testID={`${testID}.label`}
+      >
+        {item.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    start: EDGE_GAP,
+    end: EDGE_GAP,
+    height: 70,
+    borderRadius: 35,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  item: { width: 75, height: 70, alignItems: 'center', justifyContent: 'center' },
+  highlight: { borderRadius: 25, backgroundColor: argb(withAlpha(BRAND_GREEN, 26)) },
+  label: { fontSize: 12, marginTop: 4, textAlign: 'center' },
+});
