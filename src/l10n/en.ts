@@ -1,10 +1,12 @@
 import { accountTexts } from './sections/account';
 import { appTexts } from './sections/app';
+import { exploreTexts } from './sections/explore';
 
 /** The source catalogue: every section's English texts. */
 export const en = {
   ...appTexts.en,
   ...accountTexts.en,
+  ...exploreTexts.en,
 };
 
 export type MessageKey = keyof typeof en;

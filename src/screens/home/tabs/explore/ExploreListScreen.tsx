@@ -1,0 +1,225 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { useAppRouter } from '@/app/navigation/AppRouterContext';
+import { useOptionalNavigator } from '@/app/navigation/RootNavigator';
+import type { LatLng } from '@/models/placeRecords';
+import { DestinationDetailsScreen } from '@/screens/home/destination_details/DestinationDetailsScreen';
+import { cairo } from '@/theme/AppTheme';
+import { argb } from '@/theme/colors';
+import { ThemeUtils } from '@/theme/ThemeUtils';
+import { DestinationCard } from '@/widgets/DestinationCard';
+import { SecondaryAppBar } from '@/widgets/SecondaryAppBar';
+
+import type { PlaceRowKey, StoredRecord } from './exploreCache';
+import { createExploreServices, type ExploreServices } from './exploreServices';
+import { loadSelectionDetails } from './ExploreTabState';
+import { RefreshableScrollView } from './RefreshableScrollView';
+import { ShimmerBlock } from './Shimmer';
+import { VORLIX_SELECTION_PLACE_IDS } from './vorlixSelections';
+
+/** Texts of the empty view, the same in both languages. */
+const NOTHING_HERE = 'لا توجد عناصر';
+const RETRY = 'إعادة المحاولة';
+const GRID_GAP = 12;
+const GRID_SIDE = 16;
+const CELL_ASPECT = 0.75;
+const SKELETON_CELLS = 6;
+
+const PLACE_CATEGORIES: readonly PlaceRowKey[] = [
+  'restaurants',
+  'coffee_shops',
+  'outdoor_activities',
+  'cultural_attractions',
+];
+
+function isPlaceCategory(key: string): key is PlaceRowKey {
+  return (PLACE_CATEGORIES as readonly string[]).includes(key);
+}
+
+export interface ExploreListScreenProps {
+  title: string;
+  categoryKey: string;
+  userLocation: LatLng | null;
+  initialPlaces: readonly StoredRecord[];
+  /** The services of the screen; the real ones when left out. */
+  createServices?: () => Pick<ExploreServices, 'places' | 'log'>;
+}
+
+/**
+ * Loads one category without the Explore caches and without interests. Raises when a feed
+ * cannot obtain its key; a category with nothing to load gives an empty list.
+ */
+export async function loadCategory(
+  categoryKey: string,
+  userLocation: LatLng | null,
+  services: Pick<ExploreServices, 'places' | 'log'>,
+  selectionIds: readonly string[] = VORLIX_SELECTION_PLACE_IDS,
+): Promise<StoredRecord[]> {
+  if (categoryKey === 'selections') {
+    return (await loadSelectionDetails(selectionIds, services)).records;
+  }
+  if (isPlaceCategory(categoryKey) && userLocation) {
+    const result = await services.places.feed(categoryKey, userLocation, null);
+    return result.records as StoredRecord[];
+  }
+  return [];
+}
+
+/** One Explore row shown whole, in a two-column grid. */
+export function ExploreListScreen({
+  title,
+  categoryKey,
+  userLocation,
+  initialPlaces,
+  createServices = createExploreServices,
+}: ExploreListScreenProps) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const router = useAppRouter();
+  const navigator = useOptionalNavigator();
+  const [services] = useState(createServices);
+  const [places, setPlaces] = useState<StoredRecord[]>(() => [...initialPlaces]);
+  const [isLoading, setIsLoading] = useState(false);
+  const [width, setWidth] = useState(0);
+  const shown = useRef(true);
+
+  const fetchData = useCallback(async () => {
+    if (shown.current) setIsLoading(true);
+    try {
+      const result = await loadCategory(categoryKey, userLocation, services);
+      if (shown.current) {
+        setPlaces(result);
+        setIsLoading(false);
+      }
+    } catch (error) {
+      services.log.error(`Error fetching ${categoryKey} data: ${String(error)}`);
+      if (shown.current) setIsLoading(false);
+    }
+  }, [categoryKey, userLocation, services]);
+
+  const hadInitial = useRef(initialPlaces.length > 0);
+  useEffect(() => {
+    shown.current = true;
+    if (!hadInitial.current) void fetchData();
+    return () => {
+      shown.current = false;
+    };
+  }, [fetchData]);
+
+  const openPlace = (place: StoredRecord) => {
+    const screen: ReactElement = (
+      <DestinationDetailsScreen destination={place} userLocation={userLocation} />
+    );
+    if (router) router.pushToCurrentTab(screen);
+    else void navigator?.push(screen);
+  };
+
+  const cellWidth = width > 0 ? (width - GRID_SIDE * 2 - GRID_GAP) / 2 : 0;
+  const cellHeight = cellWidth / CELL_ASPECT;
+  const primary = argb(theme.colors.primary);
+
+  let body: ReactElement;
+  if (isLoading) {
+    body = (
+      <View style={styles.grid} testID="exploreList.loading">
+        {Array.from({ length: SKELETON_CELLS }, (_, index) => (
+          <View key={index} style={{ width: cellWidth, height: cellHeight }}>
+            <View
+              style={[
+                styles.skeletonCard,
+                { backgroundColor: argb(ThemeUtils.getCardColor(theme)) },
+              ]}
+            >
+              <ShimmerBlock height="50%" radius={0} />
+              <View style={styles.skeletonBody}>
+                <ShimmerBlock width="80%" height={14} radius={6} />
+                <ShimmerBlock width="60%" height={12} radius={6} />
+                <ShimmerBlock width="40%" height={12} radius={6} />
+              </View>
+            </View>
+          </View>
+        ))}
+      </View>
+    );
+  } else if (places.length === 0) {
+    body = (
+      <View style={styles.empty} testID="exploreList.empty">
+        <MaterialIcons name="location-off" size={64} color="grey" />
+        <Text style={[styles.emptyText, { color: argb(ThemeUtils.getSecondaryTextColor(theme)) }]}>
+          {NOTHING_HERE}
+        </Text>
+        <Pressable
+          testID="exploreList.retry"
+          accessibilityRole="button"
+          onPress={() => void fetchData()}
+          style={styles.retry}
+        >
+          <MaterialIcons name="refresh" size={18} color={primary} />
+          <Text style={[styles.retryText, { color: primary }]}>{RETRY}</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.grid} testID="exploreList.grid">
+        {places.map((place, index) => {
+          const id = typeof place.id === 'string' ? place.id : String(index);
+          return (
+            <View key={`${id}-${index}`} style={{ width: cellWidth, height: cellHeight }}>
+              <DestinationCard
+                testID={`exploreList.card.${id}`}
+                place={place}
+                showArrow
+                compact={false}
+                onTap={openPlace}
+              />
+            </View>
+          );
+        })}
+      </View>
+    );
+  }
+
+  return (
+    <View
+      style={[styles.fill, { backgroundColor: argb(theme.colors.scaffoldBackground) }]}
+      testID="exploreList.screen"
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+    >
+      <RefreshableScrollView
+        testID="exploreList.scroll"
+        refreshing={false}
+        onRefresh={!isLoading && places.length > 0 ? () => void fetchData() : undefined}
+        refreshLabel={l10n.exploreRefresh}
+        color={primary}
+        background={argb(ThemeUtils.getCardColor(theme))}
+        stickyHeaderIndices={[0]}
+        contentContainerStyle={styles.content}
+      >
+        <SecondaryAppBar title={title} />
+        {width > 0 ? body : <View />}
+      </RefreshableScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: 120 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: GRID_GAP,
+    paddingHorizontal: GRID_SIDE,
+    paddingTop: GRID_SIDE,
+  },
+  skeletonCard: { flex: 1, borderRadius: 25, overflow: 'hidden' },
+  skeletonBody: { padding: 10, gap: 8 },
+  empty: { flex: 1, minHeight: 400, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  emptyText: { ...cairo('400'), fontSize: 16 },
+  retry: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8 },
+  retryText: { ...cairo('600'), fontSize: 14 },
+});

@@ -1,0 +1,572 @@
+import type { LatLng, UserLocationRecord } from '@/models/placeRecords';
+import type { UserInterests } from '@/models/UserInterests';
+import { preferences as devicePreferences } from '@/platform/preferences';
+import { registerSessionHook } from '@/services/sessionEvents';
+import {
+  decodeLocationEntry,
+  encodeLocationEntry,
+  locationCacheKey,
+  type LocationEntryData,
+} from '@/services/userLocationPrefs';
+import { toLatLng } from '@/utils/geo';
+
+import {
+  CachedData,
+  decodeRowEntry,
+  encodeRowEntry,
+  isClearedOnUserChange,
+  isExploreRowKey,
+  LAST_LOGGED_IN_USER_KEY,
+  locationKey,
+  PLACE_ROWS,
+  rowEntryServes,
+  rowPreferenceKey,
+  selectionsCacheKey,
+  withApiKeyInRecord,
+  type PlaceRowKey,
+  type PlaceRowSpec,
+  type RowKey,
+  type StoredRecord,
+} from './exploreCache';
+import type { ExploreServices } from './exploreServices';
+import { VORLIX_SELECTION_PLACE_IDS } from './vorlixSelections';
+
+type RowCache = Map<string, CachedData<StoredRecord[]>>;
+
+/**
+ * The Explore tab's class-wide caches: they outlive every tab state of the process (the tab is
+ * rebuilt at every return to it) and are emptied only by `clearAll`, the user-change check
+ * and pull-to-refresh. Tests make their own.
+ */
+export function createExploreStaticCaches() {
+  return {
+    selectionsCache: new Map() as RowCache,
+    restaurantsCache: new Map() as RowCache,
+    coffeeShopsCache: new Map() as RowCache,
+    outdoorActivitiesCache: new Map() as RowCache,
+    culturalAttractionsCache: new Map() as RowCache,
+
+    rowCache(row: PlaceRowKey): RowCache {
+      switch (row) {
+        case 'restaurants':
+          return this.restaurantsCache;
+        case 'coffee_shops':
+          return this.coffeeShopsCache;
+        case 'outdoor_activities':
+          return this.outdoorActivitiesCache;
+        case 'cultural_attractions':
+          return this.culturalAttractionsCache;
+      }
+    },
+
+    clearAll(): void {
+      this.selectionsCache.clear();
+      this.restaurantsCache.clear();
+      this.coffeeShopsCache.clear();
+      this.outdoorActivitiesCache.clear();
+      this.culturalAttractionsCache.clear();
+    },
+  };
+}
+
+export const exploreStaticCaches = createExploreStaticCaches();
+
+export type ExploreStaticCaches = ReturnType<typeof createExploreStaticCaches>;
+
+/** What the screen shows; a new object after every change. */
+export interface ExploreSnapshot {
+  username: string;
+  name: string;
+  userInterests: UserInterests | null;
+  userLocation: LatLng | null;
+  rows: Record<RowKey, StoredRecord[]>;
+  loadingRows: Record<RowKey, boolean>;
+  /** The first load of the place rows has not ended and no missing location was found yet. */
+  isLoading: boolean;
+}
+
+function rowsOf<T>(value: T): Record<RowKey, T> {
+  return {
+    selections: value,
+    restaurants: value,
+    coffee_shops: value,
+    outdoor_activities: value,
+    cultural_attractions: value,
+  };
+}
+
+const PLACE_ROW_KEYS: readonly PlaceRowKey[] = PLACE_ROWS.map((row) => row.key);
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function finiteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** The position of a user document: `latLng`, else a geographic point, else the two reals. */
+export function positionOfUserDocument(record: UserLocationRecord): LatLng | null {
+  if ('latLng' in record) {
+    const pair = record.latLng;
+    return pair ? toLatLng(pair.latitude, pair.longitude) : null;
+  }
+  // A geographic point of the database: an object with the two coordinates as numbers.
+  const point = record.location;
+  if (isMap(point) && finiteNumber(point.latitude) && finiteNumber(point.longitude)) {
+    return toLatLng(point.latitude, point.longitude);
+  }
+  if ('latitude' in record && 'longitude' in record) {
+    if (finiteNumber(record.latitude) && finiteNumber(record.longitude)) {
+      return toLatLng(record.latitude, record.longitude);
+    }
+    throw new Error('The saved position is not made of reals');
+  }
+  return null;
+}
+
+function textOr(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The state of one Explore tab: created each time the tab comes into view, it finds the
+ * user's location and loads the five rows through the two cache levels. Loads go on after the
+ * tab has left the view: they still fill the caches but change nothing on screen.
+ */
+export class ExploreTabState {
+  readonly selectionPlaceIds: readonly string[] = VORLIX_SELECTION_PLACE_IDS;
+
+  private snapshot: ExploreSnapshot = {
+    username: '',
+    name: '',
+    userInterests: null,
+    userLocation: null,
+    rows: rowsOf<StoredRecord[]>([]),
+    loadingRows: rowsOf(false),
+    isLoading: true,
+  };
+  private readonly listeners = new Set<() => void>();
+  private shown = true;
+  private startup: Promise<void> | null = null;
+  /** Bumped by every load of a row, so that a load overtaken by a newer one leaves the row alone. */
+  private readonly serials = rowsOf(0);
+  private userInterests: UserInterests | null = null;
+  private interestsRead: Promise<void> = Promise.resolve();
+  private userChecked: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly services: ExploreServices,
+    private readonly caches: ExploreStaticCaches = exploreStaticCaches,
+  ) {}
+
+  get state(): ExploreSnapshot {
+    return this.snapshot;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * The creation steps, started in this order without waiting for each other. The place rows
+   * and the selections wait for the user-change check, and the place rows for the interests,
+   * before they look at a cache: otherwise a row could be served under the previous user's or
+   * the interest-less key before the right one is known. Settles when all five have ended.
+   */
+  start(): Promise<void> {
+    this.shown = true;
+    if (this.startup) return this.startup;
+    const name = this.fetchUsername();
+    this.interestsRead = this.fetchUserInterests();
+    this.userChecked = this.checkAndClearCacheIfNeeded();
+    const location = this.loadUserLocationFromCache();
+    const selections = this.fetchVorlixSelections();
+    this.startup = Promise.all([
+      name,
+      this.interestsRead,
+      this.userChecked,
+      location,
+      selections,
+    ]).then(() => undefined);
+    return this.startup;
+  }
+
+  /** The tab has left the view: later results change nothing on screen. */
+  dispose(): void {
+    this.shown = false;
+  }
+
+  private set(patch: Partial<ExploreSnapshot>): void {
+    if (!this.shown) return;
+    this.snapshot = { ...this.snapshot, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private setLoading(
+    rows: readonly RowKey[],
+    value: boolean,
+    extra: Partial<ExploreSnapshot> = {},
+  ) {
+    const loadingRows = { ...this.snapshot.loadingRows };
+    for (const row of rows) loadingRows[row] = value;
+    this.set({ ...extra, loadingRows });
+  }
+
+  /** Ends a row's load: sets its list (when given) and clears its mark, unless overtaken. */
+  private finishRow(row: RowKey, serial: number, records?: StoredRecord[]): void {
+    if (this.serials[row] !== serial) return;
+    const rows = records ? { ...this.snapshot.rows, [row]: records } : this.snapshot.rows;
+    this.set({ rows, loadingRows: { ...this.snapshot.loadingRows, [row]: false } });
+  }
+
+  private get log() {
+    return this.services.log;
+  }
+
+  private now(): Date {
+    return this.services.now();
+  }
+
+  // --- user ------------------------------------------------------------------------------------
+
+  async fetchUsername(): Promise<void> {
+    try {
+      const username = await this.services.user.getUsername();
+      const name = await this.services.user.getName();
+      this.set({ username: username ?? '', name: name ?? '' });
+    } catch (error) {
+      this.log.warning(`Failed to load the user's name: ${messageOf(error)}`);
+    }
+  }
+
+  async fetchUserInterests(): Promise<void> {
+    try {
+      this.userInterests = await this.services.user.getUserInterests();
+      this.set({ userInterests: this.userInterests });
+    } catch (error) {
+      this.log.warning(`Failed to load the user's interests: ${messageOf(error)}`);
+    }
+  }
+
+  async checkAndClearCacheIfNeeded(): Promise<void> {
+    try {
+      const prefs = this.services.preferences;
+      const last = await prefs.getString(LAST_LOGGED_IN_USER_KEY);
+      const uid = this.services.user.currentUserId;
+      if (last && uid && last !== uid) await this.clearAllLocationCaches(uid);
+      if (uid) await prefs.setString(LAST_LOGGED_IN_USER_KEY, uid);
+    } catch (error) {
+      this.log.warning(`Failed to check the signed-in user: ${messageOf(error)}`);
+    }
+  }
+
+  async clearAllLocationCaches(uid: string | null): Promise<void> {
+    this.caches.clearAll();
+    if (!uid) return;
+    const prefs = this.services.preferences;
+    for (const key of await prefs.getKeys()) {
+      if (isClearedOnUserChange(key, uid)) await prefs.remove(key);
+    }
+  }
+
+  // --- location --------------------------------------------------------------------------------
+
+  async loadUserLocationFromCache(): Promise<void> {
+    this.setLoading(PLACE_ROW_KEYS, true);
+    let location: LatLng | null = null;
+    try {
+      const key = locationCacheKey(this.services.user.currentUserId);
+      const text = await this.services.preferences.getString(key);
+      location = text === null ? null : (decodeLocationEntry(text, this.now())?.location ?? null);
+    } catch (error) {
+      this.log.debug(`Failed to read the cached location: ${messageOf(error)}`);
+    }
+    if (!location) {
+      await this.loadUserLocationFromDatabase();
+      return;
+    }
+    this.set({ userLocation: location });
+    await this.fetchPlacesByCategory(location);
+  }
+
+  private noLocation(): void {
+    this.setLoading(PLACE_ROW_KEYS, false, { userLocation: null, isLoading: false });
+  }
+
+  async loadUserLocationFromDatabase(): Promise<LatLng | null> {
+    this.setLoading(PLACE_ROW_KEYS, true);
+    try {
+      const record = await this.services.location.fetchCurrentUserLocationFromDB();
+      if (!record) {
+        this.noLocation();
+        return null;
+      }
+      const pair = positionOfUserDocument(record);
+      this.set({ userLocation: pair });
+      void this.cachelocationData({
+        address: textOr(record.address),
+        neighborhood: textOr(record.neighborhood),
+        location: pair,
+      });
+      if (!pair) {
+        this.setLoading(PLACE_ROW_KEYS, false, { isLoading: false });
+        return null;
+      }
+      await this.fetchPlacesByCategory(pair);
+      return pair;
+    } catch (error) {
+      this.log.warning(`Failed to load the saved location: ${messageOf(error)}`);
+      this.noLocation();
+      return null;
+    }
+  }
+
+  async cachelocationData(data: LocationEntryData): Promise<void> {
+    try {
+      const key = locationCacheKey(this.services.user.currentUserId);
+      await this.services.preferences.setString(key, encodeLocationEntry(data, this.now()));
+    } catch (error) {
+      this.log.warning(`Failed to cache the location: ${messageOf(error)}`);
+    }
+  }
+
+  // --- rows ------------------------------------------------------------------------------------
+
+  async fetchPlacesByCategory(location: LatLng, bypassCache = false): Promise<void> {
+    await Promise.all([this.interestsRead, this.userChecked]);
+    await Promise.all(PLACE_ROWS.map((row) => this.fetchPlaceRow(row, location, bypassCache)));
+    this.set({ isLoading: false });
+  }
+
+  /** A row read back from the store, with the key of the moment in its photo addresses. */
+  private async readStoredRow(key: string, language: string): Promise<StoredRecord[] | null> {
+    const prefs = this.services.preferences;
+    let records: StoredRecord[];
+    try {
+      const text = await prefs.getString(key);
+      if (text === null) return null;
+      const entry = decodeRowEntry(text);
+      if (!rowEntryServes(entry, this.now(), language)) return null;
+      records = entry.records;
+    } catch (error) {
+      // An unreadable entry is a miss: it would otherwise never go stale and keep the row empty.
+      this.log.warning(`Ignoring an unreadable cache entry ${key}: ${messageOf(error)}`);
+      return null;
+    }
+    let apiKey: string | null = null;
+    try {
+      apiKey = await this.services.mapsKey();
+    } catch (error) {
+      this.log.debug(`No places key for cached photos: ${messageOf(error)}`);
+    }
+    return apiKey ? records.map((record) => withApiKeyInRecord(record, apiKey)) : records;
+  }
+
+  /**
+   * Keeps a fresh result in both levels. A failed write of the stored entry is only logged:
+   * the result is still shown (and served from memory for the hour).
+   */
+  private async keep(
+    memory: RowCache,
+    key: string,
+    records: StoredRecord[],
+    language: string,
+  ): Promise<void> {
+    const now = this.now();
+    memory.set(key, new CachedData(records, now, language));
+    try {
+      await this.services.preferences.setString(key, encodeRowEntry(records, now, language));
+    } catch (error) {
+      this.log.warning(`Failed to store ${key}: ${messageOf(error)}`);
+    }
+  }
+
+  /** Reads one cache level after the other; null when neither can answer. */
+  private async fromCaches(
+    memory: RowCache,
+    key: string,
+    language: string,
+  ): Promise<StoredRecord[] | null> {
+    const hit = memory.get(key);
+    if (hit && hit.servesAt(this.now(), language)) return hit.data;
+    const stored = await this.readStoredRow(key, language);
+    if (!stored) return null;
+    // Stamped now: an entry taken from the store is good in memory for a further hour.
+    memory.set(key, new CachedData(stored, this.now(), language));
+    return stored;
+  }
+
+  async fetchPlaceRow(row: PlaceRowSpec, location: LatLng, bypassCache: boolean): Promise<void> {
+    const serial = ++this.serials[row.key];
+    this.setLoading([row.key], true);
+    try {
+      const uid = this.services.user.currentUserId;
+      const interests = this.userInterests;
+      const language = await this.services.languageCode();
+      const key = rowPreferenceKey(row, uid, interests, location);
+      const memory = this.caches.rowCache(row.key);
+      if (!bypassCache) {
+        const cached = await this.fromCaches(memory, key, language);
+        if (cached) {
+          this.finishRow(row.key, serial, cached);
+          return;
+        }
+      }
+      const result = await this.services.places.feed(row.key, location, interests);
+      if ((await this.services.languageCode()) !== language) {
+        // The language changed while the feed ran: its texts belong to the language left.
+        this.finishRow(row.key, serial);
+        return;
+      }
+      if (!result.complete && result.records.length === 0) {
+        this.log.warning(`The ${row.key} feed failed at ${locationKey(location)}; not cached`);
+        this.finishRow(row.key, serial);
+        return;
+      }
+      const records = result.records as StoredRecord[];
+      await this.keep(memory, key, records, language);
+      this.finishRow(row.key, serial, records);
+    } catch (error) {
+      this.log.error(`Failed to load ${row.key}: ${messageOf(error)}`);
+      this.finishRow(row.key, serial);
+    }
+  }
+
+  async fetchVorlixSelections(bypassCache = false): Promise<void> {
+    const serial = ++this.serials.selections;
+    this.setLoading(['selections'], true);
+    try {
+      await this.userChecked;
+      const key = selectionsCacheKey(this.services.user.currentUserId);
+      const language = await this.services.languageCode();
+      const memory = this.caches.selectionsCache;
+      if (!bypassCache) {
+        const cached = await this.fromCaches(memory, key, language);
+        if (cached) {
+          this.finishRow('selections', serial, cached);
+          return;
+        }
+      }
+      const { records, anyFailed } = await this.fetchSelectionDetails();
+      if ((await this.services.languageCode()) !== language) {
+        this.finishRow('selections', serial);
+        return;
+      }
+      if (anyFailed && records.length === 0) {
+        this.log.warning('Every curated place failed to load; not cached');
+        this.finishRow('selections', serial);
+        return;
+      }
+      await this.keep(memory, key, records, language);
+      this.finishRow('selections', serial, records);
+    } catch (error) {
+      this.log.error(`Failed to load the selections: ${messageOf(error)}`);
+      this.finishRow('selections', serial);
+    }
+  }
+
+  /** The details of every curated place at once, in list order, without the failed ones. */
+  private async fetchSelectionDetails(): Promise<{ records: StoredRecord[]; anyFailed: boolean }> {
+    return loadSelectionDetails(this.selectionPlaceIds, this.services);
+  }
+
+  // --- sequences ---------------------------------------------------------------------------------
+
+  async handleRefresh(): Promise<void> {
+    this.setLoading(['selections', ...PLACE_ROW_KEYS], true);
+    this.caches.clearAll();
+    const location = await this.loadUserLocationFromDatabase();
+    if (!location) {
+      this.setLoading(['selections', 'restaurants', 'coffee_shops'], false);
+      return;
+    }
+    await Promise.all([
+      this.fetchVorlixSelections(true),
+      this.fetchPlacesByCategory(location, true),
+    ]);
+  }
+
+  /** The top bar's location callback; the loads go on by themselves. */
+  handleLocationChanged(location: LatLng, _address?: string, _neighborhood?: string): void {
+    this.setLoading(['selections', ...PLACE_ROW_KEYS], true, { userLocation: location });
+    const suffix = `:${locationKey(location)}`;
+    for (const row of PLACE_ROW_KEYS) {
+      const memory = this.caches.rowCache(row);
+      for (const key of [...memory.keys()]) if (key.endsWith(suffix)) memory.delete(key);
+    }
+    this.caches.selectionsCache.delete(selectionsCacheKey(this.services.user.currentUserId));
+    void this.fetchVorlixSelections();
+    void this.fetchPlacesByCategory(location);
+  }
+
+  /** A row's Retry: the selections alone, or all four place rows. */
+  retry(row: RowKey): void {
+    if (row === 'selections') {
+      void this.fetchVorlixSelections(true);
+      return;
+    }
+    const location = this.snapshot.userLocation;
+    if (!location) return;
+    this.setLoading([row], true);
+    void this.fetchPlacesByCategory(location, true);
+  }
+}
+
+/** Shared with the category list, which loads the same places without the caches. */
+export async function loadSelectionDetails(
+  ids: readonly string[],
+  services: Pick<ExploreServices, 'places' | 'log'>,
+): Promise<{ records: StoredRecord[]; anyFailed: boolean }> {
+  let anyFailed = false;
+  const results = await Promise.all(
+    ids.map(async (id): Promise<StoredRecord | null> => {
+      try {
+        const result = await services.places.details(id);
+        if ('error' in result && typeof result.error === 'string') {
+          services.log.warning(
+            `Failed to fetch details for selection place ID: ${id} - Error: ${result.error}`,
+          );
+          anyFailed = true;
+          return null;
+        }
+        if (!('id' in result)) {
+          anyFailed = true;
+          return null;
+        }
+        return result as StoredRecord;
+      } catch (error) {
+        services.log.error(
+          `Error fetching details for selection place ID: ${id} - ${messageOf(error)}`,
+        );
+        anyFailed = true;
+        return null;
+      }
+    }),
+  );
+  return { records: results.filter((r): r is StoredRecord => r !== null), anyFailed };
+}
+
+/** Empties the five class-wide maps. */
+export function clearAllStaticCaches(): void {
+  exploreStaticCaches.clearAll();
+}
+
+/**
+ * A language change empties the maps and every stored row entry of every user: the stored
+ * rows hold place texts in the language left behind.
+ */
+async function clearForLanguageChange(): Promise<void> {
+  clearAllStaticCaches();
+  for (const key of await devicePreferences.getKeys()) {
+    if (isExploreRowKey(key)) await devicePreferences.remove(key);
+  }
+}
+
+registerSessionHook('languageChange', 'ExploreTab', clearForLanguageChange);
+registerSessionHook('signOut', 'ExploreTab', () => clearAllStaticCaches());

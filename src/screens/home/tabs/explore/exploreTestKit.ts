@@ -1,0 +1,172 @@
+import type {
+  DestinationDetailsFailure,
+  DestinationDetailsRecord,
+  DestinationRecord,
+  LatLng,
+  UserLocationRecord,
+} from '@/models/placeRecords';
+import { UserInterests } from '@/models/UserInterests';
+import { createMemoryPreferences, type Preferences } from '@/platform/preferences';
+import type { FeedInterests } from '@/services/RecommendationsService';
+
+import type { PlaceRowKey } from './exploreCache';
+import type { FeedResult } from './explorePlaces';
+import type { ExploreServices } from './exploreServices';
+
+/** Fakes of the Explore tab's seams, with a record of what was asked of them. */
+
+export const RIYADH: LatLng = { latitude: 24.7136, longitude: 46.6753 };
+export const PLACES_KEY = 'test-places-key';
+
+export function place(id: string, extra: Partial<DestinationRecord> = {}): DestinationRecord {
+  return {
+    id,
+    name: `Place ${id}`,
+    address: `Street ${id}, Riyadh`,
+    rating: 4.5,
+    imageUrl: `http://maps.test/maps/api/place/photo?maxwidth=400&photo_reference=${id}&key=${PLACES_KEY}`,
+    types: ['restaurant'],
+    latitude: RIYADH.latitude,
+    longitude: RIYADH.longitude,
+    latLng: RIYADH,
+    ...extra,
+  };
+}
+
+export function details(id: string): DestinationDetailsRecord {
+  return {
+    ...place(id),
+    latitude: RIYADH.latitude,
+    longitude: RIYADH.longitude,
+    latLng: RIYADH,
+    imageUrl: null,
+    phoneNumber: null,
+    website: null,
+    userRatingsTotal: 10,
+    priceLevel: null,
+    isOpen: null,
+    openingHours: [],
+    photoUrls: [],
+    reviews: [],
+    editorialSummary: null,
+  };
+}
+
+export interface FeedCall {
+  row: PlaceRowKey;
+  location: LatLng;
+  interests: FeedInterests | null;
+}
+
+export interface FakeWorld {
+  services: ExploreServices;
+  prefs: Preferences;
+  feedCalls: FeedCall[];
+  detailsCalls: string[];
+  /** Change these between calls to move the fakes. */
+  set: {
+    uid(uid: string | null): void;
+    now(date: Date): void;
+    language(code: string): void;
+    userLocation(record: UserLocationRecord | null): void;
+    interests(interests: UserInterests | null | Error): void;
+    feed(fn: (call: FeedCall) => FeedResult | Promise<FeedResult>): void;
+    details(
+      fn: (id: string) => DestinationDetailsRecord | DestinationDetailsFailure | Promise<never>,
+    ): void;
+    mapsKey(key: string | Error): void;
+  };
+  warnings: string[];
+}
+
+/** A signed-in user at Riyadh with interests, whose feeds give two places per row. */
+export function fakeWorld(prefs: Preferences = createMemoryPreferences()): FakeWorld {
+  let uid: string | null = 'user-a';
+  let now = new Date(2025, 2, 10, 9, 30, 0);
+  let language = 'en';
+  let userLocation: UserLocationRecord | null = {
+    address: 'Olaya Street, Riyadh',
+    neighborhood: 'Olaya',
+    latLng: RIYADH,
+  };
+  let interests: UserInterests | null | Error = new UserInterests({
+    cuisine: 'أكل إيطالي',
+    outdoorActivity: 'سباحة',
+    culturalAttraction: 'المتاحف',
+  });
+  let mapsKey: string | Error = PLACES_KEY;
+  let feed = (call: FeedCall): FeedResult | Promise<FeedResult> => ({
+    records: [place(`${call.row}-1`), place(`${call.row}-2`)],
+    complete: true,
+  });
+  let detailsFn = (
+    id: string,
+  ): DestinationDetailsRecord | DestinationDetailsFailure | Promise<never> => details(id);
+  const feedCalls: FeedCall[] = [];
+  const detailsCalls: string[] = [];
+  const warnings: string[] = [];
+  const services: ExploreServices = {
+    user: {
+      get currentUserId() {
+        return uid;
+      },
+      getUsername: async () => (uid ? 'sara_r' : ''),
+      getName: async () => (uid ? 'Sara' : null),
+      getUserInterests: async () => {
+        if (interests instanceof Error) throw interests;
+        return uid ? interests : null;
+      },
+    },
+    location: { fetchCurrentUserLocationFromDB: async () => (uid ? userLocation : null) },
+    places: {
+      feed: async (row, location, given) => {
+        const call = { row, location, interests: given };
+        feedCalls.push(call);
+        return feed(call);
+      },
+      details: async (id) => {
+        detailsCalls.push(id);
+        return detailsFn(id);
+      },
+    },
+    preferences: prefs,
+    mapsKey: async () => {
+      if (mapsKey instanceof Error) throw mapsKey;
+      return mapsKey;
+    },
+    languageCode: async () => language,
+    now: () => now,
+    log: {
+      debug: () => undefined,
+      info: () => undefined,
+      warning: (m: string) => void warnings.push(m),
+      error: (m: string) => void warnings.push(m),
+    },
+  };
+  return {
+    services,
+    prefs,
+    feedCalls,
+    detailsCalls,
+    warnings,
+    set: {
+      uid: (v) => void (uid = v),
+      now: (v) => void (now = v),
+      language: (v) => void (language = v),
+      userLocation: (v) => void (userLocation = v),
+      interests: (v) => void (interests = v),
+      feed: (fn) => void (feed = fn),
+      details: (fn) => void (detailsFn = fn),
+      mapsKey: (v) => void (mapsKey = v),
+    },
+  };
+}
+
+/** A promise with its resolver, to hold a fake answer back. */
+export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}

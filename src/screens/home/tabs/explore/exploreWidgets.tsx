@@ -1,0 +1,245 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { useAppTheme, useTextDirection } from '@/app/AppSettings';
+import { cairo } from '@/theme/AppTheme';
+import { argb } from '@/theme/colors';
+import { ThemeUtils } from '@/theme/ThemeUtils';
+import { DestinationCard } from '@/widgets/DestinationCard';
+import { mirroredIcon } from '@/widgets/icons';
+import { nativeDriver } from '@/widgets/motion';
+
+import type { StoredRecord } from './exploreCache';
+import { ShimmerBlock } from './Shimmer';
+
+export const CARD_WIDTH = 280;
+const CARD_GAP = 16;
+const ROW_HEIGHT = 210;
+const LOADING_ROW_HEIGHT = 260;
+const SKELETON_CARDS = 5;
+const ENTRANCE_MS = 500;
+const ENTRANCE_STEP_MS = 50;
+const ENTRANCE_RISE = 50;
+
+/** The time a card takes to appear, by its place in the row (counted from 0). */
+export function entranceDuration(index: number): number {
+  return ENTRANCE_MS + ENTRANCE_STEP_MS * index;
+}
+
+/** A section's title across the row with a forward arrow; the whole line is one tap target. */
+export function SectionTitle({
+  title,
+  onTap,
+  testID,
+}: {
+  title: string;
+  onTap: () => void;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  const direction = useTextDirection();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onTap}
+      style={styles.titleLine}
+    >
+      <Text
+        style={[styles.title, { color: argb(theme.textStyles.titleMedium.color) }]}
+        numberOfLines={1}
+      >
+        {title}
+      </Text>
+      <MaterialIcons
+        name={mirroredIcon('arrow-forward', direction)}
+        size={20}
+        color={argb(theme.iconColor)}
+      />
+    </Pressable>
+  );
+}
+
+/** Fades a card in while it rises from 50 below its place. */
+function Entrance({ index, children }: { index: number; children: ReactNode }) {
+  const progress = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: entranceDuration(index),
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: nativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [index, progress]);
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [ENTRANCE_RISE, 0] });
+  return (
+    <Animated.View style={[styles.fillSlot, { opacity: progress, transform: [{ translateY }] }]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+/** One row's cards, scrolling sideways. */
+export function PlacesHorizontalList({
+  records,
+  onTap,
+  testID,
+}: {
+  records: readonly StoredRecord[];
+  onTap: (record: StoredRecord) => void;
+  testID?: string;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      testID={testID}
+      showsHorizontalScrollIndicator={false}
+      style={{ height: ROW_HEIGHT }}
+      contentContainerStyle={styles.rowContent}
+    >
+      {records.map((record, index) => {
+        const id = typeof record.id === 'string' ? record.id : String(index);
+        return (
+          <View key={`${id}-${index}`} style={[styles.cardSlot, index > 0 && styles.cardGap]}>
+            <Entrance index={index}>
+              <DestinationCard
+                testID={`explore.card.${id}`}
+                place={record}
+                showArrow
+                compact={false}
+                onTap={onTap}
+              />
+            </Entrance>
+          </View>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+export function SkeletonCard() {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.skeletonCard, { backgroundColor: argb(ThemeUtils.getCardColor(theme)) }]}>
+      <ShimmerBlock height={130} radius={0} style={styles.skeletonPicture} />
+      <View style={styles.skeletonBody}>
+        <ShimmerBlock width={180} height={18} radius={6} />
+        <ShimmerBlock width={240} height={14} radius={6} />
+        <View style={styles.skeletonLastLine}>
+          <ShimmerBlock width={60} height={14} radius={6} />
+          <ShimmerBlock width={16} height={16} radius={4} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Five skeleton cards where a row is loading. */
+export function LoadingRow({ testID }: { testID?: string }) {
+  return (
+    <ScrollView
+      horizontal
+      testID={testID}
+      scrollEnabled={false}
+      showsHorizontalScrollIndicator={false}
+      style={{ height: LOADING_ROW_HEIGHT }}
+      contentContainerStyle={styles.rowContent}
+    >
+      {Array.from({ length: SKELETON_CARDS }, (_, index) => (
+        <View key={index} style={index > 0 ? styles.cardGap : undefined}>
+          <SkeletonCard />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+export function SkeletonSectionTitle() {
+  return <ShimmerBlock width={120} height={24} radius={6} style={styles.skeletonTitle} />;
+}
+
+/** What the screen shows before it knows whether there is a location. */
+export function FullScreenSkeleton() {
+  return (
+    <View testID="explore.skeleton">
+      <View style={styles.greetingSkeleton}>
+        <ShimmerBlock width={80} height={14} radius={6} />
+        <ShimmerBlock width={150} height={24} radius={6} />
+        <ShimmerBlock width={200} height={16} radius={6} />
+      </View>
+      {[0, 1, 2].map((section) => (
+        <View key={section}>
+          <SkeletonSectionTitle />
+          <LoadingRow />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** A row with nothing to show: its message and, where given, a Retry button. */
+export function EmptyPlaceholder({
+  message,
+  retryLabel,
+  onRetry,
+  testID,
+}: {
+  message: string;
+  retryLabel: string;
+  onRetry?: () => void;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
+  const primary = argb(theme.colors.primary);
+  return (
+    <View style={styles.empty} testID={testID}>
+      <Text style={[styles.emptyText, { color: secondary }]}>{message}</Text>
+      {onRetry ? (
+        <Pressable
+          testID={testID ? `${testID}.retry` : undefined}
+          accessibilityRole="button"
+          onPress={onRetry}
+          style={styles.retry}
+        >
+          <MaterialIcons name="refresh" size={18} color={primary} />
+          <Text style={[styles.retryText, { color: primary }]}>{retryLabel}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  title: { ...cairo('700'), fontSize: 20, flex: 1 },
+  rowContent: { paddingHorizontal: 16, paddingVertical: 4 },
+  cardSlot: { width: CARD_WIDTH, height: ROW_HEIGHT - 8 },
+  cardGap: { marginStart: CARD_GAP },
+  fillSlot: { height: '100%' },
+  skeletonCard: { width: CARD_WIDTH, borderRadius: 25, overflow: 'hidden', height: 240 },
+  skeletonPicture: { width: '100%' },
+  skeletonBody: { padding: 12, gap: 10 },
+  skeletonLastLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  skeletonTitle: { marginHorizontal: 16, marginVertical: 12 },
+  greetingSkeleton: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 8,
+    alignItems: 'flex-start',
+  },
+  empty: { height: 200, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  emptyText: { ...cairo('400'), fontSize: 14, textAlign: 'center' },
+  retry: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8, padding: 8 },
+  retryText: { ...cairo('600'), fontSize: 14 },
+});

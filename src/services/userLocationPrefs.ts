@@ -1,0 +1,204 @@
+import type * as FirebaseModule from '@/platform/firebase';
+import type { LatLng } from '@/models/placeRecords';
+import { logger } from '@/platform/logger';
+import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
+import { parseIsoDateTime, toLocalIsoString } from '@/models/UserProfile';
+import { toLatLng } from '@/utils/geo';
+
+import { registerSessionHook } from './sessionEvents';
+
+/**
+ * The two device entries that remember where the user last chose to be: the last location
+ * picked in the top bar ("user_lat"/"user_lng", read by the other tabs) and the location entry
+ * "user_location_cache_<uid>" that the top bar and the Explore tab share.
+ */
+
+export const USER_LAT_KEY = 'user_lat';
+export const USER_LNG_KEY = 'user_lng';
+/**
+ * The account the two coordinates were chosen by. They are shared keys on the device, so
+ * without an owner the next account signed in on the phone would start where the last one was.
+ */
+export const USER_LAT_LNG_OWNER_KEY = 'user_lat_lng_owner';
+
+export const LOCATION_CACHE_PREFIX = 'user_location_cache_';
+export const LOCATION_ENTRY_LIFETIME_MS = 3_600_000;
+
+/** The user part of a per-user key: the signed-in user's id, or "guest". */
+export function userPart(uid: string | null): string {
+  return uid ?? 'guest';
+}
+
+export function locationCacheKey(uid: string | null): string {
+  return LOCATION_CACHE_PREFIX + userPart(uid);
+}
+
+/** Whether something stored at `timestamp` is still fresh at `now` (an hour exactly is stale). */
+export function isFreshAt(timestamp: Date, now: Date, lifetimeMs = LOCATION_ENTRY_LIFETIME_MS) {
+  return now.getTime() - timestamp.getTime() < lifetimeMs;
+}
+
+// --- the location entry -----------------------------------------------------------------------
+
+/** What the location entry holds, as its readers use it. */
+export interface LocationEntryData {
+  address: string;
+  neighborhood: string;
+  /** Absent when the address was found without a position. */
+  location: LatLng | null;
+}
+
+/** The shape written under "data"; `latLng` is left out when there is no position. */
+function entryData(data: LocationEntryData): Record<string, unknown> {
+  const out: Record<string, unknown> = { address: data.address, neighborhood: data.neighborhood };
+  if (data.location) {
+    out.latLng = { latitude: data.location.latitude, longitude: data.location.longitude };
+  }
+  return out;
+}
+
+export function encodeLocationEntry(data: LocationEntryData, now: Date): string {
+  return JSON.stringify({ data: entryData(data), timestamp: toLocalIsoString(now) });
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function real(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new Error(`${what} is not a real`);
+  return value;
+}
+
+function optionalText(value: unknown, what: string): string {
+  if (value == null) return '';
+  if (typeof value !== 'string') throw new Error(`${what} is not a text`);
+  return value;
+}
+
+/**
+ * The position of a stored "data" object: its "latLng" when that holds both coordinates, else
+ * "latitude" and "longitude" of "data" itself, else none. Coordinates of another type raise.
+ */
+export function positionOfEntryData(data: Record<string, unknown>): LatLng | null {
+  const latLng = data.latLng;
+  if (isMap(latLng) && 'latitude' in latLng && 'longitude' in latLng) {
+    return toLatLng(real(latLng.latitude, 'latitude'), real(latLng.longitude, 'longitude'));
+  }
+  if ('latitude' in data && 'longitude' in data) {
+    return toLatLng(real(data.latitude, 'latitude'), real(data.longitude, 'longitude'));
+  }
+  return null;
+}
+
+/**
+ * Reads a stored location entry at `now`. Gives null for an entry that cannot serve: missing
+ * "data", stale, or not readable at all (not JSON, no timestamp, members of other types).
+ */
+export function decodeLocationEntry(text: string, now: Date): LocationEntryData | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!isMap(parsed)) return null;
+    const stamp = typeof parsed.timestamp === 'string' ? parseIsoDateTime(parsed.timestamp) : null;
+    if (!stamp || !isFreshAt(stamp, now)) return null;
+    const data = parsed.data;
+    if (!isMap(data)) return null;
+    return {
+      address: optionalText(data.address, 'address'),
+      neighborhood: optionalText(data.neighborhood, 'neighborhood'),
+      location: positionOfEntryData(data),
+    };
+  } catch {
+    return null;
+  }
+}
+
+// --- the last chosen location ("user_lat"/"user_lng") -----------------------------------------
+
+export interface UserLocationPrefsDeps {
+  preferences?: Preferences;
+  /** The uid of the user signed in right now, or null. */
+  currentUserId?: () => string | null;
+}
+
+export interface UserLocationPrefs {
+  /** The last location chosen by the signed-in account on this device, or null. */
+  readLastChosenLocation(): Promise<LatLng | null>;
+  /** Remembers `latLng` for the signed-in account; errors are logged, not raised. */
+  writeLastChosenLocation(latLng: LatLng): Promise<void>;
+  /** Forgets the last chosen location, whoever chose it. */
+  clearLastChosenLocation(): Promise<void>;
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+function signedInUid(): string | null {
+  const firebase = require('@/platform/firebase') as typeof FirebaseModule;
+  return firebase.getAuthClient().currentUser?.uid ?? null;
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+export function createUserLocationPrefs(deps: UserLocationPrefsDeps = {}): UserLocationPrefs {
+  const prefs = () => deps.preferences ?? devicePreferences;
+  const uid = () => {
+    try {
+      return (deps.currentUserId ?? signedInUid)();
+    } catch {
+      return null;
+    }
+  };
+  return {
+    async readLastChosenLocation() {
+      try {
+        const store = prefs();
+        const [owner, lat, lng] = await Promise.all([
+          store.getString(USER_LAT_LNG_OWNER_KEY),
+          store.getDouble(USER_LAT_KEY),
+          store.getDouble(USER_LNG_KEY),
+        ]);
+        if (owner === null || owner !== userPart(uid()) || lat === null || lng === null) {
+          return null;
+        }
+        return toLatLng(lat, lng);
+      } catch (error) {
+        logger.debug('Could not read the last chosen location', error);
+        return null;
+      }
+    },
+    async writeLastChosenLocation(latLng) {
+      // The owner goes first and comes back last: a reader in between finds no owner and so
+      // never pairs one account with another account's coordinates.
+      try {
+        const store = prefs();
+        await store.remove(USER_LAT_LNG_OWNER_KEY);
+        await store.setDouble(USER_LAT_KEY, latLng.latitude);
+        await store.setDouble(USER_LNG_KEY, latLng.longitude);
+        await store.setString(USER_LAT_LNG_OWNER_KEY, userPart(uid()));
+      } catch (error) {
+        logger.warning('Could not keep the last chosen location', error);
+      }
+    },
+    async clearLastChosenLocation() {
+      const store = prefs();
+      for (const key of [USER_LAT_LNG_OWNER_KEY, USER_LAT_KEY, USER_LNG_KEY]) {
+        await store.remove(key);
+      }
+    },
+  };
+}
+
+const deviceUserLocationPrefs = createUserLocationPrefs();
+
+export function readLastChosenLocation(): Promise<LatLng | null> {
+  return deviceUserLocationPrefs.readLastChosenLocation();
+}
+
+export function writeLastChosenLocation(latLng: LatLng): Promise<void> {
+  return deviceUserLocationPrefs.writeLastChosenLocation(latLng);
+}
+
+export function clearLastChosenLocation(): Promise<void> {
+  return deviceUserLocationPrefs.clearLastChosenLocation();
+}
+
+registerSessionHook('signOut', 'userLocationPrefs', () => clearLastChosenLocation());

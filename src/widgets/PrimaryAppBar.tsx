@@ -1,0 +1,425 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { useAppRouter } from '@/app/navigation/AppRouterContext';
+import { useOptionalNavigator } from '@/app/navigation/RootNavigator';
+import type { LatLng, UserLocationRecord } from '@/models/placeRecords';
+import { logger } from '@/platform/logger';
+import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
+import { AddLocationScreen } from '@/screens/home/add_location/AddLocationScreen';
+import { ProfileScreen } from '@/screens/home/profile/ProfileScreen';
+import type { ServiceLogger } from '@/services/DestinationService';
+import { LocationService } from '@/services/LocationService';
+import { registerSessionHook } from '@/services/sessionEvents';
+import {
+  createUserLocationPrefs,
+  decodeLocationEntry,
+  encodeLocationEntry,
+  locationCacheKey,
+  type LocationEntryData,
+} from '@/services/userLocationPrefs';
+import { UserService } from '@/services/UserService';
+import { cairo } from '@/theme/AppTheme';
+import { argb, withAlpha } from '@/theme/colors';
+import { toLatLng } from '@/utils/geo';
+
+import { AppLogo } from './AppLogo';
+
+/** What the bar reaches outside itself; tests pass fakes. */
+export interface PrimaryAppBarServices {
+  currentUserId(): string | null;
+  getProfileImageUrl(): Promise<string | null>;
+  fetchCurrentUserLocationFromDB(): Promise<UserLocationRecord | null>;
+  /** Raises when the database write fails. */
+  saveUserLocation(
+    uid: string,
+    address: string,
+    location: LatLng,
+    neighborhood: string,
+  ): Promise<void>;
+  /** Remembers the pick for the tabs that read "user_lat"/"user_lng". */
+  writeLastChosenLocation(location: LatLng): Promise<void>;
+  preferences: Preferences;
+  now(): Date;
+  log: ServiceLogger;
+}
+
+export function createPrimaryAppBarServices(): PrimaryAppBarServices {
+  const users = new UserService();
+  const locations = new LocationService();
+  const lastChosen = createUserLocationPrefs();
+  return {
+    currentUserId: () => users.currentUserId,
+    getProfileImageUrl: () => users.getProfileImageUrl(),
+    fetchCurrentUserLocationFromDB: () => locations.fetchCurrentUserLocationFromDB(),
+    saveUserLocation: (uid, address, location, neighborhood) =>
+      locations.saveUserLocation(uid, address, location, neighborhood),
+    writeLastChosenLocation: (location) => lastChosen.writeLastChosenLocation(location),
+    preferences: devicePreferences,
+    now: () => new Date(),
+    log: logger,
+  };
+}
+
+export interface PrimaryAppBarProps {
+  /** Extra elements at the bar's end edge. */
+  actions?: ReactNode[];
+  /** Run after the user picked a location in this bar. */
+  onLocationChanged: (location: LatLng, address: string, neighborhood: string) => void;
+  services?: PrimaryAppBarServices;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isPair(value: unknown): value is LatLng {
+  return (
+    isMap(value) &&
+    typeof value.latitude === 'number' &&
+    typeof value.longitude === 'number' &&
+    Number.isFinite(value.latitude) &&
+    Number.isFinite(value.longitude)
+  );
+}
+
+function optionalText(value: unknown, what: string): string {
+  if (value == null) return '';
+  if (typeof value !== 'string') throw new Error(`${what} is not a text`);
+  return value;
+}
+
+/** The neighbourhood of a pick: its own when given, else the address up to its first comma. */
+export function neighborhoodOfPick(record: Record<string, unknown>, address: string): string {
+  if (record.neighborhood != null && typeof record.neighborhood === 'string') {
+    return record.neighborhood;
+  }
+  const comma = address.indexOf(',');
+  return (comma >= 0 ? address.slice(0, comma) : address).trim();
+}
+
+/** The address of a user document: position from `latLng`, a point, or the two reals. */
+export function locationOfUserDocument(record: UserLocationRecord): LocationEntryData {
+  let location: LatLng | null = null;
+  if ('latLng' in record) {
+    location = isPair(record.latLng)
+      ? toLatLng(record.latLng.latitude, record.latLng.longitude)
+      : null;
+  } else if (isPair(record.location)) {
+    location = toLatLng(record.location.latitude, record.location.longitude);
+  } else if ('latitude' in record && 'longitude' in record) {
+    if (typeof record.latitude !== 'number' || typeof record.longitude !== 'number') {
+      throw new Error('The saved position is not made of reals');
+    }
+    location = toLatLng(record.latitude, record.longitude);
+  }
+  return {
+    address: optionalText(record.address, 'address'),
+    neighborhood: optionalText(record.neighborhood, 'neighborhood'),
+    location,
+  };
+}
+
+interface BarState {
+  isLoadingLocation: boolean;
+  address: string;
+  neighborhood: string;
+  location: LatLng | null;
+  profileImageUrl: string | null;
+  isLoadingProfile: boolean;
+}
+
+function initialState(): BarState {
+  const cached =
+    PrimaryAppBar.isLocationLoaded &&
+    PrimaryAppBar.cachedAddress !== null &&
+    PrimaryAppBar.cachedLocation
+      ? {
+          address: PrimaryAppBar.cachedAddress,
+          neighborhood: PrimaryAppBar.cachedNeighborhood ?? '',
+          location: PrimaryAppBar.cachedLocation,
+        }
+      : null;
+  return {
+    isLoadingLocation: cached === null,
+    address: cached?.address ?? '',
+    neighborhood: cached?.neighborhood ?? '',
+    location: cached?.location ?? null,
+    profileImageUrl: null,
+    isLoadingProfile: true,
+  };
+}
+
+function remember(data: LocationEntryData): void {
+  PrimaryAppBar.cachedAddress = data.address;
+  PrimaryAppBar.cachedNeighborhood = data.neighborhood;
+  PrimaryAppBar.cachedLocation = data.location;
+  PrimaryAppBar.isLocationLoaded = true;
+}
+
+/**
+ * The top bar of the four tabs: the neighbourhood as a location selector at the start side,
+ * the logo in the middle and the avatar at the end side. Bars share one class-wide copy of the
+ * address, so once one bar has loaded it the others start with it and read nothing.
+ */
+export function PrimaryAppBar({ actions, onLocationChanged, services: given }: PrimaryAppBarProps) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const insets = useSafeAreaInsets();
+  const router = useAppRouter();
+  const navigator = useOptionalNavigator();
+  const [services] = useState(() => given ?? createPrimaryAppBarServices());
+  const [state, setState] = useState<BarState>(initialState);
+  const shown = useRef(true);
+  const promptText = useRef(l10n.appBarSelectLocation);
+  promptText.current = l10n.appBarSelectLocation;
+
+  useEffect(() => {
+    shown.current = true;
+    const update = (patch: Partial<BarState>) => {
+      if (shown.current) setState((now) => ({ ...now, ...patch }));
+    };
+    const writeEntry = async (data: LocationEntryData) => {
+      try {
+        const key = locationCacheKey(services.currentUserId());
+        await services.preferences.setString(key, encodeLocationEntry(data, services.now()));
+      } catch (error) {
+        services.log.warning(`Failed to cache the location: ${String(error)}`);
+      }
+    };
+    const noAddress = () =>
+      update({ address: promptText.current, neighborhood: '', isLoadingLocation: false });
+
+    const fromDatabase = async () => {
+      try {
+        const record = await services.fetchCurrentUserLocationFromDB();
+        if (!record) {
+          noAddress();
+          return;
+        }
+        const data = locationOfUserDocument(record);
+        void writeEntry(data);
+        remember(data);
+        update({ ...data, isLoadingLocation: false });
+      } catch (error) {
+        services.log.warning(`Failed to load the saved address: ${String(error)}`);
+        noAddress();
+      }
+    };
+
+    const loadLocation = async () => {
+      update({ isLoadingLocation: true });
+      try {
+        const text = await services.preferences.getString(
+          locationCacheKey(services.currentUserId()),
+        );
+        const data = text === null ? null : decodeLocationEntry(text, services.now());
+        if (!data) {
+          await fromDatabase();
+          return;
+        }
+        remember(data);
+        update({ ...data, isLoadingLocation: false });
+      } catch (error) {
+        services.log.warning(`Failed to read the cached address: ${String(error)}`);
+        noAddress();
+      }
+    };
+
+    const loadProfileImage = async () => {
+      update({ isLoadingProfile: true });
+      try {
+        if (PrimaryAppBar.cachedProfileImageUrl === null) {
+          const url = await services.getProfileImageUrl();
+          PrimaryAppBar.cachedProfileImageUrl = url;
+          update({ profileImageUrl: url, isLoadingProfile: false });
+        } else {
+          update({ profileImageUrl: PrimaryAppBar.cachedProfileImageUrl, isLoadingProfile: false });
+        }
+      } catch (error) {
+        services.log.warning(`Failed to load the profile image: ${String(error)}`);
+        update({ isLoadingProfile: false });
+      }
+    };
+
+    const cachedAtStart =
+      PrimaryAppBar.isLocationLoaded &&
+      PrimaryAppBar.cachedAddress !== null &&
+      PrimaryAppBar.cachedLocation !== null;
+    if (!cachedAtStart) void loadLocation();
+    void loadProfileImage();
+    return () => {
+      shown.current = false;
+    };
+  }, [services]);
+
+  const pickLocation = async () => {
+    if (!navigator) return;
+    const result = await navigator.push<unknown>(<AddLocationScreen />);
+    if (!shown.current || !isMap(result) || !isPair(result.location)) return;
+    const location = result.location;
+    const address = typeof result.address === 'string' ? result.address : '';
+    const neighborhood = neighborhoodOfPick(result, address);
+    setState((now) => ({ ...now, address, neighborhood, location }));
+    remember({ address, neighborhood, location });
+    const uid = services.currentUserId();
+    if (uid) {
+      try {
+        await services.saveUserLocation(uid, address, location, neighborhood);
+        await services.preferences.setString(
+          locationCacheKey(uid),
+          encodeLocationEntry({ address, neighborhood, location }, services.now()),
+        );
+      } catch (error) {
+        services.log.error(`Failed to save the picked location: ${String(error)}`);
+      }
+      await services.writeLastChosenLocation(location);
+    }
+    onLocationChanged(location, address, neighborhood);
+  };
+
+  const openProfile = () => {
+    if (router) {
+      router.pushToCurrentTab(<ProfileScreen showTabBar={false} />);
+      return;
+    }
+    // A page opened above everything finds no shell below it, so a tab tap has nowhere to go.
+    void navigator?.push(<ProfileScreen showTabBar onTabSelected={() => undefined} />);
+  };
+
+  const primary = argb(theme.colors.primary);
+  const foreground = argb(theme.textStyles.titleMedium.color);
+
+  return (
+    <View
+      testID="appbar"
+      style={[
+        styles.bar,
+        {
+          paddingTop: insets.top,
+          height: 70 + insets.top,
+          backgroundColor: argb(withAlpha(theme.colors.scaffoldBackground, 230)),
+        },
+      ]}
+    >
+      <View style={styles.row}>
+        <Pressable
+          testID="appbar.location"
+          accessibilityRole="button"
+          accessibilityLabel={state.neighborhood || l10n.appBarSelectLocation}
+          accessibilityState={{ disabled: state.isLoadingLocation, busy: state.isLoadingLocation }}
+          disabled={state.isLoadingLocation}
+          onPress={() => void pickLocation()}
+          style={styles.selector}
+        >
+          <MaterialIcons name="location-on" size={20} color={primary} />
+          {state.isLoadingLocation ? (
+            <ActivityIndicator
+              testID="appbar.location.loading"
+              size="small"
+              color={primary}
+              style={styles.spinner}
+            />
+          ) : (
+            <Text numberOfLines={1} style={[styles.neighborhood, { color: foreground }]}>
+              {state.neighborhood || l10n.appBarSelectLocation}
+            </Text>
+          )}
+          <MaterialIcons name="keyboard-arrow-down" size={20} color={foreground} />
+        </Pressable>
+        <View style={styles.end}>
+          {actions?.map((action, index) => (
+            <View key={index} style={styles.action}>
+              {action}
+            </View>
+          ))}
+          <Pressable
+            testID="appbar.avatar"
+            accessibilityRole="button"
+            accessibilityLabel={l10n.appBarProfile}
+            onPress={openProfile}
+            style={[styles.avatar, { borderColor: primary }]}
+          >
+            {state.isLoadingProfile ? (
+              <ActivityIndicator size="small" color={primary} testID="appbar.avatar.loading" />
+            ) : state.profileImageUrl ? (
+              <Image
+                testID="appbar.avatar.image"
+                source={{ uri: state.profileImageUrl }}
+                style={styles.avatarImage}
+                contentFit="cover"
+              />
+            ) : (
+              <MaterialIcons
+                name="person"
+                size={22}
+                color={primary}
+                testID="appbar.avatar.person"
+              />
+            )}
+          </Pressable>
+        </View>
+      </View>
+      <View style={[styles.logo, { top: insets.top }]} pointerEvents="none">
+        <AppLogo size={38} testID="appbar.logo" />
+      </View>
+    </View>
+  );
+}
+
+/** The class-wide copy of the user's address and photo, shared by the four tabs' bars. */
+PrimaryAppBar.cachedAddress = null as string | null;
+PrimaryAppBar.cachedNeighborhood = null as string | null;
+PrimaryAppBar.cachedLocation = null as LatLng | null;
+PrimaryAppBar.isLocationLoaded = false;
+PrimaryAppBar.cachedProfileImageUrl = null as string | null;
+
+/** Forgets the class-wide values; bars already shown keep what they show. */
+PrimaryAppBar.clearCache = (): void => {
+  PrimaryAppBar.cachedAddress = null;
+  PrimaryAppBar.cachedNeighborhood = null;
+  PrimaryAppBar.cachedLocation = null;
+  PrimaryAppBar.cachedProfileImageUrl = null;
+  PrimaryAppBar.isLocationLoaded = false;
+};
+
+registerSessionHook('signOut', 'PrimaryAppBar', () => PrimaryAppBar.clearCache());
+registerSessionHook('signupComplete', 'PrimaryAppBar', () => PrimaryAppBar.clearCache());
+
+const styles = StyleSheet.create({
+  bar: { width: '100%', justifyContent: 'center' },
+  row: {
+    height: 70,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  selector: { flexDirection: 'row', alignItems: 'center', maxWidth: '38%', gap: 4 },
+  spinner: { marginHorizontal: 4 },
+  neighborhood: { ...cairo('700'), fontSize: 14, flexShrink: 1 },
+  end: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  action: { alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarImage: { width: '100%', height: '100%' },
+  logo: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: 70,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
