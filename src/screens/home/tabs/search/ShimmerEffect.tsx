@@ -1,0 +1,96 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { argb } from '@/theme/colors';
+import { nativeDriver } from '@/widgets/motion';
+
+export interface ShimmerEffectProps {
+  /** The block to shimmer; its shape (size, corners) is the mask's shape. */
+  children?: ReactNode;
+  /** ARGB. */
+  baseColor: number;
+  /** ARGB. */
+  highlightColor: number;
+  duration: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const sineInOut = Easing.inOut(Easing.sin);
+
+/**
+ * Paints its block with a horizontal gradient (base, highlight, base) that sweeps across it
+ * and starts again, drawn only where the block is: the block clips the gradient as a
+ * source-atop mask would. The gradient band is half the block wide and travels from fully
+ * before the block's left edge to fully past its right edge.
+ */
+export function ShimmerEffect({
+  children,
+  baseColor,
+  highlightColor,
+  duration,
+  style,
+  testID,
+}: ShimmerEffectProps) {
+  const progress = useRef(new Animated.Value(0)).current;
+  const [width, setWidth] = useState(0);
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration,
+        easing: sineInOut,
+        useNativeDriver: nativeDriver,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [duration, progress]);
+
+  // The alignment t runs from -2 to 2; the band starts at t·w/2 and is w/2 wide.
+  const translateX = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-width, width],
+  });
+
+  return (
+    <View
+      style={[style, styles.clip, { backgroundColor: argb(baseColor) }]}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      testID={testID}
+    >
+      {children}
+      {width > 0 ? (
+        <Animated.View
+          pointerEvents="none"
+          style={[styles.band, { width: width / 2, transform: [{ translateX }] }]}
+        >
+          <LinearGradient
+            colors={[argb(baseColor), argb(highlightColor), argb(baseColor)]}
+            locations={[0, 0.5, 1]}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={StyleSheet.absoluteFill}
+          />
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  // Physical left: the sweep runs left to right in both directions, as the gradient's
+  // alignment does.
+  band: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+});
