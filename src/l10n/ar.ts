@@ -1,10 +1,12 @@
 import type { Translations } from './en';
 import { accountTexts } from './sections/account';
 import { appTexts } from './sections/app';
+import { exploreTexts } from './sections/explore';
 import { searchTexts } from './sections/search';
 
 export const ar: Translations = {
   ...appTexts.ar,
   ...accountTexts.ar,
+  ...exploreTexts.ar,
   ...searchTexts.ar,
 };

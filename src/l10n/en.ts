@@ -1,11 +1,13 @@
 import { accountTexts } from './sections/account';
 import { appTexts } from './sections/app';
+import { exploreTexts } from './sections/explore';
 import { searchTexts } from './sections/search';
 
 /** The source catalogue: every section's English texts. */
 export const en = {
   ...appTexts.en,
   ...accountTexts.en,
+  ...exploreTexts.en,
   ...searchTexts.en,
 };
 
