@@ -283,6 +283,32 @@ describe('updateProfile', () => {
     expect(await indexEntry(other)).toEqual(entry);
   });
 
+  it('lets exactly one of two accounts renaming to one user name at once have it', async () => {
+    const first = await signedInAccount();
+    const client = stack.otherClient('rival');
+    const rivalEmail = uniqueEmail('rival');
+    const { user: rival } = await createUserWithEmailAndPassword(client.auth, rivalEmail, 'x1y2z3');
+    await setDoc(doc(client.db, 'users', rival.uid), {
+      username: uniqueUsername(),
+      email: rivalEmail,
+    });
+    const services = [
+      makeService().service,
+      makeService({ auth: client.auth, db: client.db, storage: client.storage }).service,
+    ];
+    const wanted = uniqueUsername('both');
+    const results = await Promise.allSettled(
+      services.map((service) => service.updateProfile({ name: 'N', username: wanted })),
+    );
+    const failures = results.filter((r) => r.status === 'rejected');
+    expect(failures).toHaveLength(1);
+    expect(String((failures[0] as PromiseRejectedResult).reason)).toContain(
+      'Failed to update profile: Username already exists',
+    );
+    const winner = results[0]?.status === 'fulfilled' ? first.uid : rival.uid;
+    expect((await indexEntry(wanted))?.uid).toBe(winner);
+  });
+
   it('uploads a new photo, points the document to it, then deletes the photo it replaced', async () => {
     const account = await signedInAccount();
     const { service, prefs, files } = makeService();

@@ -139,10 +139,6 @@ export class UserService {
     return doc(this.db, 'users', uid);
   }
 
-  private key(base: ProfileKeyBase): string {
-    return userKey(base, this.currentUserId);
-  }
-
   /** Resolves when the recounts started in the background so far have ended. */
   whenIdle(): Promise<void> {
     return this.background.then(() => undefined);
@@ -204,21 +200,21 @@ export class UserService {
     this.inBackground(this.recountPlans());
   }
 
-  private async readField(field: string): Promise<unknown> {
-    const uid = this.currentUserId;
-    if (!uid) return undefined;
+  private async readField(uid: string, field: string): Promise<unknown> {
     const snapshot = await getDoc(this.userDoc(uid));
     return snapshot.data()?.[field];
   }
 
+  // Each read keeps the user it started for, so that a copy is never filed under another.
   private async cachedText(field: string, base: ProfileKeyBase): Promise<string | null> {
-    if (!this.currentUserId) return null;
+    const uid = this.currentUserId;
+    if (!uid) return null;
     try {
-      const copy = await this.prefs.getString(this.key(base));
+      const copy = await this.prefs.getString(userKey(base, uid));
       if (copy !== null) return copy;
-      const value = await this.readField(field);
+      const value = await this.readField(uid, field);
       if (typeof value !== 'string') return null;
-      await this.prefs.setString(this.key(base), value);
+      await this.prefs.setString(userKey(base, uid), value);
       return value;
     } catch (error) {
       this.log.warning(`Failed to read ${field}`, error);
@@ -227,13 +223,14 @@ export class UserService {
   }
 
   async getUsername(): Promise<string> {
-    if (!this.currentUserId) return '';
+    const uid = this.currentUserId;
+    if (!uid) return '';
     try {
-      const copy = await this.prefs.getString(this.key('username'));
+      const copy = await this.prefs.getString(userKey('username', uid));
       if (copy !== null) return copy;
-      const value = await this.readField('username');
+      const value = await this.readField(uid, 'username');
       if (typeof value !== 'string') return '';
-      if (value !== '') await this.prefs.setString(this.key('username'), value);
+      if (value !== '') await this.prefs.setString(userKey('username', uid), value);
       return value;
     } catch (error) {
       this.log.warning('Failed to read username', error);
@@ -254,14 +251,15 @@ export class UserService {
   }
 
   async getBirthDate(): Promise<Date | null> {
-    if (!this.currentUserId) return null;
+    const uid = this.currentUserId;
+    if (!uid) return null;
     try {
-      const copy = await this.prefs.getString(this.key('birth_date'));
+      const copy = await this.prefs.getString(userKey('birth_date', uid));
       if (copy !== null) return parseIsoDateTime(copy);
-      const value = await this.readField('birthDate');
+      const value = await this.readField(uid, 'birthDate');
       if (!(value instanceof Timestamp)) return null;
       const date = value.toDate();
-      await this.prefs.setString(this.key('birth_date'), toLocalIsoString(date));
+      await this.prefs.setString(userKey('birth_date', uid), toLocalIsoString(date));
       return date;
     } catch (error) {
       this.log.warning('Failed to read birth date', error);
@@ -364,13 +362,13 @@ export class UserService {
       });
       if ((newUrl || removeImage) && oldUrl && oldUrl !== newUrl) await this.deleteImageAt(oldUrl);
 
-      await this.prefs.setString(this.key('username'), update.username);
-      if (name !== '') await this.prefs.setString(this.key('name'), name);
-      else await this.prefs.remove(this.key('name'));
-      if (gender !== '') await this.prefs.setString(this.key('gender'), gender);
-      else await this.prefs.remove(this.key('gender'));
-      if (newUrl) await this.prefs.setString(this.key('profile_image_url'), newUrl);
-      else if (removeImage) await this.prefs.remove(this.key('profile_image_url'));
+      await this.prefs.setString(userKey('username', uid), update.username);
+      if (name !== '') await this.prefs.setString(userKey('name', uid), name);
+      else await this.prefs.remove(userKey('name', uid));
+      if (gender !== '') await this.prefs.setString(userKey('gender', uid), gender);
+      else await this.prefs.remove(userKey('gender', uid));
+      if (newUrl) await this.prefs.setString(userKey('profile_image_url', uid), newUrl);
+      else if (removeImage) await this.prefs.remove(userKey('profile_image_url', uid));
       return newUrl;
     } catch (error) {
       throw new Error(`Failed to update profile: ${errorText(error)}`);
@@ -389,21 +387,25 @@ export class UserService {
     },
   ): Promise<string | null> {
     const userRef = this.userDoc(uid);
+    let renaming = false;
     try {
       return await runTransaction(this.db, async (tx) => {
         const current = await tx.get(userRef);
         const data = current.data();
         if (!current.exists() || !data) throw new Error('User document not found');
         const oldName = typeof data.username === 'string' ? data.username.toLowerCase() : null;
-        if (oldName !== change.username) {
+        renaming = oldName !== change.username;
+        if (renaming) {
           if (!isValidUsername(change.username)) throw new Error('Invalid username');
           const newRef = doc(this.db, USERNAMES_COLLECTION, change.username);
           const oldId = oldName === null ? null : usernameIndexId(oldName);
           const oldRef = oldId === null ? null : doc(this.db, USERNAMES_COLLECTION, oldId);
-          const taken = readUsernameEntry((await tx.get(newRef)).data());
+          const newEntry = await tx.get(newRef);
           const previous = oldRef ? readUsernameEntry((await tx.get(oldRef)).data()) : null;
-          if (taken && taken.uid !== uid) throw new UsernameTakenError();
-          if (!taken) {
+          if (newEntry.exists() && readUsernameEntry(newEntry.data())?.uid !== uid) {
+            throw new UsernameTakenError();
+          }
+          if (!newEntry.exists()) {
             const email =
               typeof data.email === 'string' ? data.email : (this.auth.currentUser?.email ?? '');
             tx.set(newRef, { uid, email: email.toLowerCase() });
@@ -425,7 +427,24 @@ export class UserService {
     } catch (error) {
       // The document does not point to the new photo, so it must not stay behind.
       if (change.newUrl) await this.deleteImageAt(change.newUrl);
-      throw error;
+      const lostRace = renaming && (await this.takenMeanwhile(uid, change.username, error));
+      throw lostRace ? new UsernameTakenError() : error;
+    }
+  }
+
+  /**
+   * Whether a failed commit lost a race for the user name: a backend may refuse the losing
+   * write outright instead of failing its condition, and the index then tells.
+   */
+  private async takenMeanwhile(uid: string, username: string, error: unknown): Promise<boolean> {
+    if (error instanceof UsernameTakenError) return false;
+    const id = usernameIndexId(username);
+    if (id === null) return false;
+    try {
+      const entry = await getDoc(doc(this.db, USERNAMES_COLLECTION, id));
+      return entry.exists() && readUsernameEntry(entry.data())?.uid !== uid;
+    } catch {
+      return false;
     }
   }
 
