@@ -1,7 +1,450 @@
-import { useL10n } from '@/app/AppSettings';
-import { PlaceholderPage } from '@/screens/PlaceholderPage';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Snackbar } from 'react-native-paper';
 
-export function SearchTab() {
-  const l10n = useL10n();
-  return <PlaceholderPage title={l10n.tabSearch} icon="search" testID="search.screen" />;
+import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { useAppRouter } from '@/app/navigation/AppRouterContext';
+import type { DestinationRecord } from '@/models/placeRecords';
+import { DestinationDetailsScreen } from '@/screens/home/destination_details/DestinationDetailsScreen';
+import { cairo, type AppThemeData } from '@/theme/AppTheme';
+import { argb, BRAND_GREEN, withAlpha, withOpacity } from '@/theme/colors';
+import { ThemeUtils } from '@/theme/ThemeUtils';
+import { AnimatedEmptyState } from '@/widgets/AnimatedEmptyState';
+import { CustomSearchBar } from '@/widgets/CustomSearchBar';
+import { DestinationCard } from '@/widgets/DestinationCard';
+import { PrimaryAppBar, type PrimaryAppBarServices } from '@/widgets/PrimaryAppBar';
+
+import { registerSearchPrefsCleanup } from './searchPrefs';
+import { createSearchTabServices } from './searchTabServices';
+import { SearchTabState, type SearchTabServices, type SearchTabUi } from './SearchTabState';
+import { ShimmerEffect } from './ShimmerEffect';
+
+registerSearchPrefsCleanup();
+
+const LOCATING_TEXT = 'جاري تحديد موقعك...';
+const WELCOME_MESSAGE = 'ابحث عن المطاعم، المقاهي، المتنزهات وأكثر';
+const SKELETON_BASE = 0xffe0e0e0;
+const SKELETON_HIGHLIGHT = 0xfff5f5f5;
+const SHIMMER_MS = 1500;
+/** The floating tab bar's height and its gap to the bottom edge. */
+const TAB_BAR_SPACE = 94;
+
+export interface SearchTabProps {
+  /** The real services unless a test passes fakes. */
+  services?: SearchTabServices;
+  appBarServices?: PrimaryAppBarServices;
 }
+
+/** Tab 1 of the shell: the AI search with its history, results and saved last search. */
+export function SearchTab({ services, appBarServices }: SearchTabProps) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const router = useAppRouter();
+  const inputRef = useRef<TextInput>(null);
+  const routerRef = useRef(router);
+  routerRef.current = router;
+  const [message, setMessage] = useState<string | null>(null);
+  const [viewport, setViewport] = useState({ height: 0, header: 0 });
+
+  const [tab] = useState(() => {
+    const ui: SearchTabUi = {
+      focusField: () => inputRef.current?.focus(),
+      blurField: () => inputRef.current?.blur(),
+      showMessage: setMessage,
+      openDetails: (place, userLocation) => {
+        const shell = routerRef.current;
+        if (!shell) return false;
+        shell.pushToCurrentTab(
+          <DestinationDetailsScreen destination={place} userLocation={userLocation} />,
+        );
+        return true;
+      },
+    };
+    return new SearchTabState(services ?? createSearchTabServices(), ui);
+  });
+  const state = useSyncExternalStore(tab.subscribe, tab.getSnapshot);
+
+  useEffect(() => {
+    void tab.start();
+    return () => tab.dispose();
+  }, [tab]);
+
+  const filtered = tab.filteredDestinations;
+  const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
+  const bodyText = argb(theme.textStyles.bodyLarge.color);
+  const openPlace = (place: DestinationRecord | Record<string, unknown>) =>
+    void tab.navigateToDestinationDetails(place as DestinationRecord);
+
+  let body = null;
+  if (state.showHistory) {
+    body = (
+      <SearchHistoryPanel
+        theme={theme}
+        history={state.searchHistory}
+        title={l10n.searchHistoryTitle}
+        clearAll={l10n.searchClearAll}
+        empty={l10n.searchNoHistory}
+        onClearAll={() => void tab.clearSearchHistory()}
+        onSelect={(entry) => void tab.selectHistoryEntry(entry)}
+      />
+    );
+  } else if (state.isLoading) {
+    body = <SkeletonGrid theme={theme} />;
+  } else if (state.hasSearched && filtered.length === 0) {
+    const failed = state.searchFailed;
+    body = (
+      <View
+        style={[styles.noResults, { minHeight: Math.max(0, viewport.height - viewport.header) }]}
+        testID={failed ? 'search.error' : 'search.noResults'}
+      >
+        <View
+          style={[
+            styles.noResultsDisc,
+            { backgroundColor: argb(ThemeUtils.getPlaceholderColorLight(theme)) },
+          ]}
+        >
+          <MaterialIcons name={failed ? 'cloud-off' : 'search-off'} size={64} color={secondary} />
+        </View>
+        <Text style={[styles.noResultsTitle, { color: bodyText }]}>
+          {failed ? l10n.searchFailedTitle : l10n.searchNoResultsTitle}
+        </Text>
+        <Text style={[styles.noResultsMessage, { color: bodyText }]}>
+          {failed ? l10n.searchFailedMessage : l10n.searchNoResultsMessage}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => (failed ? void tab.retry() : tab.newSearch())}
+          style={[styles.newSearch, { backgroundColor: argb(withOpacity(BRAND_GREEN, 0.1)) }]}
+          testID={failed ? 'search.retry' : 'search.newSearch'}
+        >
+          <MaterialIcons name="refresh" size={20} color={argb(BRAND_GREEN)} />
+          <Text style={styles.newSearchText}>
+            {failed ? l10n.searchTryAgain : l10n.searchNewSearch}
+          </Text>
+        </Pressable>
+      </View>
+    );
+  } else if (state.hasSearched) {
+    body = (
+      <View style={styles.grid} testID="search.results">
+        {pairs(filtered).map((row, index) => (
+          <View key={index} style={styles.gridRow}>
+            {row.map((place, column) => (
+              <View key={`${place.id}.${column}`} style={styles.gridCell}>
+                <DestinationCard
+                  place={place}
+                  onTap={openPlace}
+                  showArrow
+                  compact={false}
+                  testID={`search.result.${place.id}`}
+                />
+              </View>
+            ))}
+            {row.length === 1 ? <View style={styles.gridCell} /> : null}
+          </View>
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: argb(theme.colors.scaffoldBackground) }]}>
+      <Pressable
+        accessible={false}
+        onPress={() => tab.dismiss()}
+        style={styles.fill}
+        testID="search.screen"
+      >
+        <ScrollView
+          style={styles.fill}
+          stickyHeaderIndices={[0]}
+          alwaysBounceVertical
+          keyboardShouldPersistTaps="handled"
+          onLayout={(e) => {
+            const height = e.nativeEvent.layout.height;
+            setViewport((v) => (v.height === height ? v : { ...v, height }));
+          }}
+          refreshControl={
+            <RefreshControl
+              refreshing={false}
+              onRefresh={() => tab.refreshPlaces()}
+              colors={[argb(theme.colors.primary)]}
+              tintColor={argb(theme.colors.primary)}
+            />
+          }
+        >
+          <PrimaryAppBar
+            onLocationChanged={(location, address, neighborhood) =>
+              tab.handleLocationChanged(location, address, neighborhood)
+            }
+            services={appBarServices}
+          />
+          <View
+            style={styles.barArea}
+            onLayout={(e) => {
+              const bottom = e.nativeEvent.layout.y + e.nativeEvent.layout.height;
+              setViewport((v) => (v.header === bottom ? v : { ...v, header: bottom }));
+            }}
+          >
+            <CustomSearchBar
+              value={state.searchQuery}
+              inputRef={inputRef}
+              onFocusChange={(focused) => tab.onFocusChange(focused)}
+              searchQuery={state.searchQuery}
+              showHistory={state.showHistory}
+              isLoading={state.isLoading}
+              hasSearched={state.hasSearched}
+              hintText={l10n.searchHint}
+              onClear={() => tab.clear()}
+              onChanged={(text) => tab.handleSearchInput(text)}
+              onSubmitted={() => void tab.searchDestinations()}
+              welcomeContent={
+                <View style={styles.welcome}>
+                  <AnimatedEmptyState
+                    icon="search"
+                    title={l10n.searchHint}
+                    message={WELCOME_MESSAGE}
+                    floatingIcons={['restaurant', 'coffee', 'park']}
+                    verticalOffset={0}
+                  />
+                </View>
+              }
+            />
+            {state.isLoadingLocation && !state.showHistory ? (
+              <View style={styles.locating} testID="search.locating">
+                <ActivityIndicator size={12} color={argb(BRAND_GREEN)} />
+                <Text style={[styles.locatingText, { color: secondary }]}>{LOCATING_TEXT}</Text>
+              </View>
+            ) : null}
+          </View>
+          {body}
+          <View style={styles.end} />
+        </ScrollView>
+      </Pressable>
+      <Snackbar
+        visible={message !== null}
+        onDismiss={() => setMessage(null)}
+        duration={2000}
+        wrapperStyle={styles.snackWrapper}
+        style={styles.snack}
+      >
+        {message ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+function pairs<T>(items: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return rows;
+}
+
+function SearchHistoryPanel({
+  theme,
+  history,
+  title,
+  clearAll,
+  empty,
+  onClearAll,
+  onSelect,
+}: {
+  theme: AppThemeData;
+  history: readonly string[];
+  title: string;
+  clearAll: string;
+  empty: string;
+  onClearAll: () => void;
+  onSelect: (entry: string) => void;
+}) {
+  const text = argb(theme.textStyles.bodyLarge.color);
+  const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
+  const divider = argb(ThemeUtils.getPlaceholderColor(theme));
+  return (
+    <View
+      style={[
+        styles.history,
+        {
+          backgroundColor: argb(ThemeUtils.getCardColor(theme)),
+          boxShadow: `0px 4px 8px 0px ${argb(ThemeUtils.getCardShadowColor(theme))}`,
+        },
+      ]}
+      testID="search.history"
+    >
+      <View style={styles.historyHeader}>
+        <Text style={[styles.historyTitle, { color: text }]}>{title}</Text>
+        {history.length > 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={onClearAll}
+            hitSlop={8}
+            testID="search.history.clearAll"
+          >
+            <Text style={styles.clearAll}>{clearAll}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {history.length > 0 ? (
+        <>
+          <View style={[styles.historyDivider, { backgroundColor: divider }]} />
+          {history.map((entry, index) => (
+            <View key={`${index}.${entry}`}>
+              {index > 0 ? (
+                <View style={[styles.entryDivider, { backgroundColor: divider }]} />
+              ) : null}
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => onSelect(entry)}
+                style={styles.entry}
+                testID={`search.history.${index}`}
+              >
+                <MaterialIcons name="history" size={20} color={secondary} />
+                <Text numberOfLines={1} style={[styles.entryText, { color: text }]}>
+                  {entry}
+                </Text>
+                <MaterialIcons name="north-west" size={16} color={secondary} />
+              </Pressable>
+            </View>
+          ))}
+        </>
+      ) : (
+        <Text style={[styles.noHistory, { color: secondary }]}>{empty}</Text>
+      )}
+    </View>
+  );
+}
+
+function SkeletonBlock({ style }: { style: object }) {
+  return (
+    <ShimmerEffect
+      baseColor={SKELETON_BASE}
+      highlightColor={SKELETON_HIGHLIGHT}
+      duration={SHIMMER_MS}
+      style={style}
+    />
+  );
+}
+
+function SkeletonCard({ theme }: { theme: AppThemeData }) {
+  return (
+    <View
+      style={[
+        styles.skeletonCard,
+        {
+          backgroundColor: argb(ThemeUtils.getCardColor(theme)),
+          boxShadow: `0px 2px 8px 0px ${argb(ThemeUtils.getCardShadowColor(theme))}`,
+        },
+      ]}
+    >
+      <SkeletonBlock style={styles.skeletonPicture} />
+      <View style={styles.skeletonBody}>
+        <SkeletonBlock style={styles.skeletonTitle} />
+        <View style={styles.skeletonLine}>
+          <SkeletonBlock style={styles.skeletonIcon} />
+          <SkeletonBlock style={styles.skeletonAddress} />
+        </View>
+        <View style={styles.skeletonPills}>
+          <SkeletonBlock style={styles.skeletonPillWide} />
+          <SkeletonBlock style={styles.skeletonPillNarrow} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function SkeletonGrid({ theme }: { theme: AppThemeData }) {
+  return (
+    <View style={styles.grid} testID="search.skeleton">
+      {[0, 1, 2].map((row) => (
+        <View key={row} style={styles.gridRow}>
+          <View style={styles.gridCell}>
+            <SkeletonCard theme={theme} />
+          </View>
+          <View style={styles.gridCell}>
+            <SkeletonCard theme={theme} />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  barArea: { paddingHorizontal: 16 },
+  welcome: { paddingTop: 80, alignItems: 'center' },
+  locating: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 8 },
+  locatingText: { ...cairo('400'), fontSize: 12 },
+  end: { height: 120 },
+  grid: { padding: 16, gap: 12 },
+  gridRow: { flexDirection: 'row', gap: 12 },
+  gridCell: { flex: 1, aspectRatio: 0.75 },
+  history: {
+    marginHorizontal: 16,
+    marginTop: 8,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  historyHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 32,
+  },
+  historyTitle: { ...cairo('700'), fontSize: 15 },
+  clearAll: { ...cairo('400'), fontSize: 13, color: argb(withAlpha(BRAND_GREEN, 204)) },
+  historyDivider: { height: 0.5, marginVertical: 8 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  entryText: { ...cairo('400'), fontSize: 14, flex: 1 },
+  entryDivider: { height: 0.5, marginStart: 40, marginEnd: 10 },
+  noHistory: { ...cairo('400'), fontSize: 14, textAlign: 'center', marginVertical: 24 },
+  noResults: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingBottom: 120,
+    transform: [{ translateY: -60 }],
+  },
+  noResultsDisc: { borderRadius: 999, padding: 16 },
+  noResultsTitle: { ...cairo('700'), fontSize: 20, marginTop: 20, textAlign: 'center' },
+  noResultsMessage: {
+    ...cairo('400'),
+    fontSize: 15,
+    lineHeight: 15 * 1.5,
+    marginTop: 8,
+    marginHorizontal: 32,
+    textAlign: 'center',
+  },
+  newSearch: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 24,
+    borderRadius: 20,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  newSearchText: { ...cairo('600'), color: argb(BRAND_GREEN), fontSize: 14 },
+  skeletonCard: { flex: 1, borderRadius: 25 },
+  skeletonPicture: { height: 120, borderTopLeftRadius: 25, borderTopRightRadius: 25 },
+  skeletonBody: { padding: 10 },
+  skeletonTitle: { height: 14, borderRadius: 4 },
+  skeletonLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
+  skeletonIcon: { width: 12, height: 12, borderRadius: 4 },
+  skeletonAddress: { flex: 1, height: 12, borderRadius: 4 },
+  skeletonPills: { flexDirection: 'row', gap: 8, marginTop: 10 },
+  skeletonPillWide: { width: 60, height: 20, borderRadius: 8 },
+  skeletonPillNarrow: { width: 40, height: 20, borderRadius: 8 },
+  snackWrapper: { bottom: TAB_BAR_SPACE },
+  snack: { marginHorizontal: 20, marginBottom: 20, borderRadius: 10 },
+});

@@ -147,6 +147,7 @@ export class SearchTabState {
 
   /** Starts finding the location, reading the history and restoring the last search. */
   start(): Promise<void> {
+    this.disposed = false;
     this.set({ isLoadingLocation: true });
     this.locationFound = this.getUserLocation();
     return Promise.all([
@@ -156,10 +157,10 @@ export class SearchTabState {
     ]).then(() => undefined);
   }
 
+  /** Nothing that is still running may change the state after this. */
   dispose(): void {
     this.disposed = true;
     this.searchRun += 1;
-    this.listeners.clear();
   }
 
   // --- the field --------------------------------------------------------------------------
@@ -252,8 +253,17 @@ export class SearchTabState {
     });
     if (!current()) return;
     await this.show(outcome.first, query, current);
-    if (!outcome.followUp) return;
-    const later = await outcome.followUp;
+    // The fallback after an empty answer runs on after the submit itself has ended; the
+    // no-results view shows meanwhile.
+    if (outcome.followUp) void this.showFollowUp(outcome.followUp, query, current);
+  }
+
+  private async showFollowUp(
+    followUp: Promise<SearchStep>,
+    query: string,
+    current: () => boolean,
+  ): Promise<void> {
+    const later = await followUp;
     if (!current()) return;
     if (later.category !== null) this.set({ selectedCategory: later.category });
     if (later.status === 'results') await this.show(later, query, current);

@@ -1,0 +1,103 @@
+import type { DestinationRecord, LatLng } from '@/models/placeRecords';
+import { createMemoryPreferences, type Preferences } from '@/platform/preferences';
+import { EARTH_RADIUS_M } from '@/utils/geo';
+
+import type { PlaceSearcher, QueryAnalyzer } from './aiSearch';
+import type { SearchTabServices } from './SearchTabState';
+
+export const RIYADH: LatLng = { latitude: 24.7136, longitude: 46.6753 };
+
+/** A place `metres` due north of `from`. */
+export function placeAt(
+  id: string,
+  metres: number,
+  rating = 4,
+  extra: Partial<DestinationRecord> = {},
+  from: LatLng = RIYADH,
+): DestinationRecord {
+  const latitude = from.latitude + ((metres / EARTH_RADIUS_M) * 180) / Math.PI;
+  return {
+    id,
+    name: `Place ${id}`,
+    address: `Street ${id}`,
+    rating,
+    imageUrl: null,
+    types: ['restaurant'],
+    latitude,
+    longitude: from.longitude,
+    latLng: { latitude, longitude: from.longitude },
+    ...extra,
+  };
+}
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export interface PlaceCall {
+  location: LatLng;
+  type: string;
+  keyword: string | null;
+}
+
+/**
+ * A query analysis and a places service that answer from tables: the analysis by query
+ * (unknown queries come back unchanged, as after a failed model call), the places by
+ * "type" or "type|keyword". An answer may be a promise the test settles itself.
+ */
+export function fakeSearch(tables: {
+  replies?: Record<string, string | Error | Promise<string>>;
+  places?: Record<string, DestinationRecord[] | Error | Promise<DestinationRecord[]>>;
+}) {
+  const analyses: { query: string; location: LatLng | null }[] = [];
+  const placeCalls: PlaceCall[] = [];
+  const analyzer: QueryAnalyzer = {
+    convertToKeywords: async (query, location) => {
+      analyses.push({ query, location: location ?? null });
+      const reply = tables.replies?.[query];
+      if (reply instanceof Error) throw reply;
+      return reply === undefined ? query : reply;
+    },
+  };
+  const places: PlaceSearcher = {
+    getNearbyDestinations: async (location, type, options) => {
+      const keyword = options?.keyword ?? null;
+      placeCalls.push({ location, type, keyword });
+      const answer = tables.places?.[keyword === null ? type : `${type}|${keyword}`];
+      if (answer instanceof Error) throw answer;
+      return answer === undefined ? [] : answer;
+    },
+  };
+  return { analyzer, places, analyses, placeCalls };
+}
+
+export function tabServices(
+  search: { analyzer: QueryAnalyzer; places: PlaceSearcher },
+  overrides: Partial<SearchTabServices> & { preferences?: Preferences } = {},
+): SearchTabServices {
+  return {
+    analyzer: search.analyzer,
+    places: search.places,
+    savedLocation: {
+      fetchCurrentUserLocationFromDB: async () => null,
+      getCurrentLocation: async () => null,
+    },
+    devicePosition: { getCurrentPosition: async () => RIYADH },
+    lastLocation: { read: async () => null, write: async () => undefined },
+    preferences: createMemoryPreferences(),
+    now: () => 0,
+    ...overrides,
+  };
+}
