@@ -21,8 +21,11 @@ module.exports = {
         '<rootDir>/src/**/*.integration.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/'],
-      moduleNameMapper,
+      // expo's virtual env module is source; the web variants of platform modules run in Node.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'jsx', 'json', 'node'],
+      moduleNameMapper: { ...moduleNameMapper, '^react-native$': 'react-native-web' },
+      globals: { __DEV__: true },
       globalSetup: '<rootDir>/devstack/testing/globalSetup.ts',
       globalTeardown: '<rootDir>/devstack/testing/globalTeardown.ts',
     },
