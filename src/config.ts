@@ -45,6 +45,8 @@ export interface AppConfig {
   };
   /** The bucket that holds profile pictures: "gs://" and the project id. */
   profileBucket: string;
+  /** The OAuth web client id that Google sign-in on Android asks an ID token for. */
+  googleWebClientId: string | undefined;
   useLocalStack: boolean;
   localStack: { host: string; authPort: number; backendPort: number; mapsPort: number };
   services: {
@@ -67,6 +69,7 @@ export const config: AppConfig = {
     storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET || `${projectId}.appspot.com`,
   },
   profileBucket: `gs://${projectId}`,
+  googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID || undefined,
   useLocalStack,
   localStack: { host: localHost, authPort, backendPort, mapsPort },
   services: {

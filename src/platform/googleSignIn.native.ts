@@ -6,13 +6,15 @@ import {
   type SignInResponse,
 } from '@react-native-google-signin/google-signin';
 
+import { config } from '@/config';
+
 import type { GoogleSignInClient, GoogleSignInOptions } from './googleSignIn.types';
 
 export type { GoogleAccount, GoogleSignInClient, GoogleTokens } from './googleSignIn.types';
 
 // The OAuth client of type "web" of the backend project: the ID token is issued for it,
 // which is what the auth service checks.
-const webClientId = process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID || undefined;
+const webClientId = config.googleWebClientId;
 
 /** Google sign-in through Play services. */
 export function createGoogleSignInClient(options: GoogleSignInOptions): GoogleSignInClient {
