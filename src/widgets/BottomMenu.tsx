@@ -69,7 +69,7 @@ export function BottomMenu({ title, items, testID = 'menu' }: BottomMenuProps) {
             key={`${index}.${item.label}`}
             accessibilityRole="menuitem"
             accessibilityLabel={item.label}
-            accessibilityState={{ disabled: !enabled }}
+            aria-disabled={!enabled}
             disabled={!enabled}
             onPress={enabled ? item.onTap : undefined}
             android_ripple={{ color: argb(withAlpha(item.color, 31)) }}
@@ -115,6 +115,7 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   pressed: { opacity: 0.7 },
-  label: { ...cairo('400'), fontSize: 16, flex: 1, textAlign: 'auto' },
+  // Sized to its text beside the icon, so it sits on the interface's side whatever its words.
+  label: { ...cairo('400'), fontSize: 16, flexShrink: 1 },
   endGap: { height: 8 },
 });

@@ -101,7 +101,8 @@ export function CustomButton(props: CustomButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled: !enabled, busy: isLoading }}
+      aria-disabled={!enabled}
+      aria-busy={isLoading}
       disabled={!enabled}
       onPress={enabled ? onPressed : undefined}
       android_ripple={enabled ? { color: argb(withAlpha(look.foreground, 51)) } : undefined}

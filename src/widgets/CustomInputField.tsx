@@ -284,8 +284,17 @@ const styles = StyleSheet.create({
   border: { borderRadius: 12 },
   prefix: { marginEnd: 12 },
   middle: { flex: 1, alignSelf: 'stretch', justifyContent: 'flex-end' },
-  label: { position: 'absolute', start: 0, end: 0, textAlign: 'auto' },
-  hint: { position: 'absolute', start: 0, end: 0, bottom: 10, fontSize: 14, lineHeight: 24 },
+  // Pinned to the start edge and sized to their text, so they sit on the interface's side
+  // whatever the direction of the words themselves.
+  label: { position: 'absolute', start: 0, maxWidth: '100%' },
+  hint: {
+    position: 'absolute',
+    start: 0,
+    maxWidth: '100%',
+    bottom: 10,
+    fontSize: 14,
+    lineHeight: 24,
+  },
   input: {
     paddingTop: 22,
     paddingBottom: 8,
@@ -299,5 +308,5 @@ const styles = StyleSheet.create({
     }),
   },
   end: { marginStart: 12 },
-  under: { marginTop: 4, paddingHorizontal: 16 },
+  under: { alignSelf: 'flex-start', marginTop: 4, paddingHorizontal: 16 },
 });

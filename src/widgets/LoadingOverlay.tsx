@@ -48,7 +48,7 @@ export function LoadingOverlay({
         <View
           style={StyleSheet.absoluteFill}
           onStartShouldSetResponder={() => true}
-          accessibilityViewIsModal
+          aria-modal
           testID={testID}
         >
           <BlurView
@@ -74,7 +74,7 @@ export function LoadingOverlay({
               accessible
               accessibilityRole="progressbar"
               accessibilityLabel={message}
-              accessibilityState={{ busy: true }}
+              aria-busy
             >
               <ActivityIndicator size={48} color={argb(theme.colors.primary)} />
               <Text style={[textStyle(theme, 'bodyMedium'), cairo('500'), styles.message]}>
