@@ -1,0 +1,128 @@
+import type { DestinationRecord, LatLng } from '@/models/placeRecords';
+
+import {
+  runAiSearch,
+  SHEET_FALLBACK_ROWS,
+  type PlaceSearcher,
+  type QueryAnalyzer,
+  type SearchStep,
+} from './aiSearch';
+
+export interface SearchSheetServices {
+  analyzer: QueryAnalyzer;
+  places: PlaceSearcher;
+}
+
+export interface SearchSheetSnapshot {
+  searchQuery: string;
+  lastSearchQuery: string;
+  isLoading: boolean;
+  hasSearched: boolean;
+  /** The last search ended in a failure (an error or the time limit), not in an answer. */
+  searchFailed: boolean;
+  destinations: DestinationRecord[];
+}
+
+const initialSnapshot: SearchSheetSnapshot = {
+  searchQuery: '',
+  lastSearchQuery: '',
+  isLoading: false,
+  hasSearched: false,
+  searchFailed: false,
+  destinations: [],
+};
+
+/**
+ * The search sheet's own search, for one opening: no cache, no history, no category, the
+ * four-row fallback, and no place dropped for its distance. As on the Search tab, only the
+ * newest of overlapping searches may change what is shown.
+ */
+export class SearchSheetState {
+  private snapshot = initialSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private searchRun = 0;
+  private closed = false;
+
+  constructor(
+    private readonly services: SearchSheetServices,
+    /** Where to search and measure from; null when the opener has no position. */
+    private readonly location: LatLng | null,
+  ) {}
+
+  getSnapshot = (): SearchSheetSnapshot => this.snapshot;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private set(patch: Partial<SearchSheetSnapshot>): void {
+    if (this.closed) return;
+    this.snapshot = { ...this.snapshot, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Reopened (a remount of the same opening). */
+  open(): void {
+    this.closed = false;
+  }
+
+  /** The sheet has gone; nothing still running may change it. */
+  close(): void {
+    this.closed = true;
+    this.searchRun += 1;
+  }
+
+  setQuery(text: string): void {
+    this.set({ searchQuery: text });
+  }
+
+  /** The clear button and the "New Search" button: back to the first view, results kept. */
+  reset(): void {
+    this.searchRun += 1;
+    this.set({ searchQuery: '', hasSearched: false, isLoading: false, searchFailed: false });
+  }
+
+  /** A quick-search chip: its label goes into the field and is searched. */
+  searchChip(label: string): Promise<void> {
+    this.set({ searchQuery: label });
+    return this.searchDestinations();
+  }
+
+  /** The error view's button: the same query again. */
+  retry(): Promise<void> {
+    this.set({ searchQuery: this.snapshot.lastSearchQuery });
+    return this.searchDestinations();
+  }
+
+  async searchDestinations(): Promise<void> {
+    const query = this.snapshot.searchQuery;
+    if (query.length === 0) return;
+    const run = ++this.searchRun;
+    const current = () => run === this.searchRun && !this.closed;
+    this.set({ isLoading: true, hasSearched: true, searchFailed: false, lastSearchQuery: query });
+    const outcome = await runAiSearch(query, {
+      analyzer: this.services.analyzer,
+      places: this.services.places,
+      fallbackRows: SHEET_FALLBACK_ROWS,
+      maxDistanceM: null,
+      cache: null,
+      location: () => this.location,
+    });
+    if (!current()) return;
+    this.show(outcome.first);
+    if (outcome.followUp) {
+      void outcome.followUp.then((later) => {
+        if (current() && later.status === 'results') this.show(later);
+      });
+    }
+  }
+
+  private show(step: SearchStep): void {
+    this.set({
+      destinations: step.places,
+      isLoading: false,
+      searchFailed: step.status === 'failed',
+    });
+  }
+}

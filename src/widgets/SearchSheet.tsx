@@ -1,0 +1,541 @@
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme, useL10n, useTextDirection } from '@/app/AppSettings';
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import type { DestinationRecord, LatLng } from '@/models/placeRecords';
+import {
+  SearchSheetState,
+  type SearchSheetServices,
+} from '@/screens/home/tabs/search/SearchSheetState';
+import { ShimmerEffect } from '@/screens/home/tabs/search/ShimmerEffect';
+import { DestinationService } from '@/services/DestinationService';
+import { GeminiService } from '@/services/GeminiService';
+import { cairo } from '@/theme/AppTheme';
+import { argb, BLACK, BRAND_GREEN, withAlpha, withOpacity } from '@/theme/colors';
+import { ThemeUtils } from '@/theme/ThemeUtils';
+
+import { DestinationCard } from './DestinationCard';
+import type { IconName } from './icons';
+
+const ENTER_MS = 300;
+const LEAVE_MS = 200;
+/** How far the sheet must be dragged down, or how fast, to close. */
+const DRAG_CLOSE_DISTANCE = 120;
+const DRAG_CLOSE_VELOCITY = 0.8;
+const SKELETON_BASE = 0xffe0e0e0;
+const SKELETON_HIGHLIGHT = 0xfff5f5f5;
+
+interface Chip {
+  label: (l10n: AppLocalizations) => string;
+  icon: IconName;
+}
+
+const CHIPS: readonly Chip[] = [
+  { label: (l) => l.searchChipRestaurants, icon: 'restaurant' },
+  { label: (l) => l.searchChipCafes, icon: 'coffee' },
+  { label: (l) => l.searchChipParks, icon: 'park' },
+  { label: (l) => l.searchChipMalls, icon: 'shopping-bag' },
+  { label: (l) => l.searchChipTourism, icon: 'tour' },
+];
+
+export function createSearchSheetServices(): SearchSheetServices {
+  return { analyzer: new GeminiService(), places: new DestinationService() };
+}
+
+export interface SearchSheetProps {
+  /** The centre of the searches and of the distances; none when the opener has no position. */
+  location?: LatLng | null;
+  /** Receives the chosen place; the sheet then closes. */
+  onDestinationSelected: (place: DestinationRecord) => void;
+  /** Called once the sheet has closed, whether a place was chosen or not. */
+  onClosed: () => void;
+  /** The real services unless a test passes fakes. */
+  services?: SearchSheetServices;
+}
+
+/**
+ * A modal sheet that finds one place by a free-text search and hands it to its opener. It
+ * rises to nine tenths of the screen; a tap outside, a drag down, the close button or the
+ * back action close it without a choice.
+ */
+function SearchSheetView({
+  location = null,
+  onDestinationSelected,
+  onClosed,
+  services,
+}: SearchSheetProps) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const direction = useTextDirection();
+  const insets = useSafeAreaInsets();
+  const { height: screenHeight } = useWindowDimensions();
+  const inputRef = useRef<TextInput>(null);
+  const [sheet] = useState(
+    () => new SearchSheetState(services ?? createSearchSheetServices(), location),
+  );
+  const state = useSyncExternalStore(sheet.subscribe, sheet.getSnapshot);
+  const [focused, setFocused] = useState(false);
+  const entrance = useRef(new Animated.Value(0)).current;
+  const drag = useRef(new Animated.Value(0)).current;
+  const closing = useRef(false);
+  const onClosedRef = useRef(onClosed);
+  onClosedRef.current = onClosed;
+
+  useEffect(() => {
+    sheet.open();
+    const enter = Animated.timing(entrance, {
+      toValue: 1,
+      duration: ENTER_MS,
+      easing: Easing.out(Easing.ease),
+      // The sheet's height is a layout property.
+      useNativeDriver: false,
+    });
+    enter.start();
+    const frame = requestAnimationFrame(() => inputRef.current?.focus());
+    return () => {
+      cancelAnimationFrame(frame);
+      enter.stop();
+      sheet.close();
+    };
+  }, [entrance, sheet]);
+
+  const close = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    sheet.close();
+    inputRef.current?.blur();
+    Animated.timing(entrance, {
+      toValue: 0,
+      duration: LEAVE_MS,
+      easing: Easing.in(Easing.ease),
+      useNativeDriver: false,
+    }).start(() => onClosedRef.current());
+  }, [entrance, sheet]);
+
+  const select = (place: DestinationRecord | Record<string, unknown>) => {
+    if (closing.current) return;
+    onDestinationSelected(place as DestinationRecord);
+    close();
+  };
+
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  const pan = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > DRAG_CLOSE_DISTANCE || g.vy > DRAG_CLOSE_VELOCITY) {
+          closeRef.current();
+        } else {
+          Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+        }
+      },
+      onPanResponderTerminate: () =>
+        Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(),
+    }),
+  ).current;
+  const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
+  const text = argb(theme.textStyles.bodyLarge.color);
+  const primary = argb(theme.colors.primary);
+
+  let body: ReactNode;
+  if (state.isLoading) {
+    body = (
+      <View style={styles.grid} testID="searchSheet.skeleton">
+        {[0, 1].map((row) => (
+          <View key={row} style={styles.gridRow}>
+            <PlaceholderCard background={ThemeUtils.getCardColor(theme)} />
+            <PlaceholderCard background={ThemeUtils.getCardColor(theme)} />
+          </View>
+        ))}
+      </View>
+    );
+  } else if (state.hasSearched && state.destinations.length === 0) {
+    const failed = state.searchFailed;
+    body = (
+      <View style={styles.message} testID={failed ? 'searchSheet.error' : 'searchSheet.noResults'}>
+        <MaterialIcons name={failed ? 'cloud-off' : 'search-off'} size={64} color={secondary} />
+        <Text style={[styles.messageTitle, { color: text }]}>
+          {failed ? l10n.searchFailedTitle : l10n.searchNoResultsTitle}
+        </Text>
+        <Text style={[styles.messageLine, { color: secondary }]}>
+          {failed ? l10n.searchFailedMessage : l10n.searchNoResultsMessage}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            if (failed) {
+              void sheet.retry();
+              return;
+            }
+            sheet.reset();
+            inputRef.current?.focus();
+          }}
+          style={[styles.button, { backgroundColor: argb(withOpacity(BRAND_GREEN, 0.1)) }]}
+          testID={failed ? 'searchSheet.retry' : 'searchSheet.newSearch'}
+        >
+          <MaterialIcons name="refresh" size={20} color={argb(BRAND_GREEN)} />
+          <Text style={styles.buttonText}>
+            {failed ? l10n.searchTryAgain : l10n.searchNewSearch}
+          </Text>
+        </Pressable>
+      </View>
+    );
+  } else if (state.hasSearched) {
+    body = (
+      <ScrollView
+        contentContainerStyle={[styles.grid, { paddingBottom: 16 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+        testID="searchSheet.results"
+      >
+        {rowsOf(state.destinations).map((row, index) => (
+          <View key={index} style={styles.gridRow}>
+            {row.map((place, column) => (
+              <View key={`${place.id}.${column}`} style={styles.cell}>
+                <DestinationCard
+                  place={place}
+                  onTap={select}
+                  showArrow
+                  compact={false}
+                  testID={`searchSheet.result.${place.id}`}
+                />
+              </View>
+            ))}
+            {row.length === 1 ? <View style={styles.cell} /> : null}
+          </View>
+        ))}
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <View style={styles.message} testID="searchSheet.welcome">
+        <View
+          style={[styles.welcomeDisc, { backgroundColor: argb(withOpacity(BRAND_GREEN, 0.1)) }]}
+        >
+          <MaterialIcons name="travel-explore" size={56} color={primary} />
+        </View>
+        <Text style={[styles.messageTitle, { color: text }]}>{l10n.searchSheetSmartTitle}</Text>
+        <Text style={[styles.messageLine, { color: secondary }]}>
+          {l10n.searchSheetSmartMessage}
+        </Text>
+      </View>
+    );
+  }
+
+  const height = Animated.multiply(entrance, screenHeight * 0.9);
+
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={close} statusBarTranslucent>
+      <View style={[styles.fill, { direction }]} testID="searchSheet.root">
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { opacity: entrance }]}
+          pointerEvents="box-none"
+        >
+          <Pressable
+            style={[StyleSheet.absoluteFill, { backgroundColor: argb(withAlpha(BLACK, 138)) }]}
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel={l10n.close}
+            testID="searchSheet.backdrop"
+          />
+        </Animated.View>
+        <Animated.View
+          style={[
+            styles.sheet,
+            {
+              height,
+              transform: [{ translateY: drag }],
+              backgroundColor: argb(ThemeUtils.getBottomSheetColor(theme)),
+              borderTopLeftRadius: theme.bottomSheet.topRadius,
+              borderTopRightRadius: theme.bottomSheet.topRadius,
+            },
+          ]}
+          testID="searchSheet.sheet"
+        >
+          <View {...pan.panHandlers} testID="searchSheet.handle">
+            <View
+              style={[styles.handle, { backgroundColor: argb(ThemeUtils.getBorderColor(theme)) }]}
+            />
+            <View style={styles.header}>
+              <Text style={[styles.title, { color: text }]}>{l10n.searchSheetTitle}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={l10n.close}
+                onPress={close}
+                hitSlop={8}
+                style={[
+                  styles.close,
+                  { backgroundColor: argb(ThemeUtils.getPlaceholderColor(theme)) },
+                ]}
+                testID="searchSheet.close"
+              >
+                <MaterialIcons name="close" size={20} color={text} />
+              </Pressable>
+            </View>
+          </View>
+          <View
+            style={[
+              styles.field,
+              {
+                backgroundColor: argb(ThemeUtils.getPlaceholderColorLight(theme)),
+                borderColor: focused ? primary : 'transparent',
+              },
+            ]}
+          >
+            {state.searchQuery.length > 0 ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={l10n.searchClear}
+                onPress={() => sheet.reset()}
+                hitSlop={8}
+                style={styles.fieldIcon}
+                testID="searchSheet.clear"
+              >
+                <MaterialIcons name="close" size={20} color={secondary} />
+              </Pressable>
+            ) : null}
+            <TextInput
+              ref={inputRef}
+              value={state.searchQuery}
+              onChangeText={(value) => sheet.setQuery(value)}
+              onSubmitEditing={() => void sheet.searchDestinations()}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              placeholder={l10n.searchHint}
+              placeholderTextColor={secondary}
+              accessibilityLabel={l10n.searchHint}
+              returnKeyType="search"
+              selectionColor={primary}
+              cursorColor={primary}
+              style={[styles.input, cairo('500'), { color: text }]}
+              testID="searchSheet.input"
+            />
+            <View style={styles.fieldIcon} pointerEvents="none">
+              <MaterialIcons name="search" size={22} color={primary} />
+            </View>
+          </View>
+          {!state.isLoading && !state.hasSearched ? (
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={styles.chips}
+              style={styles.chipRow}
+              testID="searchSheet.chips"
+            >
+              {CHIPS.map((chip, index) => (
+                <Pressable
+                  key={chip.icon}
+                  accessibilityRole="button"
+                  onPress={() => void sheet.searchChip(chip.label(l10n))}
+                  style={[
+                    styles.chip,
+                    {
+                      backgroundColor: argb(withOpacity(BRAND_GREEN, 0.1)),
+                      borderColor: argb(withOpacity(BRAND_GREEN, 0.3)),
+                    },
+                  ]}
+                  testID={`searchSheet.chip.${index}`}
+                >
+                  <MaterialIcons name={chip.icon} size={18} color={argb(BRAND_GREEN)} />
+                  <Text style={styles.chipText}>{chip.label(l10n)}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          ) : null}
+          <View style={styles.fill}>{body}</View>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+function rowsOf<T>(items: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return rows;
+}
+
+function PlaceholderCard({ background }: { background: number }) {
+  const block = (style: object) => (
+    <ShimmerEffect
+      baseColor={SKELETON_BASE}
+      highlightColor={SKELETON_HIGHLIGHT}
+      duration={1500}
+      style={style}
+    />
+  );
+  return (
+    <View style={[styles.cell, styles.placeholder, { backgroundColor: argb(background) }]}>
+      {block(styles.placeholderPicture)}
+      <View style={styles.placeholderBody}>
+        {block(styles.placeholderLine)}
+        {block(styles.placeholderShort)}
+      </View>
+    </View>
+  );
+}
+
+export interface SearchSheetHost {
+  /** Opens the sheet; settles once it has closed, with or without a choice. */
+  show(
+    onDestinationSelected: (place: DestinationRecord) => void,
+    location?: LatLng | null,
+  ): Promise<void>;
+}
+
+interface OpenSheet {
+  key: number;
+  location: LatLng | null;
+  onDestinationSelected: (place: DestinationRecord) => void;
+  resolve: () => void;
+}
+
+/**
+ * Where a screen opens the sheet from: render `element` anywhere in the screen and pass the
+ * host to `SearchSheet.show`. Each opening starts afresh.
+ */
+export function useSearchSheet(services?: SearchSheetServices): SearchSheetHost & {
+  element: ReactNode;
+} {
+  const [open, setOpen] = useState<OpenSheet | null>(null);
+  const nextKey = useRef(1);
+  const openRef = useRef(open);
+  openRef.current = open;
+
+  useEffect(() => () => openRef.current?.resolve(), []);
+
+  const show = useCallback<SearchSheetHost['show']>(
+    (onDestinationSelected, location = null) =>
+      new Promise<void>((resolve) => {
+        openRef.current?.resolve();
+        setOpen({ key: nextKey.current++, location, onDestinationSelected, resolve });
+      }),
+    [],
+  );
+
+  const element = open ? (
+    <SearchSheetView
+      key={open.key}
+      location={open.location}
+      onDestinationSelected={open.onDestinationSelected}
+      services={services}
+      onClosed={() => {
+        setOpen((now) => (now === open ? null : now));
+        open.resolve();
+      }}
+    />
+  ) : null;
+  return { show, element };
+}
+
+/** The search sheet, and `SearchSheet.show(host, onDestinationSelected, location)`. */
+export const SearchSheet = Object.assign(SearchSheetView, {
+  show: (
+    host: SearchSheetHost,
+    onDestinationSelected: (place: DestinationRecord) => void,
+    location?: LatLng | null,
+  ): Promise<void> => host.show(onDestinationSelected, location),
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: 10 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  title: { ...cairo('700'), fontSize: 20 },
+  close: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 20,
+    borderRadius: 16,
+    borderWidth: 1.5,
+  },
+  fieldIcon: { paddingHorizontal: 12 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 16,
+    paddingVertical: 14,
+    paddingHorizontal: 4,
+    writingDirection: 'rtl',
+    textAlign: 'right',
+    outlineWidth: 0,
+  },
+  chipRow: { flexGrow: 0, marginTop: 12 },
+  chips: { paddingHorizontal: 20, gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 20,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  chipText: { ...cairo('600'), fontSize: 13, color: argb(BRAND_GREEN) },
+  grid: { padding: 16, gap: 12 },
+  gridRow: { flexDirection: 'row', gap: 12 },
+  cell: { flex: 1, aspectRatio: 0.75 },
+  placeholder: { borderRadius: 25, overflow: 'hidden' },
+  placeholderPicture: { height: 120 },
+  placeholderBody: { padding: 10, gap: 8 },
+  placeholderLine: { height: 14, borderRadius: 4 },
+  placeholderShort: { height: 12, width: '60%', borderRadius: 4 },
+  message: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  welcomeDisc: { borderRadius: 999, padding: 20 },
+  messageTitle: { ...cairo('700'), fontSize: 20, marginTop: 16, textAlign: 'center' },
+  messageLine: {
+    ...cairo('400'),
+    fontSize: 15,
+    lineHeight: 15 * 1.5,
+    marginTop: 8,
+    textAlign: 'center',
+  },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 24,
+    borderRadius: 20,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  buttonText: { ...cairo('600'), color: argb(BRAND_GREEN), fontSize: 14 },
+});
