@@ -37,7 +37,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('CustomSearchBar', () => {
-  it.each([
+  it.each<{ name: string; text: string; direction: 'rtl' | 'ltr'; align: 'right' | 'left' }>([
     { name: 'an Arabic first letter', text: 'مطعم pizza', direction: 'rtl', align: 'right' },
     { name: 'a Latin first letter', text: 'pizza مطعم', direction: 'ltr', align: 'left' },
     { name: 'a digit first', text: '24 ساعة', direction: 'ltr', align: 'left' },
