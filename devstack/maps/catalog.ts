@@ -330,7 +330,10 @@ function searchIndex(
   const words = new Set([...names, ...tagSet]);
   for (const concept of CONCEPTS) {
     if (concept.types.some((t) => types.includes(t))) concepts.add(concept.id);
-    else if (concept.words.some((w) => words.has(normalize(w)))) concepts.add(concept.id);
+    // What a place is comes from its types only: a mall with "dining" is no restaurant.
+    else if (concept.group !== 'kind' && concept.words.some((w) => words.has(normalize(w)))) {
+      concepts.add(concept.id);
+    }
   }
   if (seed.price !== null && seed.price <= 1) concepts.add('cheap');
   if (seed.price !== null && seed.price >= 4) concepts.add('luxury');

@@ -125,12 +125,13 @@ export function textWidth(text: string, scale: number): number {
 
 /** Linear blend of two RGB colours. */
 export function mix(a: number, b: number, t: number): number {
-  const c = (shift: number) => {
-    const x = (a >> shift) & 255;
-    const y = (b >> shift) & 255;
-    return Math.round(x + (y - x) * t) << shift;
-  };
-  return c(16) | c(8) | c(0);
+  const ar = (a >> 16) & 255;
+  const ag = (a >> 8) & 255;
+  const ab = a & 255;
+  const r = Math.round(ar + (((b >> 16) & 255) - ar) * t);
+  const g = Math.round(ag + (((b >> 8) & 255) - ag) * t);
+  const bl = Math.round(ab + ((b & 255) - ab) * t);
+  return (r << 16) | (g << 8) | bl;
 }
 
 const CRC_TABLE = (() => {
@@ -161,35 +162,31 @@ function chunk(type: string, data: Uint8Array): Buffer {
 export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /**
- * An 8-bit RGB PNG. Each row takes whichever of the None, Sub and Up filters leaves the
- * smallest residues, which keeps gradients and flat map areas to a few kilobytes.
+ * An 8-bit RGB PNG. Each row takes the Sub or the Up filter, whichever leaves the smaller
+ * residues, which keeps gradients and flat map areas to a few kilobytes.
  */
 export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
   const stride = width * 3;
   const raw = Buffer.alloc((stride + 1) * height);
-  const candidates = [new Uint8Array(stride), new Uint8Array(stride), new Uint8Array(stride)];
+  const sub = new Uint8Array(stride);
+  const up = new Uint8Array(stride);
   for (let y = 0; y < height; y++) {
-    const row = rgb.subarray(y * stride, (y + 1) * stride);
-    const above = y > 0 ? rgb.subarray((y - 1) * stride, y * stride) : null;
-    let best = 0;
-    let bestCost = Infinity;
-    for (let f = 0; f < 3; f++) {
-      const out = candidates[f]!;
-      let cost = 0;
-      for (let i = 0; i < stride; i++) {
-        const left = i >= 3 ? row[i - 3]! : 0;
-        const up = above ? above[i]! : 0;
-        const v = (row[i]! - (f === 0 ? 0 : f === 1 ? left : up)) & 255;
-        out[i] = v;
-        cost += v < 128 ? v : 256 - v;
-      }
-      if (cost < bestCost) {
-        bestCost = cost;
-        best = f;
-      }
+    const rowAt = y * stride;
+    let subCost = 0;
+    let upCost = 0;
+    for (let i = 0; i < stride; i++) {
+      const v = rgb[rowAt + i]!;
+      const s = (v - (i >= 3 ? rgb[rowAt + i - 3]! : 0)) & 255;
+      const u = (v - (y > 0 ? rgb[rowAt - stride + i]! : 0)) & 255;
+      sub[i] = s;
+      up[i] = u;
+      subCost += s < 128 ? s : 256 - s;
+      upCost += u < 128 ? u : 256 - u;
     }
-    raw[y * (stride + 1)] = best;
-    raw.set(candidates[best]!, y * (stride + 1) + 1);
+    const out = y * (stride + 1);
+    const useUp = y > 0 && upCost < subCost;
+    raw[out] = useUp ? 2 : 1;
+    raw.set(useUp ? up : sub, out + 1);
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
@@ -199,7 +196,7 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
   return Buffer.concat([
     PNG_SIGNATURE,
     chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 6 })),
+    chunk('IDAT', zlib.deflateSync(raw, { level: 4 })),
     chunk('IEND', new Uint8Array(0)),
   ]);
 }

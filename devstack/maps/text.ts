@@ -42,7 +42,7 @@ export function variants(word: string): string[] {
     while (queue.length) {
       const w = queue.pop()!;
       for (const prefix of ['وال', 'بال', 'فال', 'كال', 'لل', 'ال', 'و', 'ب', 'ل']) {
-        const minRest = prefix.length === 1 ? 4 : 3;
+        const minRest = prefix.length === 1 ? 4 : prefix === 'ال' ? 2 : 3;
         if (w.startsWith(prefix) && w.length - prefix.length >= minRest) {
           const rest = w.slice(prefix.length);
           if (!out.has(rest)) {
@@ -542,9 +542,16 @@ export const CONCEPTS: readonly Concept[] = [
     'family, families, family friendly, عايله, عايلي, عايليه, عايلات, اسره, اسريه',
     { keyword: 'family' },
   ),
-  c('kids', 'quality', 'playground', 'kids, children, child, playground, العاب اطفال, اطفال, طفل', {
-    keyword: 'kids',
-  }),
+  c(
+    'playground',
+    'quality',
+    'playground',
+    'playground, playgrounds, play area, العاب اطفال, ملعب اطفال, مراجيح',
+    {
+      keyword: 'playground',
+    },
+  ),
+  c('kids', 'quality', '', 'kids, children, child, اطفال, طفل', { keyword: 'kids' }),
   c('outdoor', 'quality', '', 'outdoor, outdoors, terrace, open air, جلسات خارجيه, خارجي, خارجيه', {
     keyword: 'outdoor',
   }),
