@@ -120,8 +120,7 @@ describe('the last chosen location', () => {
   });
 
   it('is forgotten at sign-out', async () => {
-    const { preferences } =
-      jest.requireActual<typeof import('@/platform/preferences')>('@/platform/preferences');
+    const preferences = devicePreferences;
     await preferences.setDouble(USER_LAT_KEY, 24);
     await preferences.setDouble(USER_LNG_KEY, 46);
     await preferences.setString('user_lat_lng_owner', 'user-a');

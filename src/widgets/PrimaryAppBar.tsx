@@ -13,7 +13,7 @@ import { preferences as devicePreferences, type Preferences } from '@/platform/p
 import { AddLocationScreen } from '@/screens/home/add_location/AddLocationScreen';
 import { ProfileScreen } from '@/screens/home/profile/ProfileScreen';
 import type { ServiceLogger } from '@/services/DestinationService';
-import { LocationService } from '@/services/LocationService';
+import type * as LocationServiceModule from '@/services/LocationService';
 import { registerSessionHook } from '@/services/sessionEvents';
 import {
   createUserLocationPrefs,
@@ -22,7 +22,7 @@ import {
   locationCacheKey,
   type LocationEntryData,
 } from '@/services/userLocationPrefs';
-import { UserService } from '@/services/UserService';
+import type * as UserServiceModule from '@/services/UserService';
 import { cairo } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
 import { toLatLng } from '@/utils/geo';
@@ -48,7 +48,11 @@ export interface PrimaryAppBarServices {
   log: ServiceLogger;
 }
 
+/* eslint-disable @typescript-eslint/no-require-imports */
+/** The real services, loaded when a bar first needs them (they bring the backend SDK). */
 export function createPrimaryAppBarServices(): PrimaryAppBarServices {
+  const { UserService } = require('@/services/UserService') as typeof UserServiceModule;
+  const { LocationService } = require('@/services/LocationService') as typeof LocationServiceModule;
   const users = new UserService();
   const locations = new LocationService();
   const lastChosen = createUserLocationPrefs();
@@ -64,6 +68,7 @@ export function createPrimaryAppBarServices(): PrimaryAppBarServices {
     log: logger,
   };
 }
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export interface PrimaryAppBarProps {
   /** Extra elements at the bar's end edge. */

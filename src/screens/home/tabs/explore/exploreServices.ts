@@ -2,11 +2,11 @@ import type { UserLocationRecord } from '@/models/placeRecords';
 import type { UserInterests } from '@/models/UserInterests';
 import { logger } from '@/platform/logger';
 import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
-import { ConfigService } from '@/services/ConfigService';
+import type * as ConfigServiceModule from '@/services/ConfigService';
 import { LanguageService } from '@/services/LanguageService';
-import { LocationService } from '@/services/LocationService';
+import type * as LocationServiceModule from '@/services/LocationService';
 import type { ServiceLogger } from '@/services/DestinationService';
-import { UserService } from '@/services/UserService';
+import type * as UserServiceModule from '@/services/UserService';
 
 import { createExplorePlaceSource, type ExplorePlaceSource } from './explorePlaces';
 
@@ -38,8 +38,15 @@ export interface ExploreServices {
   log: ServiceLogger;
 }
 
-/** The real services, made for one tab state as the screens make theirs. */
+/* eslint-disable @typescript-eslint/no-require-imports */
+/**
+ * The real services, made for one tab state as the screens make theirs. They are loaded when
+ * first needed, so that the screens' modules do not bring the backend SDK along by themselves.
+ */
 export function createExploreServices(): ExploreServices {
+  const { UserService } = require('@/services/UserService') as typeof UserServiceModule;
+  const { LocationService } = require('@/services/LocationService') as typeof LocationServiceModule;
+  const { ConfigService } = require('@/services/ConfigService') as typeof ConfigServiceModule;
   const user = new UserService();
   return {
     user,
@@ -52,3 +59,4 @@ export function createExploreServices(): ExploreServices {
     log: logger,
   };
 }
+/* eslint-enable @typescript-eslint/no-require-imports */

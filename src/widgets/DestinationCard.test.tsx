@@ -1,0 +1,147 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
+import { renderWithProviders } from '@/testing/renderWithProviders';
+
+import { DestinationCard, distanceText } from './DestinationCard';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+}));
+
+const en = lookupAppLocalizations('en');
+const ar = lookupAppLocalizations('ar');
+
+const base = {
+  id: 'p1',
+  name: 'Najd Village',
+  address: 'Takhassusi St, Riyadh',
+  rating: 4.5,
+  imageUrl: null,
+  types: ['restaurant', 'food'],
+};
+
+function renderCard(
+  place: Record<string, unknown>,
+  options: { language?: 'en' | 'ar'; compact?: boolean; showArrow?: boolean } = {},
+) {
+  const onTap = jest.fn();
+  renderWithProviders(
+    <DestinationCard
+      place={place}
+      onTap={onTap}
+      showArrow={options.showArrow ?? true}
+      compact={options.compact ?? false}
+      testID="card"
+    />,
+    { language: options.language ?? 'en' },
+  );
+  return onTap;
+}
+
+describe('distance text', () => {
+  it.each([
+    { name: 'whole metres', metres: 850, english: '850 m', arabic: '850 م' },
+    { name: 'rounds to the metre', metres: 12.6, english: '13 m', arabic: '13 م' },
+    {
+      name: 'just below 1000 rounds up in metres',
+      metres: 999.6,
+      english: '1000 m',
+      arabic: '1000 م',
+    },
+    { name: 'exactly 1000', metres: 1000, english: '1.0 km', arabic: '1.0 كم' },
+    { name: 'one decimal of kilometres', metres: 1234, english: '1.2 km', arabic: '1.2 كم' },
+    { name: 'fifteen kilometres', metres: 15000, english: '15.0 km', arabic: '15.0 كم' },
+    { name: 'zero', metres: 0, english: '0 m', arabic: '0 م' },
+  ])('$name', ({ metres, english, arabic }) => {
+    expect(distanceText(metres, en)).toBe(english);
+    expect(distanceText(metres, ar)).toBe(arabic);
+  });
+});
+
+describe('DestinationCard', () => {
+  it('calls onTap with the record it shows', () => {
+    const onTap = renderCard(base);
+    fireEvent.press(screen.getByTestId('card'));
+    expect(onTap).toHaveBeenCalledWith(base);
+  });
+
+  it.each([
+    { name: 'neither distance nor travel time: no badge', extra: {}, badge: null },
+    { name: 'a distance', extra: { distance: 2450.0 }, badge: '2.5 km' },
+    {
+      name: 'both: the travel time wins',
+      extra: { distance: 2450.0, travelInfo: { text: '7 mins' } },
+      badge: '7 mins',
+    },
+    {
+      name: 'a travel time without text: the distance',
+      extra: { distance: 640.0, travelInfo: { text: null } },
+      badge: '640 m',
+    },
+  ])('badge with $name', ({ extra, badge }) => {
+    renderCard({ ...base, ...extra });
+    if (badge === null) expect(screen.queryByTestId('card.badge')).toBeNull();
+    else expect(within(screen.getByTestId('card.badge')).getByText(badge)).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'a rating of 0.0 shows 0.0 and no chevron', rating: 0, text: '0.0', arrow: false },
+    { name: 'a rating of 4.5', rating: 4.5, text: '4.5', arrow: false },
+    { name: 'a whole rating keeps its decimal', rating: 4, text: '4.0', arrow: false },
+  ])('$name', ({ rating, text, arrow }) => {
+    renderCard({ ...base, rating });
+    expect(within(screen.getByTestId('card.ratingChip')).getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('card.arrow') !== null).toBe(arrow);
+  });
+
+  it('shows the chevron only for a record without a rating entry, when asked', () => {
+    const { rating: _rating, ...unrated } = base;
+    renderCard(unrated);
+    expect(screen.queryByTestId('card.ratingChip')).toBeNull();
+    expect(screen.getByTestId('card.arrow')).toBeTruthy();
+    screen.unmount();
+    renderCard(unrated, { showArrow: false });
+    expect(screen.queryByTestId('card.arrow')).toBeNull();
+  });
+
+  it('shows no type chip for a record whose types say nothing', () => {
+    renderCard({ ...base, types: [] });
+    expect(screen.queryByTestId('card.typeChip')).toBeNull();
+    expect(screen.getByTestId('card.ratingChip')).toBeTruthy();
+  });
+
+  it.each([
+    { language: 'en' as const, unknown: 'Unknown' },
+    { language: 'ar' as const, unknown: 'غير معروف' },
+  ])('names a nameless place and an addressless one in $language', ({ language, unknown }) => {
+    renderCard({ ...base, name: null, address: null }, { language });
+    expect(screen.getByText(unknown)).toBeTruthy();
+    expect(screen.getByText('عنوان غير متوفر')).toBeTruthy();
+  });
+
+  it('shows the type icon on the placeholder without a photo', () => {
+    renderCard({ ...base, imageUrl: '' });
+    expect(screen.getByTestId('card.typeIcon')).toBeTruthy();
+    expect(screen.queryByTestId('card.photo')).toBeNull();
+  });
+
+  it('shows the photo with its progress, then the type icon when it fails', () => {
+    renderCard({ ...base, imageUrl: 'http://img.test/a.jpg', photoUrl: 'http://img.test/b.jpg' });
+    const photo = screen.getByTestId('card.photo');
+    expect(photo.props.source).toEqual([expect.objectContaining({ uri: 'http://img.test/b.jpg' })]);
+    expect(screen.getByTestId('card.progress')).toBeTruthy();
+    fireEvent(photo, 'onError', { nativeEvent: { error: 'broken' } });
+    expect(screen.getByTestId('card.typeIcon')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'normal', compact: false, height: 230 },
+    { name: 'compact', compact: true, height: 160 },
+  ])('is $height high in the $name layout', ({ compact, height }) => {
+    renderCard(base, { compact });
+    expect(StyleSheet.flatten(screen.getByTestId('card').props.style).height).toBe(height);
+  });
+});

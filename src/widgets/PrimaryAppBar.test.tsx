@@ -1,0 +1,315 @@
+import type * as ReactNative from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type * as Navigation from '@/app/navigation/RootNavigator';
+import { AppRouterContext, type AppRouterState } from '@/app/navigation/AppRouterContext';
+import { RootNavigator } from '@/app/navigation/RootNavigator';
+import type { UserLocationRecord } from '@/models/placeRecords';
+import { createMemoryPreferences, type Preferences } from '@/platform/preferences';
+import { runSessionHooks } from '@/services/sessionEvents';
+import { encodeLocationEntry } from '@/services/userLocationPrefs';
+import { renderWithProviders } from '@/testing/renderWithProviders';
+
+import { PrimaryAppBar, type PrimaryAppBarServices } from './PrimaryAppBar';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+}));
+
+/** The picker closes with whatever the test put here. */
+let mockPickResult: unknown;
+jest.mock('@/screens/home/add_location/AddLocationScreen', () => {
+  const { Pressable, Text } = require('react-native') as typeof ReactNative;
+  const { useRoute } = require('@/app/navigation/RootNavigator') as typeof Navigation;
+  return {
+    AddLocationScreen: () => {
+      const route = useRoute();
+      return (
+        <Pressable testID="fake.pick" onPress={() => route?.pop(mockPickResult)}>
+          <Text>pick</Text>
+        </Pressable>
+      );
+    },
+  };
+});
+
+jest.mock('@/screens/home/profile/ProfileScreen', () => ({
+  ProfileScreen: () => null,
+}));
+
+const NOW = new Date(2025, 5, 1, 12, 0, 0);
+const OLAYA = { latitude: 24.6947, longitude: 46.6853 };
+
+interface Fakes extends PrimaryAppBarServices {
+  prefs: Preferences;
+  saved: unknown[][];
+  lastChosen: unknown[];
+  dbReads: number;
+}
+
+function fakes(
+  options: { uid?: string | null; db?: UserLocationRecord | null; photo?: string | null } = {},
+): Fakes {
+  const prefs = createMemoryPreferences();
+  const f: Fakes = {
+    prefs,
+    saved: [],
+    lastChosen: [],
+    dbReads: 0,
+    currentUserId: () => (options.uid === undefined ? 'user-a' : options.uid),
+    getProfileImageUrl: async () => options.photo ?? null,
+    fetchCurrentUserLocationFromDB: async () => {
+      f.dbReads += 1;
+      return options.db === undefined ? null : options.db;
+    },
+    saveUserLocation: async (...args) => void f.saved.push(args),
+    writeLastChosenLocation: async (location) => void f.lastChosen.push(location),
+    preferences: prefs,
+    now: () => NOW,
+    log: { debug: jest.fn(), info: jest.fn(), warning: jest.fn(), error: jest.fn() },
+  };
+  return f;
+}
+
+function renderBar(
+  services: PrimaryAppBarServices,
+  options: { onLocationChanged?: jest.Mock; router?: AppRouterState; language?: 'en' | 'ar' } = {},
+) {
+  const onLocationChanged = options.onLocationChanged ?? jest.fn();
+  const bar = <PrimaryAppBar services={services} onLocationChanged={onLocationChanged} />;
+  renderWithProviders(
+    <RootNavigator
+      home={
+        options.router ? (
+          <AppRouterContext.Provider value={options.router}>{bar}</AppRouterContext.Provider>
+        ) : (
+          bar
+        )
+      }
+    />,
+    { language: options.language ?? 'en' },
+  );
+  return onLocationChanged;
+}
+
+const selectorText = async (text: string) =>
+  waitFor(() =>
+    expect(screen.getByTestId('appbar.location')).toHaveTextContent(text, { exact: false }),
+  );
+
+beforeEach(() => {
+  PrimaryAppBar.clearCache();
+  mockPickResult = undefined;
+});
+
+describe('finding the address', () => {
+  it('starts from the class-wide copy and reads nothing', async () => {
+    PrimaryAppBar.cachedAddress = 'Olaya St, Riyadh';
+    PrimaryAppBar.cachedNeighborhood = 'Olaya';
+    PrimaryAppBar.cachedLocation = OLAYA;
+    PrimaryAppBar.isLocationLoaded = true;
+    const services = fakes();
+    const getString = jest.spyOn(services.prefs, 'getString');
+    renderBar(services);
+    expect(screen.getByTestId('appbar.location')).toHaveTextContent('Olaya', { exact: false });
+    expect(await screen.findByTestId('appbar.avatar.person')).toBeTruthy();
+    expect(getString).not.toHaveBeenCalled();
+    expect(services.dbReads).toBe(0);
+  });
+
+  it('takes a fresh device entry, and the next bar starts from it', async () => {
+    const services = fakes();
+    await services.prefs.setString(
+      'user_location_cache_user-a',
+      encodeLocationEntry({ address: 'Olaya St', neighborhood: 'Olaya', location: OLAYA }, NOW),
+    );
+    renderBar(services);
+    expect(screen.getByTestId('appbar.location.loading')).toBeTruthy();
+    await selectorText('Olaya');
+    expect(services.dbReads).toBe(0);
+    expect(PrimaryAppBar.cachedLocation).toEqual(OLAYA);
+    expect(PrimaryAppBar.isLocationLoaded).toBe(true);
+  });
+
+  it('asks the database when the entry is an hour old, and writes a new entry', async () => {
+    const services = fakes({
+      db: { address: 'Malqa, Riyadh', neighborhood: 'Malqa', latLng: OLAYA },
+    });
+    await services.prefs.setString(
+      'user_location_cache_user-a',
+      encodeLocationEntry(
+        { address: 'old', neighborhood: 'Old', location: OLAYA },
+        new Date(NOW.getTime() - 3_600_000),
+      ),
+    );
+    renderBar(services);
+    await selectorText('Malqa');
+    expect(services.dbReads).toBe(1);
+    await waitFor(async () =>
+      expect(await services.prefs.getString('user_location_cache_user-a')).toContain('"Malqa"'),
+    );
+  });
+
+  it.each([
+    { language: 'en' as const, prompt: 'Select location' },
+    { language: 'ar' as const, prompt: 'اختر موقعك' },
+  ])(
+    'shows the prompt in $language when nothing is found, and keeps the copy empty',
+    async ({ language, prompt }) => {
+      const services = fakes({ db: null });
+      renderBar(services, { language });
+      await selectorText(prompt);
+      expect(PrimaryAppBar.isLocationLoaded).toBe(false);
+    },
+  );
+
+  it('an address without a position lets the next bar load again', async () => {
+    const services = fakes({ db: { address: 'Somewhere', neighborhood: 'Hittin' } });
+    renderBar(services);
+    await selectorText('Hittin');
+    expect(PrimaryAppBar.isLocationLoaded).toBe(true);
+    expect(PrimaryAppBar.cachedLocation).toBeNull();
+    screen.unmount();
+    const reads = jest.spyOn(services.prefs, 'getString');
+    renderBar(services);
+    await selectorText('Hittin');
+    expect(reads).toHaveBeenCalledWith('user_location_cache_user-a');
+  });
+
+  it('a tap while the address loads does nothing', async () => {
+    const services = fakes();
+    services.fetchCurrentUserLocationFromDB = () => new Promise(() => undefined);
+    renderBar(services);
+    fireEvent.press(screen.getByTestId('appbar.location'));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('fake.pick')).toBeNull();
+  });
+});
+
+describe('picking a location', () => {
+  async function pick(services: Fakes, result: unknown) {
+    const onLocationChanged = renderBar(services);
+    await selectorText('Select location');
+    mockPickResult = result;
+    fireEvent.press(screen.getByTestId('appbar.location'));
+    fireEvent.press(await screen.findByTestId('fake.pick'));
+    await waitFor(() => expect(screen.queryByTestId('fake.pick')).toBeNull());
+    return onLocationChanged;
+  }
+
+  it.each([
+    {
+      name: 'its own neighbourhood',
+      neighborhood: 'Olaya',
+      address: 'King Fahd Road, Riyadh',
+      shown: 'Olaya',
+    },
+    {
+      name: 'the address before its comma',
+      neighborhood: undefined,
+      address: ' King Fahd Road , Riyadh',
+      shown: 'King Fahd Road',
+    },
+    {
+      name: 'a whole address without comma, trimmed',
+      neighborhood: undefined,
+      address: '  Diriyah  ',
+      shown: 'Diriyah',
+    },
+    {
+      name: 'the prompt for an empty neighbourhood',
+      neighborhood: '',
+      address: 'King Fahd Road, Riyadh',
+      shown: 'Select location',
+    },
+  ])('shows $name, saves it and tells the tab', async ({ neighborhood, address, shown }) => {
+    const services = fakes();
+    const onLocationChanged = await pick(services, { location: OLAYA, address, neighborhood });
+    const expected = neighborhood ?? shown;
+    await selectorText(shown);
+    await waitFor(() => expect(onLocationChanged).toHaveBeenCalledWith(OLAYA, address, expected));
+    expect(services.saved).toEqual([['user-a', address, OLAYA, expected]]);
+    expect(await services.prefs.getString('user_location_cache_user-a')).toContain(
+      `"address":"${address}"`,
+    );
+    expect(services.lastChosen).toEqual([OLAYA]);
+    expect(PrimaryAppBar.cachedNeighborhood).toBe(expected);
+  });
+
+  it('signed out: shows and passes the pick on but saves and writes nothing', async () => {
+    const services = fakes({ uid: null });
+    const onLocationChanged = await pick(services, { location: OLAYA, address: 'Olaya, Riyadh' });
+    await waitFor(() => expect(onLocationChanged).toHaveBeenCalled());
+    expect(services.saved).toEqual([]);
+    expect(services.lastChosen).toEqual([]);
+    expect(await services.prefs.getString('user_location_cache_guest')).toBeNull();
+  });
+
+  it('a failed save writes no entry and still tells the tab', async () => {
+    const services = fakes();
+    services.saveUserLocation = async () => {
+      throw new Error('Failed to save');
+    };
+    const onLocationChanged = await pick(services, { location: OLAYA, address: 'Olaya, Riyadh' });
+    await waitFor(() =>
+      expect(onLocationChanged).toHaveBeenCalledWith(OLAYA, 'Olaya, Riyadh', 'Olaya'),
+    );
+    expect(await services.prefs.getString('user_location_cache_user-a')).toBeNull();
+  });
+
+  it.each([
+    { name: 'no result', result: undefined },
+    { name: 'a result without a location', result: { address: 'x' } },
+  ])('a pick with $name changes nothing', async ({ result }) => {
+    const services = fakes();
+    const onLocationChanged = await pick(services, result);
+    expect(onLocationChanged).not.toHaveBeenCalled();
+    expect(services.saved).toEqual([]);
+    expect(screen.getByTestId('appbar.location')).toHaveTextContent('Select location', {
+      exact: false,
+    });
+  });
+});
+
+describe('the avatar', () => {
+  it.each([
+    { name: 'the photo', photo: 'http://img.test/me.jpg', testID: 'appbar.avatar.image' },
+    { name: 'a person without one', photo: null, testID: 'appbar.avatar.person' },
+  ])('shows $name', async ({ photo, testID }) => {
+    renderBar(fakes({ photo }));
+    expect(await screen.findByTestId(testID)).toBeTruthy();
+  });
+
+  it('opens the profile on the current tab, also while loading', async () => {
+    const router: AppRouterState = {
+      currentIndex: 0,
+      pushToCurrentTab: jest.fn(),
+      popFromCurrentTab: jest.fn(),
+      setCurrentIndex: jest.fn(),
+      handleBackPress: jest.fn(() => false),
+      getCurrentScreen: jest.fn(),
+    };
+    const services = fakes();
+    services.getProfileImageUrl = () => new Promise(() => undefined);
+    renderBar(services, { router });
+    fireEvent.press(screen.getByTestId('appbar.avatar'));
+    expect(router.pushToCurrentTab).toHaveBeenCalledWith(
+      expect.objectContaining({ props: { showTabBar: false } }),
+    );
+  });
+});
+
+describe('the class-wide copy', () => {
+  it.each(['signOut', 'signupComplete'] as const)('is forgotten at %s', async (event) => {
+    PrimaryAppBar.cachedAddress = 'a';
+    PrimaryAppBar.cachedLocation = OLAYA;
+    PrimaryAppBar.cachedProfileImageUrl = 'http://img.test/me.jpg';
+    PrimaryAppBar.isLocationLoaded = true;
+    await runSessionHooks(event, { uid: 'user-a' });
+    expect(PrimaryAppBar.cachedAddress).toBeNull();
+    expect(PrimaryAppBar.cachedLocation).toBeNull();
+    expect(PrimaryAppBar.cachedProfileImageUrl).toBeNull();
+    expect(PrimaryAppBar.isLocationLoaded).toBe(false);
+  });
+});
