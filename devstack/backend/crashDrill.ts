@@ -18,13 +18,10 @@ export interface BackendProcess {
  * runs it with tsx's loader directly (not the tsx command, which would put the server in a
  * child process that a signal to the command does not reach).
  */
-export function startBackendProcess(
-  dataDir: string,
-  env: NodeJS.ProcessEnv = {},
-): Promise<BackendProcess> {
+export function startBackendProcess(dataDir: string): Promise<BackendProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, ...env, VORLIX_BACKEND_PORT: '0', VORLIX_DATA_DIR: dataDir },
+    env: { ...process.env, VORLIX_BACKEND_PORT: '0', VORLIX_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
