@@ -5,6 +5,7 @@ import {
   deleteDoc,
   deleteField,
   doc,
+  documentId,
   endBefore,
   GeoPoint,
   getCount,
@@ -15,6 +16,7 @@ import {
   query,
   serverTimestamp,
   setDoc,
+  setLogLevel,
   startAfter,
   startAt,
   Timestamp,
@@ -42,6 +44,8 @@ let alice: SignedInClient;
 let bob: SignedInClient;
 
 beforeAll(async () => {
+  // Refusals are expected here; the SDK would log each one.
+  setLogLevel('silent');
   backend = await startTestBackend();
   [alice, bob] = await Promise.all([
     signedInClient(backend, 'alice'),
@@ -437,6 +441,16 @@ describe('queries', () => {
       expected: ['nan', 'negative'],
     },
     {
+      name: 'document id in a list',
+      constraints: () => [where(documentId(), 'in', ['nan', 'intOne', 'absent'])],
+      expected: ['intOne', 'nan'],
+    },
+    {
+      name: 'document id range',
+      constraints: () => [where(documentId(), '>=', 'string'), where(documentId(), '<', 'stringP')],
+      expected: ['stringEmoji', 'stringLower'],
+    },
+    {
       name: 'array-contains',
       constraints: () => [where('v', 'array-contains', 2)],
       expected: ['array'],
@@ -527,30 +541,36 @@ describe('access rules', () => {
     expect(await codeOf(getDocs(collection(alice.db, 'interests')))).toBe('permission-denied');
   });
 
-  it('the user-name index: created once by the user it names, read by anyone, never listed', async () => {
-    const name = `sara${Date.now()}`;
-    const entry = doc(alice.db, 'usernames', name);
-    expect(await codeOf(setDoc(doc(alice.db, 'usernames', name), { uid: bob.uid }))).toBe(
-      'permission-denied',
-    );
-    expect(
-      await codeOf(setDoc(doc(alice.db, 'usernames', name.toUpperCase()), { uid: alice.uid })),
-    ).toBe('permission-denied');
-    await setDoc(entry, { uid: alice.uid, email: alice.email });
-    // Taken: neither its owner nor anyone else may overwrite it.
-    expect(await codeOf(setDoc(entry, { uid: alice.uid, email: 'x@example.test' }))).toBe(
-      'permission-denied',
-    );
-    expect(await codeOf(setDoc(doc(bob.db, 'usernames', name), { uid: bob.uid }))).toBe(
-      'permission-denied',
-    );
-    expect((await getDoc(doc(bob.db, 'usernames', name))).get('uid')).toBe(alice.uid);
-    expect((await getDoc(doc(bob.db, 'usernames', `${name}-free`))).exists()).toBe(false);
-    expect(await codeOf(getDocs(collection(bob.db, 'usernames')))).toBe('permission-denied');
-    expect(await codeOf(deleteDoc(doc(bob.db, 'usernames', name)))).toBe('permission-denied');
-    await deleteDoc(entry);
-    expect((await getDoc(entry)).exists()).toBe(false);
-  });
+  it.each([
+    { index: 'usernames', key: () => `sara${Date.now()}` },
+    { index: 'emails', key: () => `sara${Date.now()}@example.test` },
+  ])(
+    'the $index index: created once by the user it names, read by anyone, never listed',
+    async ({ index, key }) => {
+      const name = key();
+      const entry = doc(alice.db, index, name);
+      expect(await codeOf(setDoc(doc(alice.db, index, name), { uid: bob.uid }))).toBe(
+        'permission-denied',
+      );
+      expect(
+        await codeOf(setDoc(doc(alice.db, index, name.toUpperCase()), { uid: alice.uid })),
+      ).toBe('permission-denied');
+      await setDoc(entry, { uid: alice.uid, email: alice.email });
+      // Taken: neither its owner nor anyone else may overwrite it.
+      expect(await codeOf(setDoc(entry, { uid: alice.uid, email: 'x@example.test' }))).toBe(
+        'permission-denied',
+      );
+      expect(await codeOf(setDoc(doc(bob.db, index, name), { uid: bob.uid }))).toBe(
+        'permission-denied',
+      );
+      expect((await getDoc(doc(bob.db, index, name))).get('uid')).toBe(alice.uid);
+      expect((await getDoc(doc(bob.db, index, `${name}-free`))).exists()).toBe(false);
+      expect(await codeOf(getDocs(collection(bob.db, index)))).toBe('permission-denied');
+      expect(await codeOf(deleteDoc(doc(bob.db, index, name)))).toBe('permission-denied');
+      await deleteDoc(entry);
+      expect((await getDoc(entry)).exists()).toBe(false);
+    },
+  );
 
   it('a signed-out caller is refused, except for single user-name entries', async () => {
     await alice.auth.signOut();
