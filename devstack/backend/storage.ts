@@ -179,6 +179,7 @@ export class StorageService {
     const name = checkObjectName(rest.join('/'));
     switch (req.method) {
       case 'GET':
+      case 'HEAD':
         return req.query.get('alt') === 'media'
           ? this.download(req, bucket, name)
           : this.metadata(req, bucket, name);
