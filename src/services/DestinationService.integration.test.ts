@@ -16,16 +16,14 @@ beforeAll(async () => {
 afterAll(() => sandbox?.close());
 afterEach(() => sandbox.server.faults.reset());
 
-function service(language = 'en', mapsKey = MAPS_KEY) {
-  const log = capturingLog();
-  const instance = new DestinationService({
+function service(language = 'en', mapsKey = MAPS_KEY, log = capturingLog()) {
+  return new DestinationService({
     keys: { getGoogleMapsApiKey: async () => mapsKey, getGeminiApiKey: async () => GEMINI_KEY },
     language: { getSavedLanguageCode: async () => language },
     mapsBaseUrl: sandbox.url,
     placesNewBaseUrl: sandbox.url,
     log,
   });
-  return Object.assign(instance, { log });
 }
 
 const fault = (target: ServiceName, settings: FaultSettings) =>
@@ -85,9 +83,9 @@ describe('searches against the sandbox', () => {
   });
 
   it('gives an empty list, and no key in the log, with a key the service refuses', async () => {
-    const s = service('en', 'not-the-key');
-    expect(await s.getNearbyRestaurants(RIYADH)).toEqual([]);
-    expect(s.log.lines.join('\n')).not.toContain('not-the-key');
+    const log = capturingLog();
+    expect(await service('en', 'not-the-key', log).getNearbyRestaurants(RIYADH)).toEqual([]);
+    expect(log.lines.join('\n')).not.toContain('not-the-key');
   });
 });
 
