@@ -9,6 +9,12 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      // The preset's list, plus Firebase, whose React Native build is untranspiled ESM.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-native-paper|react-native-vector-icons|firebase|@firebase))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.integration\\.test\\.ts$'],
       moduleNameMapper,
@@ -16,10 +22,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: [
-        '<rootDir>/devstack/**/*.test.ts',
-        '<rootDir>/src/**/*.integration.test.ts',
-      ],
+      testMatch: ['<rootDir>/devstack/**/*.test.ts', '<rootDir>/src/**/*.integration.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // expo's virtual env module is source; the web variants of platform modules run in Node.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { setLogSink } from '@/platform/logger';
@@ -7,6 +7,8 @@ import type { AuthStateObserver, AuthStateSource } from './authState';
 import { AuthWrapper } from './AuthWrapper';
 import { RootNavigator, useNavigator } from './navigation/RootNavigator';
 
+jest.mock('./authState', () => ({ firebaseAuthStates: () => () => undefined }));
+jest.mock('./userRefresh', () => ({ refreshUserData: async () => undefined }));
 jest.mock('@/screens/registration/RegistrationPage', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
   return { RegistrationPage: () => <T>welcome</T> };
@@ -118,6 +120,10 @@ describe('AuthWrapper', () => {
     act(() => stream.observer().complete());
     expect(screen.getByText('جاري التحميل...')).toBeTruthy();
     expect(screen.getByTestId('gate.ended')).toBeTruthy();
+    fireEvent.press(screen.getByText('إعادة المحاولة'));
+    expect(screen.getByText('splash')).toBeTruthy();
+    act(() => stream.observer().next(null));
+    expect(screen.getByText('welcome')).toBeTruthy();
   });
 
   it('closes the pages above it when the signed-in user changes', async () => {

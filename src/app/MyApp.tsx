@@ -14,8 +14,16 @@ import { RootNavigator } from './navigation/RootNavigator';
 
 // Direction is applied by the root view's style, so it can follow the language at run time
 // without restarting the native side.
-I18nManager.allowRTL(true);
-I18nManager.swapLeftAndRightInRTL(true);
+if (Platform.OS !== 'web') {
+  I18nManager.allowRTL(true);
+  I18nManager.swapLeftAndRightInRTL(true);
+}
+
+// react-native-web resolves start/end styles from a `dir` attribute on an ancestor, not from
+// the direction style; the prop is missing from React Native's typings.
+function directionProps(direction: 'rtl' | 'ltr'): object {
+  return Platform.OS === 'web' ? { dir: direction } : {};
+}
 
 function useLanguageCode() {
   const service = LanguageService.instance;
@@ -71,6 +79,7 @@ export function MyApp() {
               },
             ]}
             testID="app.root"
+            {...directionProps(settings.direction)}
           >
             <RootNavigator home={<AuthWrapper />} />
           </View>

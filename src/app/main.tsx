@@ -15,6 +15,7 @@ import { argb } from '@/theme/colors';
 import { MyApp } from './MyApp';
 import { RestartWidget } from './RestartWidget';
 import { startUp, type StartUpResult, type StartUpSteps } from './startUp';
+import { defaultStartUpSteps } from './startUpSteps';
 
 const fonts = { Cairo_400Regular, Cairo_500Medium, Cairo_600SemiBold, Cairo_700Bold };
 
@@ -22,7 +23,7 @@ const fonts = { Cairo_400Regular, Cairo_500Medium, Cairo_600SemiBold, Cairo_700B
  * Renders nothing (the platform's launch screen stays) until the fonts, the backend and the
  * stored language and theme are ready, so the first frame is laid out in the right language.
  */
-export function Root({ steps }: { steps?: StartUpSteps }) {
+export function Root({ steps = defaultStartUpSteps }: { steps?: StartUpSteps }) {
   const [fontsLoaded, fontError] = useFonts(fonts);
   const [result, setResult] = useState<StartUpResult | null>(null);
   const [attempt, setAttempt] = useState(0);

@@ -1,10 +1,4 @@
-import { initializeBackend } from '@/platform/firebase';
 import { logger } from '@/platform/logger';
-import { lockPortrait } from '@/platform/orientation';
-import { AuthService } from '@/services/AuthService';
-import { ConfigService } from '@/services/ConfigService';
-import { LanguageService } from '@/services/LanguageService';
-import { ThemeService } from '@/services/ThemeService';
 
 export interface StartUpSteps {
   lockOrientation: () => Promise<void>;
@@ -15,20 +9,6 @@ export interface StartUpSteps {
   loadSettings: () => Promise<void>;
 }
 
-export const defaultStartUpSteps: StartUpSteps = {
-  lockOrientation: lockPortrait,
-  initializeBackend: () => {
-    initializeBackend();
-  },
-  initializeConfig: () => ConfigService.instance.initialize(),
-  initAuth: () => new AuthService().initAuth(),
-  loadSettings: async () => {
-    const theme = new ThemeService();
-    await Promise.all([LanguageService.instance.ready, theme.ready]);
-    theme.dispose();
-  },
-};
-
 export type StartUpResult = { ok: true } | { ok: false; error: unknown };
 
 /**
@@ -36,7 +16,7 @@ export type StartUpResult = { ok: true } | { ok: false; error: unknown };
  * the configuration service may fail; neither stops the app. A backend that cannot be
  * initialised does: the caller shows an error page instead of a blank screen.
  */
-export async function startUp(steps: StartUpSteps = defaultStartUpSteps): Promise<StartUpResult> {
+export async function startUp(steps: StartUpSteps): Promise<StartUpResult> {
   try {
     await steps.lockOrientation();
   } catch (error) {
