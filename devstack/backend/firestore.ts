@@ -1,5 +1,6 @@
 import type { Caller } from './auth';
 import { ApiError, invalidArgument, permissionDenied } from './errors';
+import { checkKeys, isRecord, type Json } from './json';
 import { deleteField, getField, parseFieldPath, setField, tidyFields } from './fieldPaths';
 import { firestoreAllows, firestoreAllowsQuery } from './rules';
 import { parseStructuredQuery, project, runQuery, type Candidate, type Query } from './query';
@@ -22,22 +23,6 @@ import {
   type Instant,
   type Value,
 } from './values';
-
-type Json = unknown;
-
-function isRecord(value: Json): value is Record<string, Json> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function checkKeys(raw: Record<string, Json>, allowed: readonly string[], where: string): void {
-  for (const key of Object.keys(raw)) {
-    if (!allowed.includes(key)) {
-      throw invalidArgument(
-        `Invalid JSON payload received. Unknown name "${key}" at '${where}': Cannot find field.`,
-      );
-    }
-  }
-}
 
 /** Reads that name a transaction or a past read time ask for more than this server keeps. */
 function refuseTransactions(body: Record<string, Json>): void {

@@ -1,4 +1,5 @@
 import { invalidArgument } from './errors';
+import { checkKeys, isRecord, type Json } from './json';
 import { canonicalFieldPath, getField, isNameField, parseFieldPath, setField } from './fieldPaths';
 import type { StoredDocument } from './store';
 import {
@@ -11,22 +12,6 @@ import {
   type Fields,
   type Value,
 } from './values';
-
-type Json = unknown;
-
-function isRecord(value: Json): value is Record<string, Json> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function checkKeys(raw: Record<string, Json>, allowed: readonly string[], where: string): void {
-  for (const key of Object.keys(raw)) {
-    if (!allowed.includes(key)) {
-      throw invalidArgument(
-        `Invalid JSON payload received. Unknown name "${key}" at '${where}': Cannot find field.`,
-      );
-    }
-  }
-}
 
 type Comparison =
   | 'LESS_THAN'

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import type { Caller } from './auth';
+import { isRecord } from './json';
 import { storageAllows, uploadCeiling, type IncomingObject } from './rules';
 import type { ObjectResource, Store, StoredObject } from './store';
 
@@ -69,10 +70,6 @@ interface Session {
   received: number;
   caller: Caller;
   timer: NodeJS.Timeout;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function parseMetadata(raw: unknown): UploadMetadata {

@@ -1,4 +1,5 @@
 import { invalidArgument } from './errors';
+import { isRecord, type Json } from './json';
 
 /**
  * Firestore values in the JSON form of the REST API (proto3 JSON), always held in one
@@ -31,12 +32,6 @@ const MIN_SECONDS = -62_135_596_800; // 0001-01-01T00:00:00Z
 const MAX_SECONDS = 253_402_300_799; // 9999-12-31T23:59:59Z
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
-type Json = unknown;
-
-function isRecord(value: Json): value is Record<string, Json> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function utf8Length(text: string): number {
   return Buffer.byteLength(text, 'utf8');
