@@ -12,6 +12,7 @@ import {
   getDoc,
   getDocs,
   limit,
+  limitToLast,
   orderBy,
   query,
   serverTimestamp,
@@ -383,6 +384,8 @@ describe('queries', () => {
 
   it('limit cuts the ordered result', async () => {
     expect(await ids(orderBy('v', 'desc'), limit(3))).toEqual(['map', 'array', 'arrayShort']);
+    // limitToLast runs as the reversed query on the server.
+    expect(await ids(orderBy('v'), limitToLast(2))).toEqual(['array', 'map']);
   });
 
   it('without an order the result is in name order', async () => {
