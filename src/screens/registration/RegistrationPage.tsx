@@ -1,131 +1,263 @@
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme, useL10n } from '@/app/AppSettings';
-import { signInWithEmail } from '@/app/authState';
-import { pick } from '@/l10n/AppLocalizations';
+import { useNavigator } from '@/app/navigation/RootNavigator';
+import { isEnglish } from '@/l10n/AppLocalizations';
 import { logger } from '@/platform/logger';
-import { LanguageService } from '@/services/LanguageService';
+import { LanguageService, type LanguageCode } from '@/services/LanguageService';
 import { cairo, textStyle } from '@/theme/AppTheme';
-import { argb } from '@/theme/colors';
+import { argb, WHITE, withAlpha } from '@/theme/colors';
 import { AppLogo } from '@/widgets/AppLogo';
 import { CustomButton } from '@/widgets/CustomButton';
-import { CustomInputField } from '@/widgets/CustomInputField';
+import { nativeDriver } from '@/widgets/motion';
 
-/**
- * The welcome screen of a signed-out user. Until the account screens arrive it offers a
- * plain e-mail sign-in in place of the login and sign-up pages.
- */
-export function RegistrationPage() {
+import { FloatingSnack, useMounted, type SnackMessage } from './accountParts';
+import { LoginPage } from './LoginPage';
+import { SignUpPage } from './SignUpPage';
+
+const TEXT_SWAP_MS = 500;
+const PILL_FADE_MS = 300;
+const ERROR_SNACK_MS = 1500;
+
+export type WelcomeLanguageService = Pick<
+  LanguageService,
+  'getSavedLanguageCode' | 'changeLanguage'
+>;
+
+export interface RegistrationPageProps {
+  languageService?: WelcomeLanguageService;
+}
+
+/** The top and bottom colours of the welcome screen's wash: faint white fading out. */
+export function backgroundGradient(dark: boolean): [number, number] {
+  return [withAlpha(WHITE, dark ? 3 : 5), withAlpha(WHITE, 0)];
+}
+
+/** The welcome screen of a signed-out user: the way to sign in or to sign up. */
+export function RegistrationPage({ languageService }: RegistrationPageProps) {
   const theme = useAppTheme();
   const l10n = useL10n();
-  const [code, setCode] = useState<'ar' | 'en'>(LanguageService.instance.languageCode);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [service] = useState<WelcomeLanguageService>(
+    () => languageService ?? LanguageService.instance,
+  );
+  const [code, setCode] = useState<string>('ar');
+  const [snack, setSnack] = useState<SnackMessage | null>(null);
 
   useEffect(() => {
-    let shown = true;
-    void LanguageService.instance
+    service
       .getSavedLanguageCode()
       .then((saved) => {
-        if (shown) setCode(saved === 'en' ? 'en' : 'ar');
+        if (mounted()) setCode(saved);
       })
-      .catch(() => undefined);
-    return () => {
-      shown = false;
-    };
+      .catch((error: unknown) => logger.warning('Could not read the saved language', error));
+    // Read once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const toggleLanguage = () => {
-    const next = code === 'ar' ? 'en' : 'ar';
-    void LanguageService.instance
-      .changeLanguage(next, () => setCode(next))
-      .catch((error: unknown) => logger.warning('Changing the language failed', error));
-  };
-
-  const signIn = async () => {
-    setBusy(true);
-    setFailed(false);
+  const toggleLanguage = async () => {
+    const next: LanguageCode = code === 'ar' ? 'en' : 'ar';
     try {
-      await signInWithEmail(email, password);
-    } catch {
-      setFailed(true);
-      setBusy(false);
+      await service.changeLanguage(next, () => {
+        if (mounted()) setCode(next);
+      });
+    } catch (error) {
+      logger.warning('Changing the language failed', error);
+      if (!mounted()) return;
+      setSnack({
+        text: isEnglish(l10n) ? 'Error changing language' : l10n.welcomeLanguageError,
+        durationMs: ERROR_SNACK_MS,
+      });
     }
   };
 
+  const open = (screen: ReactElement) => {
+    // Only from the welcome screen itself, not through a page above it.
+    if (navigator.depth > 0) return;
+    void navigator.push(screen);
+  };
+
+  const [top, bottom] = backgroundGradient(theme.dark);
+
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: argb(theme.colors.scaffoldBackground) }]}>
-      <ScrollView contentContainerStyle={styles.content} testID="welcome.screen">
-        <AppLogo size={140} />
-        <Text style={[styles.title, { color: argb(theme.textStyles.bodyLarge.color) }]}>
-          {pick(l10n, 'Welcome to Vorlix', 'مرحبًا بك في فورليكس')}
-        </Text>
-        <Text style={[textStyle(theme, 'bodyLarge'), styles.line]}>
-          {pick(l10n, 'Discover new places and share your experiences', 'اكتشف أماكن جديدة وشارك تجاربك')}
-        </Text>
-        <View style={styles.form}>
-          <CustomInputField
-            label={pick(l10n, 'Email', 'البريد الإلكتروني')}
-            value={email}
-            onChangeText={setEmail}
-            prefixIcon="email"
-            testID="welcome.email"
+    <View
+      style={[styles.page, { backgroundColor: argb(theme.colors.scaffoldBackground) }]}
+      testID="welcome.screen"
+    >
+      <LinearGradient
+        colors={[argb(top), argb(bottom)]}
+        start={{ x: 0.5, y: 0 }}
+        end={{ x: 0.5, y: 1 }}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+        testID="welcome.background"
+      />
+      <View style={[styles.safe, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          <AppLogo size={140} />
+          <SwappingText
+            text={l10n.welcomeHeading}
+            slide
+            style={[styles.title, { color: argb(theme.textStyles.bodyLarge.color) }]}
+            testID="welcome.title"
           />
-          <CustomInputField
-            label={pick(l10n, 'Password', 'كلمة المرور')}
-            value={password}
-            onChangeText={setPassword}
-            prefixIcon="lock"
-            isPassword
-            testID="welcome.password"
+          <View style={styles.gap20} />
+          <SwappingText
+            text={l10n.welcomePitch}
+            style={[textStyle(theme, 'bodyLarge'), styles.pitch]}
+            testID="welcome.pitch"
           />
-          {failed ? (
-            <Text style={[textStyle(theme, 'bodyMedium'), { color: argb(theme.colors.error) }]}>
-              {pick(l10n, 'Sign-in failed. Check your e-mail and password.', 'فشل تسجيل الدخول. تحقق من البريد الإلكتروني وكلمة المرور.')}
-            </Text>
-          ) : null}
+        </ScrollView>
+        <View style={styles.buttons}>
           <CustomButton
-            text={pick(l10n, 'Log In', 'تسجيل الدخول')}
+            text={l10n.welcomeLogIn}
             isPrimary
-            isLoading={busy}
-            onPressed={email && password ? () => void signIn() : undefined}
+            onPressed={() => open(<LoginPage />)}
             testID="welcome.login"
           />
+          <View style={styles.gap20} />
+          <CustomButton
+            text={l10n.welcomeCreateAccount}
+            onPressed={() => open(<SignUpPage />)}
+            testID="welcome.signup"
+          />
         </View>
-      </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        onPress={toggleLanguage}
-        style={[
-          styles.pill,
-          {
-            backgroundColor: theme.dark ? argb(0xff2c2c2c) : argb(0xffffffff),
-            borderColor: argb(theme.colors.primary),
-          },
-        ]}
-        testID="welcome.language"
-      >
-        <MaterialIcons name="language" size={20} color={argb(theme.colors.primary)} />
-        <Text style={[textStyle(theme, 'labelLarge')]}>{code === 'ar' ? 'English' : 'العربية'}</Text>
-      </Pressable>
-    </SafeAreaView>
+      </View>
+      <LanguagePill code={code} top={insets.top + 16} onPress={() => void toggleLanguage()} />
+      <FloatingSnack snack={snack} onDismiss={() => setSnack(null)} testID="welcome.snack" />
+    </View>
   );
 }
 
+/**
+ * A text that, when it changes, fades in over 500 ms; with `slide` it also rises from 20 %
+ * of its own height below its place.
+ */
+function SwappingText({
+  text,
+  slide = false,
+  style,
+  testID,
+}: {
+  text: string;
+  slide?: boolean;
+  style: TextStyle[];
+  testID: string;
+}) {
+  const progress = useRef(new Animated.Value(1)).current;
+  const [height, setHeight] = useState(0);
+  const shown = useRef(text);
+  useEffect(() => {
+    if (shown.current === text) return undefined;
+    shown.current = text;
+    progress.setValue(0);
+    const swap = Animated.timing(progress, {
+      toValue: 1,
+      duration: TEXT_SWAP_MS,
+      useNativeDriver: nativeDriver,
+    });
+    swap.start();
+    return () => swap.stop();
+  }, [text, progress]);
+  const motion = slide
+    ? [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.2, 0] }) }]
+    : [];
+  return (
+    <Animated.Text
+      onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}
+      style={[...style, { opacity: progress, transform: motion }]}
+      testID={testID}
+    >
+      {text}
+    </Animated.Text>
+  );
+}
+
+/** The other language's name in a pill at the top right; a tap switches to it in place. */
+function LanguagePill({ code, top, onPress }: { code: string; top: number; onPress: () => void }) {
+  const theme = useAppTheme();
+  const name = code === 'ar' ? 'English' : 'العربية';
+  const fade = useRef(new Animated.Value(1)).current;
+  const shown = useRef(name);
+  useEffect(() => {
+    if (shown.current === name) return undefined;
+    shown.current = name;
+    fade.setValue(0);
+    const change = Animated.timing(fade, {
+      toValue: 1,
+      duration: PILL_FADE_MS,
+      useNativeDriver: nativeDriver,
+    });
+    change.start();
+    return () => change.stop();
+  }, [name, fade]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={onPress}
+      // A physical corner: the pill stays at the top right in both directions.
+      style={({ pressed }) => [
+        styles.pill,
+        pillShadow,
+        {
+          top,
+          backgroundColor: argb(theme.dark ? 0xff2c2c2c : WHITE),
+          borderColor: argb(withAlpha(theme.colors.primary, 128)),
+        },
+        pressed ? styles.pressed : null,
+      ]}
+      testID="welcome.language"
+    >
+      <MaterialIcons name="language" size={20} color={argb(theme.colors.primary)} />
+      <Animated.Text
+        style={[textStyle(theme, 'labelLarge'), { opacity: fade }]}
+        testID="welcome.language.name"
+      >
+        {name}
+      </Animated.Text>
+    </Pressable>
+  );
+}
+
+const pillShadow: ViewStyle = Platform.select<ViewStyle>({
+  android: { elevation: 3 },
+  default: { boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)' },
+});
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { alignItems: 'center', paddingTop: 96, paddingHorizontal: 24, paddingBottom: 32 },
-  title: { ...cairo('700'), fontSize: 32, letterSpacing: 0.5, textAlign: 'center', marginTop: 48 },
-  line: { fontSize: 18, lineHeight: 27, textAlign: 'center', marginTop: 20 },
-  form: { alignSelf: 'stretch', marginTop: 32, gap: 8 },
+  safe: { flex: 1 },
+  scroll: { flex: 1 },
+  content: { alignItems: 'center', paddingTop: 120, paddingHorizontal: 24, paddingBottom: 24 },
+  title: {
+    ...cairo('700'),
+    fontSize: 32,
+    letterSpacing: 0.5,
+    textAlign: 'center',
+    marginTop: 60,
+  },
+  pitch: { fontSize: 18, lineHeight: 27, textAlign: 'center' },
+  gap20: { height: 20 },
+  buttons: { paddingHorizontal: 24, paddingBottom: 24 },
   pill: {
     position: 'absolute',
-    top: 16,
     right: 16,
     flexDirection: 'row',
     alignItems: 'center',
@@ -135,4 +267,5 @@ const styles = StyleSheet.create({
     borderRadius: 25,
     borderWidth: 1,
   },
+  pressed: { opacity: 0.8 },
 });

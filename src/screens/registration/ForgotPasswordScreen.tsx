@@ -1,0 +1,111 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { useRoute } from '@/app/navigation/RootNavigator';
+import { textStyle } from '@/theme/AppTheme';
+import { argb } from '@/theme/colors';
+import { AppLogo } from '@/widgets/AppLogo';
+import { CustomButton } from '@/widgets/CustomButton';
+import { CustomInputField } from '@/widgets/CustomInputField';
+import { SecondaryAppBar } from '@/widgets/SecondaryAppBar';
+
+import { FormTitle, MessageLine, useMounted } from './accountParts';
+import { useFilteredField } from './useFilteredField';
+import {
+  isResetAddressValid,
+  resetOutcome,
+  sendPasswordResetEmail,
+  type SendPasswordResetEmail,
+} from './passwordReset';
+
+/** What the screen closes with after a request went out; the page below confirms it. */
+export interface ForgotPasswordResult {
+  sentTo: string;
+}
+
+export interface ForgotPasswordScreenProps {
+  sendResetEmail?: SendPasswordResetEmail;
+}
+
+/** Asks the auth service to mail a password-reset link to the address typed. */
+export function ForgotPasswordScreen({
+  sendResetEmail = sendPasswordResetEmail,
+}: ForgotPasswordScreenProps) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const route = useRoute();
+  const mounted = useMounted();
+  const email = useFilteredField(null);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const valid = isResetAddressValid(email.value);
+
+  const send = async () => {
+    if (!isResetAddressValid(email.current()) || busy) return;
+    setBusy(true);
+    setMessage(null);
+    const address = email.current().trim();
+    let error: unknown;
+    try {
+      await sendResetEmail(address);
+    } catch (e) {
+      error = e ?? new Error('reset failed');
+    }
+    if (!mounted()) return;
+    const outcome = resetOutcome(error);
+    if (outcome === 'sent') {
+      // Busy until the page is gone; the page below shows the confirmation.
+      const result: ForgotPasswordResult = { sentTo: address };
+      route?.pop(result);
+      return;
+    }
+    setMessage(l10n[outcome]);
+    setBusy(false);
+  };
+
+  return (
+    <View
+      style={[styles.page, { backgroundColor: argb(theme.colors.scaffoldBackground) }]}
+      testID="forgot.screen"
+    >
+      <SecondaryAppBar title="" testID="forgot.appbar" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.logo}>
+          <AppLogo size={100} />
+        </View>
+        <FormTitle>{l10n.forgotTitle}</FormTitle>
+        <Text style={[textStyle(theme, 'bodyLarge'), styles.prompt]}>{l10n.forgotPrompt}</Text>
+        <CustomInputField
+          label={l10n.forgotEmail}
+          prefixIcon="email"
+          hasError={message !== null}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          testID="forgot.email"
+          {...email.props}
+        />
+        <MessageLine message={message} testID="forgot.message" />
+        <View style={styles.submit}>
+          <CustomButton
+            text={l10n.forgotSend}
+            isPrimary
+            onPressed={valid ? () => void send() : undefined}
+            isLoading={busy}
+            testID="forgot.submit"
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 24, paddingBottom: 40 },
+  logo: { alignItems: 'center', marginTop: 8 },
+  prompt: { textAlign: 'center', marginBottom: 16 },
+  submit: { marginTop: 12 },
+});

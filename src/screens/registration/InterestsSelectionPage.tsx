@@ -1,0 +1,386 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppSettings, useAppTheme, useL10n } from '@/app/AppSettings';
+import { useRoute } from '@/app/navigation/RootNavigator';
+import { withSignInGateHeld } from '@/app/signupFlow';
+import type { MessageKey } from '@/l10n/en';
+import type { InterestOption } from '@/models/InterestOption';
+import { UserInterests } from '@/models/UserInterests';
+import { logger } from '@/platform/logger';
+import { AuthService, type GoogleAccount } from '@/services/AuthService';
+import { cairo, textStyle } from '@/theme/AppTheme';
+import { argb, WHITE } from '@/theme/colors';
+import { ThemeUtils } from '@/theme/ThemeUtils';
+import { CustomButton } from '@/widgets/CustomButton';
+import { InterestOptionGrid } from '@/widgets/InterestOptionGrid';
+import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { ProgressDots } from '@/widgets/ProgressDots';
+import { SecondaryAppBar } from '@/widgets/SecondaryAppBar';
+
+import { ERROR_RED, useMounted } from './accountParts';
+import type { GateHold, InterestsAuth } from './accountServices';
+import { INTEREST_ICONS } from './interestIcons';
+import { buildInterestOptions, joinInterestLabels, toggleInterest } from './interestsCatalogue';
+
+export const PAGE_COUNT = 4;
+const SLIDE_MS = 300;
+const SWITCH_MS = 250;
+const LAST_PAGE = PAGE_COUNT - 1;
+
+type Page = 'sports' | 'cuisine' | 'teams' | 'cultural';
+const PAGES: readonly Page[] = ['sports', 'cuisine', 'teams', 'cultural'];
+const TITLES: Record<Page, MessageKey> = {
+  sports: 'interestsSportsTitle',
+  cuisine: 'interestsCuisineTitle',
+  teams: 'interestsTeamsTitle',
+  cultural: 'interestsCulturalTitle',
+};
+
+type Selections = Record<Page, string[]>;
+const NOTHING_CHOSEN: Selections = { sports: [], cuisine: [], teams: [], cultural: [] };
+
+export interface InterestsSelectionPageProps {
+  /** Lower-cased; for a Google sign-up, the account's address. */
+  email: string;
+  /** "" for a Google sign-up. */
+  password: string;
+  /** As typed; "" for a Google sign-up. */
+  username: string;
+  googleAccount: GoogleAccount | null;
+  authService?: InterestsAuth;
+  holdGate?: GateHold;
+}
+
+const iconOf = (option: InterestOption) => INTEREST_ICONS[option.iconPath];
+
+/**
+ * The interests questionnaire, the last step of sign-up: four optional pages, then one call
+ * that creates the account with its documents. The sign-in gate shows the shell once that
+ * call is done (it is held meanwhile, so it cannot close this page half-way).
+ */
+export function InterestsSelectionPage({
+  email,
+  password,
+  username,
+  googleAccount,
+  authService,
+  holdGate = withSignInGateHeld,
+}: InterestsSelectionPageProps) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const { direction, language } = useAppSettings();
+  const route = useRoute();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [auth] = useState<InterestsAuth>(() => authService ?? new AuthService());
+
+  // Labels follow the language of the moment; the choices are identifiers and survive.
+  const tables = useMemo(() => buildInterestOptions(language), [language]);
+  const [selections, setSelections] = useState<Selections>(NOTHING_CHOSEN);
+  const [teamsGlobal, setTeamsGlobal] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const [width, setWidth] = useState(0);
+  const position = useRef(new Animated.Value(0)).current;
+  const positionNow = useRef(0);
+  const [index, setIndex] = useState(0);
+  useEffect(() => {
+    const id = position.addListener(({ value }) => {
+      positionNow.current = value;
+      setIndex(Math.round(value));
+    });
+    return () => position.removeListener(id);
+  }, [position]);
+
+  const slideTo = (page: number) => {
+    Animated.timing(position, {
+      toValue: page,
+      duration: SLIDE_MS,
+      easing: Easing.inOut(Easing.ease),
+      // translateX is computed from the page width on the JavaScript side.
+      useNativeDriver: false,
+    }).start();
+  };
+
+  const setBusyNow = (value: boolean) => {
+    busyRef.current = value;
+    setBusy(value);
+  };
+
+  const finish = async (interests: () => UserInterests) => {
+    if (busyRef.current) return;
+    setBusyNow(true);
+    setError(null);
+    try {
+      const answers = interests();
+      const [user, failure] = await holdGate(() =>
+        auth.completeSignup({ email, googleAccount, interests: answers, password, username }),
+      );
+      if (!mounted()) return;
+      if (!user) {
+        setBusyNow(false);
+        setError(failure ?? l10n.interestsFailed);
+      }
+      // Created: the overlay stays until the gate replaces every page by the shell.
+    } catch (e) {
+      logger.warning('Sign-up failed', e);
+      if (!mounted()) return;
+      setBusyNow(false);
+      setError(l10n.accountUnexpectedError);
+    }
+  };
+
+  const submitInterests = () =>
+    finish(
+      () =>
+        new UserInterests({
+          cuisine: joinInterestLabels(selections.cuisine, [tables.cuisine]),
+          outdoorActivity: joinInterestLabels(selections.sports, [tables.sports]),
+          favoriteTeam: joinInterestLabels(selections.teams, [
+            tables.localTeams,
+            tables.globalTeams,
+          ]),
+          culturalAttraction: joinInterestLabels(selections.cultural, [tables.cultural]),
+        }),
+    );
+  const skipInterests = () => finish(() => UserInterests.empty());
+
+  const nextPage = () => {
+    const current = Math.round(positionNow.current);
+    if (current < LAST_PAGE) slideTo(current + 1);
+    else void submitInterests();
+  };
+  const handleBack = () => {
+    const current = Math.round(positionNow.current);
+    if (current > 0) slideTo(current - 1);
+    else route?.pop();
+  };
+
+  const toggle = (page: Page) => (id: string) =>
+    setSelections((s) => ({ ...s, [page]: toggleInterest(s[page], id) }));
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  // Pages run in reading order: from the right in Arabic.
+  const sign = direction === 'rtl' ? 1 : -1;
+  const translateX = position.interpolate({
+    inputRange: [0, LAST_PAGE],
+    outputRange: [0, sign * LAST_PAGE * width],
+  });
+
+  const pageBody = (page: Page) => {
+    const teams = page === 'teams';
+    const options = teams ? (teamsGlobal ? tables.globalTeams : tables.localTeams) : tables[page];
+    return (
+      <>
+        <Text
+          style={[cairo('700'), styles.title, { color: argb(theme.textStyles.bodyLarge.color) }]}
+        >
+          {l10n[TITLES[page]]}
+        </Text>
+        <Text style={[textStyle(theme, 'bodyMedium'), styles.hint]}>{l10n.interestsHint}</Text>
+        {teams ? <TeamSwitch global={teamsGlobal} onChange={setTeamsGlobal} /> : null}
+        <InterestOptionGrid
+          options={options}
+          selectedIds={selections[page]}
+          onToggle={toggle(page)}
+          itemStyle={teams ? 'tile' : 'circle'}
+          itemSize={teams ? 70 : 80}
+          imageSource={iconOf}
+          testID={`interests.grid.${page}`}
+        />
+        <View style={styles.clearance} />
+      </>
+    );
+  };
+
+  return (
+    <LoadingOverlay
+      isLoading={busy}
+      message={l10n.interestsCreating}
+      child={
+        <View
+          style={[styles.page, { backgroundColor: argb(theme.colors.scaffoldBackground) }]}
+          testID="interests.screen"
+        >
+          <SecondaryAppBar
+            title=""
+            expandedHeight={60}
+            customTitle={<ProgressDots currentStep={index} totalSteps={PAGE_COUNT} />}
+            onBack={handleBack}
+            actions={[<SkipPill key="skip" disabled={busy} onPress={() => void skipInterests()} />]}
+            testID="interests.appbar"
+          />
+          {error ? (
+            <Text
+              style={[cairo('500'), styles.error, { color: argb(ERROR_RED) }]}
+              testID="interests.error"
+            >
+              {error}
+            </Text>
+          ) : null}
+          <View style={styles.pager} onLayout={onLayout}>
+            <Animated.View
+              style={[styles.strip, { width: width * PAGE_COUNT, transform: [{ translateX }] }]}
+            >
+              {PAGES.map((page, i) => (
+                <View
+                  key={page}
+                  style={{ width }}
+                  importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+                  accessibilityElementsHidden={i !== index}
+                  testID={`interests.page.${i}`}
+                >
+                  <ScrollView contentContainerStyle={styles.pageContent}>
+                    {pageBody(page)}
+                  </ScrollView>
+                </View>
+              ))}
+            </Animated.View>
+          </View>
+          <View style={[styles.floating, { bottom: 24 + insets.bottom }]} pointerEvents="box-none">
+            <CustomButton
+              text={index === LAST_PAGE ? l10n.interestsCreateAccount : l10n.interestsNext}
+              isPrimary
+              width={160}
+              onPressed={nextPage}
+              testID="interests.next"
+            />
+          </View>
+        </View>
+      }
+    />
+  );
+}
+
+function SkipPill({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
+  const l10n = useL10n();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.skip, (pressed || disabled) && styles.skipDim]}
+      testID="interests.skip"
+    >
+      <Text style={[cairo('700'), styles.skipText]}>{l10n.interestsSkip}</Text>
+    </Pressable>
+  );
+}
+
+/** Local / Global: the active segment is filled green with white text. */
+function TeamSwitch({
+  global,
+  onChange,
+}: {
+  global: boolean;
+  onChange: (global: boolean) => void;
+}) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const progress = useRef(new Animated.Value(global ? 1 : 0)).current;
+  useEffect(() => {
+    const move = Animated.timing(progress, {
+      toValue: global ? 1 : 0,
+      duration: SWITCH_MS,
+      useNativeDriver: false,
+    });
+    move.start();
+    return () => move.stop();
+  }, [global, progress]);
+  const green = argb(theme.colors.primary);
+  const clear = 'rgba(0, 0, 0, 0)';
+  const body = argb(theme.textStyles.bodyMedium.color);
+  const segment = (isGlobal: boolean, label: string, testID: string) => {
+    const on = isGlobal ? [0, 1] : [1, 0];
+    return (
+      <Pressable
+        accessibilityRole="tab"
+        accessibilityState={{ selected: global === isGlobal }}
+        onPress={() => onChange(isGlobal)}
+        style={styles.segmentHit}
+        testID={testID}
+      >
+        <Animated.View
+          style={[
+            styles.segment,
+            {
+              backgroundColor: progress.interpolate({
+                inputRange: [0, 1],
+                outputRange: on.map((v) => (v ? green : clear)),
+              }),
+            },
+          ]}
+        >
+          <Animated.Text
+            style={[
+              cairo('600'),
+              styles.segmentText,
+              {
+                color: progress.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: on.map((v) => (v ? argb(WHITE) : body)),
+                }),
+              },
+            ]}
+          >
+            {label}
+          </Animated.Text>
+        </Animated.View>
+      </Pressable>
+    );
+  };
+  return (
+    <View
+      style={[styles.switch, { backgroundColor: argb(ThemeUtils.getPlaceholderColor(theme)) }]}
+      accessibilityRole="tablist"
+    >
+      {segment(false, l10n.interestsLocal, 'interests.teams.local')}
+      {segment(true, l10n.interestsGlobal, 'interests.teams.global')}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  error: { textAlign: 'center', paddingHorizontal: 24, paddingTop: 8, fontSize: 14 },
+  pager: { flex: 1, overflow: 'hidden' },
+  strip: { flex: 1, flexDirection: 'row' },
+  pageContent: { paddingHorizontal: 20, paddingTop: 12 },
+  title: { fontSize: 22, textAlign: 'center', marginBottom: 6 },
+  hint: { textAlign: 'center', marginBottom: 16 },
+  clearance: { height: 120 },
+  floating: { position: 'absolute', start: 0, end: 0, alignItems: 'center' },
+  skip: {
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderRadius: 18,
+    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    marginEnd: 8,
+  },
+  skipDim: { opacity: 0.6 },
+  skipText: { color: '#FFFFFF', fontSize: 14 },
+  switch: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    borderRadius: 22,
+    padding: 4,
+    marginBottom: 16,
+  },
+  segmentHit: { minWidth: 110 },
+  segment: { borderRadius: 18, paddingVertical: 8, paddingHorizontal: 20, alignItems: 'center' },
+  segmentText: { fontSize: 15 },
+});

@@ -1,0 +1,201 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme, useL10n, useTextDirection } from '@/app/AppSettings';
+import { useNavigator } from '@/app/navigation/RootNavigator';
+import { withSignInGateHeld } from '@/app/signupFlow';
+import { AuthService } from '@/services/AuthService';
+import { cairo } from '@/theme/AppTheme';
+import { argb } from '@/theme/colors';
+import { AppLogo } from '@/widgets/AppLogo';
+import { CustomButton } from '@/widgets/CustomButton';
+import { CustomInputField } from '@/widgets/CustomInputField';
+import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { SecondaryAppBar } from '@/widgets/SecondaryAppBar';
+
+import {
+  FloatingSnack,
+  FormTitle,
+  GoogleButton,
+  MessageLine,
+  OrDivider,
+  SUCCESS_GREEN,
+  useMounted,
+  type SnackMessage,
+} from './accountParts';
+import type { GateHold, LoginAuth } from './accountServices';
+import { ForgotPasswordScreen, type ForgotPasswordResult } from './ForgotPasswordScreen';
+import { emailCharacter, passwordCharacter } from './inputSanitizers';
+import { useFilteredField } from './useFilteredField';
+
+const RESET_SNACK_MS = 4000;
+
+export interface LoginPageProps {
+  authService?: LoginAuth;
+  holdGate?: GateHold;
+}
+
+/**
+ * Signs an existing user in, by user name or e-mail address and password, or with a Google
+ * account that has signed up. A successful sign-in changes the signed-in user, and the
+ * sign-in gate then closes this page and shows the shell.
+ */
+export function LoginPage({ authService, holdGate = withSignInGateHeld }: LoginPageProps) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const direction = useTextDirection();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [auth] = useState<LoginAuth>(() => authService ?? new AuthService());
+
+  const identifier = useFilteredField(emailCharacter);
+  const password = useFilteredField(passwordCharacter);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [identifierFlag, setIdentifierFlag] = useState(false);
+  const [passwordFlag, setPasswordFlag] = useState(false);
+  const [snack, setSnack] = useState<SnackMessage | null>(null);
+  const allFilled = identifier.value !== '' && password.value !== '';
+
+  const setBusyNow = (value: boolean) => {
+    busyRef.current = value;
+    setBusy(value);
+  };
+
+  const handleSignIn = async () => {
+    if (busyRef.current) return;
+    const id = identifier.current();
+    const secret = password.current();
+    setIdentifierFlag(id === '');
+    setPasswordFlag(secret === '');
+    setMessage(null);
+    if (id === '' || secret === '') {
+      setMessage(l10n.loginMissingData);
+      return;
+    }
+    setBusyNow(true);
+    let user: unknown;
+    let error: string | null;
+    try {
+      [user, error] = await auth.signInWithEmail(id.toLowerCase(), secret);
+    } catch {
+      if (!mounted()) return;
+      setBusyNow(false);
+      setMessage(l10n.accountUnexpectedError);
+      return;
+    }
+    if (!mounted()) return;
+    setMessage(error);
+    // Signed in: the overlay stays until the gate replaces this page by the shell.
+    if (!user) setBusyNow(false);
+  };
+
+  const handleGoogleSignIn = async () => {
+    setBusyNow(true);
+    setMessage(null);
+    try {
+      const [account, pickError] = await holdGate(() => auth.signInWithGoogle());
+      if (!mounted()) return;
+      setBusyNow(false);
+      setMessage(pickError);
+      if (!account) return;
+      const [user, error] = await auth.signInWithGoogleAccount(account);
+      if (!mounted()) return;
+      setMessage(error);
+      if (!user) setMessage(error ?? l10n.loginGoogleNotRegistered);
+    } catch {
+      if (!mounted()) return;
+      setBusyNow(false);
+      setMessage(l10n.accountUnexpectedError);
+    }
+  };
+
+  const openForgotPassword = async () => {
+    const result = await navigator.push<ForgotPasswordResult>(<ForgotPasswordScreen />);
+    if (!mounted() || !result) return;
+    setSnack({
+      text: l10n.forgotSent.replace('{email}', result.sentTo),
+      color: SUCCESS_GREEN,
+      durationMs: RESET_SNACK_MS,
+    });
+  };
+
+  return (
+    <LoadingOverlay
+      isLoading={busy}
+      message={l10n.accountVerifying}
+      child={
+        <View
+          style={[styles.page, { backgroundColor: argb(theme.colors.scaffoldBackground) }]}
+          testID="login.screen"
+        >
+          <SecondaryAppBar title="" testID="login.appbar" />
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <View style={styles.logo}>
+              <AppLogo size={100} />
+            </View>
+            <FormTitle>{l10n.loginTitle}</FormTitle>
+            <CustomInputField
+              label={l10n.loginUsername}
+              prefixIcon="person"
+              hasError={identifierFlag}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              testID="login.identifier"
+              {...identifier.props}
+            />
+            <CustomInputField
+              label={l10n.loginPassword}
+              prefixIcon="lock"
+              isPassword
+              hasError={passwordFlag}
+              autoComplete="current-password"
+              testID="login.password"
+              {...password.props}
+            />
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void openForgotPassword()}
+              // The link keeps to the right edge in both languages.
+              style={[
+                styles.forgot,
+                { alignSelf: direction === 'rtl' ? 'flex-start' : 'flex-end' },
+              ]}
+              testID="login.forgot"
+            >
+              <Text
+                style={[cairo('600'), styles.forgotText, { color: argb(theme.colors.primary) }]}
+              >
+                {l10n.loginForgotPassword}
+              </Text>
+            </Pressable>
+            <MessageLine message={message} testID="login.message" />
+            <View style={styles.submit}>
+              <CustomButton
+                text={l10n.loginButton}
+                isPrimary
+                onPressed={allFilled ? () => void handleSignIn() : undefined}
+                isLoading={busy}
+                testID="login.submit"
+              />
+            </View>
+            <OrDivider />
+            <GoogleButton onPress={() => void handleGoogleSignIn()} testID="login.google" />
+          </ScrollView>
+          <FloatingSnack snack={snack} onDismiss={() => setSnack(null)} testID="login.snack" />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 24, paddingBottom: 40 },
+  logo: { alignItems: 'center', marginTop: 8 },
+  forgot: { paddingVertical: 6 },
+  forgotText: { fontSize: 14 },
+  submit: { marginTop: 12 },
+});

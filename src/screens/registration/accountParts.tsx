@@ -1,0 +1,171 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Snackbar } from 'react-native-paper';
+
+import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { cairo, textStyle } from '@/theme/AppTheme';
+import { argb, WHITE } from '@/theme/colors';
+import { ThemeUtils } from '@/theme/ThemeUtils';
+
+/* eslint-disable-next-line @typescript-eslint/no-require-imports */
+const googleLogo = require('../../../assets/g-logo.png');
+
+const GOOGLE_BLUE = 0xff4285f4;
+export const ERROR_RED = 0xfff44336;
+export const SUCCESS_GREEN = 0xff2e7d32;
+
+/** "Continue with Google": the mark at the end edge, a sign-in glyph if it cannot load. */
+export function GoogleButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const [failed, setFailed] = useState(false);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={l10n.accountContinueWithGoogle}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.google,
+        {
+          backgroundColor: argb(ThemeUtils.getCardColor(theme)),
+          borderColor: argb(ThemeUtils.getBorderColor(theme)),
+        },
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <View style={styles.googleSide} />
+      <Text style={[textStyle(theme, 'titleMedium'), styles.googleLabel]} numberOfLines={1}>
+        {l10n.accountContinueWithGoogle}
+      </Text>
+      <View style={styles.googleSide}>
+        {failed ? (
+          <MaterialIcons
+            name="login"
+            size={20}
+            color={argb(GOOGLE_BLUE)}
+            testID={`${testID}.fallback`}
+          />
+        ) : (
+          <Image
+            source={googleLogo}
+            onError={() => setFailed(true)}
+            style={styles.googleMark}
+            testID={`${testID}.mark`}
+          />
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+/** A divider with "Or continue with" in its middle. */
+export function OrDivider() {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const rule = { backgroundColor: argb(ThemeUtils.getBorderColor(theme)) };
+  return (
+    <View style={styles.divider}>
+      <View style={[styles.rule, rule]} />
+      <Text style={[textStyle(theme, 'bodyMedium'), styles.dividerText]}>
+        {l10n.accountOrContinueWith}
+      </Text>
+      <View style={[styles.rule, rule]} />
+    </View>
+  );
+}
+
+/** The red message line of a form. */
+export function MessageLine({ message, testID }: { message: string | null; testID: string }) {
+  if (!message) return null;
+  return (
+    <Text style={[cairo('500'), styles.message, { color: argb(ERROR_RED) }]} testID={testID}>
+      {message}
+    </Text>
+  );
+}
+
+export interface SnackMessage {
+  text: string;
+  /** ARGB background; the theme's snack bar colour when left out. */
+  color?: number;
+  durationMs: number;
+}
+
+/** A floating snack bar with rounded corners, 20 from the sides and the bottom. */
+export function FloatingSnack({
+  snack,
+  onDismiss,
+  testID,
+}: {
+  snack: SnackMessage | null;
+  onDismiss: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  // The bar animates out with the text it had.
+  const last = useRef<SnackMessage | null>(snack);
+  if (snack) last.current = snack;
+  const shown = last.current;
+  return (
+    <Snackbar
+      visible={snack !== null}
+      onDismiss={onDismiss}
+      duration={shown?.durationMs ?? 2000}
+      style={[styles.snack, { backgroundColor: argb(shown?.color ?? theme.snackBar.background) }]}
+      wrapperStyle={styles.snackWrapper}
+      testID={testID}
+    >
+      <Text style={[cairo('500'), { color: argb(WHITE) }]}>{shown?.text ?? ''}</Text>
+    </Snackbar>
+  );
+}
+
+/** Whether the component is still shown, for answers that arrive after it was closed. */
+export function useMounted(): () => boolean {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return () => mounted.current;
+}
+
+export function FormTitle({ children, testID }: { children: ReactNode; testID?: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text
+      accessibilityRole="header"
+      style={[cairo('700'), styles.title, { color: argb(theme.textStyles.bodyLarge.color) }]}
+      testID={testID}
+    >
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  google: {
+    height: 48,
+    alignSelf: 'stretch',
+    borderRadius: 24,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  googleSide: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  googleLabel: { flex: 1, textAlign: 'center' },
+  googleMark: { width: 24, height: 24 },
+  pressed: { opacity: 0.8 },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 20, gap: 12 },
+  rule: { flex: 1, height: 1 },
+  dividerText: { textAlign: 'center' },
+  message: { fontSize: 14, textAlign: 'center', marginVertical: 8 },
+  snackWrapper: { bottom: 0 },
+  snack: { marginHorizontal: 20, marginBottom: 20, borderRadius: 8 },
+  title: { fontSize: 28, textAlign: 'center', marginTop: 12, marginBottom: 16 },
+});

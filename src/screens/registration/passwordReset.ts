@@ -1,0 +1,50 @@
+import type { MessageKey } from '@/l10n/en';
+
+/** Whether the address is worth sending: not empty, with an "@" and a ".". */
+export function isResetAddressValid(text: string): boolean {
+  return text !== '' && text.includes('@') && text.includes('.');
+}
+
+/** The code of an auth error ("user-not-found"), without its "auth/" prefix. */
+function authErrorCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('auth/') ? code.slice(5) : undefined;
+}
+
+/**
+ * What the screen tells the user after a reset request. Whether an account uses the
+ * address is never revealed: an unknown address reads exactly as a sent link. Every other
+ * failure gets one of a few fixed texts, never the error's own words.
+ */
+export function resetOutcome(error: unknown): 'sent' | MessageKey {
+  if (error === undefined) return 'sent';
+  switch (authErrorCode(error)) {
+    case 'user-not-found':
+      return 'sent';
+    case 'invalid-email':
+    case 'missing-email':
+      return 'forgotInvalidEmail';
+    case 'too-many-requests':
+      return 'forgotTooManyRequests';
+    case 'network-request-failed':
+      return 'forgotNetwork';
+    default:
+      return 'forgotFailed';
+  }
+}
+
+/** Asks the auth service to mail a reset link to `email`; fails with the auth error. */
+export type SendPasswordResetEmail = (email: string) => Promise<void>;
+
+/**
+ * The reset request of the default app's auth service, the one account call that no service
+ * makes for the screens. Loaded on first use, so that the screen's tests need no auth client.
+ * (Its place is among the platform adapters, next to the auth client it uses.)
+ */
+export const sendPasswordResetEmail: SendPasswordResetEmail = async (email) => {
+  const [{ sendPasswordResetEmail: send }, { getAuthClient }] = await Promise.all([
+    import('firebase/auth'),
+    import('@/platform/firebase'),
+  ]);
+  await send(getAuthClient(), email);
+};
