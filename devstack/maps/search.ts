@@ -16,16 +16,19 @@ export function relevance(place: Place, query: ResolvedToken[]): number | null {
     if (groups.length && groups.every((g) => g === 'city')) continue;
     if (isRequired) required++;
     let points = 0;
-    // A word naming a kind of place ("restaurant", "مطعم") counts the same wherever it
-    // appears, so that the category is ranked by prominence, not by names that repeat it.
+    // A word naming a kind of place ("restaurant", "مطعم") counts only through the place's
+    // types: neither a name that repeats it nor a street "with restaurants" makes a better
+    // restaurant, so the category is ranked by prominence.
     const kindOnly = token.concepts.length > 0 && groups.every((g) => g === 'kind');
-    if (!kindOnly && token.forms.some((f) => index.names.has(f))) points = Math.max(points, 3);
     if (token.concepts.some((c) => index.concepts.has(c.id))) {
       points = Math.max(points, token.concepts.some((c) => c.group === 'brand') ? 3 : 2);
     }
-    if (token.forms.some((f) => index.tags.has(f) || index.types.has(f)))
-      points = Math.max(points, 2);
-    if (token.forms.some((f) => index.area.has(f))) points = Math.max(points, 1);
+    if (!kindOnly) {
+      if (token.forms.some((f) => index.names.has(f))) points = Math.max(points, 3);
+      if (token.forms.some((f) => index.tags.has(f) || index.types.has(f)))
+        points = Math.max(points, 2);
+      if (token.forms.some((f) => index.area.has(f))) points = Math.max(points, 1);
+    }
     if (points > 0) {
       hits++;
       score += points;
