@@ -150,13 +150,16 @@ describe('newer nearby search', () => {
       headers: {},
     },
     { name: 'a body that is no JSON', body: '{"includedTypes": [', headers: {} },
-  ])('refuses $name with 400 INVALID_ARGUMENT', async ({ body, headers }) => {
-    const res = await searchNearby(body, headers);
-    expect(res.status).toBe(400);
-    expect(((await res.json()) as { error: { status: string } }).error.status).toBe(
-      'INVALID_ARGUMENT',
-    );
-  });
+  ] as { name: string; body: unknown; headers: Record<string, string> }[])(
+    'refuses $name with 400 INVALID_ARGUMENT',
+    async ({ body, headers }) => {
+      const res = await searchNearby(body, headers);
+      expect(res.status).toBe(400);
+      expect(((await res.json()) as { error: { status: string } }).error.status).toBe(
+        'INVALID_ARGUMENT',
+      );
+    },
+  );
 });
 
 // The place fields a details screen wants; the service has no field called "openingHours".
