@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type * as ReactNative from 'react-native';
 import { Text } from 'react-native';
 
 import { setLogSink } from '@/platform/logger';
@@ -10,12 +11,12 @@ import { RootNavigator, useNavigator } from './navigation/RootNavigator';
 jest.mock('./authState', () => ({ firebaseAuthStates: () => () => undefined }));
 jest.mock('./userRefresh', () => ({ refreshUserData: async () => undefined }));
 jest.mock('@/screens/registration/RegistrationPage', () => {
-  const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { Text: T } = jest.requireActual('react-native') as typeof ReactNative;
   return { RegistrationPage: () => <T>welcome</T> };
 });
 let shellBuilds = 0;
 jest.mock('./AppRouter', () => {
-  const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { Text: T } = jest.requireActual('react-native') as typeof ReactNative;
   return {
     AppRouter: () => {
       shellBuilds += 1;
@@ -24,7 +25,7 @@ jest.mock('./AppRouter', () => {
   };
 });
 jest.mock('./Splash', () => {
-  const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { Text: T } = jest.requireActual('react-native') as typeof ReactNative;
   return { Splash: () => <T>splash</T> };
 });
 
