@@ -50,7 +50,10 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': ['error', { 'ts-ignore': true }],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'no-undef': 'off',
     },
   },
@@ -64,7 +67,8 @@ module.exports = tseslint.config(
           patterns: [
             {
               group: deviceModules,
-              message: 'Screens and widgets reach devices and the backend through src/platform or a service.',
+              message:
+                'Screens and widgets reach devices and the backend through src/platform or a service.',
             },
           ],
         },
@@ -72,7 +76,13 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts', 'devstack/**/*.ts', 'bench/**/*.ts', 'jest.setup.ts'],
+    files: [
+      '**/*.test.{ts,tsx}',
+      'e2e/**/*.ts',
+      'devstack/**/*.ts',
+      'bench/**/*.ts',
+      'jest.setup.ts',
+    ],
     rules: {
       '@typescript-eslint/no-require-imports': 'off',
     },

@@ -58,7 +58,9 @@ async function main(): Promise<void> {
     await server.close();
   }
 
-  process.stdout.write('bench:startup — production web export, headless Chromium, 412x892, cold context per run\n');
+  process.stdout.write(
+    'bench:startup — production web export, headless Chromium, 412x892, cold context per run\n',
+  );
   process.stdout.write(`js_raw_kb=${(raw / 1024).toFixed(1)}\n`);
   process.stdout.write(`js_gzip_kb=${(gzip / 1024).toFixed(1)}\n`);
   process.stdout.write(`gate_first_frame_ms=${median(times)}\n`);

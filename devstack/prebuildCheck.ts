@@ -24,7 +24,8 @@ const result = spawnSync(
   { cwd: scratch, encoding: 'utf8', env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
 );
 const manifest = path.join(scratch, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
-let failure = result.status === 0 ? '' : `expo prebuild failed:\n${result.stdout}\n${result.stderr}`;
+let failure =
+  result.status === 0 ? '' : `expo prebuild failed:\n${result.stdout}\n${result.stderr}`;
 if (!failure) {
   const xml = fs.readFileSync(manifest, 'utf8');
   for (const needle of ['android:screenOrientation="portrait"', 'ACCESS_FINE_LOCATION']) {

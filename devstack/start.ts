@@ -62,7 +62,10 @@ async function main(): Promise<void> {
     log: say,
   });
   say('auth', `Auth emulator on ${stack.auth.url} (project demo-vorlix)`);
-  say('backend', `Firestore, Storage and functions on ${stack.backend.url} (data in ${path.relative(PROJECT_ROOT, dataDir) || '.'})`);
+  say(
+    'backend',
+    `Firestore, Storage and functions on ${stack.backend.url} (data in ${path.relative(PROJECT_ROOT, dataDir) || '.'})`,
+  );
   say('maps', `Google services sandbox on ${stack.maps.url}`);
 
   if (!withWeb) {
@@ -91,7 +94,10 @@ async function main(): Promise<void> {
       void stop(code ?? 1);
     }
   });
-  say('devstack', `open http://localhost:${webPort} once the web bundle is ready; Ctrl-C stops everything`);
+  say(
+    'devstack',
+    `open http://localhost:${webPort} once the web bundle is ready; Ctrl-C stops everything`,
+  );
 }
 
 main().catch((error: unknown) => {

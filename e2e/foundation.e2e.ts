@@ -84,7 +84,10 @@ describe('the app foundation in the browser', () => {
     await page.waitForSelector(welcomePage.screen);
     expect(await rootBackground(page)).toBe('rgb(255, 255, 255)');
     await page.evaluate(() =>
-      window.localStorage.setItem('vorlix.pref:app_theme_mode', JSON.stringify({ t: 's', v: 'dark' })),
+      window.localStorage.setItem(
+        'vorlix.pref:app_theme_mode',
+        JSON.stringify({ t: 's', v: 'dark' }),
+      ),
     );
     await page.reload();
     await page.waitForSelector(welcomePage.screen);

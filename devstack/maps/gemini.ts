@@ -547,7 +547,14 @@ export function analyzeQuery(query: string): string {
     }
     if (token.concepts.length) {
       const kinds = token.concepts.filter((c) => c.group === 'kind');
-      if (kinds.some((c) => c.placeType === type)) continue;
+      // The word that gave the type says nothing more, unless the type is only the nearest
+      // one on the list ("souq" is no tourist attraction by itself).
+      if (kinds.some((c) => c.placeType === type && c.types.includes(type))) continue;
+      const restated = kinds.find((c) => c.placeType === type);
+      if (restated) {
+        add(restated.keyword);
+        continue;
+      }
       if (token.concepts.every((c) => c.group === 'kind' && !c.keyword)) continue;
       // An English word is kept as written unless the dictionary has its stem ("studying").
       const ascii = /^[a-z0-9 ]+$/.test(token.text) ? token.text : null;

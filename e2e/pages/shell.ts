@@ -6,7 +6,8 @@ export const shell = {
 
   async tabLabels(page: Page): Promise<string[]> {
     const labels: string[] = [];
-    for (let i = 0; i < 4; i += 1) labels.push((await page.locator(this.tab(i)).innerText()).trim());
+    for (let i = 0; i < 4; i += 1)
+      labels.push((await page.locator(this.tab(i)).innerText()).trim());
     return labels;
   },
 };

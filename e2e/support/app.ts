@@ -17,9 +17,7 @@ export async function documentDirection(page: Page): Promise<{ dir: string; lang
 
 /** The computed CSS direction of the app's root view. */
 export async function rootDirection(page: Page): Promise<string> {
-  return page
-    .locator('[data-testid="app.root"]')
-    .evaluate((el) => getComputedStyle(el).direction);
+  return page.locator('[data-testid="app.root"]').evaluate((el) => getComputedStyle(el).direction);
 }
 
 export async function rootBackground(page: Page): Promise<string> {

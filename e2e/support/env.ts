@@ -41,6 +41,7 @@ export async function createAuthUser(email: string, password: string): Promise<s
     },
   );
   const body = (await res.json()) as { localId?: string; error?: { message: string } };
-  if (!res.ok || !body.localId) throw new Error(`signUp failed: ${body.error?.message ?? res.status}`);
+  if (!res.ok || !body.localId)
+    throw new Error(`signUp failed: ${body.error?.message ?? res.status}`);
   return body.localId;
 }
