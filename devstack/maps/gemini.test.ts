@@ -1,0 +1,351 @@
+import { GEMINI_KEY, MAPS_KEY, openSandbox, type Sandbox } from './testSandbox';
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await openSandbox();
+});
+afterAll(() => sandbox.close());
+
+// The prompts exactly as the app writes them.
+const culturalPrompt = (name: string, types: string, prefs: string[]) =>
+  'Match this cultural place with user preferences and return a score 0-10.\n\nPlace: "' +
+  name +
+  '"\nTypes: "' +
+  types +
+  '"\nPreferences: ' +
+  prefs.join(', ') +
+  '\n\nExamples:\n"National Museum", ["المتاحف"] → 10\n"Art Gallery", ["الفن"] → 9\n"Library", ["المكتبات", "القراءة"] → 10\n\nReturn ONLY a number 0-10.';
+
+const outdoorPrompt = (name: string, types: string, prefs: string[]) =>
+  'Match this outdoor place with user preferences and return a score 0-10.\n\nPlace: "' +
+  name +
+  '"\nTypes: "' +
+  types +
+  '"\nPreferences: ' +
+  prefs.join(', ') +
+  '\n\nExamples:\n"Stadium", ["بادل", "كرة الطائرة"] → 8\n"Swimming Pool", ["سباحة"] → 10\n"Park", ["ركوب الدراجات"] → 6\n\nReturn ONLY a number 0-10.';
+
+const cuisinePrompt = (name: string, types: string, prefs: string[]) =>
+  'Analyze if this place matches the user\'s cuisine preferences and return a relevance score.\n\nPlace Name: "' +
+  name +
+  '"\nPlace Types: "' +
+  types +
+  '"\nUser Cuisine Preferences: ' +
+  prefs.join(', ') +
+  "\n\nInstructions:\n1. Determine how well this place matches the user's cuisine preferences\n" +
+  '2. Consider both direct matches (e.g., Italian restaurant for Italian preference) and indirect matches (e.g., pizza place for Italian preference)\n' +
+  '3. Return ONLY a number between 0 and 10:\n' +
+  '   - 0 = No match at all\n' +
+  '   - 1-3 = Weak match (similar but not quite)\n' +
+  '   - 4-7 = Good match (clearly matches one or more preferences)\n' +
+  '   - 8-10 = Excellent match (perfectly matches preferences)\n\nExamples:\n' +
+  'Place: "Luigi\'s Italian Pizza", Preferences: ["أكل إيطالي"] → Return: 10\n' +
+  'Place: "Sushi Bar Tokyo", Preferences: ["أكل ياباني", "أكل صيني"] → Return: 9\n' +
+  'Place: "Generic Restaurant", Preferences: ["أكل إيطالي"] → Return: 0\n' +
+  'Place: "McDonald\'s", Preferences: ["أكل أمريكي"] → Return: 8\n' +
+  'Place: "Pizza Hut", Preferences: ["أكل إيطالي"] → Return: 7\n\nReturn ONLY the number, nothing else.';
+
+function analysisPrompt(query: string, location?: { lat: number; lng: number }) {
+  const where = location
+    ? `User is located near latitude ${location.lat}, longitude ${location.lng} in Saudi Arabia.`
+    : 'User is likely in Saudi Arabia.';
+  return (
+    'Analyze the following search query (which may be in Arabic) and extract:\n' +
+    "1. ONE most relevant place 'type' from the official Google Places API types list below\n" +
+    '2. Several descriptive keywords in English that describe what the user is looking for\n' +
+    '3. Recognize and include brand names as keywords when mentioned\n\n' +
+    'Query: "' +
+    query +
+    '"\n' +
+    where +
+    '\n\n' +
+    'OFFICIAL GOOGLE PLACES API TYPES (CHOOSE ONE):\n' +
+    'amusement_park, aquarium, art_gallery, bakery, bar, book_store, cafe, \n' +
+    'meal_delivery, meal_takeaway, movie_theater, museum, park, restaurant, \n' +
+    'shopping_mall, stadium, store, tourist_attraction, zoo\n\n' +
+    'Instructions:\n' +
+    '1. Identify ONE primary place type from the list above that best matches the query\n' +
+    '2. Identify ONE to THREE descriptive keywords in English that describe what the user wants\n' +
+    '3. If a brand name is mentioned, include it as a keyword\n' +
+    '4. Format your response EXACTLY like this example format: "type=cafe&keyword=quiet+study"\n\n' +
+    'Example Input (Arabic): "مطاعم برجر لذيذة قريبة ورخيصة"\n' +
+    'Example Output: "type=restaurant&keyword=burger+cheap"\n\n' +
+    'Example Input (English): "quiet cafes for studying with wifi"\n' +
+    'Example Output: "type=cafe&keyword=quiet+study+wifi"\n\n' +
+    'Example Input (Arabic): "حدائق ومنتزهات للعائلات فيها ألعاب أطفال"\n' +
+    'Example Output: "type=park&keyword=family+playground"\n\n' +
+    'Example Input (English): "historical museums in Riyadh"\n' +
+    'Example Output: "type=museum&keyword=historical+riyadh"\n\n' +
+    'Example Input (English): "McDonald\'s near me"\n' +
+    'Example Output: "type=restaurant&keyword=mcdonalds"\n\n' +
+    'Example Input (Arabic): "ستاربكس قريب"\n' +
+    'Example Output: "type=cafe&keyword=starbucks"\n\n' +
+    'Example Input (English): "Nike store"\n' +
+    'Example Output: "type=shoe_store&keyword=nike"\n\n' +
+    'Example Input (Arabic): "محل زارا للملابس"\n' +
+    'Example Output: "type=clothing_store&keyword=zara"\n\n' +
+    'Example Input (English): "IKEA furniture store"\n' +
+    'Example Output: "type=furniture_store&keyword=ikea"\n\n' +
+    'Return ONLY the exact format with no additional text. Format the response to be used directly in a Google Maps Places API URL.\n'
+  );
+}
+
+const SCORING_CONFIG = { temperature: 0.1, maxOutputTokens: 10 };
+const CUISINE_CONFIG = { temperature: 0.1, topK: 1, topP: 0.8, maxOutputTokens: 10 };
+const ANALYSIS_CONFIG = {
+  temperature: 0.1,
+  topK: 1,
+  topP: 0.9,
+  maxOutputTokens: 50,
+  stopSequences: ['\n'],
+};
+
+interface GeminiReply {
+  candidates: { content: { parts: { text: string }[]; role: string }; finishReason: string }[];
+  usageMetadata: {
+    promptTokenCount: number;
+    candidatesTokenCount: number;
+    totalTokenCount: number;
+  };
+  modelVersion: string;
+}
+
+async function ask(model: string, text: string, generationConfig: object): Promise<GeminiReply> {
+  const res = await sandbox.post(`/v1beta/models/${model}:generateContent?key=${GEMINI_KEY}`, {
+    contents: [{ parts: [{ text }] }],
+    generationConfig,
+  });
+  expect(res.status).toBe(200);
+  return (await res.json()) as GeminiReply;
+}
+
+const answer = (reply: GeminiReply) => reply.candidates[0]!.content.parts[0]!.text;
+
+async function score(prompt: string, config = SCORING_CONFIG): Promise<number> {
+  const text = answer(await ask('gemini-2.0-flash-exp', prompt, config));
+  expect(text).toMatch(/^(10|[0-9])$/);
+  return Number(text);
+}
+
+describe('place scoring', () => {
+  it.each([
+    {
+      name: 'the cultural examples',
+      prompt: culturalPrompt('National Museum', '', ['المتاحف']),
+      score: 10,
+    },
+    {
+      name: 'a library for readers',
+      prompt: culturalPrompt('Library', '', ['المكتبات', 'القراءة']),
+      score: 10,
+    },
+    {
+      name: 'a stadium for ball games',
+      prompt: outdoorPrompt('Stadium', '', ['بادل', 'كرة الطائرة']),
+      score: 8,
+    },
+    {
+      name: 'a pool for swimmers',
+      prompt: outdoorPrompt('Swimming Pool', '', ['سباحة']),
+      score: 10,
+    },
+    { name: 'a park for cyclists', prompt: outdoorPrompt('Park', '', ['ركوب الدراجات']), score: 6 },
+    {
+      name: 'a pizza place for Italian food',
+      prompt: cuisinePrompt("Luigi's Italian Pizza", '', ['أكل إيطالي']),
+      score: 10,
+    },
+    {
+      name: 'a generic restaurant',
+      prompt: cuisinePrompt('Generic Restaurant', '', ['أكل إيطالي']),
+      score: 0,
+    },
+    {
+      name: 'a burger chain for American food',
+      prompt: cuisinePrompt("McDonald's", '', ['أكل أمريكي']),
+      score: 8,
+    },
+  ])('scores $name as its own examples say', async ({ prompt, score: expected }) => {
+    expect(
+      await score(prompt, prompt.startsWith('Analyze') ? CUISINE_CONFIG : SCORING_CONFIG),
+    ).toBe(expected);
+  });
+
+  const RESTAURANT_TYPES =
+    'italian_restaurant, pizza_restaurant, restaurant, food, point_of_interest, establishment';
+  it.each([
+    {
+      name: 'cuisine: an Italian restaurant before a Japanese one, for Italian food',
+      better: cuisinePrompt('Piatto – Tahlia', RESTAURANT_TYPES, ['Italian Food']),
+      worse: cuisinePrompt('Myazu', 'japanese_restaurant, sushi_restaurant, restaurant, food', [
+        'Italian Food',
+      ]),
+    },
+    {
+      name: 'cuisine: a Lebanese restaurant matches Arabic food, though less than a Najdi one',
+      better: cuisinePrompt('قرية نجد', 'middle_eastern_restaurant, restaurant, food', [
+        'أكل عربي',
+      ]),
+      worse: cuisinePrompt('أم شريف', 'lebanese_restaurant, restaurant, food', ['أكل عربي']),
+    },
+    {
+      name: 'culture: a fort for historical sites before a mall',
+      better: culturalPrompt('قصر المصمك', 'historical_landmark, museum, tourist_attraction', [
+        'المواقع التاريخية',
+      ]),
+      worse: culturalPrompt('Riyadh Front', 'shopping_mall, tourist_attraction', [
+        'المواقع التاريخية',
+      ]),
+    },
+    {
+      name: 'culture: a library for literary events before a zoo',
+      better: culturalPrompt('King Fahad National Library', 'library, tourist_attraction', [
+        'Literary Events',
+      ]),
+      worse: culturalPrompt('Riyadh Zoo', 'zoo, tourist_attraction', ['Literary Events']),
+    },
+    {
+      name: 'outdoors: a padel club for padel before a park',
+      better: outdoorPrompt('Padel In – Al Nakheel', 'sports_complex, sports_club', ['Padel']),
+      worse: outdoorPrompt('Al Wurud Park', 'park, playground', ['Padel']),
+    },
+    {
+      name: 'outdoors: a gym for boxing before a mall playground',
+      better: outdoorPrompt('وقت اللياقة برو - العليا', 'gym, fitness_center', ['ملاكمة']),
+      worse: outdoorPrompt('سباركيز - الرياض بارك', 'playground, amusement_center', ['ملاكمة']),
+    },
+  ])('ranks $name', async ({ better, worse }) => {
+    const [a, b] = await Promise.all([
+      score(better, better.startsWith('Analyze') ? CUISINE_CONFIG : SCORING_CONFIG),
+      score(worse, worse.startsWith('Analyze') ? CUISINE_CONFIG : SCORING_CONFIG),
+    ]);
+    expect(a).toBeGreaterThan(b);
+    expect(b).toBeGreaterThanOrEqual(0);
+  });
+
+  it('answers in the reply shape the app reads, with token counts', async () => {
+    const reply = await ask(
+      'gemini-2.0-flash-exp',
+      culturalPrompt('Masmak Fortress', 'museum', ['Museums']),
+      SCORING_CONFIG,
+    );
+    expect(reply.candidates[0]!.content.role).toBe('model');
+    expect(reply.candidates[0]!.finishReason).toBe('STOP');
+    expect(reply.modelVersion).toBe('gemini-2.0-flash-exp');
+    const usage = reply.usageMetadata;
+    expect(usage.totalTokenCount).toBe(usage.promptTokenCount + usage.candidatesTokenCount);
+  });
+});
+
+const USABLE = /^type=([a-z_]+)&keyword=([a-zA-Z0-9+_]+)$/;
+
+describe('query analysis', () => {
+  it.each([
+    ['مطاعم برجر لذيذة قريبة ورخيصة', 'type=restaurant&keyword=burger+cheap'],
+    ['quiet cafes for studying with wifi', 'type=cafe&keyword=quiet+study+wifi'],
+    ['حدائق ومنتزهات للعائلات فيها ألعاب أطفال', 'type=park&keyword=family+playground'],
+    ['historical museums in Riyadh', 'type=museum&keyword=historical+riyadh'],
+    ["McDonald's near me", 'type=restaurant&keyword=mcdonalds'],
+    ['ستاربكس قريب', 'type=cafe&keyword=starbucks'],
+    ['Nike store', 'type=shoe_store&keyword=nike'],
+    ['محل زارا للملابس', 'type=clothing_store&keyword=zara'],
+    ['IKEA furniture store', 'type=furniture_store&keyword=ikea'],
+  ])('answers %s as its examples do', async (query, expected) => {
+    expect(answer(await ask('gemini-2.5-flash-lite', analysisPrompt(query), ANALYSIS_CONFIG))).toBe(
+      expected,
+    );
+  });
+
+  it.each([
+    ['مطعم هندي', 'restaurant', /indian/],
+    ['قهوة مختصة هادئة', 'cafe', /specialty/],
+    ['best sushi in jeddah', 'restaurant', /sushi/],
+    ['متحف', 'museum', /.+/],
+    ['أماكن ترفيه للأطفال', 'amusement_park', /kids/],
+    ['سوق شعبي', 'tourist_attraction', /souq/],
+    ['   ', 'tourist_attraction', /.+/],
+  ])('reads %s as one place type and English keywords', async (query, type, keyword) => {
+    const text = answer(
+      await ask(
+        'gemini-2.5-flash-lite',
+        analysisPrompt(query, { lat: 24.7136, lng: 46.6753 }),
+        ANALYSIS_CONFIG,
+      ),
+    );
+    const match = USABLE.exec(text);
+    expect(match?.[1]).toBe(type);
+    expect(match?.[2]).toMatch(keyword);
+  });
+
+  it('stops at the output limit and says so', async () => {
+    const reply = await ask(
+      'gemini-2.5-flash-lite',
+      analysisPrompt('quiet cafes for studying with wifi'),
+      {
+        maxOutputTokens: 2,
+      },
+    );
+    expect(reply.candidates[0]!.finishReason).toBe('MAX_TOKENS');
+    expect(answer(reply)).toBe('type=caf');
+  });
+});
+
+describe('the generateContent endpoint', () => {
+  it('answers other prompts with a short sentence', async () => {
+    const reply = await ask('gemini-2.5-flash-lite', 'Hello there', {});
+    expect(answer(reply)).toMatch(/Saudi Arabia/);
+  });
+
+  it('knows no model it does not serve', async () => {
+    const res = await sandbox.post(
+      `/v1beta/models/gemini-9-ultra:generateContent?key=${GEMINI_KEY}`,
+      {
+        contents: [{ parts: [{ text: 'x' }] }],
+      },
+    );
+    expect(res.status).toBe(404);
+  });
+
+  it.each([
+    { name: 'a body that is no JSON', body: '{"contents": ' },
+    { name: 'no contents', body: { generationConfig: SCORING_CONFIG } },
+    {
+      name: 'a misspelt setting',
+      body: { contents: [{ parts: [{ text: 'x' }] }], generationConfig: { maxTokens: 10 } },
+    },
+    {
+      name: 'a temperature out of range',
+      body: { contents: [{ parts: [{ text: 'x' }] }], generationConfig: { temperature: 3 } },
+    },
+  ])('refuses $name with 400', async ({ body }) => {
+    const res = await sandbox.post(
+      `/v1beta/models/gemini-2.0-flash-exp:generateContent?key=${GEMINI_KEY}`,
+      body,
+    );
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: { status: string } }).error.status).toBe(
+      'INVALID_ARGUMENT',
+    );
+  });
+
+  it.each([
+    { name: 'no key', query: '', status: 403, reason: 'PERMISSION_DENIED' },
+    { name: 'a wrong key', query: '?key=nope', status: 400, reason: 'INVALID_ARGUMENT' },
+    { name: 'the maps key', query: `?key=${MAPS_KEY}`, status: 403, reason: 'PERMISSION_DENIED' },
+  ])('refuses $name with $status', async ({ query, status, reason }) => {
+    const res = await sandbox.post(`/v1beta/models/gemini-2.0-flash-exp:generateContent${query}`, {
+      contents: [{ parts: [{ text: 'x' }] }],
+    });
+    expect(res.status).toBe(status);
+    expect(((await res.json()) as { error: { status: string } }).error.status).toBe(reason);
+  });
+
+  it('accepts the key in its header', async () => {
+    const res = await sandbox.post(
+      '/v1beta/models/gemini-2.0-flash-exp:generateContent',
+      { contents: [{ parts: [{ text: 'x' }] }] },
+      { 'x-goog-api-key': GEMINI_KEY },
+    );
+    expect(res.status).toBe(200);
+  });
+});
