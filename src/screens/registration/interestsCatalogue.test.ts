@@ -1,5 +1,6 @@
 import { InterestOption } from '@/models/InterestOption';
 
+import { INTEREST_ICONS } from './interestIcons';
 import {
   buildInterestOptions,
   INTEREST_CATALOGUE,
@@ -28,6 +29,13 @@ describe('the interests catalogue', () => {
     );
     expect(ar.sports[0]?.iconPath).toBe('assets/icons/outdoor/padel.png');
     expect(en.localTeams[0]?.iconPath).toBe('assets/icons/teams/alhilal.png');
+  });
+
+  it('ships a picture for every option', () => {
+    const tables = buildInterestOptions('en');
+    const paths = INTEREST_TABLES.flatMap((t) => tables[t].map((o) => o.iconPath));
+    expect(paths.filter((p) => INTEREST_ICONS[p] === undefined)).toEqual([]);
+    expect(Object.keys(INTEREST_ICONS)).toHaveLength(98);
   });
 });
 

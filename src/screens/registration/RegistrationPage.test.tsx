@@ -1,0 +1,95 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { RootNavigator } from '@/app/navigation/RootNavigator';
+import type { LanguageCode } from '@/services/LanguageService';
+import { renderWithProviders } from '@/testing/renderWithProviders';
+import { argb } from '@/theme/colors';
+
+import { settle } from './accountTestKit';
+import {
+  backgroundGradient,
+  RegistrationPage,
+  type WelcomeLanguageService,
+} from './RegistrationPage';
+
+jest.mock('@/services/AuthService', () => ({ AuthService: jest.fn() }));
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+}));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function fakeLanguage(saved: string, change?: () => Promise<void>) {
+  const service: jest.Mocked<WelcomeLanguageService> = {
+    getSavedLanguageCode: jest.fn(async () => saved),
+    changeLanguage: jest.fn(async (_code: LanguageCode, done: () => void) => {
+      if (change) await change();
+      setTimeout(done, 100);
+    }),
+  };
+  return service;
+}
+
+async function open(service: WelcomeLanguageService, language: LanguageCode = 'ar') {
+  renderWithProviders(<RootNavigator home={<RegistrationPage languageService={service} />} />, {
+    language,
+  });
+  await settle();
+}
+
+const pill = () => screen.getByTestId('welcome.language.name').props.children;
+
+describe('RegistrationPage', () => {
+  it('starts in Arabic with the pill offering English', async () => {
+    await open(fakeLanguage('ar'));
+    expect(screen.getByText('مرحبًا بك في فورليكس')).toBeTruthy();
+    expect(screen.getByText('اكتشف أماكن جديدة وشارك تجاربك')).toBeTruthy();
+    expect(pill()).toBe('English');
+  });
+
+  it('switches to English in place; the pill follows once the switch completes', async () => {
+    const service = fakeLanguage('ar');
+    await open(service);
+    fireEvent.press(screen.getByTestId('welcome.language'));
+    await settle();
+    expect(service.changeLanguage).toHaveBeenCalledWith('en', expect.any(Function));
+    expect(pill()).toBe('English');
+    act(() => jest.advanceTimersByTime(100));
+    expect(pill()).toBe('العربية');
+  });
+
+  it.each([
+    { language: 'en' as const, text: 'Error changing language' },
+    { language: 'ar' as const, text: 'حدث خطأ أثناء تغيير اللغة' },
+  ])('reports a failed switch and keeps the language ($language)', async ({ language, text }) => {
+    const service = fakeLanguage(language, async () => {
+      throw new Error('storage full');
+    });
+    await open(service, language);
+    fireEvent.press(screen.getByTestId('welcome.language'));
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(pill()).toBe(language === 'ar' ? 'English' : 'العربية');
+  });
+
+  it.each([
+    { button: 'welcome.login', page: 'login.screen' },
+    { button: 'welcome.signup', page: 'signup.screen' },
+  ])('$button opens its page on top', async ({ button, page }) => {
+    await open(fakeLanguage('ar'));
+    fireEvent.press(screen.getByTestId(button));
+    expect(screen.getByTestId(page)).toBeTruthy();
+    expect(screen.getByTestId('welcome.screen', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it.each([
+    { dark: true, top: 'rgba(255, 255, 255, 0.0118)' },
+    { dark: false, top: 'rgba(255, 255, 255, 0.0196)' },
+  ])('washes the background from faint white to clear (dark: $dark)', ({ dark, top }) => {
+    const [from, to] = backgroundGradient(dark);
+    expect(argb(from)).toBe(top);
+    expect(argb(to)).toBe('rgba(255, 255, 255, 0)');
+  });
+});
