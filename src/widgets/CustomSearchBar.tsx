@@ -270,6 +270,8 @@ const styles = StyleSheet.create({
     padding: 20,
     fontSize: 16,
     lineHeight: 16 * 1.3,
+    // A width alone leaves the browser's own focus ring (style "auto") in place.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   badge: { margin: 10, borderRadius: 22 },

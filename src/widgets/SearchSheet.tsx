@@ -496,6 +496,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     writingDirection: 'rtl',
     textAlign: 'right',
+    // A width alone leaves the browser's own focus ring (style "auto") in place.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   chipRow: { flexGrow: 0, marginTop: 12 },

@@ -1,0 +1,53 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { openApp } from '../support/app';
+import { newPhonePage } from '../support/chromium';
+
+import { createExploreAccount, type ExploreAccount, type SeedOptions } from './exploreAccount';
+import { searchPage } from './searchPage';
+import { shell } from './shell';
+
+export interface SearchSession {
+  page: Page;
+  account: ExploreAccount;
+  /** Page errors seen so far. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+const field = (testID: string) => `input[data-testid="${testID}"], [data-testid="${testID}"] input`;
+
+/**
+ * A new account with a saved address, signed in from the welcome page's login, in the given
+ * language and theme, with the Search tab shown.
+ */
+export async function openSearchSession(
+  browser: Browser,
+  options: { language?: 'ar' | 'en'; dark?: boolean; seed?: SeedOptions } = {},
+): Promise<SearchSession> {
+  const account = await createExploreAccount(options.seed);
+  const { context, page } = await newPhonePage(browser, {
+    colorScheme: options.dark ? 'dark' : 'light',
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // Only before the first load: a reload later in a test keeps what the app stored.
+  await context.addInitScript(
+    (settings) => {
+      if (sessionStorage.getItem('vorlix.e2e.seeded')) return;
+      sessionStorage.setItem('vorlix.e2e.seeded', '1');
+      const pref = (v: string) => JSON.stringify({ t: 's', v });
+      localStorage.setItem('vorlix.pref:app_language', pref(settings.language));
+      localStorage.setItem('vorlix.pref:app_theme_mode', pref(settings.theme));
+    },
+    { language: options.language ?? 'ar', theme: options.dark ? 'dark' : 'light' },
+  );
+  await openApp(page);
+  await page.locator('[data-testid="welcome.login"]').click();
+  await page.locator(field('login.identifier')).first().fill(account.email);
+  await page.locator(field('login.password')).first().fill(account.password);
+  await page.locator('[data-testid="login.submit"]').click();
+  await page.waitForSelector(shell.root, { timeout: 30_000 });
+  await searchPage.open(page);
+  return { page, account, errors, close: () => context.close() };
+}
