@@ -223,6 +223,95 @@ describe('place scoring', () => {
     expect(b).toBeGreaterThanOrEqual(0);
   });
 
+  // Every label of the interests questionnaire, in both languages, against a place made for it.
+  const CUISINES: [string, string, string][] = [
+    ['Italian Food', 'أكل إيطالي', 'Italian'],
+    ['Chinese Food', 'أكل صيني', 'Chinese'],
+    ['American Food', 'أكل أمريكي', 'American'],
+    ['Japanese Food', 'أكل ياباني', 'Japanese'],
+    ['Spanish Food', 'أكل إسباني', 'Spanish'],
+    ['Korean Food', 'أكل كوري', 'Korean'],
+    ['Lebanese Food', 'أكل لبناني', 'Lebanese'],
+    ['Mexican Food', 'أكل مكسيكي', 'Mexican'],
+    ['Arabic Food', 'أكل عربي', 'Arabic'],
+    ['Egyptian Food', 'أكل مصري', 'Egyptian'],
+    ['Indian Food', 'أكل هندي', 'Indian'],
+    ['French Food', 'أكل فرنسي', 'French'],
+    ['Turkish Food', 'أكل تركي', 'Turkish'],
+    ['Malaysian Food', 'أكل ماليزي', 'Malaysian'],
+    ['Hungarian Food', 'أكل مجري', 'Hungarian'],
+    ['Thai Food', 'أكل تايلندي', 'Thai'],
+    ['Caribbean Food', 'أكل كاريبي', 'Caribbean'],
+    ['Vietnamese Food', 'أكل فيتنامي', 'Vietnamese'],
+    ['Australian Food', 'أكل أسترالي', 'Australian'],
+    ['German Food', 'أكل ألماني', 'German'],
+    ['Moroccan Food', 'أكل مغربي', 'Moroccan'],
+    ['Indonesian Food', 'أكل إندونيسي', 'Indonesian'],
+    ['Greek Food', 'أكل يوناني', 'Greek'],
+    ['Filipino Food', 'أكل فلبيني', 'Filipino'],
+  ];
+  const SPORTS: [string, string, string, string][] = [
+    ['Padel', 'بادل', 'Padel Club', 'sports_club'],
+    ['Cricket', 'كريكت', 'Cricket Ground', 'athletic_field'],
+    ['Volleyball', 'كرة الطائرة', 'Volleyball Court', 'sports_complex'],
+    ['Swimming', 'سباحة', 'Aquatic Centre', 'swimming_pool'],
+    ['Table Tennis', 'تنس طاولة', 'Table Tennis Club', 'sports_club'],
+    ['Football', 'كرة القدم', 'Football Stadium', 'stadium'],
+    ['Boxing', 'ملاكمة', 'Boxing Gym', 'gym'],
+    ['Badminton', 'تنس الريشة', 'Badminton Hall', 'sports_club'],
+    ['Pool', 'بلياردو', 'Billiards Lounge', 'amusement_center'],
+    ['Cycling', 'ركوب الدراجات', 'Cycling Track', 'park'],
+    ['Golf', 'غولف', 'Golf Club', 'golf_course'],
+    ['Basketball', 'كرة السلة', 'Basketball Arena', 'stadium'],
+    ['Handball', 'كرة اليد', 'Handball Arena', 'sports_complex'],
+    ['Tennis', 'تنس', 'Tennis Centre', 'sports_club'],
+    ['Wrestling', 'مصارعة', 'Wrestling Gym', 'gym'],
+    ['Hockey', 'الهوكي', 'Ice Rink', 'ice_skating_rink'],
+    ['Rugby', 'الرغبي', 'Rugby Ground', 'athletic_field'],
+    ['Bowling', 'بولينج', 'Bowling Centre', 'bowling_alley'],
+    ['Chess', 'شطرنج', 'Chess Club', 'community_center'],
+    ['Auto Racing', 'سباق السيارات', 'Racing Circuit', 'sports_complex'],
+    ['Equestrianism', 'الفروسية', 'Equestrian Club', 'sports_club'],
+  ];
+  const CULTURE: [string, string, string, string][] = [
+    ['Historical Sites', 'المواقع التاريخية', 'Old Fort', 'historical_landmark'],
+    ['Museums', 'المتاحف', 'City Museum', 'museum'],
+    ['Festivals', 'المهرجانات', 'Season Festival Grounds', 'event_venue'],
+    ['Art Performances', 'العروض الفنية', 'Opera House', 'performing_arts_theater'],
+    ['Handicrafts', 'الحرف اليدوية', 'Handicrafts Souq', 'market'],
+    ['Traditional Markets', 'الأسواق الشعبية', 'Old Souq', 'market'],
+    ['Theatre', 'المسرح', 'City Theatre', 'performing_arts_theater'],
+    ['Cultural Exhibitions', 'المعارض الثقافية', 'Exhibition Centre', 'art_gallery'],
+    ['Heritage Sites', 'المواقع التراثية', 'Heritage Village', 'historical_landmark'],
+    ['Food Festivals', 'مهرجانات الطعام', 'Food Festival Park', 'food_court'],
+    ['Arabic Calligraphy', 'فن الخط العربي', 'Calligraphy House', 'art_gallery'],
+    ['Literary Events', 'الفعاليات الأدبية', 'Public Library', 'library'],
+    ['Workshops', 'ورش العمل', 'Art Workshop', 'art_studio'],
+    ['Photography', 'التصوير', 'Sky Viewpoint', 'observation_deck'],
+  ];
+  const labelCases = [
+    ...CUISINES.flatMap(([en, ar, word]) =>
+      [en, ar].map((label) => ({
+        label,
+        prompt: cuisinePrompt(`${word} Kitchen`, 'restaurant, food', [label]),
+      })),
+    ),
+    ...SPORTS.flatMap(([en, ar, name, type]) =>
+      [en, ar].map((label) => ({ label, prompt: outdoorPrompt(name, type, [label]) })),
+    ),
+    ...CULTURE.flatMap(([en, ar, name, type]) =>
+      [en, ar].map((label) => ({ label, prompt: culturalPrompt(name, type, [label]) })),
+    ),
+  ];
+  it.each(labelCases)(
+    'gives the interest "$label" a strong score for a place made for it',
+    async ({ prompt }) => {
+      expect(
+        await score(prompt, prompt.startsWith('Analyze') ? CUISINE_CONFIG : SCORING_CONFIG),
+      ).toBeGreaterThanOrEqual(8);
+    },
+  );
+
   it('answers in the reply shape the app reads, with token counts', async () => {
     const reply = await ask(
       'gemini-2.0-flash-exp',

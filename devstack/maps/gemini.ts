@@ -257,7 +257,9 @@ const SPORT_VENUES: Record<string, [number, string[]][]> = {
   ],
 };
 
-function outdoorScore(preference: string, place: PlaceFacts): number {
+function outdoorScore(label: string, place: PlaceFacts): number {
+  // Among sports, the bare word "Pool" is the table game (its Arabic label is بلياردو).
+  const preference = label.trim().toLowerCase() === 'pool' ? 'billiards' : label;
   const sports = conceptsOf(preference, ['sport']);
   const pool = conceptsOf(preference, ['kind']).filter((c) => c.id === 'pool');
   if (pool.length) sports.push(CONCEPT_BY_ID.get('swimming')!);

@@ -315,7 +315,7 @@ export interface MapPath {
   points: LatLng[];
 }
 
-export interface StaticMapSpec {
+export interface StaticMapRequest {
   center: LatLng;
   zoom: number;
   width: number;
@@ -336,16 +336,16 @@ const ROAD_LEVELS = [
 ];
 
 /** A map image: blocks and roads laid on a fixed grid of the world, markers and paths on top. */
-export function drawStaticMap(spec: StaticMapSpec): Buffer {
-  const width = spec.width * spec.scale;
-  const height = spec.height * spec.scale;
-  const zoom = spec.zoom + Math.log2(spec.scale);
+export function drawStaticMap(map: StaticMapRequest): Buffer {
+  const width = map.width * map.scale;
+  const height = map.height * map.scale;
+  const zoom = map.zoom + Math.log2(map.scale);
   const canvas = new Canvas(width, height);
   canvas.fill(LAND);
-  const centre = worldPixel(spec.center, zoom);
+  const centre = worldPixel(map.center, zoom);
   const left = centre.x - width / 2;
   const topY = centre.y - height / 2;
-  const metresPerPixel = (156543.03392 * Math.cos((spec.center.lat * Math.PI) / 180)) / 2 ** zoom;
+  const metresPerPixel = (156543.03392 * Math.cos((map.center.lat * Math.PI) / 180)) / 2 ** zoom;
   const levels = ROAD_LEVELS.map((level) => ({
     ...level,
     px: level.metres / metresPerPixel,
@@ -383,15 +383,15 @@ export function drawStaticMap(spec: StaticMapSpec): Buffer {
     const w = worldPixel(p, zoom);
     return { x: w.x - left, y: w.y - topY };
   };
-  for (const path of spec.paths) {
+  for (const path of map.paths) {
     for (let i = 1; i < path.points.length; i++) {
       const a = toCanvas(path.points[i - 1]!);
       const b = toCanvas(path.points[i]!);
-      canvas.line(a.x, a.y, b.x, b.y, path.weight * spec.scale, path.colour, path.alpha);
+      canvas.line(a.x, a.y, b.x, b.y, path.weight * map.scale, path.colour, path.alpha);
     }
   }
-  for (const marker of spec.markers) {
-    for (const point of marker.points) drawMarker(canvas, toCanvas(point), marker, spec.scale);
+  for (const marker of map.markers) {
+    for (const point of marker.points) drawMarker(canvas, toCanvas(point), marker, map.scale);
   }
   return canvas.toPng();
 }

@@ -1,3 +1,4 @@
+import { CURATED_IDS } from './fixtures/places';
 import { haversine } from './geo';
 import { decodePng } from './png';
 import {
@@ -284,6 +285,15 @@ describe('older place details', () => {
       );
     }
     expect(r.editorial_summary.overview).toMatch(/1902/);
+  });
+
+  it('answers the details of every curated place, with a photo for its card', async () => {
+    const replies = await Promise.all(CURATED_IDS.map((id) => details(id, 'ar')));
+    for (const [i, reply] of replies.entries()) {
+      expect(reply.status).toBe('OK');
+      expect(reply.result.place_id).toBe(CURATED_IDS[i]);
+      expect(reply.result.photos.length).toBeGreaterThan(0);
+    }
   });
 
   it('writes the place, its hours and its reviews in Arabic when asked', async () => {

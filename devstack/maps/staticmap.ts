@@ -45,9 +45,9 @@ export function staticMapHandler(ctx: Ctx): Reply {
 
   const locate = (value: string): LatLng | null => ctx.catalog.locate(value)?.location ?? null;
   const markers: MapMarker[] = [];
-  for (const spec of ctx.query.getAll('markers')) {
+  for (const param of ctx.query.getAll('markers')) {
     const marker: MapMarker = { colour: NAMED_COLOURS.red!, label: '', size: 'mid', points: [] };
-    for (const part of spec.split('|')) {
+    for (const part of param.split('|')) {
       const style = /^(size|color|label|icon|anchor|scale):(.*)$/.exec(part);
       if (style) {
         const [, name, value] = style;
@@ -67,9 +67,9 @@ export function staticMapHandler(ctx: Ctx): Reply {
     markers.push(marker);
   }
   const paths: MapPath[] = [];
-  for (const spec of ctx.query.getAll('path')) {
+  for (const param of ctx.query.getAll('path')) {
     const path: MapPath = { colour: 0x0000ff, alpha: 0.5, weight: 5, points: [] };
-    for (const part of spec.split('|')) {
+    for (const part of param.split('|')) {
       const style = /^(weight|color|fillcolor|geodesic):(.*)$/.exec(part);
       if (style) {
         const [, name, value] = style;
