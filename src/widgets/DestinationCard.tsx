@@ -113,8 +113,6 @@ export const DestinationCard = memo(function DestinationCard({
         styles.card,
         {
           height: size.height,
-          // Inside a shorter slot (an Explore row) the card takes the slot's height.
-          maxHeight: '100%',
           backgroundColor: argb(ThemeUtils.getCardColor(theme)),
           boxShadow: `0px 2px 8px ${shadow}`,
         },
@@ -318,8 +316,8 @@ const styles = StyleSheet.create({
     boxShadow: `0px 2px 4px ${argb(withAlpha(BLACK, 77))}`,
   },
   badgeText: { ...cairo('400'), color: argb(WHITE), fontSize: 10, marginStart: 2 },
-  name: { ...cairo('700'), fontSize: 14 },
-  addressLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { ...cairo('700'), fontSize: 14, flexShrink: 0 },
+  addressLine: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   address: { ...cairo('400'), fontSize: 12, marginStart: 4, flexShrink: 1 },
   chips: { flexDirection: 'row', alignItems: 'center' },
   chip: {

@@ -316,7 +316,8 @@ export function PrimaryAppBar({ actions, onLocationChanged, services: given }: P
           testID="appbar.location"
           accessibilityRole="button"
           accessibilityLabel={state.neighborhood || l10n.appBarSelectLocation}
-          accessibilityState={{ disabled: state.isLoadingLocation, busy: state.isLoadingLocation }}
+          aria-disabled={state.isLoadingLocation}
+          aria-busy={state.isLoadingLocation}
           disabled={state.isLoadingLocation}
           onPress={() => void pickLocation()}
           style={styles.selector}

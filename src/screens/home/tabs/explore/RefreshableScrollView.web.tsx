@@ -28,7 +28,8 @@ export function RefreshableScrollView({
           testID={testID ? `${testID}.refresh` : undefined}
           accessibilityRole="button"
           accessibilityLabel={refreshLabel}
-          accessibilityState={{ busy: refreshing, disabled: refreshing }}
+          aria-busy={refreshing}
+          aria-disabled={refreshing}
           disabled={refreshing}
           onPress={onRefresh}
           style={[styles.button, { borderColor: color, backgroundColor: background }]}

@@ -15,7 +15,8 @@ import { ShimmerBlock } from './Shimmer';
 
 export const CARD_WIDTH = 280;
 const CARD_GAP = 16;
-const ROW_HEIGHT = 210;
+/** A full card (230) with room for its shadow. */
+const ROW_HEIGHT = 242;
 const LOADING_ROW_HEIGHT = 260;
 const SKELETON_CARDS = 5;
 const ENTRANCE_MS = 500;
@@ -223,8 +224,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   title: { ...cairo('700'), fontSize: 20, flex: 1 },
-  rowContent: { paddingHorizontal: 16, paddingVertical: 4 },
-  cardSlot: { width: CARD_WIDTH, height: ROW_HEIGHT - 8 },
+  rowContent: { paddingHorizontal: 16, paddingVertical: 6 },
+  cardSlot: { width: CARD_WIDTH, height: 230 },
   cardGap: { marginStart: CARD_GAP },
   fillSlot: { height: '100%' },
   skeletonCard: { width: CARD_WIDTH, borderRadius: 25, overflow: 'hidden', height: 240 },

@@ -1,0 +1,129 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { createExploreAccount, type SeedOptions } from './pages/exploreAccount';
+import { EXPLORE_ROWS, explorePage } from './pages/explorePage';
+import { exploreSandbox } from './pages/exploreSandbox';
+import { shell } from './pages/shell';
+import { welcomePage } from './pages/welcomePage';
+import { openApp } from './support/app';
+import { launchBrowser, newPhonePage } from './support/chromium';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await exploreSandbox.clearFaults();
+});
+
+/** Signs a new account in from the welcome page and waits for the Explore tab. */
+async function signedIn(
+  seed: SeedOptions = {},
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const account = await createExploreAccount(seed);
+  const { context, page } = await newPhonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openApp(page);
+  await page.waitForSelector(welcomePage.screen);
+  await welcomePage.signIn(page, account.email, account.password);
+  await page.waitForSelector(explorePage.screen, { timeout: 30_000 });
+  return {
+    page,
+    close: async () => {
+      await context.close();
+      expect(errors).toEqual([]);
+    },
+  };
+}
+
+describe('the Explore tab in the browser', () => {
+  it('greets a user with interests and shows the five rows of places around Riyadh', async () => {
+    const { page, close } = await signedIn({ name: 'Sara' });
+    const counts = await explorePage.waitForAllRows(page);
+    const lines = await explorePage.greetingLines(page);
+    expect(['صباح الخير', 'مساء الخير']).toContain(lines[0]);
+    expect(lines[1]).toBe('Sara 👋');
+    expect(lines[2]).toBe('وين تبي تفورليكس اليوم؟');
+    expect(counts.selections).toBe(29);
+    for (const row of EXPLORE_ROWS) expect(counts[row]).toBeGreaterThan(0);
+    await expect(page.locator(explorePage.locationSelector).innerText()).resolves.toContain(
+      'Al Olaya',
+    );
+    await close();
+  });
+
+  it('comes back from another tab with its rows and no new place request; refresh asks again', async () => {
+    const { page, close } = await signedIn();
+    const before = await explorePage.waitForAllRows(page);
+
+    await page.locator(shell.tab(2)).click();
+    await page.waitForSelector('[data-testid="plans.screen"]');
+    await exploreSandbox.resetStats();
+    await page.locator(shell.tab(0)).click();
+    const after = await explorePage.waitForAllRows(page, 5_000);
+    expect(after).toEqual(before);
+    await page.waitForTimeout(500);
+    expect(await exploreSandbox.placeRequests()).toBe(0);
+
+    await page.locator(explorePage.refresh).click();
+    await page.waitForFunction(
+      (selector) => {
+        const button = document.querySelector(selector);
+        return button !== null && button.getAttribute('aria-busy') !== 'true';
+      },
+      explorePage.refresh,
+      { timeout: 30_000 },
+    );
+    await explorePage.waitForAllRows(page);
+    expect(await exploreSandbox.endpointCount('placesNew.searchNearby')).toBeGreaterThanOrEqual(4);
+    expect(await exploreSandbox.endpointCount('places.details')).toBe(29);
+    await close();
+  });
+
+  it('opens the location screen from the top bar', async () => {
+    const { page, close } = await signedIn();
+    await explorePage.waitForAllRows(page);
+    await page.locator(explorePage.locationSelector).click();
+    await page.waitForSelector(explorePage.addLocationScreen);
+    await close();
+  });
+
+  it('with the sandbox failing shows Retry in every row, never a blank screen, and recovers', async () => {
+    await exploreSandbox.fault('all', { status: 503 });
+    const { page, close } = await signedIn();
+
+    await explorePage.waitForAllRetries(page);
+    await expect(page.locator(explorePage.greeting).isVisible()).resolves.toBe(true);
+    await expect(page.locator(explorePage.appBar).isVisible()).resolves.toBe(true);
+    expect(await explorePage.anyRowLoading(page)).toBe(false);
+
+    // The failure was not kept: once the services are back, Retry brings the places.
+    await exploreSandbox.clearFaults();
+    await page.locator(explorePage.rowRetry('selections')).click();
+    await page.locator(explorePage.rowRetry('restaurants')).click();
+    await explorePage.waitForAllRows(page);
+
+    // And a return to the tab serves them without asking again.
+    await page.locator(shell.tab(2)).click();
+    await page.waitForSelector('[data-testid="plans.screen"]');
+    await exploreSandbox.resetStats();
+    await page.locator(shell.tab(0)).click();
+    await explorePage.waitForAllRows(page, 5_000);
+    expect(await exploreSandbox.placeRequests()).toBe(0);
+    await close();
+  });
+
+  it('without a saved address invites the user to add one', async () => {
+    const { page, close } = await signedIn({ location: null });
+    await page.waitForSelector(explorePage.noLocation);
+    await expect(page.getByText('مرحباً بك في فورليكس!').count()).resolves.toBe(1);
+    await close();
+  });
+});

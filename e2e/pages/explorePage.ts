@@ -1,0 +1,58 @@
+import type { Page } from 'playwright-core';
+
+/** The Explore tab, its top bar and what it opens. */
+export const EXPLORE_ROWS = [
+  'selections',
+  'restaurants',
+  'coffee_shops',
+  'outdoor_activities',
+  'cultural_attractions',
+] as const;
+export type ExploreRow = (typeof EXPLORE_ROWS)[number];
+
+export const explorePage = {
+  screen: '[data-testid="explore.screen"]',
+  greeting: '[data-testid="explore.greeting"]',
+  skeleton: '[data-testid="explore.skeleton"]',
+  noLocation: '[data-testid="explore.noLocation"]',
+  refresh: '[data-testid="explore.screen.refresh"]',
+  appBar: '[data-testid="appbar"]',
+  locationSelector: '[data-testid="appbar.location"]',
+  addLocationScreen: '[data-testid="addLocation.screen"]',
+  row: (row: ExploreRow) => `[data-testid="explore.row.${row}"]`,
+  rowLoading: (row: ExploreRow) => `[data-testid="explore.row.${row}.loading"]`,
+  rowList: (row: ExploreRow) => `[data-testid="explore.row.${row}.list"]`,
+  rowRetry: (row: ExploreRow) => `[data-testid="explore.row.${row}.empty.retry"]`,
+  rowCards: (row: ExploreRow) =>
+    `[data-testid="explore.row.${row}.list"] [data-testid^="explore.card."]`,
+
+  /** Waits until every row shows its cards; gives the number of cards per row. */
+  async waitForAllRows(page: Page, timeout = 30_000): Promise<Record<ExploreRow, number>> {
+    const counts = {} as Record<ExploreRow, number>;
+    for (const row of EXPLORE_ROWS) {
+      await page.locator(this.rowCards(row)).first().waitFor({ timeout });
+    }
+    for (const row of EXPLORE_ROWS) counts[row] = await page.locator(this.rowCards(row)).count();
+    return counts;
+  },
+
+  async waitForAllRetries(page: Page, timeout = 30_000): Promise<void> {
+    for (const row of EXPLORE_ROWS) await page.locator(this.rowRetry(row)).waitFor({ timeout });
+  },
+
+  /** Whether any row is still loading. */
+  async anyRowLoading(page: Page): Promise<boolean> {
+    for (const row of EXPLORE_ROWS) {
+      if ((await page.locator(this.rowLoading(row)).count()) > 0) return true;
+    }
+    return false;
+  },
+
+  async greetingLines(page: Page): Promise<string[]> {
+    const text = await page.locator(this.greeting).innerText();
+    return text
+      .split('\n')
+      .map((line) => line.trim())
+      .filter(Boolean);
+  },
+};
