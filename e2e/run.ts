@@ -2,7 +2,7 @@
  * `npm run test:e2e`: exports the web build pointed at a fresh local stack on free ports,
  * serves it, and runs the browser tests in headless Chromium against it.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -33,7 +33,8 @@ async function main(): Promise<number> {
   const web = await serveStatic(outDir);
   try {
     const args = ['--selectProjects', 'e2e', '--runInBand', ...process.argv.slice(2)];
-    const result = spawnSync(path.join(PROJECT_ROOT, 'node_modules', '.bin', 'jest'), args, {
+    // The servers live in this process, so the tests must run beside it, never blocking it.
+    const child = spawn(path.join(PROJECT_ROOT, 'node_modules', '.bin', 'jest'), args, {
       cwd: PROJECT_ROOT,
       stdio: 'inherit',
       env: {
@@ -45,7 +46,7 @@ async function main(): Promise<number> {
         VORLIX_E2E_MAPS_URL: stack.maps.url,
       },
     });
-    return result.status ?? 1;
+    return await new Promise<number>((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
   } finally {
     await web.close();
     await stack.stop();
