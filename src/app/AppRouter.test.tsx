@@ -1,0 +1,125 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Pressable, Text } from 'react-native';
+
+import { renderWithProviders } from '@/testing/renderWithProviders';
+
+import { AppRouter } from './AppRouter';
+import { useAppRouter } from './navigation/AppRouterContext';
+import { RootNavigator, useNavigator } from './navigation/RootNavigator';
+
+jest.mock('./userRefresh', () => ({ refreshUserDataInBackground: jest.fn() }));
+// The real tabs load services; these tests give the shell screens of their own.
+jest.mock('@/screens/home/tabs/explore/ExploreTab', () => ({ ExploreTab: () => null }));
+jest.mock('@/screens/home/tabs/search/SearchTab', () => ({ SearchTab: () => null }));
+jest.mock('@/screens/home/tabs/plans/PlansTab', () => ({ PlansTab: () => null }));
+jest.mock('@/screens/home/tabs/collections/CollectionsTab', () => ({ CollectionsTab: () => null }));
+
+let backListeners: (() => boolean | null | undefined)[] = [];
+
+const mounts: string[] = [];
+
+function Screen({ name, next }: { name: string; next?: string }) {
+  const router = useAppRouter();
+  mounts.push(name);
+  return (
+    <>
+      <Text>{name}</Text>
+      {next ? (
+        <Pressable onPress={() => router?.pushToCurrentTab(<Screen name={next} />)}>
+          <Text>{`open ${next}`}</Text>
+        </Pressable>
+      ) : null}
+    </>
+  );
+}
+
+const tabs = () => [
+  <Screen key="0" name="explore" next="details" />,
+  <Screen key="1" name="search" />,
+  <Screen key="2" name="plans" next="plan" />,
+  <Screen key="3" name="collections" />,
+];
+
+function pressBack(): void {
+  // Android asks the newest listener first and stops at the first that handles it.
+  act(() => {
+    for (const listener of [...backListeners].reverse()) if (listener()) return;
+  });
+}
+
+function finishFade(): void {
+  act(() => jest.advanceTimersByTime(400));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mounts.splice(0);
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    backListeners.push(listener);
+    return {
+      remove: () => {
+        backListeners = backListeners.filter((l) => l !== listener);
+      },
+    };
+  });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('AppRouter', () => {
+  it('opens on Explore with the tab bar in tab order', () => {
+    renderWithProviders(<RootNavigator home={<AppRouter tabs={tabs} />} />, { language: 'ar' });
+    expect(screen.getByText('explore')).toBeTruthy();
+    const labels = [0, 1, 2, 3].map(
+      (i) => screen.getByTestId(`tabbar.item.${i}.label`).props.children as string,
+    );
+    expect(labels).toEqual(['استكشف', 'ابحث', 'خططك', 'مجموعاتك']);
+  });
+
+  it('keeps a pushed screen on its tab and builds it afresh on return', () => {
+    renderWithProviders(<RootNavigator home={<AppRouter tabs={tabs} />} />);
+    fireEvent.press(screen.getByTestId('tabbar.item.2'));
+    finishFade();
+    fireEvent.press(screen.getByText('open plan'));
+    finishFade();
+    expect(screen.getByText('plan')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tabbar.item.1'));
+    finishFade();
+    expect(screen.queryByText('plan')).toBeNull();
+    const before = mounts.filter((m) => m === 'plan').length;
+    fireEvent.press(screen.getByTestId('tabbar.item.2'));
+    finishFade();
+    expect(screen.getByText('plan')).toBeTruthy();
+    expect(mounts.filter((m) => m === 'plan').length).toBeGreaterThan(before);
+  });
+
+  it('a tap on the current tab returns it to its root', () => {
+    renderWithProviders(<RootNavigator home={<AppRouter tabs={tabs} />} />);
+    fireEvent.press(screen.getByText('open details'));
+    finishFade();
+    expect(screen.getByText('details')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tabbar.item.0'));
+    finishFade();
+    expect(screen.queryByText('details')).toBeNull();
+    expect(screen.getByText('explore')).toBeTruthy();
+  });
+
+  it('the back action pops the tab, then closes the shell page at the root', () => {
+    let navigator: ReturnType<typeof useNavigator> | null = null;
+    function Home() {
+      navigator = useNavigator();
+      return <Text>gate</Text>;
+    }
+    renderWithProviders(<RootNavigator home={<Home />} />);
+    act(() => void navigator?.push(<AppRouter tabs={tabs} />));
+    fireEvent.press(screen.getByText('open details'));
+    finishFade();
+    pressBack();
+    finishFade();
+    expect(screen.queryByText('details')).toBeNull();
+    expect(screen.getByText('explore')).toBeTruthy();
+    pressBack();
+    expect(screen.queryByText('explore')).toBeNull();
+    expect(screen.getByText('gate')).toBeTruthy();
+  });
+});
