@@ -2,7 +2,13 @@ import type { Browser } from 'playwright-core';
 
 import { searchSandbox } from './pages/searchSandbox';
 import { searchPage, type ResultCard } from './pages/searchPage';
-import { openSearchSession, type SearchSession } from './pages/searchSession';
+import { createExploreAccount } from './pages/exploreAccount';
+import {
+  openSearchSession,
+  signInToSearch,
+  signOutFromSearch,
+  type SearchSession,
+} from './pages/searchSession';
 import { shell } from './pages/shell';
 import { launchBrowser } from './support/chromium';
 
@@ -142,5 +148,19 @@ describe('the Search tab in the browser', () => {
     await page.locator(searchPage.results).waitFor();
     // Nothing was kept of the timed-out search: the places service is asked again.
     expect((await searchSandbox.stats()).services.places).toBeGreaterThan(0);
+  });
+
+  it("does not show one account's history or last search to the next account on the device", async () => {
+    session = await openSearchSession(browser, { language: 'en' });
+    const { page } = session;
+    await searchPage.search(page, 'quiet cafe for studying');
+    await page.locator(searchPage.results).waitFor();
+
+    await signOutFromSearch(page, 'Sign out');
+    await signInToSearch(page, await createExploreAccount());
+    await page.locator(searchPage.welcome).waitFor();
+    expect(await searchPage.query(page)).toBe('');
+    await searchPage.showHistory(page);
+    await expect(page.getByText('No previous searches').count()).resolves.toBe(1);
   });
 });

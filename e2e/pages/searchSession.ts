@@ -43,11 +43,24 @@ export async function openSearchSession(
     { language: options.language ?? 'ar', theme: options.dark ? 'dark' : 'light' },
   );
   await openApp(page);
+  await signInToSearch(page, account);
+  return { page, account, errors, close: () => context.close() };
+}
+
+/** From the welcome page through the login page to the Search tab. */
+export async function signInToSearch(page: Page, account: ExploreAccount): Promise<void> {
   await page.locator('[data-testid="welcome.login"]').click();
   await page.locator(field('login.identifier')).first().fill(account.email);
   await page.locator(field('login.password')).first().fill(account.password);
   await page.locator('[data-testid="login.submit"]').click();
   await page.waitForSelector(shell.root, { timeout: 30_000 });
   await searchPage.open(page);
-  return { page, account, errors, close: () => context.close() };
+}
+
+/** From the top bar's avatar to the profile's sign-out, back on the welcome page. */
+export async function signOutFromSearch(page: Page, signOutText: string): Promise<void> {
+  await page.locator('[data-testid="appbar.avatar"]').click();
+  await page.waitForSelector('[data-testid="profile.screen"]');
+  await page.getByText(signOutText, { exact: true }).click();
+  await page.waitForSelector('[data-testid="welcome.screen"]', { timeout: 30_000 });
 }

@@ -6,8 +6,8 @@ import { createMemoryPreferences } from '@/platform/preferences';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { SearchTab } from './SearchTab';
-import { SearchPrefs } from './searchPrefs';
-import { deferred, fakeSearch, placeAt, RIYADH, tabServices } from './searchTestKit';
+import { SearchPrefs, searchPrefKey } from './searchPrefs';
+import { deferred, fakeSearch, placeAt, RIYADH, tabServices, TEST_UID } from './searchTestKit';
 import type { SearchTabServices } from './SearchTabState';
 
 jest.mock('@/widgets/motion', () => ({ nativeDriver: false }));
@@ -122,7 +122,7 @@ describe('SearchTab', () => {
     expect(resultIds()).toEqual(['near', 'far']);
     expect(screen.getByText('100 m')).toBeTruthy();
     expect(search.placeCalls).toEqual([{ location: RIYADH, type: 'cafe', keyword: 'quiet study' }]);
-    const stored = new SearchPrefs(preferences);
+    const stored = new SearchPrefs(preferences, TEST_UID);
     expect(await stored.readHistory()).toEqual(['quiet cafe']);
     expect(await stored.readState()).toEqual({
       query: 'quiet cafe',
@@ -135,13 +135,13 @@ describe('SearchTab', () => {
   it('shows the no-results view, whose New Search button empties and focuses the field', async () => {
     const search = fakeSearch({ replies: { 'moon base': 'type=park&keyword=moon' } });
     const preferences = createMemoryPreferences();
-    await new SearchPrefs(preferences).writeHistory(['old query']);
+    await new SearchPrefs(preferences, TEST_UID).writeHistory(['old query']);
     renderTab(tabServices(search, { preferences }), { language: 'ar' });
     await settle();
     await submit('moon base');
     const view = screen.getByTestId('search.noResults');
     expect(within(view).getByText('لا توجد نتائج')).toBeTruthy();
-    expect(await new SearchPrefs(preferences).readHistory()).toEqual(['old query']);
+    expect(await new SearchPrefs(preferences, TEST_UID).readHistory()).toEqual(['old query']);
 
     fireEvent.press(screen.getByTestId('search.newSearch'));
     fireEvent(screen.getByTestId('search.input'), 'focus');
@@ -194,7 +194,7 @@ describe('SearchTab', () => {
     await settle();
     expect(resultIds()).toEqual(['second']);
     expect(screen.getByTestId('search.input').props.value).toBe('second');
-    expect(await new SearchPrefs(preferences).readHistory()).toEqual(['second']);
+    expect(await new SearchPrefs(preferences, TEST_UID).readHistory()).toEqual(['second']);
   });
 
   it('restores the last search with results: the query is back and the search runs again', async () => {
@@ -203,7 +203,7 @@ describe('SearchTab', () => {
       places: { 'cafe|quiet study': [placeAt('calm', 400)] },
     });
     const preferences = createMemoryPreferences();
-    await new SearchPrefs(preferences).writeState({
+    await new SearchPrefs(preferences, TEST_UID).writeState({
       query: 'مقهى هادئ',
       category: '',
       hasSearched: true,
@@ -226,7 +226,7 @@ describe('SearchTab', () => {
   it('restores nothing after the field was cleared', async () => {
     const search = fakeSearch({});
     const preferences = createMemoryPreferences();
-    const stored = new SearchPrefs(preferences);
+    const stored = new SearchPrefs(preferences, TEST_UID);
     await stored.writeState({ query: 'cafe', category: '', hasSearched: true, wasCleared: false });
     await stored.writeClearedState();
     renderTab(tabServices(search, { preferences }));
@@ -242,7 +242,7 @@ describe('SearchTab', () => {
       places: { 'restaurant|burger': [placeAt('grill', 100)] },
     });
     const preferences = createMemoryPreferences();
-    await new SearchPrefs(preferences).writeHistory(['burgers', 'parks']);
+    await new SearchPrefs(preferences, TEST_UID).writeHistory(['burgers', 'parks']);
     renderTab(tabServices(search, { preferences }));
     await settle();
     fireEvent(screen.getByTestId('search.input'), 'focus');
@@ -266,7 +266,7 @@ describe('SearchTab', () => {
     expect(
       within(screen.getByTestId('search.history')).getByText('No previous searches'),
     ).toBeTruthy();
-    expect(await preferences.containsKey('search_history')).toBe(false);
+    expect(await preferences.containsKey(searchPrefKey('search_history', TEST_UID))).toBe(false);
   });
 
   it('opens a result on the current tab with its distance and the user location', async () => {

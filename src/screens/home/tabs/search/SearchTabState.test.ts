@@ -3,7 +3,7 @@ import { createMemoryPreferences } from '@/platform/preferences';
 import { DEFAULT_LOCATION } from '@/utils/geo';
 
 import { SearchPrefs } from './searchPrefs';
-import { deferred, fakeSearch, placeAt, RIYADH, tabServices } from './searchTestKit';
+import { deferred, fakeSearch, placeAt, RIYADH, tabServices, TEST_UID } from './searchTestKit';
 import { SearchTabState, type SearchTabServices, type SearchTabUi } from './SearchTabState';
 
 const JEDDAH: LatLng = { latitude: 21.4858, longitude: 39.1925 };
@@ -143,7 +143,7 @@ describe('finding the location', () => {
       },
     });
     const preferences = createMemoryPreferences();
-    await new SearchPrefs(preferences).writeState({
+    await new SearchPrefs(preferences, TEST_UID).writeState({
       query: 'pizza',
       category: '',
       hasSearched: true,
@@ -211,8 +211,8 @@ describe('what a search leaves behind', () => {
     await submitted(tab, 'best coffee');
     expect(ids(tab)).toEqual(['c']);
     expect(tab.getSnapshot().selectedCategory).toBe('المقاهي');
-    expect(await new SearchPrefs(preferences).readHistory()).toEqual([]);
-    expect(await new SearchPrefs(preferences).readState()).toMatchObject({
+    expect(await new SearchPrefs(preferences, TEST_UID).readHistory()).toEqual([]);
+    expect(await new SearchPrefs(preferences, TEST_UID).readState()).toMatchObject({
       query: 'best coffee',
       category: 'المقاهي',
     });
@@ -305,6 +305,6 @@ describe('what a search leaves behind', () => {
     late.resolve([placeAt('p', 100)]);
     await running;
     expect(tab.getSnapshot()).toBe(before);
-    expect(await new SearchPrefs(preferences).readHistory()).toEqual([]);
+    expect(await new SearchPrefs(preferences, TEST_UID).readHistory()).toEqual([]);
   });
 });

@@ -38,6 +38,8 @@ export interface SearchTabServices {
   devicePosition: DevicePositionSource;
   lastLocation: LastChosenLocationStore;
   preferences: Preferences;
+  /** The signed-in account, whose history and last search the tab keeps; null for none. */
+  currentUserId: () => string | null;
   now: () => number;
 }
 
@@ -120,7 +122,7 @@ export class SearchTabState {
     private readonly ui: SearchTabUi,
   ) {
     this.cache = new SearchCache(services.now);
-    this.prefs = new SearchPrefs(services.preferences);
+    this.prefs = new SearchPrefs(services.preferences, services.currentUserId());
   }
 
   // --- the store React reads --------------------------------------------------------------

@@ -5,9 +5,18 @@ import {
   addToHistory,
   registerSearchPrefsCleanup,
   SEARCH_PREFERENCE_KEYS,
+  searchPrefKey,
   SearchPrefs,
+  type SavedSearchState,
+  type SearchPreferenceKey,
 } from './searchPrefs';
 
+const searched: SavedSearchState = {
+  query: 'cafe',
+  category: 'المقاهي',
+  hasSearched: true,
+  wasCleared: false,
+};
 const ten = Array.from({ length: 10 }, (_, i) => `q${i}`);
 
 describe('the history rule', () => {
@@ -45,8 +54,29 @@ describe('the history rule', () => {
 });
 
 describe('the stored search', () => {
+  it.each([
+    { name: 'an account', base: 'search_history', uid: 'u1', key: 'search_history_u1' },
+    {
+      name: 'nobody signed in',
+      base: 'last_search_query',
+      uid: null,
+      key: 'last_search_query_guest',
+    },
+    {
+      name: 'the cleared flag',
+      base: 'search_was_cleared',
+      uid: 'abc',
+      key: 'search_was_cleared_abc',
+    },
+  ] satisfies { name: string; base: SearchPreferenceKey; uid: string | null; key: string }[])(
+    'key of $name',
+    ({ base, uid, key }) => {
+      expect(searchPrefKey(base, uid)).toBe(key);
+    },
+  );
+
   it('reads absent keys as an empty, not-cleared state', async () => {
-    expect(await new SearchPrefs(createMemoryPreferences()).readState()).toEqual({
+    expect(await new SearchPrefs(createMemoryPreferences(), 'u1').readState()).toEqual({
       query: '',
       category: '',
       hasSearched: false,
@@ -54,16 +84,22 @@ describe('the stored search', () => {
     });
   });
 
+  it("keeps one account's history and last search away from the next account's", async () => {
+    const prefs = createMemoryPreferences();
+    await new SearchPrefs(prefs, 'first').writeHistory(['مطاعم']);
+    await new SearchPrefs(prefs, 'first').writeState(searched);
+    const next = new SearchPrefs(prefs, 'second');
+    expect(await next.readHistory()).toEqual([]);
+    expect((await next.readState()).hasSearched).toBe(false);
+  });
+
   it('forgets the history and the last search of an account when it signs out', async () => {
     const prefs = createMemoryPreferences();
-    const store = new SearchPrefs(prefs);
-    await store.writeHistory(['مطاعم', 'cafe']);
-    await store.writeState({
-      query: 'cafe',
-      category: 'المقاهي',
-      hasSearched: true,
-      wasCleared: false,
-    });
+    const leaving = new SearchPrefs(prefs, 'u1');
+    const other = new SearchPrefs(prefs, 'u2');
+    await leaving.writeHistory(['مطاعم', 'cafe']);
+    await leaving.writeState(searched);
+    await other.writeHistory(['parks']);
     await prefs.setString('app_language', 'en');
     const unregister = registerSearchPrefsCleanup(prefs);
     try {
@@ -71,8 +107,10 @@ describe('the stored search', () => {
     } finally {
       unregister();
     }
-    for (const key of SEARCH_PREFERENCE_KEYS) expect(await prefs.containsKey(key)).toBe(false);
-    expect(await store.readHistory()).toEqual([]);
+    for (const base of SEARCH_PREFERENCE_KEYS) {
+      expect(await prefs.containsKey(searchPrefKey(base, 'u1'))).toBe(false);
+    }
+    expect(await other.readHistory()).toEqual(['parks']);
     expect(await prefs.getString('app_language')).toBe('en');
   });
 });

@@ -7,7 +7,7 @@ export const LAST_SELECTED_CATEGORY_KEY = 'last_selected_category';
 export const LAST_HAS_SEARCHED_KEY = 'last_has_searched';
 export const SEARCH_WAS_CLEARED_KEY = 'search_was_cleared';
 
-/** Every key the Search tab keeps on the device. */
+/** The base names of every key the Search tab keeps on the device. */
 export const SEARCH_PREFERENCE_KEYS = [
   SEARCH_HISTORY_KEY,
   LAST_SEARCH_QUERY_KEY,
@@ -15,6 +15,16 @@ export const SEARCH_PREFERENCE_KEYS = [
   LAST_HAS_SEARCHED_KEY,
   SEARCH_WAS_CLEARED_KEY,
 ] as const;
+
+export type SearchPreferenceKey = (typeof SEARCH_PREFERENCE_KEYS)[number];
+
+/**
+ * The key of one account's entry: the base name, "_" and the user id ("guest" when nobody
+ * is signed in). A phone may be shared, and one account's searches are not the next one's.
+ */
+export function searchPrefKey(base: SearchPreferenceKey, uid: string | null): string {
+  return `${base}_${uid ?? 'guest'}`;
+}
 
 export const SEARCH_HISTORY_LIMIT = 10;
 
@@ -42,55 +52,62 @@ export interface SavedSearchState {
   wasCleared: boolean;
 }
 
-/** The history and the saved search state in the preferences store. */
+/** One account's history and saved search state in the preferences store. */
 export class SearchPrefs {
-  constructor(private readonly prefs: Preferences) {}
+  constructor(
+    private readonly prefs: Preferences,
+    private readonly uid: string | null,
+  ) {}
+
+  private key(base: SearchPreferenceKey): string {
+    return searchPrefKey(base, this.uid);
+  }
 
   async readHistory(): Promise<string[]> {
-    return (await this.prefs.getStringList(SEARCH_HISTORY_KEY)) ?? [];
+    return (await this.prefs.getStringList(this.key(SEARCH_HISTORY_KEY))) ?? [];
   }
 
   writeHistory(history: readonly string[]): Promise<void> {
-    return this.prefs.setStringList(SEARCH_HISTORY_KEY, [...history]);
+    return this.prefs.setStringList(this.key(SEARCH_HISTORY_KEY), [...history]);
   }
 
   removeHistory(): Promise<void> {
-    return this.prefs.remove(SEARCH_HISTORY_KEY);
+    return this.prefs.remove(this.key(SEARCH_HISTORY_KEY));
   }
 
   async readState(): Promise<SavedSearchState> {
     return {
-      query: (await this.prefs.getString(LAST_SEARCH_QUERY_KEY)) ?? '',
-      category: (await this.prefs.getString(LAST_SELECTED_CATEGORY_KEY)) ?? '',
-      hasSearched: (await this.prefs.getBool(LAST_HAS_SEARCHED_KEY)) ?? false,
-      wasCleared: (await this.prefs.getBool(SEARCH_WAS_CLEARED_KEY)) ?? false,
+      query: (await this.prefs.getString(this.key(LAST_SEARCH_QUERY_KEY))) ?? '',
+      category: (await this.prefs.getString(this.key(LAST_SELECTED_CATEGORY_KEY))) ?? '',
+      hasSearched: (await this.prefs.getBool(this.key(LAST_HAS_SEARCHED_KEY))) ?? false,
+      wasCleared: (await this.prefs.getBool(this.key(SEARCH_WAS_CLEARED_KEY))) ?? false,
     };
   }
 
   /** Written one after the other; a failure leaves what was already written. */
   async writeState(state: SavedSearchState): Promise<void> {
-    await this.prefs.setString(LAST_SEARCH_QUERY_KEY, state.query);
-    await this.prefs.setString(LAST_SELECTED_CATEGORY_KEY, state.category);
-    await this.prefs.setBool(LAST_HAS_SEARCHED_KEY, state.hasSearched);
-    await this.prefs.setBool(SEARCH_WAS_CLEARED_KEY, state.wasCleared);
+    await this.prefs.setString(this.key(LAST_SEARCH_QUERY_KEY), state.query);
+    await this.prefs.setString(this.key(LAST_SELECTED_CATEGORY_KEY), state.category);
+    await this.prefs.setBool(this.key(LAST_HAS_SEARCHED_KEY), state.hasSearched);
+    await this.prefs.setBool(this.key(SEARCH_WAS_CLEARED_KEY), state.wasCleared);
   }
 
   writeClearedState(): Promise<void> {
     return this.writeState({ query: '', category: '', hasSearched: false, wasCleared: true });
   }
 
-  /** Forgets everything the tab keeps, so the next account starts with none of it. */
+  /** Forgets everything the tab keeps for this account. */
   async removeAll(): Promise<void> {
-    for (const key of SEARCH_PREFERENCE_KEYS) await this.prefs.remove(key);
+    for (const base of SEARCH_PREFERENCE_KEYS) await this.prefs.remove(this.key(base));
   }
 }
 
 /**
- * The keys are shared by whoever uses the device, so the history and the last search of one
- * account must go when it signs out. `store` is for tests.
+ * An account's searches are of no use on the device once it has signed out; they go then
+ * rather than stay until it comes back. `store` is for tests.
  */
 export function registerSearchPrefsCleanup(store: Preferences = devicePreferences): () => void {
-  return registerSessionHook('signOut', 'searchTab.prefs', () =>
-    new SearchPrefs(store).removeAll(),
+  return registerSessionHook('signOut', 'searchTab.prefs', ({ uid }) =>
+    new SearchPrefs(store, uid).removeAll(),
   );
 }

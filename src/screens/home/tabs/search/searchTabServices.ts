@@ -3,6 +3,7 @@ import { DestinationService } from '@/services/DestinationService';
 import { GeminiService } from '@/services/GeminiService';
 import { LocationService } from '@/services/LocationService';
 import { readLastChosenLocation, writeLastChosenLocation } from '@/services/userLocationPrefs';
+import { UserService } from '@/services/UserService';
 
 import type { DevicePositionSource, SearchTabServices } from './SearchTabState';
 
@@ -17,6 +18,7 @@ export const noDevicePosition: DevicePositionSource = {
 /** The real services, made for one tab state as the screens make theirs. */
 export function createSearchTabServices(): SearchTabServices {
   const locations = new LocationService();
+  const users = new UserService();
   return {
     analyzer: new GeminiService(),
     places: new DestinationService(),
@@ -24,6 +26,7 @@ export function createSearchTabServices(): SearchTabServices {
     devicePosition: noDevicePosition,
     lastLocation: { read: readLastChosenLocation, write: writeLastChosenLocation },
     preferences: devicePreferences,
+    currentUserId: () => users.currentUserId,
     now: Date.now,
   };
 }

@@ -5,6 +5,9 @@ import { EARTH_RADIUS_M } from '@/utils/geo';
 import type { PlaceSearcher, QueryAnalyzer } from './aiSearch';
 import type { SearchTabServices } from './SearchTabState';
 
+/** The account the tab's services say is signed in. */
+export const TEST_UID = 'user-1';
+
 export const RIYADH: LatLng = { latitude: 24.7136, longitude: 46.6753 };
 
 /** A place `metres` due north of `from`. */
@@ -97,6 +100,7 @@ export function tabServices(
     devicePosition: { getCurrentPosition: async () => RIYADH },
     lastLocation: { read: async () => null, write: async () => undefined },
     preferences: createMemoryPreferences(),
+    currentUserId: () => TEST_UID,
     now: () => 0,
     ...overrides,
   };
