@@ -11,6 +11,7 @@ import { CustomButton } from '@/widgets/CustomButton';
 import { AppRouter } from './AppRouter';
 import { firebaseAuthStates, type AuthStateSource, type SignedInUser } from './authState';
 import { useOptionalNavigator } from './navigation/RootNavigator';
+import { heldAuthStates } from './signupFlow';
 import { Splash } from './Splash';
 import { refreshUserData } from './userRefresh';
 
@@ -30,8 +31,11 @@ export interface AuthWrapperProps {
  * The sign-in gate. It owns the application's home: every change of signed-in user closes
  * the full-screen pages above it, so no second shell or stale sign-up form is left behind.
  */
+/** The sign-in states the gate reacts to: account steps in progress hold them back. */
+const gateAuthStates = heldAuthStates(firebaseAuthStates);
+
 export function AuthWrapper({
-  authStates = firebaseAuthStates,
+  authStates = gateAuthStates,
   refresh = refreshUserData,
 }: AuthWrapperProps) {
   const [state, setState] = useState<GateState>({ kind: 'waiting' });
