@@ -37,14 +37,3 @@ export const firebaseAuthStates: AuthStateSource = (observer) => {
     return () => undefined;
   }
 };
-
-/** E-mail sign-in for the welcome page until the account screens take over. */
-export async function signInWithEmail(email: string, password: string): Promise<void> {
-  const { signInWithEmailAndPassword } = await import('firebase/auth');
-  await signInWithEmailAndPassword(getAuthClient(), email.trim(), password);
-}
-
-export async function signOutUser(): Promise<void> {
-  const { signOut } = await import('firebase/auth');
-  await signOut(getAuthClient());
-}

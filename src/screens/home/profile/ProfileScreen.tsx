@@ -1,8 +1,9 @@
 import { useL10n } from '@/app/AppSettings';
-import { signOutUser } from '@/app/authState';
 import { useAppRouter } from '@/app/navigation/AppRouterContext';
 import { useRoute } from '@/app/navigation/RootNavigator';
 import { PlaceholderPage } from '@/screens/PlaceholderPage';
+import { AuthService } from '@/services/AuthService';
+import { logger } from '@/platform/logger';
 import { CustomButton } from '@/widgets/CustomButton';
 import { CustomTabBar } from '@/widgets/CustomTabBar';
 import { useShellTabItems } from '@/app/useShellTabItems';
@@ -20,7 +21,16 @@ export function ProfileScreen({ showTabBar, onTabSelected }: ProfileScreenProps)
   return (
     <>
       <PlaceholderPage title={l10n.profileTitle} icon="person" testID="profile.screen">
-        <CustomButton text={l10n.signOut} onPressed={() => void signOutUser()} width={200} />
+        <CustomButton
+          testID="profile.signOut"
+          text={l10n.signOut}
+          onPressed={() =>
+            void new AuthService()
+              .signOut()
+              .catch((error: unknown) => logger.warning('Sign-out failed', error))
+          }
+          width={200}
+        />
       </PlaceholderPage>
       {!router && showTabBar ? (
         <CustomTabBar
