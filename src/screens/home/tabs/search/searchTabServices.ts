@@ -1,3 +1,4 @@
+import { getCurrentPosition } from '@/platform/location';
 import { preferences as devicePreferences } from '@/platform/preferences';
 import { DestinationService } from '@/services/DestinationService';
 import { GeminiService } from '@/services/GeminiService';
@@ -7,13 +8,8 @@ import { UserService } from '@/services/UserService';
 
 import type { DevicePositionSource, SearchTabServices } from './SearchTabState';
 
-/**
- * No device-position module exists yet, so the tab's last step (asking the device) ends at
- * the default location, as a refused permission does.
- */
-export const noDevicePosition: DevicePositionSource = {
-  getCurrentPosition: () => Promise.reject(new Error('Device location is not available')),
-};
+/** The device's own position; a refused permission or no fix ends at the default location. */
+export const devicePosition: DevicePositionSource = { getCurrentPosition };
 
 /** The real services, made for one tab state as the screens make theirs. */
 export function createSearchTabServices(): SearchTabServices {
@@ -23,7 +19,7 @@ export function createSearchTabServices(): SearchTabServices {
     analyzer: new GeminiService(),
     places: new DestinationService(),
     savedLocation: locations,
-    devicePosition: noDevicePosition,
+    devicePosition,
     lastLocation: { read: readLastChosenLocation, write: writeLastChosenLocation },
     preferences: devicePreferences,
     currentUserId: () => users.currentUserId,
