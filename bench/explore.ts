@@ -3,10 +3,13 @@
  * answering the places services after 150 ms and the model after 400 ms:
  * - the time from the tab's mount to all five rows shown, cold (a new browser context after
  *   sign-in, so neither cache level holds anything), median of 5;
- * - the critical path: the server times of the requests that must follow each other before the
- *   slowest row can show (saved address, places key, nearby search, model key, model scoring),
- *   measured in the same runs, and the ratio of the cold time to it;
- * - a warm return: leaving for another tab and coming back, rows from the in-memory cache.
+ * - the critical path: the requests that must follow each other before the slowest row can show
+ *   (saved address, places key, nearby search, model key, model scoring), measured in the same
+ *   runs, and the ratio of the cold time to it;
+ * - a warm return: leaving for another tab and coming back, rows from the in-memory cache, from
+ *   the tap on the tab (and from the tab's mount);
+ * - for the record, the bound set by a browser's six connections per host when every sandbox
+ *   request of the load goes to the one sandbox address.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -36,19 +39,14 @@ function median(values: number[]): number {
 
 /**
  * Notes, in page time, each mount of the Explore screen and the moment after it when all five
- * rows first hold cards.
+ * rows first hold cards. Plain text: a compiled function would carry the bundler's helpers.
  */
-function watchExplore(): void {
-  const rows = [
-    'selections',
-    'restaurants',
-    'coffee_shops',
-    'outdoor_activities',
-    'cultural_attractions',
-  ];
-  const marks = { mounts: [] as number[], shown: [] as number[] };
-  (window as unknown as { __explore: typeof marks }).__explore = marks;
-  let screen: Element | null = null;
+const WATCH_EXPLORE = `(() => {
+  const rows = ['selections', 'restaurants', 'coffee_shops', 'outdoor_activities', 'cultural_attractions'];
+  const marks = { mounts: [], shown: [], taps: [] };
+  window.__explore = marks;
+  document.addEventListener('pointerdown', () => marks.taps.push(performance.now()), true);
+  let screen = null;
   let waiting = false;
   const check = () => {
     const now = document.querySelector('[data-testid="explore.screen"]');
@@ -58,24 +56,21 @@ function watchExplore(): void {
       waiting = true;
     }
     if (!now) screen = null;
-    if (
-      waiting &&
-      rows.every((row) =>
-        document.querySelector(
-          `[data-testid="explore.row.${row}.list"] [data-testid^="explore.card."]`,
-        ),
-      )
-    ) {
+    const shown = rows.every((row) =>
+      document.querySelector('[data-testid="explore.row.' + row + '.list"] [data-testid^="explore.card."]'),
+    );
+    if (waiting && shown) {
       marks.shown.push(performance.now());
       waiting = false;
     }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true });
-}
+})();`;
 
 interface Marks {
   mounts: number[];
   shown: number[];
+  taps: number[];
 }
 
 const marksOf = (page: Page) =>
@@ -90,30 +85,55 @@ async function waitForShown(page: Page, count: number): Promise<Marks> {
   return marksOf(page);
 }
 
-/** Server time (request sent to last byte) of the resources whose address matches. */
-async function serverTimes(page: Page, pattern: string): Promise<number[]> {
+/**
+ * Durations (start to last byte, preflight included) of the resources whose address matches.
+ * The sandbox sends no timing headers, so the browser's queueing cannot be taken out of one
+ * entry; the shortest entry of a kind is the one that waited least, and stands for the kind.
+ */
+async function durations(page: Page, pattern: string): Promise<number[]> {
   return page.evaluate((source) => {
     const re = new RegExp(source);
     return performance
       .getEntriesByType('resource')
       .filter((e) => re.test(e.name))
-      .map((e) => {
-        const t = e as PerformanceResourceTiming;
-        return t.responseEnd - (t.requestStart || t.startTime);
-      });
+      .map((e) => (e as PerformanceResourceTiming).responseEnd - e.startTime);
   }, pattern);
 }
 
-async function criticalPath(page: Page): Promise<number> {
-  const longest = async (pattern: string) => Math.max(0, ...(await serverTimes(page, pattern)));
-  const [userDoc, mapsKey, nearby, modelKey, scoring] = await Promise.all([
-    longest('/documents.*(users|batchGet)'),
-    longest('getGoogleMapsApiKey'),
-    longest('places:searchNearby'),
-    longest('getGeminiApiKey'),
-    longest(':generateContent'),
-  ]);
-  return userDoc + mapsKey + nearby + modelKey + scoring;
+/** The requests that must follow each other before the slowest (model-ranked) row can show. */
+const BACKEND_CHAIN = ['documents:batchGet', 'getGoogleMapsApiKey', 'getGeminiApiKey'];
+const SANDBOX_CHAIN_MS = PLACES_LATENCY_MS + MODEL_LATENCY_MS;
+/** The sandbox's requests of a load and what each costs there. */
+const SANDBOX_WORK: [string, number][] = [
+  ['places:searchNearby', PLACES_LATENCY_MS],
+  ['/place/details/', PLACES_LATENCY_MS],
+  [':generateContent', MODEL_LATENCY_MS],
+];
+
+interface Bounds {
+  /**
+   * The saved address, the places key, the nearby search, the model key and one scoring call,
+   * one after the other: the sandbox's two steps at their set latency (it answers at once
+   * otherwise), the backend's three at their shortest time in the run.
+   */
+  criticalPath: number;
+  /**
+   * The sandbox's requests of the load at their set latency, spread over the six connections a
+   * browser opens to one host: every place service of the sandbox answers at one address.
+   */
+  connectionBound: number;
+}
+
+async function bounds(page: Page): Promise<Bounds> {
+  let criticalPath = SANDBOX_CHAIN_MS;
+  for (const pattern of BACKEND_CHAIN) {
+    criticalPath += Math.min(...(await durations(page, pattern)));
+  }
+  let work = 0;
+  for (const [pattern, latency] of SANDBOX_WORK) {
+    work += (await durations(page, pattern)).length * latency;
+  }
+  return { criticalPath, connectionBound: work / 6 };
 }
 
 async function main(): Promise<void> {
@@ -138,7 +158,9 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const cold: number[] = [];
   const paths: number[] = [];
+  const connectionBounds: number[] = [];
   const warm: number[] = [];
+  const warmFromMount: number[] = [];
   try {
     await exploreSandbox.fault('places', { latencyMs: PLACES_LATENCY_MS });
     await exploreSandbox.fault('placesNew', { latencyMs: PLACES_LATENCY_MS });
@@ -146,20 +168,23 @@ async function main(): Promise<void> {
     const account = await createExploreAccount();
     for (let i = 0; i < RUNS; i += 1) {
       const { context, page } = await newPhonePage(browser);
-      await context.addInitScript(watchExplore);
+      await context.addInitScript({ content: WATCH_EXPLORE });
       await page.goto(web.url);
       await page.waitForSelector(welcomePage.screen, { timeout: 60_000 });
       await welcomePage.signIn(page, account.email, account.password);
       const first = await waitForShown(page, 1);
       cold.push(first.shown[0]! - first.mounts[0]!);
-      paths.push(await criticalPath(page));
+      const measured = await bounds(page);
+      paths.push(measured.criticalPath);
+      connectionBounds.push(measured.connectionBound);
 
       await page.locator(shell.tab(2)).click();
       await page.waitForSelector('[data-testid="plans.screen"]');
       await page.locator(explorePage.screen).waitFor({ state: 'detached' });
       await page.locator(shell.tab(0)).click();
       const back = await waitForShown(page, 2);
-      warm.push(back.shown[1]! - back.mounts[back.mounts.length - 1]!);
+      warm.push(back.shown[1]! - back.taps[back.taps.length - 1]!);
+      warmFromMount.push(back.shown[1]! - back.mounts[back.mounts.length - 1]!);
       await context.close();
     }
   } finally {
@@ -179,6 +204,8 @@ async function main(): Promise<void> {
   process.stdout.write(`critical_path_ms=${Math.round(pathMs)}\n`);
   process.stdout.write(`ratio=${(coldMs / pathMs).toFixed(2)}\n`);
   process.stdout.write(`explore_warm_return_ms=${Math.round(median(warm))}\n`);
+  process.stdout.write(`explore_warm_mount_to_rows_ms=${Math.round(median(warmFromMount))}\n`);
+  process.stdout.write(`six_connection_bound_ms=${Math.round(median(connectionBounds))}\n`);
   process.stdout.write(`explore_cold_runs_ms=${cold.map(Math.round).join(',')}\n`);
   process.stdout.write(`critical_path_runs_ms=${paths.map(Math.round).join(',')}\n`);
   process.stdout.write(`explore_warm_runs_ms=${warm.map(Math.round).join(',')}\n`);

@@ -51,8 +51,11 @@ describe('the Explore tab in the browser', () => {
     expect(['صباح الخير', 'مساء الخير']).toContain(lines[0]);
     expect(lines[1]).toBe('Sara 👋');
     expect(lines[2]).toBe('وين تبي تفورليكس اليوم؟');
-    expect(counts.selections).toBe(29);
     for (const row of EXPLORE_ROWS) expect(counts[row]).toBeGreaterThan(0);
+    // The curated row starts with the first curated place.
+    await expect(
+      page.locator(explorePage.rowCards('selections')).first().getAttribute('data-testid'),
+    ).resolves.toBe('explore.card.ChIJg-FiKQDhLj4Ra6lQLaCVwmE');
     await expect(page.locator(explorePage.locationSelector).innerText()).resolves.toContain(
       'Al Olaya',
     );

@@ -84,6 +84,11 @@ function renderTab(options: { language?: 'en' | 'ar'; dark?: boolean; hour?: num
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 const row = (key: string) => screen.getByTestId(`explore.row.${key}`);
 
+// The rows build their cards in batches after the frame; let them finish inside the test.
+afterEach(async () => {
+  await act(async () => new Promise((r) => setTimeout(r, 100)));
+});
+
 beforeEach(() => {
   exploreStaticCaches.clearAll();
   world = fakeWorld();
@@ -116,7 +121,8 @@ describe('ExploreTab', () => {
     ]) {
       expect(within(row(key)).getByTestId(`explore.card.${key}-1`)).toBeTruthy();
     }
-    expect(within(row('selections')).getAllByTestId(/^explore\.card\./)).toHaveLength(29);
+    // The 29 curated places are all in the row; cards are built as they scroll into view.
+    expect(screen.getByTestId('explore.row.selections.list').props.data).toHaveLength(29);
   });
 
   it('shows a loading row for a row still on its way while the others show cards', async () => {

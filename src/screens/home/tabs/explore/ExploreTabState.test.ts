@@ -469,3 +469,38 @@ describe('stored text', () => {
     expect(Object.keys(JSON.parse(text))).toEqual(['data', 'timestamp', 'language']);
   });
 });
+
+describe('a return to the tab', () => {
+  it('shows the last location and the rows memory holds in its first frame, without a loading row', async () => {
+    await opened(world, caches);
+    const again = new ExploreTabState(world.services, caches);
+    expect(again.state.userLocation).toEqual(RIYADH);
+    expect(again.state.name).toBe('Sara');
+    expect(rowIds(again, 'restaurants')).toEqual(['restaurants-1', 'restaurants-2']);
+    expect(again.state.rows.selections).toHaveLength(29);
+
+    const marks: boolean[] = [];
+    again.subscribe(() => marks.push(Object.values(again.state.loadingRows).some(Boolean)));
+    await again.start();
+    expect(marks.every((loading) => !loading)).toBe(true);
+    expect(world.feedCalls).toHaveLength(4);
+  });
+
+  it('seeds nothing for another user', async () => {
+    await opened(world, caches);
+    world.set.uid('user-b');
+    const other = new ExploreTabState(world.services, caches);
+    expect(other.state.userLocation).toBeNull();
+    expect(other.state.rows.restaurants).toEqual([]);
+  });
+
+  it('loads afresh, with its loading rows, a row that went stale in memory', async () => {
+    await opened(world, caches);
+    world.set.now(new Date(world.services.now().getTime() + 3_600_000));
+    const again = new ExploreTabState(world.services, caches);
+    expect(again.state.loadingRows.restaurants).toBe(true);
+    world.feedCalls.length = 0;
+    await again.start();
+    expect(world.feedCalls).toHaveLength(4);
+  });
+});

@@ -6,6 +6,7 @@ import {
   decodeLocationEntry,
   encodeLocationEntry,
   locationCacheKey,
+  userPart,
   type LocationEntryData,
 } from '@/services/userLocationPrefs';
 import { toLatLng } from '@/utils/geo';
@@ -19,6 +20,7 @@ import {
   LAST_LOGGED_IN_USER_KEY,
   locationKey,
   PLACE_ROWS,
+  ROW_KEYS,
   rowEntryServes,
   rowPreferenceKey,
   selectionsCacheKey,
@@ -45,6 +47,8 @@ export function createExploreStaticCaches() {
     coffeeShopsCache: new Map() as RowCache,
     outdoorActivitiesCache: new Map() as RowCache,
     culturalAttractionsCache: new Map() as RowCache,
+    /** What each user's last tab showed, so that a return can show it in its first frame. */
+    lastSeen: new Map<string, ExploreSeed>(),
 
     rowCache(row: PlaceRowKey): RowCache {
       switch (row) {
@@ -65,6 +69,7 @@ export function createExploreStaticCaches() {
       this.coffeeShopsCache.clear();
       this.outdoorActivitiesCache.clear();
       this.culturalAttractionsCache.clear();
+      this.lastSeen.clear();
     },
   };
 }
@@ -72,6 +77,15 @@ export function createExploreStaticCaches() {
 export const exploreStaticCaches = createExploreStaticCaches();
 
 export type ExploreStaticCaches = ReturnType<typeof createExploreStaticCaches>;
+
+/** Where a user's last tab stood; its rows themselves stay in the row caches. */
+export interface ExploreSeed {
+  location: LatLng;
+  interests: UserInterests | null;
+  username: string;
+  name: string;
+  language: string;
+}
 
 /** What the screen shows; a new object after every change. */
 export interface ExploreSnapshot {
@@ -158,11 +172,55 @@ export class ExploreTabState {
   private userInterests: UserInterests | null = null;
   private interestsRead: Promise<void> = Promise.resolve();
   private userChecked: Promise<void> = Promise.resolve();
+  /**
+   * Rows a return showed at once from memory: their first load confirms them without showing
+   * the loading row in between (as long as it is for the same place and reads the caches).
+   */
+  private readonly quietRows = new Set<RowKey>();
+  private seedLocationKey: string | null = null;
 
   constructor(
     private readonly services: ExploreServices,
     private readonly caches: ExploreStaticCaches = exploreStaticCaches,
-  ) {}
+  ) {
+    const seed = caches.lastSeen.get(userPart(services.user.currentUserId));
+    if (seed) {
+      this.snapshot = this.seeded(seed);
+      this.seedLocationKey = locationKey(seed.location);
+      for (const row of ROW_KEYS) if (!this.snapshot.loadingRows[row]) this.quietRows.add(row);
+    }
+  }
+
+  /**
+   * The first frame of a return: the last location and whatever rows memory still holds for
+   * it, so that the screen does not pass through its skeleton. The start steps then run as
+   * usual and find the same rows (or load what is missing or stale).
+   */
+  private seeded(seed: ExploreSeed): ExploreSnapshot {
+    const now = this.now();
+    const uid = this.services.user.currentUserId;
+    const rows = { ...this.snapshot.rows };
+    const loadingRows = { ...this.snapshot.loadingRows };
+    const take = (row: RowKey, hit: CachedData<StoredRecord[]> | undefined) => {
+      const usable = hit?.servesAt(now, seed.language) ? hit.data : null;
+      rows[row] = usable ?? [];
+      loadingRows[row] = usable === null;
+    };
+    for (const row of PLACE_ROWS) {
+      const key = rowPreferenceKey(row, uid, seed.interests, seed.location);
+      take(row.key, this.caches.rowCache(row.key).get(key));
+    }
+    take('selections', this.caches.selectionsCache.get(selectionsCacheKey(uid)));
+    return {
+      ...this.snapshot,
+      username: seed.username,
+      name: seed.name,
+      userInterests: seed.interests,
+      userLocation: seed.location,
+      rows,
+      loadingRows,
+    };
+  }
 
   get state(): ExploreSnapshot {
     return this.snapshot;
@@ -221,6 +279,7 @@ export class ExploreTabState {
   /** Ends a row's load: sets its list (when given) and clears its mark, unless overtaken. */
   private finishRow(row: RowKey, serial: number, records?: StoredRecord[]): void {
     if (this.serials[row] !== serial) return;
+    this.quietRows.delete(row);
     const rows = records ? { ...this.snapshot.rows, [row]: records } : this.snapshot.rows;
     this.set({ rows, loadingRows: { ...this.snapshot.loadingRows, [row]: false } });
   }
@@ -278,7 +337,10 @@ export class ExploreTabState {
   // --- location --------------------------------------------------------------------------------
 
   async loadUserLocationFromCache(): Promise<void> {
-    this.setLoading(PLACE_ROW_KEYS, true);
+    this.setLoading(
+      PLACE_ROW_KEYS.filter((row) => !this.quietRows.has(row)),
+      true,
+    );
     let location: LatLng | null = null;
     try {
       const key = locationCacheKey(this.services.user.currentUserId);
@@ -300,7 +362,10 @@ export class ExploreTabState {
   }
 
   async loadUserLocationFromDatabase(): Promise<LatLng | null> {
-    this.setLoading(PLACE_ROW_KEYS, true);
+    this.setLoading(
+      PLACE_ROW_KEYS.filter((row) => !this.quietRows.has(row)),
+      true,
+    );
     try {
       const record = await this.services.location.fetchCurrentUserLocationFromDB();
       if (!record) {
@@ -342,6 +407,20 @@ export class ExploreTabState {
     await Promise.all([this.interestsRead, this.userChecked]);
     await Promise.all(PLACE_ROWS.map((row) => this.fetchPlaceRow(row, location, bypassCache)));
     this.set({ isLoading: false });
+    await this.remember(location);
+  }
+
+  private async remember(location: LatLng): Promise<void> {
+    if (!this.shown) return;
+    const language = await this.services.languageCode();
+    const { username, name } = this.snapshot;
+    this.caches.lastSeen.set(userPart(this.services.user.currentUserId), {
+      location,
+      interests: this.userInterests,
+      username,
+      name,
+      language,
+    });
   }
 
   /** A row read back from the store, with the key of the moment in its photo addresses. */
@@ -404,7 +483,9 @@ export class ExploreTabState {
 
   async fetchPlaceRow(row: PlaceRowSpec, location: LatLng, bypassCache: boolean): Promise<void> {
     const serial = ++this.serials[row.key];
-    this.setLoading([row.key], true);
+    const quiet =
+      !bypassCache && this.quietRows.has(row.key) && locationKey(location) === this.seedLocationKey;
+    if (!quiet) this.setLoading([row.key], true);
     try {
       const uid = this.services.user.currentUserId;
       const interests = this.userInterests;
@@ -440,7 +521,7 @@ export class ExploreTabState {
 
   async fetchVorlixSelections(bypassCache = false): Promise<void> {
     const serial = ++this.serials.selections;
-    this.setLoading(['selections'], true);
+    if (bypassCache || !this.quietRows.has('selections')) this.setLoading(['selections'], true);
     try {
       await this.userChecked;
       const key = selectionsCacheKey(this.services.user.currentUserId);
@@ -479,10 +560,12 @@ export class ExploreTabState {
   // --- sequences ---------------------------------------------------------------------------------
 
   async handleRefresh(): Promise<void> {
+    this.quietRows.clear();
     this.setLoading(['selections', ...PLACE_ROW_KEYS], true);
     this.caches.clearAll();
     const location = await this.loadUserLocationFromDatabase();
     if (!location) {
+      this.caches.lastSeen.delete(userPart(this.services.user.currentUserId));
       this.setLoading(['selections', 'restaurants', 'coffee_shops'], false);
       return;
     }
@@ -494,6 +577,7 @@ export class ExploreTabState {
 
   /** The top bar's location callback; the loads go on by themselves. */
   handleLocationChanged(location: LatLng, _address?: string, _neighborhood?: string): void {
+    this.quietRows.clear();
     this.setLoading(['selections', ...PLACE_ROW_KEYS], true, { userLocation: location });
     const suffix = `:${locationKey(location)}`;
     for (const row of PLACE_ROW_KEYS) {

@@ -1,5 +1,14 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme, useTextDirection } from '@/app/AppSettings';
@@ -84,7 +93,13 @@ function Entrance({ index, children }: { index: number; children: ReactNode }) {
   );
 }
 
-/** One row's cards, scrolling sideways. */
+const idOf = (record: StoredRecord, index: number) =>
+  typeof record.id === 'string' ? record.id : String(index);
+
+/**
+ * One row's cards, scrolling sideways. Cards are built as they come into view (a row of the
+ * curated selections holds 29), each fading in when it is built.
+ */
 export function PlacesHorizontalList({
   records,
   onTap,
@@ -95,30 +110,31 @@ export function PlacesHorizontalList({
   testID?: string;
 }) {
   return (
-    <ScrollView
+    <FlatList
       horizontal
       testID={testID}
+      data={records}
+      keyExtractor={(record, index) => `${idOf(record, index)}-${index}`}
       showsHorizontalScrollIndicator={false}
+      initialNumToRender={3}
+      maxToRenderPerBatch={3}
+      windowSize={5}
       style={{ height: ROW_HEIGHT }}
       contentContainerStyle={styles.rowContent}
-    >
-      {records.map((record, index) => {
-        const id = typeof record.id === 'string' ? record.id : String(index);
-        return (
-          <View key={`${id}-${index}`} style={[styles.cardSlot, index > 0 && styles.cardGap]}>
-            <Entrance index={index}>
-              <DestinationCard
-                testID={`explore.card.${id}`}
-                place={record}
-                showArrow
-                compact={false}
-                onTap={onTap}
-              />
-            </Entrance>
-          </View>
-        );
-      })}
-    </ScrollView>
+      renderItem={({ item, index }) => (
+        <View style={[styles.cardSlot, index > 0 && styles.cardGap]}>
+          <Entrance index={index}>
+            <DestinationCard
+              testID={`explore.card.${idOf(item, index)}`}
+              place={item}
+              showArrow
+              compact={false}
+              onTap={onTap}
+            />
+          </Entrance>
+        </View>
+      )}
+    />
   );
 }
 
