@@ -1,15 +1,30 @@
 import type { Page } from 'playwright-core';
 
-export const welcomePage = {
-  screen: '[data-testid="welcome.screen"]',
-  email: '[data-testid="welcome.email"] input, input[data-testid="welcome.email"]',
-  password: '[data-testid="welcome.password"] input, input[data-testid="welcome.password"]',
-  login: '[data-testid="welcome.login"]',
-  language: '[data-testid="welcome.language"]',
+import { loginPage } from './loginPage';
 
-  async signIn(page: Page, email: string, password: string): Promise<void> {
-    await page.locator(this.email).first().fill(email);
-    await page.locator(this.password).first().fill(password);
+const id = (testID: string) => `[data-testid="${testID}"]`;
+
+export const welcomePage = {
+  screen: id('welcome.screen'),
+  language: id('welcome.language'),
+  languageName: id('welcome.language.name'),
+  title: id('welcome.title'),
+  login: id('welcome.login'),
+  signUp: id('welcome.signup'),
+
+  async openLogin(page: Page): Promise<void> {
     await page.locator(this.login).click();
+    await page.waitForSelector(loginPage.screen);
+  },
+
+  async openSignUp(page: Page): Promise<void> {
+    await page.locator(this.signUp).click();
+    await page.waitForSelector('[data-testid="signup.screen"]');
+  },
+
+  /** Signs in through the login page, with an e-mail address or a user name. */
+  async signIn(page: Page, identifier: string, password: string): Promise<void> {
+    await this.openLogin(page);
+    await loginPage.signIn(page, identifier, password);
   },
 };
