@@ -64,14 +64,15 @@ describe('the Explore tab in the browser', () => {
 
   it('comes back from another tab with its rows and no new place request; refresh asks again', async () => {
     const { page, close } = await signedIn();
-    const before = await explorePage.waitForAllRows(page);
+    await explorePage.waitForAllRows(page);
+    const before = await explorePage.firstCards(page);
 
     await page.locator(shell.tab(2)).click();
     await page.waitForSelector('[data-testid="plans.screen"]');
     await exploreSandbox.resetStats();
     await page.locator(shell.tab(0)).click();
-    const after = await explorePage.waitForAllRows(page, 5_000);
-    expect(after).toEqual(before);
+    await explorePage.waitForAllRows(page, 5_000);
+    expect(await explorePage.firstCards(page)).toEqual(before);
     await page.waitForTimeout(500);
     expect(await exploreSandbox.placeRequests()).toBe(0);
 

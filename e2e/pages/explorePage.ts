@@ -36,6 +36,15 @@ export const explorePage = {
     return counts;
   },
 
+  /** The place of each row's first card (rows build their other cards as they scroll). */
+  async firstCards(page: Page): Promise<Record<ExploreRow, string | null>> {
+    const ids = {} as Record<ExploreRow, string | null>;
+    for (const row of EXPLORE_ROWS) {
+      ids[row] = await page.locator(this.rowCards(row)).first().getAttribute('data-testid');
+    }
+    return ids;
+  },
+
   async waitForAllRetries(page: Page, timeout = 30_000): Promise<void> {
     for (const row of EXPLORE_ROWS) await page.locator(this.rowRetry(row)).waitFor({ timeout });
   },
