@@ -1,30 +1,23 @@
 import type { Page } from 'playwright-core';
 
-import { loginPage } from './loginPage';
-
-const id = (testID: string) => `[data-testid="${testID}"]`;
-
 export const welcomePage = {
-  screen: id('welcome.screen'),
-  language: id('welcome.language'),
-  languageName: id('welcome.language.name'),
-  title: id('welcome.title'),
-  login: id('welcome.login'),
-  signUp: id('welcome.signup'),
+  screen: '[data-testid="welcome.screen"]',
+  login: '[data-testid="welcome.login"]',
+  signup: '[data-testid="welcome.signup"]',
+  language: '[data-testid="welcome.language"]',
 
-  async openLogin(page: Page): Promise<void> {
-    await page.locator(this.login).click();
-    await page.waitForSelector(loginPage.screen);
-  },
-
-  async openSignUp(page: Page): Promise<void> {
-    await page.locator(this.signUp).click();
-    await page.waitForSelector('[data-testid="signup.screen"]');
-  },
-
-  /** Signs in through the login page, with an e-mail address or a user name. */
+  /** Signs in by e-mail (or user name) through the login page. */
   async signIn(page: Page, identifier: string, password: string): Promise<void> {
-    await this.openLogin(page);
-    await loginPage.signIn(page, identifier, password);
+    await page.locator(this.login).click();
+    await page.locator('[data-testid="login.screen"]').waitFor();
+    await page
+      .locator('[data-testid="login.identifier"] input, input[data-testid="login.identifier"]')
+      .first()
+      .fill(identifier);
+    await page
+      .locator('[data-testid="login.password"] input, input[data-testid="login.password"]')
+      .first()
+      .fill(password);
+    await page.locator('[data-testid="login.submit"]').click();
   },
 };
