@@ -1,23 +1,30 @@
 import type { Page } from 'playwright-core';
 
-export const welcomePage = {
-  screen: '[data-testid="welcome.screen"]',
-  login: '[data-testid="welcome.login"]',
-  signup: '[data-testid="welcome.signup"]',
-  language: '[data-testid="welcome.language"]',
+import { loginPage } from './loginPage';
 
-  /** Signs in by e-mail (or user name) through the login page. */
-  async signIn(page: Page, identifier: string, password: string): Promise<void> {
+const id = (testID: string) => `[data-testid="${testID}"]`;
+
+export const welcomePage = {
+  screen: id('welcome.screen'),
+  login: id('welcome.login'),
+  signup: id('welcome.signup'),
+  language: id('welcome.language'),
+  languageName: id('welcome.language.name'),
+  title: id('welcome.title'),
+
+  async openLogin(page: Page): Promise<void> {
     await page.locator(this.login).click();
-    await page.locator('[data-testid="login.screen"]').waitFor();
-    await page
-      .locator('[data-testid="login.identifier"] input, input[data-testid="login.identifier"]')
-      .first()
-      .fill(identifier);
-    await page
-      .locator('[data-testid="login.password"] input, input[data-testid="login.password"]')
-      .first()
-      .fill(password);
-    await page.locator('[data-testid="login.submit"]').click();
+    await page.waitForSelector(loginPage.screen);
+  },
+
+  async openSignUp(page: Page): Promise<void> {
+    await page.locator(this.signup).click();
+    await page.waitForSelector('[data-testid="signup.screen"]');
+  },
+
+  /** Signs in by e-mail address (or user name) through the login page. */
+  async signIn(page: Page, identifier: string, password: string): Promise<void> {
+    await this.openLogin(page);
+    await loginPage.signIn(page, identifier, password);
   },
 };
