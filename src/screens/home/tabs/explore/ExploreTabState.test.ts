@@ -448,6 +448,27 @@ describe('refresh and location change', () => {
     expect(await world.prefs.getString(key)).toContain('restaurants-riyadh');
   });
 
+  it('of two selection loads, the one that ends last sets the row', async () => {
+    const first = deferred<void>();
+    let calls = 0;
+    world.set.details(async (id) => {
+      calls += 1;
+      if (calls <= 29) {
+        await first.promise;
+        return details(id);
+      }
+      return { id, error: 'Failed to fetch place details: 503' };
+    });
+    const tab = new ExploreTabState(world.services, caches);
+    const started = tab.start();
+    await new Promise((r) => setTimeout(r, 0));
+    await tab.fetchVorlixSelections(true);
+    expect(tab.state.rows.selections).toEqual([]);
+    first.resolve();
+    await started;
+    expect(tab.state.rows.selections).toHaveLength(29);
+  });
+
   it('a tab that has left the view changes nothing but still fills the caches', async () => {
     const tab = new ExploreTabState(world.services, caches);
     const seen: unknown[] = [];

@@ -520,7 +520,8 @@ export class ExploreTabState {
   }
 
   async fetchVorlixSelections(bypassCache = false): Promise<void> {
-    const serial = ++this.serials.selections;
+    // The selections do not depend on the location, so loads are not ordered: whichever ends
+    // last sets the row (a Retry that fails does not hide what an earlier load brings).
     if (bypassCache || !this.quietRows.has('selections')) this.setLoading(['selections'], true);
     try {
       await this.userChecked;
@@ -530,25 +531,25 @@ export class ExploreTabState {
       if (!bypassCache) {
         const cached = await this.fromCaches(memory, key, language);
         if (cached) {
-          this.finishRow('selections', serial, cached);
+          this.finishRow('selections', this.serials.selections, cached);
           return;
         }
       }
       const { records, anyFailed } = await this.fetchSelectionDetails();
       if ((await this.services.languageCode()) !== language) {
-        this.finishRow('selections', serial);
+        this.finishRow('selections', this.serials.selections);
         return;
       }
       if (anyFailed && records.length === 0) {
         this.log.warning('Every curated place failed to load; not cached');
-        this.finishRow('selections', serial);
+        this.finishRow('selections', this.serials.selections);
         return;
       }
       await this.keep(memory, key, records, language);
-      this.finishRow('selections', serial, records);
+      this.finishRow('selections', this.serials.selections, records);
     } catch (error) {
       this.log.error(`Failed to load the selections: ${messageOf(error)}`);
-      this.finishRow('selections', serial);
+      this.finishRow('selections', this.serials.selections);
     }
   }
 

@@ -52,6 +52,8 @@ export function details(id: string): DestinationDetailsRecord {
   };
 }
 
+type DetailsAnswer = DestinationDetailsRecord | DestinationDetailsFailure;
+
 export interface FeedCall {
   row: PlaceRowKey;
   location: LatLng;
@@ -71,9 +73,7 @@ export interface FakeWorld {
     userLocation(record: UserLocationRecord | null): void;
     interests(interests: UserInterests | null | Error): void;
     feed(fn: (call: FeedCall) => FeedResult | Promise<FeedResult>): void;
-    details(
-      fn: (id: string) => DestinationDetailsRecord | DestinationDetailsFailure | Promise<never>,
-    ): void;
+    details(fn: (id: string) => DetailsAnswer | Promise<DetailsAnswer>): void;
     mapsKey(key: string | Error): void;
   };
   warnings: string[];
@@ -99,9 +99,7 @@ export function fakeWorld(prefs: Preferences = createMemoryPreferences()): FakeW
     records: [place(`${call.row}-1`), place(`${call.row}-2`)],
     complete: true,
   });
-  let detailsFn = (
-    id: string,
-  ): DestinationDetailsRecord | DestinationDetailsFailure | Promise<never> => details(id);
+  let detailsFn = (id: string): DetailsAnswer | Promise<DetailsAnswer> => details(id);
   const feedCalls: FeedCall[] = [];
   const detailsCalls: string[] = [];
   const warnings: string[] = [];
