@@ -38,6 +38,7 @@ function serviceUrl(value: string | undefined, production: string): string {
 export interface AppConfig {
   firebase: {
     apiKey: string;
+    authDomain: string;
     appId: string;
     messagingSenderId: string;
     projectId: string;
@@ -45,6 +46,8 @@ export interface AppConfig {
   };
   /** The bucket that holds profile pictures: "gs://" and the project id. */
   profileBucket: string;
+  /** The site with the terms and privacy pages. */
+  legalSiteUrl: string;
   /** The OAuth web client id that Google sign-in on Android asks an ID token for. */
   googleWebClientId: string | undefined;
   useLocalStack: boolean;
@@ -63,12 +66,18 @@ export const config: AppConfig = {
   firebase: {
     // The demo project of the local stack accepts any key; a real build sets its own.
     apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY || 'demo-vorlix-local-api-key',
+    // The web build's Google popup needs it; the Auth emulator serves the page locally.
+    authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN || `${projectId}.firebaseapp.com`,
     appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID || '1:000000000000:android:0000000000000000',
     messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID || '000000000000',
     projectId,
     storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET || `${projectId}.appspot.com`,
   },
   profileBucket: `gs://${projectId}`,
+  legalSiteUrl: (process.env.EXPO_PUBLIC_LEGAL_SITE_URL || 'https://vorlix.app').replace(
+    /\/+$/,
+    '',
+  ),
   googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID || undefined,
   useLocalStack,
   localStack: { host: localHost, authPort, backendPort, mapsPort },

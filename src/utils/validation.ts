@@ -33,3 +33,6 @@ export function canBeDocumentId(id: string): boolean {
   if (/^__.*__$/.test(id)) return false;
   return new TextEncoder().encode(id).length <= 1500;
 }
+
+/** The one minimum password length of sign-up, sign-in and the account services. */
+export const PASSWORD_MIN_LENGTH = 8;

@@ -12,6 +12,7 @@ import {
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Tooltip } from 'react-native-paper';
 
+import { config } from '@/config';
 import { useAppTheme, useL10n } from '@/app/AppSettings';
 import { useNavigator } from '@/app/navigation/RootNavigator';
 import { withSignInGateHeld } from '@/app/signupFlow';
@@ -65,7 +66,7 @@ const GREEN = 0xff43a047;
 const AMBER_LINK = 0xffffb300;
 
 /** The site with the terms and the privacy policy; its paths are fixed. */
-const LEGAL_SITE = process.env.EXPO_PUBLIC_LEGAL_SITE_URL || 'https://vorlix.app';
+const LEGAL_SITE = config.legalSiteUrl;
 
 const STATUS_COLORS: Record<StatusColor, number> = { red: ERROR_RED, orange: ORANGE, green: GREEN };
 const STRENGTH: Record<Exclude<StrengthLevel, 'none'>, [MessageKey, number]> = {

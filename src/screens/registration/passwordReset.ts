@@ -33,18 +33,5 @@ export function resetOutcome(error: unknown): 'sent' | MessageKey {
   }
 }
 
-/** Asks the auth service to mail a reset link to `email`; fails with the auth error. */
-export type SendPasswordResetEmail = (email: string) => Promise<void>;
-
-/**
- * The reset request of the default app's auth service, the one account call that no service
- * makes for the screens. Loaded on first use, so that the screen's tests need no auth client.
- * (Its place is among the platform adapters, next to the auth client it uses.)
- */
-export const sendPasswordResetEmail: SendPasswordResetEmail = async (email) => {
-  const [{ sendPasswordResetEmail: send }, { getAuthClient }] = await Promise.all([
-    import('firebase/auth'),
-    import('@/platform/firebase'),
-  ]);
-  await send(getAuthClient(), email);
-};
+export type { SendPasswordResetEmail } from '@/platform/passwordReset';
+export { sendPasswordResetEmail } from '@/platform/passwordReset';

@@ -299,7 +299,7 @@ describe('message routing', () => {
     },
     {
       name: 'an Arabic password message',
-      message: 'كلمة المرور يجب أن تحتوي على ٦ أحرف على الأقل',
+      message: 'كلمة المرور يجب أن تحتوي على ٨ أحرف على الأقل',
       shown: false,
       field: 'password',
     },

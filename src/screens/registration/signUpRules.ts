@@ -6,7 +6,8 @@ import type { MessageKey } from '@/l10n/en';
  */
 
 /** One minimum for every password check of the app: sign-up, sign-in and the services. */
-export const PASSWORD_MIN_LENGTH = 8;
+export { PASSWORD_MIN_LENGTH } from '@/utils/validation';
+import { PASSWORD_MIN_LENGTH } from '@/utils/validation';
 export const USERNAME_MIN = 3;
 export const USERNAME_MAX = 15;
 export const EMAIL_MAX = 254;
