@@ -47,6 +47,8 @@ type InputBehaviour = Pick<
   | 'onSubmitEditing'
   | 'editable'
   | 'maxLength'
+  | 'selection'
+  | 'onSelectionChange'
 >;
 
 export interface CustomInputFieldProps extends InputBehaviour {
@@ -303,7 +305,7 @@ const styles = StyleSheet.create({
     ...Platform.select({
       android: { includeFontPadding: false, textAlignVertical: 'center' as const },
       // The field draws its own focus border.
-      web: { outlineWidth: 0 },
+      web: { outlineWidth: 0, outlineStyle: 'solid' as const },
       default: {},
     }),
   },
