@@ -16,7 +16,9 @@ import { buildWeb } from './support/webBuild';
 async function main(): Promise<number> {
   const chromiumPath = findChromium();
   const [authPort, backendPort, mapsPort] = [await freePort(), await freePort(), await freePort()];
-  const outDir = path.join(PROJECT_ROOT, 'dist', 'e2e');
+  // A folder of its own per run, so two runs side by side never delete each other's build.
+  fs.mkdirSync(path.join(PROJECT_ROOT, 'dist'), { recursive: true });
+  const outDir = fs.mkdtempSync(path.join(PROJECT_ROOT, 'dist', 'e2e-'));
   const appEnv = {
     EXPO_PUBLIC_USE_LOCAL_STACK: 'true',
     EXPO_PUBLIC_LOCAL_HOST: '127.0.0.1',
@@ -25,7 +27,6 @@ async function main(): Promise<number> {
     EXPO_PUBLIC_MAPS_PORT: String(mapsPort),
   };
   const started = Date.now();
-  fs.rmSync(outDir, { recursive: true, force: true });
   buildWeb(outDir, appEnv);
   process.stdout.write(`e2e: web build ready in ${Math.round((Date.now() - started) / 1000)} s\n`);
 
@@ -50,6 +51,7 @@ async function main(): Promise<number> {
   } finally {
     await web.close();
     await stack.stop();
+    fs.rmSync(outDir, { recursive: true, force: true });
   }
 }
 
