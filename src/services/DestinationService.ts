@@ -620,26 +620,19 @@ export interface TravelTimesResult {
 const TIMED_OUT = 'API request timed out';
 
 /**
- * Client of the older places web service, Distance Matrix and Directions for the Search tab,
- * the search sheet and the details screen. Searches never raise except when the key or the
- * language cannot be had; every other failure ends in a fallback search or an empty list.
+ * What the two places clients share: the places key, fetched once and kept for the object's
+ * life, the request language read afresh for every request, and the details of one place.
  */
-export class DestinationService {
-  /** Applies to the text searches only. */
-  readonly requestTimeLimitMs = 8000;
+export abstract class PlacesServiceBase {
+  protected placesKey = '';
+  protected readonly fetchFn: FetchLike;
+  protected readonly keys: ApiKeySource;
+  protected readonly languageService: LanguageSource;
+  protected readonly mapsBaseUrl: string;
+  protected readonly placesNewBaseUrl: string;
+  protected readonly log: ServiceLogger;
 
-  private placesKey = '';
-  // Kept for the language change, which empties them; no operation fills them.
-  private readonly detailsStore = new Map<string, DestinationDetailsRecord>();
-  private readonly detailsStoreTimes = new Map<string, number>();
-  private readonly fetchFn: FetchLike;
-  private readonly keys: ApiKeySource;
-  private readonly languageService: LanguageSource;
-  private readonly mapsBaseUrl: string;
-  private readonly placesNewBaseUrl: string;
-  private readonly log: ServiceLogger;
-
-  constructor(options: PlaceServiceOptions = {}) {
+  protected constructor(options: PlaceServiceOptions) {
     const services =
       options.mapsBaseUrl !== undefined && options.placesNewBaseUrl !== undefined
         ? null
@@ -650,6 +643,65 @@ export class DestinationService {
     this.mapsBaseUrl = options.mapsBaseUrl ?? services?.mapsBaseUrl ?? '';
     this.placesNewBaseUrl = options.placesNewBaseUrl ?? services?.placesNewBaseUrl ?? '';
     this.log = options.log ?? appDefaults.log();
+  }
+
+  async getDestinationDetails(
+    placeId: string,
+  ): Promise<DestinationDetailsRecord | DestinationDetailsFailure> {
+    await this._ensureApiKey();
+    return placeId.startsWith('places/')
+      ? this._getDestinationDetailsNewApi(placeId)
+      : this._getDestinationDetailsLegacyApi(placeId);
+  }
+
+  protected async _getDestinationDetailsLegacyApi(
+    placeId: string,
+  ): Promise<DestinationDetailsRecord | DestinationDetailsFailure> {
+    return fetchLegacyDetails(placeId, await this.detailsContext());
+  }
+
+  protected async _getDestinationDetailsNewApi(
+    placeId: string,
+  ): Promise<DestinationDetailsRecord | DestinationDetailsFailure> {
+    return fetchNewDetails(placeId, await this.detailsContext());
+  }
+
+  protected async detailsContext(): Promise<DetailsContext> {
+    await this._ensureApiKey();
+    const language = await this._getLanguageCode();
+    return {
+      fetch: this.fetchFn,
+      mapsBaseUrl: this.mapsBaseUrl,
+      placesNewBaseUrl: this.placesNewBaseUrl,
+      placesKey: this.placesKey,
+      language,
+    };
+  }
+
+  protected async _ensureApiKey(): Promise<void> {
+    if (!this.placesKey) this.placesKey = await this.keys.getGoogleMapsApiKey();
+  }
+
+  protected _getLanguageCode(): Promise<string> {
+    return this.languageService.getSavedLanguageCode();
+  }
+}
+
+/**
+ * Client of the older places web service, Distance Matrix and Directions for the Search tab,
+ * the search sheet and the details screen. Searches never raise except when the key or the
+ * language cannot be had; every other failure ends in a fallback search or an empty list.
+ */
+export class DestinationService extends PlacesServiceBase {
+  /** Applies to the text searches only. */
+  readonly requestTimeLimitMs = 8000;
+
+  // Kept for the language change, which empties them; no operation fills them.
+  private readonly detailsStore = new Map<string, DestinationDetailsRecord>();
+  private readonly detailsStoreTimes = new Map<string, number>();
+
+  constructor(options: PlaceServiceOptions = {}) {
+    super(options);
   }
 
   clearCaches(): void {
@@ -851,41 +903,6 @@ export class DestinationService {
     });
   }
 
-  // --- details --------------------------------------------------------------------------------
-
-  async getDestinationDetails(
-    placeId: string,
-  ): Promise<DestinationDetailsRecord | DestinationDetailsFailure> {
-    await this._ensureApiKey();
-    return placeId.startsWith('places/')
-      ? this._getDestinationDetailsNewApi(placeId)
-      : this._getDestinationDetailsLegacyApi(placeId);
-  }
-
-  private async _getDestinationDetailsLegacyApi(
-    placeId: string,
-  ): Promise<DestinationDetailsRecord | DestinationDetailsFailure> {
-    return fetchLegacyDetails(placeId, await this.detailsContext());
-  }
-
-  private async _getDestinationDetailsNewApi(
-    placeId: string,
-  ): Promise<DestinationDetailsRecord | DestinationDetailsFailure> {
-    return fetchNewDetails(placeId, await this.detailsContext());
-  }
-
-  private async detailsContext(): Promise<DetailsContext> {
-    await this._ensureApiKey();
-    const language = await this._getLanguageCode();
-    return {
-      fetch: this.fetchFn,
-      mapsBaseUrl: this.mapsBaseUrl,
-      placesNewBaseUrl: this.placesNewBaseUrl,
-      placesKey: this.placesKey,
-      language,
-    };
-  }
-
   // --- travel times and one-leg directions ----------------------------------------------------
 
   async getTravelTimes(
@@ -935,14 +952,6 @@ export class DestinationService {
   }
 
   // --- shared steps ---------------------------------------------------------------------------
-
-  private async _ensureApiKey(): Promise<void> {
-    if (!this.placesKey) this.placesKey = await this.keys.getGoogleMapsApiKey();
-  }
-
-  private _getLanguageCode(): Promise<string> {
-    return this.languageService.getSavedLanguageCode();
-  }
 
   private safeMessage(error: unknown): string {
     return redactSecrets(messageOf(error), [this.placesKey]);

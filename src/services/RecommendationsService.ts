@@ -1,19 +1,11 @@
-import type {
-  DestinationDetailsFailure,
-  DestinationDetailsRecord,
-  DestinationRecord,
-  LatLng,
-} from '@/models/placeRecords';
+import type { DestinationRecord, LatLng } from '@/models/placeRecords';
 import { formatPosition, toLatLng } from '@/utils/geo';
 
-import type { ApiKeySource } from './ConfigService';
 import {
   appDefaults,
-  defaultFetch,
   ensureType,
-  fetchLegacyDetails,
-  fetchNewDetails,
   formatLegacydestinationData,
+  PlacesServiceBase,
   has,
   isObject,
   member,
@@ -30,12 +22,8 @@ import {
   toJsonText,
   JsonReal,
   UNKNOWN_PLACE_NAME,
-  type DetailsContext,
-  type FetchLike,
   type JsonValue,
-  type LanguageSource,
   type PlaceServiceOptions,
-  type ServiceLogger,
 } from './DestinationService';
 
 /** The interest texts the feeds rank by: chosen labels joined with ", ". */
@@ -289,34 +277,17 @@ export interface RecommendationsServiceOptions extends PlaceServiceOptions {
  * The four Explore feeds: one Places API (New) nearby search each, the older nearby search as
  * the fallback, and a re-ranking by the generative model against the user's interests.
  */
-export class RecommendationsService {
+export class RecommendationsService extends PlacesServiceBase {
   /** Applies to the newer nearby request. */
   readonly requestTimeLimitMs = 8000;
   /** Applies to each scoring request. */
   readonly scoringTimeLimitMs = 3000;
 
-  private placesKey = '';
-  private readonly fetchFn: FetchLike;
-  private readonly keys: ApiKeySource;
-  private readonly languageService: LanguageSource;
-  private readonly mapsBaseUrl: string;
-  private readonly placesNewBaseUrl: string;
   private readonly geminiBaseUrl: string;
-  private readonly log: ServiceLogger;
 
   constructor(options: RecommendationsServiceOptions = {}) {
-    const needsConfig =
-      options.mapsBaseUrl === undefined ||
-      options.placesNewBaseUrl === undefined ||
-      options.geminiBaseUrl === undefined;
-    const services = needsConfig ? appDefaults.services() : null;
-    this.fetchFn = options.fetch ?? defaultFetch;
-    this.keys = options.keys ?? appDefaults.keys();
-    this.languageService = options.language ?? appDefaults.language();
-    this.mapsBaseUrl = options.mapsBaseUrl ?? services?.mapsBaseUrl ?? '';
-    this.placesNewBaseUrl = options.placesNewBaseUrl ?? services?.placesNewBaseUrl ?? '';
-    this.geminiBaseUrl = options.geminiBaseUrl ?? services?.geminiBaseUrl ?? '';
-    this.log = options.log ?? appDefaults.log();
+    super(options);
+    this.geminiBaseUrl = options.geminiBaseUrl ?? appDefaults.services().geminiBaseUrl;
   }
 
   getNearbyRestaurants(location: LatLng, options: FeedOptions = {}): Promise<DestinationRecord[]> {
@@ -576,50 +547,7 @@ export class RecommendationsService {
     }
   }
 
-  // --- details ---------------------------------------------------------------------------------
-
-  async getDestinationDetails(
-    placeId: string,
-  ): Promise<DestinationDetailsRecord | DestinationDetailsFailure> {
-    await this._ensureApiKey();
-    return placeId.startsWith('places/')
-      ? this._getDestinationDetailsNewApi(placeId)
-      : this._getDestinationDetailsLegacyApi(placeId);
-  }
-
-  private async _getDestinationDetailsLegacyApi(
-    placeId: string,
-  ): Promise<DestinationDetailsRecord | DestinationDetailsFailure> {
-    return fetchLegacyDetails(placeId, await this.detailsContext());
-  }
-
-  private async _getDestinationDetailsNewApi(
-    placeId: string,
-  ): Promise<DestinationDetailsRecord | DestinationDetailsFailure> {
-    return fetchNewDetails(placeId, await this.detailsContext());
-  }
-
-  private async detailsContext(): Promise<DetailsContext> {
-    await this._ensureApiKey();
-    const language = await this._getLanguageCode();
-    return {
-      fetch: this.fetchFn,
-      mapsBaseUrl: this.mapsBaseUrl,
-      placesNewBaseUrl: this.placesNewBaseUrl,
-      placesKey: this.placesKey,
-      language,
-    };
-  }
-
   // --- shared steps ----------------------------------------------------------------------------
-
-  private async _ensureApiKey(): Promise<void> {
-    if (!this.placesKey) this.placesKey = await this.keys.getGoogleMapsApiKey();
-  }
-
-  private _getLanguageCode(): Promise<string> {
-    return this.languageService.getSavedLanguageCode();
-  }
 
   private logFailure(message: string, error: unknown): void {
     this.log.debug(`${message}: ${redactSecrets(messageOf(error), [this.placesKey])}`);
