@@ -128,6 +128,18 @@ describe('the Explore tab in the browser', () => {
     const { page, close } = await signedIn({ location: null });
     await page.waitForSelector(explorePage.noLocation);
     await expect(page.getByText('مرحباً بك في فورليكس!').count()).resolves.toBe(1);
+
+    // Picking a district gives the tab its location and the rows load around it.
+    await page.locator('[data-testid="explore.addLocation"]').click();
+    await page.waitForSelector(explorePage.addLocationScreen);
+    await page.locator('[data-testid="addLocation.option.riyadh-olaya"]').click();
+    await page.locator('[data-testid="addLocation.confirm"]').click();
+    const counts = await explorePage.waitForAllRows(page);
+    for (const row of EXPLORE_ROWS) expect(counts[row]).toBeGreaterThan(0);
+
+    // The pick went into the user's document: a new start finds it.
+    await page.reload();
+    await explorePage.waitForAllRows(page);
     await close();
   });
 });
