@@ -1,3 +1,10 @@
+import { buildQueryAnalysisPrompt } from '../../src/services/GeminiService';
+import {
+  cuisinePrompt,
+  culturalPrompt,
+  outdoorPrompt,
+} from '../../src/services/RecommendationsService';
+
 import { GEMINI_KEY, MAPS_KEY, openSandbox, type Sandbox } from './testSandbox';
 
 let sandbox: Sandbox;
@@ -6,89 +13,12 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-// The prompts exactly as the app writes them.
-const culturalPrompt = (name: string, types: string, prefs: string[]) =>
-  'Match this cultural place with user preferences and return a score 0-10.\n\nPlace: "' +
-  name +
-  '"\nTypes: "' +
-  types +
-  '"\nPreferences: ' +
-  prefs.join(', ') +
-  '\n\nExamples:\n"National Museum", ["المتاحف"] → 10\n"Art Gallery", ["الفن"] → 9\n"Library", ["المكتبات", "القراءة"] → 10\n\nReturn ONLY a number 0-10.';
-
-const outdoorPrompt = (name: string, types: string, prefs: string[]) =>
-  'Match this outdoor place with user preferences and return a score 0-10.\n\nPlace: "' +
-  name +
-  '"\nTypes: "' +
-  types +
-  '"\nPreferences: ' +
-  prefs.join(', ') +
-  '\n\nExamples:\n"Stadium", ["بادل", "كرة الطائرة"] → 8\n"Swimming Pool", ["سباحة"] → 10\n"Park", ["ركوب الدراجات"] → 6\n\nReturn ONLY a number 0-10.';
-
-const cuisinePrompt = (name: string, types: string, prefs: string[]) =>
-  'Analyze if this place matches the user\'s cuisine preferences and return a relevance score.\n\nPlace Name: "' +
-  name +
-  '"\nPlace Types: "' +
-  types +
-  '"\nUser Cuisine Preferences: ' +
-  prefs.join(', ') +
-  "\n\nInstructions:\n1. Determine how well this place matches the user's cuisine preferences\n" +
-  '2. Consider both direct matches (e.g., Italian restaurant for Italian preference) and indirect matches (e.g., pizza place for Italian preference)\n' +
-  '3. Return ONLY a number between 0 and 10:\n' +
-  '   - 0 = No match at all\n' +
-  '   - 1-3 = Weak match (similar but not quite)\n' +
-  '   - 4-7 = Good match (clearly matches one or more preferences)\n' +
-  '   - 8-10 = Excellent match (perfectly matches preferences)\n\nExamples:\n' +
-  'Place: "Luigi\'s Italian Pizza", Preferences: ["أكل إيطالي"] → Return: 10\n' +
-  'Place: "Sushi Bar Tokyo", Preferences: ["أكل ياباني", "أكل صيني"] → Return: 9\n' +
-  'Place: "Generic Restaurant", Preferences: ["أكل إيطالي"] → Return: 0\n' +
-  'Place: "McDonald\'s", Preferences: ["أكل أمريكي"] → Return: 8\n' +
-  'Place: "Pizza Hut", Preferences: ["أكل إيطالي"] → Return: 7\n\nReturn ONLY the number, nothing else.';
-
-function analysisPrompt(query: string, location?: { lat: number; lng: number }) {
-  const where = location
-    ? `User is located near latitude ${location.lat}, longitude ${location.lng} in Saudi Arabia.`
-    : 'User is likely in Saudi Arabia.';
-  return (
-    'Analyze the following search query (which may be in Arabic) and extract:\n' +
-    "1. ONE most relevant place 'type' from the official Google Places API types list below\n" +
-    '2. Several descriptive keywords in English that describe what the user is looking for\n' +
-    '3. Recognize and include brand names as keywords when mentioned\n\n' +
-    'Query: "' +
-    query +
-    '"\n' +
-    where +
-    '\n\n' +
-    'OFFICIAL GOOGLE PLACES API TYPES (CHOOSE ONE):\n' +
-    'amusement_park, aquarium, art_gallery, bakery, bar, book_store, cafe, \n' +
-    'meal_delivery, meal_takeaway, movie_theater, museum, park, restaurant, \n' +
-    'shopping_mall, stadium, store, tourist_attraction, zoo\n\n' +
-    'Instructions:\n' +
-    '1. Identify ONE primary place type from the list above that best matches the query\n' +
-    '2. Identify ONE to THREE descriptive keywords in English that describe what the user wants\n' +
-    '3. If a brand name is mentioned, include it as a keyword\n' +
-    '4. Format your response EXACTLY like this example format: "type=cafe&keyword=quiet+study"\n\n' +
-    'Example Input (Arabic): "مطاعم برجر لذيذة قريبة ورخيصة"\n' +
-    'Example Output: "type=restaurant&keyword=burger+cheap"\n\n' +
-    'Example Input (English): "quiet cafes for studying with wifi"\n' +
-    'Example Output: "type=cafe&keyword=quiet+study+wifi"\n\n' +
-    'Example Input (Arabic): "حدائق ومنتزهات للعائلات فيها ألعاب أطفال"\n' +
-    'Example Output: "type=park&keyword=family+playground"\n\n' +
-    'Example Input (English): "historical museums in Riyadh"\n' +
-    'Example Output: "type=museum&keyword=historical+riyadh"\n\n' +
-    'Example Input (English): "McDonald\'s near me"\n' +
-    'Example Output: "type=restaurant&keyword=mcdonalds"\n\n' +
-    'Example Input (Arabic): "ستاربكس قريب"\n' +
-    'Example Output: "type=cafe&keyword=starbucks"\n\n' +
-    'Example Input (English): "Nike store"\n' +
-    'Example Output: "type=shoe_store&keyword=nike"\n\n' +
-    'Example Input (Arabic): "محل زارا للملابس"\n' +
-    'Example Output: "type=clothing_store&keyword=zara"\n\n' +
-    'Example Input (English): "IKEA furniture store"\n' +
-    'Example Output: "type=furniture_store&keyword=ikea"\n\n' +
-    'Return ONLY the exact format with no additional text. Format the response to be used directly in a Google Maps Places API URL.\n'
+// The prompts come from the app's own builders, so the sandbox is tried on what the app sends.
+const analysisPrompt = (query: string, location?: { lat: number; lng: number }) =>
+  buildQueryAnalysisPrompt(
+    query,
+    location ? { latitude: location.lat, longitude: location.lng } : null,
   );
-}
 
 const SCORING_CONFIG = { temperature: 0.1, maxOutputTokens: 10 };
 const CUISINE_CONFIG = { temperature: 0.1, topK: 1, topP: 0.8, maxOutputTokens: 10 };
