@@ -36,7 +36,7 @@ import { cairo } from '@/theme/AppTheme';
 import { argb, BLACK, BRAND_GREEN, withAlpha, withOpacity } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
-import { DestinationCard } from './DestinationCard';
+import { DestinationCardGrid } from './DestinationCardGrid';
 import type { IconName } from './icons';
 
 const ENTER_MS = 300;
@@ -211,22 +211,11 @@ function SearchSheetView({
         keyboardShouldPersistTaps="handled"
         testID="searchSheet.results"
       >
-        {rowsOf(state.destinations).map((row, index) => (
-          <View key={index} style={styles.gridRow}>
-            {row.map((place, column) => (
-              <View key={`${place.id}.${column}`} style={styles.cell}>
-                <DestinationCard
-                  place={place}
-                  onTap={select}
-                  showArrow
-                  compact={false}
-                  testID={`searchSheet.result.${place.id}`}
-                />
-              </View>
-            ))}
-            {row.length === 1 ? <View style={styles.cell} /> : null}
-          </View>
-        ))}
+        <DestinationCardGrid
+          places={state.destinations}
+          onTap={select}
+          testIDPrefix="searchSheet.result"
+        />
       </ScrollView>
     );
   } else {
@@ -371,12 +360,6 @@ function SearchSheetView({
       </View>
     </Modal>
   );
-}
-
-function rowsOf<T>(items: readonly T[]): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
-  return rows;
 }
 
 function PlaceholderCard({ background }: { background: number }) {

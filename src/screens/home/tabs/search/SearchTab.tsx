@@ -21,7 +21,7 @@ import { argb, BRAND_GREEN, withAlpha, withOpacity } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { AnimatedEmptyState } from '@/widgets/AnimatedEmptyState';
 import { CustomSearchBar } from '@/widgets/CustomSearchBar';
-import { DestinationCard } from '@/widgets/DestinationCard';
+import { DestinationCardGrid } from '@/widgets/DestinationCardGrid';
 import { PrimaryAppBar, type PrimaryAppBarServices } from '@/widgets/PrimaryAppBar';
 
 import { registerSearchPrefsCleanup } from './searchPrefs';
@@ -137,22 +137,7 @@ export function SearchTab({ services, appBarServices }: SearchTabProps) {
   } else if (state.hasSearched) {
     body = (
       <View style={styles.grid} testID="search.results">
-        {pairs(filtered).map((row, index) => (
-          <View key={index} style={styles.gridRow}>
-            {row.map((place, column) => (
-              <View key={`${place.id}.${column}`} style={styles.gridCell}>
-                <DestinationCard
-                  place={place}
-                  onTap={openPlace}
-                  showArrow
-                  compact={false}
-                  testID={`search.result.${place.id}`}
-                />
-              </View>
-            ))}
-            {row.length === 1 ? <View style={styles.gridCell} /> : null}
-          </View>
-        ))}
+        <DestinationCardGrid places={filtered} onTap={openPlace} testIDPrefix="search.result" />
       </View>
     );
   }
@@ -242,12 +227,6 @@ export function SearchTab({ services, appBarServices }: SearchTabProps) {
       </Snackbar>
     </View>
   );
-}
-
-function pairs<T>(items: readonly T[]): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
-  return rows;
 }
 
 function SearchHistoryPanel({
