@@ -1,6 +1,7 @@
 import type { Translations } from './en';
 import { accountTexts } from './sections/account';
 import { appTexts } from './sections/app';
+import { collectionsTexts } from './sections/collections';
 import { exploreTexts } from './sections/explore';
 import { searchTexts } from './sections/search';
 
@@ -9,4 +10,5 @@ export const ar: Translations = {
   ...accountTexts.ar,
   ...exploreTexts.ar,
   ...searchTexts.ar,
+  ...collectionsTexts.ar,
 };

@@ -1,5 +1,6 @@
 import { accountTexts } from './sections/account';
 import { appTexts } from './sections/app';
+import { collectionsTexts } from './sections/collections';
 import { exploreTexts } from './sections/explore';
 import { searchTexts } from './sections/search';
 
@@ -9,6 +10,7 @@ export const en = {
   ...accountTexts.en,
   ...exploreTexts.en,
   ...searchTexts.en,
+  ...collectionsTexts.en,
 };
 
 export type MessageKey = keyof typeof en;

@@ -97,15 +97,25 @@ describe('Collection stored and screen forms', () => {
     expect(Collection.fromMap(stored, now)).toEqual(collection);
   });
 
-  it('hands screens the drawable colour and a count of 0', () => {
+  it('hands screens the stored 32-bit colour and a count of 0', () => {
     expect(collection.toUiMap()).toEqual({
       id: 'c1',
       name: 'Coffee',
       iconIdentifier: 'local_cafe',
-      color: 'rgba(255, 0, 0, 0.502)',
+      color: 0x80ff0000,
       isDefault: false,
       count: 0,
     });
+  });
+
+  it.each<[string, number]>([
+    ['a half-transparent red', 0x80ff0000],
+    ['a colour outside the palette', 0xff123456],
+    ['one read back as a negative 32-bit integer', 0xfe010203 | 0],
+  ])('keeps %s through the screen form and back into storage unchanged', (_name, value) => {
+    const read = Collection.fromMap({ ...collection.toFirestoreMap(), colorValue: value }, now);
+    const edited = new Collection({ ...read, colorValue: read.toUiMap().color });
+    expect(edited.toFirestoreMap().colorValue).toBe(value >>> 0);
   });
 
   it.each<[string, number, string]>([

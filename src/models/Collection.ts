@@ -13,8 +13,11 @@ export interface CollectionUiRecord {
   id: string;
   name: string;
   iconIdentifier: string;
-  /** A colour the toolkit draws, made from `colorValue`. */
-  color: string;
+  /**
+   * The collection's colour as its stored 32-bit ARGB value, so an edit hands the service
+   * exactly what it read; screens turn it into a drawable colour only where they draw it.
+   */
+  color: number;
   isDefault: boolean;
   count: number;
 }
@@ -80,7 +83,7 @@ export class Collection implements CollectionFields {
       id: this.id,
       name: this.name,
       iconIdentifier: this.iconIdentifier,
-      color: this.color,
+      color: this.colorValue >>> 0,
       isDefault: this.isDefault,
       count: 0,
     };

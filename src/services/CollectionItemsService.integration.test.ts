@@ -207,6 +207,32 @@ describe('isDestinationInCollection and removeDestinationFromCollection', () => 
   });
 });
 
+describe('the reads that tell a failure from an empty answer', () => {
+  // A slash in an id makes a path the database refuses: a read that fails every time.
+  it('raise where the lenient reads answer empty or false', async () => {
+    await signIn();
+    const service = items();
+    await service.addDestinationToCollection('c1', { id: 'p' });
+    await expect(service.checkDestinationInCollection('c1', 'p')).resolves.toBe(true);
+    await expect(service.checkDestinationInCollection('c1', 'q')).resolves.toBe(false);
+    await expect(ids(await service.listCollectionItems('c1'))).toEqual(['p']);
+
+    await expect(service.checkDestinationInCollection('c1', 'a/b')).rejects.toThrow(
+      /^Failed to check saved place: /,
+    );
+    await expect(service.isDestinationInCollection('c1', 'a/b')).resolves.toBe(false);
+    await expect(service.listCollectionItems('a/b')).rejects.toThrow(
+      /^Failed to load collection items: /,
+    );
+    await expect(service.getCollectionItems('a/b')).resolves.toEqual([]);
+  });
+
+  it('answer empty and false while nobody is signed in', async () => {
+    await expect(items().checkDestinationInCollection('c1', 'p')).resolves.toBe(false);
+    await expect(items().listCollectionItems('c1')).resolves.toEqual([]);
+  });
+});
+
 describe('FavoritesService', () => {
   it('lists and removes the places of the default collection', async () => {
     await signIn();

@@ -58,18 +58,44 @@ export class CollectionItemsService {
   }
 
   async isDestinationInCollection(collectionId: string, placeId: string): Promise<boolean> {
-    const uid = this.auth.currentUser?.uid;
-    if (!uid) return false;
     try {
-      return (await getDoc(doc(this.itemsOf(uid, collectionId), placeId))).exists();
+      return await this.checkDestinationInCollection(collectionId, placeId);
     } catch (error) {
       this.log.warning('Failed to check a saved place', error);
       return false;
     }
   }
 
+  /**
+   * Whether the place is saved in the collection; false when signed out. A read that fails
+   * raises "Failed to check saved place: " and the cause, so that a caller deciding what to
+   * write never takes a failed read for "not saved".
+   */
+  async checkDestinationInCollection(collectionId: string, placeId: string): Promise<boolean> {
+    const uid = this.auth.currentUser?.uid;
+    if (!uid) return false;
+    try {
+      return (await getDoc(doc(this.itemsOf(uid, collectionId), placeId))).exists();
+    } catch (error) {
+      throw new Error(`Failed to check saved place: ${errorText(error)}`);
+    }
+  }
+
   /** The collection's places in its order; empty when signed out or unreadable. */
   async getCollectionItems(collectionId: string): Promise<CollectionItemRecord[]> {
+    try {
+      return await this.listCollectionItems(collectionId);
+    } catch (error) {
+      this.log.error('Failed to read collection items', error);
+      return [];
+    }
+  }
+
+  /**
+   * As `getCollectionItems`, but a read that fails raises "Failed to load collection items:
+   * " and the cause instead of answering an empty collection.
+   */
+  async listCollectionItems(collectionId: string): Promise<CollectionItemRecord[]> {
     const uid = this.auth.currentUser?.uid;
     if (!uid) return [];
     try {
@@ -78,8 +104,7 @@ export class CollectionItemsService {
       const now = this.now().getTime();
       return items.sort((a, b) => compareItems(a, b, now));
     } catch (error) {
-      this.log.error('Failed to read collection items', error);
-      return [];
+      throw new Error(`Failed to load collection items: ${errorText(error)}`);
     }
   }
 

@@ -105,6 +105,8 @@ describe('getCollections', () => {
     try {
       const { service } = makeService({ db: offline.db });
       await expect(service.getCollections()).resolves.toEqual([Collection.favorites(NOW)]);
+      // The strict read tells the screens it failed, instead of a favourites-only list.
+      await expect(service.listCollections()).rejects.toThrow(/^Failed to load collections: /);
     } finally {
       await offline.close();
     }

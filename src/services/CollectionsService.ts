@@ -85,6 +85,19 @@ export class CollectionsService {
    * (built in memory) stands in.
    */
   async getCollections(): Promise<Collection[]> {
+    try {
+      return await this.listCollections();
+    } catch (error) {
+      this.log.error('Failed to read collections', error);
+      return [Collection.favorites(this.now())];
+    }
+  }
+
+  /**
+   * As `getCollections`, but a list that cannot be read raises "Failed to load collections:
+   * " and the cause, so a screen can tell a failure from a user who has only favourites.
+   */
+  async listCollections(): Promise<Collection[]> {
     const uid = this.auth.currentUser?.uid;
     if (!uid) return [];
     const collections = this.collectionsOf(uid);
@@ -111,8 +124,7 @@ export class CollectionsService {
       }
       return sortCollections(list);
     } catch (error) {
-      this.log.error('Failed to read collections', error);
-      return [Collection.favorites(this.now())];
+      throw new Error(`Failed to load collections: ${errorText(error)}`);
     }
   }
 

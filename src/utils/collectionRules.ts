@@ -1,0 +1,179 @@
+import { FALLBACK_ICON, iconForIdentifier, type MaterialIconName } from '@/constants/appIcons';
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
+
+/**
+ * The rules the collection screens and sheets share: names, count wording, colour and icon
+ * fallbacks, the name filter, the reorder move, and the add/remove difference of the
+ * add-to-collection sheet with its message. Plain values in, plain values out.
+ */
+
+/** The stored name of the default collection, the same in both languages. */
+export const FAVORITES_STORED_NAME = 'المفضلة';
+
+/** The sixteen colours offered for a collection (Material 500 shades), as stored ARGB. */
+export const COLLECTION_PALETTE: readonly number[] = [
+  0xfff44336, // red, the default
+  0xffe91e63, // pink
+  0xff9c27b0, // purple
+  0xff673ab7, // deep purple
+  0xff3f51b5, // indigo
+  0xff2196f3, // blue
+  0xff03a9f4, // light blue
+  0xff00bcd4, // cyan
+  0xff009688, // teal
+  0xff4caf50, // green
+  0xff8bc34a, // light green
+  0xffcddc39, // lime
+  0xffffeb3b, // yellow
+  0xffffc107, // amber
+  0xffff9800, // orange
+  0xffff5722, // deep orange
+];
+
+/** The tile's colour when a record holds none. */
+export const TILE_FALLBACK_COLOR = 0xff9e9e9e;
+
+/** Puts values into a catalogue text's `{name}` slots in one pass (a value's own braces stay). */
+export function fill(template: string, values: Readonly<Record<string, string | number>>): string {
+  return template.replace(/\{(\w+)\}/g, (slot, key: string) =>
+    Object.prototype.hasOwnProperty.call(values, key) ? String(values[key]) : slot,
+  );
+}
+
+interface NamedRecord {
+  readonly name?: unknown;
+  readonly isDefault?: unknown;
+}
+
+/**
+ * The name a collection is shown by: the default collection, and any stored under the
+ * Arabic name of favourites, reads "Favorites" / "المفضلة"; the others their stored name.
+ */
+export function collectionDisplayName(record: NamedRecord, l10n: AppLocalizations): string {
+  if (record.isDefault === true || record.name === FAVORITES_STORED_NAME) {
+    return l10n.collectionsFavorites;
+  }
+  return typeof record.name === 'string' ? record.name : '';
+}
+
+/** The count line of a tile: none, one, or the number and the plural word. */
+export function tileCountText(count: unknown, l10n: AppLocalizations): string {
+  const n = countOf(count);
+  if (n === 0) return l10n.collectionsCountNone;
+  if (n === 1) return l10n.collectionsCountOne;
+  return fill(l10n.collectionsCountMany, { n });
+}
+
+/** The count line of the collection page's header: the number and the word, 0 included. */
+export function headerCountText(count: number, l10n: AppLocalizations): string {
+  return fill(count === 1 ? l10n.collectionsHeaderCountOne : l10n.collectionsHeaderCountMany, {
+    n: count,
+  });
+}
+
+function countOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** A 32-bit ARGB colour held by a record, or `fallback` when it holds none. */
+export function collectionColorOf(value: unknown, fallback: number): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value >>> 0;
+  return fallback;
+}
+
+/** The identifier a record stands for; "folder" when it holds no text. */
+export function collectionIdentifierOf(value: unknown): string {
+  return typeof value === 'string' ? value : 'folder';
+}
+
+/** The glyph of a record's icon; the folder for none or one outside the catalogue. */
+export function collectionIconOf(value: unknown): MaterialIconName {
+  return typeof value === 'string' ? iconForIdentifier(value) : FALLBACK_ICON;
+}
+
+/**
+ * The records whose stored name contains `query` (already lower-cased, not trimmed), letter
+ * case ignored, in their order; all of them for an empty query. The display name is not
+ * searched: the default collection is found by its stored name.
+ */
+export function filterCollections<T extends { readonly name?: unknown }>(
+  records: readonly T[],
+  query: string,
+): T[] {
+  if (query === '') return [...records];
+  return records.filter((r) =>
+    String(r.name ?? '')
+      .toLowerCase()
+      .includes(query),
+  );
+}
+
+/**
+ * Moves one entry as a reorderable list reports a drop: `to` is counted before the removal
+ * and may equal the length (the end). Null when either index lies outside the list.
+ */
+export function reorderList<T>(list: readonly T[], from: number, to: number): T[] | null {
+  const length = list.length;
+  if (!Number.isInteger(from) || !Number.isInteger(to)) return null;
+  if (from < 0 || from >= length || to < 0 || to > length) return null;
+  const target = from < to ? to - 1 : to;
+  const next = [...list];
+  const [moved] = next.splice(from, 1);
+  next.splice(target, 0, moved as T);
+  return next;
+}
+
+/** One write that the add-to-collection sheet has to make. */
+export interface MembershipChange {
+  kind: 'add' | 'remove';
+  collectionId: string;
+}
+
+/**
+ * What turns the stored memberships into the ticked ones: an add for each ticked collection
+ * that does not hold the place, a remove for each stored one that is no longer ticked, in
+ * the order of `collectionIds`.
+ */
+export function membershipChanges(
+  collectionIds: readonly string[],
+  ticked: ReadonlySet<string>,
+  stored: ReadonlySet<string>,
+): MembershipChange[] {
+  const changes: MembershipChange[] = [];
+  for (const collectionId of collectionIds) {
+    const want = ticked.has(collectionId);
+    const have = stored.has(collectionId);
+    if (want && !have) changes.push({ kind: 'add', collectionId });
+    else if (!want && have) changes.push({ kind: 'remove', collectionId });
+  }
+  return changes;
+}
+
+/** The message after a save: one add or one remove is named, anything else is summed up. */
+export function membershipSaveMessage(
+  changes: readonly { kind: 'add' | 'remove'; collectionName: string }[],
+  placeName: string,
+  l10n: AppLocalizations,
+): string {
+  const only = changes.length === 1 ? changes[0] : undefined;
+  if (only?.kind === 'add') {
+    return fill(l10n.collectionsAdded, { place: placeName, collection: only.collectionName });
+  }
+  if (only?.kind === 'remove') {
+    return fill(l10n.collectionsRemoved, { place: placeName, collection: only.collectionName });
+  }
+  return l10n.collectionsSavedToCollections;
+}
+
+/** The title of the collection page's bar: hidden up to 200 scrolled, full from 250. */
+export function titleOpacityAt(offset: number): number {
+  if (offset <= 200) return 0;
+  return Math.min(1, Math.max(0, (offset - 200) / 50));
+}
+
+/** A place's name in menus and reorder rows; the localised fallback when it has none. */
+export function placeNameOf(record: { readonly name?: unknown }, l10n: AppLocalizations): string {
+  return typeof record.name === 'string' && record.name !== ''
+    ? record.name
+    : l10n.collectionsUnknownDestination;
+}
