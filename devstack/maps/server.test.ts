@@ -232,6 +232,17 @@ describe('the HTTP surface', () => {
     expect((await sandbox.get('/v1/places:searchNearby')).status).toBe(404);
   });
 
+  it.each([
+    '/v1/places/%ZZ',
+    '/v1/places/ChIJ%E0%A4%A/photos/x/media',
+    '/v1beta/models/gemini%:generateContent',
+    '/maps/api/place/details/json%',
+  ])('answers a malformed percent-escape in %s with 400', async (path) => {
+    const res = await sandbox.get(`${path}?key=${MAPS_KEY}`);
+    expect(res.status).toBe(400);
+    expect(await res.text()).toMatch(/malformed or illegal request/);
+  });
+
   it('closes with a request still hanging', async () => {
     const other = await openSandbox();
     other.server.faults.set('places', { hang: true });

@@ -223,6 +223,21 @@ function malformedReply(reply: Reply): Reply {
 
 const MAX_BODY = 2 * 1024 * 1024;
 
+function decodablePath(path: string): boolean {
+  try {
+    decodeURIComponent(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const MALFORMED_REQUEST = text(
+  400,
+  '<!DOCTYPE html><title>Error 400 (Bad Request)</title><p><b>400.</b> Your client has issued a malformed or illegal request.',
+  'text/html; charset=UTF-8',
+);
+
 function readBody(req: http.IncomingMessage): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -331,6 +346,11 @@ export async function startMaps(options: MapsOptions): Promise<MapsServer> {
     const started = Date.now();
     const url = new URL(req.url ?? '/', 'http://sandbox');
     const path = url.pathname;
+    if (!decodablePath(path)) {
+      // Google's front end refuses a broken escape before any service sees the request.
+      send(res, req, MALFORMED_REQUEST);
+      return;
+    }
     if (req.method === 'OPTIONS') {
       faults.countPreflight();
       send(res, req, { status: 204, headers: {}, body: '' });
