@@ -3,6 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startAuthEmulator, type AuthEmulator } from './authEmulator';
+import { startBackend } from './backend/server';
+import { startMapsProcess, type MapsProcess } from './maps/process';
+import { type OriginName } from './maps/server';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
@@ -10,6 +13,13 @@ export interface StackOptions {
   authPort?: number;
   backendPort?: number;
   mapsPort?: number;
+  /**
+   * 'single' (the default, as `npm start` uses): every Google service on the sandbox's one
+   * plain HTTP port. 'split': each origin on its own port over HTTP/2 with TLS.
+   */
+  mapsLayout?: 'single' | 'split';
+  /** Ports of the sandbox's other origins in the split layout (free ones when absent). */
+  mapsPorts?: Partial<Record<OriginName, number>>;
   host?: string;
   /** Where the backend keeps its data; a fresh temporary folder when absent. */
   dataDir?: string;
@@ -28,7 +38,8 @@ export interface Stack {
   host: string;
   auth: AuthEmulator;
   backend: RunningService;
-  maps: RunningService;
+  /** Runs in a process of its own; `origins` says where each service family answers. */
+  maps: MapsProcess;
   dataDir: string;
   mapsKey: string;
   geminiKey: string;
@@ -39,6 +50,18 @@ export interface Stack {
 
 export const LOCAL_MAPS_KEY = 'local-maps-key';
 export const LOCAL_GEMINI_KEY = 'local-gemini-key';
+
+/**
+ * The settings that point the app's place, route, static map and model calls at the given
+ * origins (the split sandbox's, or any others), overriding the single sandbox address.
+ */
+export function serviceOriginEnv(origins: Record<OriginName, string>): Record<string, string> {
+  return {
+    EXPO_PUBLIC_MAPS_BASE_URL: origins.maps,
+    EXPO_PUBLIC_PLACES_NEW_BASE_URL: origins.placesNew,
+    EXPO_PUBLIC_GEMINI_BASE_URL: origins.gemini,
+  };
+}
 
 /** Starts the Auth emulator, the backend and the maps sandbox, stopping all on failure. */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
@@ -56,7 +79,6 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     });
     started.push({ close: () => auth.stop() });
 
-    const { startBackend } = await import('./backend/server');
     const backend = await startBackend({
       port: options.backendPort ?? 0,
       host,
@@ -67,10 +89,11 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     });
     started.push(backend);
 
-    const { startMaps } = await import('./maps/server');
-    const maps = await startMaps({
+    const maps = await startMapsProcess({
       port: options.mapsPort ?? 0,
       host,
+      layout: options.mapsLayout,
+      ports: options.mapsPorts,
       mapsKey,
       geminiKey,
       log: (line: string) => log('maps', line),
@@ -90,6 +113,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         EXPO_PUBLIC_AUTH_PORT: String(auth.port),
         EXPO_PUBLIC_BACKEND_PORT: String(backend.port),
         EXPO_PUBLIC_MAPS_PORT: String(maps.port),
+        ...(options.mapsLayout === 'split' ? serviceOriginEnv(maps.origins) : {}),
       },
       async stop() {
         for (const service of started.reverse()) await service.close().catch(() => undefined);

@@ -2,6 +2,12 @@
  * `npm start`: the local stack and the Expo web server in one command, each service's lines
  * prefixed with its name. `--no-web` (npm run devstack) starts the stack alone. Ctrl-C
  * stops everything that was started.
+ *
+ * `--split-origins` (or VORLIX_MAPS_ORIGINS=split) serves the maps web services, Places API
+ * (New) and the model each on its own HTTPS origin over HTTP/2, as production does, on
+ * VORLIX_MAPS_PORT, VORLIX_MAPS_PLACES_NEW_PORT and VORLIX_MAPS_GEMINI_PORT (8086, 8087,
+ * 8088); the web build is pointed at them. The certificate is made at start, so a browser
+ * has to be told to trust it (the line printed at start says how).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
@@ -29,6 +35,8 @@ function envPort(name: string, fallback: number): number {
 
 async function main(): Promise<void> {
   const withWeb = !process.argv.includes('--no-web');
+  const split =
+    process.argv.includes('--split-origins') || process.env.VORLIX_MAPS_ORIGINS === 'split';
   const dataDir = path.resolve(PROJECT_ROOT, process.env.VORLIX_DATA_DIR ?? '.devstack');
   let stack: Stack | null = null;
   let web: ChildProcess | null = null;
@@ -58,6 +66,11 @@ async function main(): Promise<void> {
     authPort: envPort('VORLIX_AUTH_PORT', 9099),
     backendPort: envPort('VORLIX_BACKEND_PORT', 8085),
     mapsPort: envPort('VORLIX_MAPS_PORT', 8086),
+    mapsLayout: split ? 'split' : 'single',
+    mapsPorts: {
+      placesNew: envPort('VORLIX_MAPS_PLACES_NEW_PORT', 8087),
+      gemini: envPort('VORLIX_MAPS_GEMINI_PORT', 8088),
+    },
     dataDir,
     log: say,
   });
@@ -66,7 +79,16 @@ async function main(): Promise<void> {
     'backend',
     `Firestore, Storage and functions on ${stack.backend.url} (data in ${path.relative(PROJECT_ROOT, dataDir) || '.'})`,
   );
-  say('maps', `Google services sandbox on ${stack.maps.url}`);
+  if (split && stack.maps.certificate) {
+    const { origins, certificate } = stack.maps;
+    say('maps', `maps web services on ${origins.maps} (HTTP/2)`);
+    say('maps', `Places API (New) on ${origins.placesNew} (HTTP/2)`);
+    say('maps', `Gemini on ${origins.gemini} (HTTP/2)`);
+    say(
+      'maps',
+      `certificate made at start; Chromium trusts it with --ignore-certificate-errors-spki-list=${certificate.spki}`,
+    );
+  } else say('maps', `Google services sandbox on ${stack.maps.url}`);
 
   if (!withWeb) {
     say('devstack', 'ready; Ctrl-C stops it');

@@ -1,6 +1,7 @@
 /**
- * A local stand-in for the Google web services the app calls, on one HTTP port, at their real
- * paths and with their reply shapes, over a fixture of real Saudi places:
+ * A local stand-in for the Google web services the app calls, on one HTTP port (or, in the
+ * split layout, one HTTPS origin per Google host over HTTP/2), at their real paths and with
+ * their reply shapes, over a fixture of real Saudi places:
  *
  *   GET  /maps/api/place/textsearch/json            older Places text search
  *   GET  /maps/api/place/nearbysearch/json          older Places nearby search (type, keyword)
@@ -42,6 +43,7 @@
  * `media`, outside `total`. The same switches are reachable in code through `faults`.
  */
 import http from 'node:http';
+import http2 from 'node:http2';
 import { type AddressInfo, type Socket } from 'node:net';
 
 import { Catalog } from './catalog';
@@ -65,13 +67,36 @@ import {
 import { photoMediaHandler, placeDetailsHandler, searchNearbyHandler } from './placesNew';
 import { directionsHandler, distanceMatrixHandler } from './routes';
 import { staticMapHandler } from './staticmap';
+import { makeCertificate } from './tls';
 
 export type { FaultSettings, FaultSwitches, ServiceName } from './faults';
 
+/** The hosts the app calls in production, one origin each when the sandbox splits them. */
+export const ORIGINS = ['maps', 'placesNew', 'gemini'] as const;
+export type OriginName = (typeof ORIGINS)[number];
+
+/** Which origin serves each service, as maps.googleapis.com, places.googleapis.com and the model's host do. */
+export const ORIGIN_OF: Record<ServiceName, OriginName> = {
+  places: 'maps',
+  distance: 'maps',
+  directions: 'maps',
+  staticmap: 'maps',
+  placesNew: 'placesNew',
+  gemini: 'gemini',
+};
+
 export interface MapsOptions {
-  /** 0 picks a free port. */
+  /** 0 picks a free port; in the split layout, the port of the maps origin. */
   port: number;
   host?: string;
+  /**
+   * 'single' (the default): every service on one plain HTTP port. 'split': each origin of
+   * `ORIGINS` on a port of its own over HTTP/2 with TLS (HTTP/1.1 still accepted), with a
+   * certificate made at start, as production's separate hosts are.
+   */
+  layout?: 'single' | 'split';
+  /** Ports of the other origins in the split layout; 0 or absent picks free ones. */
+  ports?: Partial<Record<OriginName, number>>;
   mapsKey: string;
   geminiKey: string;
   log?: (line: string) => void;
@@ -81,10 +106,18 @@ export interface MapsOptions {
 
 export interface MapsServer {
   port: number;
+  /** The maps origin; the admin endpoints answer on every origin. */
   url: string;
+  /** Where each service family answers (all the same address in the single layout). */
+  origins: Record<OriginName, string>;
+  /** The certificate of the split layout, for clients that must be told to trust it. */
+  certificate: { cert: string; spki: string } | null;
   close(): Promise<void>;
   faults: FaultSwitches;
 }
+
+type Req = http.IncomingMessage | http2.Http2ServerRequest;
+type Res = http.ServerResponse | http2.Http2ServerResponse;
 
 interface Route {
   method: string;
@@ -238,7 +271,7 @@ const MALFORMED_REQUEST = text(
   'text/html; charset=UTF-8',
 );
 
-function readBody(req: http.IncomingMessage): Promise<Buffer | null> {
+function readBody(req: Req): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -256,7 +289,7 @@ function readBody(req: http.IncomingMessage): Promise<Buffer | null> {
   });
 }
 
-function corsHeaders(req: http.IncomingMessage): Record<string, string> {
+function corsHeaders(req: Req): Record<string, string> {
   const origin = req.headers.origin;
   const requested = req.headers['access-control-request-headers'];
   return {
@@ -281,17 +314,18 @@ export async function startMaps(options: MapsOptions): Promise<MapsServer> {
   const keys = { maps: options.mapsKey, gemini: options.geminiKey };
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
-  let boundPort = options.port;
+  const layout = options.layout ?? 'single';
 
-  const send = (res: http.ServerResponse, req: http.IncomingMessage, reply: Reply) => {
+  const send = (res: Res, req: Req, reply: Reply) => {
     if (res.writableEnded || res.destroyed) return;
     const body = Buffer.isBuffer(reply.body) ? reply.body : Buffer.from(reply.body);
-    res.writeHead(reply.status, {
+    (res as http.ServerResponse).writeHead(reply.status, {
       ...corsHeaders(req),
       ...reply.headers,
       'Content-Length': String(body.length),
     });
-    res.end(req.method === 'HEAD' ? undefined : body);
+    if (req.method === 'HEAD') res.end();
+    else res.end(body);
   };
 
   const wait = (ms: number) =>
@@ -303,7 +337,7 @@ export async function startMaps(options: MapsOptions): Promise<MapsServer> {
       timers.add(timer);
     });
 
-  const admin = async (req: http.IncomingMessage, path: string, body: Buffer): Promise<Reply> => {
+  const admin = async (req: Req, path: string, body: Buffer): Promise<Reply> => {
     const json = (value: unknown, status = 200) => ({
       status,
       headers: { 'Content-Type': 'application/json; charset=UTF-8' },
@@ -342,7 +376,8 @@ export async function startMaps(options: MapsOptions): Promise<MapsServer> {
     return json({ error: 'Unknown admin endpoint.' }, 404);
   };
 
-  const handle = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+  /** `served` is the origin this listener stands for; null serves every service. */
+  const handle = async (req: Req, res: Res, served: OriginName | null, scheme: string) => {
     const started = Date.now();
     const url = new URL(req.url ?? '/', 'http://sandbox');
     const path = url.pathname;
@@ -371,7 +406,7 @@ export async function startMaps(options: MapsOptions): Promise<MapsServer> {
       query: url.searchParams,
       headers: req.headers,
       body,
-      origin: `http://${req.headers.host ?? `${host}:${boundPort}`}`,
+      origin: `${scheme}://${req.headers[':authority'] ?? req.headers.host ?? host}`,
       now: now(),
       catalog,
       images,
@@ -395,11 +430,16 @@ export async function startMaps(options: MapsOptions): Promise<MapsServer> {
       send(res, req, {
         status: 200,
         headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-        body: JSON.stringify({ service: 'vorlix maps sandbox', places: catalog.places.length }),
+        body: JSON.stringify({
+          service: 'vorlix maps sandbox',
+          places: catalog.places.length,
+          pid: process.pid,
+        }),
       });
       return;
     }
     for (const route of ROUTES) {
+      if (served && ORIGIN_OF[route.service] !== served) continue;
       const params = route.match(path);
       if (!params) continue;
       if (route.method !== method) break;
@@ -432,39 +472,86 @@ export async function startMaps(options: MapsOptions): Promise<MapsServer> {
     send(res, req, text(404, `The requested URL ${path} was not found on this server.`));
   };
 
-  const server = http.createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      log(`request failed: ${error instanceof Error ? error.message : String(error)}`);
-      if (!res.headersSent) send(res, req, text(500, 'Internal error.'));
+  const listen = async (served: OriginName | null, port: number, tls: TlsMaterial | null) => {
+    const onRequest = (req: Req, res: Res) => {
+      handle(req, res, served, tls ? 'https' : 'http').catch((error: unknown) => {
+        log(`request failed: ${error instanceof Error ? error.message : String(error)}`);
+        if (!res.headersSent) send(res, req, text(500, 'Internal error.'));
+      });
+    };
+    const server = tls
+      ? http2.createSecureServer({ key: tls.key, cert: tls.cert, allowHTTP1: true }, onRequest)
+      : http.createServer(onRequest);
+    server.on('connection', (socket: Socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
     });
-  });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, host, () => {
-      server.off('error', reject);
-      resolve();
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
-  boundPort = (server.address() as AddressInfo).port;
-  const url = `http://${host}:${boundPort}`;
+    const bound = (server.address() as AddressInfo).port;
+    return { server, port: bound, url: `${tls ? 'https' : 'http'}://${urlHost(host)}:${bound}` };
+  };
+
+  const listening: Awaited<ReturnType<typeof listen>>[] = [];
+  const closeServers = () =>
+    Promise.all(
+      listening.map(({ server }) => new Promise<void>((resolve) => server.close(() => resolve()))),
+    );
+  let origins: Record<OriginName, string>;
+  let certificate: MapsServer['certificate'] = null;
+  try {
+    if (layout === 'split') {
+      const tls = await makeCertificate(host === '0.0.0.0' || host === '::' ? [] : [host]);
+      certificate = { cert: tls.cert, spki: tls.spki };
+      const entries: [OriginName, string][] = [];
+      for (const name of ORIGINS) {
+        const port = name === 'maps' ? options.port : (options.ports?.[name] ?? 0);
+        const bound = await listen(name, port, tls);
+        listening.push(bound);
+        entries.push([name, bound.url]);
+      }
+      origins = Object.fromEntries(entries) as Record<OriginName, string>;
+    } else {
+      const bound = await listen(null, options.port, null);
+      listening.push(bound);
+      origins = { maps: bound.url, placesNew: bound.url, gemini: bound.url };
+    }
+  } catch (error) {
+    await closeServers();
+    throw error;
+  }
 
   let closing: Promise<void> | null = null;
   return {
-    port: boundPort,
-    url,
+    port: listening[0]!.port,
+    url: origins.maps,
+    origins,
+    certificate,
     faults,
     close() {
-      closing ??= new Promise<void>((resolve) => {
+      closing ??= (async () => {
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
-        server.close(() => resolve());
+        const closed = closeServers();
         for (const socket of sockets) socket.destroy();
-      });
+        await closed;
+      })();
       return closing;
     },
   };
+}
+
+interface TlsMaterial {
+  key: string;
+  cert: string;
+}
+
+/** A host as it stands in a URL: IPv6 addresses in brackets. */
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
 }

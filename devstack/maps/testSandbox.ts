@@ -1,3 +1,5 @@
+import http2 from 'node:http2';
+
 import { startMaps, type MapsServer } from './server';
 
 export const MAPS_KEY = 'test-maps-key';
@@ -50,4 +52,46 @@ export async function openSandbox(now: Date = NOON_IN_RIYADH): Promise<Sandbox> 
 export function position(p: { lat: number; lng: number }): string {
   const n = (v: number) => (Number.isInteger(v) ? `${v}.0` : String(v));
   return `${n(p.lat)},${n(p.lng)}`;
+}
+
+export interface H2Reply {
+  status: number;
+  headers: http2.IncomingHttpHeaders;
+  body: Buffer;
+  protocol: string | undefined;
+}
+
+/** One request over HTTP/2, trusting only the sandbox's own certificate. */
+export function h2request(
+  origin: string,
+  path: string,
+  ca: string,
+  init: { method?: string; body?: string; headers?: Record<string, string> } = {},
+): Promise<H2Reply> {
+  return new Promise((resolve, reject) => {
+    const session = http2.connect(origin, { ca });
+    session.on('error', reject);
+    const stream = session.request({
+      ':method': init.method ?? 'GET',
+      ':path': path,
+      ...(init.body ? { 'content-type': 'application/json' } : {}),
+      ...init.headers,
+    });
+    const chunks: Buffer[] = [];
+    let headers: http2.IncomingHttpHeaders = {};
+    stream.on('response', (h) => (headers = h));
+    stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+    stream.on('end', () => {
+      const protocol = session.alpnProtocol;
+      session.close();
+      resolve({
+        status: Number(headers[':status']),
+        headers,
+        body: Buffer.concat(chunks),
+        protocol,
+      });
+    });
+    stream.on('error', reject);
+    stream.end(init.body);
+  });
 }

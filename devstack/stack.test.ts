@@ -1,0 +1,86 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { LOCAL_MAPS_KEY, serviceOriginEnv, startStack, type Stack } from './stack';
+import { h2request } from './maps/testSandbox';
+
+/** A static map as large as the service draws: about a third of a second of drawing each. */
+const HEAVY_MAP =
+  '/maps/api/staticmap?size=640x640&scale=4&zoom=12&center=24.7136,46.6753' +
+  '&path=weight:8|24.70,46.60|24.80,46.75|24.65,46.70|24.75,46.62' +
+  `&markers=24.7,46.67&key=${LOCAL_MAPS_KEY}`;
+
+const isAlive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+describe('the stack', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(() => stack?.stop());
+
+  it('runs the maps sandbox in a process of its own', async () => {
+    const health = (await (await fetch(`${stack.maps.url}/healthz`)).json()) as { pid: number };
+    expect(health.pid).toBe(stack.maps.pid);
+    expect(health.pid).not.toBe(process.pid);
+  });
+
+  it('answers the backend while the sandbox draws large static maps', async () => {
+    const order: string[] = [];
+    const maps = [1, 2, 3].map(() =>
+      fetch(`${stack.maps.url}${HEAVY_MAP}`)
+        .then((res) => res.arrayBuffer())
+        .then(() => order.push('map')),
+    );
+    // Let the drawing start before the backend is asked.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const backend = fetch(
+      `${stack.backend.url}/v1/projects/demo-vorlix/databases/(default)/documents/users/nobody`,
+    ).then(async (res) => {
+      order.push('backend');
+      return res.status;
+    });
+    expect(await backend).toBeLessThan(500);
+    await Promise.all(maps);
+    expect(order[0]).toBe('backend');
+  });
+
+  it('stops the sandbox process with the rest', async () => {
+    const other = await startStack();
+    const pid = other.maps.pid;
+    expect(isAlive(pid)).toBe(true);
+    await other.stop();
+    expect(isAlive(pid)).toBe(false);
+  });
+});
+
+describe('the split sandbox origins in the stack', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack({ mapsLayout: 'split' });
+  });
+  afterAll(() => stack?.stop());
+
+  it('answer over HTTP/2 and are handed to the app build', async () => {
+    const ca = stack.maps.certificate!.cert;
+    for (const origin of Object.values(stack.maps.origins)) {
+      const reply = await h2request(origin, '/healthz', ca);
+      expect(reply.protocol).toBe('h2');
+      expect(reply.status).toBe(200);
+    }
+    expect(stack.appEnv).toMatchObject(serviceOriginEnv(stack.maps.origins));
+  });
+});
+
+it('names the settings that the app configuration reads', () => {
+  const config = fs.readFileSync(path.join(__dirname, '..', 'src', 'config.ts'), 'utf8');
+  const names = Object.keys(serviceOriginEnv({ maps: 'a', placesNew: 'b', gemini: 'c' }));
+  for (const name of names) expect(config).toContain(`process.env.${name}`);
+});
