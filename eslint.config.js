@@ -21,6 +21,7 @@ module.exports = tseslint.config(
     ignores: [
       'node_modules/',
       'dist/',
+      'functions/lib/',
       '.expo/',
       '.devstack/',
       'android/',

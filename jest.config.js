@@ -33,6 +33,13 @@ module.exports = {
       globalTeardown: '<rootDir>/devstack/testing/globalTeardown.ts',
     },
     {
+      // The Cloud Functions package, offline: no emulator or network.
+      displayName: 'functions',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/functions/src/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
       // Started by e2e/run.ts, which builds the web export and the local stack first.
       displayName: 'e2e',
       testEnvironment: 'node',

@@ -12,12 +12,15 @@ import {
   type TestBackend,
 } from '../testing/backendHarness';
 
+import { CallableError, FunctionsService } from './functions';
+
+const logLines: string[] = [];
 let backend: TestBackend;
 let user: SignedInClient;
 let anonymous: Client;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startTestBackend({ log: (line) => logLines.push(line) });
   user = await signedInClient(backend, 'caller');
   anonymous = createClient(backend, 'anonymous');
 });
@@ -81,5 +84,44 @@ describe('callable functions', () => {
     });
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ error: { status: 'INVALID_ARGUMENT', message: 'Bad Request' } });
+  });
+
+  it('no key reaches the server log', () => {
+    // Runs last: by now the calls above, answered and refused, have all been logged.
+    expect(logLines.some((l) => l.includes('getGeminiApiKey'))).toBe(true);
+    expect(
+      logLines.filter((l) => l.includes(TEST_MAPS_KEY) || l.includes(TEST_GEMINI_KEY)),
+    ).toEqual([]);
+  });
+});
+
+describe('keys from the server settings', () => {
+  const signedIn = { kind: 'user', uid: 'u1', token: {} } as const;
+
+  function callGemini(keys: { mapsKey: string; geminiKey: string }): unknown {
+    const functions = new FunctionsService('demo-vorlix', keys);
+    try {
+      return functions.call(
+        ['demo-vorlix', 'us-central1', 'getGeminiApiKey'],
+        'POST',
+        'application/json',
+        { data: null },
+        signedIn,
+      );
+    } catch (error) {
+      return error;
+    }
+  }
+
+  it.each(['', ' \n'])('a key that is not set (%j) is a failed precondition', (geminiKey) => {
+    const error = callGemini({ mapsKey: TEST_MAPS_KEY, geminiKey });
+    expect(error).toBeInstanceOf(CallableError);
+    expect(error).toMatchObject({ httpStatus: 400, status: 'FAILED_PRECONDITION' });
+  });
+
+  it('a key read with a line break is answered without it', () => {
+    expect(callGemini({ mapsKey: TEST_MAPS_KEY, geminiKey: `${TEST_GEMINI_KEY}\n` })).toEqual({
+      result: { value: TEST_GEMINI_KEY },
+    });
   });
 });

@@ -1,6 +1,14 @@
-import type { Caller } from './auth';
+import {
+  answerKeyCall,
+  FUNCTIONS_REGION,
+  isKeyCallableName,
+  KeyCallError,
+  type KeyCallableName,
+} from '../../functions/src/keyCallables';
 
-export const FUNCTIONS_REGION = 'us-central1';
+import { OWNER_TOKEN, type Caller } from './auth';
+
+export { FUNCTIONS_REGION };
 
 /** The callable protocol's error: `{ error: { status, message } }` with the matching HTTP code. */
 export class CallableError extends Error {
@@ -23,21 +31,25 @@ export interface CallableKeys {
   geminiKey: string;
 }
 
+/** How the callable protocol sends each refusal of the shared handlers. */
+const REFUSALS: Record<KeyCallError['code'], { httpStatus: number; status: string }> = {
+  unauthenticated: { httpStatus: 401, status: 'UNAUTHENTICATED' },
+  'failed-precondition': { httpStatus: 400, status: 'FAILED_PRECONDITION' },
+};
+
 /**
- * The app's two callable functions. Each hands a signed-in caller one service key; the keys
- * come from the server's settings and are never written to a log.
+ * The app's two callable functions, answered by the same handlers as the deployed Cloud
+ * Functions (`functions/src/keyCallables.ts`). The keys come from the server's settings
+ * instead of secrets, and are never written to a log.
  */
 export class FunctionsService {
-  private readonly functions: Record<string, () => string>;
+  private readonly keys: Record<KeyCallableName, string>;
 
   constructor(
     private readonly projectId: string,
     keys: CallableKeys,
   ) {
-    this.functions = {
-      getGoogleMapsApiKey: () => keys.mapsKey,
-      getGeminiApiKey: () => keys.geminiKey,
-    };
+    this.keys = { getGoogleMapsApiKey: keys.mapsKey, getGeminiApiKey: keys.geminiKey };
   }
 
   /** True when the path names one of this project's functions (project, region, name). */
@@ -55,10 +67,7 @@ export class FunctionsService {
     caller: Caller,
   ): unknown {
     const name = segments[2] as string;
-    const run = Object.prototype.hasOwnProperty.call(this.functions, name)
-      ? this.functions[name]
-      : undefined;
-    if (!run) {
+    if (!isKeyCallableName(name)) {
       throw new CallableError(
         404,
         'NOT_FOUND',
@@ -76,13 +85,17 @@ export class FunctionsService {
     ) {
       throw new CallableError(400, 'INVALID_ARGUMENT', 'Bad Request');
     }
-    if (caller.kind === 'anonymous') {
-      throw new CallableError(
-        401,
-        'UNAUTHENTICATED',
-        'The function must be called while authenticated.',
-      );
+    // Local tooling's administrator passes, as it passes every access rule.
+    const auth =
+      caller.kind === 'anonymous'
+        ? null
+        : { uid: caller.kind === 'user' ? caller.uid : OWNER_TOKEN };
+    try {
+      return { result: answerKeyCall(auth, () => this.keys[name]) };
+    } catch (error) {
+      if (!(error instanceof KeyCallError)) throw error;
+      const { httpStatus, status } = REFUSALS[error.code];
+      throw new CallableError(httpStatus, status, error.message);
     }
-    return { result: { value: run() } };
   }
 }
