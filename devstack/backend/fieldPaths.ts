@@ -1,13 +1,27 @@
 import { invalidArgument } from './errors';
-import type { Fields, Value } from './values';
+import { checkFieldName, type Fields, type Value } from './values';
 
 const SIMPLE_SEGMENT = /^[A-Za-z_][A-Za-z_0-9]*$/;
 
 /**
  * Parses a field path in its canonical text form: segments joined by ".", a segment that is
- * not a plain identifier quoted in backticks with "\" escaping "`" and "\".
+ * not a plain identifier quoted in backticks with "\" escaping "`" and "\". Each segment is
+ * checked as a field name; only a query's paths may name reserved fields (`__name__`).
  */
-export function parseFieldPath(text: unknown): string[] {
+export function parseFieldPath(text: unknown, reservedAllowed = true): string[] {
+  const segments = splitFieldPath(text);
+  for (const segment of segments) {
+    checkFieldName(segment, `field path "${String(text)}"`, reservedAllowed);
+  }
+  return segments;
+}
+
+/** A path of a document's fields, as update masks and transforms name them. */
+export function parseDocumentFieldPath(text: unknown): string[] {
+  return parseFieldPath(text, false);
+}
+
+function splitFieldPath(text: unknown): string[] {
   if (typeof text !== 'string' || text === '') {
     throw invalidArgument(`Invalid field path: ${JSON.stringify(text)}.`);
   }
@@ -67,10 +81,15 @@ export function isNameField(segments: readonly string[]): boolean {
   return segments.length === 1 && segments[0] === NAME_FIELD;
 }
 
+/** A field's own value: names such as "constructor" must not reach inherited properties. */
+function own(fields: Fields | undefined, name: string): Value | undefined {
+  return fields !== undefined && Object.hasOwn(fields, name) ? fields[name] : undefined;
+}
+
 export function getField(fields: Fields, path: readonly string[]): Value | undefined {
   let current: Fields | undefined = fields;
   for (let i = 0; i < path.length; i++) {
-    const value: Value | undefined = current?.[path[i] as string];
+    const value: Value | undefined = own(current, path[i] as string);
     if (value === undefined) return undefined;
     if (i === path.length - 1) return value;
     if (!('mapValue' in value)) return undefined;
@@ -84,7 +103,7 @@ export function setField(fields: Fields, path: readonly string[], value: Value):
   let current = fields;
   for (let i = 0; i < path.length - 1; i++) {
     const key = path[i] as string;
-    const existing = current[key];
+    const existing = own(current, key);
     let next: Fields;
     if (existing && 'mapValue' in existing) {
       next = existing.mapValue.fields ?? {};
@@ -100,7 +119,7 @@ export function setField(fields: Fields, path: readonly string[], value: Value):
 export function deleteField(fields: Fields, path: readonly string[]): void {
   let current: Fields | undefined = fields;
   for (let i = 0; i < path.length - 1; i++) {
-    const value: Value | undefined = current[path[i] as string];
+    const value: Value | undefined = own(current, path[i] as string);
     if (!value || !('mapValue' in value) || !value.mapValue.fields) return;
     current = value.mapValue.fields;
   }

@@ -251,6 +251,16 @@ describe('writes', () => {
     expect((await getDoc(second)).data()).toEqual({ order: 0 });
   });
 
+  it('fields named like built-in object properties are plain fields', async () => {
+    const ref = aliceDoc();
+    await setDoc(ref, { a: 1 });
+    await updateDoc(ref, { constructor: deleteField(), 'toString.x': 1 });
+    expect((await getDoc(ref)).data()).toEqual({ a: 1, toString: { x: 1 } });
+    const things = collection(alice.db, 'users', alice.uid, 'things');
+    const withConstructor = await getDocs(query(things, where('constructor', '!=', null)));
+    expect(withConstructor.docs.map((d) => d.id)).toEqual([]);
+  });
+
   it('a batch of updates lands together', async () => {
     const refs = [aliceDoc(), aliceDoc(), aliceDoc()];
     await Promise.all(refs.map((ref, i) => setDoc(ref, { order: i })));
@@ -544,36 +554,58 @@ describe('access rules', () => {
     expect(await codeOf(getDocs(collection(alice.db, 'interests')))).toBe('permission-denied');
   });
 
-  it.each([
-    { index: 'usernames', key: () => `sara${Date.now()}` },
-    { index: 'emails', key: () => `sara${Date.now()}@example.test` },
-  ])(
-    'the $index index: created once by the user it names, read by anyone, never listed',
-    async ({ index, key }) => {
-      const name = key();
-      const entry = doc(alice.db, index, name);
-      expect(await codeOf(setDoc(doc(alice.db, index, name), { uid: bob.uid }))).toBe(
-        'permission-denied',
-      );
-      expect(
-        await codeOf(setDoc(doc(alice.db, index, name.toUpperCase()), { uid: alice.uid })),
-      ).toBe('permission-denied');
-      await setDoc(entry, { uid: alice.uid, email: alice.email });
-      // Taken: neither its owner nor anyone else may overwrite it.
-      expect(await codeOf(setDoc(entry, { uid: alice.uid, email: 'x@example.test' }))).toBe(
-        'permission-denied',
-      );
-      expect(await codeOf(setDoc(doc(bob.db, index, name), { uid: bob.uid }))).toBe(
-        'permission-denied',
-      );
-      expect((await getDoc(doc(bob.db, index, name))).get('uid')).toBe(alice.uid);
-      expect((await getDoc(doc(bob.db, index, `${name}-free`))).exists()).toBe(false);
-      expect(await codeOf(getDocs(collection(bob.db, index)))).toBe('permission-denied');
-      expect(await codeOf(deleteDoc(doc(bob.db, index, name)))).toBe('permission-denied');
-      await deleteDoc(entry);
-      expect((await getDoc(entry)).exists()).toBe(false);
-    },
-  );
+  /** Once created, an entry is read by anyone, listed by nobody, and deleted only by its account. */
+  async function expectSettledEntry(index: string, name: string) {
+    const entry = doc(alice.db, index, name);
+    expect(await codeOf(setDoc(entry, { uid: alice.uid, email: 'x@example.test' }))).toBe(
+      'permission-denied',
+    );
+    expect(await codeOf(setDoc(doc(bob.db, index, name), { uid: bob.uid }))).toBe(
+      'permission-denied',
+    );
+    expect((await getDoc(doc(bob.db, index, name))).get('uid')).toBe(alice.uid);
+    expect((await getDoc(doc(bob.db, index, `${name}-free`))).exists()).toBe(false);
+    expect(await codeOf(getDocs(collection(bob.db, index)))).toBe('permission-denied');
+    expect(await codeOf(deleteDoc(doc(bob.db, index, name)))).toBe('permission-denied');
+    await deleteDoc(entry);
+    expect((await getDoc(entry)).exists()).toBe(false);
+  }
+
+  it("the emails index takes only the caller's own address, lower-cased, for itself", async () => {
+    const own = doc(alice.db, 'emails', alice.email);
+    expect(await codeOf(setDoc(doc(alice.db, 'emails', bob.email), { uid: alice.uid }))).toBe(
+      'permission-denied',
+    );
+    expect(await codeOf(setDoc(own, { uid: bob.uid }))).toBe('permission-denied');
+    expect(
+      await codeOf(setDoc(doc(alice.db, 'emails', alice.email.toUpperCase()), { uid: alice.uid })),
+    ).toBe('permission-denied');
+    await setDoc(own, { uid: alice.uid });
+    await expectSettledEntry('emails', alice.email);
+  });
+
+  it('the usernames index takes a name only with the user document that takes it', async () => {
+    const name = `sara${Date.now()}`;
+    const userRef = doc(alice.db, 'users', alice.uid);
+    const claim = (id: string, entry: object, username = id) => {
+      const batch = writeBatch(alice.db);
+      batch.set(userRef, { username, email: alice.email });
+      batch.set(doc(alice.db, 'usernames', id), entry);
+      return codeOf(batch.commit());
+    };
+    const own = { uid: alice.uid, email: alice.email };
+    await setDoc(userRef, { username: 'before', email: alice.email });
+    expect(await codeOf(setDoc(doc(alice.db, 'usernames', name), own))).toBe('permission-denied');
+    expect(await claim(name, own, 'another')).toBe('permission-denied');
+    expect(await claim(name, { uid: alice.uid, email: bob.email })).toBe('permission-denied');
+    expect(await claim(name, { uid: alice.uid })).toBe('permission-denied');
+    expect(await claim(name, { uid: bob.uid, email: alice.email })).toBe('permission-denied');
+    expect(await claim(name.toUpperCase(), own)).toBe('permission-denied');
+    // Every refused commit left the user document as it was.
+    expect((await getDoc(userRef)).get('username')).toBe('before');
+    expect(await claim(name, own)).toBe('ok');
+    await expectSettledEntry('usernames', name);
+  });
 
   it('a signed-out caller is refused, except for single user-name entries', async () => {
     await alice.auth.signOut();

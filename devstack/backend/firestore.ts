@@ -1,8 +1,20 @@
 import type { Caller } from './auth';
 import { ApiError, invalidArgument, permissionDenied } from './errors';
 import { checkKeys, isRecord, type Json } from './json';
-import { deleteField, getField, parseFieldPath, setField, tidyFields } from './fieldPaths';
-import { firestoreAllows, firestoreAllowsQuery } from './rules';
+import {
+  deleteField,
+  getField,
+  parseDocumentFieldPath,
+  parseFieldPath,
+  setField,
+  tidyFields,
+} from './fieldPaths';
+import {
+  firestoreAllows,
+  firestoreAllowsQuery,
+  type DocumentAccess,
+  type RuleContext,
+} from './rules';
 import { parseStructuredQuery, project, runQuery, type Candidate, type Query } from './query';
 import type { Store, StoredDocument } from './store';
 import {
@@ -63,7 +75,7 @@ function parseTransform(raw: Json, where: string): Transform {
   checkKeys(raw, ['fieldPath', ...kinds], where);
   const present = kinds.filter((k) => raw[k] !== undefined);
   if (present.length !== 1) throw invalidArgument(`'${where}' must hold exactly one transform.`);
-  const field = parseFieldPath(raw.fieldPath);
+  const field = parseDocumentFieldPath(raw.fieldPath);
   const kind = present[0] as string;
   if (kind === 'setToServerValue') {
     if (raw.setToServerValue !== 'REQUEST_TIME') {
@@ -133,7 +145,7 @@ function parseWrite(raw: Json, where: string, db: DatabaseId): Write {
     const paths = raw.updateMask.fieldPaths ?? [];
     if (!Array.isArray(paths))
       throw invalidArgument(`'${where}.updateMask.fieldPaths' must be a list.`);
-    mask = paths.map(parseFieldPath);
+    mask = paths.map((path) => parseDocumentFieldPath(path));
   }
   let transforms: Transform[] = [];
   if (raw.updateTransforms !== undefined) {
@@ -222,6 +234,21 @@ function applyTransform(fields: Fields, t: Transform, commitTime: string): Value
   return result;
 }
 
+/** One write of a commit, worked out but not yet stored. */
+interface PlannedWrite {
+  write: Write;
+  path: string;
+  /** The document before this write (after the commit's earlier writes). */
+  before: StoredDocument | undefined;
+  access: DocumentAccess;
+  /** The fields an update leaves. */
+  next?: Fields;
+  /** What an update stores; absent when it changes nothing. */
+  stored?: StoredDocument;
+  updateTime?: string;
+  transformResults: Value[];
+}
+
 function documentJson(
   root: string,
   doc: StoredDocument,
@@ -304,7 +331,7 @@ export class FirestoreService {
       checkKeys(body.mask, ['fieldPaths'], 'mask');
       const fieldPaths = body.mask.fieldPaths ?? [];
       if (!Array.isArray(fieldPaths)) throw invalidArgument("'mask.fieldPaths' must be a list.");
-      select = fieldPaths.map(parseFieldPath);
+      select = fieldPaths.map((path) => parseFieldPath(path));
     }
     const docs = paths.map((p) => this.store.getDocument(p));
     paths.forEach((p, i) => {
@@ -328,70 +355,103 @@ export class FirestoreService {
     const writes = rawWrites.map((w, i) => parseWrite(w, `writes[${i}]`, this.db));
     return this.store.write(() => {
       const commit = this.store.nextCommitTime();
-      const writeResults = writes.map((w) => this.apply(w, caller, commit.text));
+      const planned = this.plan(writes, commit.text);
+      // Rules come first, before any answer that depends on what is stored (a precondition, a
+      // document's size), so a refused caller learns nothing about other people's documents.
+      // They see each document as the whole commit leaves it (`getAfter`).
+      const context: RuleContext = {
+        getAfter: (segments) => planned.after(segments.join('/'))?.fields,
+      };
+      for (const p of planned.steps) {
+        if (
+          !firestoreAllows(caller, p.access, p.write.segments, p.before?.fields, p.next, context)
+        ) {
+          throw permissionDenied();
+        }
+      }
+      for (const p of planned.steps) {
+        if (p.next) {
+          const size = documentSize(p.write.segments, p.next);
+          if (size > MAX_DOCUMENT_BYTES) {
+            throw invalidArgument(
+              `Document '${p.write.name}' cannot be written because its size (${size.toLocaleString('en-US')} bytes) exceeds the maximum allowed size of 1,048,576 bytes.`,
+            );
+          }
+        }
+        this.checkPrecondition(p.write, p.before);
+      }
+      const writeResults = planned.steps.map((p) => this.persist(p, commit.text));
       return { writeResults, commitTime: commit.text };
     });
   }
 
-  /** Applies one write inside the commit's transaction; a throw undoes the whole commit. */
-  private apply(write: Write, caller: Caller, commitTime: string): Json {
-    const docPath = write.segments.join('/');
-    const existing = this.store.getDocument(docPath);
-    let next: Fields | undefined;
-    const transformResults: Value[] = [];
-    if (write.kind === 'update') {
+  /**
+   * Works out what each write of a commit would leave, in order (a later write sees the
+   * earlier ones), without storing anything or judging the caller yet.
+   */
+  private plan(
+    writes: Write[],
+    commitTime: string,
+  ): { steps: PlannedWrite[]; after(path: string): StoredDocument | undefined } {
+    const overlay = new Map<string, StoredDocument | undefined>();
+    const current = (path: string) =>
+      overlay.has(path) ? overlay.get(path) : this.store.getDocument(path);
+    const steps = writes.map((write): PlannedWrite => {
+      const path = write.segments.join('/');
+      const before = current(path);
+      if (write.kind === 'verify')
+        return { write, path, before, access: 'get', transformResults: [] };
+      if (write.kind === 'delete') {
+        overlay.set(path, undefined);
+        return { write, path, before, access: 'delete', transformResults: [] };
+      }
+      let next: Fields;
       if (write.mask) {
-        next = existing ? structuredClone(existing.fields) : {};
-        for (const path of write.mask) {
-          const value = getField(write.fields, path);
-          if (value === undefined) deleteField(next, path);
-          else setField(next, path, value);
+        next = before ? structuredClone(before.fields) : {};
+        for (const field of write.mask) {
+          const value = getField(write.fields, field);
+          if (value === undefined) deleteField(next, field);
+          else setField(next, field, value);
         }
       } else {
         next = write.fields;
       }
-      for (const t of write.transforms) transformResults.push(applyTransform(next, t, commitTime));
+      const transformResults = write.transforms.map((t) => applyTransform(next, t, commitTime));
       tidyFields(next);
-      const size = documentSize(write.segments, next);
-      if (size > MAX_DOCUMENT_BYTES) {
-        throw invalidArgument(
-          `Document '${write.name}' cannot be written because its size (${size.toLocaleString('en-US')} bytes) exceeds the maximum allowed size of 1,048,576 bytes.`,
-        );
-      }
-    }
-    const access =
-      write.kind === 'verify'
-        ? 'get'
-        : write.kind === 'delete'
-          ? 'delete'
-          : existing
-            ? 'update'
-            : 'create';
-    // Rules come first, so a refused caller learns nothing about the document's existence.
-    if (!firestoreAllows(caller, access, write.segments, existing?.fields, next)) {
-      throw permissionDenied();
-    }
-    this.checkPrecondition(write, existing);
-    if (write.kind === 'verify') return {};
-    if (write.kind === 'delete') {
-      if (existing) this.store.deleteDocument(docPath);
+      // A write that changes nothing keeps the document's update time, as Firestore does.
+      const unchanged =
+        before !== undefined && JSON.stringify(before.fields) === JSON.stringify(next);
+      const stored: StoredDocument = {
+        path,
+        fields: next,
+        createTime: before?.createTime ?? commitTime,
+        updateTime: unchanged ? before.updateTime : commitTime,
+      };
+      overlay.set(path, stored);
+      return {
+        write,
+        path,
+        before,
+        access: before ? 'update' : 'create',
+        next,
+        stored: unchanged ? undefined : stored,
+        updateTime: stored.updateTime,
+        transformResults,
+      };
+    });
+    return { steps, after: current };
+  }
+
+  /** Stores one planned write inside the commit's transaction and gives its write result. */
+  private persist(p: PlannedWrite, commitTime: string): Json {
+    if (p.write.kind === 'verify') return {};
+    if (p.write.kind === 'delete') {
+      if (p.before) this.store.deleteDocument(p.path);
       return { updateTime: commitTime };
     }
-    const fields = next as Fields;
-    // A write that changes nothing keeps the document's update time, as Firestore does.
-    const unchanged =
-      existing !== undefined && JSON.stringify(existing.fields) === JSON.stringify(fields);
-    const updateTime = unchanged ? existing.updateTime : commitTime;
-    if (!unchanged) {
-      this.store.putDocument({
-        path: docPath,
-        fields,
-        createTime: existing?.createTime ?? commitTime,
-        updateTime,
-      });
-    }
-    const result: Record<string, Json> = { updateTime };
-    if (transformResults.length > 0) result.transformResults = transformResults;
+    if (p.stored) this.store.putDocument(p.stored);
+    const result: Record<string, Json> = { updateTime: p.updateTime ?? commitTime };
+    if (p.transformResults.length > 0) result.transformResults = p.transformResults;
     return result;
   }
 

@@ -1,4 +1,5 @@
 import { doc, getDoc, setDoc, setLogLevel } from 'firebase/firestore/lite';
+import { ref, uploadBytes } from 'firebase/storage';
 
 import {
   DOCUMENTS,
@@ -8,18 +9,23 @@ import {
   type SignedInClient,
   type TestBackend,
 } from '../testing/backendHarness';
+import { canonicalFieldPath } from './fieldPaths';
 
 let backend: TestBackend;
 let alice: SignedInClient;
+let bob: SignedInClient;
 
 beforeAll(async () => {
   setLogLevel('silent');
   backend = await startTestBackend();
-  alice = await signedInClient(backend, 'alice');
+  [alice, bob] = await Promise.all([
+    signedInClient(backend, 'alice'),
+    signedInClient(backend, 'bob'),
+  ]);
 });
 
 afterAll(async () => {
-  await alice?.close();
+  await Promise.all([alice?.close(), bob?.close()]);
   await backend?.stop();
 });
 
@@ -43,6 +49,55 @@ type BadInput = {
   rpcStatus: string;
   message?: RegExp;
 };
+
+/** Composite filters nested `depth` deep around one field filter, as text. */
+function deepFilter(depth: number): string {
+  const leaf =
+    '{"fieldFilter":{"field":{"fieldPath":"a"},"op":"EQUAL","value":{"integerValue":"1"}}}';
+  return `${'{"compositeFilter":{"op":"AND","filters":['.repeat(depth)}${leaf}${']}}'.repeat(depth)}`;
+}
+
+/** Each place a write names a field, with the name in it. */
+const fieldNamePlaces: Array<{ place: string; write: (field: string) => unknown }> = [
+  {
+    place: 'fields',
+    write: (field) => ({
+      update: { name: name('things/a'), fields: { [field]: { nullValue: null } } },
+    }),
+  },
+  {
+    place: 'a nested map',
+    write: (field) => ({
+      update: {
+        name: name('things/a'),
+        fields: { m: { mapValue: { fields: { [field]: { nullValue: null } } } } },
+      },
+    }),
+  },
+  {
+    place: 'updateMask',
+    write: (field) => ({
+      update: { name: name('things/a') },
+      updateMask: { fieldPaths: [canonicalFieldPath([field])] },
+    }),
+  },
+  {
+    place: 'updateTransforms',
+    write: (field) => ({
+      update: { name: name('things/a') },
+      updateTransforms: [
+        { fieldPath: canonicalFieldPath([field]), setToServerValue: 'REQUEST_TIME' },
+      ],
+    }),
+  },
+];
+
+const badFieldNames = [
+  { what: '__proto__', field: '__proto__' },
+  { what: 'a reserved name', field: '__secret__' },
+  { what: 'a name over 1500 bytes', field: 'n'.repeat(1501) },
+  { what: 'a lone surrogate', field: 'a\uD800b' },
+];
 
 const COMMIT = `/v1/${DOCUMENTS}:commit`;
 const BATCH_GET = `/v1/${DOCUMENTS}:batchGet`;
@@ -259,6 +314,30 @@ const badInputs: BadInput[] = [
     status: 400,
     rpcStatus: 'INVALID_ARGUMENT',
   },
+  ...fieldNamePlaces.flatMap(({ place, write }) =>
+    badFieldNames.map(({ what, field }) => ({
+      name: `${what} in ${place}`,
+      path: COMMIT,
+      body: commitOf(write(field)),
+      status: 400,
+      rpcStatus: 'INVALID_ARGUMENT',
+    })),
+  ),
+  {
+    name: 'a query parent whose segment holds an encoded "/"',
+    path: `/v1/${DOCUMENTS}/users/someone%2Fcollections%2Fc1:runQuery`,
+    body: queryOf({ from: [{ collectionId: 'items' }] }),
+    status: 400,
+    rpcStatus: 'INVALID_ARGUMENT',
+  },
+  {
+    name: 'composite filters nested 2,000 deep',
+    path: RUN_QUERY,
+    body: `{"structuredQuery":{"from":[{"collectionId":"things"}],"where":${deepFilter(2000)}}}`,
+    status: 400,
+    rpcStatus: 'INVALID_ARGUMENT',
+    message: /nested more than/,
+  },
   {
     name: 'a request over 10 MiB',
     path: COMMIT,
@@ -368,6 +447,132 @@ describe('bad input', () => {
     });
     expect(answer.status).toBe(status);
     expect(answer.json).toMatchObject({ error: { code: status } });
+  });
+});
+
+describe('bad storage metadata', () => {
+  const objectPath = (label: string) => `profile_images/${alice.uid}/meta-${label}.png`;
+  const multipart = (metadata: object) =>
+    [
+      '--b',
+      'Content-Type: application/json; charset=utf-8',
+      '',
+      JSON.stringify(metadata),
+      '--b',
+      'Content-Type: image/png',
+      '',
+      'png-bytes',
+      '--b--',
+    ].join('\r\n');
+
+  it.each([
+    { name: 'a content type with a line break', metadata: { contentType: 'image/png\r\nX-A: 1' } },
+    {
+      name: 'a content disposition in Arabic letters',
+      metadata: { contentDisposition: 'inline; filename="صورة.png"' },
+    },
+    { name: 'a cache control with a line break', metadata: { cacheControl: 'max-age=60\n' } },
+    { name: 'a custom value with a NUL', metadata: { metadata: { note: 'a\u0000b' } } },
+    { name: 'a custom key that is no header name', metadata: { metadata: { 'two words': 'x' } } },
+  ])('$name is refused at upload, by either protocol', async ({ name: label, metadata }) => {
+    const token = await alice.user.getIdToken();
+    const path = objectPath(label.length.toString());
+    const multi = await rest(backend, `/v0/b/demo-vorlix/o?name=${encodeURIComponent(path)}`, {
+      token,
+      headers: {
+        'Content-Type': 'multipart/related; boundary=b',
+        'X-Goog-Upload-Protocol': 'multipart',
+      },
+      body: multipart(metadata),
+    });
+    expect(multi.status).toBe(400);
+    const resumable = await rest(backend, `/v0/b/demo-vorlix/o?name=${encodeURIComponent(path)}`, {
+      token,
+      headers: {
+        'X-Goog-Upload-Protocol': 'resumable',
+        'X-Goog-Upload-Command': 'start',
+        'X-Goog-Upload-Header-Content-Length': '9',
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({ contentType: 'image/png', ...metadata }),
+    });
+    expect(resumable.status).toBe(400);
+    // Nothing was stored that later downloads would choke on.
+    const meta = await rest(backend, `/v0/b/demo-vorlix/o/${encodeURIComponent(path)}`, {
+      method: 'GET',
+      token,
+    });
+    expect(meta.status).toBe(404);
+  });
+});
+
+describe('answers to a refused caller reveal nothing', () => {
+  const encode = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  /** An ID token as the Auth emulator would issue it for any user id (it signs none). */
+  function emulatorToken(uid: string): string {
+    const now = Math.floor(Date.now() / 1000);
+    const claims = {
+      sub: uid,
+      user_id: uid,
+      aud: 'demo-vorlix',
+      iss: 'https://securetoken.google.com/demo-vorlix',
+      iat: now,
+      exp: now + 3600,
+    };
+    return `${encode({ alg: 'none', typ: 'JWT' })}.${encode(claims)}.`;
+  }
+
+  it("a commit to another's document that is too large is refused for the rules, not its size", async () => {
+    const huge = {
+      s: { stringValue: 'x'.repeat(600_000) },
+      t: { stringValue: 'y'.repeat(600_000) },
+    };
+    const theirs = await rest(backend, COMMIT, {
+      token: await bob.user.getIdToken(),
+      body: setOf(`users/${alice.uid}`, huge),
+    });
+    expect(theirs.status).toBe(403);
+    expect(theirs.text).not.toMatch(/bytes/);
+    const own = await rest(backend, COMMIT, {
+      token: await bob.user.getIdToken(),
+      body: setOf(`users/${bob.uid}`, huge),
+    });
+    expect(own.status).toBe(400);
+  });
+
+  it('a caller whose id holds "/" cannot list below another user\'s document', async () => {
+    await setDoc(doc(alice.db, 'users', alice.uid, 'collections', 'c1', 'items', 'i1'), { a: 1 });
+    const answer = await rest(
+      backend,
+      `/v1/${DOCUMENTS}/users/${alice.uid}%2Fcollections%2Fc1:runQuery`,
+      {
+        token: emulatorToken(`${alice.uid}/collections/c1`),
+        body: queryOf({ from: [{ collectionId: 'items' }] }),
+      },
+    );
+    expect(answer.status).toBe(400);
+    expect(answer.text).not.toContain('i1');
+  });
+
+  it("another user's file gives the same refusal whether it exists or not", async () => {
+    const present = `profile_images/${alice.uid}/here.png`;
+    const absent = `profile_images/${alice.uid}/never.png`;
+    await uploadBytes(ref(alice.storage, present), new Uint8Array([1, 2, 3]), {
+      contentType: 'image/png',
+    });
+    const token = await bob.user.getIdToken();
+    for (const path of [present, absent]) {
+      const object = `/v0/b/demo-vorlix/o/${encodeURIComponent(path)}`;
+      const update = await rest(backend, object, {
+        method: 'PATCH',
+        token,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ cacheControl: 'no-cache' }),
+      });
+      expect({ path, status: update.status }).toEqual({ path, status: 403 });
+      const download = await rest(backend, `${object}?alt=media&token=guessed`, { method: 'GET' });
+      expect({ path, status: download.status }).toEqual({ path, status: 403 });
+    }
   });
 });
 

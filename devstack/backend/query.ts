@@ -49,6 +49,11 @@ const INEQUALITIES: ReadonlySet<string> = new Set([
   'IS_NOT_NULL',
 ]);
 const MAX_DISJUNCTION_VALUES = 30;
+/**
+ * How deep composite filters may nest. The SDKs flatten nested filters of one operator, so a
+ * real query stays within a few levels; without a bound, a deep one would exhaust the stack.
+ */
+export const MAX_FILTER_DEPTH = 64;
 
 export type Filter =
   | { kind: 'composite'; op: 'AND' | 'OR'; filters: Filter[] }
@@ -104,7 +109,7 @@ function checkNameValue(field: string[], value: Value, where: string): void {
   }
 }
 
-function parseFilter(raw: Json, where: string): Filter {
+function parseFilter(raw: Json, where: string, depth = 1): Filter {
   if (!isRecord(raw)) throw invalidArgument(`'${where}' must be a filter object.`);
   checkKeys(raw, ['compositeFilter', 'fieldFilter', 'unaryFilter'], where);
   const kinds = Object.keys(raw);
@@ -118,8 +123,11 @@ function parseFilter(raw: Json, where: string): Filter {
     if (!Array.isArray(c.filters) || c.filters.length === 0) {
       throw invalidArgument(`A composite filter at '${where}' needs at least one filter.`);
     }
+    if (depth >= MAX_FILTER_DEPTH) {
+      throw invalidArgument(`Filters are nested more than ${MAX_FILTER_DEPTH} levels deep.`);
+    }
     const filters = c.filters.map((f, i) =>
-      parseFilter(f, `${where}.compositeFilter.filters[${i}]`),
+      parseFilter(f, `${where}.compositeFilter.filters[${i}]`, depth + 1),
     );
     return { kind: 'composite', op: c.op, filters };
   }

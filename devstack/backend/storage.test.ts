@@ -121,12 +121,14 @@ describe('profile images', () => {
       const download = await fetch(url);
       expect(download.status).toBe(200);
       expect(download.headers.get('content-type')).toBe('image/png');
+      expect(download.headers.get('x-content-type-options')).toBe('nosniff');
       expect(digest(await download.arrayBuffer())).toBe(digest(data));
       expect(digest(await getBytes(ref(alice.storage, path)))).toBe(digest(data));
 
       await deleteObject(ref(alice.storage, path));
       expect(await codeOf(getMetadata(ref(alice.storage, path)))).toBe('storage/object-not-found');
-      expect((await fetch(url)).status).toBe(404);
+      // Its token died with it: to a caller without rights, gone looks like never there.
+      expect((await fetch(url)).status).toBe(403);
     },
   );
 
@@ -185,6 +187,12 @@ describe('profile images', () => {
       contentType: 'text/plain',
     },
     {
+      name: 'an SVG image, which a browser would run as a page',
+      path: () => imagePath(alice.uid, 'x.svg'),
+      size: 10,
+      contentType: 'image/svg+xml',
+    },
+    {
       name: 'an image over 5 MB',
       path: () => imagePath(alice.uid, 'big.png'),
       size: 5 * 1024 * 1024 + 1,
@@ -204,6 +212,24 @@ describe('profile images', () => {
       expect(await codeOf(getMetadata(ref(alice.storage, path())))).not.toBe('ok');
     },
   );
+
+  it.each(['image/jpeg', 'image/jpg', 'image/webp', 'image/gif', 'image/heic'])(
+    'a raster image of type %s is accepted',
+    async (contentType) => {
+      const path = imagePath(alice.uid, `raster.${contentType.slice(6)}`);
+      await uploadBytes(ref(alice.storage, path), pattern(10), { contentType });
+      expect((await getMetadata(ref(alice.storage, path))).contentType).toBe(contentType);
+    },
+  );
+
+  it('a stored image cannot be turned into SVG by a metadata update', async () => {
+    const path = imagePath(alice.uid, 'retype.png');
+    await uploadBytes(ref(alice.storage, path), pattern(10), { contentType: 'image/png' });
+    expect(
+      await codeOf(updateMetadata(ref(alice.storage, path), { contentType: 'image/svg+xml' })),
+    ).toBe('storage/unauthorized');
+    expect((await getMetadata(ref(alice.storage, path))).contentType).toBe('image/png');
+  });
 
   it('an image of exactly 5 MB is accepted', async () => {
     const path = imagePath(alice.uid, 'limit.png');

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import type { Caller } from './auth';
 import { isRecord } from './json';
-import { storageAllows, uploadCeiling, type IncomingObject } from './rules';
+import { storageAllows, storagePathAllows, uploadCeiling, type IncomingObject } from './rules';
 import type { ObjectResource, Store, StoredObject } from './store';
 
 /** A failed Storage call: Firebase Storage answers `{ error: { code, message } }`. */
@@ -72,6 +72,22 @@ interface Session {
   timer: NodeJS.Timeout;
 }
 
+// What Node (and HTTP) can send as a header value: tab, visible ASCII, space and Latin-1.
+const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
+// A header name (RFC 9110 token), as a custom metadata key is sent back (x-goog-meta-*).
+const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+
+/**
+ * Metadata is sent back as response headers on every download, so a value that is not a
+ * valid header would make each later download fail: refuse it at once.
+ */
+function checkHeaderValue(what: string, value: string): string {
+  if (!HEADER_VALUE.test(value)) {
+    throw badRequest(`Invalid metadata: "${what}" holds characters a header cannot carry.`);
+  }
+  return value;
+}
+
 function parseMetadata(raw: unknown): UploadMetadata {
   if (raw === undefined || raw === null) return {};
   if (!isRecord(raw)) throw badRequest('Invalid metadata: expected a JSON object.');
@@ -86,7 +102,7 @@ function parseMetadata(raw: unknown): UploadMetadata {
     const value = raw[key];
     if (value === undefined || value === null) continue;
     if (typeof value !== 'string') throw badRequest(`Invalid metadata: "${key}" must be a string.`);
-    out[key] = value;
+    out[key] = checkHeaderValue(key, value);
   }
   if (raw.metadata !== undefined && raw.metadata !== null) {
     if (!isRecord(raw.metadata))
@@ -94,8 +110,10 @@ function parseMetadata(raw: unknown): UploadMetadata {
     const custom: Record<string, string> = {};
     for (const [key, value] of Object.entries(raw.metadata)) {
       if (value === null) continue;
-      if (typeof value !== 'string') throw badRequest(`Invalid custom metadata "${key}".`);
-      custom[key] = value;
+      if (typeof value !== 'string' || !HEADER_NAME.test(key)) {
+        throw badRequest(`Invalid custom metadata "${key}".`);
+      }
+      custom[key] = checkHeaderValue(`metadata.${key}`, value);
     }
     out.metadata = custom;
   }
@@ -266,7 +284,10 @@ export class StorageService {
     const name = checkObjectName(
       queryName ?? (typeof raw.name === 'string' ? raw.name : undefined),
     );
-    const type = metadata.contentType ?? parts.dataType ?? 'application/octet-stream';
+    const type = checkHeaderValue(
+      'contentType',
+      metadata.contentType ?? parts.dataType ?? 'application/octet-stream',
+    );
     return this.save(bucket, name, parts.data, type, metadata, req.caller);
   }
 
@@ -286,10 +307,12 @@ export class StorageService {
     if (!Number.isSafeInteger(size) || size < 0) {
       throw badRequest('A resumable upload must declare its size.');
     }
-    const contentType =
+    const contentType = checkHeaderValue(
+      'contentType',
       metadata.contentType ??
-      req.header('x-goog-upload-header-content-type') ??
-      'application/octet-stream';
+        req.header('x-goog-upload-header-content-type') ??
+        'application/octet-stream',
+    );
     if (size > MAX_OBJECT_BYTES) throw new StorageError(413, 'Object too large.');
     // Refuse at once what the rules would refuse at the end.
     if (!storageAllows(req.caller, 'write', name, { size, contentType })) throw denied();
@@ -398,17 +421,23 @@ export class StorageService {
 
   private download(req: StorageRequest, bucket: string, name: string): StorageResponse {
     const token = req.query.get('token');
-    // A download token stands in for the rules: whoever holds the address may read the object.
-    if (token === null && !storageAllows(req.caller, 'read', name)) throw denied();
     const object = this.store.getObject(bucket, name);
+    // A download token stands in for the rules: whoever holds the address may read the object.
+    // Without a valid one the rules decide first, so an absent object and a present one look
+    // the same to a caller they refuse.
+    const tokenValid =
+      token !== null &&
+      object !== undefined &&
+      object.resource.downloadTokens.split(',').includes(token);
+    if (!tokenValid && !storageAllows(req.caller, 'read', name)) throw denied();
     if (!object) throw notFound();
-    if (token !== null && !object.resource.downloadTokens.split(',').includes(token))
-      throw denied();
     const headers: Record<string, string> = {
       'Content-Type': object.resource.contentType,
       'Content-Disposition': object.resource.contentDisposition,
       'Accept-Ranges': 'bytes',
       ETag: `"${object.resource.md5Hash}"`,
+      // The stored type is the one to use; a browser must never guess a runnable one.
+      'X-Content-Type-Options': 'nosniff',
     };
     if (object.resource.cacheControl) headers['Cache-Control'] = object.resource.cacheControl;
     const range = /^bytes=(\d*)-(\d*)$/.exec(req.header('range') ?? '');
@@ -447,6 +476,8 @@ export class StorageService {
     if (!isRecord(json)) throw badRequest('Invalid metadata: expected a JSON object.');
     const update = parseMetadata(json);
     const customRaw = json.metadata;
+    // Refused callers get the same answer whether or not the object exists.
+    if (!storagePathAllows(req.caller, name)) throw denied();
     return this.store.write(() => {
       const object = this.store.getObject(bucket, name);
       if (!object) throw notFound();

@@ -163,10 +163,29 @@ export function databaseRoot(db: DatabaseId): string {
 
 const RESERVED_ID = /^__.*__$/;
 
+/**
+ * Checks one field name, wherever it comes from (a document's fields, an update mask, a
+ * transform): valid UTF-8, at most 1500 bytes, and not reserved (`__.*__`, which includes
+ * `__proto__` and `__name__`). Queries may name the reserved `__name__`.
+ */
+export function checkFieldName(name: string, where: string, reservedAllowed = false): void {
+  checkText(name, `a field name at '${where}'`);
+  if (utf8Length(name) > MAX_FIELD_NAME_BYTES) {
+    throw invalidArgument(`Field name at '${where}' is longer than ${MAX_FIELD_NAME_BYTES} bytes.`);
+  }
+  if (!reservedAllowed && RESERVED_ID.test(name)) {
+    throw invalidArgument(`Field name "${name}" at '${where}' is reserved.`);
+  }
+}
+
 /** Checks the segments of a document or collection path (relative to `documents`). */
 export function checkPathSegments(segments: readonly string[], name: string): void {
   for (const segment of segments) {
     if (segment === '') throw invalidArgument(`Resource name "${name}" has an empty segment.`);
+    // Only an encoded "/" can get here; a segment holding one would pass for a deeper path.
+    if (segment.includes('/')) {
+      throw invalidArgument(`Resource id "${segment}" is invalid because it contains "/".`);
+    }
     if (segment === '.' || segment === '..') {
       throw invalidArgument(`Resource id "${segment}" is invalid because it is "." or "..".`);
     }
@@ -382,12 +401,7 @@ export function parseFields(raw: Json, where: string, depth = 1): Fields {
   if (!isRecord(raw)) badValue(where, 'fields must be an object.');
   const fields: Fields = {};
   for (const [key, item] of Object.entries(raw)) {
-    checkText(key, `a field name at '${where}'`);
-    if (utf8Length(key) > MAX_FIELD_NAME_BYTES) {
-      throw invalidArgument(
-        `Field name at '${where}' is longer than ${MAX_FIELD_NAME_BYTES} bytes.`,
-      );
-    }
+    checkFieldName(key, where);
     fields[key] = parseValue(item, `${where}[${JSON.stringify(key)}]`, depth);
   }
   return fields;

@@ -4,7 +4,7 @@ import {
   signOut,
   type User,
 } from 'firebase/auth';
-import { doc, getDoc, setDoc, Timestamp } from 'firebase/firestore/lite';
+import { doc, getDoc, setDoc, Timestamp, writeBatch } from 'firebase/firestore/lite';
 
 import { UserInterests } from '@/models/UserInterests';
 import { getAuthClient, getDb } from '@/platform/firebase';
@@ -12,7 +12,8 @@ import type { GoogleAccount, GoogleSignInClient } from '@/platform/googleSignIn.
 import { createMemoryPreferences, type Preferences } from '@/platform/preferences';
 
 import { freePort } from '../../devstack/ports';
-import { createClient } from '../../devstack/testing/backendHarness';
+import { OWNER_TOKEN } from '../../devstack/backend/auth';
+import { createClient, DOCUMENTS, rest } from '../../devstack/testing/backendHarness';
 import { AuthMessages, AuthService, LookupFailedError, type AuthServiceDeps } from './AuthService';
 import { registerSessionHook } from './sessionEvents';
 import { UserService } from './UserService';
@@ -210,16 +211,59 @@ describe('two sign-ups racing for one user name', () => {
   });
 });
 
+describe('index entries bound to their owner', () => {
+  it('another account can claim neither an address nor a name carrying it, so its owner signs up', async () => {
+    const email = uniqueEmail('victim');
+    const username = uniqueUsername('wanted');
+    const other = stack.otherClient('squatter');
+    const squatterEmail = uniqueEmail('squatter');
+    const { user: squatter } = await createUserWithEmailAndPassword(
+      other.auth,
+      squatterEmail,
+      PASSWORD,
+    );
+    await expect(
+      setDoc(doc(other.db, 'emails', email), { uid: squatter.uid }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    const claim = writeBatch(other.db);
+    claim.set(doc(other.db, 'users', squatter.uid), { username, email: squatterEmail });
+    claim.set(doc(other.db, 'usernames', username), { uid: squatter.uid, email });
+    await expect(claim.commit()).rejects.toMatchObject({ code: 'permission-denied' });
+
+    const { service } = makeService();
+    await expect(service.isEmailExists(email)).resolves.toBe(false);
+    const [user, error] = await service.completeSignup({
+      email,
+      interests: INTERESTS,
+      password: PASSWORD,
+      username,
+    });
+    expect(error).toBeNull();
+    const uid = (user as User).uid;
+    expect(await read(`emails/${email}`)).toEqual({ uid });
+    expect(await read(`usernames/${username}`)).toEqual({ uid, email });
+  });
+});
+
 describe('completeSignup that cannot write the documents', () => {
   it('removes the new account when the address’s index entry belongs to another account', async () => {
     const email = uniqueEmail('squatted');
-    const other = stack.otherClient('squatter');
-    const { user: squatter } = await createUserWithEmailAndPassword(
-      other.auth,
-      uniqueEmail('squatter'),
-      PASSWORD,
-    );
-    await setDoc(doc(other.db, 'emails', email), { uid: squatter.uid });
+    // Only an administrator can still file an address under another account (data from
+    // before the entries were bound to their owners, say); the sign-up must cope with it.
+    const answer = await rest(stack.backend, `/v1/${DOCUMENTS}:commit`, {
+      token: OWNER_TOKEN,
+      body: JSON.stringify({
+        writes: [
+          {
+            update: {
+              name: `${DOCUMENTS}/emails/${email}`,
+              fields: { uid: { stringValue: 'someone-else' } },
+            },
+          },
+        ],
+      }),
+    });
+    expect(answer.status).toBe(200);
 
     const { service } = makeService();
     const result = await service.completeSignup({

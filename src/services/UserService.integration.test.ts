@@ -1,5 +1,5 @@
 import { createUserWithEmailAndPassword, signOut, type User } from 'firebase/auth';
-import { doc, getDoc, setDoc, Timestamp } from 'firebase/firestore/lite';
+import { doc, getDoc, setDoc, Timestamp, writeBatch } from 'firebase/firestore/lite';
 import { getMetadata, ref } from 'firebase/storage';
 
 import { UserInterests } from '@/models/UserInterests';
@@ -61,8 +61,14 @@ async function signedInAccount(fields: Record<string, unknown> = {}): Promise<Ac
   const email = uniqueEmail();
   const username = uniqueUsername();
   const { user } = await createUserWithEmailAndPassword(getAuthClient(), email, 'secret123');
-  await setDoc(doc(getDb(), 'usernames', username), { uid: user.uid, email });
-  await setDoc(doc(getDb(), 'users', user.uid), { username, email, ...fields });
+  // The index entry is accepted only in the commit that gives the user document its name.
+  const data = { username, email, ...fields };
+  const batch = writeBatch(getDb());
+  if (data.username === username) {
+    batch.set(doc(getDb(), 'usernames', username), { uid: user.uid, email });
+  }
+  batch.set(doc(getDb(), 'users', user.uid), data);
+  await batch.commit();
   return { user, uid: user.uid, email, username };
 }
 
@@ -73,7 +79,10 @@ async function takenByAnother(): Promise<{ name: string; entry: { uid: string; e
   const { user } = await createUserWithEmailAndPassword(client.auth, email, 'secret123');
   const name = uniqueUsername('taken');
   const entry = { uid: user.uid, email };
-  await setDoc(doc(client.db, 'usernames', name), entry);
+  const batch = writeBatch(client.db);
+  batch.set(doc(client.db, 'usernames', name), entry);
+  batch.set(doc(client.db, 'users', user.uid), { username: name, email });
+  await batch.commit();
   return { name, entry };
 }
 
