@@ -36,6 +36,7 @@ import {
   rest,
   signedInClient,
   startTestBackend,
+  unsignedIdToken,
   type SignedInClient,
   type TestBackend,
 } from '../testing/backendHarness';
@@ -621,24 +622,14 @@ describe('access rules', () => {
   });
 
   const badTokens = (uid: string) => {
-    const encode = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
     const now = Math.floor(Date.now() / 1000);
-    const claims = {
-      sub: uid,
-      user_id: uid,
-      aud: 'demo-vorlix',
-      iss: 'https://securetoken.google.com/demo-vorlix',
-      iat: now,
-      exp: now + 3600,
-    };
-    const token = (c: object) => `${encode({ alg: 'none', typ: 'JWT' })}.${encode(c)}.`;
     return [
-      { name: 'expired', token: token({ ...claims, exp: now - 10 }) },
+      { name: 'expired', token: unsignedIdToken(uid, { exp: now - 10 }) },
       {
         name: 'for another project',
-        token: token({ ...claims, aud: 'other', iss: 'https://securetoken.google.com/other' }),
+        token: unsignedIdToken(uid, { aud: 'other', iss: 'https://securetoken.google.com/other' }),
       },
-      { name: 'without a user', token: token({ ...claims, sub: '' }) },
+      { name: 'without a user', token: unsignedIdToken('') },
       { name: 'not a token at all', token: 'garbage' },
     ];
   };

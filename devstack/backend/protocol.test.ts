@@ -6,6 +6,7 @@ import {
   rest,
   signedInClient,
   startTestBackend,
+  unsignedIdToken,
   type SignedInClient,
   type TestBackend,
 } from '../testing/backendHarness';
@@ -507,21 +508,6 @@ describe('bad storage metadata', () => {
 });
 
 describe('answers to a refused caller reveal nothing', () => {
-  const encode = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
-  /** An ID token as the Auth emulator would issue it for any user id (it signs none). */
-  function emulatorToken(uid: string): string {
-    const now = Math.floor(Date.now() / 1000);
-    const claims = {
-      sub: uid,
-      user_id: uid,
-      aud: 'demo-vorlix',
-      iss: 'https://securetoken.google.com/demo-vorlix',
-      iat: now,
-      exp: now + 3600,
-    };
-    return `${encode({ alg: 'none', typ: 'JWT' })}.${encode(claims)}.`;
-  }
-
   it("a commit to another's document that is too large is refused for the rules, not its size", async () => {
     const huge = {
       s: { stringValue: 'x'.repeat(600_000) },
@@ -546,7 +532,7 @@ describe('answers to a refused caller reveal nothing', () => {
       backend,
       `/v1/${DOCUMENTS}/users/${alice.uid}%2Fcollections%2Fc1:runQuery`,
       {
-        token: emulatorToken(`${alice.uid}/collections/c1`),
+        token: unsignedIdToken(`${alice.uid}/collections/c1`),
         body: queryOf({ from: [{ collectionId: 'items' }] }),
       },
     );

@@ -141,5 +141,24 @@ export async function rest(
   return { status: response.status, json, text, headers: response.headers };
 }
 
+/**
+ * An ID token as the Auth emulator would issue it (it signs none), for any user id; `claims`
+ * replace or add to the usual ones.
+ */
+export function unsignedIdToken(uid: string, claims: Record<string, unknown> = {}): string {
+  const encode = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  const payload = {
+    sub: uid,
+    user_id: uid,
+    aud: TEST_PROJECT_ID,
+    iss: `https://securetoken.google.com/${TEST_PROJECT_ID}`,
+    iat: now,
+    exp: now + 3600,
+    ...claims,
+  };
+  return `${encode({ alg: 'none', typ: 'JWT' })}.${encode(payload)}.`;
+}
+
 /** Root of the documents of the test project's database. */
 export const DOCUMENTS = `projects/${TEST_PROJECT_ID}/databases/(default)/documents`;

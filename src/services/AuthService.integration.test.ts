@@ -230,16 +230,8 @@ describe('index entries bound to their owner', () => {
     claim.set(doc(other.db, 'usernames', username), { uid: squatter.uid, email });
     await expect(claim.commit()).rejects.toMatchObject({ code: 'permission-denied' });
 
-    const { service } = makeService();
-    await expect(service.isEmailExists(email)).resolves.toBe(false);
-    const [user, error] = await service.completeSignup({
-      email,
-      interests: INTERESTS,
-      password: PASSWORD,
-      username,
-    });
-    expect(error).toBeNull();
-    const uid = (user as User).uid;
+    await expect(makeService().service.isEmailExists(email)).resolves.toBe(false);
+    const { uid } = await signedUpAccount(username, email);
     expect(await read(`emails/${email}`)).toEqual({ uid });
     expect(await read(`usernames/${username}`)).toEqual({ uid, email });
   });
