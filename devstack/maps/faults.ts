@@ -4,6 +4,7 @@ export const SERVICES = [
   'distance',
   'directions',
   'staticmap',
+  'geocoding',
   'gemini',
 ] as const;
 export type ServiceName = (typeof SERVICES)[number];
@@ -46,7 +47,7 @@ export interface FaultSwitches {
   reset(): void;
 }
 
-const LEGACY_JSON: ServiceName[] = ['places', 'distance', 'directions'];
+const LEGACY_JSON: ServiceName[] = ['places', 'distance', 'directions', 'geocoding'];
 
 /** Checks settings from outside (the admin endpoint, the environment); a text says what is wrong. */
 export function validateFault(target: unknown, settings: Record<string, unknown>): string | null {
@@ -72,7 +73,7 @@ export function validateFault(target: unknown, settings: Record<string, unknown>
       if (!/^[A-Z_]+$/.test(status)) return 'a status text is written like OVER_QUERY_LIMIT';
       const services = target === 'all' ? [...SERVICES] : [target as ServiceName];
       if (services.some((s) => !LEGACY_JSON.includes(s))) {
-        return 'a status text applies to the places, distance and directions services only';
+        return 'a status text applies to the places, distance, directions and geocoding services only';
       }
     } else {
       return 'status must be a number or a text';

@@ -56,6 +56,8 @@ const REQUESTS: Record<string, () => Promise<Response>> = {
     sandbox.get(
       `/maps/api/staticmap?center=${centre}&zoom=15&size=400x200&markers=color:blue%7C${centre}&key=${MAPS_KEY}`,
     ),
+  geocoding: () =>
+    sandbox.get(`/maps/api/geocode/json?latlng=${centre}&language=ar&key=${MAPS_KEY}`),
   gemini: () =>
     sandbox.post(`/v1beta/models/gemini-2.0-flash-exp:generateContent?key=${GEMINI_KEY}`, {
       contents: [{ parts: [{ text: 'Return ONLY a number 0-10.' }] }],
@@ -93,7 +95,7 @@ describe('fault switches', () => {
     },
   );
 
-  it.each(['places', 'distance', 'directions'])(
+  it.each(['places', 'distance', 'directions', 'geocoding'])(
     'answer %s with a status text inside an HTTP 200',
     async (service) => {
       await setFault({ service, status: 'OVER_QUERY_LIMIT' });
@@ -183,6 +185,7 @@ describe('request counts', () => {
       distance: 0,
       directions: 0,
       staticmap: 0,
+      geocoding: 0,
       gemini: 1,
     });
     expect(stats.endpoints['places.nearbysearch']).toBe(2);
@@ -228,7 +231,7 @@ describe('the HTTP surface', () => {
   });
 
   it('answers 404 for paths no service has', async () => {
-    expect((await sandbox.get('/maps/api/geocode/json')).status).toBe(404);
+    expect((await sandbox.get('/maps/api/timezone/json')).status).toBe(404);
     expect((await sandbox.get('/v1/places:searchNearby')).status).toBe(404);
   });
 

@@ -13,6 +13,7 @@
  *   GET  /maps/api/distancematrix/json              Distance Matrix
  *   GET  /maps/api/directions/json                  Directions (waypoints, optimize:true, via:)
  *   GET  /maps/api/staticmap                        static map PNG
+ *   GET  /maps/api/geocode/json                     Geocoding (address, latlng, place_id)
  *   POST /v1beta/models/{model}:generateContent     Gemini
  *
  * Keys: the maps key opens the maps services and the Gemini key opens Gemini. The older JSON
@@ -26,11 +27,12 @@
  *
  *   GET  /__admin/faults        the switches of every service
  *   POST /__admin/faults        JSON { service: 'places' | 'placesNew' | 'distance' | 'directions'
- *                               | 'staticmap' | 'gemini' | 'all', latencyMs?, status?, malformed?,
- *                               hang?, times? } replaces the switches of that service (or of all):
- *                               latencyMs delays each answer; status answers that HTTP status
- *                               instead (or, for places/distance/directions, a status text such
- *                               as "OVER_QUERY_LIMIT" inside a 200); malformed answers 200 with a
+ *                               | 'staticmap' | 'geocoding' | 'gemini' | 'all', latencyMs?,
+ *                               status?, malformed?, hang?, times? } replaces the switches of
+ *                               that service (or of all): latencyMs delays each answer; status
+ *                               answers that HTTP status instead (or, for places, distance,
+ *                               directions and geocoding, a status text such as
+ *                               "OVER_QUERY_LIMIT" inside a 200); malformed answers 200 with a
  *                               body cut short; hang never answers; times limits the switches to
  *                               that many requests. A body with only `service` switches it off.
  *   DELETE /__admin/faults      switches everything off
@@ -55,6 +57,7 @@ import {
   type ServiceName,
 } from './faults';
 import { generateContentHandler } from './gemini';
+import { geocodeHandler } from './geocode';
 import { apiError, legacyJson, text, type Ctx, type Reply } from './http';
 import { drawAvatar, ImageStore } from './images';
 import {
@@ -81,6 +84,7 @@ export const ORIGIN_OF: Record<ServiceName, OriginName> = {
   distance: 'maps',
   directions: 'maps',
   staticmap: 'maps',
+  geocoding: 'maps',
   placesNew: 'placesNew',
   gemini: 'gemini',
 };
@@ -205,6 +209,13 @@ const ROUTES: Route[] = [
     handle: staticMapHandler,
   },
   {
+    method: 'GET',
+    service: 'geocoding',
+    endpoint: 'geocoding',
+    match: exact('/maps/api/geocode/json'),
+    handle: geocodeHandler,
+  },
+  {
     method: 'POST',
     service: 'gemini',
     endpoint: 'gemini.generateContent',
@@ -217,6 +228,7 @@ const LEGACY_SHAPES: Partial<Record<ServiceName, Record<string, unknown>>> = {
   places: { html_attributions: [], results: [] },
   distance: { destination_addresses: [], origin_addresses: [], rows: [] },
   directions: { routes: [] },
+  geocoding: { results: [] },
 };
 
 /** What a service answers when a switch asks for an error status. */
