@@ -2,6 +2,7 @@ import type { Translations } from './en';
 import { accountTexts } from './sections/account';
 import { appTexts } from './sections/app';
 import { collectionsTexts } from './sections/collections';
+import { detailsTexts } from './sections/details';
 import { exploreTexts } from './sections/explore';
 import { searchTexts } from './sections/search';
 
@@ -11,4 +12,5 @@ export const ar: Translations = {
   ...exploreTexts.ar,
   ...searchTexts.ar,
   ...collectionsTexts.ar,
+  ...detailsTexts.ar,
 };

@@ -1,6 +1,7 @@
 import { accountTexts } from './sections/account';
 import { appTexts } from './sections/app';
 import { collectionsTexts } from './sections/collections';
+import { detailsTexts } from './sections/details';
 import { exploreTexts } from './sections/explore';
 import { searchTexts } from './sections/search';
 
@@ -11,6 +12,7 @@ export const en = {
   ...exploreTexts.en,
   ...searchTexts.en,
   ...collectionsTexts.en,
+  ...detailsTexts.en,
 };
 
 export type MessageKey = keyof typeof en;

@@ -1,0 +1,552 @@
+import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
+
+import {
+  DestinationDetailsState,
+  withoutUrlQueries,
+  type DetailsMessage,
+  type DetailsSnapshot,
+} from './DestinationDetailsState';
+import {
+  detailsRecord,
+  directionsReply,
+  fakeDetailsServices,
+  flush,
+  MASMAK,
+  matrixReply,
+  openerRecord,
+  RIYADH_ORIGIN,
+  type FakeDetailsServices,
+} from './detailsTestKit';
+import type { PlaceMap } from './detailsRecord';
+
+interface Page {
+  page: DestinationDetailsState;
+  fake: FakeDetailsServices;
+  messages: DetailsMessage[];
+  /** Every snapshot the page went through, in order. */
+  history: DetailsSnapshot[];
+  camera: jest.Mock;
+}
+
+function openPage(
+  destination: unknown = openerRecord(),
+  userLocation: typeof RIYADH_ORIGIN | null = null,
+): Page {
+  const fake = fakeDetailsServices();
+  const page = new DestinationDetailsState({ destination, userLocation }, fake.services);
+  const messages: DetailsMessage[] = [];
+  const history: DetailsSnapshot[] = [];
+  page.onMessage((m) => messages.push(m));
+  page.subscribe(() => history.push(page.state));
+  void page.start();
+  return { page, fake, messages, history, camera: jest.fn() };
+}
+
+const savedAddress = { address: 'Olaya, Riyadh', latLng: RIYADH_ORIGIN };
+
+/** Drives the chain up to the first travel-time request. */
+async function toFirstTravelTime(p: Page, details: PlaceMap = detailsRecord()) {
+  p.fake.location.last.reply.resolve(savedAddress);
+  await flush();
+  p.fake.details.last.reply.resolve(details);
+  await flush();
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('loading chain', () => {
+  it('keeps the skeleton through the details and the first travel time, then draws the route once the map exists', async () => {
+    const opener = openerRecord();
+    const before = structuredClone(opener);
+    const p = openPage(opener);
+    expect(p.page.state.isLoading).toBe(true);
+
+    await toFirstTravelTime(p);
+    expect(p.fake.details.last.args).toEqual(['ChIJmasmak']);
+    expect(p.fake.travel.last.args).toEqual([RIYADH_ORIGIN, [MASMAK], 'driving', true]);
+    // The skeleton never left between the merge and the travel-time request.
+    expect(p.history.every((s) => s.isLoading)).toBe(true);
+
+    p.fake.travel.last.reply.resolve(
+      matrixReply('10 mins', { duration_in_traffic: { text: '14 mins', value: 840 } }),
+    );
+    await flush();
+    const shown = p.page.state;
+    expect(shown.isLoading).toBe(false);
+    expect(shown.placeDetails).toMatchObject({
+      phoneNumber: '011 411 0091',
+      travelInfo: {
+        text: '10 mins',
+        trafficText: '14 mins',
+        mode: 'driving',
+        fromLocation: 'Olaya, Riyadh',
+      },
+    });
+    expect(shown.photoUrls).toHaveLength(2);
+    expect(shown.markers.map((m) => [m.id, m.titleFallback])).toEqual([['place_location', true]]);
+    // The opener's record (an Explore row's cached map) is left exactly as it was.
+    expect(opener).toEqual(before);
+
+    // No map yet: no route request until the map reports its creation.
+    expect(p.fake.directions.calls).toHaveLength(0);
+    p.page.onMapCreated({ moveCamera: p.camera });
+    expect(p.fake.directions.last.args).toEqual([RIYADH_ORIGIN, MASMAK, 'driving']);
+    p.fake.directions.last.reply.resolve(directionsReply());
+    await flush();
+    expect(p.page.state.polylines[0]).toMatchObject({ id: 'route', mode: 'driving' });
+    expect(p.page.state.markers.map((m) => m.id)).toEqual(['user_location', 'place_location']);
+    expect(p.camera).toHaveBeenCalledWith(expect.objectContaining({ kind: 'bounds', padding: 50 }));
+  });
+
+  it('closing the page while the details load changes nothing afterwards', async () => {
+    const p = openPage();
+    p.fake.location.last.reply.resolve(savedAddress);
+    await flush();
+    p.page.dispose();
+    const last = p.page.state;
+    p.fake.details.last.reply.resolve(detailsRecord());
+    await flush();
+    jest.advanceTimersByTime(20_000);
+    expect(p.page.state).toBe(last);
+    expect(p.fake.travel.calls).toHaveLength(0);
+    expect(p.fake.collections.calls).toHaveLength(0);
+    expect(p.messages).toEqual([]);
+  });
+
+  it.each<[string, unknown, string | null, string]>([
+    [
+      'a saved position without address or neighbourhood',
+      { latLng: RIYADH_ORIGIN, address: null, neighborhood: null },
+      null,
+      'Your saved location',
+    ],
+    ['an empty saved address still counts', { latLng: RIYADH_ORIGIN, address: '' }, null, ''],
+    ['no saved address: the opener’s position', null, 'opener', 'Current location'],
+    ['a document without a position', { address: 'Olaya' }, 'opener', 'Current location'],
+  ])('origin: %s', async (_name, saved, origin, label) => {
+    const opener = { latitude: 21.5, longitude: 39.2 };
+    const p = openPage(openerRecord(), opener);
+    p.fake.location.last.reply.resolve(saved as PlaceMap | null);
+    await flush();
+    expect(p.page.state.userAddress).toBe(label);
+    expect(p.page.state.userLocation).toEqual(origin === 'opener' ? opener : RIYADH_ORIGIN);
+  });
+
+  it('an unreadable saved address falls back to the opener’s position', async () => {
+    const p = openPage(openerRecord(), RIYADH_ORIGIN);
+    p.fake.location.last.reply.reject(new Error('User not logged in'));
+    await flush();
+    expect(p.page.state.userAddress).toBe('Current location');
+    expect(p.page.state.userLocation).toEqual(RIYADH_ORIGIN);
+  });
+
+  it('without any origin the skeleton leaves after the merge and no travel time is asked', async () => {
+    const p = openPage(openerRecord(), null);
+    p.fake.location.last.reply.resolve(null);
+    await flush();
+    p.fake.details.last.reply.resolve(detailsRecord());
+    await flush();
+    expect(p.page.state.isLoading).toBe(false);
+    expect(p.fake.travel.calls).toHaveLength(0);
+  });
+
+  it('a record without id asks no details; its travel time lands in the page’s copy', async () => {
+    const opener = openerRecord({ id: null });
+    const p = openPage(opener);
+    p.fake.location.last.reply.resolve(savedAddress);
+    await flush();
+    expect(p.fake.details.calls).toHaveLength(0);
+    expect(p.page.state.isLoading).toBe(true);
+    p.fake.travel.last.reply.resolve(matrixReply('10 mins'));
+    await flush();
+    expect(p.page.state.isLoading).toBe(false);
+    expect(p.page.state.placeDetails.travelInfo).toBeDefined();
+    expect(opener.travelInfo).toBeUndefined();
+  });
+
+  it.each<[string, PlaceMap]>([
+    ['a text latitude', openerRecord({ latLng: null, latitude: '24.6', longitude: 46.7 })],
+    ['a number photo address', openerRecord({ imageUrl: 404 })],
+  ])('%s is reported, not a crash, and nothing is requested', async (_name, record) => {
+    const p = openPage(record);
+    p.fake.location.last.reply.resolve(savedAddress);
+    await flush();
+    expect(p.messages).toEqual(['loadError']);
+    expect(p.page.state.isLoading).toBe(false);
+    expect(p.fake.details.calls).toHaveLength(0);
+  });
+
+  it('a failed details fetch is shown with a retry that recovers', async () => {
+    const p = openPage();
+    await toFirstTravelTime(p, { id: 'ChIJmasmak', error: 'Error: API request timed out' });
+    // The rest of the chain still runs on the opener's record.
+    expect(p.fake.travel.calls).toHaveLength(1);
+    p.fake.travel.last.reply.resolve(matrixReply('10 mins'));
+    await flush();
+    expect(p.page.state).toMatchObject({ detailsFailed: true, isLoading: false });
+    expect(p.page.state.placeDetails.error).toBeUndefined();
+    expect(p.page.state.placeDetails.name).toBe('Masmak Fortress');
+
+    const retry = p.page.retryDetails();
+    expect(p.page.state.retryingDetails).toBe(true);
+    p.fake.details.last.reply.resolve(detailsRecord());
+    await retry;
+    expect(p.page.state).toMatchObject({ detailsFailed: false, retryingDetails: false });
+    expect(p.page.state.placeDetails).toMatchObject({
+      phoneNumber: '011 411 0091',
+      travelInfo: { text: '10 mins' },
+    });
+    expect(p.page.state.photoUrls).toHaveLength(2);
+  });
+
+  it('a details request that raises (no key) counts as a failed fetch', async () => {
+    const p = openPage();
+    p.fake.location.last.reply.resolve(savedAddress);
+    await flush();
+    p.fake.details.last.reply.reject(new Error('User must be authenticated to retrieve API keys'));
+    await flush();
+    expect(p.page.state.detailsFailed).toBe(true);
+  });
+
+  it('details without photos keep the opener’s photo; the opener’s position stays', async () => {
+    const p = openPage();
+    await toFirstTravelTime(
+      p,
+      detailsRecord({ photoUrls: [], latLng: { latitude: 1, longitude: 2 } }),
+    );
+    expect(p.page.state.photoUrls).toEqual([openerRecord().imageUrl]);
+    expect(p.page.state.destinationLocation).toEqual(MASMAK);
+  });
+
+  it('a record without a position takes the details’ position', async () => {
+    const p = openPage(openerRecord({ latLng: null, latitude: null, longitude: null }));
+    await toFirstTravelTime(p);
+    expect(p.page.state.destinationLocation).toEqual(MASMAK);
+    expect(p.fake.travel.calls).toHaveLength(1);
+  });
+});
+
+describe('travel modes and routes', () => {
+  async function loadedWithMap() {
+    const p = openPage();
+    await toFirstTravelTime(p);
+    p.fake.travel.last.reply.resolve(matrixReply('10 mins'));
+    await flush();
+    p.page.onMapCreated({ moveCamera: p.camera });
+    p.fake.directions.last.reply.resolve(directionsReply());
+    await flush();
+    return p;
+  }
+
+  it('a late reply for an earlier mode is ignored', async () => {
+    const p = await loadedWithMap();
+    void p.page.updateTravelTimeWithMode('walking');
+    void p.page.updateTravelTimeWithMode('transit');
+    const [walking, transit] = [p.fake.travel.at(1), p.fake.travel.at(2)];
+    expect(transit.args[3]).toBe(false);
+    transit.reply.resolve(matrixReply('25 mins'));
+    await flush();
+    walking.reply.resolve(matrixReply('80 mins'));
+    await flush();
+    expect(p.page.state.placeDetails.travelInfo).toMatchObject({
+      text: '25 mins',
+      mode: 'transit',
+    });
+    expect(p.page.state.isUpdatingTravelTime).toBe(false);
+    expect(p.fake.directions.last.args[2]).toBe('transit');
+  });
+
+  it('a late route of an earlier mode does not replace the newer one', async () => {
+    const p = await loadedWithMap();
+    void p.page.updateTravelTimeWithMode('walking');
+    p.fake.travel.last.reply.resolve(matrixReply('80 mins'));
+    await flush();
+    const walkingRoute = p.fake.directions.last;
+    void p.page.updateTravelTimeWithMode('transit');
+    p.fake.travel.last.reply.resolve(matrixReply('25 mins'));
+    await flush();
+    p.fake.directions.last.reply.resolve(directionsReply('_p~iF~ps|U'));
+    await flush();
+    walkingRoute.reply.resolve(directionsReply());
+    await flush();
+    expect(p.page.state.polylines[0]?.mode).toBe('transit');
+  });
+
+  it.each<[string, (p: Page) => void]>([
+    [
+      'a route reply other than OK',
+      (p) => p.fake.directions.last.reply.resolve({ status: 'ZERO_RESULTS' }),
+    ],
+    ['a request error', (p) => p.fake.directions.last.reply.reject(new Error('timed out'))],
+    ['a truncated line', (p) => p.fake.directions.last.reply.resolve(directionsReply('_p~iF~ps|'))],
+  ])('after %s the previous mode’s line does not stay under the new card', async (_n, fail) => {
+    const p = await loadedWithMap();
+    void p.page.updateTravelTimeWithMode('walking');
+    p.fake.travel.last.reply.resolve(matrixReply('80 mins'));
+    await flush();
+    fail(p);
+    await flush();
+    expect(p.page.state.placeDetails.travelInfo).toMatchObject({ mode: 'walking' });
+    expect(p.page.state.polylines).toEqual([]);
+    expect(p.page.state.markers.map((m) => m.id)).toEqual(['user_location', 'place_location']);
+  });
+
+  it('a failed travel time keeps the previous one and says so', async () => {
+    const p = await loadedWithMap();
+    void p.page.updateTravelTimeWithMode('transit');
+    expect(p.page.state.isUpdatingTravelTime).toBe(true);
+    p.fake.travel.last.reply.resolve(matrixReply('x', { status: 'ZERO_RESULTS' }));
+    await flush();
+    expect(p.messages).toEqual(['travelInfoUnavailable']);
+    expect(p.page.state.placeDetails.travelInfo).toMatchObject({
+      text: '10 mins',
+      mode: 'driving',
+    });
+    expect(p.page.state.isUpdatingTravelTime).toBe(false);
+    expect(p.page.state.polylines[0]?.mode).toBe('driving');
+  });
+
+  it('the origin at the destination moves the camera to the point', async () => {
+    const p = openPage();
+    await toFirstTravelTime(p);
+    p.fake.travel.last.reply.resolve(matrixReply('1 min'));
+    await flush();
+    p.page.onMapCreated({ moveCamera: p.camera });
+    const same = { lat: MASMAK.latitude, lng: MASMAK.longitude };
+    p.fake.directions.last.reply.resolve(
+      directionsReply('??', { southwest: same, northeast: same }),
+    );
+    await flush();
+    expect(p.camera).toHaveBeenCalledWith({ kind: 'point', target: MASMAK, zoom: 15 });
+  });
+
+  it('the transport sheet needs both positions', async () => {
+    const p = openPage(openerRecord(), null);
+    p.fake.location.last.reply.resolve(null);
+    await flush();
+    expect(p.page.canChooseTravelMode()).toBe(false);
+    await p.page.updateTravelTimeWithMode('walking');
+    expect(p.messages).toEqual(['sheetCannotCalculate', 'cannotCalculate']);
+    expect(p.fake.travel.calls).toHaveLength(0);
+  });
+});
+
+describe('saved state', () => {
+  it('reads every collection’s membership at once', async () => {
+    const p = openPage();
+    await toFirstTravelTime(p);
+    p.fake.collections.last.reply.resolve([{ id: 'favorites' }, { id: 'c2' }, { id: 'c3' }]);
+    await flush();
+    expect(p.fake.membership.calls.map((c) => c.args)).toEqual([
+      ['favorites', 'ChIJmasmak'],
+      ['c2', 'ChIJmasmak'],
+      ['c3', 'ChIJmasmak'],
+    ]);
+    p.fake.membership.at(0).reply.resolve(false);
+    p.fake.membership.at(1).reply.resolve(false);
+    p.fake.membership.at(2).reply.resolve(true);
+    await flush();
+    expect(p.page.state.isFavorite).toBe(true);
+  });
+
+  it('a failed check keeps the flag', async () => {
+    const p = openPage();
+    await toFirstTravelTime(p);
+    p.fake.collections.last.reply.reject(new Error('offline'));
+    await flush();
+    expect(p.page.state.isFavorite).toBe(false);
+    expect(p.fake.log.warning).toHaveBeenCalled();
+  });
+
+  it('saves the place as shown, without travel time and without keys in photos', async () => {
+    const p = openPage(openerRecord({ imageUrl: null }));
+    await toFirstTravelTime(
+      p,
+      detailsRecord({
+        photoUrls: ['http://maps.test/maps/api/place/photo?maxwidth=800&photoreference=m1&key=K'],
+        imageUrl: 'http://maps.test/maps/api/place/photo?maxwidth=800&photoreference=m1&key=K',
+      }),
+    );
+    p.fake.travel.last.reply.resolve(matrixReply('10 mins'));
+    await flush();
+    const saved = p.page.recordToSave();
+    expect(saved.travelInfo).toBeUndefined();
+    expect(saved.imageUrl).toBe(
+      'http://maps.test/maps/api/place/photo?maxwidth=800&photoreference=m1',
+    );
+    expect(saved.address).toBe(detailsRecord().address);
+  });
+});
+
+describe('actions', () => {
+  async function loaded(details: PlaceMap = detailsRecord()) {
+    const p = openPage();
+    await toFirstTravelTime(p, details);
+    p.fake.travel.last.reply.resolve(matrixReply('10 mins'));
+    await flush();
+    return p;
+  }
+
+  it('calls the normalised number; a refusal is reported', async () => {
+    const p = await loaded();
+    await p.page.callPlace();
+    expect(p.fake.openUrl).toHaveBeenLastCalledWith('tel:0114110091', 'default');
+    p.fake.openUrl.mockResolvedValueOnce(false);
+    await p.page.callPlace();
+    expect(p.messages).toEqual(['callFailed']);
+  });
+
+  it.each<[string, unknown, DetailsMessage]>([
+    ['an empty number', '', 'phoneUnavailable'],
+    ['a number with letters', '011-CALL-NOW', 'phoneUnavailable'],
+  ])('%s opens nothing', async (_name, phoneNumber, message) => {
+    const p = await loaded(detailsRecord({ phoneNumber }));
+    await p.page.callPlace();
+    expect(p.fake.openUrl).not.toHaveBeenCalled();
+    expect(p.messages).toEqual([message]);
+  });
+
+  it('directions: by place first, then by position, then says the maps failed', async () => {
+    const p = await loaded();
+    p.fake.openUrl.mockRejectedValueOnce(new Error('no app')).mockResolvedValueOnce(false);
+    await p.page.openInMaps();
+    expect(p.fake.openUrl.mock.calls).toEqual([
+      [
+        'https://search.test/maps/search/?api=1&query=24.6312,46.7133&query_place_id=ChIJmasmak',
+        'external',
+      ],
+      ['https://search.test/maps/search/?api=1&query=24.6312,46.7133', 'external'],
+    ]);
+    expect(p.messages).toEqual(['mapsFailed']);
+  });
+
+  it.each<[string, unknown, string | null, DetailsMessage[]]>([
+    ['an https site', 'https://masmak.example.sa/', 'https://masmak.example.sa/', []],
+    ['a bare host', 'masmak.example.sa', 'https://masmak.example.sa', []],
+    ['another scheme', 'javascript:alert(1)', null, ['websiteUnavailable']],
+  ])('website: %s', async (_name, website, opened, messages) => {
+    const p = await loaded(detailsRecord({ website }));
+    await p.page.openWebsite();
+    expect(p.fake.openUrl.mock.calls).toEqual(opened ? [[opened, 'external']] : []);
+    expect(p.messages).toEqual(messages);
+  });
+
+  it('a refused website says the website failed', async () => {
+    const p = await loaded();
+    p.fake.openUrl.mockResolvedValueOnce(false);
+    await p.page.openWebsite();
+    expect(p.messages).toEqual(['websiteFailed']);
+  });
+
+  it('shares the sentence, the address and the link; a refusal is reported', async () => {
+    const p = await loaded();
+    await p.page.sharePlace(lookupAppLocalizations('en'));
+    expect(p.fake.shareText).toHaveBeenCalledWith(
+      'اكتشف Masmak Fortress عبر تطبيق فورليكس!\n' +
+        'Al Imam Turki Ibn Abdullah Ibn Muhammad, Ad Dirah, Riyadh 12411\n' +
+        'https://link.test/?q=24.6312,46.7133',
+    );
+    p.fake.shareText.mockRejectedValueOnce(new Error('refused'));
+    await p.page.sharePlace(lookupAppLocalizations('en'));
+    expect(p.messages).toEqual(['shareFailed']);
+  });
+});
+
+describe('carousel, photos and scrolling', () => {
+  async function loadedWithPhotos(photoUrls: string[]) {
+    const p = openPage(openerRecord(), null);
+    const pager = { animateToPage: jest.fn() };
+    p.page.attachPager(pager);
+    p.fake.location.last.reply.resolve(null);
+    await flush();
+    p.fake.details.last.reply.resolve(detailsRecord({ photoUrls }));
+    await flush();
+    pager.animateToPage.mockImplementation((i: number) => p.page.onPageChanged(i));
+    return { ...p, pager };
+  }
+
+  it('turns every 5 s and wraps to the first photo', async () => {
+    const p = await loadedWithPhotos(['a', 'b']);
+    jest.advanceTimersByTime(4000);
+    expect(p.page.autoScrollProgress).toBeGreaterThan(0.8);
+    jest.advanceTimersByTime(1000);
+    expect(p.pager.animateToPage).toHaveBeenLastCalledWith(1);
+    expect(p.page.autoScrollProgress).toBeLessThan(0.01);
+    jest.advanceTimersByTime(5000);
+    expect(p.pager.animateToPage).toHaveBeenLastCalledWith(0);
+  });
+
+  it('holding the carousel stops the turns; releasing restarts the progress', async () => {
+    const p = await loadedWithPhotos(['a', 'b', 'c']);
+    jest.advanceTimersByTime(2000);
+    p.page.onCarouselTouchStart();
+    const held = p.page.autoScrollProgress;
+    jest.advanceTimersByTime(12_000);
+    expect(p.pager.animateToPage).not.toHaveBeenCalled();
+    expect(p.page.autoScrollProgress).toBe(held);
+    p.page.onCarouselTouchEnd();
+    expect(p.page.autoScrollProgress).toBe(0);
+    jest.advanceTimersByTime(1000);
+    expect(p.pager.animateToPage).toHaveBeenCalledWith(1);
+  });
+
+  it('one photo starts no timers', async () => {
+    const p = await loadedWithPhotos(['a']);
+    jest.advanceTimersByTime(11_000);
+    expect(p.pager.animateToPage).not.toHaveBeenCalled();
+    expect(p.page.autoScrollProgress).toBe(0);
+  });
+
+  it('pre-loading waits for every photo, 30 s at most, and logs failures without queries', async () => {
+    const fake = fakeDetailsServices();
+    const page = new DestinationDetailsState(
+      { destination: openerRecord(), userLocation: null },
+      fake.services,
+    );
+    fake.prefetchImage
+      .mockRejectedValueOnce(
+        new Error(
+          'Failed to load http://maps.test/maps/api/place/photo?photoreference=m1&key=SECRET',
+        ),
+      )
+      .mockImplementationOnce(() => new Promise(() => undefined));
+    void page.start();
+    fake.location.last.reply.resolve(null);
+    await flush();
+    fake.details.last.reply.resolve(detailsRecord());
+    await flush();
+    expect(page.state.photosReady).toBe(false);
+    jest.advanceTimersByTime(30_000);
+    await flush();
+    expect(page.state.photosReady).toBe(true);
+    expect(fake.log.warning).toHaveBeenCalledWith(
+      'Error loading image: Failed to load http://maps.test/maps/api/place/photo',
+    );
+  });
+
+  it('the title changes only when its opacity does', () => {
+    const p = openPage();
+    p.page.onScroll(350);
+    expect(p.page.state.titleOpacity).toBe(0.5);
+    const count = p.history.length;
+    p.page.onScroll(350);
+    p.page.onScroll(250);
+    p.page.onScroll(100);
+    expect(p.history.length).toBe(count + 1);
+    expect(p.page.state.titleOpacity).toBe(0);
+  });
+});
+
+describe('withoutUrlQueries', () => {
+  it.each([
+    ['https://a.test/p?key=K&x=1 failed', 'https://a.test/p failed'],
+    [
+      '"http://a.test/p?key=K" and https://b.test/q?k=2#h',
+      '"http://a.test/p" and https://b.test/q#h',
+    ],
+    ['no address here', 'no address here'],
+  ])('%s', (text, expected) => {
+    expect(withoutUrlQueries(text)).toBe(expected);
+  });
+});

@@ -1,0 +1,685 @@
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import { detailsFixedTexts } from '@/l10n/sections/details';
+import type { LatLng, UserLocationRecord } from '@/models/placeRecords';
+import type { ServiceLogger } from '@/services/DestinationService';
+import { decodePolyline } from '@/utils/polyline';
+
+import {
+  directionsAddresses,
+  phoneLaunchUrl,
+  shareText,
+  websiteLaunchUrl,
+  type ExternalMapHosts,
+} from './detailsLinks';
+import {
+  checkRecordShape,
+  coordinatePairOf,
+  destinationPositionOf,
+  detailsPhotoUrls,
+  displayAddress,
+  isDetailsFailure,
+  mapField,
+  mergeDetails,
+  recordForSaving,
+  textField,
+  type PlaceMap,
+} from './detailsRecord';
+import {
+  cameraForRoute,
+  routeOfDirections,
+  titleOpacityFor,
+  travelInfoFromMatrix,
+  type CameraMove,
+  type TravelMode,
+} from './travel';
+
+/** The place services the page asks (the real `DestinationService` fits). */
+export interface DetailsPlaceSource {
+  getDestinationDetails(placeId: string): Promise<PlaceMap>;
+  getTravelTimes(
+    origin: LatLng,
+    destinations: readonly LatLng[],
+    mode: string,
+    traffic: boolean,
+  ): Promise<PlaceMap>;
+  getDirections(origin: LatLng, destination: LatLng, mode: string): Promise<PlaceMap>;
+}
+
+/** Opening addresses and the share sheet. Both answer whether the platform accepted. */
+export interface DetailsDevice {
+  /** `external` asks for another application (the maps app, the browser). */
+  openUrl(url: string, how: 'default' | 'external'): Promise<boolean>;
+  /** Resolves when the sheet was shown (whether or not the user shared); rejects on refusal. */
+  shareText(text: string): Promise<void>;
+}
+
+export interface DetailsServices {
+  places: DetailsPlaceSource;
+  location: { getCurrentLocation(): Promise<UserLocationRecord | null> };
+  collections: { getCollections(): Promise<readonly { id: string }[]> };
+  collectionItems: {
+    isDestinationInCollection(collectionId: string, placeId: string): Promise<boolean>;
+  };
+  device: DetailsDevice;
+  mapHosts: ExternalMapHosts;
+  /** Warms the image cache with one photo; rejects when it cannot be loaded. */
+  prefetchImage(url: string): Promise<unknown>;
+  log: ServiceLogger;
+}
+
+/** What the small map is told to do; the view binds it to the map component. */
+export interface DetailsMapHandle {
+  moveCamera(move: CameraMove): void;
+}
+
+/** The photo carousel's pager. */
+export interface DetailsPagerHandle {
+  animateToPage(index: number): void;
+}
+
+export interface MarkerSpec {
+  id: 'place_location' | 'user_location';
+  position: LatLng;
+  /** The info window's title; `null` shows none. */
+  title: string | null;
+  /** The place marker drawn before any route: its title falls back to "Destination". */
+  titleFallback: boolean;
+}
+
+export interface RouteLine {
+  id: 'route';
+  points: LatLng[];
+  mode: string;
+}
+
+/** Snack-bar messages; the view words them in the current language. */
+export type DetailsMessage =
+  | 'loadError'
+  | 'cannotCalculate'
+  | 'sheetCannotCalculate'
+  | 'travelInfoUnavailable'
+  | 'phoneUnavailable'
+  | 'callFailed'
+  | 'locationUnavailable'
+  | 'mapsFailed'
+  | 'websiteUnavailable'
+  | 'websiteFailed'
+  | 'shareFailed';
+
+export interface DetailsSnapshot {
+  /** The skeleton replaces the page while true. */
+  isLoading: boolean;
+  /** The sections have loaded once: the entrance animation may run. */
+  entered: boolean;
+  isUpdatingTravelTime: boolean;
+  /** The place as shown: a copy of the opener's record, then merged with the details. */
+  placeDetails: PlaceMap;
+  photoUrls: string[];
+  currentPhotoIndex: number;
+  titleOpacity: number;
+  isFavorite: boolean;
+  userLocation: LatLng | null;
+  userAddress: string | null;
+  destinationLocation: LatLng | null;
+  markers: MarkerSpec[];
+  polylines: RouteLine[];
+  /** The details could not be fetched: the page says so and offers a retry. */
+  detailsFailed: boolean;
+  retryingDetails: boolean;
+  /** Bumped when the photo pre-loading has ended, so the carousel redraws. */
+  photosReady: boolean;
+}
+
+const AUTO_SCROLL_MS = 5000;
+const PROGRESS_TICK_MS = 16;
+const PROGRESS_STEP = 0.00333;
+const PRELOAD_CAP_MS = 30_000;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Log texts keep the address of a failed photo but never its query, where the service key
+ * travels.
+ */
+export function withoutUrlQueries(text: string): string {
+  return text.replace(/(\b[a-z][a-z0-9+.-]*:\/\/[^\s?#"']*)\?[^\s#"']*/gi, '$1');
+}
+
+/**
+ * The destination details page: where the user starts from, the place merged with its
+ * details, the travel time by mode, the route on the small map, the saved state and the
+ * actions. Every step that ends after an await checks that the page is still open, and
+ * replies that a newer request has overtaken are dropped.
+ */
+export class DestinationDetailsState {
+  private snapshot: DetailsSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private readonly messageListeners = new Set<(message: DetailsMessage) => void>();
+  private readonly progressListeners = new Set<() => void>();
+  private disposed = false;
+  private started = false;
+
+  private map: DetailsMapHandle | null = null;
+  private pager: DetailsPagerHandle | null = null;
+  private routePending = false;
+  private travelSeq = 0;
+  private routeSeq = 0;
+  private favoriteSeq = 0;
+  private autoScrollTimer: ReturnType<typeof setInterval> | null = null;
+  private progressTimer: ReturnType<typeof setInterval> | null = null;
+  private isUserInteracting = false;
+  private progress = 0;
+
+  constructor(
+    private readonly opener: { destination: unknown; userLocation: LatLng | null },
+    private readonly services: DetailsServices,
+  ) {
+    this.snapshot = {
+      isLoading: true,
+      entered: false,
+      isUpdatingTravelTime: false,
+      placeDetails: {},
+      photoUrls: [],
+      currentPhotoIndex: 0,
+      titleOpacity: 0,
+      isFavorite: false,
+      userLocation: null,
+      userAddress: null,
+      destinationLocation: null,
+      markers: [],
+      polylines: [],
+      detailsFailed: false,
+      retryingDetails: false,
+      photosReady: false,
+    };
+  }
+
+  get state(): DetailsSnapshot {
+    return this.snapshot;
+  }
+
+  /** The share of the current photo's turn that has elapsed (0 to 1). */
+  get autoScrollProgress(): number {
+    return this.progress;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The carousel's progress changes every frame; only the page dots listen to it. */
+  subscribeProgress(listener: () => void): () => void {
+    this.progressListeners.add(listener);
+    return () => this.progressListeners.delete(listener);
+  }
+
+  onMessage(listener: (message: DetailsMessage) => void): () => void {
+    this.messageListeners.add(listener);
+    return () => this.messageListeners.delete(listener);
+  }
+
+  private set(patch: Partial<DetailsSnapshot>): void {
+    if (this.disposed) return;
+    this.snapshot = { ...this.snapshot, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private say(message: DetailsMessage): void {
+    if (this.disposed) return;
+    for (const listener of [...this.messageListeners]) listener(message);
+  }
+
+  private setProgress(value: number): void {
+    if (this.disposed || value === this.progress) return;
+    this.progress = value;
+    for (const listener of [...this.progressListeners]) listener();
+  }
+
+  // --- loading chain --------------------------------------------------------------------------
+
+  /** Starts the loading chain once; nothing is awaited by the caller. */
+  start(): Promise<void> {
+    if (this.started) return Promise.resolve();
+    this.started = true;
+    return this.loadingChain();
+  }
+
+  private async loadingChain(): Promise<void> {
+    await this.loadUserLocation();
+    if (this.disposed) return;
+    await this.fetchDestinationDetails();
+    if (this.disposed) return;
+    void this.checkFavoriteStatus();
+    void this.preloadImages().then(() => this.set({ photosReady: true }));
+    this.set({ entered: true });
+    this.startAutoScroll();
+  }
+
+  private async loadUserLocation(): Promise<void> {
+    let saved: UserLocationRecord | null = null;
+    try {
+      saved = await this.services.location.getCurrentLocation();
+    } catch (error) {
+      this.services.log.debug(`Saved address not readable: ${messageOf(error)}`);
+    }
+    if (this.disposed) return;
+    const savedPosition = saved ? coordinatePairOf(saved.latLng) : null;
+    if (saved && savedPosition) {
+      const label = [saved.address, saved.neighborhood].find((v) => typeof v === 'string');
+      this.set({
+        userLocation: savedPosition,
+        userAddress: typeof label === 'string' ? label : detailsFixedTexts.savedLocation,
+      });
+      return;
+    }
+    this.set({
+      userLocation: coordinatePairOf(this.opener.userLocation),
+      userAddress: detailsFixedTexts.currentLocation,
+    });
+  }
+
+  private async fetchDestinationDetails(): Promise<void> {
+    let record: PlaceMap;
+    let position: LatLng | null;
+    try {
+      record = checkRecordShape(this.opener.destination);
+      position = destinationPositionOf(record);
+    } catch (error) {
+      this.services.log.error(`Cannot show this place: ${messageOf(error)}`);
+      this.set({ isLoading: false });
+      this.say('loadError');
+      return;
+    }
+    const imageUrl = textField(record, 'imageUrl');
+    this.set({
+      isLoading: true,
+      // A copy: what the page adds (the travel time) never lands in the opener's record.
+      placeDetails: { ...record },
+      photoUrls: imageUrl ? [imageUrl] : [],
+      destinationLocation: position,
+    });
+
+    const id = textField(record, 'id');
+    if (id !== null) {
+      await this.loadDetails(id);
+      if (this.disposed) return;
+    }
+    // The skeleton stays, without a flicker, when the first travel time follows at once.
+    const { userLocation, destinationLocation } = this.snapshot;
+    this.set({ isLoading: userLocation !== null && destinationLocation !== null });
+    this.addPlaceMarker();
+    void this.updateTravelTimeIfPossible();
+  }
+
+  /** Fetches and merges the details; a failure is kept for the page to show. */
+  private async loadDetails(id: string): Promise<boolean> {
+    let details: PlaceMap;
+    try {
+      details = await this.services.places.getDestinationDetails(id);
+    } catch (error) {
+      details = { id, error: messageOf(error) };
+    }
+    if (this.disposed) return false;
+    if (isDetailsFailure(details)) {
+      this.services.log.warning(
+        `Details of ${id} not loaded: ${String((details as { error?: unknown }).error)}`,
+      );
+      this.set({ detailsFailed: true });
+      return false;
+    }
+    const current = this.snapshot;
+    const photos = detailsPhotoUrls(details);
+    this.set({
+      placeDetails: mergeDetails(current.placeDetails, details),
+      detailsFailed: false,
+      photoUrls: photos ?? current.photoUrls,
+      destinationLocation:
+        current.destinationLocation ??
+        coordinatePairOf(details.latLng) ??
+        coordinatePairOf({ latitude: details.latitude, longitude: details.longitude }),
+    });
+    return true;
+  }
+
+  /** Asks for the details again after a failure; the rest of the page stays as it is. */
+  async retryDetails(): Promise<void> {
+    const id = textField(this.snapshot.placeDetails, 'id');
+    if (id === null || this.snapshot.retryingDetails || this.disposed) return;
+    const hadPosition = this.snapshot.destinationLocation !== null;
+    this.set({ retryingDetails: true });
+    const ok = await this.loadDetails(id);
+    if (this.disposed) return;
+    this.set({ retryingDetails: false });
+    if (!ok) return;
+    if (!hadPosition) this.addPlaceMarker();
+    this.startAutoScroll();
+    if (!hadPosition && !this.snapshot.placeDetails.travelInfo) {
+      void this.updateTravelTimeWithMode('driving');
+    }
+  }
+
+  private addPlaceMarker(): void {
+    const { destinationLocation, placeDetails, markers } = this.snapshot;
+    if (!destinationLocation || markers.some((m) => m.id === 'place_location')) return;
+    this.set({
+      markers: [
+        ...markers,
+        {
+          id: 'place_location',
+          position: destinationLocation,
+          title: textField(placeDetails, 'name'),
+          titleFallback: true,
+        },
+      ],
+    });
+  }
+
+  private async updateTravelTimeIfPossible(): Promise<void> {
+    const { userLocation, destinationLocation } = this.snapshot;
+    if (this.disposed || !userLocation || !destinationLocation) return;
+    this.set({ isLoading: true });
+    try {
+      await this.updateTravelTimeWithMode('driving');
+      this.routePending = true;
+      if (!this.disposed && this.map) await this.showRouteOnMap();
+    } catch (error) {
+      this.services.log.error(`First travel time failed: ${messageOf(error)}`);
+    } finally {
+      this.set({ isLoading: false });
+    }
+  }
+
+  // --- travel time and route ------------------------------------------------------------------
+
+  /** One travel-time request for a mode; reports its own failures, never raises. */
+  async updateTravelTimeWithMode(mode: TravelMode): Promise<void> {
+    const { userLocation, destinationLocation } = this.snapshot;
+    if (!userLocation || !destinationLocation) {
+      this.say('cannotCalculate');
+      return;
+    }
+    const seq = ++this.travelSeq;
+    this.set({ isUpdatingTravelTime: true });
+    try {
+      const reply = await this.services.places.getTravelTimes(
+        userLocation,
+        [destinationLocation],
+        mode,
+        mode === 'driving',
+      );
+      // A reply overtaken by a later choice of mode changes nothing.
+      if (this.disposed || seq !== this.travelSeq) return;
+      const info = travelInfoFromMatrix(reply, mode, this.snapshot.userAddress);
+      if (info) {
+        this.set({
+          placeDetails: { ...this.snapshot.placeDetails, travelInfo: info },
+          isUpdatingTravelTime: false,
+        });
+        this.routePending = true;
+        if (this.map) void this.showRouteOnMap();
+        return;
+      }
+    } catch (error) {
+      if (this.disposed || seq !== this.travelSeq) return;
+      this.services.log.debug(`Travel time failed: ${messageOf(error)}`);
+    }
+    this.set({ isUpdatingTravelTime: false });
+    this.say('travelInfoUnavailable');
+  }
+
+  /** Draws the route of the stored travel mode; failures are logged only. */
+  async showRouteOnMap(): Promise<void> {
+    const { userLocation, destinationLocation } = this.snapshot;
+    const map = this.map;
+    if (!userLocation || !destinationLocation || !map) return;
+    const info = mapField(this.snapshot.placeDetails, 'travelInfo');
+    const mode = (info && textField(info, 'mode')) || 'driving';
+    const seq = ++this.routeSeq;
+    try {
+      const reply = await this.services.places.getDirections(
+        userLocation,
+        destinationLocation,
+        mode,
+      );
+      if (this.disposed || seq !== this.routeSeq) return;
+      if (reply.status !== 'OK') {
+        this.services.log.debug(`No route: ${String(reply.status)}`);
+        this.dropLineOfOtherMode(mode);
+        return;
+      }
+      const route = routeOfDirections(reply);
+      const points = decodePolyline(route.points);
+      this.set({
+        polylines: [{ id: 'route', points, mode }],
+        markers: [
+          {
+            id: 'user_location',
+            position: userLocation,
+            title: detailsFixedTexts.yourLocationMarker,
+            titleFallback: false,
+          },
+          {
+            id: 'place_location',
+            position: destinationLocation,
+            title: textField(this.snapshot.placeDetails, 'name'),
+            titleFallback: false,
+          },
+        ],
+      });
+      this.routePending = false;
+      this.map?.moveCamera(cameraForRoute(route.bounds, destinationLocation));
+    } catch (error) {
+      if (this.disposed || seq !== this.routeSeq) return;
+      this.services.log.debug(`Route failed: ${messageOf(error)}`);
+      this.dropLineOfOtherMode(mode);
+    }
+  }
+
+  /** A line drawn for another mode would contradict the card above it. */
+  private dropLineOfOtherMode(mode: string): void {
+    const line = this.snapshot.polylines[0];
+    if (line && line.mode !== mode) this.set({ polylines: [] });
+  }
+
+  /** The small map exists: the route waiting for it is drawn. */
+  onMapCreated(map: DetailsMapHandle): void {
+    this.map = map;
+    const { userLocation, destinationLocation } = this.snapshot;
+    if (this.routePending && userLocation && destinationLocation) void this.showRouteOnMap();
+  }
+
+  onMapRemoved(): void {
+    this.map = null;
+  }
+
+  /** Whether the transport sheet may open; says why not otherwise. */
+  canChooseTravelMode(): boolean {
+    const { userLocation, destinationLocation } = this.snapshot;
+    if (userLocation && destinationLocation) return true;
+    this.say('sheetCannotCalculate');
+    return false;
+  }
+
+  // --- saved state ----------------------------------------------------------------------------
+
+  /** Whether any collection holds the place; the memberships are read in parallel. */
+  async checkFavoriteStatus(): Promise<void> {
+    const id = textField(this.snapshot.placeDetails, 'id');
+    if (id === null) return;
+    const seq = ++this.favoriteSeq;
+    try {
+      const collections = await this.services.collections.getCollections();
+      const found = await Promise.all(
+        collections.map((c) => this.services.collectionItems.isDestinationInCollection(c.id, id)),
+      );
+      if (this.disposed || seq !== this.favoriteSeq) return;
+      this.set({ isFavorite: found.some(Boolean) });
+    } catch (error) {
+      this.services.log.warning(`Saved state not checked: ${messageOf(error)}`);
+    }
+  }
+
+  /** The record the add-to-collection sheet saves: the place as the page shows it. */
+  recordToSave(): PlaceMap {
+    return recordForSaving(this.snapshot.placeDetails);
+  }
+
+  // --- actions --------------------------------------------------------------------------------
+
+  get canCall(): boolean {
+    return this.snapshot.placeDetails.phoneNumber != null;
+  }
+
+  get canOpenWebsite(): boolean {
+    return this.snapshot.placeDetails.website != null;
+  }
+
+  get canOpenMaps(): boolean {
+    return this.snapshot.destinationLocation !== null;
+  }
+
+  private async open(url: string, how: 'default' | 'external'): Promise<boolean> {
+    try {
+      return await this.services.device.openUrl(url, how);
+    } catch (error) {
+      this.services.log.debug(`Could not open an address: ${messageOf(error)}`);
+      return false;
+    }
+  }
+
+  async callPlace(): Promise<void> {
+    const phone = this.snapshot.placeDetails.phoneNumber;
+    const url = phoneLaunchUrl(phone);
+    if (url === null) {
+      this.say('phoneUnavailable');
+      return;
+    }
+    if (!(await this.open(url, 'default'))) this.say('callFailed');
+  }
+
+  async openInMaps(): Promise<void> {
+    const position = this.snapshot.destinationLocation;
+    if (!position) {
+      this.say('locationUnavailable');
+      return;
+    }
+    const id = this.snapshot.placeDetails.id;
+    for (const url of directionsAddresses(position, id, this.services.mapHosts)) {
+      if (await this.open(url, 'external')) return;
+    }
+    this.say('mapsFailed');
+  }
+
+  async openWebsite(): Promise<void> {
+    const url = websiteLaunchUrl(this.snapshot.placeDetails.website);
+    if (url === null) {
+      this.say('websiteUnavailable');
+      return;
+    }
+    if (!(await this.open(url, 'external'))) this.say('websiteFailed');
+  }
+
+  async sharePlace(l10n: AppLocalizations): Promise<void> {
+    const { placeDetails, destinationLocation } = this.snapshot;
+    const text = shareText(
+      {
+        name: textField(placeDetails, 'name'),
+        address: displayAddress(placeDetails),
+        position: destinationLocation,
+      },
+      l10n,
+      this.services.mapHosts,
+    );
+    try {
+      await this.services.device.shareText(text);
+    } catch (error) {
+      this.services.log.debug(`Share refused: ${messageOf(error)}`);
+      this.say('shareFailed');
+    }
+  }
+
+  // --- carousel, photos and scrolling ---------------------------------------------------------
+
+  attachPager(pager: DetailsPagerHandle | null): void {
+    this.pager = pager;
+  }
+
+  private startAutoScroll(): void {
+    const count = this.snapshot.photoUrls.length;
+    if (count < 2 || this.autoScrollTimer !== null || this.disposed) return;
+    this.setProgress(0);
+    this.autoScrollTimer = setInterval(() => {
+      if (this.isUserInteracting || this.disposed) return;
+      this.setProgress(0);
+      const photos = this.snapshot.photoUrls.length;
+      if (photos > 0) this.pager?.animateToPage((this.snapshot.currentPhotoIndex + 1) % photos);
+    }, AUTO_SCROLL_MS);
+    this.progressTimer = setInterval(() => {
+      if (this.isUserInteracting || this.disposed) return;
+      this.setProgress(Math.min(1, this.progress + PROGRESS_STEP));
+    }, PROGRESS_TICK_MS);
+  }
+
+  onPageChanged(index: number): void {
+    this.setProgress(0);
+    if (index !== this.snapshot.currentPhotoIndex) this.set({ currentPhotoIndex: index });
+  }
+
+  onCarouselTouchStart(): void {
+    this.isUserInteracting = true;
+  }
+
+  onCarouselTouchEnd(): void {
+    this.isUserInteracting = false;
+    this.setProgress(0);
+  }
+
+  /** Fills the image cache with every photo at once, waiting 30 s at most. */
+  preloadImages(): Promise<void> {
+    const photos = this.snapshot.photoUrls;
+    if (photos.length === 0) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      let finished = 0;
+      const cap = setTimeout(resolve, PRELOAD_CAP_MS);
+      const done = () => {
+        finished += 1;
+        if (finished === photos.length) {
+          clearTimeout(cap);
+          resolve();
+        }
+      };
+      for (const url of photos) {
+        this.services.prefetchImage(url).then(done, (error: unknown) => {
+          this.logPhotoError(error);
+          done();
+        });
+      }
+    });
+  }
+
+  logPhotoError(error: unknown): void {
+    this.services.log.warning(`Error loading image: ${withoutUrlQueries(messageOf(error))}`);
+  }
+
+  /** The scroll listener: the collapsed title fades in past an offset of 300. */
+  onScroll(offset: number): void {
+    const opacity = titleOpacityFor(offset);
+    if (opacity !== this.snapshot.titleOpacity) this.set({ titleOpacity: opacity });
+  }
+
+  dispose(): void {
+    if (this.autoScrollTimer !== null) clearInterval(this.autoScrollTimer);
+    if (this.progressTimer !== null) clearInterval(this.progressTimer);
+    this.autoScrollTimer = null;
+    this.progressTimer = null;
+    this.map = null;
+    this.pager = null;
+    this.disposed = true;
+    this.listeners.clear();
+    this.messageListeners.clear();
+    this.progressListeners.clear();
+  }
+}

@@ -1,0 +1,155 @@
+import { NO_ADDRESS, UNKNOWN_PLACE_NAME } from '@/services/DestinationService';
+
+import {
+  checkRecordShape,
+  destinationPositionOf,
+  mergeDetails,
+  recordForSaving,
+  RecordShapeError,
+  type PlaceMap,
+} from './detailsRecord';
+
+describe('destinationPositionOf', () => {
+  const pair = (latitude: number, longitude: number) => ({ latitude, longitude });
+
+  it.each<[string, PlaceMap, { latitude: number; longitude: number } | null]>([
+    ['a location pair first', { location: pair(1, 2), latLng: pair(3, 4) }, pair(1, 2)],
+    ['a latLng pair next', { latLng: pair(3, 4), latitude: 5, longitude: 6 }, pair(3, 4)],
+    ['latitude and longitude', { latitude: 5, longitude: 6 }, pair(5, 6)],
+    ['clamped and wrapped', { latitude: 95, longitude: 190 }, pair(90, -170)],
+    ['geometry → location', { geometry: { location: { lat: 24.1, lng: 46.2 } } }, pair(24.1, 46.2)],
+    [
+      'latitude without longitude falls through to geometry',
+      { latitude: 5, geometry: { location: { lat: 7, lng: 8 } } },
+      pair(7, 8),
+    ],
+    [
+      'a location that is not a pair is passed over',
+      { location: 'Riyadh', latLng: { lat: 1, lng: 2 }, latitude: 9, longitude: 10 },
+      pair(9, 10),
+    ],
+    [
+      'a cached row: latLng as an array, then latitude and longitude',
+      { latLng: [24.5, 46.0], latitude: 24.5, longitude: 46.0 },
+      pair(24.5, 46.0),
+    ],
+    ['null halves of a record without geometry', { latitude: null, longitude: null }, null],
+    ['nothing', { name: 'x' }, null],
+  ])('%s', (_name, record, expected) => {
+    expect(destinationPositionOf(record)).toEqual(expected);
+  });
+
+  it.each<[string, PlaceMap]>([
+    ['a text latitude', { latitude: '24.7', longitude: 46.6 }],
+    ['a geometry location without numbers', { geometry: { location: { lat: 'x', lng: 1 } } }],
+    ['a geometry location that is a text', { geometry: { location: 'here' } }],
+  ])('%s is a malformed record', (_name, record) => {
+    expect(() => destinationPositionOf(record)).toThrow(RecordShapeError);
+  });
+});
+
+describe('checkRecordShape', () => {
+  it.each<[string, unknown]>([
+    ['a number photo address', { id: 'a', imageUrl: 7 }],
+    ['a number identifier', { id: 12 }],
+    ['a list as the name', { id: 'a', name: ['x'] }],
+    ['not a map at all', 'ChIJ'],
+  ])('refuses %s', (_name, record) => {
+    expect(() => checkRecordShape(record)).toThrow(RecordShapeError);
+  });
+
+  it('accepts texts and absent or null values', () => {
+    const record = { id: 'a', name: null, imageUrl: 'https://p/1.jpg' };
+    expect(checkRecordShape(record)).toBe(record);
+  });
+});
+
+describe('mergeDetails', () => {
+  const opener: PlaceMap = {
+    id: 'ChIJ1',
+    name: 'Najd Village',
+    address: 'King Fahd Rd, Riyadh',
+    rating: 4.4,
+    imageUrl: 'https://photos/najd.jpg',
+    types: ['restaurant'],
+    distance: 1200,
+  };
+
+  it('lets real details values win and keeps the opener’s other keys', () => {
+    const merged = mergeDetails(opener, {
+      id: 'ChIJ1',
+      name: 'Najd Village Restaurant',
+      rating: 4.6,
+      phoneNumber: '011 464 6530',
+      reviews: [{ authorName: 'Sara' }],
+      isOpen: false,
+    });
+    expect(merged).toMatchObject({
+      name: 'Najd Village Restaurant',
+      rating: 4.6,
+      phoneNumber: '011 464 6530',
+      isOpen: false,
+      distance: 1200,
+      address: 'King Fahd Rd, Riyadh',
+    });
+  });
+
+  it('never lets the details fallbacks replace what the opener knew', () => {
+    const merged = mergeDetails(opener, {
+      id: 'ChIJ1',
+      name: UNKNOWN_PLACE_NAME,
+      address: NO_ADDRESS,
+      rating: 0,
+      imageUrl: null,
+      types: [],
+      primaryTypeDisplay: '',
+      photoUrls: [],
+      phoneNumber: null,
+    });
+    expect(merged).toMatchObject({
+      name: 'Najd Village',
+      address: 'King Fahd Rd, Riyadh',
+      rating: 4.4,
+      imageUrl: 'https://photos/najd.jpg',
+      types: ['restaurant'],
+    });
+  });
+
+  it('fills keys the opener lacked, but never with a fallback text', () => {
+    const merged = mergeDetails(
+      { id: 'ChIJ2' },
+      { id: 'ChIJ2', name: UNKNOWN_PLACE_NAME, address: NO_ADDRESS, rating: 0, reviews: [] },
+    );
+    expect(merged).toEqual({ id: 'ChIJ2', rating: 0, reviews: [] });
+  });
+
+  it('copies: the opener’s record is never written', () => {
+    const record = { ...opener };
+    const merged = mergeDetails(record, { id: 'ChIJ1', website: 'https://najd.sa' });
+    merged.travelInfo = { text: '5 mins' };
+    expect(record).toEqual(opener);
+  });
+
+  it('drops the error of a failed fetch', () => {
+    expect(mergeDetails(opener, { id: 'ChIJ1', error: 'Error: offline' })).toEqual(opener);
+  });
+});
+
+describe('recordForSaving', () => {
+  it('leaves out the travel time, a failure and the keys in photo addresses', () => {
+    const saved = recordForSaving({
+      id: 'ChIJ1',
+      name: 'Najd Village',
+      imageUrl: 'http://maps/maps/api/place/photo?maxwidth=800&photoreference=r1&key=SECRET',
+      photoUrls: ['http://maps/maps/api/place/photo?maxwidth=800&photoreference=r1&key=SECRET'],
+      travelInfo: { text: '5 mins' },
+      error: 'x',
+    });
+    expect(saved).toEqual({
+      id: 'ChIJ1',
+      name: 'Najd Village',
+      imageUrl: 'http://maps/maps/api/place/photo?maxwidth=800&photoreference=r1',
+      photoUrls: ['http://maps/maps/api/place/photo?maxwidth=800&photoreference=r1'],
+    });
+  });
+});

@@ -1,0 +1,165 @@
+import type { LatLng } from '@/models/placeRecords';
+
+import type { PlaceMap } from './detailsRecord';
+import type { DetailsServices } from './DestinationDetailsState';
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending promise callback run (fake timers do not advance by it). */
+export async function flush(times = 8): Promise<void> {
+  for (let i = 0; i < times; i++) await Promise.resolve();
+}
+
+export const RIYADH_ORIGIN: LatLng = { latitude: 24.7136, longitude: 46.6753 };
+export const MASMAK: LatLng = { latitude: 24.6312, longitude: 46.7133 };
+
+/** The record an Explore card opens the page with. */
+export function openerRecord(extra: PlaceMap = {}): PlaceMap {
+  return {
+    id: 'ChIJmasmak',
+    name: 'Masmak Fortress',
+    address: 'Al Imam Turki Ibn Abdullah Ibn Muhammad, Riyadh',
+    rating: 4.5,
+    imageUrl: 'http://maps.test/maps/api/place/photo?maxwidth=400&photoreference=m0',
+    types: ['museum', 'tourist_attraction'],
+    latitude: MASMAK.latitude,
+    longitude: MASMAK.longitude,
+    latLng: MASMAK,
+    ...extra,
+  };
+}
+
+export function detailsRecord(extra: PlaceMap = {}): PlaceMap {
+  return {
+    id: 'ChIJmasmak',
+    name: 'Masmak Fortress',
+    address: 'Al Imam Turki Ibn Abdullah Ibn Muhammad, Ad Dirah, Riyadh 12411',
+    latitude: MASMAK.latitude,
+    longitude: MASMAK.longitude,
+    latLng: MASMAK,
+    phoneNumber: '011 411 0091',
+    website: 'https://masmak.example.sa/',
+    rating: 4.6,
+    userRatingsTotal: 23811,
+    priceLevel: null,
+    isOpen: true,
+    openingHours: ['Sunday: 8:00 AM – 9:00 PM', 'Friday: Closed'],
+    photoUrls: [
+      'http://maps.test/maps/api/place/photo?maxwidth=800&photoreference=m1',
+      'http://maps.test/maps/api/place/photo?maxwidth=800&photoreference=m2',
+    ],
+    imageUrl: 'http://maps.test/maps/api/place/photo?maxwidth=800&photoreference=m1',
+    types: ['museum'],
+    reviews: [{ authorName: 'Noura', authorPhotoUrl: null, rating: 5, text: 'Great', time: '' }],
+    editorialSummary: 'A clay and mud-brick fort at the heart of old Riyadh.',
+    ...extra,
+  };
+}
+
+export function matrixReply(text: string, extra: PlaceMap = {}): PlaceMap {
+  return {
+    status: 'OK',
+    rows: [
+      {
+        elements: [
+          {
+            status: 'OK',
+            duration: { text, value: 600 },
+            distance: { text: '7.1 km', value: 7100 },
+            ...extra,
+          },
+        ],
+      },
+    ],
+  };
+}
+
+export function directionsReply(
+  points = '_p~iF~ps|U_ulLnnqC',
+  bounds: PlaceMap = {
+    southwest: { lat: 24.63, lng: 46.67 },
+    northeast: { lat: 24.72, lng: 46.72 },
+  },
+): PlaceMap {
+  return { status: 'OK', routes: [{ overview_polyline: { points }, bounds }] };
+}
+
+type Call<A extends unknown[], R> = { args: A; reply: Deferred<R> };
+
+/** A queue of calls, each answered by the test when it chooses. */
+export class CallQueue<A extends unknown[], R> {
+  readonly calls: Call<A, R>[] = [];
+  readonly fn = (...args: A): Promise<R> => {
+    const reply = deferred<R>();
+    this.calls.push({ args, reply });
+    return reply.promise;
+  };
+
+  get last(): Call<A, R> {
+    const call = this.calls[this.calls.length - 1];
+    if (!call) throw new Error('no call yet');
+    return call;
+  }
+
+  at(index: number): Call<A, R> {
+    const call = this.calls[index];
+    if (!call) throw new Error(`no call ${index}`);
+    return call;
+  }
+}
+
+export function fakeDetailsServices() {
+  const details = new CallQueue<[string], PlaceMap>();
+  const travel = new CallQueue<[LatLng, readonly LatLng[], string, boolean], PlaceMap>();
+  const directions = new CallQueue<[LatLng, LatLng, string], PlaceMap>();
+  const location = new CallQueue<[], PlaceMap | null>();
+  const collections = new CallQueue<[], readonly { id: string }[]>();
+  const membership = new CallQueue<[string, string], boolean>();
+  const openUrl = jest.fn<Promise<boolean>, [string, 'default' | 'external']>(async () => true);
+  const shareText = jest.fn<Promise<void>, [string]>(async () => undefined);
+  const prefetchImage = jest.fn<Promise<unknown>, [string]>(async () => true);
+  const log = { debug: jest.fn(), info: jest.fn(), warning: jest.fn(), error: jest.fn() };
+  const services: DetailsServices = {
+    places: {
+      getDestinationDetails: details.fn,
+      getTravelTimes: travel.fn,
+      getDirections: directions.fn,
+    },
+    location: { getCurrentLocation: location.fn },
+    collections: { getCollections: collections.fn },
+    collectionItems: { isDestinationInCollection: membership.fn },
+    device: { openUrl, shareText },
+    mapHosts: { searchBaseUrl: 'https://search.test', linkBaseUrl: 'https://link.test' },
+    prefetchImage,
+    log,
+  };
+  return {
+    services,
+    details,
+    travel,
+    directions,
+    location,
+    collections,
+    membership,
+    openUrl,
+    shareText,
+    prefetchImage,
+    log,
+  };
+}
+
+export type FakeDetailsServices = ReturnType<typeof fakeDetailsServices>;

@@ -1,0 +1,198 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
+
+import type { PlaceMap } from './detailsRecord';
+import {
+  ATTRIBUTE_ICONS,
+  attributeChips,
+  formatRating,
+  mainPlaceType,
+  parseHoursEntry,
+  pricePart,
+  ratingsSummary,
+  reviewView,
+} from './placeFacts';
+
+const en = lookupAppLocalizations('en');
+const ar = lookupAppLocalizations('ar');
+
+describe('mainPlaceType', () => {
+  it.each<[string, PlaceMap, string | null, string | null]>([
+    [
+      'the display name wins',
+      { primaryTypeDisplay: 'Seafood restaurant', primaryType: 'cafe', types: ['bar'] },
+      'Seafood restaurant',
+      'Seafood restaurant',
+    ],
+    [
+      'an empty display name counts as absent',
+      { primaryTypeDisplay: '', primaryType: 'museum' },
+      'Museum',
+      'متحف',
+    ],
+    ['the primary type through the labels', { primaryType: 'lodging' }, 'Hotel', 'فندق'],
+    [
+      'the priority list decides, not the order of types',
+      { types: ['point_of_interest', 'cafe'] },
+      'Cafe',
+      'مقهى',
+    ],
+    ['food reads as a restaurant', { types: ['food'] }, 'Restaurant', 'مطعم'],
+    ['gas stations read as stores', { types: ['gas_station'] }, 'Store', 'متجر'],
+    ['a listed type without a label stays raw', { types: ['church'] }, 'church', 'church'],
+    ['types outside both tables: the first', { types: ['spa', 'sauna'] }, 'spa', 'spa'],
+    ['no type information', { types: [] }, null, null],
+  ])('%s', (_name, record, english, arabic) => {
+    expect(mainPlaceType(record, en)).toBe(english);
+    expect(mainPlaceType(record, ar)).toBe(arabic);
+  });
+});
+
+describe('pricePart', () => {
+  it.each<[unknown, ReturnType<typeof pricePart>]>([
+    [0, { kind: 'free', text: 'مجاني' }],
+    [1, { kind: 'money', count: 1 }],
+    [4, { kind: 'money', count: 4 }],
+    [5, null],
+    [-1, null],
+    [2.5, null],
+    ['PRICE_LEVEL_MODERATE', null],
+    [null, null],
+  ])('%p', (level, expected) => {
+    expect(pricePart(level)).toEqual(expected);
+  });
+});
+
+describe('attributeChips', () => {
+  const labels = (attributes: unknown, l10n = en) =>
+    attributeChips(attributes, l10n).map((c) => [c.label, c.icon, c.accessibility]);
+
+  it('one chip per attribute that says yes, in the map’s order', () => {
+    expect(
+      labels({
+        dineIn: true,
+        servesBeer: false,
+        reservable: null,
+        servesWine: '',
+        takeout: 2,
+        delivery: 'yes',
+        parkingOptions: { freeParkingLot: true },
+        menu: ['x'],
+      }),
+    ).toEqual([
+      ['Dine-in', 'restaurant', false],
+      ['Takeout', 'takeout-dining', false],
+      ['Delivery', 'delivery-dining', false],
+    ]);
+  });
+
+  it('accessibility flags that are true, each its own chip', () => {
+    expect(
+      labels(
+        {
+          accessibilityOptions: {
+            wheelchairAccessibleEntrance: true,
+            wheelchairAccessibleParking: true,
+            wheelchairAccessibleRestroom: false,
+            wheelchairAccessibleSeating: true,
+          },
+        },
+        ar,
+      ),
+    ).toEqual([
+      ['خيارات الوصول', 'accessible', true],
+      ['خيارات الوصول', 'accessible', true],
+      ['wheelchairAccessibleSeating', 'accessible', true],
+    ]);
+  });
+
+  it('accessibility options given as true are a plain chip', () => {
+    expect(labels({ accessibilityOptions: true })).toEqual([
+      ['Accessibility options', null, false],
+    ]);
+  });
+
+  it.each([null, [], 'dineIn', {}])('%p gives none', (attributes) => {
+    expect(attributeChips(attributes, en)).toEqual([]);
+  });
+
+  it('every attribute icon exists in the font', () => {
+    for (const icon of [...Object.values(ATTRIBUTE_ICONS), 'accessible' as const]) {
+      expect(MaterialIcons.glyphMap).toHaveProperty(icon);
+    }
+  });
+});
+
+describe('parseHoursEntry', () => {
+  it.each<[string, typeof en, { day: string; hours: string; closed: boolean }]>([
+    ['Monday: 9:00 AM – 5:00 PM', en, { day: 'Monday', hours: '9:00 AM – 5:00 PM', closed: false }],
+    ['Friday: Closed', en, { day: 'Friday', hours: 'Closed', closed: true }],
+    ['الجمعة: مغلق', ar, { day: 'الجمعة', hours: 'مغلق', closed: true }],
+    ['Friday: Closed', ar, { day: 'Friday', hours: 'Closed', closed: false }],
+    ['Holiday', en, { day: 'Holiday', hours: 'Closed', closed: true }],
+    ['عطلة', ar, { day: 'عطلة', hours: 'مغلق', closed: true }],
+    ['Sunday: Open 24 hours', en, { day: 'Sunday', hours: 'Open 24 hours', closed: false }],
+  ])('%s (%#)', (entry, l10n, expected) => {
+    expect(parseHoursEntry(entry, l10n)).toEqual(expected);
+  });
+});
+
+describe('ratings and reviews', () => {
+  it.each<[number, string]>([
+    [4, '4.0'],
+    [4.5, '4.5'],
+    [0, '0.0'],
+    [3.25, '3.25'],
+  ])('rating %p shows as %s', (rating, text) => {
+    expect(formatRating(rating)).toBe(text);
+  });
+
+  it.each<[string, PlaceMap, typeof en, ReturnType<typeof ratingsSummary>]>([
+    [
+      'with a count, no digit grouping',
+      { rating: 4.2, userRatingsTotal: 1287 },
+      en,
+      { value: 4.2, text: '4.2', countText: '1287 ratings' },
+    ],
+    [
+      'Arabic count',
+      { rating: 4, userRatingsTotal: 87 },
+      ar,
+      { value: 4, text: '4.0', countText: '87 تقييم' },
+    ],
+    ['no count', { rating: 0 }, en, { value: 0, text: '0.0', countText: null }],
+    ['no rating', { rating: null, userRatingsTotal: 3 }, en, null],
+    ['a text rating is not shown', { rating: '4.5' }, en, null],
+  ])('%s', (_name, record, l10n, expected) => {
+    expect(ratingsSummary(record, l10n)).toEqual(expected);
+  });
+
+  it.each<[string, unknown, Partial<ReturnType<typeof reviewView>>]>([
+    [
+      'a full review',
+      { authorName: 'sara', authorPhotoUrl: null, rating: 5, text: 'Great', time: 'a week ago' },
+      {
+        author: 'sara',
+        initial: 'S',
+        photoUrl: null,
+        rating: 5,
+        text: 'Great',
+        time: 'a week ago',
+      },
+    ],
+    [
+      'the service’s anonymous author is worded in the user’s language',
+      { authorName: 'Anonymous', rating: 0, text: '', time: '' },
+      { author: 'مستخدم مجهول', initial: '?', rating: 0, text: null, time: null },
+    ],
+    [
+      'a missing author and rating',
+      { text: 'ok' },
+      { author: 'مستخدم مجهول', initial: '?', rating: 0, text: 'ok' },
+    ],
+    ['not a map', 'x', { author: 'مستخدم مجهول', initial: '?', rating: 0 }],
+  ])('%s', (_name, review, expected) => {
+    expect(reviewView(review, ar)).toMatchObject(expected);
+  });
+});

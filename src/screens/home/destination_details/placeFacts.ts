@@ -1,0 +1,305 @@
+import { isEnglish, type AppLocalizations } from '@/l10n/AppLocalizations';
+import { detailsFixedTexts } from '@/l10n/sections/details';
+import type { MaterialIconName } from '@/utils/destinationUtils';
+import { formatCoordinate } from '@/utils/geo';
+
+import { listField, mapField, numberField, textField, type PlaceMap } from './detailsRecord';
+
+/** The order in which a place's types are tried for its label (exact match). */
+export const PLACE_TYPE_PRIORITY = [
+  'restaurant',
+  'cafe',
+  'bar',
+  'bakery',
+  'food',
+  'tourist_attraction',
+  'museum',
+  'landmark',
+  'park',
+  'mosque',
+  'church',
+  'temple',
+  'zoo',
+  'aquarium',
+  'amusement_park',
+  'shopping_mall',
+  'store',
+  'lodging',
+  'school',
+  'university',
+  'point_of_interest',
+  'establishment',
+] as const;
+
+/** English and Arabic label of each type the page names; any other type shows as it stands. */
+export const PLACE_TYPE_LABELS: Readonly<Record<string, readonly [string, string]>> = {
+  restaurant: ['Restaurant', 'مطعم'],
+  cafe: ['Cafe', 'مقهى'],
+  bar: ['Bar', 'بار'],
+  food: ['Restaurant', 'مطعم'],
+  tourist_attraction: ['Tourist Attraction', 'معلم سياحي'],
+  landmark: ['Landmark', 'معلم بارز'],
+  point_of_interest: ['Point of Interest', 'نقطة اهتمام'],
+  store: ['Store', 'متجر'],
+  shopping_mall: ['Shopping Mall', 'مركز تسوق'],
+  lodging: ['Hotel', 'فندق'],
+  museum: ['Museum', 'متحف'],
+  park: ['Park', 'حديقة'],
+  mosque: ['Mosque', 'مسجد'],
+  stadium: ['Stadium', 'استاد'],
+  gym: ['Gym', 'صالة رياضية'],
+  beauty_salon: ['Salon', 'صالون تجميل'],
+  establishment: ['Destination', 'وجهة'],
+  health: ['Hospital', 'مستشفى'],
+  bakery: ['Bakery', 'مخبز'],
+  supermarket: ['Supermarket', 'سوبرماركت'],
+  gas_station: ['Store', 'متجر'],
+  atm: ['Store', 'متجر'],
+  pharmacy: ['Pharmacy', 'صيدلية'],
+  doctor: ['Hospital', 'مستشفى'],
+  hospital: ['Hospital', 'مستشفى'],
+  school: ['School', 'مدرسة'],
+  university: ['University', 'جامعة'],
+  library: ['Library', 'مكتبة'],
+  book_store: ['Store', 'متجر'],
+  clothing_store: ['Clothing', 'ملابس'],
+  movie_theater: ['Cinema', 'سينما'],
+  night_club: ['Entertainment', 'ترفيه'],
+  amusement_park: ['Entertainment', 'ترفيه'],
+  zoo: ['Entertainment', 'ترفيه'],
+  aquarium: ['Entertainment', 'ترفيه'],
+  art_gallery: ['Art Gallery', 'معرض فني'],
+  beach: ['Park', 'حديقة'],
+  campground: ['Park', 'حديقة'],
+  rv_park: ['Park', 'حديقة'],
+};
+
+const ACCESSIBILITY_LABEL: readonly [string, string] = ['Accessibility options', 'خيارات الوصول'];
+
+/** English and Arabic label of each attribute key; any other key shows as the key itself. */
+export const ATTRIBUTE_LABELS: Readonly<Record<string, readonly [string, string]>> = {
+  dineIn: ['Dine-in', 'تناول الطعام في المكان'],
+  takeout: ['Takeout', 'طلب خارجي'],
+  delivery: ['Delivery', 'توصيل'],
+  curbsidePickup: ['Curbside pickup', 'استلام من السيارة'],
+  reservable: ['Reservable', 'قابل للحجز'],
+  servesBreakfast: ['Serves breakfast', 'يقدم فطور'],
+  servesLunch: ['Serves lunch', 'يقدم غداء'],
+  servesDinner: ['Serves dinner', 'يقدم عشاء'],
+  servesBeer: ['Serves beer', 'يقدم بيرة'],
+  servesWine: ['Serves wine', 'يقدم نبيذ'],
+  servesBrunch: ['Serves brunch', 'يقدم برنش'],
+  servesVegetarianFood: ['Serves vegetarian food', 'يقدم طعام نباتي'],
+  outdoorSeating: ['Outdoor seating', 'جلسات خارجية'],
+  liveMusic: ['Live music', 'موسيقى حية'],
+  menuForChildren: ['Menu for children', 'قائمة للأطفال'],
+  servesCocktails: ['Serves cocktails', 'يقدم كوكتيلات'],
+  servesDessert: ['Serves dessert', 'يقدم حلويات'],
+  servesCoffee: ['Serves coffee', 'يقدم قهوة'],
+  goodForChildren: ['Good for children', 'مناسب للأطفال'],
+  allowsDogs: ['Allows dogs', 'يسمح بالكلاب'],
+  restroom: ['Restroom', 'دورة مياه'],
+  goodForGroups: ['Good for groups', 'مناسب للمجموعات'],
+  goodForWatchingSports: ['Good for watching sports', 'مناسب لمشاهدة الرياضة'],
+  paymentOptions: ['Payment options', 'خيارات الدفع'],
+  parkingOptions: ['Parking options', 'خيارات الوقوف'],
+  accessibilityOptions: ACCESSIBILITY_LABEL,
+  wheelchairAccessibleEntrance: ACCESSIBILITY_LABEL,
+  wheelchairAccessibleParking: ACCESSIBILITY_LABEL,
+  wheelchairAccessibleRestroom: ACCESSIBILITY_LABEL,
+};
+
+/** The icon of each attribute that has one. */
+export const ATTRIBUTE_ICONS: Readonly<Record<string, MaterialIconName>> = {
+  dineIn: 'restaurant',
+  takeout: 'takeout-dining',
+  delivery: 'delivery-dining',
+  reservable: 'book-online',
+  servesBreakfast: 'free-breakfast',
+  servesLunch: 'lunch-dining',
+  servesDinner: 'dinner-dining',
+  servesBeer: 'sports-bar',
+  servesWine: 'wine-bar',
+  servesVegetarianFood: 'eco',
+  outdoorSeating: 'deck',
+  liveMusic: 'music-note',
+  goodForChildren: 'child-care',
+};
+
+function label(pair: readonly [string, string] | undefined, l10n: AppLocalizations, raw: string) {
+  if (!pair) return raw;
+  return isEnglish(l10n) ? pair[0] : pair[1];
+}
+
+/** A type's label in the current language, or the type text itself when the page has none. */
+export function localizedPlaceType(type: string, l10n: AppLocalizations): string {
+  return label(PLACE_TYPE_LABELS[type], l10n, type);
+}
+
+/**
+ * The header's type label: the service's display name, else the primary type, else the first
+ * type of the priority list that the place lists (else its first type). An empty display name
+ * says nothing and is passed over.
+ */
+export function mainPlaceType(record: PlaceMap, l10n: AppLocalizations): string | null {
+  const display = textField(record, 'primaryTypeDisplay');
+  if (display !== null && display.trim() !== '') return display;
+  const primary = textField(record, 'primaryType');
+  if (primary !== null && primary !== '') return localizedPlaceType(primary, l10n);
+  const types = (listField(record, 'types') ?? []).filter(
+    (t): t is string => typeof t === 'string',
+  );
+  if (types.length === 0) return null;
+  const preferred = PLACE_TYPE_PRIORITY.find((t) => types.includes(t));
+  return localizedPlaceType(preferred ?? (types[0] as string), l10n);
+}
+
+export type PricePart = { kind: 'free'; text: string } | { kind: 'money'; count: number };
+
+/** The header's price part: "مجاني" for 0, one to four money icons, nothing otherwise. */
+export function pricePart(priceLevel: unknown): PricePart | null {
+  if (typeof priceLevel !== 'number' || !Number.isInteger(priceLevel)) return null;
+  if (priceLevel === 0) return { kind: 'free', text: detailsFixedTexts.free };
+  if (priceLevel >= 1 && priceLevel <= 4) return { kind: 'money', count: priceLevel };
+  return null;
+}
+
+export interface AttributeChip {
+  key: string;
+  label: string;
+  icon: MaterialIconName | null;
+  /** An accessibility flag (drawn in blue with the wheelchair icon). */
+  accessibility: boolean;
+}
+
+function attributeLabel(key: string, l10n: AppLocalizations): string {
+  return label(ATTRIBUTE_LABELS[key], l10n, key);
+}
+
+function givesPlainChip(value: unknown): boolean {
+  if (value == null || Array.isArray(value)) return false;
+  if (typeof value === 'object') return false;
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'string') return value !== '';
+  return true;
+}
+
+/**
+ * The attribute chips: first one chip per attribute that says yes (true, a number, a text),
+ * in the map's order; then one accessibility chip per flag of `accessibilityOptions` that is
+ * true. The values themselves are never shown.
+ */
+export function attributeChips(attributes: unknown, l10n: AppLocalizations): AttributeChip[] {
+  if (typeof attributes !== 'object' || attributes === null || Array.isArray(attributes)) {
+    return [];
+  }
+  const map = attributes as PlaceMap;
+  const chips: AttributeChip[] = [];
+  for (const [key, value] of Object.entries(map)) {
+    if (!givesPlainChip(value)) continue;
+    chips.push({
+      key,
+      label: attributeLabel(key, l10n),
+      icon: ATTRIBUTE_ICONS[key] ?? null,
+      accessibility: false,
+    });
+  }
+  const access = mapField(map, 'accessibilityOptions');
+  if (access) {
+    for (const [key, value] of Object.entries(access)) {
+      if (value !== true) continue;
+      chips.push({
+        key,
+        label: attributeLabel(key, l10n),
+        icon: 'accessible',
+        accessibility: true,
+      });
+    }
+  }
+  return chips;
+}
+
+export interface HoursLine {
+  day: string;
+  hours: string;
+  /** The hours read as the current language's word for closed. */
+  closed: boolean;
+}
+
+/**
+ * One weekday text of the places service ("Monday: 9:00 AM – 5:00 PM") split into its day and
+ * hours at the first colon; a text without a colon is a closed day.
+ */
+export function parseHoursEntry(entry: string, l10n: AppLocalizations): HoursLine {
+  const closedWord = l10n.detailsClosed;
+  const at = entry.indexOf(':');
+  if (at < 0) return { day: entry, hours: closedWord, closed: true };
+  const hours = entry.slice(at + 1).trim();
+  return { day: entry.slice(0, at), hours, closed: hours === closedWord };
+}
+
+export function openingHoursLines(record: PlaceMap, l10n: AppLocalizations): HoursLine[] {
+  return (listField(record, 'openingHours') ?? [])
+    .filter((e): e is string => typeof e === 'string')
+    .map((e) => parseHoursEntry(e, l10n));
+}
+
+/** A rating as the record holds it, in its shortest form; a whole number keeps one decimal. */
+export function formatRating(rating: number): string {
+  return formatCoordinate(rating);
+}
+
+export interface RatingsSummary {
+  value: number;
+  text: string;
+  /** "87 ratings" / "87 تقييم", or null without a count. */
+  countText: string | null;
+}
+
+/** The summary box of the ratings sections, or null when the record has no rating. */
+export function ratingsSummary(record: PlaceMap, l10n: AppLocalizations): RatingsSummary | null {
+  const rating = numberField(record, 'rating');
+  if (rating === null) return null;
+  const total = numberField(record, 'userRatingsTotal');
+  return {
+    value: rating,
+    text: formatRating(rating),
+    countText:
+      total === null ? null : `${String(Math.trunc(total))}${l10n.detailsRatingsCountSuffix}`,
+  };
+}
+
+export interface ReviewView {
+  author: string;
+  initial: string;
+  photoUrl: string | null;
+  rating: number;
+  time: string | null;
+  text: string | null;
+}
+
+/** The name the places service gives a review without an author. */
+const SERVICE_ANONYMOUS = 'Anonymous';
+
+/** What one review card shows. */
+export function reviewView(review: unknown, l10n: AppLocalizations): ReviewView {
+  const r = typeof review === 'object' && review !== null ? (review as PlaceMap) : {};
+  const name = textField(r, 'authorName');
+  const named = name !== null && name.trim() !== '' && name !== SERVICE_ANONYMOUS;
+  const photo = textField(r, 'authorPhotoUrl');
+  const time = textField(r, 'time');
+  const text = textField(r, 'text');
+  return {
+    author: named ? name : l10n.detailsAnonymousUser,
+    initial: named ? (Array.from(name.trim())[0] ?? '?').toUpperCase() : '?',
+    photoUrl: photo !== null && photo !== '' ? photo : null,
+    rating: numberField(r, 'rating') ?? 0,
+    time: time !== null && time !== '' ? time : null,
+    text: text !== null && text !== '' ? text : null,
+  };
+}
+
+/** The review cards of the record, in its order (empty without a non-empty list). */
+export function reviewViews(record: PlaceMap, l10n: AppLocalizations): ReviewView[] {
+  return (listField(record, 'reviews') ?? []).map((r) => reviewView(r, l10n));
+}
