@@ -1,4 +1,5 @@
 import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
+import type { LaunchResult } from '@/platform/urlLauncher';
 
 import {
   DestinationDetailsState,
@@ -388,11 +389,12 @@ describe('actions', () => {
     return p;
   }
 
-  it('calls the normalised number; a refusal is reported', async () => {
+  it('calls the normalised number; a failure to open is reported', async () => {
     const p = await loaded();
     await p.page.callPlace();
-    expect(p.fake.openUrl).toHaveBeenLastCalledWith('tel:0114110091', 'default');
-    p.fake.openUrl.mockResolvedValueOnce(false);
+    expect(p.fake.launcher.opened).toEqual(['tel:0114110091']);
+    expect(p.messages).toEqual([]);
+    p.fake.launcher.result = 'failed';
     await p.page.callPlace();
     expect(p.messages).toEqual(['callFailed']);
   });
@@ -403,22 +405,27 @@ describe('actions', () => {
   ])('%s opens nothing', async (_name, phoneNumber, message) => {
     const p = await loaded(detailsRecord({ phoneNumber }));
     await p.page.callPlace();
-    expect(p.fake.openUrl).not.toHaveBeenCalled();
+    expect(p.fake.launcher.opened).toEqual([]);
     expect(p.messages).toEqual([message]);
   });
 
-  it('directions: by place first, then by position, then says the maps failed', async () => {
+  it.each<[string, LaunchResult[], number, DetailsMessage[]]>([
+    ['the search by place opens', ['opened'], 1, []],
+    ['by place fails, by position opens', ['failed', 'opened'], 2, []],
+    ['both fail: the maps failed to open', ['failed', 'failed'], 2, ['mapsFailed']],
+  ])('directions: %s', async (_name, results, tried, messages) => {
     const p = await loaded();
-    p.fake.openUrl.mockRejectedValueOnce(new Error('no app')).mockResolvedValueOnce(false);
+    const open = jest.fn<Promise<LaunchResult>, [string]>();
+    for (const result of results) open.mockResolvedValueOnce(result);
+    p.fake.services.launcher = { open };
     await p.page.openInMaps();
-    expect(p.fake.openUrl.mock.calls).toEqual([
+    expect(open.mock.calls.map((c) => c[0])).toEqual(
       [
         'https://search.test/maps/search/?api=1&query=24.6312,46.7133&query_place_id=ChIJmasmak',
-        'external',
-      ],
-      ['https://search.test/maps/search/?api=1&query=24.6312,46.7133', 'external'],
-    ]);
-    expect(p.messages).toEqual(['mapsFailed']);
+        'https://search.test/maps/search/?api=1&query=24.6312,46.7133',
+      ].slice(0, tried),
+    );
+    expect(p.messages).toEqual(messages);
   });
 
   it.each<[string, unknown, string | null, DetailsMessage[]]>([
@@ -428,26 +435,32 @@ describe('actions', () => {
   ])('website: %s', async (_name, website, opened, messages) => {
     const p = await loaded(detailsRecord({ website }));
     await p.page.openWebsite();
-    expect(p.fake.openUrl.mock.calls).toEqual(opened ? [[opened, 'external']] : []);
+    expect(p.fake.launcher.opened).toEqual(opened ? [opened] : []);
     expect(p.messages).toEqual(messages);
   });
 
-  it('a refused website says the website failed', async () => {
+  it('a website the system cannot open says the website failed', async () => {
     const p = await loaded();
-    p.fake.openUrl.mockResolvedValueOnce(false);
+    p.fake.launcher.result = 'failed';
     await p.page.openWebsite();
     expect(p.messages).toEqual(['websiteFailed']);
   });
 
-  it('shares the sentence, the address and the link; a refusal is reported', async () => {
+  it('shares the sentence, the address and the link; a failed sheet is reported', async () => {
     const p = await loaded();
     await p.page.sharePlace(lookupAppLocalizations('en'));
-    expect(p.fake.shareText).toHaveBeenCalledWith(
-      'اكتشف Masmak Fortress عبر تطبيق فورليكس!\n' +
-        'Al Imam Turki Ibn Abdullah Ibn Muhammad, Ad Dirah, Riyadh 12411\n' +
-        'https://link.test/?q=24.6312,46.7133',
-    );
-    p.fake.shareText.mockRejectedValueOnce(new Error('refused'));
+    expect(p.fake.share.shared).toEqual([
+      {
+        text:
+          'اكتشف Masmak Fortress عبر تطبيق فورليكس!\n' +
+          'Al Imam Turki Ibn Abdullah Ibn Muhammad, Ad Dirah, Riyadh 12411\n' +
+          'https://link.test/?q=24.6312,46.7133',
+      },
+    ]);
+    p.fake.share.result = 'dismissed';
+    await p.page.sharePlace(lookupAppLocalizations('en'));
+    expect(p.messages).toEqual([]);
+    p.fake.share.result = 'failed';
     await p.page.sharePlace(lookupAppLocalizations('en'));
     expect(p.messages).toEqual(['shareFailed']);
   });

@@ -1,6 +1,8 @@
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { detailsFixedTexts } from '@/l10n/sections/details';
 import type { LatLng, UserLocationRecord } from '@/models/placeRecords';
+import type { ShareSheet } from '@/platform/share';
+import type { UrlLauncher } from '@/platform/urlLauncher';
 import type { ServiceLogger } from '@/services/DestinationService';
 import { decodePolyline } from '@/utils/polyline';
 
@@ -45,14 +47,6 @@ export interface DetailsPlaceSource {
   getDirections(origin: LatLng, destination: LatLng, mode: string): Promise<PlaceMap>;
 }
 
-/** Opening addresses and the share sheet. Both answer whether the platform accepted. */
-export interface DetailsDevice {
-  /** `external` asks for another application (the maps app, the browser). */
-  openUrl(url: string, how: 'default' | 'external'): Promise<boolean>;
-  /** Resolves when the sheet was shown (whether or not the user shared); rejects on refusal. */
-  shareText(text: string): Promise<void>;
-}
-
 export interface DetailsServices {
   places: DetailsPlaceSource;
   location: { getCurrentLocation(): Promise<UserLocationRecord | null> };
@@ -60,7 +54,8 @@ export interface DetailsServices {
   collectionItems: {
     isDestinationInCollection(collectionId: string, placeId: string): Promise<boolean>;
   };
-  device: DetailsDevice;
+  launcher: Pick<UrlLauncher, 'open'>;
+  share: ShareSheet;
   mapHosts: ExternalMapHosts;
   /** Warms the image cache with one photo; rejects when it cannot be loaded. */
   prefetchImage(url: string): Promise<unknown>;
@@ -541,13 +536,9 @@ export class DestinationDetailsState {
     return this.snapshot.destinationLocation !== null;
   }
 
-  private async open(url: string, how: 'default' | 'external'): Promise<boolean> {
-    try {
-      return await this.services.device.openUrl(url, how);
-    } catch (error) {
-      this.services.log.debug(`Could not open an address: ${messageOf(error)}`);
-      return false;
-    }
+  /** Whether the system opened the address; a refusal or an error counts as not opened. */
+  private async open(url: string): Promise<boolean> {
+    return (await this.services.launcher.open(url)) === 'opened';
   }
 
   async callPlace(): Promise<void> {
@@ -557,7 +548,7 @@ export class DestinationDetailsState {
       this.say('phoneUnavailable');
       return;
     }
-    if (!(await this.open(url, 'default'))) this.say('callFailed');
+    if (!(await this.open(url))) this.say('callFailed');
   }
 
   async openInMaps(): Promise<void> {
@@ -568,7 +559,7 @@ export class DestinationDetailsState {
     }
     const id = this.snapshot.placeDetails.id;
     for (const url of directionsAddresses(position, id, this.services.mapHosts)) {
-      if (await this.open(url, 'external')) return;
+      if (await this.open(url)) return;
     }
     this.say('mapsFailed');
   }
@@ -579,7 +570,7 @@ export class DestinationDetailsState {
       this.say('websiteUnavailable');
       return;
     }
-    if (!(await this.open(url, 'external'))) this.say('websiteFailed');
+    if (!(await this.open(url))) this.say('websiteFailed');
   }
 
   async sharePlace(l10n: AppLocalizations): Promise<void> {
@@ -593,12 +584,7 @@ export class DestinationDetailsState {
       l10n,
       this.services.mapHosts,
     );
-    try {
-      await this.services.device.shareText(text);
-    } catch (error) {
-      this.services.log.debug(`Share refused: ${messageOf(error)}`);
-      this.say('shareFailed');
-    }
+    if ((await this.services.share.shareText(text)) === 'failed') this.say('shareFailed');
   }
 
   // --- carousel, photos and scrolling ---------------------------------------------------------

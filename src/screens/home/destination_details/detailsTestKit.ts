@@ -1,4 +1,6 @@
 import type { LatLng } from '@/models/placeRecords';
+import { createFakeShareSheet } from '@/platform/share';
+import { createFakeUrlLauncher } from '@/platform/urlLauncher';
 
 import type { PlaceMap } from './detailsRecord';
 import type { DetailsServices } from './DestinationDetailsState';
@@ -129,8 +131,8 @@ export function fakeDetailsServices() {
   const location = new CallQueue<[], PlaceMap | null>();
   const collections = new CallQueue<[], readonly { id: string }[]>();
   const membership = new CallQueue<[string, string], boolean>();
-  const openUrl = jest.fn<Promise<boolean>, [string, 'default' | 'external']>(async () => true);
-  const shareText = jest.fn<Promise<void>, [string]>(async () => undefined);
+  const launcher = createFakeUrlLauncher();
+  const share = createFakeShareSheet();
   const prefetchImage = jest.fn<Promise<unknown>, [string]>(async () => true);
   const log = { debug: jest.fn(), info: jest.fn(), warning: jest.fn(), error: jest.fn() };
   const services: DetailsServices = {
@@ -142,7 +144,8 @@ export function fakeDetailsServices() {
     location: { getCurrentLocation: location.fn },
     collections: { getCollections: collections.fn },
     collectionItems: { isDestinationInCollection: membership.fn },
-    device: { openUrl, shareText },
+    launcher,
+    share,
     mapHosts: { searchBaseUrl: 'https://search.test', linkBaseUrl: 'https://link.test' },
     prefetchImage,
     log,
@@ -155,8 +158,8 @@ export function fakeDetailsServices() {
     location,
     collections,
     membership,
-    openUrl,
-    shareText,
+    launcher,
+    share,
     prefetchImage,
     log,
   };
