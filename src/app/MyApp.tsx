@@ -4,6 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
+import { MapsKeyProvider } from '@/platform/mapsKey';
+import { ConfigService } from '@/services/ConfigService';
 import { LanguageService } from '@/services/LanguageService';
 import { ThemeService } from '@/services/ThemeService';
 import { argb } from '@/theme/colors';
@@ -50,6 +52,9 @@ function useThemeMode() {
   return mode;
 }
 
+/** The web map view draws its map images with the maps key of the moment. */
+const getMapsKey = () => ConfigService.instance.getGoogleMapsApiKey();
+
 /** The application root: language, direction and theme for everything below. */
 export function MyApp() {
   const language = useLanguageCode();
@@ -81,7 +86,9 @@ export function MyApp() {
             testID="app.root"
             {...directionProps(settings.direction)}
           >
-            <RootNavigator home={<AuthWrapper />} />
+            <MapsKeyProvider getKey={getMapsKey}>
+              <RootNavigator home={<AuthWrapper />} />
+            </MapsKeyProvider>
           </View>
         </PaperProvider>
       </AppSettingsProvider>
