@@ -1,4 +1,4 @@
-import { Pressable, Text, View } from 'react-native';
+import { Animated, Pressable, Text, View } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppRouterContext, type AppRouterState } from '@/app/navigation/AppRouterContext';
@@ -6,7 +6,13 @@ import { RootNavigator, useNavigator } from '@/app/navigation/RootNavigator';
 import type { LanguageCode } from '@/services/LanguageService';
 import { glyph, renderWithProviders } from '@/testing/renderWithProviders';
 
-import { SecondaryAppBar, SecondaryAppBarAction } from './SecondaryAppBar';
+import {
+  SecondaryAppBar,
+  SecondaryAppBarAction,
+  titleOpacityAt,
+  useSecondaryAppBarHeight,
+  type TitleFade,
+} from './SecondaryAppBar';
 
 jest.mock('./motion', () => ({ nativeDriver: false }));
 jest.mock('expo-font', () => ({
@@ -22,6 +28,18 @@ const opacityOf = (testID: string) => {
   const style = [screen.getByTestId(testID).props.style].flat(Infinity) as { opacity?: number }[];
   return style.reduce<number | undefined>((found, s) => s?.opacity ?? found, undefined);
 };
+
+const styleOf = (testID: string) =>
+  Object.assign({}, ...([screen.getByTestId(testID).props.style].flat(Infinity) as object[])) as {
+    position?: string;
+    height?: number;
+    transform?: Record<string, number>[];
+  };
+const transformOf = (testID: string) =>
+  Object.assign({ translateY: 0, scale: 1 }, ...(styleOf(testID).transform ?? [])) as {
+    translateY: number;
+    scale: number;
+  };
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -195,6 +213,98 @@ describe('SecondaryAppBar', () => {
       renderWithProviders(<SecondaryAppBar title="" />, { language });
       const back = screen.getByTestId('appbar.back');
       expect(within(back).getByText(glyph(icon), hidden)).toBeTruthy();
+    });
+  });
+
+  describe('scrolling with the page', () => {
+    const DETAILS: TitleFade = { start: 300, distance: 100 };
+    const PLAN: TitleFade = { start: 200, distance: 50 };
+
+    it.each<{ name: string; fade: TitleFade; offset: number; opacity: number }>([
+      { name: 'details page at the top', fade: DETAILS, offset: 0, opacity: 0 },
+      { name: 'details page at 250', fade: DETAILS, offset: 250, opacity: 0 },
+      { name: 'details page at 300', fade: DETAILS, offset: 300, opacity: 0 },
+      { name: 'details page at 350', fade: DETAILS, offset: 350, opacity: 0.5 },
+      { name: 'details page at 400', fade: DETAILS, offset: 400, opacity: 1 },
+      { name: 'details page far down', fade: DETAILS, offset: 2000, opacity: 1 },
+      { name: 'details page pulled past the top', fade: DETAILS, offset: -80, opacity: 0 },
+      { name: 'collection page at 220', fade: PLAN, offset: 220, opacity: 0.4 },
+      { name: 'plan page at 225', fade: PLAN, offset: 225, opacity: 0.5 },
+      { name: 'plan page at 250', fade: PLAN, offset: 250, opacity: 1 },
+      { name: 'plan page at 200', fade: PLAN, offset: 200, opacity: 0 },
+    ])('title opacity on the $name: $opacity', ({ fade, offset, opacity }) => {
+      expect(titleOpacityAt(offset, fade)).toBeCloseTo(opacity, 10);
+    });
+
+    it('fades the title towards the opacity of each scroll offset, and shows it whole in edit mode', () => {
+      const scrollY = new Animated.Value(0);
+      const bar = (edit: boolean) => (
+        <SecondaryAppBar
+          title="Riyadh"
+          scrollY={scrollY}
+          titleFade={DETAILS}
+          isEditMode={edit}
+          editTitle="Riyadh"
+        />
+      );
+      const { rerender } = renderWithProviders(bar(false));
+      expect(opacityOf('appbar.title')).toBe(0);
+      act(() => scrollY.setValue(350));
+      act(() => jest.advanceTimersByTime(100));
+      expect(opacityOf('appbar.title')).toBeGreaterThan(0);
+      expect(opacityOf('appbar.title')).toBeLessThan(0.5);
+      act(() => jest.advanceTimersByTime(150));
+      expect(opacityOf('appbar.title')).toBeCloseTo(0.5, 5);
+      act(() => scrollY.setValue(250));
+      act(() => jest.advanceTimersByTime(250));
+      expect(opacityOf('appbar.title')).toBe(0);
+      rerender(bar(true));
+      act(() => jest.advanceTimersByTime(250));
+      expect(opacityOf('appbar.title')).toBe(1);
+    });
+
+    it('floats over the content and collapses to the toolbar, which stays pinned', () => {
+      const scrollY = new Animated.Value(0);
+      renderWithProviders(<SecondaryAppBar title="Café" scrollY={scrollY} expandedHeight={300} />);
+      // testMetrics give a status bar of 24.
+      expect(styleOf('appbar')).toMatchObject({ position: 'absolute', height: 324 });
+      act(() => scrollY.setValue(100));
+      expect(transformOf('appbar').translateY).toBe(-100);
+      expect(transformOf('appbar.toolbar').translateY).toBe(100);
+      act(() => scrollY.setValue(1000));
+      expect(transformOf('appbar').translateY).toBe(-244);
+      expect(transformOf('appbar.toolbar').translateY).toBe(244);
+      expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    });
+
+    it('stretches its background from the top edge when the content is pulled past the top', () => {
+      const scrollY = new Animated.Value(0);
+      renderWithProviders(<SecondaryAppBar title="Café" scrollY={scrollY} expandedHeight={300} />);
+      act(() => scrollY.setValue(-81));
+      expect(transformOf('appbar').translateY).toBe(0);
+      const background = transformOf('appbar.background');
+      // 324 high, pulled 81: zoomed by 405 / 324 and moved down by half the pull.
+      expect(background.scale).toBeCloseTo(1.25, 10);
+      expect(background.translateY).toBeCloseTo(40.5, 10);
+    });
+
+    it('stays a fixed block above the content without a scroll offset', () => {
+      renderWithProviders(<SecondaryAppBar title="Café" expandedHeight={300} />);
+      expect(styleOf('appbar').position).toBeUndefined();
+      expect(styleOf('appbar').height).toBe(324);
+      expect(transformOf('appbar').translateY).toBe(0);
+    });
+
+    it('tells the page how much room to leave at the top of its content', () => {
+      function Probe({ expandedHeight }: { expandedHeight?: number }) {
+        return <Text>{useSecondaryAppBarHeight(expandedHeight)}</Text>;
+      }
+      const { rerender } = renderWithProviders(<Probe expandedHeight={400} />);
+      expect(screen.getByText('424')).toBeTruthy();
+      rerender(<Probe />);
+      expect(screen.getByText('84')).toBeTruthy();
+      rerender(<Probe expandedHeight={20} />);
+      expect(screen.getByText('80')).toBeTruthy();
     });
   });
 });

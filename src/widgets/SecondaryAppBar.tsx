@@ -1,13 +1,16 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Pressable,
   StyleSheet,
   View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type PressableProps,
   type ViewStyle,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,9 +25,12 @@ import { ThemeUtils } from '@/theme/ThemeUtils';
 import { mirroredIcon, widgetIcons, type IconName } from './icons';
 import { nativeDriver } from './motion';
 
-const TOOLBAR_HEIGHT = 56;
+/** The height of the collapsed bar below the status bar. */
+export const TOOLBAR_HEIGHT = 56;
 const LEADING_WIDTH = 56;
 const TITLE_FADE_MS = 200;
+/** How far the content is pulled past the top before the background is fully blurred. */
+const FULL_BLUR_PULL = 120;
 /** The edit title when a screen gives none; the app has it in Arabic only. */
 export const DEFAULT_EDIT_TITLE = 'تعديل';
 
@@ -34,8 +40,24 @@ export interface SecondaryAppBarProps {
   /** ARGB title colour when `titleColor` is not given. */
   color?: number;
   titleColor?: number;
-  /** 0 to 1, outside edit mode; screens pass a new value as they scroll and it fades there. */
+  /**
+   * 0 to 1, outside edit mode; a new value fades in over 200 ms. Ignored while `titleFade`
+   * drives the title from `scrollY`.
+   */
   titleOpacity?: number;
+  /**
+   * The page's vertical scroll offset (from `useSecondaryAppBarScroll`). With it the bar floats
+   * over the top of the page's content, which starts `useSecondaryAppBarHeight` lower: it
+   * collapses from `expandedHeight` to the 56 toolbar as the content scrolls and stays pinned
+   * there, and when the content is pulled past the top it stretches, zooming and blurring its
+   * background. Without it the bar is a fixed block above the content.
+   */
+  scrollY?: Animated.Value;
+  /**
+   * With `scrollY`: the title is hidden up to an offset of `start` and fades in over the next
+   * `distance` pixels, each new value animating over 200 ms.
+   */
+  titleFade?: TitleFade;
   /** The leading button: back outside edit mode, close in edit mode. */
   onBack?: () => void;
   /** Trailing buttons outside edit mode (as a rule `SecondaryAppBarAction`s). */
@@ -44,7 +66,7 @@ export interface SecondaryAppBarProps {
   editTitle?: string;
   /** In edit mode, a confirm button calling it replaces the actions. */
   onSave?: () => void;
-  /** The bar's height below the status bar. */
+  /** The bar's height below the status bar, before it collapses. */
   expandedHeight?: number;
   /** The picture behind the bar; a soft gradient when left out. */
   background?: ReactNode;
@@ -59,6 +81,8 @@ export function SecondaryAppBar({
   color = BRAND_GREEN,
   titleColor,
   titleOpacity = 1,
+  scrollY,
+  titleFade,
   onBack,
   actions,
   isEditMode = false,
@@ -84,6 +108,11 @@ export function SecondaryAppBar({
 
   const barColor = ThemeUtils.getAppBarBackgroundColor(theme);
   const height = Math.max(expandedHeight, TOOLBAR_HEIGHT);
+  const fullHeight = insets.top + height;
+  const still = useRef(new Animated.Value(0)).current;
+  const scroll = scrollY ?? still;
+  const motion = useMemo(() => barMotion(scroll, height, fullHeight), [scroll, height, fullHeight]);
+  const scrolledOpacity = useScrolledTitleOpacity(scrollY, titleFade);
 
   let titleNode: ReactNode = null;
   if (customTitle) {
@@ -92,7 +121,7 @@ export function SecondaryAppBar({
     titleNode = (
       <FadingTitle
         text={isEditMode ? editTitle : title}
-        opacity={isEditMode ? 1 : titleOpacity}
+        opacity={isEditMode ? 1 : (scrolledOpacity ?? titleOpacity)}
         color={titleColor ?? color}
         testID={`${testID}.title`}
       />
@@ -115,19 +144,56 @@ export function SecondaryAppBar({
       : (actions ?? []);
 
   return (
-    <View
-      style={[styles.bar, { height: insets.top + height, backgroundColor: argb(barColor) }]}
+    <Animated.View
+      style={[
+        styles.bar,
+        scrollY ? styles.floating : null,
+        { height: fullHeight, transform: [{ translateY: motion.collapse }] },
+      ]}
+      pointerEvents="box-none"
       testID={testID}
     >
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        {background ?? (
-          <LinearGradient
-            colors={[argb(barColor), argb(withAlpha(barColor, 179))]}
-            style={StyleSheet.absoluteFill}
-          />
-        )}
-      </View>
-      <View style={[styles.toolbar, { marginTop: insets.top }]}>
+      {/* The background, clipped to the bar; pulling past the top zooms it from its top edge. */}
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          styles.clip,
+          {
+            backgroundColor: argb(barColor),
+            transform: [{ translateY: motion.stretchShift }, { scale: motion.stretchScale }],
+          },
+        ]}
+        pointerEvents="box-none"
+        testID={`${testID}.background`}
+      >
+        <Animated.View
+          style={[
+            StyleSheet.absoluteFill,
+            { opacity: motion.backgroundOpacity, transform: [{ translateY: motion.parallax }] },
+          ]}
+          pointerEvents={background ? 'box-none' : 'none'}
+        >
+          {background ?? (
+            <LinearGradient
+              colors={[argb(barColor), argb(withAlpha(barColor, 179))]}
+              style={StyleSheet.absoluteFill}
+            />
+          )}
+        </Animated.View>
+        {scrollY ? (
+          <Animated.View
+            style={[StyleSheet.absoluteFill, { opacity: motion.blur }]}
+            pointerEvents="none"
+          >
+            <BlurView intensity={40} style={StyleSheet.absoluteFill} />
+          </Animated.View>
+        ) : null}
+      </Animated.View>
+      <Animated.View
+        style={[styles.toolbar, { marginTop: insets.top, transform: [{ translateY: motion.pin }] }]}
+        pointerEvents="box-none"
+        testID={`${testID}.toolbar`}
+      >
         {/* Centred on the whole bar, kept clear of the leading and trailing buttons. */}
         <View
           style={[
@@ -158,16 +224,136 @@ export function SecondaryAppBar({
             />
           )}
         </View>
-        <View style={styles.spacer} />
+        <View style={styles.spacer} pointerEvents="none" />
         <View
           style={styles.trailing}
           onLayout={(event) => setTrailingWidth(event.nativeEvent.layout.width)}
         >
           {trailing}
         </View>
-      </View>
-    </View>
+      </Animated.View>
+    </Animated.View>
   );
+}
+
+export interface TitleFade {
+  /** The scroll offset up to which the title is hidden. */
+  start: number;
+  /** The pixels over which it then fades in. */
+  distance: number;
+}
+
+/** The title's opacity at a scroll offset: 0 up to `start`, then rising to 1 over `distance`. */
+export function titleOpacityAt(offset: number, fade: TitleFade): number {
+  if (!Number.isFinite(offset) || offset <= fade.start) return 0;
+  if (fade.distance <= 0) return 1;
+  return Math.min(1, (offset - fade.start) / fade.distance);
+}
+
+/** The bar's height with the status bar: what a page's content leaves free at its top. */
+export function useSecondaryAppBarHeight(expandedHeight = 60): number {
+  const insets = useSafeAreaInsets();
+  return insets.top + Math.max(expandedHeight, TOOLBAR_HEIGHT);
+}
+
+/**
+ * The scroll offset a page hands to `SecondaryAppBar`: pass `onScroll` and
+ * `scrollEventThrottle` to the page's `Animated.ScrollView` or `Animated.FlatList` (the
+ * event runs on the native side where it can, so a plain ScrollView cannot take it).
+ */
+export function useSecondaryAppBarScroll(): {
+  scrollY: Animated.Value;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  scrollEventThrottle: number;
+} {
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: nativeDriver,
+      }),
+    [scrollY],
+  );
+  return { scrollY, onScroll, scrollEventThrottle: 16 };
+}
+
+/**
+ * How the bar follows the scroll offset s, with a collapse range r = height − 56:
+ * - collapse: the bar slides up by s (up to r) while its toolbar stays pinned at the top;
+ * - the background drifts up at half that pace and fades out over the last 56 pixels;
+ * - pulled past the top (s < 0) the background grows from its top edge to cover the gap,
+ *   zooming by (H − s) / H, and blurs.
+ */
+function barMotion(scroll: Animated.Value, height: number, fullHeight: number) {
+  const range = height - TOOLBAR_HEIGHT;
+  const clamp = { extrapolate: 'clamp' as const };
+  const stretch = { extrapolateLeft: 'extend' as const, extrapolateRight: 'clamp' as const };
+  if (range <= 0) {
+    return {
+      collapse: 0,
+      pin: 0,
+      parallax: 0,
+      backgroundOpacity: 1,
+      stretchScale: scroll.interpolate({
+        inputRange: [-fullHeight, 0],
+        outputRange: [2, 1],
+        ...stretch,
+      }),
+      stretchShift: scroll.interpolate({
+        inputRange: [-fullHeight, 0],
+        outputRange: [fullHeight / 2, 0],
+        ...stretch,
+      }),
+      blur: scroll.interpolate({ inputRange: [-FULL_BLUR_PULL, 0], outputRange: [1, 0], ...clamp }),
+    };
+  }
+  const fadeFrom = Math.max(0, range - TOOLBAR_HEIGHT);
+  return {
+    collapse: scroll.interpolate({ inputRange: [0, range], outputRange: [0, -range], ...clamp }),
+    pin: scroll.interpolate({ inputRange: [0, range], outputRange: [0, range], ...clamp }),
+    parallax: scroll.interpolate({ inputRange: [0, range], outputRange: [0, range / 2], ...clamp }),
+    backgroundOpacity: scroll.interpolate({
+      inputRange: [fadeFrom, range],
+      outputRange: [1, 0],
+      ...clamp,
+    }),
+    stretchScale: scroll.interpolate({
+      inputRange: [-fullHeight, 0],
+      outputRange: [2, 1],
+      ...stretch,
+    }),
+    stretchShift: scroll.interpolate({
+      inputRange: [-fullHeight, 0],
+      outputRange: [fullHeight / 2, 0],
+      ...stretch,
+    }),
+    blur: scroll.interpolate({ inputRange: [-FULL_BLUR_PULL, 0], outputRange: [1, 0], ...clamp }),
+  };
+}
+
+/** The title opacity the scroll asks for, or null while the screen sets it itself. */
+function useScrolledTitleOpacity(
+  scrollY: Animated.Value | undefined,
+  fade: TitleFade | undefined,
+): number | null {
+  const start = fade?.start;
+  const distance = fade?.distance;
+  const driven = !!scrollY && start !== undefined && distance !== undefined;
+  // The page opens at its top, so the first frame already shows the opacity of offset 0.
+  const [opacity, setOpacity] = useState<number | null>(() =>
+    driven ? titleOpacityAt(0, { start: start!, distance: distance! }) : null,
+  );
+  useEffect(() => {
+    if (!scrollY || start === undefined || distance === undefined) {
+      setOpacity(null);
+      return;
+    }
+    const id = scrollY.addListener(({ value }) =>
+      setOpacity(titleOpacityAt(value, { start, distance })),
+    );
+    return () => scrollY.removeListener(id);
+  }, [scrollY, start, distance]);
+  return opacity;
 }
 
 function FadingTitle({
@@ -254,7 +440,9 @@ export function SecondaryAppBarAction({
 const circleShadow: ViewStyle = { boxShadow: '0px 0px 10px 1px rgba(0, 0, 0, 0.1)' };
 
 const styles = StyleSheet.create({
-  bar: { overflow: 'hidden' },
+  bar: { zIndex: 1 },
+  floating: { position: 'absolute', top: 0, start: 0, end: 0 },
+  clip: { overflow: 'hidden' },
   toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   titleBox: { alignItems: 'center', justifyContent: 'center' },
   title: { ...cairo('700'), fontSize: 22, textAlign: 'center' },
