@@ -13,7 +13,6 @@ export const KEY_CALLABLES = {
 } as const;
 
 export type KeyCallableName = keyof typeof KEY_CALLABLES;
-export type KeySecretName = (typeof KEY_CALLABLES)[KeyCallableName];
 
 export function isKeyCallableName(name: string): name is KeyCallableName {
   return Object.prototype.hasOwnProperty.call(KEY_CALLABLES, name);
