@@ -1,0 +1,427 @@
+import type { CollectionUiRecord } from '@/models/Collection';
+import { fakePlace } from '@/services/testing/fakeCollections';
+import { AddToCollectionState } from '@/widgets/AddToCollectionSheetState';
+
+import { CollectionDetailsState } from './CollectionDetailsState';
+import { CreateCollectionState, EditCollectionState } from './CollectionFormState';
+import {
+  loadedStore,
+  memoryLocation,
+  messageLog,
+  english,
+  arabic,
+  sampleLibrary,
+} from './collectionsTestKit';
+import { CollectionsTabState, LOCATION_CHANGED_PREFIX } from './CollectionsTabState';
+
+describe('CollectionsTabState', () => {
+  function tab(
+    store: Awaited<ReturnType<typeof loadedStore>>['store'],
+    location = memoryLocation(),
+  ) {
+    const log = messageLog();
+    const opened: [string, unknown][] = [];
+    const state = new CollectionsTabState(store, location, {
+      showMessage: log.showMessage,
+      openCollection: (record, where) => {
+        opened.push([record.id, where]);
+        return true;
+      },
+    });
+    return { state, log, opened, location };
+  }
+
+  it('filters by the stored name and shows no-results only for a query', async () => {
+    const { store } = await loadedStore();
+    const { state } = tab(store);
+    const ids = () => {
+      const body = state.body();
+      return body.kind === 'grid' ? body.records.map((r) => r.id) : body.kind;
+    };
+    expect(ids()).toEqual(['favorites', 'new', 'old']);
+    state.toggleSearchMode();
+    state.setFieldText('CAF');
+    expect(ids()).toEqual(['new']);
+    state.setFieldText('Favorites');
+    expect(ids()).toBe('noResults');
+    state.toggleSearchMode();
+    expect(state.getSnapshot()).toMatchObject({ searchMode: false, query: '', fieldText: '' });
+    expect(ids()).toEqual(['favorites', 'new', 'old']);
+  });
+
+  it('shows an error with a retry when the first load fails, and the grid after the retry', async () => {
+    const fake = sampleLibrary();
+    fake.failNext('listCollections', 'offline');
+    const { store } = await loadedStore(fake);
+    const { state } = tab(store);
+    expect(state.body()).toEqual({ kind: 'failed', error: 'offline' });
+    await state.retry();
+    expect(state.body()).toMatchObject({ kind: 'grid', reloadFailed: false });
+  });
+
+  it('keeps the grid, marked, when a later reload fails', async () => {
+    const { store, fake } = await loadedStore();
+    fake.failNext('listCollectionItems');
+    const { state } = tab(store);
+    await state.start();
+    expect(state.body()).toMatchObject({ kind: 'grid', reloadFailed: true });
+  });
+
+  it('stores a picked location, says so in Arabic in either language, and hands it to the page', async () => {
+    const { store } = await loadedStore();
+    const { state, log, opened, location } = tab(store);
+    await state.start();
+    const riyadh = { latitude: 24.7, longitude: 46.6 };
+    await state.handleLocationChanged(riyadh, 'Olaya, Riyadh', 'Olaya');
+    expect(location.stored).toEqual(riyadh);
+    expect(log.messages).toEqual([{ text: `${LOCATION_CHANGED_PREFIX}Olaya`, tone: 'info' }]);
+    const record = store.record('old') as CollectionUiRecord;
+    state.navigateToCollection(record);
+    expect(opened).toEqual([['old', riyadh]]);
+  });
+
+  it('starts from the location stored earlier', async () => {
+    const { store } = await loadedStore();
+    const { state } = tab(store, memoryLocation({ latitude: 21.5, longitude: 39.2 }));
+    await state.start();
+    expect(state.getSnapshot().selectedLocation).toEqual({ latitude: 21.5, longitude: 39.2 });
+  });
+});
+
+describe('CollectionDetailsState', () => {
+  async function page(id = 'favorites') {
+    const { store, fake } = await loadedStore();
+    const log = messageLog();
+    let confirmAnswer = true;
+    const left: string[] = [];
+    const state = new CollectionDetailsState(
+      store.record(id) as CollectionUiRecord,
+      store,
+      { getName: async () => 'Noura', getProfileImageUrl: async () => null },
+      {
+        showMessage: log.showMessage,
+        confirmDelete: async () => confirmAnswer,
+        leave: () => left.push(id),
+      },
+      english,
+    );
+    await state.start();
+    const answer = (value: boolean) => {
+      confirmAnswer = value;
+    };
+    return { state, store, fake, log, left, answer };
+  }
+  const ids = (state: CollectionDetailsState) => {
+    const body = state.body();
+    return 'items' in body ? body.items.map((i) => i.id) : body.kind;
+  };
+
+  it('reorders a draft, and stores it only on save', async () => {
+    const { state, fake, log } = await page();
+    state.startReordering();
+    state.onReorder(1, 0);
+    expect(ids(state)).toEqual(['p2', 'p1']);
+    expect(fake.storedItemIds('favorites')).toEqual(['p1', 'p2']);
+    await state.saveNewItemsOrder();
+    expect(fake.storedItemIds('favorites')).toEqual(['p2', 'p1']);
+    expect(state.getSnapshot().isReordering).toBe(false);
+    expect(log.messages.map((m) => m.tone)).toEqual(['info', 'success']);
+  });
+
+  it('keeps the dragged order in reorder mode when the save fails, and cancel restores the stored one', async () => {
+    const { state, fake, log } = await page();
+    state.startReordering();
+    state.onReorder(0, 2);
+    fake.failNext('updateItemsOrder');
+    await state.saveNewItemsOrder();
+    expect(state.getSnapshot().isReordering).toBe(true);
+    expect(ids(state)).toEqual(['p2', 'p1']);
+    expect(log.messages.at(-1)).toEqual({
+      text: 'An error occurred while saving destinations order',
+      tone: 'error',
+    });
+    state.cancelReordering();
+    await Promise.resolve();
+    expect(ids(state)).toEqual(['p1', 'p2']);
+  });
+
+  it('refuses to reorder an empty collection', async () => {
+    const { state, log } = await page('new');
+    expect(state.body()).toEqual({ kind: 'empty' });
+    state.startReordering();
+    expect(state.getSnapshot().isReordering).toBe(false);
+    expect(log.messages).toEqual([{ text: 'Cannot reorder an empty list', tone: 'warning' }]);
+  });
+
+  it('removes a place and names it with the collection in the message', async () => {
+    const { state, store, log } = await page();
+    await state.removeItem(store.itemsOf('favorites').items[0] as never);
+    expect(ids(state)).toEqual(['p2']);
+    expect(store.record('favorites')?.count).toBe(1);
+    expect(log.messages.at(-1)?.text).toBe('Removed "Brew Lab" from Favorites');
+  });
+
+  it('names a place without a name by the localised fallback', async () => {
+    const { state, fake, log } = await page('old');
+    await state.removeItem({ id: 'p3' } as never);
+    expect(fake.storedItemIds('old')).toEqual([]);
+    expect(log.messages.at(-1)?.text).toBe('Removed "Unknown destination" from Old trips');
+  });
+
+  it('shows a failed read of the places as a failure, not as an empty collection', async () => {
+    const { state, fake } = await page('old');
+    fake.failNext('listCollectionItems');
+    await state.loadItems();
+    expect(state.body()).toEqual({ kind: 'failed' });
+    await state.loadItems();
+    expect(ids(state)).toEqual(['p3']);
+  });
+
+  it('deletes only after the confirmation, then leaves', async () => {
+    const { state, store, fake, left, answer, log } = await page('old');
+    answer(false);
+    await state.deleteCollection();
+    expect(fake.calls).not.toContain('deleteCollection old');
+    answer(true);
+    await state.deleteCollection();
+    expect(store.record('old')).toBeUndefined();
+    expect(fake.storedItemIds('old')).toEqual([]);
+    expect(left).toEqual(['old']);
+    expect(log.messages.at(-1)).toEqual({
+      text: 'Successfully deleted "Old trips"',
+      tone: 'success',
+    });
+  });
+
+  it('stays open with a message when the deletion fails, and never deletes the default', async () => {
+    const failing = await page('old');
+    failing.fake.failNext('deleteCollection');
+    await failing.state.deleteCollection();
+    expect(failing.left).toEqual([]);
+    expect(failing.log.messages.at(-1)?.text).toBe(
+      'An error occurred while deleting the collection',
+    );
+    const favorites = await page('favorites');
+    await favorites.state.deleteCollection();
+    expect(favorites.fake.calls).not.toContain('deleteCollection favorites');
+  });
+
+  it('shows the store’s edits of its record at once', async () => {
+    const { state, store } = await page('old');
+    await store.updateCollection('old', {
+      name: 'Summer',
+      iconIdentifier: 'spa',
+      color: 0xff00bcd4,
+    });
+    expect(state.displayName()).toBe('Summer');
+    expect(state.record().color).toBe(0xff00bcd4);
+  });
+
+  it('fades the title in from 200 to 250 scrolled', async () => {
+    const { state } = await page();
+    state.onScroll(220);
+    expect(state.getSnapshot().titleOpacity).toBeCloseTo(0.4);
+    state.onScroll(0);
+    expect(state.getSnapshot().titleOpacity).toBe(0);
+  });
+});
+
+describe('the create and edit sheets', () => {
+  function formUi() {
+    const log = messageLog();
+    const events: string[] = [];
+    return {
+      log,
+      events,
+      ui: {
+        showMessage: log.showMessage,
+        showMissingName: () => events.push('missing name'),
+        close: () => events.push('close'),
+      },
+    };
+  }
+
+  it('creates red with the first icon by default, trims the name and opens the page', async () => {
+    const { store, fake } = await loadedStore();
+    const { ui, events, log } = formUi();
+    const opened: CollectionUiRecord[] = [];
+    const sheet = new CreateCollectionState(store, ui, english, (r) => opened.push(r));
+    sheet.setName('  Road trip  ');
+    await sheet.submit();
+    expect(events).toEqual(['close']);
+    expect(opened[0]).toMatchObject({
+      name: 'Road trip',
+      iconIdentifier: 'favorite',
+      color: 0xfff44336,
+    });
+    expect(fake.storedCollection(opened[0]?.id ?? '')).toMatchObject({ colorValue: 0xfff44336 });
+    expect(log.messages).toEqual([{ text: 'Collection created successfully', tone: 'success' }]);
+  });
+
+  it('refuses a blank name without writing', async () => {
+    const { store, fake } = await loadedStore();
+    const { ui, events } = formUi();
+    const sheet = new CreateCollectionState(store, ui, english, () => {});
+    sheet.setName('   ');
+    await sheet.submit();
+    expect(events).toEqual(['missing name']);
+    expect(fake.calls.filter((c) => c.startsWith('create'))).toEqual([]);
+  });
+
+  it('keeps the typed name and choices when the write fails, with a plain message', async () => {
+    const { store, fake } = await loadedStore();
+    const { ui, events, log } = formUi();
+    const sheet = new CreateCollectionState(store, ui, arabic, () => {});
+    sheet.setName('رحلات');
+    sheet.selectIcon('hiking');
+    sheet.selectColor(0xff009688);
+    fake.failNext('createCollection', 'Failed to create collection: PERMISSION_DENIED');
+    await sheet.submit();
+    expect(events).toEqual([]);
+    expect(sheet.getSnapshot()).toEqual({
+      name: 'رحلات',
+      iconIdentifier: 'hiking',
+      color: 0xff009688,
+      busy: false,
+    });
+    expect(log.messages[0]?.text).toBe('تعذر إنشاء المجموعة. تحقق من اتصالك وحاول مرة أخرى.');
+    await sheet.submit();
+    expect(events).toEqual(['close']);
+  });
+
+  it('edits from the record, marks its palette colour, and updates the shared record', async () => {
+    const { store, fake } = await loadedStore();
+    const { ui, events } = formUi();
+    const record = store.record('old') as CollectionUiRecord;
+    const sheet = new EditCollectionState(record, store, ui, english);
+    expect(sheet.selectedPaletteIndex()).toBe(5);
+    sheet.setName(' Summer  trips ');
+    sheet.selectColor(0xff123456);
+    expect(sheet.selectedPaletteIndex()).toBe(-1);
+    await sheet.submit();
+    expect(events).toEqual(['close']);
+    expect(store.record('old')).toMatchObject({ name: 'Summer  trips', color: 0xff123456 });
+    expect(fake.storedCollection('old')?.colorValue).toBe(0xff123456);
+  });
+
+  it('keeps the sheet open with its values when the update fails', async () => {
+    const { store, fake } = await loadedStore();
+    const { ui, events, log } = formUi();
+    const sheet = new EditCollectionState(
+      store.record('old') as CollectionUiRecord,
+      store,
+      ui,
+      english,
+    );
+    sheet.setName('New name');
+    fake.failNext('updateCollection');
+    await sheet.submit();
+    expect(events).toEqual([]);
+    expect(sheet.getSnapshot()).toMatchObject({ name: 'New name', busy: false });
+    expect(log.messages.at(-1)?.text).toBe('An error occurred while updating the collection');
+    expect(store.record('old')?.name).toBe('Old trips');
+  });
+});
+
+describe('AddToCollectionState', () => {
+  async function sheet(place: Record<string, unknown> = fakePlace('p3', 'Edge of the World')) {
+    const { store, fake } = await loadedStore();
+    const log = messageLog();
+    const events: string[] = [];
+    const state = new AddToCollectionState(
+      place,
+      store,
+      {
+        showMessage: log.showMessage,
+        onSaved: () => events.push('saved'),
+        close: () => events.push('close'),
+      },
+      english,
+    );
+    return { state, store, fake, log, events };
+  }
+
+  it('ticks the collections that hold the place, and confirms only once they are read', async () => {
+    const { state, fake } = await sheet();
+    const release = fake.hold('checkDestinationInCollection');
+    const loading = state.start();
+    expect(state.canConfirm()).toBe(false);
+    release();
+    await loading;
+    expect(state.getSnapshot().ticked).toEqual(['old']);
+    expect(state.canConfirm()).toBe(true);
+  });
+
+  it.each<[string, string[], string]>([
+    ['one added', ['new'], 'Added "Edge of the World" to Café Spots'],
+    ['one removed', ['old'], 'Removed "Edge of the World" from Old trips'],
+    ['one added and one removed', ['new', 'old'], 'Saved to collections'],
+    ['nothing changed', [], 'Saved to collections'],
+    ['a tick taken back', ['new', 'new'], 'Saved to collections'],
+  ])('saves with %s', async (_name, toggles, message) => {
+    const { state, log, events } = await sheet();
+    await state.start();
+    for (const id of toggles) state.toggleCollection(id);
+    await state.saveToCollections();
+    expect(log.messages).toEqual([{ text: message, tone: 'success' }]);
+    expect(events).toEqual(['saved', 'close']);
+  });
+
+  it('names the default collection "Favorites" in the message', async () => {
+    const { state, log } = await sheet();
+    await state.start();
+    state.toggleCollection('favorites');
+    await state.saveToCollections();
+    expect(log.messages[0]?.text).toBe('Added "Edge of the World" to Favorites');
+  });
+
+  it('shows a failed membership read with no confirm, and writes nothing', async () => {
+    const { state, fake } = await sheet();
+    fake.failNext('checkDestinationInCollection');
+    await state.start();
+    expect(state.getSnapshot()).toMatchObject({ loading: false, loadFailed: true });
+    expect(state.canConfirm()).toBe(false);
+    await state.saveToCollections();
+    expect(fake.calls.some((c) => /^(add|remove)/.test(c))).toBe(false);
+    await state.load();
+    expect(state.canConfirm()).toBe(true);
+  });
+
+  it('reports a failed write, never "Saved", and stays open for another try', async () => {
+    const { state, fake, log, events } = await sheet();
+    await state.start();
+    state.toggleCollection('new');
+    state.toggleCollection('favorites');
+    fake.failNext('addDestinationToCollection');
+    await state.saveToCollections();
+    expect(log.messages).toEqual([
+      { text: 'An error occurred while saving the destination', tone: 'error' },
+    ]);
+    expect(events).toEqual([]);
+    expect(state.canConfirm()).toBe(true);
+    await state.saveToCollections();
+    expect(fake.storedItemIds('new')).toEqual(['p3']);
+    expect(fake.storedItemIds('favorites')).toEqual(['p1', 'p2', 'p3']);
+    expect(events).toEqual(['saved', 'close']);
+  });
+
+  it('stops a save whose fresh membership read fails, before any write', async () => {
+    const { state, fake, log } = await sheet();
+    await state.start();
+    state.toggleCollection('old');
+    fake.failNext('checkDestinationInCollection');
+    await state.saveToCollections();
+    expect(fake.storedItemIds('old')).toEqual(['p3']);
+    expect(log.messages[0]).toEqual({
+      text: 'Could not check where this destination is saved',
+      tone: 'error',
+    });
+  });
+
+  it('treats a place without an id as a failure to load', async () => {
+    const { state, fake } = await sheet({ name: 'No id' });
+    await state.start();
+    expect(state.getSnapshot().loadFailed).toBe(true);
+    expect(fake.calls.filter((c) => c.startsWith('check'))).toEqual([]);
+  });
+});

@@ -1,0 +1,62 @@
+import { lookupAppLocalizations, type AppLocalizations } from '@/l10n/AppLocalizations';
+import type { LatLng } from '@/models/placeRecords';
+import { CollectionsStore } from '@/services/CollectionsStore';
+import { fakePlace, FakeCollections } from '@/services/testing/fakeCollections';
+
+/** A user with favourites, one older and one newer collection. */
+export function sampleLibrary(): FakeCollections {
+  return new FakeCollections([
+    {
+      id: 'favorites',
+      name: 'المفضلة',
+      items: [fakePlace('p1', 'Brew Lab'), fakePlace('p2', 'Diriyah')],
+    },
+    { id: 'old', name: 'Old trips', day: 1, items: [fakePlace('p3', 'Edge of the World')] },
+    {
+      id: 'new',
+      name: 'Café Spots',
+      day: 9,
+      iconIdentifier: 'local_cafe',
+      colorValue: 0xff795548,
+    },
+  ]);
+}
+
+export async function loadedStore(fake: FakeCollections = sampleLibrary()) {
+  const store = new CollectionsStore(fake);
+  await store.loadLibrary();
+  return { store, fake };
+}
+
+export interface RecordedMessage {
+  text: string;
+  tone: string;
+}
+
+/** The messages a state showed, in order. */
+export function messageLog() {
+  const messages: RecordedMessage[] = [];
+  return {
+    messages,
+    showMessage: (text: string, tone = 'info') => {
+      messages.push({ text, tone });
+    },
+  };
+}
+
+/** A "user_lat"/"user_lng" store in memory. */
+export function memoryLocation(initial: LatLng | null = null) {
+  let stored = initial;
+  return {
+    read: async () => stored,
+    write: async (location: LatLng) => {
+      stored = location;
+    },
+    get stored() {
+      return stored;
+    },
+  };
+}
+
+export const english = (): AppLocalizations => lookupAppLocalizations('en');
+export const arabic = (): AppLocalizations => lookupAppLocalizations('ar');
