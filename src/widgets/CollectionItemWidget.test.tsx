@@ -1,0 +1,83 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { CollectionItemRecord } from '@/models/CollectionItem';
+import { renderWithProviders } from '@/testing/renderWithProviders';
+
+import { CollectionItemWidget } from './CollectionItemWidget';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+}));
+
+const item = (extra: Partial<CollectionItemRecord> = {}): CollectionItemRecord =>
+  ({
+    id: 'p1',
+    name: 'Brew Lab',
+    city: 'Olaya, Riyadh',
+    rating: 4.6,
+    types: ['cafe'],
+    ...extra,
+  }) as CollectionItemRecord;
+
+function renderRow(
+  record: CollectionItemRecord,
+  { index = 0, photoUri = null as string | null, language = 'en' as 'en' | 'ar' } = {},
+) {
+  const onPress = jest.fn();
+  const onMore = jest.fn();
+  renderWithProviders(
+    <CollectionItemWidget
+      item={record}
+      index={index}
+      photoUri={photoUri}
+      onPress={onPress}
+      onMorePressed={onMore}
+    />,
+    { language },
+  );
+  return { onPress, onMore };
+}
+
+describe('CollectionItemWidget', () => {
+  it.each<[string, unknown, string]>([
+    ['a real', 3.75, '3.8'],
+    ['an integer', 4, '4.0'],
+    ['a text', '4.5', '0.0'],
+    ['nothing', undefined, '0.0'],
+  ])('shows a rating given as %s with one decimal', (_name, rating, shown) => {
+    renderRow(item({ rating: rating as number }));
+    expect(within(screen.getByTestId('collection.item.p1.rating')).getByText(shown)).toBeTruthy();
+  });
+
+  it.each<[string, 'en' | 'ar', string]>([
+    ['English', 'en', 'Unknown destination'],
+    ['Arabic', 'ar', 'وجهة غير معروفة'],
+  ])('names a place without a name in %s', (_name, language, fallback) => {
+    renderRow(item({ name: undefined as unknown as string }), { language });
+    expect(screen.getByText(fallback)).toBeTruthy();
+  });
+
+  it('numbers row 9 as 10 and hands taps to the page', () => {
+    const { onPress, onMore } = renderRow(item(), { index: 9 });
+    expect(screen.getByText('10')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('collection.item.p1.open'));
+    fireEvent.press(screen.getByLabelText('Options for Brew Lab'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onMore).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the kind chip only when the place has a kind', () => {
+    renderRow(item({ types: [], placeType: null }));
+    expect(screen.queryByText('Cafe')).toBeNull();
+    expect(screen.getByTestId('collection.item.p1.rating')).toBeTruthy();
+  });
+
+  it('falls back to the kind icon when there is no photo or it fails to load', () => {
+    renderRow(item(), { photoUri: 'https://example.test/p1.jpg' });
+    const photo = screen.getByTestId('collection.item.p1.photo');
+    expect(screen.queryByTestId('collection.item.p1.fallback')).toBeNull();
+    fireEvent(photo, 'onError', { nativeEvent: { error: 'gone' } });
+    expect(screen.getByTestId('collection.item.p1.fallback')).toBeTruthy();
+  });
+});

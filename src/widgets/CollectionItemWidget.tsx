@@ -1,0 +1,188 @@
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+
+import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { fill, placeNameOf } from '@/utils/collectionRules';
+import { isEnglish } from '@/l10n/AppLocalizations';
+import type { CollectionItemRecord } from '@/models/CollectionItem';
+import { cairo } from '@/theme/AppTheme';
+import { argb, withAlpha } from '@/theme/colors';
+import { ThemeUtils } from '@/theme/ThemeUtils';
+import {
+  extractPlaceType,
+  getColorForPlaceType,
+  getIconForPlaceType,
+  getLocalizedPlaceType,
+} from '@/utils/destinationUtils';
+
+const AMBER = 0xffffc107;
+const DARK_AMBER = 0xffffa000;
+
+export interface CollectionItemWidgetProps {
+  item: CollectionItemRecord;
+  /** The row's 0-based position. */
+  index: number;
+  /** Opens the place's details (the page knows where). */
+  onPress: () => void;
+  /** The options button: the page opens its item menu. */
+  onMorePressed: () => void;
+  /** The photo address to draw (keyed for drawing), or null for none. */
+  photoUri: string | null;
+}
+
+/** A rating as a real: a number as it is, anything else 0. */
+export function ratingOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** One saved place of a collection page: position, photo, name, city, kind and rating. */
+export const CollectionItemWidget = memo(function CollectionItemWidget({
+  item,
+  index,
+  onPress,
+  onMorePressed,
+  photoUri,
+}: CollectionItemWidgetProps) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const [photoFailed, setPhotoFailed] = useState(false);
+  const name = placeNameOf(item, l10n);
+  const city = typeof item.city === 'string' ? item.city : '';
+  const rating = ratingOf(item.rating).toFixed(1);
+  const type = extractPlaceType(item);
+  const typeColor = getColorForPlaceType(theme.colors.primary, type);
+  const typeIcon = getIconForPlaceType(type);
+  const label = type !== '' ? getLocalizedPlaceType(isEnglish(l10n) ? 'en' : 'ar', type) : '';
+  const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
+  const id = typeof item.id === 'string' ? item.id : String(index);
+  const showPhoto = photoUri !== null && photoUri !== '' && !photoFailed;
+
+  return (
+    <View
+      style={[
+        styles.card,
+        {
+          backgroundColor: argb(ThemeUtils.getCardColor(theme)),
+          shadowColor: argb(ThemeUtils.getCardShadowColor(theme)),
+        },
+      ]}
+      testID={`collection.item.${id}`}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={[String(index + 1), name, city, label, rating]
+          .filter((part) => part !== '')
+          .join(', ')}
+        onPress={onPress}
+        style={styles.main}
+        testID={`collection.item.${id}.open`}
+      >
+        <Text style={[styles.position, { color: secondary }]}>{index + 1}</Text>
+        <View
+          style={[styles.photo, { backgroundColor: argb(ThemeUtils.getPlaceholderColor(theme)) }]}
+        >
+          {showPhoto ? (
+            <Image
+              source={{ uri: photoUri }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              accessible={false}
+              onError={() => setPhotoFailed(true)}
+              testID={`collection.item.${id}.photo`}
+            />
+          ) : (
+            <MaterialIcons
+              name={typeIcon}
+              size={24}
+              color={argb(withAlpha(typeColor, 179))}
+              testID={`collection.item.${id}.fallback`}
+            />
+          )}
+        </View>
+        <View style={styles.body}>
+          <Text
+            numberOfLines={1}
+            style={[styles.name, { color: argb(theme.textStyles.titleMedium.color) }]}
+          >
+            {name}
+          </Text>
+          <View style={styles.cityRow}>
+            <MaterialIcons name="location-on" size={12} color={secondary} />
+            <Text numberOfLines={1} style={[styles.city, { color: secondary }]}>
+              {city}
+            </Text>
+          </View>
+          <View style={styles.chips}>
+            {type !== '' ? (
+              <View style={[styles.chip, { backgroundColor: argb(withAlpha(typeColor, 26)) }]}>
+                <MaterialIcons name={typeIcon} size={12} color={argb(typeColor)} />
+                <Text numberOfLines={1} style={[styles.chipText, { color: argb(typeColor) }]}>
+                  {label}
+                </Text>
+              </View>
+            ) : null}
+            <View
+              style={[styles.chip, { backgroundColor: argb(withAlpha(AMBER, 26)) }]}
+              testID={`collection.item.${id}.rating`}
+            >
+              <MaterialIcons name="star" size={12} color={argb(AMBER)} />
+              <Text style={[styles.chipText, { color: argb(DARK_AMBER) }]}>{rating}</Text>
+            </View>
+          </View>
+        </View>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={fill(l10n.collectionsItemOptions, { place: name })}
+        onPress={onMorePressed}
+        hitSlop={8}
+        style={styles.more}
+        testID={`collection.item.${id}.more`}
+      >
+        <MaterialIcons name="more-vert" size={22} color={secondary} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginVertical: 6,
+    borderRadius: 12,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 1,
+    shadowRadius: 6,
+    elevation: 2,
+  },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  position: { ...cairo('700'), fontSize: 16, width: 30, textAlign: 'center' },
+  photo: {
+    width: 60,
+    height: 60,
+    borderRadius: 10,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1, marginStart: 12, gap: 2 },
+  name: { ...cairo('700'), fontSize: 16 },
+  cityRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  city: { ...cairo('400'), fontSize: 13, flexShrink: 1 },
+  chips: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    flexShrink: 1,
+  },
+  chipText: { ...cairo('700'), fontSize: 10 },
+  more: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});
