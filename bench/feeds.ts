@@ -10,7 +10,7 @@
  */
 import { startMaps } from '../devstack/maps/server';
 import type { ApiKeySource } from '../src/services/ConfigService';
-import type { FetchLike } from '../src/services/DestinationService';
+import type { FetchLike } from '../src/services/http';
 import { RecommendationsService, type FeedInterests } from '../src/services/RecommendationsService';
 import { toLatLng } from '../src/utils/geo';
 

@@ -12,6 +12,8 @@ import { argb } from '@/theme/colors';
 
 import { AppSettingsProvider, makeAppSettings } from './AppSettings';
 import { AuthWrapper } from './AuthWrapper';
+import { createAppServices } from './services/createAppServices';
+import { ServicesProvider } from './services/ServicesProvider';
 import { RootNavigator } from './navigation/RootNavigator';
 
 // Direction is applied by the root view's style, so it can follow the language at run time
@@ -59,6 +61,7 @@ const getMapsKey = () => ConfigService.instance.getGoogleMapsApiKey();
 export function MyApp() {
   const language = useLanguageCode();
   const mode = useThemeMode();
+  const [services] = useState(createAppServices);
   const systemScheme = useColorScheme();
   const dark = mode === 'dark' || (mode === 'system' && systemScheme === 'dark');
   const settings = useMemo(() => makeAppSettings(language, dark, mode), [language, dark, mode]);
@@ -72,26 +75,28 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider>
-      <AppSettingsProvider value={settings}>
-        <PaperProvider theme={settings.theme.paper}>
-          <StatusBar style={dark ? 'light' : 'dark'} />
-          <View
-            style={[
-              styles.root,
-              {
-                direction: settings.direction,
-                backgroundColor: argb(settings.theme.colors.scaffoldBackground),
-              },
-            ]}
-            testID="app.root"
-            {...directionProps(settings.direction)}
-          >
-            <MapsKeyProvider getKey={getMapsKey}>
-              <RootNavigator home={<AuthWrapper />} />
-            </MapsKeyProvider>
-          </View>
-        </PaperProvider>
-      </AppSettingsProvider>
+      <ServicesProvider services={services}>
+        <AppSettingsProvider value={settings}>
+          <PaperProvider theme={settings.theme.paper}>
+            <StatusBar style={dark ? 'light' : 'dark'} />
+            <View
+              style={[
+                styles.root,
+                {
+                  direction: settings.direction,
+                  backgroundColor: argb(settings.theme.colors.scaffoldBackground),
+                },
+              ]}
+              testID="app.root"
+              {...directionProps(settings.direction)}
+            >
+              <MapsKeyProvider getKey={getMapsKey}>
+                <RootNavigator home={<AuthWrapper />} />
+              </MapsKeyProvider>
+            </View>
+          </PaperProvider>
+        </AppSettingsProvider>
+      </ServicesProvider>
     </SafeAreaProvider>
   );
 }

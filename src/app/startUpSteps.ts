@@ -2,8 +2,6 @@ import { initializeBackend } from '@/platform/firebase';
 import { lockPortrait } from '@/platform/orientation';
 import { AuthService } from '@/services/AuthService';
 import { ConfigService } from '@/services/ConfigService';
-// Registers its cache clearing for language changes and sign-outs before any screen loads it.
-import '@/services/LocationService';
 import { LanguageService } from '@/services/LanguageService';
 import { ThemeService } from '@/services/ThemeService';
 

@@ -59,3 +59,6 @@ export const logger: Logger = make();
 export function namedLogger(name: string): Logger {
   return make(name);
 }
+
+/** The levels a service writes at; tests pass a recording one. */
+export type ServiceLogger = Pick<Logger, 'debug' | 'info' | 'warning' | 'error'>;

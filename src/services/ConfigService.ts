@@ -1,6 +1,7 @@
 import { httpsCallable, type Functions } from 'firebase/functions';
 
 import { getAuthClient, getFunctionsClient } from '@/platform/firebase';
+import { messageOf } from '@/utils/errors';
 
 import { registerSessionHook } from './sessionEvents';
 
@@ -40,11 +41,6 @@ interface CachedKey {
   value: string;
   expiresAt: number;
   uid: string;
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
 }
 
 function defaultCaller(functions: Functions): CallFunction {

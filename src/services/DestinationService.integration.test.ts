@@ -2,7 +2,8 @@ import type { FaultSettings, ServiceName } from '../../devstack/maps/server';
 import { GEMINI_KEY, MAPS_KEY, openSandbox, type Sandbox } from '../../devstack/maps/testSandbox';
 import { toLatLng } from '@/utils/geo';
 
-import { DestinationService, isDetailsFailure } from './DestinationService';
+import { DestinationService } from './DestinationService';
+import { isDetailsFailure } from './placeRecordFormat';
 import { capturingLog } from './placeServicesTestKit';
 
 const RIYADH = toLatLng(24.7136, 46.6753);

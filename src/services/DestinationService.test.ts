@@ -1,13 +1,9 @@
 import type { LatLng } from '@/models/placeRecords';
 import { toLatLng } from '@/utils/geo';
 
-import {
-  DestinationService,
-  ensureType,
-  formatLegacydestinationData,
-  isDetailsFailure,
-  type FetchLike,
-} from './DestinationService';
+import { DestinationService } from './DestinationService';
+import type { FetchLike } from './http';
+import { ensureType, formatLegacydestinationData, isDetailsFailure } from './placeRecordFormat';
 import {
   capturingLog,
   FAKE_ORIGIN,

@@ -4,25 +4,15 @@ import type {
   DirectionsRoute as DirectionsRouteShape,
   LatLng,
 } from '@/models/placeRecords';
+import type { ServiceLogger } from '@/platform/logger';
+import { messageOf } from '@/utils/errors';
 import { formatPosition } from '@/utils/geo';
 import { decodePolyline } from '@/utils/polyline';
 
 import type { ApiKeySource } from './ConfigService';
-import {
-  appDefaults,
-  defaultFetch,
-  member,
-  messageOf,
-  parseJson,
-  redactSecrets,
-  ReplyShapeError,
-  requireObject,
-  requireText,
-  sendRequest,
-  type FetchLike,
-  type LanguageSource,
-  type ServiceLogger,
-} from './DestinationService';
+import { defaultFetch, parseJson, redactSecrets, sendRequest, type FetchLike } from './http';
+import type { LanguageSource } from './PlacesServiceBase';
+import { member, ReplyShapeError, requireObject, requireText } from './replyReading';
 
 export type DirectionsLeg = DirectionsLegShape;
 export type DirectionsRoute = DirectionsRouteShape;
@@ -90,10 +80,10 @@ export const DirectionsResult = {
 
 export interface DirectionsOptions {
   fetch?: FetchLike;
-  keys?: ApiKeySource;
-  language?: LanguageSource;
-  mapsBaseUrl?: string;
-  log?: ServiceLogger;
+  keys: ApiKeySource;
+  language: LanguageSource;
+  mapsBaseUrl: string;
+  log: ServiceLogger;
 }
 
 /** The driving route of a plan through its points, in the order given. */
@@ -107,18 +97,18 @@ export class DirectionsService {
    */
   static async getDirections(
     points: readonly LatLng[],
-    options: DirectionsOptions = {},
+    options: DirectionsOptions,
   ): Promise<DirectionsResult | null> {
     const origin = points[0];
     const destination = points[points.length - 1];
     if (points.length < 2 || !origin || !destination) return null;
-    const log = options.log ?? appDefaults.log();
+    const log = options.log;
     let key = '';
     try {
       const fetchFn = options.fetch ?? defaultFetch;
-      const baseUrl = options.mapsBaseUrl ?? appDefaults.services().mapsBaseUrl;
-      key = await (options.keys ?? appDefaults.keys()).getGoogleMapsApiKey();
-      const language = await (options.language ?? appDefaults.language()).getSavedLanguageCode();
+      const baseUrl = options.mapsBaseUrl;
+      key = await options.keys.getGoogleMapsApiKey();
+      const language = await options.language.getSavedLanguageCode();
       const between = points.slice(1, -1);
       const waypoints =
         between.length > 0 ? `&waypoints=${between.map(formatPosition).join('|')}` : '';

@@ -1,19 +1,18 @@
 import type { LatLng } from '@/models/placeRecords';
+import type { ServiceLogger } from '@/platform/logger';
+import { messageOf } from '@/utils/errors';
 import { formatCoordinate } from '@/utils/geo';
 
 import type { ApiKeySource } from './ConfigService';
 import {
-  appDefaults,
   defaultFetch,
-  member,
-  messageOf,
   parseJson,
   redactSecrets,
   sendRequest,
   toJsonText,
   type FetchLike,
-  type ServiceLogger,
-} from './DestinationService';
+} from './http';
+import { member } from './replyReading';
 
 export const QUERY_ANALYSIS_MODEL = 'gemini-2.5-flash-lite';
 
@@ -95,9 +94,9 @@ export function candidateText(answer: unknown): string | null {
 
 export interface GeminiServiceOptions {
   fetch?: FetchLike;
-  keys?: ApiKeySource;
-  geminiBaseUrl?: string;
-  log?: ServiceLogger;
+  keys: ApiKeySource;
+  geminiBaseUrl: string;
+  log: ServiceLogger;
 }
 
 /** Turns a free-text place query (Arabic or English) into one place type and a few keywords. */
@@ -114,11 +113,11 @@ export class GeminiService {
   private readonly geminiBaseUrl: string;
   private readonly log: ServiceLogger;
 
-  constructor(options: GeminiServiceOptions = {}) {
+  constructor(options: GeminiServiceOptions) {
     this.fetchFn = options.fetch ?? defaultFetch;
-    this.keys = options.keys ?? appDefaults.keys();
-    this.geminiBaseUrl = options.geminiBaseUrl ?? appDefaults.services().geminiBaseUrl;
-    this.log = options.log ?? appDefaults.log();
+    this.keys = options.keys;
+    this.geminiBaseUrl = options.geminiBaseUrl;
+    this.log = options.log;
   }
 
   /**

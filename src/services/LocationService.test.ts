@@ -10,6 +10,7 @@ import {
   LONGITUDE_KEY,
   NEIGHBORHOOD_KEY,
   OWNER_KEY,
+  registerLocationServiceHooks,
   TIMESTAMP_KEY,
   type UserDocumentStore,
 } from './LocationService';
@@ -149,11 +150,14 @@ describe('device copy of the saved address', () => {
   });
 
   it('is removed at sign-out', async () => {
-    // The hook works on the app's own store.
+    // The hook works on the store of the service the app registered.
+    const { service } = setup({ prefs: preferences });
+    const unregister = registerLocationServiceHooks(service);
     await writeCopy(preferences, 'alice', T0);
     await runSessionHooks('signOut', { uid: 'alice' });
     for (const key of [...COPY_KEYS, OWNER_KEY])
       expect(await preferences.containsKey(key)).toBe(false);
+    unregister();
   });
 });
 

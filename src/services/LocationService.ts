@@ -8,11 +8,11 @@ import {
 } from 'firebase/firestore/lite';
 
 import type { LatLng, UserLocationRecord } from '@/models/placeRecords';
-import type * as FirebaseModule from '@/platform/firebase';
-import type { Preferences } from '@/platform/preferences';
+import { logger, type ServiceLogger } from '@/platform/logger';
+import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
+import { messageOf } from '@/utils/errors';
 import { toLatLng } from '@/utils/geo';
 
-import { appDefaults, messageOf, type ServiceLogger } from './DestinationService';
 import { registerSessionHook } from './sessionEvents';
 
 export const ADDRESS_KEY = 'user_address';
@@ -36,12 +36,6 @@ export interface UserDocumentStore {
   ): Promise<void>;
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-function platformFirebase(): typeof FirebaseModule {
-  return require('@/platform/firebase') as typeof FirebaseModule;
-}
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 /** `users/{uid}` through Firestore Lite, which always reads from the server. */
 export function createFirestoreUserDocuments(getDb: () => Firestore): UserDocumentStore {
   return {
@@ -64,13 +58,11 @@ export function createFirestoreUserDocuments(getDb: () => Firestore): UserDocume
   };
 }
 
-const appUserDocuments = createFirestoreUserDocuments(() => platformFirebase().getDb());
-
 export interface LocationServiceOptions {
   preferences?: Preferences;
-  documents?: UserDocumentStore;
+  documents: UserDocumentStore;
   /** The uid of the user signed in right now, or null. */
-  currentUserId?: () => string | null;
+  currentUserId: () => string | null;
   now?: () => number;
   log?: ServiceLogger;
 }
@@ -98,13 +90,12 @@ export class LocationService {
   private readonly now: () => number;
   private readonly log: ServiceLogger;
 
-  constructor(options: LocationServiceOptions = {}) {
-    this.prefs = options.preferences ?? appDefaults.preferences();
-    this.documents = options.documents ?? appUserDocuments;
-    this.currentUserId =
-      options.currentUserId ?? (() => platformFirebase().getAuthClient().currentUser?.uid ?? null);
+  constructor(options: LocationServiceOptions) {
+    this.prefs = options.preferences ?? devicePreferences;
+    this.documents = options.documents;
+    this.currentUserId = options.currentUserId;
     this.now = options.now ?? Date.now;
-    this.log = options.log ?? appDefaults.log();
+    this.log = options.log ?? logger;
   }
 
   async getCurrentLocation(): Promise<UserLocationRecord | null> {
@@ -293,7 +284,14 @@ export class LocationService {
   }
 }
 
-registerSessionHook('languageChange', 'LocationService', () =>
-  new LocationService().clearLocationCache(),
-);
-registerSessionHook('signOut', 'LocationService', () => new LocationService().removeDeviceCopy());
+/**
+ * The saved address is in the language it was found in, and belongs to one account: a language
+ * change forgets it, a sign-out drops the device copy. The app registers its service once.
+ */
+export function registerLocationServiceHooks(service: LocationService): () => void {
+  const removers = [
+    registerSessionHook('languageChange', 'LocationService', () => service.clearLocationCache()),
+    registerSessionHook('signOut', 'LocationService', () => service.removeDeviceCopy()),
+  ];
+  return () => removers.forEach((remove) => remove());
+}

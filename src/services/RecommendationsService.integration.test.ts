@@ -3,7 +3,7 @@ import { GEMINI_KEY, MAPS_KEY, openSandbox, type Sandbox } from '../../devstack/
 import type { DestinationRecord } from '@/models/placeRecords';
 import { toLatLng } from '@/utils/geo';
 
-import { sortByRating } from './DestinationService';
+import { sortByRating } from './replyReading';
 import { capturingLog } from './placeServicesTestKit';
 import { RecommendationsService, type FeedInterests } from './RecommendationsService';
 

@@ -1,30 +1,32 @@
 import type { DestinationRecord, LatLng } from '@/models/placeRecords';
+import { messageOf } from '@/utils/errors';
 import { formatPosition, toLatLng } from '@/utils/geo';
+import { isMap } from '@/utils/records';
 
 import {
-  appDefaults,
+  JsonReal,
+  parseJson,
+  redactSecrets,
+  sendRequest,
+  toJsonText,
+  type JsonValue,
+} from './http';
+import {
   ensureType,
   formatLegacydestinationData,
-  PlacesServiceBase,
-  has,
-  isObject,
-  member,
-  messageOf,
   NO_ADDRESS,
-  parseJson,
+  UNKNOWN_PLACE_NAME,
+} from './placeRecordFormat';
+import { PlacesServiceBase, type PlaceServiceOptions } from './PlacesServiceBase';
+import {
+  has,
+  member,
   ratingOf,
-  redactSecrets,
   requireReal,
   requireText,
   requireTextList,
-  sendRequest,
   sortByRating,
-  toJsonText,
-  JsonReal,
-  UNKNOWN_PLACE_NAME,
-  type JsonValue,
-  type PlaceServiceOptions,
-} from './DestinationService';
+} from './replyReading';
 
 /** The interest texts the feeds rank by: chosen labels joined with ", ". */
 export interface FeedInterests {
@@ -220,7 +222,7 @@ export interface NewPlaceFormatContext {
 
 /** Builds the record of one entry of a Places API (New) reply; never raises. */
 export function formatNewPlaceData(entry: unknown, ctx: NewPlaceFormatContext): DestinationRecord {
-  const e = isObject(entry) ? entry : {};
+  const e = isMap(entry) ? entry : {};
   try {
     const rawId = member(e, 'id');
     const rawName = member(member(e, 'displayName'), 'text');
@@ -238,7 +240,7 @@ export function formatNewPlaceData(entry: unknown, ctx: NewPlaceFormatContext): 
     const rawTypes = member(e, 'types');
     const location = member(e, 'location');
     const latLng =
-      isObject(location) && has(location, 'latitude') && has(location, 'longitude')
+      isMap(location) && has(location, 'latitude') && has(location, 'longitude')
         ? toLatLng(
             requireReal(location.latitude, 'latitude'),
             requireReal(location.longitude, 'longitude'),
@@ -270,7 +272,7 @@ export function formatNewPlaceData(entry: unknown, ctx: NewPlaceFormatContext): 
 // --- the service -------------------------------------------------------------------------------
 
 export interface RecommendationsServiceOptions extends PlaceServiceOptions {
-  geminiBaseUrl?: string;
+  geminiBaseUrl: string;
 }
 
 /**
@@ -285,9 +287,9 @@ export class RecommendationsService extends PlacesServiceBase {
 
   private readonly geminiBaseUrl: string;
 
-  constructor(options: RecommendationsServiceOptions = {}) {
+  constructor(options: RecommendationsServiceOptions) {
     super(options);
-    this.geminiBaseUrl = options.geminiBaseUrl ?? appDefaults.services().geminiBaseUrl;
+    this.geminiBaseUrl = options.geminiBaseUrl;
   }
 
   getNearbyRestaurants(location: LatLng, options: FeedOptions = {}): Promise<DestinationRecord[]> {
@@ -348,7 +350,7 @@ export class RecommendationsService extends PlacesServiceBase {
       );
       if (reply.status === 200) {
         const data = parseJson(reply.body);
-        if (isObject(data) && has(data, 'places')) {
+        if (isMap(data) && has(data, 'places')) {
           return await this.order(settings, this.newRecords(data.places, settings), interests);
         }
       }

@@ -2,7 +2,9 @@
  * Test doubles for the place services: a `fetch` that records every request and answers from
  * a script, a key source that counts its calls, and a logger that keeps its lines.
  */
-import type { FetchLike, HttpRequestInit, ServiceLogger } from './DestinationService';
+import type { ServiceLogger } from '@/platform/logger';
+
+import type { FetchLike, HttpRequestInit } from './http';
 
 export interface RecordedRequest {
   url: string;

@@ -1,9 +1,9 @@
-import type * as FirebaseModule from '@/platform/firebase';
 import type { LatLng } from '@/models/placeRecords';
 import { logger } from '@/platform/logger';
 import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
 import { parseIsoDateTime, toLocalIsoString } from '@/models/UserProfile';
 import { toLatLng } from '@/utils/geo';
+import { isMap } from '@/utils/records';
 
 import { registerSessionHook } from './sessionEvents';
 
@@ -61,10 +61,6 @@ export function encodeLocationEntry(data: LocationEntryData, now: Date): string 
   return JSON.stringify({ data: entryData(data), timestamp: toLocalIsoString(now) });
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function real(value: unknown, what: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value))
     throw new Error(`${what} is not a real`);
@@ -119,7 +115,7 @@ export function decodeLocationEntry(text: string, now: Date): LocationEntryData 
 export interface UserLocationPrefsDeps {
   preferences?: Preferences;
   /** The uid of the user signed in right now, or null. */
-  currentUserId?: () => string | null;
+  currentUserId: () => string | null;
 }
 
 export interface UserLocationPrefs {
@@ -131,18 +127,11 @@ export interface UserLocationPrefs {
   clearLastChosenLocation(): Promise<void>;
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-function signedInUid(): string | null {
-  const firebase = require('@/platform/firebase') as typeof FirebaseModule;
-  return firebase.getAuthClient().currentUser?.uid ?? null;
-}
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-export function createUserLocationPrefs(deps: UserLocationPrefsDeps = {}): UserLocationPrefs {
+export function createUserLocationPrefs(deps: UserLocationPrefsDeps): UserLocationPrefs {
   const prefs = () => deps.preferences ?? devicePreferences;
   const uid = () => {
     try {
-      return (deps.currentUserId ?? signedInUid)();
+      return deps.currentUserId();
     } catch {
       return null;
     }
@@ -178,27 +167,13 @@ export function createUserLocationPrefs(deps: UserLocationPrefsDeps = {}): UserL
         logger.warning('Could not keep the last chosen location', error);
       }
     },
-    async clearLastChosenLocation() {
-      const store = prefs();
-      for (const key of [USER_LAT_LNG_OWNER_KEY, USER_LAT_KEY, USER_LNG_KEY]) {
-        await store.remove(key);
-      }
-    },
+    clearLastChosenLocation: () => clearLastChosenLocation(prefs()),
   };
 }
 
-const deviceUserLocationPrefs = createUserLocationPrefs();
-
-export function readLastChosenLocation(): Promise<LatLng | null> {
-  return deviceUserLocationPrefs.readLastChosenLocation();
-}
-
-export function writeLastChosenLocation(latLng: LatLng): Promise<void> {
-  return deviceUserLocationPrefs.writeLastChosenLocation(latLng);
-}
-
-export function clearLastChosenLocation(): Promise<void> {
-  return deviceUserLocationPrefs.clearLastChosenLocation();
+/** Forgets the last chosen location, whoever chose it (at sign-out, on the device's store). */
+export async function clearLastChosenLocation(store: Preferences = devicePreferences) {
+  for (const key of [USER_LAT_LNG_OWNER_KEY, USER_LAT_KEY, USER_LNG_KEY]) await store.remove(key);
 }
 
 registerSessionHook('signOut', 'userLocationPrefs', () => clearLastChosenLocation());

@@ -6,8 +6,12 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { render, type RenderOptions } from '@testing-library/react-native';
 
 import { AppSettingsProvider, makeAppSettings, type AppSettings } from '@/app/AppSettings';
+import type { AppServices } from '@/app/services/AppServices';
+import { ServicesProvider } from '@/app/services/ServicesProvider';
 import type { LanguageCode } from '@/services/LanguageService';
 import type { ThemeMode } from '@/services/ThemeService';
+
+import { fakeServices, type FakeServices } from './fakeServices';
 
 /** A phone with a status bar and a gesture bar, so insets are not silently zero. */
 export const testMetrics: Metrics = {
@@ -23,6 +27,8 @@ export interface ProviderOptions {
   /** The user's setting; defaults to the mode that gives `dark`. */
   themeMode?: ThemeMode;
   metrics?: Metrics;
+  /** Fakes of the services the screen uses; any other service fails when it is used. */
+  services?: FakeServices;
 }
 
 export function testSettings({ language = 'en', dark = false, themeMode }: ProviderOptions = {}) {
@@ -33,35 +39,40 @@ export function testSettings({ language = 'en', dark = false, themeMode }: Provi
 export function TestProviders({
   settings,
   metrics = testMetrics,
+  services,
   children,
 }: {
   settings: AppSettings;
   metrics?: Metrics;
+  services: AppServices;
   children: ReactNode;
 }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <AppSettingsProvider value={settings}>
-        <PaperProvider theme={settings.theme.paper}>
-          <View style={[styles.root, { direction: settings.direction }]}>{children}</View>
-        </PaperProvider>
-      </AppSettingsProvider>
+      <ServicesProvider services={services}>
+        <AppSettingsProvider value={settings}>
+          <PaperProvider theme={settings.theme.paper}>
+            <View style={[styles.root, { direction: settings.direction }]}>{children}</View>
+          </PaperProvider>
+        </AppSettingsProvider>
+      </ServicesProvider>
     </SafeAreaProvider>
   );
 }
 
 /**
- * Renders `ui` below the app's settings (language, direction, theme), the Material theme
- * and a safe area, as the application root does. `rerender` keeps the same providers.
+ * Renders `ui` below the app's services, settings (language, direction, theme), the Material
+ * theme and a safe area, as the application root does. `rerender` keeps the same providers.
  */
 export function renderWithProviders(
   ui: ReactElement,
   options: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
 ): ReturnType<typeof render> & { settings: AppSettings } {
-  const { language, dark, themeMode, metrics, ...renderOptions } = options;
+  const { language, dark, themeMode, metrics, services, ...renderOptions } = options;
   const settings = testSettings({ language, dark, themeMode });
+  const app = fakeServices(services);
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <TestProviders settings={settings} metrics={metrics}>
+    <TestProviders settings={settings} metrics={metrics} services={app}>
       {children}
     </TestProviders>
   );

@@ -8,6 +8,7 @@ import type { UserLocationRecord } from '@/models/placeRecords';
 import { createMemoryPreferences, type Preferences } from '@/platform/preferences';
 import { runSessionHooks } from '@/services/sessionEvents';
 import { encodeLocationEntry } from '@/services/userLocationPrefs';
+import type { FakeServices } from '@/testing/fakeServices';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { PrimaryAppBar, type PrimaryAppBarServices } from './PrimaryAppBar';
@@ -72,12 +73,35 @@ function fakes(
   return f;
 }
 
+/** The app's services over the bar's fakes, read when the bar calls them. */
+function appServicesOf(services: PrimaryAppBarServices): FakeServices {
+  return {
+    users: {
+      get currentUserId() {
+        return services.currentUserId();
+      },
+      getProfileImageUrl: () => services.getProfileImageUrl(),
+    },
+    locations: {
+      fetchCurrentUserLocationFromDB: () => services.fetchCurrentUserLocationFromDB(),
+      saveUserLocation: (uid, address, location, neighborhood) =>
+        services.saveUserLocation(uid, address, location, neighborhood),
+    },
+    lastChosenLocation: {
+      writeLastChosenLocation: (location) => services.writeLastChosenLocation(location),
+    },
+    preferences: services.preferences,
+    clock: { now: () => services.now() },
+    log: services.log,
+  };
+}
+
 function renderBar(
   services: PrimaryAppBarServices,
   options: { onLocationChanged?: jest.Mock; router?: AppRouterState; language?: 'en' | 'ar' } = {},
 ) {
   const onLocationChanged = options.onLocationChanged ?? jest.fn();
-  const bar = <PrimaryAppBar services={services} onLocationChanged={onLocationChanged} />;
+  const bar = <PrimaryAppBar onLocationChanged={onLocationChanged} />;
   renderWithProviders(
     <RootNavigator
       home={
@@ -88,7 +112,7 @@ function renderBar(
         )
       }
     />,
-    { language: options.language ?? 'en' },
+    { language: options.language ?? 'en', services: appServicesOf(services) },
   );
   return onLocationChanged;
 }

@@ -5,27 +5,26 @@ import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme, useL10n } from '@/app/AppSettings';
+import type { AppServices } from '@/app/services/AppServices';
+import { useServices } from '@/app/services/ServicesProvider';
 import { useAppRouter } from '@/app/navigation/AppRouterContext';
 import { useOptionalNavigator } from '@/app/navigation/RootNavigator';
 import type { LatLng, UserLocationRecord } from '@/models/placeRecords';
-import { logger } from '@/platform/logger';
-import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
+import type { ServiceLogger } from '@/platform/logger';
+import type { Preferences } from '@/platform/preferences';
 import { AddLocationScreen } from '@/screens/home/add_location/AddLocationScreen';
 import { ProfileScreen } from '@/screens/home/profile/ProfileScreen';
-import type { ServiceLogger } from '@/services/DestinationService';
-import type * as LocationServiceModule from '@/services/LocationService';
 import { registerSessionHook } from '@/services/sessionEvents';
 import {
-  createUserLocationPrefs,
   decodeLocationEntry,
   encodeLocationEntry,
   locationCacheKey,
   type LocationEntryData,
 } from '@/services/userLocationPrefs';
-import type * as UserServiceModule from '@/services/UserService';
 import { cairo } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
 import { toLatLng } from '@/utils/geo';
+import { isMap } from '@/utils/records';
 
 import { AppLogo } from './AppLogo';
 
@@ -48,38 +47,26 @@ export interface PrimaryAppBarServices {
   log: ServiceLogger;
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-/** The real services, loaded when a bar first needs them (they bring the backend SDK). */
-export function createPrimaryAppBarServices(): PrimaryAppBarServices {
-  const { UserService } = require('@/services/UserService') as typeof UserServiceModule;
-  const { LocationService } = require('@/services/LocationService') as typeof LocationServiceModule;
-  const users = new UserService();
-  const locations = new LocationService();
-  const lastChosen = createUserLocationPrefs();
+/** The bar's view of the app's services. */
+export function primaryAppBarServicesOf(app: AppServices): PrimaryAppBarServices {
   return {
-    currentUserId: () => users.currentUserId,
-    getProfileImageUrl: () => users.getProfileImageUrl(),
-    fetchCurrentUserLocationFromDB: () => locations.fetchCurrentUserLocationFromDB(),
+    currentUserId: () => app.users.currentUserId,
+    getProfileImageUrl: () => app.users.getProfileImageUrl(),
+    fetchCurrentUserLocationFromDB: () => app.locations.fetchCurrentUserLocationFromDB(),
     saveUserLocation: (uid, address, location, neighborhood) =>
-      locations.saveUserLocation(uid, address, location, neighborhood),
-    writeLastChosenLocation: (location) => lastChosen.writeLastChosenLocation(location),
-    preferences: devicePreferences,
-    now: () => new Date(),
-    log: logger,
+      app.locations.saveUserLocation(uid, address, location, neighborhood),
+    writeLastChosenLocation: (location) => app.lastChosenLocation.writeLastChosenLocation(location),
+    preferences: app.preferences,
+    now: () => app.clock.now(),
+    log: app.log,
   };
 }
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export interface PrimaryAppBarProps {
   /** Extra elements at the bar's end edge. */
   actions?: ReactNode[];
   /** Run after the user picked a location in this bar. */
   onLocationChanged: (location: LatLng, address: string, neighborhood: string) => void;
-  services?: PrimaryAppBarServices;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isPair(value: unknown): value is LatLng {
@@ -171,13 +158,14 @@ function remember(data: LocationEntryData): void {
  * the logo in the middle and the avatar at the end side. Bars share one class-wide copy of the
  * address, so once one bar has loaded it the others start with it and read nothing.
  */
-export function PrimaryAppBar({ actions, onLocationChanged, services: given }: PrimaryAppBarProps) {
+export function PrimaryAppBar({ actions, onLocationChanged }: PrimaryAppBarProps) {
   const theme = useAppTheme();
   const l10n = useL10n();
   const insets = useSafeAreaInsets();
   const router = useAppRouter();
   const navigator = useOptionalNavigator();
-  const [services] = useState(() => given ?? createPrimaryAppBarServices());
+  const app = useServices();
+  const [services] = useState(() => primaryAppBarServicesOf(app));
   const [state, setState] = useState<BarState>(initialState);
   const shown = useRef(true);
   const promptText = useRef(l10n.appBarSelectLocation);

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { DestinationRecord, LatLng } from '@/models/placeRecords';
 import type { SearchSheetServices } from '@/screens/home/tabs/search/SearchSheetState';
 import { deferred, fakeSearch, placeAt, RIYADH } from '@/screens/home/tabs/search/searchTestKit';
+import type { FakeServices } from '@/testing/fakeServices';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { SearchSheet, useSearchSheet } from './SearchSheet';
@@ -18,17 +19,15 @@ const JEDDAH: LatLng = { latitude: 21.4858, longitude: 39.1925 };
 
 /** A plan screen stand-in that opens the sheet and records what it hands back. */
 function Opener({
-  services,
   location,
   chosen,
   closed,
 }: {
-  services: SearchSheetServices;
   location: LatLng | null;
   chosen: DestinationRecord[];
   closed: jest.Mock;
 }) {
-  const host = useSearchSheet(services);
+  const host = useSearchSheet();
   return (
     <View>
       <Pressable
@@ -57,13 +56,14 @@ async function openSheet(
   const chosen: DestinationRecord[] = [];
   const closed = jest.fn();
   renderWithProviders(
-    <Opener
-      services={search}
-      location={options.location ?? null}
-      chosen={chosen}
-      closed={closed}
-    />,
-    { language: options.language },
+    <Opener location={options.location ?? null} chosen={chosen} closed={closed} />,
+    {
+      language: options.language,
+      services: {
+        gemini: search.analyzer,
+        destinations: search.places as FakeServices['destinations'],
+      },
+    },
   );
   fireEvent.press(screen.getByTestId('open'));
   await settle();

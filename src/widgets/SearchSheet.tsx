@@ -23,15 +23,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme, useL10n, useTextDirection } from '@/app/AppSettings';
+import { useServices } from '@/app/services/ServicesProvider';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { DestinationRecord, LatLng } from '@/models/placeRecords';
-import {
-  SearchSheetState,
-  type SearchSheetServices,
-} from '@/screens/home/tabs/search/SearchSheetState';
+import { SearchSheetState } from '@/screens/home/tabs/search/SearchSheetState';
 import { ShimmerEffect } from '@/screens/home/tabs/search/ShimmerEffect';
-import { DestinationService } from '@/services/DestinationService';
-import { GeminiService } from '@/services/GeminiService';
 import { cairo } from '@/theme/AppTheme';
 import { argb, BLACK, BRAND_GREEN, withAlpha, withOpacity } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
@@ -60,10 +56,6 @@ const CHIPS: readonly Chip[] = [
   { label: (l) => l.searchChipTourism, icon: 'tour' },
 ];
 
-export function createSearchSheetServices(): SearchSheetServices {
-  return { analyzer: new GeminiService(), places: new DestinationService() };
-}
-
 export interface SearchSheetProps {
   /** The centre of the searches and of the distances; none when the opener has no position. */
   location?: LatLng | null;
@@ -71,8 +63,6 @@ export interface SearchSheetProps {
   onDestinationSelected: (place: DestinationRecord) => void;
   /** Called once the sheet has closed, whether a place was chosen or not. */
   onClosed: () => void;
-  /** The real services unless a test passes fakes. */
-  services?: SearchSheetServices;
 }
 
 /**
@@ -80,20 +70,17 @@ export interface SearchSheetProps {
  * rises to nine tenths of the screen; a tap outside, a drag down, the close button or the
  * back action close it without a choice.
  */
-function SearchSheetView({
-  location = null,
-  onDestinationSelected,
-  onClosed,
-  services,
-}: SearchSheetProps) {
+function SearchSheetView({ location = null, onDestinationSelected, onClosed }: SearchSheetProps) {
   const theme = useAppTheme();
   const l10n = useL10n();
   const direction = useTextDirection();
   const insets = useSafeAreaInsets();
   const { height: screenHeight } = useWindowDimensions();
   const inputRef = useRef<TextInput>(null);
+  const services = useServices();
   const [sheet] = useState(
-    () => new SearchSheetState(services ?? createSearchSheetServices(), location),
+    () =>
+      new SearchSheetState({ analyzer: services.gemini, places: services.destinations }, location),
   );
   const state = useSyncExternalStore(sheet.subscribe, sheet.getSnapshot);
   const [focused, setFocused] = useState(false);
@@ -401,7 +388,7 @@ interface OpenSheet {
  * Where a screen opens the sheet from: render `element` anywhere in the screen and pass the
  * host to `SearchSheet.show`. Each opening starts afresh.
  */
-export function useSearchSheet(services?: SearchSheetServices): SearchSheetHost & {
+export function useSearchSheet(): SearchSheetHost & {
   element: ReactNode;
 } {
   const [open, setOpen] = useState<OpenSheet | null>(null);
@@ -425,7 +412,6 @@ export function useSearchSheet(services?: SearchSheetServices): SearchSheetHost 
       key={open.key}
       location={open.location}
       onDestinationSelected={open.onDestinationSelected}
-      services={services}
       onClosed={() => {
         setOpen((now) => (now === open ? null : now));
         open.resolve();

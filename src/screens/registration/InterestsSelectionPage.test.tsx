@@ -5,6 +5,7 @@ import { RootNavigator, useNavigator, type Navigator } from '@/app/navigation/Ro
 import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
 import { UserInterests } from '@/models/UserInterests';
 import type { LanguageCode } from '@/services/LanguageService';
+import { fakeServices } from '@/testing/fakeServices';
 import { TestProviders, testSettings } from '@/testing/renderWithProviders';
 
 import type { InterestsAuth } from './accountServices';
@@ -18,7 +19,6 @@ import {
 } from './accountTestKit';
 import { InterestsSelectionPage, type InterestsSelectionPageProps } from './InterestsSelectionPage';
 
-jest.mock('@/services/AuthService', () => ({ AuthService: jest.fn() }));
 jest.mock('expo-font', () => ({
   ...jest.requireActual<object>('expo-font'),
   isLoaded: () => true,
@@ -38,11 +38,20 @@ function fakeAuth(answer: () => Promise<unknown> = async () => [CREATED, null]) 
 let setLanguage: (language: LanguageCode) => void = () => undefined;
 let navigator: Navigator | null = null;
 
-function App({ page, initial }: { page: InterestsSelectionPageProps; initial: LanguageCode }) {
+function App({
+  page,
+  initial,
+  auth,
+}: {
+  page: InterestsSelectionPageProps;
+  initial: LanguageCode;
+  auth: InterestsAuth;
+}) {
   const [language, set] = useState(initial);
+  const [services] = useState(() => fakeServices({ auth }));
   setLanguage = set;
   return (
-    <TestProviders settings={testSettings({ language })}>
+    <TestProviders settings={testSettings({ language })} services={services}>
       <RootNavigator home={<Home page={page} />} />
     </TestProviders>
   );
@@ -68,11 +77,10 @@ function open(
     password: 'Secret-pass1',
     username: 'Sara_1',
     googleAccount: null,
-    authService: auth,
     holdGate: hold,
     ...extra,
   };
-  render(<App page={page} initial={language} />);
+  render(<App page={page} initial={language} auth={auth} />);
   act(() => jest.advanceTimersByTime(0));
   return { hold };
 }

@@ -12,13 +12,14 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSettings, useAppTheme, useL10n } from '@/app/AppSettings';
+import { useServices } from '@/app/services/ServicesProvider';
 import { useRoute } from '@/app/navigation/RootNavigator';
 import { withSignInGateHeld } from '@/app/signupFlow';
 import type { MessageKey } from '@/l10n/en';
 import type { InterestOption } from '@/models/InterestOption';
 import { UserInterests } from '@/models/UserInterests';
 import { logger } from '@/platform/logger';
-import { AuthService, type GoogleAccount } from '@/services/AuthService';
+import type { GoogleAccount } from '@/services/AuthService';
 import { cairo, textStyle } from '@/theme/AppTheme';
 import { argb, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
@@ -58,7 +59,6 @@ export interface InterestsSelectionPageProps {
   /** As typed; "" for a Google sign-up. */
   username: string;
   googleAccount: GoogleAccount | null;
-  authService?: InterestsAuth;
   holdGate?: GateHold;
 }
 
@@ -74,7 +74,6 @@ export function InterestsSelectionPage({
   password,
   username,
   googleAccount,
-  authService,
   holdGate = withSignInGateHeld,
 }: InterestsSelectionPageProps) {
   const theme = useAppTheme();
@@ -83,7 +82,7 @@ export function InterestsSelectionPage({
   const route = useRoute();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const [auth] = useState<InterestsAuth>(() => authService ?? new AuthService());
+  const auth: InterestsAuth = useServices().auth;
 
   // Labels follow the language of the moment; the choices are identifiers and survive.
   const tables = useMemo(() => buildInterestOptions(language), [language]);

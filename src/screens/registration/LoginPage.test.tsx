@@ -15,7 +15,6 @@ import {
 } from './accountTestKit';
 import { LoginPage } from './LoginPage';
 
-jest.mock('@/services/AuthService', () => ({ AuthService: jest.fn() }));
 jest.mock('expo-font', () => ({
   ...jest.requireActual<object>('expo-font'),
   isLoaded: () => true,
@@ -46,7 +45,7 @@ const fill = (identifier: string, password: string) => {
 
 describe('LoginPage', () => {
   it('keeps "Log In" disabled until both fields hold text; spaces never count', () => {
-    renderPage(<LoginPage authService={fakeAuth()} />);
+    renderPage(<LoginPage />, { services: { auth: fakeAuth() } });
     expect(enabled('login.submit')).toBe(false);
     type('login.identifier', '   ');
     type('login.password', 'secret-pass');
@@ -59,7 +58,7 @@ describe('LoginPage', () => {
   it('sends the identifier lower-cased, shows the Arabic answer in English and clears the busy cover', async () => {
     const answer = deferred<[null, string]>();
     const auth = fakeAuth({ signInWithEmail: jest.fn(() => answer.promise) });
-    renderPage(<LoginPage authService={auth} />, { language: 'en' });
+    renderPage(<LoginPage />, { ...{ language: 'en' }, services: { auth: auth } });
     fill('User_Name', 'Pass-word1');
     fireEvent.press(screen.getByTestId('login.submit'));
     expect(auth.signInWithEmail).toHaveBeenCalledWith('user_name', 'Pass-word1');
@@ -75,7 +74,7 @@ describe('LoginPage', () => {
 
   it('keeps the cover up after a successful sign-in, for the gate to replace the page', async () => {
     const auth = fakeAuth({ signInWithEmail: jest.fn(async () => [{ uid: 'u1' }, null] as never) });
-    renderPage(<LoginPage authService={auth} />);
+    renderPage(<LoginPage />, { services: { auth: auth } });
     fill('sara', 'Pass-word1');
     fireEvent.press(screen.getByTestId('login.submit'));
     await settle();
@@ -89,7 +88,7 @@ describe('LoginPage', () => {
         throw new Error('socket hang up at 10.0.0.7');
       }),
     });
-    renderPage(<LoginPage authService={auth} />, { language: 'ar' });
+    renderPage(<LoginPage />, { ...{ language: 'ar' }, services: { auth: auth } });
     fill('sara', 'Pass-word1');
     fireEvent.press(screen.getByTestId('login.submit'));
     await settle();
@@ -135,7 +134,10 @@ describe('LoginPage', () => {
         signInWithGoogle: jest.fn(async () => [...picked] as never),
         signInWithGoogleAccount: jest.fn(async () => [...signedIn] as never),
       });
-      renderPage(<LoginPage authService={auth} holdGate={hold} />, { language: 'en' });
+      renderPage(<LoginPage holdGate={hold} />, {
+        ...{ language: 'en' },
+        services: { auth: auth },
+      });
       fireEvent.press(screen.getByTestId('login.google'));
       await settle();
       await settle();
@@ -149,7 +151,9 @@ describe('LoginPage', () => {
     it('drops a picked account once the page has been left', async () => {
       const picked = deferred<[ReturnType<typeof googleAccount>, null]>();
       const auth = fakeAuth({ signInWithGoogle: jest.fn(() => picked.promise as never) });
-      const { navigator } = renderPage(<LoginPage authService={auth} holdGate={recordingHold()} />);
+      const { navigator } = renderPage(<LoginPage holdGate={recordingHold()} />, {
+        services: { auth: auth },
+      });
       fireEvent.press(screen.getByTestId('login.google'));
       act(() => navigator.pop());
       await act(async () => picked.resolve([googleAccount(), null]));
@@ -158,7 +162,10 @@ describe('LoginPage', () => {
   });
 
   it('opens the password reset on top and confirms a sent link with a green snack bar', async () => {
-    const { navigator } = renderPage(<LoginPage authService={fakeAuth()} />, { language: 'en' });
+    const { navigator } = renderPage(<LoginPage />, {
+      ...{ language: 'en' },
+      services: { auth: fakeAuth() },
+    });
     type('login.identifier', 'kept');
     fireEvent.press(screen.getByTestId('login.forgot'));
     expect(screen.getByTestId('forgot.screen')).toBeTruthy();

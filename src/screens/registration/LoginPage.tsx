@@ -2,9 +2,9 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme, useL10n, useTextDirection } from '@/app/AppSettings';
+import { useServices } from '@/app/services/ServicesProvider';
 import { useNavigator } from '@/app/navigation/RootNavigator';
 import { withSignInGateHeld } from '@/app/signupFlow';
-import { AuthService } from '@/services/AuthService';
 import { cairo } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { AppLogo } from '@/widgets/AppLogo';
@@ -31,7 +31,6 @@ import { useFilteredField } from './useFilteredField';
 const RESET_SNACK_MS = 4000;
 
 export interface LoginPageProps {
-  authService?: LoginAuth;
   holdGate?: GateHold;
 }
 
@@ -40,13 +39,13 @@ export interface LoginPageProps {
  * account that has signed up. A successful sign-in changes the signed-in user, and the
  * sign-in gate then closes this page and shows the shell.
  */
-export function LoginPage({ authService, holdGate = withSignInGateHeld }: LoginPageProps) {
+export function LoginPage({ holdGate = withSignInGateHeld }: LoginPageProps) {
   const theme = useAppTheme();
   const l10n = useL10n();
   const direction = useTextDirection();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [auth] = useState<LoginAuth>(() => authService ?? new AuthService());
+  const auth: LoginAuth = useServices().auth;
 
   const identifier = useFilteredField(emailCharacter);
   const password = useFilteredField(passwordCharacter);

@@ -33,8 +33,9 @@ function fakeLanguage(saved: string, change?: () => Promise<void>) {
 }
 
 async function open(service: WelcomeLanguageService, language: LanguageCode = 'ar') {
-  renderWithProviders(<RootNavigator home={<RegistrationPage languageService={service} />} />, {
+  renderWithProviders(<RootNavigator home={<RegistrationPage />} />, {
     language,
+    services: { language: service },
   });
   await settle();
 }

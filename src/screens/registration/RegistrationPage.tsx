@@ -15,10 +15,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { useServices } from '@/app/services/ServicesProvider';
 import { useNavigator } from '@/app/navigation/RootNavigator';
 import { isEnglish } from '@/l10n/AppLocalizations';
 import { logger } from '@/platform/logger';
-import { LanguageService, type LanguageCode } from '@/services/LanguageService';
+import type { LanguageCode, LanguageService } from '@/services/LanguageService';
 import { cairo, textStyle } from '@/theme/AppTheme';
 import { argb, WHITE, withAlpha } from '@/theme/colors';
 import { AppLogo } from '@/widgets/AppLogo';
@@ -38,25 +39,19 @@ export type WelcomeLanguageService = Pick<
   'getSavedLanguageCode' | 'changeLanguage'
 >;
 
-export interface RegistrationPageProps {
-  languageService?: WelcomeLanguageService;
-}
-
 /** The top and bottom colours of the welcome screen's wash: faint white fading out. */
 export function backgroundGradient(dark: boolean): [number, number] {
   return [withAlpha(WHITE, dark ? 3 : 5), withAlpha(WHITE, 0)];
 }
 
 /** The welcome screen of a signed-out user: the way to sign in or to sign up. */
-export function RegistrationPage({ languageService }: RegistrationPageProps) {
+export function RegistrationPage() {
   const theme = useAppTheme();
   const l10n = useL10n();
   const navigator = useNavigator();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const [service] = useState<WelcomeLanguageService>(
-    () => languageService ?? LanguageService.instance,
-  );
+  const service: WelcomeLanguageService = useServices().language;
   const [code, setCode] = useState<string>('ar');
   const [snack, setSnack] = useState<SnackMessage | null>(null);
 

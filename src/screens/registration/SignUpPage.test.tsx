@@ -17,7 +17,6 @@ import {
 import type { InterestsSelectionPageProps } from './InterestsSelectionPage';
 import { SignUpPage, USERNAME_CHECK_DELAY_MS } from './SignUpPage';
 
-jest.mock('@/services/AuthService', () => ({ AuthService: jest.fn() }));
 jest.mock('expo-font', () => ({
   ...jest.requireActual<object>('expo-font'),
   isLoaded: () => true,
@@ -79,7 +78,7 @@ async function submit() {
 }
 
 function render(auth: SignUpAuth, language: LanguageCode = 'en') {
-  return renderPage(<SignUpPage authService={auth} holdGate={recordingHold()} />, { language });
+  return renderPage(<SignUpPage holdGate={recordingHold()} />, { language, services: { auth } });
 }
 
 describe('the live user-name check', () => {
@@ -348,8 +347,9 @@ describe('Google sign-up', () => {
       signInWithGoogle: jest.fn(async () => [account, null] as never),
       isGoogleAccountExists: jest.fn(exists),
     });
-    const { navigator } = renderPage(<SignUpPage authService={auth} holdGate={hold} />, {
+    const { navigator } = renderPage(<SignUpPage holdGate={hold} />, {
       language: 'en',
+      services: { auth },
     });
     fireEvent.press(screen.getByTestId('signup.google'));
     await settle();

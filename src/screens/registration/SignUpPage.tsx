@@ -14,11 +14,11 @@ import { Tooltip } from 'react-native-paper';
 
 import { config } from '@/config';
 import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { useServices } from '@/app/services/ServicesProvider';
 import { useNavigator } from '@/app/navigation/RootNavigator';
 import { withSignInGateHeld } from '@/app/signupFlow';
 import type { MessageKey } from '@/l10n/en';
 import { logger } from '@/platform/logger';
-import { AuthService } from '@/services/AuthService';
 import { cairo, textStyle } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { CustomButton } from '@/widgets/CustomButton';
@@ -87,7 +87,6 @@ interface CheckState {
 const UNKNOWN: CheckState = { checking: false, taken: false, failed: false };
 
 export interface SignUpPageProps {
-  authService?: SignUpAuth;
   holdGate?: GateHold;
   openUrl?: (url: string) => Promise<unknown>;
 }
@@ -98,7 +97,6 @@ export interface SignUpPageProps {
  * the account.
  */
 export function SignUpPage({
-  authService,
   holdGate = withSignInGateHeld,
   openUrl = (url) => Linking.openURL(url),
 }: SignUpPageProps) {
@@ -106,7 +104,7 @@ export function SignUpPage({
   const l10n = useL10n();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [auth] = useState<SignUpAuth>(() => authService ?? new AuthService());
+  const auth: SignUpAuth = useServices().auth;
 
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);

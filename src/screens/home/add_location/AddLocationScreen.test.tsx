@@ -2,30 +2,31 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { RootNavigator, useNavigator } from '@/app/navigation/RootNavigator';
-import type { PickedLocationRecord } from '@/models/placeRecords';
+import type { LatLng, PickedLocationRecord } from '@/models/placeRecords';
 import { setLogSink } from '@/platform/logger';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { AddLocationScreen } from './AddLocationScreen';
-
-jest.mock('@/services/LocationService', () => ({ LocationService: jest.fn() }));
-jest.mock('@/services/UserService', () => ({ UserService: jest.fn() }));
 
 function open(save: (choice: PickedLocationRecord) => Promise<void>, language: 'ar' | 'en' = 'en') {
   const results: unknown[] = [];
   function Opener() {
     const navigator = useNavigator();
     return (
-      <Text
-        onPress={() =>
-          void navigator.push(<AddLocationScreen save={save} />).then((r) => results.push(r))
-        }
-      >
+      <Text onPress={() => void navigator.push(<AddLocationScreen />).then((r) => results.push(r))}>
         open
       </Text>
     );
   }
-  renderWithProviders(<RootNavigator home={<Opener />} />, { language });
+  // The signed-in user's document, as the save sees it.
+  const services = {
+    users: { currentUserId: 'user-a' },
+    locations: {
+      saveUserLocation: (_uid: string, address: string, location: LatLng, neighborhood: string) =>
+        save({ location, address, neighborhood }),
+    },
+  };
+  renderWithProviders(<RootNavigator home={<Opener />} />, { language, services });
   fireEvent.press(screen.getByText('open'));
   return results;
 }

@@ -4,12 +4,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { useServices } from '@/app/services/ServicesProvider';
 import { useRoute } from '@/app/navigation/RootNavigator';
 import { isEnglish, pick } from '@/l10n/AppLocalizations';
 import type { PickedLocationRecord } from '@/models/placeRecords';
 import { logger } from '@/platform/logger';
-import { LocationService } from '@/services/LocationService';
-import { UserService } from '@/services/UserService';
+import type { AppServices } from '@/app/services/AppServices';
 import { textStyle } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
@@ -18,15 +18,14 @@ import { SecondaryAppBar } from '@/widgets/SecondaryAppBar';
 
 import { PRESET_LOCATIONS, type PresetLocation } from './presetLocations';
 
-export interface AddLocationScreenProps {
-  /** Saves the choice into the signed-in user's document; for tests. */
-  save?: (choice: PickedLocationRecord) => Promise<void>;
-}
-
-async function saveToUserDocument(choice: PickedLocationRecord): Promise<void> {
-  const uid = new UserService().currentUserId;
+/** Saves the choice into the signed-in user's document. */
+async function saveToUserDocument(
+  services: Pick<AppServices, 'users' | 'locations'>,
+  choice: PickedLocationRecord,
+): Promise<void> {
+  const uid = services.users.currentUserId;
   if (!uid) return;
-  await new LocationService().saveUserLocation(
+  await services.locations.saveUserLocation(
     uid,
     choice.address,
     choice.location,
@@ -38,7 +37,8 @@ async function saveToUserDocument(choice: PickedLocationRecord): Promise<void> {
  * The location picker, for now a list of districts in the cities the app covers (the map
  * picker replaces it). Closes with a picked location record, or nothing when left.
  */
-export function AddLocationScreen({ save = saveToUserDocument }: AddLocationScreenProps) {
+export function AddLocationScreen() {
+  const services = useServices();
   const theme = useAppTheme();
   const l10n = useL10n();
   const route = useRoute();
@@ -60,7 +60,7 @@ export function AddLocationScreen({ save = saveToUserDocument }: AddLocationScre
     };
     setSaving(true);
     try {
-      await save(record);
+      await saveToUserDocument(services, record);
     } catch (error) {
       // The choice still applies to this session; the next save tries the document again.
       logger.warning('Saving the picked location failed', error);

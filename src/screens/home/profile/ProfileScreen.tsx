@@ -1,9 +1,8 @@
 import { useL10n } from '@/app/AppSettings';
+import { useServices } from '@/app/services/ServicesProvider';
 import { useAppRouter } from '@/app/navigation/AppRouterContext';
 import { useRoute } from '@/app/navigation/RootNavigator';
 import { PlaceholderPage } from '@/screens/PlaceholderPage';
-import { AuthService } from '@/services/AuthService';
-import { logger } from '@/platform/logger';
 import { CustomButton } from '@/widgets/CustomButton';
 import { CustomTabBar } from '@/widgets/CustomTabBar';
 import { useShellTabItems } from '@/app/useShellTabItems';
@@ -18,6 +17,7 @@ export function ProfileScreen({ showTabBar, onTabSelected }: ProfileScreenProps)
   const router = useAppRouter();
   const route = useRoute();
   const items = useShellTabItems();
+  const { auth, log } = useServices();
   return (
     <>
       <PlaceholderPage title={l10n.profileTitle} icon="person" testID="profile.screen">
@@ -25,9 +25,7 @@ export function ProfileScreen({ showTabBar, onTabSelected }: ProfileScreenProps)
           testID="profile.signOut"
           text={l10n.signOut}
           onPressed={() =>
-            void new AuthService()
-              .signOut()
-              .catch((error: unknown) => logger.warning('Sign-out failed', error))
+            void auth.signOut().catch((error: unknown) => log.warning('Sign-out failed', error))
           }
           width={200}
         />

@@ -4,7 +4,14 @@ import { AppRouterContext, type AppRouterState } from '@/app/navigation/AppRoute
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { ExploreListScreen } from './ExploreListScreen';
-import { details, fakeWorld, place, RIYADH, type FakeWorld } from './exploreTestKit';
+import {
+  details,
+  exploreAppServices,
+  fakeWorld,
+  place,
+  RIYADH,
+  type FakeWorld,
+} from './exploreTestKit';
 import { VORLIX_SELECTION_PLACE_IDS } from './vorlixSelections';
 
 jest.mock('expo-font', () => ({
@@ -35,10 +42,9 @@ function renderList(props: {
         categoryKey={props.categoryKey}
         userLocation={props.userLocation === undefined ? RIYADH : props.userLocation}
         initialPlaces={props.initialPlaces ?? []}
-        createServices={() => world.services}
       />
     </AppRouterContext.Provider>,
-    { language: props.language ?? 'en' },
+    { language: props.language ?? 'en', services: exploreAppServices(world.services) },
   );
   // The grid waits for its width.
   fireEvent(screen.getByTestId('exploreList.screen'), 'layout', {

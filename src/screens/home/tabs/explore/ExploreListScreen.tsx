@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { useServices } from '@/app/services/ServicesProvider';
 import { useAppRouter } from '@/app/navigation/AppRouterContext';
 import { useOptionalNavigator } from '@/app/navigation/RootNavigator';
 import type { LatLng } from '@/models/placeRecords';
@@ -14,7 +15,7 @@ import { DestinationCard } from '@/widgets/DestinationCard';
 import { SecondaryAppBar } from '@/widgets/SecondaryAppBar';
 
 import type { PlaceRowKey, StoredRecord } from './exploreCache';
-import { createExploreServices, type ExploreServices } from './exploreServices';
+import type { ExploreServices } from './exploreServices';
 import { loadSelectionDetails } from './ExploreTabState';
 import { RefreshableScrollView } from './RefreshableScrollView';
 import { ShimmerBlock } from './Shimmer';
@@ -44,8 +45,6 @@ export interface ExploreListScreenProps {
   categoryKey: string;
   userLocation: LatLng | null;
   initialPlaces: readonly StoredRecord[];
-  /** The services of the screen; the real ones when left out. */
-  createServices?: () => Pick<ExploreServices, 'places' | 'log'>;
 }
 
 /**
@@ -74,13 +73,13 @@ export function ExploreListScreen({
   categoryKey,
   userLocation,
   initialPlaces,
-  createServices = createExploreServices,
 }: ExploreListScreenProps) {
   const theme = useAppTheme();
   const l10n = useL10n();
   const router = useAppRouter();
   const navigator = useOptionalNavigator();
-  const [services] = useState(createServices);
+  const app = useServices();
+  const [services] = useState(() => ({ places: app.explorePlaces, log: app.log }));
   const [places, setPlaces] = useState<StoredRecord[]>(() => [...initialPlaces]);
   const [isLoading, setIsLoading] = useState(false);
   const [width, setWidth] = useState(0);

@@ -4,14 +4,20 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type * as Navigation from '@/app/navigation/RootNavigator';
 import { AppRouterContext, type AppRouterState } from '@/app/navigation/AppRouterContext';
 import { RootNavigator } from '@/app/navigation/RootNavigator';
-import { createMemoryPreferences } from '@/platform/preferences';
 import { renderWithProviders } from '@/testing/renderWithProviders';
-import type { PrimaryAppBarServices } from '@/widgets/PrimaryAppBar';
+import { PrimaryAppBar } from '@/widgets/PrimaryAppBar';
 
 import type { FeedResult } from './explorePlaces';
 import { ExploreTab } from './ExploreTab';
 import { exploreStaticCaches } from './ExploreTabState';
-import { deferred, fakeWorld, place, RIYADH, type FakeWorld } from './exploreTestKit';
+import {
+  deferred,
+  exploreAppServices,
+  fakeWorld,
+  place,
+  RIYADH,
+  type FakeWorld,
+} from './exploreTestKit';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual<object>('expo-font'),
@@ -36,19 +42,6 @@ jest.mock('@/screens/home/add_location/AddLocationScreen', () => {
   };
 });
 
-function barServices(): PrimaryAppBarServices {
-  return {
-    currentUserId: () => 'user-a',
-    getProfileImageUrl: async () => null,
-    fetchCurrentUserLocationFromDB: async () => null,
-    saveUserLocation: async () => undefined,
-    writeLastChosenLocation: async () => undefined,
-    preferences: createMemoryPreferences(),
-    now: () => new Date(2025, 2, 10, 9, 0),
-    log: { debug: jest.fn(), info: jest.fn(), warning: jest.fn(), error: jest.fn() },
-  };
-}
-
 function fakeRouter(): AppRouterState & { pushToCurrentTab: jest.Mock } {
   return {
     currentIndex: 0,
@@ -64,20 +57,20 @@ let world: FakeWorld;
 let router: ReturnType<typeof fakeRouter>;
 
 function renderTab(options: { language?: 'en' | 'ar'; dark?: boolean; hour?: number } = {}) {
-  const now = () => new Date(2025, 2, 10, options.hour ?? 9, 0);
+  if (options.hour !== undefined) world.set.now(new Date(2025, 2, 10, options.hour, 0));
   renderWithProviders(
     <RootNavigator
       home={
         <AppRouterContext.Provider value={router}>
-          <ExploreTab
-            createServices={() => world.services}
-            appBarServices={barServices()}
-            now={now}
-          />
+          <ExploreTab />
         </AppRouterContext.Provider>
       }
     />,
-    { language: options.language ?? 'en', dark: options.dark },
+    {
+      language: options.language ?? 'en',
+      dark: options.dark,
+      services: exploreAppServices(world.services),
+    },
   );
 }
 
@@ -91,6 +84,8 @@ afterEach(async () => {
 
 beforeEach(() => {
   exploreStaticCaches.clearAll();
+  // The bar shares the tab's services; its class-wide address must not leak between tests.
+  PrimaryAppBar.clearCache();
   world = fakeWorld();
   router = fakeRouter();
   mockPickResult = undefined;

@@ -10,6 +10,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { useServices } from '@/app/services/ServicesProvider';
 import { useAppRouter } from '@/app/navigation/AppRouterContext';
 import { useOptionalNavigator } from '@/app/navigation/RootNavigator';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
@@ -20,11 +21,11 @@ import { cairo } from '@/theme/AppTheme';
 import { argb, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { AnimatedEmptyState } from '@/widgets/AnimatedEmptyState';
-import { PrimaryAppBar, type PrimaryAppBarServices } from '@/widgets/PrimaryAppBar';
+import { PrimaryAppBar } from '@/widgets/PrimaryAppBar';
 
 import type { RowKey, StoredRecord } from './exploreCache';
 import { ExploreListScreen } from './ExploreListScreen';
-import { createExploreServices, type ExploreServices } from './exploreServices';
+import { exploreServicesOf, type ExploreServices } from './exploreServices';
 import {
   clearAllStaticCaches,
   exploreStaticCaches,
@@ -52,18 +53,8 @@ export const EXPLORE_SECTIONS: readonly { key: RowKey; title: TextKey; empty: Te
   { key: 'cultural_attractions', title: 'exploreCulturalTitle', empty: 'exploreNoCultural' },
 ];
 
-export interface ExploreTabProps {
-  /** The services of a new tab state; the real ones when left out. */
-  createServices?: () => ExploreServices;
-  appBarServices?: PrimaryAppBarServices;
-  /** The local clock, for the greeting. */
-  now?: () => Date;
-}
-
-function useExploreTabState(
-  createServices: () => ExploreServices,
-): [ExploreTabState, ExploreSnapshot] {
-  const [tab] = useState(() => new ExploreTabState(createServices()));
+function useExploreTabState(services: ExploreServices): [ExploreTabState, ExploreSnapshot] {
+  const [tab] = useState(() => new ExploreTabState(services));
   const snapshot = useSyncExternalStore(
     useCallback((listener) => tab.subscribe(listener), [tab]),
     () => tab.state,
@@ -76,16 +67,13 @@ function useExploreTabState(
 }
 
 /** The first tab: a greeting and five rows of places around the user's chosen location. */
-export function ExploreTab({
-  createServices = createExploreServices,
-  appBarServices,
-  now = () => new Date(),
-}: ExploreTabProps) {
+export function ExploreTab() {
   const theme = useAppTheme();
   const l10n = useL10n();
   const router = useAppRouter();
   const navigator = useOptionalNavigator();
-  const [tab, state] = useExploreTabState(createServices);
+  const services = useServices();
+  const [tab, state] = useExploreTabState(exploreServicesOf(services));
   const [refreshing, setRefreshing] = useState(false);
 
   const refresh = () => {
@@ -141,7 +129,7 @@ export function ExploreTab({
       <View>
         <View style={styles.greeting} testID="explore.greeting">
           <Text style={[styles.hello, { color: secondary }]}>
-            {greetingFor(now().getHours(), l10n)}
+            {greetingFor(services.clock.now().getHours(), l10n)}
           </Text>
           <Text style={[styles.name, { color: argb(theme.textStyles.displaySmall.color) }]}>
             {greetingName(state.name, state.username)}
@@ -223,7 +211,6 @@ export function ExploreTab({
       contentContainerStyle={styles.content}
     >
       <PrimaryAppBar
-        services={appBarServices}
         onLocationChanged={(location, address, neighborhood) =>
           tab.handleLocationChanged(location, address, neighborhood)
         }

@@ -10,6 +10,8 @@ import {
   type LocationEntryData,
 } from '@/services/userLocationPrefs';
 import { toLatLng } from '@/utils/geo';
+import { isMap } from '@/utils/records';
+import { messageOf } from '@/utils/errors';
 
 import {
   CachedData,
@@ -110,14 +112,6 @@ function rowsOf<T>(value: T): Record<RowKey, T> {
 }
 
 const PLACE_ROW_KEYS: readonly PlaceRowKey[] = PLACE_ROWS.map((row) => row.key);
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function finiteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);

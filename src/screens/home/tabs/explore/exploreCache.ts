@@ -2,6 +2,7 @@ import type { LatLng } from '@/models/placeRecords';
 import { parseIsoDateTime, toLocalIsoString } from '@/models/UserProfile';
 import { isFreshAt, userPart } from '@/services/userLocationPrefs';
 import { stripApiKeysFromRecord, withApiKey } from '@/utils/photoUrl';
+import { isMap } from '@/utils/records';
 
 /**
  * The pure side of the Explore caches: freshness, the keys, and the text of a stored row.
@@ -141,10 +142,6 @@ export function isExploreRowKey(key: string): boolean {
 }
 
 // --- stored rows -------------------------------------------------------------------------------
-
-function isMap(value: unknown): value is StoredRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isPair(value: unknown): value is LatLng {
   return isMap(value) && typeof value.latitude === 'number' && typeof value.longitude === 'number';

@@ -1,4 +1,4 @@
-import type { FetchLike, HttpResponse } from '@/services/DestinationService';
+import type { FetchLike, HttpResponse } from '@/services/http';
 
 import { watchPlaceSearches } from './explorePlaces';
 

@@ -4,8 +4,12 @@ import type {
   DestinationRecord,
   LatLng,
 } from '@/models/placeRecords';
-import { defaultFetch, type FetchLike, type HttpResponse } from '@/services/DestinationService';
-import { RecommendationsService, type FeedInterests } from '@/services/RecommendationsService';
+import { defaultFetch, type FetchLike, type HttpResponse } from '@/services/http';
+import {
+  RecommendationsService,
+  type FeedInterests,
+  type RecommendationsServiceOptions,
+} from '@/services/RecommendationsService';
 
 import type { PlaceRowKey } from './exploreCache';
 
@@ -99,17 +103,20 @@ export const FEED_OF_ROW: Record<PlaceRowKey, FeedName> = {
  * that its requests are watched apart from the other rows' (the key is shared through the
  * configuration service, so this costs no extra key request).
  */
-export function createExplorePlaceSource(fetchFn: FetchLike = defaultFetch): ExplorePlaceSource {
+export function createExplorePlaceSource(
+  options: RecommendationsServiceOptions,
+): ExplorePlaceSource {
+  const fetchFn = options.fetch ?? defaultFetch;
   let detailsService: RecommendationsService | null = null;
   return {
     async feed(row, location, interests) {
       const watch = watchPlaceSearches(fetchFn);
-      const service = new RecommendationsService({ fetch: watch.fetch });
+      const service = new RecommendationsService({ ...options, fetch: watch.fetch });
       const records = await service[FEED_OF_ROW[row]](location, { userInterests: interests });
       return { records, complete: !watch.anyFailed() };
     },
     details(placeId) {
-      detailsService ??= new RecommendationsService({ fetch: fetchFn });
+      detailsService ??= new RecommendationsService({ ...options, fetch: fetchFn });
       return detailsService.getDestinationDetails(placeId);
     },
   };

@@ -1,14 +1,10 @@
+import type { AppServices } from '@/app/services/AppServices';
 import type { UserLocationRecord } from '@/models/placeRecords';
 import type { UserInterests } from '@/models/UserInterests';
-import { logger } from '@/platform/logger';
-import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
-import type * as ConfigServiceModule from '@/services/ConfigService';
-import { LanguageService } from '@/services/LanguageService';
-import type * as LocationServiceModule from '@/services/LocationService';
-import type { ServiceLogger } from '@/services/DestinationService';
-import type * as UserServiceModule from '@/services/UserService';
+import type { ServiceLogger } from '@/platform/logger';
+import type { Preferences } from '@/platform/preferences';
 
-import { createExplorePlaceSource, type ExplorePlaceSource } from './explorePlaces';
+import type { ExplorePlaceSource } from './explorePlaces';
 
 /** The user's values the Explore tab shows and ranks by. */
 export interface ExploreUserSource {
@@ -38,25 +34,16 @@ export interface ExploreServices {
   log: ServiceLogger;
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-/**
- * The real services, made for one tab state as the screens make theirs. They are loaded when
- * first needed, so that the screens' modules do not bring the backend SDK along by themselves.
- */
-export function createExploreServices(): ExploreServices {
-  const { UserService } = require('@/services/UserService') as typeof UserServiceModule;
-  const { LocationService } = require('@/services/LocationService') as typeof LocationServiceModule;
-  const { ConfigService } = require('@/services/ConfigService') as typeof ConfigServiceModule;
-  const user = new UserService();
+/** The tab's view of the app's services. */
+export function exploreServicesOf(app: AppServices): ExploreServices {
   return {
-    user,
-    location: new LocationService(),
-    places: createExplorePlaceSource(),
-    preferences: devicePreferences,
-    mapsKey: () => ConfigService.instance.getGoogleMapsApiKey(),
-    languageCode: () => LanguageService.instance.getSavedLanguageCode(),
-    now: () => new Date(),
-    log: logger,
+    user: app.users,
+    location: app.locations,
+    places: app.explorePlaces,
+    preferences: app.preferences,
+    mapsKey: () => app.keys.getGoogleMapsApiKey(),
+    languageCode: () => app.language.getSavedLanguageCode(),
+    now: () => app.clock.now(),
+    log: app.log,
   };
 }
-/* eslint-enable @typescript-eslint/no-require-imports */

@@ -8,6 +8,7 @@ import type {
 import { UserInterests } from '@/models/UserInterests';
 import { createMemoryPreferences, type Preferences } from '@/platform/preferences';
 import type { FeedInterests } from '@/services/RecommendationsService';
+import type { FakeServices } from '@/testing/fakeServices';
 
 import type { PlaceRowKey } from './exploreCache';
 import type { FeedResult } from './explorePlaces';
@@ -167,4 +168,30 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
     resolve = r;
   });
   return { promise, resolve };
+}
+
+/**
+ * The app's services as the Explore screens read them, over a world's fakes; the top bar's
+ * profile photo is absent.
+ */
+export function exploreAppServices(services: ExploreServices): FakeServices {
+  const { user } = services;
+  return {
+    users: {
+      get currentUserId() {
+        return user.currentUserId;
+      },
+      getUsername: () => user.getUsername(),
+      getName: () => user.getName(),
+      getUserInterests: () => user.getUserInterests(),
+      getProfileImageUrl: async () => null,
+    },
+    locations: services.location,
+    explorePlaces: services.places,
+    preferences: services.preferences,
+    keys: { getGoogleMapsApiKey: () => services.mapsKey() },
+    language: { getSavedLanguageCode: () => services.languageCode() },
+    clock: { now: () => services.now() },
+    log: services.log,
+  };
 }

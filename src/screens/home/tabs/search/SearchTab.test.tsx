@@ -7,13 +7,19 @@ import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { SearchTab } from './SearchTab';
 import { SearchPrefs, searchPrefKey } from './searchPrefs';
-import { deferred, fakeSearch, placeAt, RIYADH, tabServices, TEST_UID } from './searchTestKit';
+import {
+  deferred,
+  fakeSearch,
+  placeAt,
+  RIYADH,
+  searchAppServices,
+  tabServices,
+  TEST_UID,
+} from './searchTestKit';
 import type { SearchTabServices } from './SearchTabState';
 
 jest.mock('@/widgets/motion', () => ({ nativeDriver: false }));
-// The real bar and services reach the Firebase SDK, which the app's test project does not load;
-// the bar's stand-in offers the one thing the tab takes from it, a picked location.
-jest.mock('./searchTabServices', () => ({ createSearchTabServices: jest.fn() }));
+// The bar's stand-in offers the one thing the tab takes from it, a picked location.
 jest.mock('@/widgets/PrimaryAppBar', () => {
   const { Pressable } = jest.requireActual<typeof ReactNative>('react-native');
   return {
@@ -46,14 +52,14 @@ function renderTab(
   services: SearchTabServices,
   options: { language?: 'en' | 'ar'; dark?: boolean; router?: AppRouterState } = {},
 ) {
-  const ui = <SearchTab services={services} />;
+  const ui = <SearchTab />;
   return renderWithProviders(
     options.router ? (
       <AppRouterContext.Provider value={options.router}>{ui}</AppRouterContext.Provider>
     ) : (
       ui
     ),
-    { language: options.language, dark: options.dark },
+    { language: options.language, dark: options.dark, services: searchAppServices(services) },
   );
 }
 

@@ -13,6 +13,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Snackbar } from 'react-native-paper';
 
 import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { useServices } from '@/app/services/ServicesProvider';
 import { useAppRouter } from '@/app/navigation/AppRouterContext';
 import type { DestinationRecord } from '@/models/placeRecords';
 import { DestinationDetailsScreen } from '@/screens/home/destination_details/DestinationDetailsScreen';
@@ -22,11 +23,11 @@ import { ThemeUtils } from '@/theme/ThemeUtils';
 import { AnimatedEmptyState } from '@/widgets/AnimatedEmptyState';
 import { CustomSearchBar } from '@/widgets/CustomSearchBar';
 import { DestinationCardGrid } from '@/widgets/DestinationCardGrid';
-import { PrimaryAppBar, type PrimaryAppBarServices } from '@/widgets/PrimaryAppBar';
+import { PrimaryAppBar } from '@/widgets/PrimaryAppBar';
 
 import { registerSearchPrefsCleanup } from './searchPrefs';
-import { createSearchTabServices } from './searchTabServices';
-import { SearchTabState, type SearchTabServices, type SearchTabUi } from './SearchTabState';
+import { searchTabServicesOf } from './searchTabServices';
+import { SearchTabState, type SearchTabUi } from './SearchTabState';
 import { ShimmerEffect } from './ShimmerEffect';
 
 registerSearchPrefsCleanup();
@@ -39,14 +40,9 @@ const SHIMMER_MS = 1500;
 /** The floating tab bar's height and its gap to the bottom edge. */
 const TAB_BAR_SPACE = 94;
 
-export interface SearchTabProps {
-  /** The real services unless a test passes fakes. */
-  services?: SearchTabServices;
-  appBarServices?: PrimaryAppBarServices;
-}
-
 /** Tab 1 of the shell: the AI search with its history, results and saved last search. */
-export function SearchTab({ services, appBarServices }: SearchTabProps) {
+export function SearchTab() {
+  const services = useServices();
   const theme = useAppTheme();
   const l10n = useL10n();
   const router = useAppRouter();
@@ -70,7 +66,7 @@ export function SearchTab({ services, appBarServices }: SearchTabProps) {
         return true;
       },
     };
-    return new SearchTabState(services ?? createSearchTabServices(), ui);
+    return new SearchTabState(searchTabServicesOf(services), ui);
   });
   const state = useSyncExternalStore(tab.subscribe, tab.getSnapshot);
 
@@ -172,7 +168,6 @@ export function SearchTab({ services, appBarServices }: SearchTabProps) {
             onLocationChanged={(location, address, neighborhood) =>
               tab.handleLocationChanged(location, address, neighborhood)
             }
-            services={appBarServices}
           />
           <View
             style={styles.barArea}

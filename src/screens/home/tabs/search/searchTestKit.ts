@@ -1,5 +1,6 @@
 import type { DestinationRecord, LatLng } from '@/models/placeRecords';
 import { createMemoryPreferences, type Preferences } from '@/platform/preferences';
+import type { FakeServices } from '@/testing/fakeServices';
 import { EARTH_RADIUS_M } from '@/utils/geo';
 
 import type { PlaceSearcher, QueryAnalyzer } from './aiSearch';
@@ -103,5 +104,26 @@ export function tabServices(
     currentUserId: () => TEST_UID,
     now: () => 0,
     ...overrides,
+  };
+}
+
+/** The app's services as the Search tab reads them, over the tab's fakes. */
+export function searchAppServices(services: SearchTabServices): FakeServices {
+  return {
+    gemini: services.analyzer,
+    destinations: services.places as FakeServices['destinations'],
+    locations: services.savedLocation,
+    devicePosition: services.devicePosition,
+    lastChosenLocation: {
+      readLastChosenLocation: () => services.lastLocation.read(),
+      writeLastChosenLocation: (location) => services.lastLocation.write(location),
+    },
+    preferences: services.preferences,
+    users: {
+      get currentUserId() {
+        return services.currentUserId();
+      },
+    },
+    clock: { now: () => new Date(services.now()) },
   };
 }

@@ -1,0 +1,44 @@
+import type { LatLng } from '@/models/placeRecords';
+import type { ServiceLogger } from '@/platform/logger';
+import type { Preferences } from '@/platform/preferences';
+import type { ExplorePlaceSource } from '@/screens/home/tabs/explore/explorePlaces';
+import type { AuthService } from '@/services/AuthService';
+import type { ApiKeySource } from '@/services/ConfigService';
+import type { DestinationService } from '@/services/DestinationService';
+import type { DirectionsResult } from '@/services/DirectionsService';
+import type { GeminiService } from '@/services/GeminiService';
+import type { LanguageService } from '@/services/LanguageService';
+import type { LocationService } from '@/services/LocationService';
+import type { UserLocationPrefs } from '@/services/userLocationPrefs';
+import type { UserService } from '@/services/UserService';
+
+/**
+ * Every service the screens and widgets use, built once for the running app by
+ * `createAppServices` and handed down by `ServicesProvider`. A screen reads them with
+ * `useServices()`; a test passes fakes of the members it touches through
+ * `renderWithProviders(ui, { services })`.
+ */
+export interface AppServices {
+  auth: AuthService;
+  users: UserService;
+  /** The saved address: the device copy and the user document. */
+  locations: LocationService;
+  /** Searches of the older places web service, travel times, one place's details. */
+  destinations: DestinationService;
+  /** Reads a free-text query into a place type and keywords. */
+  gemini: GeminiService;
+  /** The Explore feeds and the details they open. */
+  explorePlaces: ExplorePlaceSource;
+  /** The driving route of a plan; null when there is none to show. */
+  directions: { getDirections(points: readonly LatLng[]): Promise<DirectionsResult | null> };
+  /** The web-service keys of the signed-in user. */
+  keys: ApiKeySource;
+  language: LanguageService;
+  /** The last location picked in the top bar ("user_lat"/"user_lng"). */
+  lastChosenLocation: UserLocationPrefs;
+  /** The device's own position; rejects when the permission is refused or no fix comes. */
+  devicePosition: { getCurrentPosition(): Promise<LatLng> };
+  preferences: Preferences;
+  log: ServiceLogger;
+  clock: { now(): Date };
+}

@@ -1,0 +1,58 @@
+import { config } from '@/config';
+import { getCurrentPosition } from '@/platform/location';
+import { getAuthClient, getDb } from '@/platform/firebase';
+import { logger } from '@/platform/logger';
+import { preferences } from '@/platform/preferences';
+import { createExplorePlaceSource } from '@/screens/home/tabs/explore/explorePlaces';
+import { AuthService } from '@/services/AuthService';
+import { ConfigService } from '@/services/ConfigService';
+import { DestinationService } from '@/services/DestinationService';
+import { DirectionsService } from '@/services/DirectionsService';
+import { GeminiService } from '@/services/GeminiService';
+import { LanguageService } from '@/services/LanguageService';
+import {
+  createFirestoreUserDocuments,
+  LocationService,
+  registerLocationServiceHooks,
+} from '@/services/LocationService';
+import { createUserLocationPrefs } from '@/services/userLocationPrefs';
+import { UserService } from '@/services/UserService';
+
+import type { AppServices } from './AppServices';
+
+/**
+ * The real services, built once after start-up (the backend clients exist by then). The web
+ * services get the app's keys, language and hosts here, so that the service modules
+ * themselves never look them up.
+ */
+export function createAppServices(): AppServices {
+  const keys = ConfigService.instance;
+  const language = LanguageService.instance;
+  const { mapsBaseUrl, placesNewBaseUrl, geminiBaseUrl } = config.services;
+  const places = { keys, language, mapsBaseUrl, placesNewBaseUrl, log: logger };
+  const users = new UserService({ preferences });
+  const currentUserId = () => getAuthClient().currentUser?.uid ?? null;
+  const locations = new LocationService({
+    preferences,
+    documents: createFirestoreUserDocuments(getDb),
+    currentUserId,
+    log: logger,
+  });
+  registerLocationServiceHooks(locations);
+  return {
+    auth: new AuthService({ userService: users, preferences }),
+    users,
+    locations,
+    destinations: new DestinationService(places),
+    gemini: new GeminiService({ keys, geminiBaseUrl, log: logger }),
+    explorePlaces: createExplorePlaceSource({ ...places, geminiBaseUrl }),
+    directions: { getDirections: (points) => DirectionsService.getDirections(points, places) },
+    keys,
+    language,
+    lastChosenLocation: createUserLocationPrefs({ preferences, currentUserId }),
+    devicePosition: { getCurrentPosition },
+    preferences,
+    log: logger,
+    clock: { now: () => new Date() },
+  };
+}

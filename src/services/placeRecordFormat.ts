@@ -1,0 +1,378 @@
+import type {
+  DestinationDetailsFailure,
+  DestinationDetailsRecord,
+  DestinationRecord,
+  LatLng,
+  ReviewRecord,
+} from '@/models/placeRecords';
+import { messageOf } from '@/utils/errors';
+import { toLatLng } from '@/utils/geo';
+import { isMap } from '@/utils/records';
+
+import { parseJson, redactSecrets, sendRequest, type FetchLike } from './http';
+import {
+  has,
+  member,
+  optionalText,
+  ratingOf,
+  ReplyShapeError,
+  requireObject,
+  requireReal,
+  requireText,
+  requireTextList,
+  type JsonObject,
+} from './replyReading';
+
+/** The records of the places services: search results and the details of one place. */
+
+export const UNKNOWN_PLACE_NAME = 'وجهة غير معروف';
+export const NO_ADDRESS = 'عنوان غير متوفر';
+
+/** Words in a place's name that mark it as a cultural attraction. */
+const CULTURAL_NAME_WORDS = ['متحف', 'معرض', 'تاريخ', 'سياح', 'قلعة', 'قصر', 'آثار', 'تراث'];
+
+export interface LegacyFormatOptions {
+  mapsBaseUrl: string;
+  placesKey: string;
+  /** Whether a cultural word in the name adds "tourist_attraction" to the types. */
+  nameRule: boolean;
+}
+
+function textOr(value: unknown, fallback: string): string {
+  if (value == null) return fallback;
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** What a result that cannot be read becomes: five keys, no photo and no position. */
+function legacyFailureRecord(r: JsonObject): DestinationRecord {
+  const vicinity = member(r, 'vicinity');
+  const formatted = member(r, 'formatted_address');
+  return {
+    id: textOr(member(r, 'place_id'), 'unknown'),
+    name: textOr(member(r, 'name'), UNKNOWN_PLACE_NAME),
+    address: textOr(vicinity ?? formatted, NO_ADDRESS),
+    rating: 0,
+    types: [],
+  };
+}
+
+/** Builds the record of one result of the older places web service; never raises. */
+export function formatLegacydestinationData(
+  result: unknown,
+  options: LegacyFormatOptions,
+): DestinationRecord {
+  const r = isMap(result) ? result : {};
+  try {
+    let imageUrl: string | null = null;
+    const photos = member(r, 'photos');
+    if (photos != null) {
+      if (!Array.isArray(photos)) throw new ReplyShapeError('photos is not a list');
+      const first: unknown = photos[0];
+      if (first != null) {
+        const reference = member(requireObject(first, 'photo'), 'photo_reference');
+        if (reference != null) {
+          imageUrl =
+            `${options.mapsBaseUrl}/maps/api/place/photo?maxwidth=400` +
+            `&photoreference=${requireText(reference, 'photo_reference')}&key=${options.placesKey}`;
+        }
+      }
+    }
+
+    const placeId = member(r, 'place_id');
+    const id = placeId != null ? requireText(placeId, 'place_id') : 'unknown';
+    const rawTypes = member(r, 'types');
+    const types = rawTypes != null ? requireTextList(rawTypes, 'types') : [];
+
+    const rawName = member(r, 'name');
+    const name = rawName != null ? requireText(rawName, 'name') : null;
+    if (options.nameRule && name !== null) {
+      const lower = name.toLowerCase();
+      if (
+        CULTURAL_NAME_WORDS.some((w) => lower.includes(w)) &&
+        !types.includes('tourist_attraction')
+      ) {
+        types.push('tourist_attraction');
+      }
+    }
+
+    let latLng: LatLng | null = null;
+    if (has(r, 'geometry')) {
+      const geometry = requireObject(r.geometry, 'geometry');
+      if (has(geometry, 'location')) {
+        const location = requireObject(geometry.location, 'location');
+        latLng = toLatLng(
+          requireReal(member(location, 'lat'), 'lat'),
+          requireReal(member(location, 'lng'), 'lng'),
+        );
+      }
+    }
+
+    const vicinity = optionalText(member(r, 'vicinity'), 'vicinity');
+    const formatted = optionalText(member(r, 'formatted_address'), 'formatted_address');
+    const address = vicinity ? vicinity : (formatted ?? NO_ADDRESS);
+
+    return {
+      id,
+      name: name ?? UNKNOWN_PLACE_NAME,
+      address,
+      rating: ratingOf(member(r, 'rating')),
+      imageUrl,
+      types,
+      latitude: latLng?.latitude ?? null,
+      longitude: latLng?.longitude ?? null,
+      latLng,
+    };
+  } catch {
+    return legacyFailureRecord(r);
+  }
+}
+
+/** Makes sure a search's records list the category they were searched for. */
+export function ensureType<T extends { types?: unknown }>(record: T, category: string): T {
+  const mutable = record as { types?: unknown };
+  if (mutable.types == null) mutable.types = [category];
+  else if (Array.isArray(mutable.types) && !mutable.types.includes(category)) {
+    mutable.types.push(category);
+  }
+  return record;
+}
+
+const LEGACY_DETAIL_FIELDS =
+  'place_id,name,formatted_address,geometry,formatted_phone_number,website,rating,' +
+  'user_ratings_total,price_level,opening_hours,photos,types,reviews,editorial_summary';
+
+const NEW_DETAIL_FIELD_MASK =
+  'id,displayName,formattedAddress,location,websiteUri,nationalPhoneNumber,rating,' +
+  'userRatingCount,priceLevel,editorialSummary,regularOpeningHours,openingHours,photos,types,' +
+  'plusCode,primaryTypeDisplayName,primaryType,accessibilityOptions,dineIn,reservable,' +
+  'servesBreakfast,servesLunch,servesDinner,servesBeer,servesWine,servesVegetarianFood,' +
+  'currentOpeningHours,reviews';
+
+const ATTRIBUTE_KEYS = [
+  'dineIn',
+  'reservable',
+  'servesBreakfast',
+  'servesLunch',
+  'servesDinner',
+  'servesBeer',
+  'servesWine',
+  'servesVegetarianFood',
+  'accessibilityOptions',
+] as const;
+
+export interface DetailsContext {
+  fetch: FetchLike;
+  mapsBaseUrl: string;
+  placesNewBaseUrl: string;
+  placesKey: string;
+  language: string;
+}
+
+function optionalBoolean(value: unknown, what: string): boolean | null {
+  if (value == null) return null;
+  if (typeof value !== 'boolean') throw new ReplyShapeError(`${what} is not a boolean`);
+  return value;
+}
+
+function textListOrEmpty(value: unknown, what: string): string[] {
+  return value == null ? [] : requireTextList(value, what);
+}
+
+function optionalPosition(lat: unknown, lng: unknown): LatLng | null {
+  return toLatLng(requireReal(lat, 'latitude'), requireReal(lng, 'longitude'));
+}
+
+function legacyReview(entry: unknown): ReviewRecord {
+  const r = requireObject(entry, 'review');
+  return {
+    authorName: member(r, 'author_name') ?? 'Anonymous',
+    authorPhotoUrl: member(r, 'profile_photo_url') ?? null,
+    rating: member(r, 'rating') ?? 0,
+    text: member(r, 'text') ?? '',
+    time: member(r, 'relative_time_description') ?? '',
+  };
+}
+
+function newReview(entry: unknown): ReviewRecord {
+  const r = requireObject(entry, 'review');
+  const author = member(r, 'authorAttribution');
+  return {
+    authorName: member(author, 'displayName') ?? 'Anonymous',
+    authorPhotoUrl: member(author, 'photoUri') ?? null,
+    rating: member(r, 'rating') ?? 0,
+    text: member(member(r, 'text'), 'text') ?? '',
+    time: member(r, 'relativePublishTimeDescription') ?? '',
+  };
+}
+
+export function buildLegacyDetails(
+  placeId: string,
+  result: JsonObject,
+  ctx: Pick<DetailsContext, 'mapsBaseUrl' | 'placesKey'>,
+): DestinationDetailsRecord {
+  const location = member(member(result, 'geometry'), 'location');
+  const latLng =
+    location != null ? optionalPosition(member(location, 'lat'), member(location, 'lng')) : null;
+  const hours = member(result, 'opening_hours');
+  const photos = member(result, 'photos');
+  const photoUrls: string[] = [];
+  if (Array.isArray(photos)) {
+    for (const photo of photos) {
+      const reference = member(photo, 'photo_reference');
+      if (reference == null) continue;
+      photoUrls.push(
+        `${ctx.mapsBaseUrl}/maps/api/place/photo?maxwidth=800` +
+          `&photoreference=${requireText(reference, 'photo_reference')}&key=${ctx.placesKey}`,
+      );
+    }
+  }
+  const types = member(result, 'types');
+  const reviews = member(result, 'reviews');
+  return {
+    id: textOr(member(result, 'place_id'), placeId),
+    name: textOr(member(result, 'name'), UNKNOWN_PLACE_NAME),
+    address: textOr(member(result, 'formatted_address'), NO_ADDRESS),
+    latitude: latLng?.latitude ?? null,
+    longitude: latLng?.longitude ?? null,
+    latLng,
+    phoneNumber: member(result, 'formatted_phone_number') ?? null,
+    website: member(result, 'website') ?? null,
+    rating: ratingOf(member(result, 'rating')),
+    userRatingsTotal: member(result, 'user_ratings_total') ?? null,
+    priceLevel: member(result, 'price_level') ?? null,
+    isOpen: optionalBoolean(member(hours, 'open_now'), 'open_now'),
+    openingHours: textListOrEmpty(member(hours, 'weekday_text'), 'weekday_text'),
+    photoUrls,
+    imageUrl: photoUrls[0] ?? null,
+    types: Array.isArray(types) ? requireTextList(types, 'types') : [],
+    reviews: Array.isArray(reviews) ? reviews.map(legacyReview) : [],
+    editorialSummary: optionalText(
+      member(member(result, 'editorial_summary'), 'overview'),
+      'editorial_summary.overview',
+    ),
+  };
+}
+
+export function buildNewDetails(
+  placeId: string,
+  reply: JsonObject,
+  ctx: Pick<DetailsContext, 'placesNewBaseUrl' | 'placesKey'>,
+): DestinationDetailsRecord {
+  const location = member(reply, 'location');
+  const latLng =
+    isMap(location) && has(location, 'latitude') && has(location, 'longitude')
+      ? optionalPosition(location.latitude, location.longitude)
+      : null;
+  const hoursKey = (['currentOpeningHours', 'regularOpeningHours', 'openingHours'] as const).find(
+    (key) => member(reply, key) != null,
+  );
+  const hours = hoursKey ? reply[hoursKey] : undefined;
+  const periods = member(hours, 'periods');
+  const photos = member(reply, 'photos');
+  const photoUrls: string[] = [];
+  if (Array.isArray(photos)) {
+    for (const photo of photos) {
+      const name = member(photo, 'name');
+      if (name == null) continue;
+      photoUrls.push(
+        `${ctx.placesNewBaseUrl}/v1/${requireText(name, 'photo name')}/media` +
+          `?key=${ctx.placesKey}&maxHeightPx=800&maxWidthPx=800`,
+      );
+    }
+  }
+  const summary = member(reply, 'editorialSummary');
+  const plusCode = member(reply, 'plusCode');
+  const types = member(reply, 'types');
+  const reviews = member(reply, 'reviews');
+  const attributes: Record<string, unknown> = {};
+  for (const key of ATTRIBUTE_KEYS) if (has(reply, key)) attributes[key] = reply[key];
+  return {
+    id: textOr(member(reply, 'id'), placeId),
+    name: textOr(member(member(reply, 'displayName'), 'text'), UNKNOWN_PLACE_NAME),
+    address: textOr(member(reply, 'formattedAddress'), NO_ADDRESS),
+    latitude: latLng?.latitude ?? null,
+    longitude: latLng?.longitude ?? null,
+    latLng,
+    phoneNumber: member(reply, 'nationalPhoneNumber') ?? null,
+    website: member(reply, 'websiteUri') ?? null,
+    rating: ratingOf(member(reply, 'rating')),
+    userRatingsTotal: member(reply, 'userRatingCount') ?? null,
+    priceLevel: member(reply, 'priceLevel') ?? null,
+    isOpen: optionalBoolean(member(hours, 'openNow'), 'openNow'),
+    openingHours: textListOrEmpty(member(hours, 'weekdayDescriptions'), 'weekdayDescriptions'),
+    openingPeriods: periods != null && hoursKey !== 'openingHours' ? periods : {},
+    photoUrls,
+    imageUrl: photoUrls[0] ?? null,
+    types: Array.isArray(types) ? requireTextList(types, 'types') : [],
+    primaryType: optionalText(member(reply, 'primaryType'), 'primaryType'),
+    primaryTypeDisplay: optionalText(
+      member(member(reply, 'primaryTypeDisplayName'), 'text'),
+      'primaryTypeDisplayName.text',
+    ),
+    editorialSummary: optionalText(
+      member(summary, 'text') ?? member(summary, 'overview'),
+      'editorialSummary',
+    ),
+    plusCode: plusCode == null ? null : optionalText(member(plusCode, 'globalCode'), 'globalCode'),
+    reviews: Array.isArray(reviews) ? reviews.map(newReview) : [],
+    attributes,
+  };
+}
+
+/** Whether a details fetch failed (its result then holds only `id` and `error`). */
+export function isDetailsFailure(
+  result: DestinationDetailsRecord | DestinationDetailsFailure,
+): result is DestinationDetailsFailure {
+  return typeof result.error === 'string';
+}
+
+function detailsFailure(id: string, error: string): DestinationDetailsFailure {
+  return { id, error };
+}
+
+/** One place's details from the older web service. */
+export async function fetchLegacyDetails(
+  placeId: string,
+  ctx: DetailsContext,
+): Promise<DestinationDetailsRecord | DestinationDetailsFailure> {
+  try {
+    const url =
+      `${ctx.mapsBaseUrl}/maps/api/place/details/json?place_id=${placeId}` +
+      `&language=${ctx.language}&fields=${LEGACY_DETAIL_FIELDS}&key=${ctx.placesKey}`;
+    const reply = await sendRequest(ctx.fetch, url, { method: 'GET' });
+    if (reply.status !== 200) {
+      return detailsFailure(placeId, `Failed to fetch place details: ${reply.status}`);
+    }
+    const data = requireObject(parseJson(reply.body), 'reply');
+    if (member(data, 'status') !== 'OK') {
+      return detailsFailure(placeId, `Places API error: ${textOr(member(data, 'status'), 'null')}`);
+    }
+    return buildLegacyDetails(placeId, requireObject(member(data, 'result'), 'result'), ctx);
+  } catch (error) {
+    return detailsFailure(placeId, `Error: ${redactSecrets(messageOf(error), [ctx.placesKey])}`);
+  }
+}
+
+/** One place's details from Places API (New); `placeId` is a resource name ("places/..."). */
+export async function fetchNewDetails(
+  placeId: string,
+  ctx: DetailsContext,
+): Promise<DestinationDetailsRecord | DestinationDetailsFailure> {
+  try {
+    const reply = await sendRequest(ctx.fetch, `${ctx.placesNewBaseUrl}/v1/${placeId}`, {
+      method: 'GET',
+      headers: {
+        'Content-Type': 'application/json',
+        'X-Goog-Api-Key': ctx.placesKey,
+        'X-Goog-FieldMask': NEW_DETAIL_FIELD_MASK,
+        'Accept-Language': ctx.language,
+      },
+    });
+    if (reply.status !== 200) {
+      return detailsFailure(placeId, `Failed to fetch place details: ${reply.status}`);
+    }
+    return buildNewDetails(placeId, requireObject(parseJson(reply.body), 'reply'), ctx);
+  } catch (error) {
+    return detailsFailure(placeId, `Error: ${redactSecrets(messageOf(error), [ctx.placesKey])}`);
+  }
+}

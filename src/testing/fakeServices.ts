@@ -1,0 +1,34 @@
+import type { AppServices } from '@/app/services/AppServices';
+
+/** The members of the app's services a test fakes; each fake holds only what the test uses. */
+export type FakeServices = { [K in keyof AppServices]?: Partial<AppServices[K]> };
+
+/** Where a member the test did not fake fails: at the call, naming what was missing. */
+function missing(service: string): object {
+  return new Proxy(
+    {},
+    {
+      get(_target, member) {
+        if (typeof member === 'symbol' || member === 'then') return undefined;
+        throw new Error(`The test gave no fake for services.${service}.${member}`);
+      },
+    },
+  );
+}
+
+const quietLog = { debug() {}, info() {}, warning() {}, error() {} };
+
+/**
+ * The app's services for a test: the given fakes, a quiet log and the real clock; any other
+ * member fails when it is used, so a screen reaching for something unexpected shows it.
+ */
+export function fakeServices(fakes: FakeServices = {}): AppServices {
+  const given: Record<string, unknown> = { log: quietLog, clock: { now: () => new Date() } };
+  for (const [name, fake] of Object.entries(fakes)) if (fake !== undefined) given[name] = fake;
+  return new Proxy(given, {
+    get(target, name) {
+      if (typeof name === 'symbol') return undefined;
+      return name in target ? target[name] : missing(name);
+    },
+  }) as unknown as AppServices;
+}
