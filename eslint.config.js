@@ -56,6 +56,8 @@ module.exports = tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       'no-undef': 'off',
+      // Pictures are bundled by the packager through `require`; nothing else is loaded that way.
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.png$'] }],
     },
   },
   {

@@ -21,7 +21,7 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 
-import { isSessionCacheKey } from '@/constants/prefKeys';
+import { isClearedBy } from '@/constants/prefKeys';
 import {
   EMAILS_COLLECTION,
   emailIndexId,
@@ -480,7 +480,7 @@ export class AuthService {
     if (!uid) return;
     try {
       for (const key of await this.prefs.getKeys()) {
-        if (isSessionCacheKey(key, uid)) await this.prefs.remove(key);
+        if (isClearedBy('signOut', key, uid)) await this.prefs.remove(key);
       }
     } catch (error) {
       this.log.warning(`Failed to remove cached keys: ${errorText(error)}`);

@@ -2,6 +2,7 @@ import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { doc, getDoc, setDoc, Timestamp } from 'firebase/firestore/lite';
 
 import { getAuthClient, getDb } from '@/platform/firebase';
+import { PHOTO_PLACE, STORED_PHOTO_URL } from '@/testing/storedPhotos';
 
 import { CollectionItemsService } from './CollectionItemsService';
 import { FavoritesService } from './FavoritesService';
@@ -57,6 +58,13 @@ const CAFE = {
 const ids = (list: { id: unknown }[]) => list.map((i) => i.id);
 
 describe('addDestinationToCollection', () => {
+  it('reads an item back with its photo address as stored, ready for the image widgets', async () => {
+    await signIn();
+    await items().addDestinationToCollection('c1', PHOTO_PLACE);
+    const [item] = await items().getCollectionItems('c1');
+    expect(item).toMatchObject({ id: PHOTO_PLACE.id, imageUrl: STORED_PHOTO_URL });
+  });
+
   it('stores the place record as an item, its photo address without the places key', async () => {
     const uid = await signIn();
     await items().addDestinationToCollection('c1', CAFE);

@@ -1,3 +1,4 @@
+import { isClearedBy, LANGUAGE_KEY } from '@/constants/prefKeys';
 import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
 import { logger } from '@/platform/logger';
 
@@ -7,17 +8,9 @@ export type LanguageCode = 'ar' | 'en';
 export type AppLocale = 'ar_SA' | 'en_US';
 export type TextDirection = 'rtl' | 'ltr';
 
-export const LANGUAGE_KEY = 'app_language';
 export const SUPPORTED_LOCALES: readonly AppLocale[] = ['ar_SA', 'en_US'];
 
 /** Substrings of the preference keys that hold texts in the language of the moment. */
-export const LANGUAGE_DEPENDENT_KEY_PARTS = [
-  'location_cache',
-  'restaurants_cache',
-  'coffee_shops_cache',
-  'selections_cache',
-] as const;
-
 type Listener = () => void;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -114,7 +107,7 @@ export class LanguageService {
       logger.warning('Could not list preference keys while changing language', error);
     }
     for (const key of keys) {
-      if (!LANGUAGE_DEPENDENT_KEY_PARTS.some((part) => key.includes(part))) continue;
+      if (!isClearedBy('languageChange', key)) continue;
       try {
         await this.prefs.remove(key);
       } catch (error) {

@@ -1,17 +1,19 @@
 import { GeoPoint } from 'firebase/firestore/lite';
 
+import {
+  ADDRESS_KEY,
+  LATITUDE_KEY,
+  LONGITUDE_KEY,
+  NEIGHBORHOOD_KEY,
+  OWNER_KEY,
+  TIMESTAMP_KEY,
+} from '@/constants/prefKeys';
 import { createMemoryPreferences, preferences, type Preferences } from '@/platform/preferences';
 import { toLatLng } from '@/utils/geo';
 
 import {
-  ADDRESS_KEY,
-  LATITUDE_KEY,
   LocationService,
-  LONGITUDE_KEY,
-  NEIGHBORHOOD_KEY,
-  OWNER_KEY,
   registerLocationServiceHooks,
-  TIMESTAMP_KEY,
   type UserDocumentStore,
 } from './LocationService';
 import { capturingLog } from './placeServicesTestKit';

@@ -7,6 +7,16 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 
+import {
+  ADDRESS_KEY,
+  LATITUDE_KEY,
+  LEGACY_LOCATION_CACHE_KEY,
+  locationCacheKey,
+  LONGITUDE_KEY,
+  NEIGHBORHOOD_KEY,
+  OWNER_KEY,
+  TIMESTAMP_KEY,
+} from '@/constants/prefKeys';
 import type { LatLng, UserLocationRecord } from '@/models/placeRecords';
 import { logger, type ServiceLogger } from '@/platform/logger';
 import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
@@ -14,14 +24,6 @@ import { messageOf } from '@/utils/errors';
 import { toLatLng } from '@/utils/geo';
 
 import { registerSessionHook } from './sessionEvents';
-
-export const ADDRESS_KEY = 'user_address';
-export const NEIGHBORHOOD_KEY = 'user_neighborhood';
-export const LATITUDE_KEY = 'user_latitude';
-export const LONGITUDE_KEY = 'user_longitude';
-export const TIMESTAMP_KEY = 'location_timestamp';
-/** The account the device copy belongs to; a copy is only ever served to that account. */
-export const OWNER_KEY = 'location_user_id';
 
 const COPY_LIFETIME_MS = 86_400_000;
 
@@ -181,8 +183,8 @@ export class LocationService {
       } catch {
         uid = null;
       }
-      await this.prefs.remove(`user_location_cache_${uid ?? 'guest'}`);
-      await this.prefs.remove('user_location_cache');
+      await this.prefs.remove(locationCacheKey(uid));
+      await this.prefs.remove(LEGACY_LOCATION_CACHE_KEY);
     } catch (error) {
       this.log.warning(`Could not clear the saved address: ${messageOf(error)}`);
     }

@@ -3,6 +3,7 @@ import { doc, getDoc, setDoc, Timestamp } from 'firebase/firestore/lite';
 
 import { Plan } from '@/models/Plan';
 import { getAuthClient, getDb } from '@/platform/firebase';
+import { PHOTO_PLACE, STORED_PHOTO_URL } from '@/testing/storedPhotos';
 
 import { PlansService } from './PlansService';
 import {
@@ -72,6 +73,14 @@ describe('PlansService', () => {
     const read = await PlansService.getPlanById(saved.id);
     expect(read?.toMap()).toEqual(saved.toMap());
     expect(read?.destinations[0]?.latLng).toEqual({ lat: 24.95, lng: 45.99 });
+  });
+
+  it('reads a stop back with its photo address as stored, ready for the image widgets', async () => {
+    await signIn();
+    const saved = plan('Old town', new Date(2024, 0, 6, 9, 0, 0), { destinations: [PHOTO_PLACE] });
+    await expect(PlansService.savePlan(saved)).resolves.toBe(true);
+    const read = await PlansService.getPlanById(saved.id);
+    expect(read?.destinations[0]).toMatchObject({ id: PHOTO_PLACE.id, imageUrl: STORED_PHOTO_URL });
   });
 
   it('lists the plans newest first, timestamps and milliseconds alike', async () => {

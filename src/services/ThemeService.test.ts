@@ -1,7 +1,9 @@
 import { createMemoryPreferences } from '@/platform/preferences';
 import { setLogSink } from '@/platform/logger';
 
-import { ThemeService, THEME_MODE_KEY } from './ThemeService';
+import { THEME_MODE_KEY } from '@/constants/prefKeys';
+
+import { ThemeService } from './ThemeService';
 
 beforeAll(() => setLogSink(() => undefined));
 afterAll(() => setLogSink(null));

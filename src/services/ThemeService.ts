@@ -1,8 +1,8 @@
+import { THEME_MODE_KEY } from '@/constants/prefKeys';
 import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
 import { logger } from '@/platform/logger';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
-export const THEME_MODE_KEY = 'app_theme_mode';
 
 type Listener = () => void;
 

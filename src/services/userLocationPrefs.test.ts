@@ -1,3 +1,4 @@
+import { locationCacheKey, USER_LAT_KEY, USER_LNG_KEY } from '@/constants/prefKeys';
 import { toLocalIsoString } from '@/models/UserProfile';
 import { createMemoryPreferences, preferences as devicePreferences } from '@/platform/preferences';
 
@@ -6,9 +7,6 @@ import {
   createUserLocationPrefs,
   decodeLocationEntry,
   encodeLocationEntry,
-  locationCacheKey,
-  USER_LAT_KEY,
-  USER_LNG_KEY,
 } from './userLocationPrefs';
 
 const NOW = new Date(2025, 5, 1, 12, 0, 0);

@@ -1,3 +1,4 @@
+import { USER_LAT_KEY, USER_LAT_LNG_OWNER_KEY, USER_LNG_KEY, userPart } from '@/constants/prefKeys';
 import type { LatLng } from '@/models/placeRecords';
 import { logger } from '@/platform/logger';
 import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
@@ -13,25 +14,7 @@ import { registerSessionHook } from './sessionEvents';
  * "user_location_cache_<uid>" that the top bar and the Explore tab share.
  */
 
-export const USER_LAT_KEY = 'user_lat';
-export const USER_LNG_KEY = 'user_lng';
-/**
- * The account the two coordinates were chosen by. They are shared keys on the device, so
- * without an owner the next account signed in on the phone would start where the last one was.
- */
-export const USER_LAT_LNG_OWNER_KEY = 'user_lat_lng_owner';
-
-export const LOCATION_CACHE_PREFIX = 'user_location_cache_';
 export const LOCATION_ENTRY_LIFETIME_MS = 3_600_000;
-
-/** The user part of a per-user key: the signed-in user's id, or "guest". */
-export function userPart(uid: string | null): string {
-  return uid ?? 'guest';
-}
-
-export function locationCacheKey(uid: string | null): string {
-  return LOCATION_CACHE_PREFIX + userPart(uid);
-}
 
 /** Whether something stored at `timestamp` is still fresh at `now` (an hour exactly is stale). */
 export function isFreshAt(timestamp: Date, now: Date, lifetimeMs = LOCATION_ENTRY_LIFETIME_MS) {

@@ -73,3 +73,8 @@ export function stripApiKeysFromRecord<T extends Record<string, unknown>>(record
   }
   return copy as T;
 }
+
+/** Whether a places photo address already carries a key. */
+export function hasApiKey(url: string): boolean {
+  return splitUrl(url).params.some((p) => p.startsWith('key='));
+}

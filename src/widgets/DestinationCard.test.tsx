@@ -1,8 +1,11 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
+import { fromItemData, toItemData } from '@/models/CollectionItem';
+import { fromStoredDestination, toStoredDestination } from '@/models/Plan';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { PHOTO_PLACE, STORED_PHOTO_URL } from '@/testing/storedPhotos';
 
 import { DestinationCard, distanceText } from './DestinationCard';
 
@@ -25,7 +28,12 @@ const base = {
 
 function renderCard(
   place: Record<string, unknown>,
-  options: { language?: 'en' | 'ar'; compact?: boolean; showArrow?: boolean } = {},
+  options: {
+    language?: 'en' | 'ar';
+    compact?: boolean;
+    showArrow?: boolean;
+    placesKey?: () => Promise<string>;
+  } = {},
 ) {
   const onTap = jest.fn();
   renderWithProviders(
@@ -36,7 +44,10 @@ function renderCard(
       compact={options.compact ?? false}
       testID="card"
     />,
-    { language: options.language ?? 'en' },
+    {
+      language: options.language ?? 'en',
+      services: options.placesKey ? { keys: { getGoogleMapsApiKey: options.placesKey } } : {},
+    },
   );
   return onTap;
 }
@@ -135,6 +146,34 @@ describe('DestinationCard', () => {
     expect(screen.getByTestId('card.progress')).toBeTruthy();
     fireEvent(photo, 'onError', { nativeEvent: { error: 'broken' } });
     expect(screen.getByTestId('card.typeIcon')).toBeTruthy();
+  });
+
+  const drawnUri = () => screen.getByTestId('card.photo').props.source[0].uri as string;
+
+  it.each([
+    { name: 'a collection item', record: fromItemData(toItemData(PHOTO_PLACE, 0, null)) },
+    { name: 'a plan stop', record: fromStoredDestination(toStoredDestination(PHOTO_PLACE)) },
+    { name: 'a cached row record', record: { ...PHOTO_PLACE, imageUrl: STORED_PHOTO_URL } },
+  ])('draws the stored photo of $name with the places key of the moment', async ({ record }) => {
+    expect(JSON.stringify(record)).not.toContain('KEY-OF-THEN');
+    renderCard(record, { placesKey: async () => 'KEY-OF-NOW' });
+    // The photo waits for the key rather than loading an address that cannot answer.
+    expect(screen.queryByTestId('card.photo')).toBeNull();
+    expect(screen.getByTestId('card.progress')).toBeTruthy();
+    await act(async () => undefined);
+    expect(drawnUri()).toBe(`${STORED_PHOTO_URL}&key=KEY-OF-NOW`);
+  });
+
+  it('draws a fresh photo at once, and a stored one as it is when no key can be had', async () => {
+    renderCard(PHOTO_PLACE, { placesKey: () => new Promise(() => undefined) });
+    expect(drawnUri()).toBe(PHOTO_PLACE.imageUrl);
+    screen.unmount();
+    renderCard(
+      { ...PHOTO_PLACE, imageUrl: STORED_PHOTO_URL },
+      { placesKey: async () => Promise.reject(new Error('signed out')) },
+    );
+    await act(async () => undefined);
+    expect(drawnUri()).toBe(STORED_PHOTO_URL);
   });
 
   it.each([

@@ -19,6 +19,7 @@ import {
 import { formatCoordinate } from '@/utils/geo';
 
 import { mirroredIcon } from './icons';
+import { usePlacePhotoUrl } from './usePlacePhotoUrl';
 
 const NO_ADDRESS = 'عنوان غير متوفر';
 const AMBER = 0xffffc107;
@@ -213,7 +214,10 @@ function TypeIcon({ icon, color, size }: { icon: string; color: number; size: nu
 type PhotoState =
   { phase: 'loading'; fraction: number | null } | { phase: 'shown' } | { phase: 'failed' };
 
-/** The photo with its load progress; a photo that fails ends with the type icon. */
+/**
+ * The photo with its load progress; a photo that fails ends with the type icon. A stored
+ * places photo waits for the key of the moment before it loads.
+ */
 function Photo({
   uri,
   typeColor,
@@ -226,26 +230,29 @@ function Photo({
   iconSize: number;
 }) {
   const [state, setState] = useState<PhotoState>({ phase: 'loading', fraction: null });
+  const drawn = usePlacePhotoUrl(uri);
   if (state.phase === 'failed')
     return <TypeIcon icon={typeIcon} color={typeColor} size={iconSize} />;
   return (
     <>
-      <Image
-        testID="card.photo"
-        source={{ uri }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        transition={150}
-        onProgress={({ loaded, total }) =>
-          setState((now) =>
-            now.phase === 'loading'
-              ? { phase: 'loading', fraction: total > 0 ? loaded / total : null }
-              : now,
-          )
-        }
-        onLoad={() => setState({ phase: 'shown' })}
-        onError={() => setState({ phase: 'failed' })}
-      />
+      {drawn === null ? null : (
+        <Image
+          testID="card.photo"
+          source={{ uri: drawn }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          transition={150}
+          onProgress={({ loaded, total }) =>
+            setState((now) =>
+              now.phase === 'loading'
+                ? { phase: 'loading', fraction: total > 0 ? loaded / total : null }
+                : now,
+            )
+          }
+          onLoad={() => setState({ phase: 'shown' })}
+          onError={() => setState({ phase: 'failed' })}
+        />
+      )}
       {state.phase === 'loading' ? (
         <View style={styles.centre} pointerEvents="none" testID="card.progress">
           {state.fraction === null ? (

@@ -9,6 +9,7 @@ import type { AppServices } from '@/app/services/AppServices';
 import { useServices } from '@/app/services/ServicesProvider';
 import { useAppRouter } from '@/app/navigation/AppRouterContext';
 import { useOptionalNavigator } from '@/app/navigation/RootNavigator';
+import { locationCacheKey } from '@/constants/prefKeys';
 import type { LatLng, UserLocationRecord } from '@/models/placeRecords';
 import type { ServiceLogger } from '@/platform/logger';
 import type { Preferences } from '@/platform/preferences';
@@ -18,7 +19,6 @@ import { registerSessionHook } from '@/services/sessionEvents';
 import {
   decodeLocationEntry,
   encodeLocationEntry,
-  locationCacheKey,
   type LocationEntryData,
 } from '@/services/userLocationPrefs';
 import { cairo } from '@/theme/AppTheme';

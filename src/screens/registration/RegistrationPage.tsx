@@ -62,8 +62,7 @@ export function RegistrationPage() {
         if (mounted()) setCode(saved);
       })
       .catch((error: unknown) => logger.warning('Could not read the saved language', error));
-    // Read once, when the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- read once, when the screen is created
   }, []);
 
   const toggleLanguage = async () => {

@@ -8,7 +8,6 @@ import { cairo, textStyle } from '@/theme/AppTheme';
 import { argb, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
-/* eslint-disable-next-line @typescript-eslint/no-require-imports */
 const googleLogo = require('../../../assets/g-logo.png');
 
 const GOOGLE_BLUE = 0xff4285f4;

@@ -1,7 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
 /** The questionnaire's pictures by asset path (the bundler needs each path spelled out). */
-/* eslint-disable @typescript-eslint/no-require-imports */
 export const INTEREST_ICONS: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/icons/outdoor/padel.png': require('../../../assets/icons/outdoor/padel.png'),
   'assets/icons/outdoor/cricket.png': require('../../../assets/icons/outdoor/cricket.png'),
@@ -102,4 +101,3 @@ export const INTEREST_ICONS: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/icons/cultural/workshops.png': require('../../../assets/icons/cultural/workshops.png'),
   'assets/icons/cultural/photography.png': require('../../../assets/icons/cultural/photography.png'),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */

@@ -44,7 +44,7 @@ function renderList(props: {
         initialPlaces={props.initialPlaces ?? []}
       />
     </AppRouterContext.Provider>,
-    { language: props.language ?? 'en', services: exploreAppServices(world.services) },
+    { language: props.language ?? 'en', services: exploreAppServices(world) },
   );
   // The grid waits for its width.
   fireEvent(screen.getByTestId('exploreList.screen'), 'layout', {

@@ -13,8 +13,9 @@ import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { DestinationCard } from '@/widgets/DestinationCard';
 import { SecondaryAppBar } from '@/widgets/SecondaryAppBar';
+import type { PlaceRowKey } from '@/constants/prefKeys';
 
-import type { PlaceRowKey, StoredRecord } from './exploreCache';
+import type { StoredRecord } from './exploreCache';
 import type { ExploreServices } from './exploreServices';
 import { loadSelectionDetails } from './ExploreTabState';
 import { RefreshableScrollView } from './RefreshableScrollView';

@@ -69,7 +69,7 @@ function renderTab(options: { language?: 'en' | 'ar'; dark?: boolean; hour?: num
     {
       language: options.language ?? 'en',
       dark: options.dark,
-      services: exploreAppServices(world.services),
+      services: exploreAppServices(world),
     },
   );
 }

@@ -22,8 +22,9 @@ import { argb, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { AnimatedEmptyState } from '@/widgets/AnimatedEmptyState';
 import { PrimaryAppBar } from '@/widgets/PrimaryAppBar';
+import type { RowKey } from '@/constants/prefKeys';
 
-import type { RowKey, StoredRecord } from './exploreCache';
+import type { StoredRecord } from './exploreCache';
 import { ExploreListScreen } from './ExploreListScreen';
 import { exploreServicesOf, type ExploreServices } from './exploreServices';
 import {

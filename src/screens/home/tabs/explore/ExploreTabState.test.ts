@@ -1,3 +1,10 @@
+import {
+  LAST_LOGGED_IN_USER_KEY,
+  PLACE_ROWS,
+  rowPreferenceKey,
+  selectionsCacheKey,
+  type PlaceRowKey,
+} from '@/constants/prefKeys';
 import { UserInterests } from '@/models/UserInterests';
 import { toLocalIsoString } from '@/models/UserProfile';
 import {
@@ -8,14 +15,7 @@ import {
 import { runSessionHooks } from '@/services/sessionEvents';
 import { encodeLocationEntry } from '@/services/userLocationPrefs';
 
-import {
-  encodeRowEntry,
-  LAST_LOGGED_IN_USER_KEY,
-  PLACE_ROWS,
-  rowPreferenceKey,
-  selectionsCacheKey,
-  type PlaceRowKey,
-} from './exploreCache';
+import { encodeRowEntry } from './exploreCache';
 import {
   createExploreStaticCaches,
   exploreStaticCaches,
@@ -93,19 +93,19 @@ describe('opening the tab', () => {
     expect(again.state.rows.selections).toHaveLength(29);
   });
 
-  it('after a restart serves fresh stored rows with the places key put back', async () => {
+  it('after a restart serves fresh stored rows, their photos still without the key', async () => {
     await opened(world, caches);
     const key = rowPreferenceKey(restaurants, 'user-a', INTERESTS, RIYADH);
     const stored = (await world.prefs.getString(key))!;
     expect(stored).not.toContain(PLACES_KEY);
     world.feedCalls.length = 0;
-    world.set.mapsKey('key-of-today');
 
     const restarted = await opened(world, createExploreStaticCaches());
 
     expect(world.feedCalls).toEqual([]);
     const first = restarted.state.rows.restaurants[0]!;
-    expect(first.imageUrl).toMatch(/&key=key-of-today$/);
+    // The card puts the key of the moment back when it draws the photo (DestinationCard.test).
+    expect(first.imageUrl).not.toContain('key=');
     expect(first.latLng).toEqual([RIYADH.latitude, RIYADH.longitude]);
   });
 

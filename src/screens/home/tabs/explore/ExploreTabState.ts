@@ -1,3 +1,17 @@
+import {
+  isClearedBy,
+  LAST_LOGGED_IN_USER_KEY,
+  locationCacheKey,
+  locationKey,
+  PLACE_ROWS,
+  ROW_KEYS,
+  rowPreferenceKey,
+  selectionsCacheKey,
+  userPart,
+  type PlaceRowKey,
+  type PlaceRowSpec,
+  type RowKey,
+} from '@/constants/prefKeys';
 import type { LatLng, UserLocationRecord } from '@/models/placeRecords';
 import type { UserInterests } from '@/models/UserInterests';
 import { preferences as devicePreferences } from '@/platform/preferences';
@@ -5,8 +19,6 @@ import { registerSessionHook } from '@/services/sessionEvents';
 import {
   decodeLocationEntry,
   encodeLocationEntry,
-  locationCacheKey,
-  userPart,
   type LocationEntryData,
 } from '@/services/userLocationPrefs';
 import { toLatLng } from '@/utils/geo';
@@ -17,19 +29,7 @@ import {
   CachedData,
   decodeRowEntry,
   encodeRowEntry,
-  isClearedOnUserChange,
-  isExploreRowKey,
-  LAST_LOGGED_IN_USER_KEY,
-  locationKey,
-  PLACE_ROWS,
-  ROW_KEYS,
   rowEntryServes,
-  rowPreferenceKey,
-  selectionsCacheKey,
-  withApiKeyInRecord,
-  type PlaceRowKey,
-  type PlaceRowSpec,
-  type RowKey,
   type StoredRecord,
 } from './exploreCache';
 import type { ExploreServices } from './exploreServices';
@@ -324,7 +324,7 @@ export class ExploreTabState {
     if (!uid) return;
     const prefs = this.services.preferences;
     for (const key of await prefs.getKeys()) {
-      if (isClearedOnUserChange(key, uid)) await prefs.remove(key);
+      if (isClearedBy('userChange', key, uid)) await prefs.remove(key);
     }
   }
 
@@ -417,28 +417,20 @@ export class ExploreTabState {
     });
   }
 
-  /** A row read back from the store, with the key of the moment in its photo addresses. */
+  /** A row read back from the store; its photo addresses stay without the key until drawn. */
   private async readStoredRow(key: string, language: string): Promise<StoredRecord[] | null> {
     const prefs = this.services.preferences;
-    let records: StoredRecord[];
     try {
       const text = await prefs.getString(key);
       if (text === null) return null;
       const entry = decodeRowEntry(text);
       if (!rowEntryServes(entry, this.now(), language)) return null;
-      records = entry.records;
+      return entry.records;
     } catch (error) {
       // An unreadable entry is a miss: it would otherwise never go stale and keep the row empty.
       this.log.warning(`Ignoring an unreadable cache entry ${key}: ${messageOf(error)}`);
       return null;
     }
-    let apiKey: string | null = null;
-    try {
-      apiKey = await this.services.mapsKey();
-    } catch (error) {
-      this.log.debug(`No places key for cached photos: ${messageOf(error)}`);
-    }
-    return apiKey ? records.map((record) => withApiKeyInRecord(record, apiKey)) : records;
   }
 
   /**
@@ -643,7 +635,7 @@ export function clearAllStaticCaches(): void {
 async function clearForLanguageChange(): Promise<void> {
   clearAllStaticCaches();
   for (const key of await devicePreferences.getKeys()) {
-    if (isExploreRowKey(key)) await devicePreferences.remove(key);
+    if (isClearedBy('languageChange', key)) await devicePreferences.remove(key);
   }
 }
 

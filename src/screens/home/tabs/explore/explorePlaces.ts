@@ -10,8 +10,7 @@ import {
   type FeedInterests,
   type RecommendationsServiceOptions,
 } from '@/services/RecommendationsService';
-
-import type { PlaceRowKey } from './exploreCache';
+import type { PlaceRowKey } from '@/constants/prefKeys';
 
 /**
  * What the Explore screens need of the place services. The feeds answer a failure with an

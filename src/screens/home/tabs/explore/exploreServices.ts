@@ -26,8 +26,6 @@ export interface ExploreServices {
   location: ExploreLocationSource;
   places: ExplorePlaceSource;
   preferences: Preferences;
-  /** The places key of the moment, put back into photo addresses read from the store. */
-  mapsKey(): Promise<string>;
   /** The language the place requests are made in ("ar" or "en"), read afresh. */
   languageCode(): Promise<string>;
   now(): Date;
@@ -41,7 +39,6 @@ export function exploreServicesOf(app: AppServices): ExploreServices {
     location: app.locations,
     places: app.explorePlaces,
     preferences: app.preferences,
-    mapsKey: () => app.keys.getGoogleMapsApiKey(),
     languageCode: () => app.language.getSavedLanguageCode(),
     now: () => app.clock.now(),
     log: app.log,

@@ -9,8 +9,8 @@ import { UserInterests } from '@/models/UserInterests';
 import { createMemoryPreferences, type Preferences } from '@/platform/preferences';
 import type { FeedInterests } from '@/services/RecommendationsService';
 import type { FakeServices } from '@/testing/fakeServices';
+import type { PlaceRowKey } from '@/constants/prefKeys';
 
-import type { PlaceRowKey } from './exploreCache';
 import type { FeedResult } from './explorePlaces';
 import type { ExploreServices } from './exploreServices';
 
@@ -63,6 +63,8 @@ export interface FeedCall {
 
 export interface FakeWorld {
   services: ExploreServices;
+  /** The places key the photos are drawn with. */
+  mapsKey(): Promise<string>;
   prefs: Preferences;
   feedCalls: FeedCall[];
   detailsCalls: string[];
@@ -129,10 +131,6 @@ export function fakeWorld(prefs: Preferences = createMemoryPreferences()): FakeW
       },
     },
     preferences: prefs,
-    mapsKey: async () => {
-      if (mapsKey instanceof Error) throw mapsKey;
-      return mapsKey;
-    },
     languageCode: async () => language,
     now: () => now,
     log: {
@@ -144,6 +142,10 @@ export function fakeWorld(prefs: Preferences = createMemoryPreferences()): FakeW
   };
   return {
     services,
+    mapsKey: async () => {
+      if (mapsKey instanceof Error) throw mapsKey;
+      return mapsKey;
+    },
     prefs,
     feedCalls,
     detailsCalls,
@@ -174,7 +176,8 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
  * The app's services as the Explore screens read them, over a world's fakes; the top bar's
  * profile photo is absent.
  */
-export function exploreAppServices(services: ExploreServices): FakeServices {
+export function exploreAppServices(world: FakeWorld): FakeServices {
+  const { services } = world;
   const { user } = services;
   return {
     users: {
@@ -189,7 +192,7 @@ export function exploreAppServices(services: ExploreServices): FakeServices {
     locations: services.location,
     explorePlaces: services.places,
     preferences: services.preferences,
-    keys: { getGoogleMapsApiKey: () => services.mapsKey() },
+    keys: { getGoogleMapsApiKey: () => world.mapsKey() },
     language: { getSavedLanguageCode: () => services.languageCode() },
     clock: { now: () => services.now() },
     log: services.log,

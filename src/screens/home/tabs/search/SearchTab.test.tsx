@@ -2,11 +2,12 @@ import type * as ReactNative from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppRouterContext, type AppRouterState } from '@/app/navigation/AppRouterContext';
+import { searchPrefKey } from '@/constants/prefKeys';
 import { createMemoryPreferences } from '@/platform/preferences';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { SearchTab } from './SearchTab';
-import { SearchPrefs, searchPrefKey } from './searchPrefs';
+import { SearchPrefs } from './searchPrefs';
 import {
   deferred,
   fakeSearch,

@@ -1,14 +1,16 @@
+import {
+  SEARCH_PREFERENCE_KEYS,
+  searchPrefKey,
+  type SearchPreferenceKey,
+} from '@/constants/prefKeys';
 import { createMemoryPreferences } from '@/platform/preferences';
 import { runSessionHooks } from '@/services/sessionEvents';
 
 import {
   addToHistory,
   registerSearchPrefsCleanup,
-  SEARCH_PREFERENCE_KEYS,
-  searchPrefKey,
   SearchPrefs,
   type SavedSearchState,
-  type SearchPreferenceKey,
 } from './searchPrefs';
 
 const searched: SavedSearchState = {

@@ -1,30 +1,15 @@
-import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
-import { registerSessionHook } from '@/services/sessionEvents';
-
-export const SEARCH_HISTORY_KEY = 'search_history';
-export const LAST_SEARCH_QUERY_KEY = 'last_search_query';
-export const LAST_SELECTED_CATEGORY_KEY = 'last_selected_category';
-export const LAST_HAS_SEARCHED_KEY = 'last_has_searched';
-export const SEARCH_WAS_CLEARED_KEY = 'search_was_cleared';
-
-/** The base names of every key the Search tab keeps on the device. */
-export const SEARCH_PREFERENCE_KEYS = [
-  SEARCH_HISTORY_KEY,
+import {
+  LAST_HAS_SEARCHED_KEY,
   LAST_SEARCH_QUERY_KEY,
   LAST_SELECTED_CATEGORY_KEY,
-  LAST_HAS_SEARCHED_KEY,
+  SEARCH_HISTORY_KEY,
+  SEARCH_PREFERENCE_KEYS,
   SEARCH_WAS_CLEARED_KEY,
-] as const;
-
-export type SearchPreferenceKey = (typeof SEARCH_PREFERENCE_KEYS)[number];
-
-/**
- * The key of one account's entry: the base name, "_" and the user id ("guest" when nobody
- * is signed in). A phone may be shared, and one account's searches are not the next one's.
- */
-export function searchPrefKey(base: SearchPreferenceKey, uid: string | null): string {
-  return `${base}_${uid ?? 'guest'}`;
-}
+  searchPrefKey,
+  type SearchPreferenceKey,
+} from '@/constants/prefKeys';
+import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
+import { registerSessionHook } from '@/services/sessionEvents';
 
 export const SEARCH_HISTORY_LIMIT = 10;
 
