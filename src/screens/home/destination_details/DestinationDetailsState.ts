@@ -3,7 +3,7 @@ import { detailsFixedTexts } from '@/l10n/sections/details';
 import type { LatLng, UserLocationRecord } from '@/models/placeRecords';
 import type { ShareSheet } from '@/platform/share';
 import type { UrlLauncher } from '@/platform/urlLauncher';
-import type { ServiceLogger } from '@/services/DestinationService';
+import type { ServiceLogger } from '@/platform/logger';
 import { decodePolyline } from '@/utils/polyline';
 
 import {

@@ -1,4 +1,4 @@
-import { NO_ADDRESS, UNKNOWN_PLACE_NAME } from '@/services/DestinationService';
+import { NO_ADDRESS, UNKNOWN_PLACE_NAME } from '@/services/placeRecordFormat';
 
 import {
   checkRecordShape,

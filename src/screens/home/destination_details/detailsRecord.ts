@@ -1,5 +1,5 @@
 import type { LatLng } from '@/models/placeRecords';
-import { NO_ADDRESS, UNKNOWN_PLACE_NAME } from '@/services/DestinationService';
+import { NO_ADDRESS, UNKNOWN_PLACE_NAME } from '@/services/placeRecordFormat';
 import { stripApiKeysFromRecord } from '@/utils/photoUrl';
 import { toLatLng } from '@/utils/geo';
 
