@@ -386,6 +386,37 @@ describe('DestinationService time limits', () => {
     expect(net.requests).toHaveLength(2);
   });
 
+  it.each<[string, (s: DestinationService) => Promise<unknown>, unknown]>([
+    [
+      'a travel time',
+      (s) => s.getTravelTimes(HERE, [HERE], 'driving', true),
+      { status: 'ERROR', message: 'Travel time request timed out' },
+    ],
+    [
+      'a route',
+      (s) => s.getDirections(HERE, HERE, 'walking'),
+      { status: 'ERROR', message: 'Directions request timed out' },
+    ],
+    [
+      'older details',
+      (s) => s.getDestinationDetails('ChIJ0abc'),
+      { id: 'ChIJ0abc', error: 'Error: Place details request timed out' },
+    ],
+    [
+      'newer details',
+      (s) => s.getDestinationDetails('places/ChIJ0abc'),
+      { id: 'places/ChIJ0abc', error: 'Error: Place details request timed out' },
+    ],
+  ])('gives up on %s after 10 s with its failure answer', async (_name, run, failure) => {
+    const { service } = setup([{ hang: true }]);
+    let settled: unknown = 'pending';
+    void run(service).then((value) => (settled = value));
+    await jest.advanceTimersByTimeAsync(9999);
+    expect(settled).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual(failure);
+  });
+
   it('gives the nearby fallback all the time it needs', async () => {
     const { service } = setup([
       { status: 500, body: '' },

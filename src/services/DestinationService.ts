@@ -14,6 +14,9 @@ export interface TravelTimesResult {
 
 const TIMED_OUT = 'API request timed out';
 
+/** The details screen waits this long for a travel time or a route, then says it has none. */
+export const ROUTE_REQUEST_LIMIT_MS = 10_000;
+
 /**
  * Client of the older places web service, Distance Matrix and Directions for the Search tab,
  * the search sheet and the details screen. Searches never raise except when the key or the
@@ -249,7 +252,12 @@ export class DestinationService extends PlacesServiceBase {
         `${this.mapsBaseUrl}/maps/api/distancematrix/json?origins=${formatPosition(origin)}` +
         `&destinations=${destinations.map(formatPosition).join('|')}&mode=${mode}` +
         `&language=${language}&key=${this.placesKey}${live}`;
-      const reply = await sendRequest(this.fetchFn, url, { method: 'GET' });
+      const reply = await sendRequest(
+        this.fetchFn,
+        url,
+        { method: 'GET' },
+        { ms: ROUTE_REQUEST_LIMIT_MS, message: 'Travel time request timed out' },
+      );
       if (reply.status !== 200) return { status: 'REQUEST_FAILED', code: reply.status };
       const data = requireObject(parseJson(reply.body), 'reply');
       if (data.status === 'OK') return data;
@@ -271,7 +279,12 @@ export class DestinationService extends PlacesServiceBase {
         `${this.mapsBaseUrl}/maps/api/directions/json?origin=${formatPosition(origin)}` +
         `&destination=${formatPosition(destination)}&mode=${mode}` +
         `&language=${language}&key=${this.placesKey}`;
-      const reply = await sendRequest(this.fetchFn, url, { method: 'GET' });
+      const reply = await sendRequest(
+        this.fetchFn,
+        url,
+        { method: 'GET' },
+        { ms: ROUTE_REQUEST_LIMIT_MS, message: 'Directions request timed out' },
+      );
       if (reply.status !== 200) return { status: 'REQUEST_FAILED', code: reply.status };
       return requireObject(parseJson(reply.body), 'reply');
     } catch (error) {

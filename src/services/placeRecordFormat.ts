@@ -330,6 +330,10 @@ function detailsFailure(id: string, error: string): DestinationDetailsFailure {
   return { id, error };
 }
 
+/** A details request that has not answered by then is a failed fetch (the page offers a retry). */
+export const DETAILS_REQUEST_LIMIT_MS = 10_000;
+const DETAILS_LIMIT = { ms: DETAILS_REQUEST_LIMIT_MS, message: 'Place details request timed out' };
+
 /** One place's details from the older web service. */
 export async function fetchLegacyDetails(
   placeId: string,
@@ -339,7 +343,7 @@ export async function fetchLegacyDetails(
     const url =
       `${ctx.mapsBaseUrl}/maps/api/place/details/json?place_id=${placeId}` +
       `&language=${ctx.language}&fields=${LEGACY_DETAIL_FIELDS}&key=${ctx.placesKey}`;
-    const reply = await sendRequest(ctx.fetch, url, { method: 'GET' });
+    const reply = await sendRequest(ctx.fetch, url, { method: 'GET' }, DETAILS_LIMIT);
     if (reply.status !== 200) {
       return detailsFailure(placeId, `Failed to fetch place details: ${reply.status}`);
     }
@@ -359,15 +363,20 @@ export async function fetchNewDetails(
   ctx: DetailsContext,
 ): Promise<DestinationDetailsRecord | DestinationDetailsFailure> {
   try {
-    const reply = await sendRequest(ctx.fetch, `${ctx.placesNewBaseUrl}/v1/${placeId}`, {
-      method: 'GET',
-      headers: {
-        'Content-Type': 'application/json',
-        'X-Goog-Api-Key': ctx.placesKey,
-        'X-Goog-FieldMask': NEW_DETAIL_FIELD_MASK,
-        'Accept-Language': ctx.language,
+    const reply = await sendRequest(
+      ctx.fetch,
+      `${ctx.placesNewBaseUrl}/v1/${placeId}`,
+      {
+        method: 'GET',
+        headers: {
+          'Content-Type': 'application/json',
+          'X-Goog-Api-Key': ctx.placesKey,
+          'X-Goog-FieldMask': NEW_DETAIL_FIELD_MASK,
+          'Accept-Language': ctx.language,
+        },
       },
-    });
+      DETAILS_LIMIT,
+    );
     if (reply.status !== 200) {
       return detailsFailure(placeId, `Failed to fetch place details: ${reply.status}`);
     }

@@ -466,7 +466,7 @@ describe('actions', () => {
   });
 });
 
-describe('carousel, photos and scrolling', () => {
+describe('carousel and photos', () => {
   async function loadedWithPhotos(photoUrls: string[]) {
     const p = openPage(openerRecord(), null);
     const pager = { animateToPage: jest.fn() };
@@ -536,18 +536,6 @@ describe('carousel, photos and scrolling', () => {
     expect(fake.log.warning).toHaveBeenCalledWith(
       'Error loading image: Failed to load http://maps.test/maps/api/place/photo',
     );
-  });
-
-  it('the title changes only when its opacity does', () => {
-    const p = openPage();
-    p.page.onScroll(350);
-    expect(p.page.state.titleOpacity).toBe(0.5);
-    const count = p.history.length;
-    p.page.onScroll(350);
-    p.page.onScroll(250);
-    p.page.onScroll(100);
-    expect(p.history.length).toBe(count + 1);
-    expect(p.page.state.titleOpacity).toBe(0);
   });
 });
 

@@ -29,7 +29,6 @@ import {
 import {
   cameraForRoute,
   routeOfDirections,
-  titleOpacityFor,
   travelInfoFromMatrix,
   type CameraMove,
   type TravelMode,
@@ -37,7 +36,8 @@ import {
 
 /** The place services the page asks (the real `DestinationService` fits). */
 export interface DetailsPlaceSource {
-  getDestinationDetails(placeId: string): Promise<PlaceMap>;
+  /** The details, or the failure form (`id` and `error`). */
+  getDestinationDetails(placeId: string): Promise<object>;
   getTravelTimes(
     origin: LatLng,
     destinations: readonly LatLng[],
@@ -111,7 +111,6 @@ export interface DetailsSnapshot {
   placeDetails: PlaceMap;
   photoUrls: string[];
   currentPhotoIndex: number;
-  titleOpacity: number;
   isFavorite: boolean;
   userLocation: LatLng | null;
   userAddress: string | null;
@@ -178,7 +177,6 @@ export class DestinationDetailsState {
       placeDetails: {},
       photoUrls: [],
       currentPhotoIndex: 0,
-      titleOpacity: 0,
       isFavorite: false,
       userLocation: null,
       userAddress: null,
@@ -311,20 +309,21 @@ export class DestinationDetailsState {
 
   /** Fetches and merges the details; a failure is kept for the page to show. */
   private async loadDetails(id: string): Promise<boolean> {
-    let details: PlaceMap;
+    let reply: unknown;
     try {
-      details = await this.services.places.getDestinationDetails(id);
+      reply = await this.services.places.getDestinationDetails(id);
     } catch (error) {
-      details = { id, error: messageOf(error) };
+      reply = { id, error: messageOf(error) };
     }
     if (this.disposed) return false;
-    if (isDetailsFailure(details)) {
+    if (isDetailsFailure(reply)) {
       this.services.log.warning(
-        `Details of ${id} not loaded: ${String((details as { error?: unknown }).error)}`,
+        `Details of ${id} not loaded: ${String((reply as { error?: unknown } | null)?.error)}`,
       );
       this.set({ detailsFailed: true });
       return false;
     }
+    const details = reply as PlaceMap;
     const current = this.snapshot;
     const photos = detailsPhotoUrls(details);
     this.set({
@@ -587,7 +586,7 @@ export class DestinationDetailsState {
     if ((await this.services.share.shareText(text)) === 'failed') this.say('shareFailed');
   }
 
-  // --- carousel, photos and scrolling ---------------------------------------------------------
+  // --- carousel and photos ---------------------------------------------------------
 
   attachPager(pager: DetailsPagerHandle | null): void {
     this.pager = pager;
@@ -648,12 +647,6 @@ export class DestinationDetailsState {
 
   logPhotoError(error: unknown): void {
     this.services.log.warning(`Error loading image: ${withoutUrlQueries(messageOf(error))}`);
-  }
-
-  /** The scroll listener: the collapsed title fades in past an offset of 300. */
-  onScroll(offset: number): void {
-    const opacity = titleOpacityFor(offset);
-    if (opacity !== this.snapshot.titleOpacity) this.set({ titleOpacity: opacity });
   }
 
   dispose(): void {

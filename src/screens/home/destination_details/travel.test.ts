@@ -5,7 +5,6 @@ import {
   distanceLine,
   fromLine,
   routeOfDirections,
-  titleOpacityFor,
   travelInfoFromMatrix,
   travelModeIcon,
   travelTimeLine,
@@ -94,19 +93,6 @@ describe('travel card lines', () => {
     ['flying', 'directions-car'],
   ])('mode %p shows %s', (mode, icon) => {
     expect(travelModeIcon(mode)).toBe(icon);
-  });
-});
-
-describe('titleOpacityFor', () => {
-  it.each([
-    [0, 0],
-    [300, 0],
-    [350, 0.5],
-    [400, 1],
-    [900, 1],
-    [-40, 0],
-  ])('offset %p gives %p', (offset, opacity) => {
-    expect(titleOpacityFor(offset)).toBe(opacity);
   });
 });
 

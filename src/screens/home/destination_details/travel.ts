@@ -107,15 +107,6 @@ export function travelModeIcon(mode: unknown): MaterialIconName {
   }
 }
 
-/**
- * The collapsed bar's title opacity for a scroll offset: it fades in over the 100 pixels above
- * an offset of 300.
- */
-export function titleOpacityFor(offset: number): number {
-  if (offset <= 300) return 0;
-  return Math.max(0, Math.min(1, (offset - 300) / 100));
-}
-
 export interface RouteBounds {
   southwest: LatLng;
   northeast: LatLng;
