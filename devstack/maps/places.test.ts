@@ -1,3 +1,4 @@
+import { Catalog } from './catalog';
 import { CURATED_IDS } from './fixtures/places';
 import { haversine } from './geo';
 import { decodePng } from './png';
@@ -53,6 +54,74 @@ function nearby(params: string, language = 'en') {
 
 const distanceOf = (r: LegacyResult) => haversine(RIYADH_CENTRE, r.geometry.location);
 
+/** Al Olaya, where the National Museum is some 6 km away. */
+const OLAYA = { lat: 24.696, lng: 46.685 };
+const catalog = new Catalog();
+const placeOf = (r: LegacyResult) => catalog.get(r.place_id)!;
+/** Whether a place's types, tags or name say it offers one of `words`. */
+const offers =
+  (...words: string[]) =>
+  (r: LegacyResult) => {
+    const place = placeOf(r);
+    const texts = [...place.types, ...place.tags.en, place.name.en.toLowerCase()];
+    return words.some((word) => texts.some((t) => t.includes(word)));
+  };
+
+function searchFrom(query: string, language: string, at = OLAYA, radius = 5000) {
+  return sandbox.json<SearchReply>(
+    `/maps/api/place/textsearch/json?query=${q(query)}&location=${position(at)}&radius=${radius}&language=${language}&key=${MAPS_KEY}`,
+  );
+}
+
+describe('text search answers what was asked', () => {
+  it.each([
+    { query: 'مطعم برجر', language: 'ar', match: offers('burger') },
+    { query: 'burger restaurant', language: 'en', match: offers('burger') },
+    { query: 'بيتزا', language: 'ar', match: offers('pizza', 'italian') },
+    { query: 'pizza', language: 'en', match: offers('pizza', 'italian') },
+    { query: 'سوشي', language: 'ar', match: offers('sushi') },
+    { query: 'مطعم ياباني', language: 'ar', match: offers('japanese') },
+    { query: 'قهوة مختصة', language: 'ar', match: offers('specialty') },
+    { query: 'حديقة', language: 'ar', match: offers('park') },
+    { query: 'Masmak', language: 'en', match: (r: LegacyResult) => r.name === 'Masmak Fortress' },
+  ])('"$query" brings matching places first', async ({ query, language, match }) => {
+    const reply = await searchFrom(query, language);
+    expect(reply.status).toBe('OK');
+    const top = reply.results.slice(0, 3);
+    expect(top.length).toBeGreaterThan(0);
+    expect(top.map((r) => [r.name, match(r)])).toEqual(top.map((r) => [r.name, true]));
+  });
+
+  it('gives different places for a burger and a pizza', async () => {
+    const [burger, pizza] = await Promise.all([
+      searchFrom('مطعم برجر', 'ar'),
+      searchFrom('بيتزا', 'ar'),
+    ]);
+    const burgerTop = burger.results.slice(0, 3).map((r) => r.place_id);
+    const pizzaTop = pizza.results.slice(0, 3).map((r) => r.place_id);
+    expect(burgerTop.filter((id) => pizzaTop.includes(id))).toEqual([]);
+    // A burger place that happens to be a restaurant too outranks restaurants that are not.
+    expect(burger.results.findIndex((r) => !offers('burger')(r))).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each([
+    { query: 'museum', language: 'en' },
+    { query: 'متحف', language: 'ar' },
+    { query: 'museums', language: 'en' },
+  ])('finds the National Museum for "$query" from Al Olaya', async ({ query, language }) => {
+    const reply = await searchFrom(query, language);
+    const first = reply.results[0]!;
+    expect(placeOf(first).seed.key).toBe('national-museum');
+    expect(haversine(OLAYA, first.geometry.location)).toBeGreaterThan(5000);
+  });
+
+  it('ranks equally good answers near the caller before far ones', async () => {
+    const reply = await searchFrom('cafe', 'en');
+    const cities = reply.results.slice(0, 20).map((r) => placeOf(r).city.key);
+    expect(new Set(cities)).toEqual(new Set(['riyadh']));
+  });
+});
+
 describe('older text search', () => {
   it('answers with the fields the app reads, one photo per place', async () => {
     const reply = await textSearch('restaurant');
@@ -101,12 +170,13 @@ describe('older text search', () => {
     expect(en.results[0]!.formatted_address).toMatch(/Saudi Arabia$/);
   });
 
-  it.each([1000, 3000, 10000])('keeps to a radius of %i m', async (radius) => {
+  it('takes the location and radius as a bias, not a fence', async () => {
     const reply = await sandbox.json<SearchReply>(
-      `/maps/api/place/textsearch/json?query=restaurant&location=${centre}&radius=${radius}&language=en&key=${MAPS_KEY}`,
+      `/maps/api/place/textsearch/json?query=restaurant&location=${centre}&radius=1000&language=en&key=${MAPS_KEY}`,
     );
-    expect(reply.results.length).toBeGreaterThan(0);
-    for (const r of reply.results) expect(distanceOf(r)).toBeLessThanOrEqual(radius);
+    const distances = reply.results.map(distanceOf);
+    expect(distances.slice(0, 3).every((d) => d <= 1000)).toBe(true);
+    expect(distances.some((d) => d > 1000)).toBe(true);
   });
 
   it.each([

@@ -1,7 +1,25 @@
 import { type Catalog, type Place } from './catalog';
 import { haversine, type LatLng } from './geo';
 import { isOpenAt } from './hours';
-import { resolve, type ResolvedToken } from './text';
+import { resolve, type Concept, type ResolvedToken } from './text';
+
+/**
+ * The concepts of a token that name it most narrowly, group by group: "برجر" is both a
+ * burger and an American dish, and a burger place answers it better than a steakhouse does.
+ */
+function narrowest(token: ResolvedToken): Set<string> {
+  const out = new Set<string>();
+  const byGroup = new Map<string, Concept[]>();
+  for (const concept of token.concepts) {
+    byGroup.set(concept.group, [...(byGroup.get(concept.group) ?? []), concept]);
+  }
+  for (const concepts of byGroup.values()) {
+    const width = (c: Concept) => c.types.length || Number.MAX_SAFE_INTEGER;
+    const least = Math.min(...concepts.map(width));
+    for (const c of concepts) if (width(c) === least) out.add(c.id);
+  }
+  return out;
+}
 
 /** How well a place answers a query, or null when it does not answer it at all. */
 export function relevance(place: Place, query: ResolvedToken[]): number | null {
@@ -20,8 +38,15 @@ export function relevance(place: Place, query: ResolvedToken[]): number | null {
     // types: neither a name that repeats it nor a street "with restaurants" makes a better
     // restaurant, so the category is ranked by prominence.
     const kindOnly = token.concepts.length > 0 && groups.every((g) => g === 'kind');
-    if (token.concepts.some((c) => index.concepts.has(c.id))) {
-      points = Math.max(points, token.concepts.some((c) => c.group === 'brand') ? 3 : 2);
+    const matched = token.concepts.filter((c) => index.concepts.has(c.id));
+    if (matched.length) {
+      const narrow = narrowest(token);
+      const best = matched.some((c) => c.group === 'brand')
+        ? 3
+        : matched.some((c) => narrow.has(c.id))
+          ? 2
+          : 1;
+      points = Math.max(points, best);
     }
     if (!kindOnly) {
       if (token.forms.some((f) => index.names.has(f))) points = Math.max(points, 3);
@@ -81,35 +106,44 @@ export interface Ranked {
   distance: number | null;
 }
 
+/**
+ * How much nearness to the caller's position adds to a place, from 1 at the position down
+ * towards 0 far beyond the radius: text search takes `location` and `radius` as a bias.
+ */
+export function nearness(distance: number | null, radius: number | undefined): number {
+  if (distance === null) return 1;
+  const scale = Math.max(radius ?? DEFAULT_BIAS_RADIUS, 500);
+  return 1 / (1 + (distance / scale) ** 2);
+}
+
+const DEFAULT_BIAS_RADIUS = 5000;
+
+/**
+ * The older text search: places whose names, types, cuisines or tags answer the query's words,
+ * the best answers first; among equal answers prominent places near the caller first. A query
+ * naming a city keeps to that city; otherwise nothing is cut off by distance.
+ */
 export function textSearch(
   catalog: Catalog,
   options: { query: string; location?: LatLng; radius?: number } & Filters,
 ): Ranked[] {
   const query = resolve(options.query);
   const cities = citiesNamed(query);
-  const out: { place: Place; distance: number | null; score: number }[] = [];
+  const onlyCities = query.every(
+    (t) => t.concepts.length && t.concepts.every((c) => c.group === 'city'),
+  );
+  const out: { place: Place; distance: number | null; score: number; bias: number }[] = [];
   for (const place of catalog.places) {
     if (!passes(place, options, true)) continue;
+    if (cities.length && !cities.some((c) => place.index.concepts.has(c))) continue;
     const distance = options.location ? haversine(options.location, place.location) : null;
-    if (cities.length) {
-      if (!cities.some((c) => place.index.concepts.has(c))) continue;
-    } else if (distance !== null && options.radius !== undefined && distance > options.radius) {
-      continue;
-    }
-    const onlyCities = query.every(
-      (t) => t.concepts.length && t.concepts.every((c) => c.group === 'city'),
-    );
     const score =
       query.length === 0 || onlyCities ? (options.type ? 0 : null) : relevance(place, query);
     if (score === null) continue;
-    out.push({ place, distance, score });
+    const bias = prominence(place) * (0.25 + 0.75 * nearness(distance, options.radius));
+    out.push({ place, distance, score, bias });
   }
-  out.sort(
-    (a, b) =>
-      b.score - a.score ||
-      prominence(b.place) - prominence(a.place) ||
-      (a.distance ?? 0) - (b.distance ?? 0),
-  );
+  out.sort((a, b) => b.score - a.score || b.bias - a.bias || (a.distance ?? 0) - (b.distance ?? 0));
   return out.map(({ place, distance }) => ({ place, distance }));
 }
 
