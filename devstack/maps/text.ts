@@ -100,7 +100,7 @@ export const CONCEPTS: readonly Concept[] = [
     'amusement',
     'kind',
     'amusement_park amusement_center water_park',
-    'amusement, amusement park, theme park, rides, funfair, fun, ملاهي, ملاهى, مدينه العاب, ترفيه, ترفيهي, ترفيهيه, العاب',
+    'amusement, amusement park, theme park, rides, funfair, fun, entertainment, ملاهي, ملاهى, مدينه العاب, ترفيه, ترفيهي, ترفيهيه, العاب',
     { placeType: 'amusement_park', keyword: 'fun' },
   ),
   c(
@@ -215,8 +215,26 @@ export const CONCEPTS: readonly Concept[] = [
     'hotel, hotels, resort, resorts, stay, فندق, فنادق, منتجع, منتجعات',
     { placeType: 'lodging' },
   ),
-  c('spa', 'kind', 'spa', 'spa, massage, wellness, سبا, مساج, تدليك', { placeType: 'spa' }),
+  c('spa', 'kind', 'spa', 'spa, massage, wellness, hammam, سبا, مساج, تدليك', { placeType: 'spa' }),
+  c(
+    'beauty',
+    'kind',
+    'spa beauty_salon hair_care',
+    'beauty, beauty salon, salon, جمال, تجميل, صالون',
+    {
+      placeType: 'spa',
+      keyword: 'beauty',
+    },
+  ),
+  c('health', 'kind', 'spa hospital pharmacy doctor', 'health, healthcare, صحه, صحي', {
+    placeType: 'spa',
+    keyword: 'health',
+  }),
   c('bank', 'kind', 'bank atm', 'bank, banks, atm, بنك, بنوك, مصرف, صراف', { placeType: 'bank' }),
+  c('services', 'kind', 'bank atm finance post_office', 'service, services, خدمه, خدمات', {
+    placeType: 'bank',
+    keyword: 'services',
+  }),
   c('mosque', 'kind', 'mosque', 'mosque, mosques, masjid, مسجد, مساجد, جامع', {
     placeType: 'tourist_attraction',
     keyword: 'mosque',
@@ -327,7 +345,7 @@ export const CONCEPTS: readonly Concept[] = [
     'mexican',
     'cuisine',
     'mexican_restaurant',
-    'mexican, tacos, taco, burrito, nachos, مكسيكي, تاكو',
+    'mexican, tacos, taco, burrito, nachos, tex mex, fajitas, fajita, مكسيكي, تاكو, تكس مكس, فاهيتا',
     { keyword: 'mexican' },
   ),
   c(
@@ -429,7 +447,9 @@ export const CONCEPTS: readonly Concept[] = [
   c('boxing', 'sport', '', 'boxing, ملاكمه', { keyword: 'boxing' }),
   c('wrestling', 'sport', '', 'wrestling, مصارعه', { keyword: 'wrestling' }),
   c('bowling', 'sport', 'bowling_alley', 'bowling, بولينج, بولنج', { keyword: 'bowling' }),
-  c('billiards', 'sport', '', 'billiards, billiard, snooker, بلياردو', { keyword: 'billiards' }),
+  c('billiards', 'sport', '', 'billiards, billiard, snooker, بلياردو, سنوكر', {
+    keyword: 'billiards',
+  }),
   c('chess', 'sport', '', 'chess, شطرنج', { keyword: 'chess' }),
   c(
     'racing',
