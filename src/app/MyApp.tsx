@@ -9,6 +9,7 @@ import { ConfigService } from '@/services/ConfigService';
 import { LanguageService } from '@/services/LanguageService';
 import { ThemeService } from '@/services/ThemeService';
 import { argb } from '@/theme/colors';
+import { OverlayProvider } from '@/widgets/OverlayProvider';
 
 import { AppSettingsProvider, makeAppSettings } from './AppSettings';
 import { AuthWrapper } from './AuthWrapper';
@@ -91,7 +92,9 @@ export function MyApp() {
               {...directionProps(settings.direction)}
             >
               <MapsKeyProvider getKey={getMapsKey}>
-                <RootNavigator home={<AuthWrapper />} />
+                <OverlayProvider>
+                  <RootNavigator home={<AuthWrapper />} />
+                </OverlayProvider>
               </MapsKeyProvider>
             </View>
           </PaperProvider>

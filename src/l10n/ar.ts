@@ -4,6 +4,7 @@ import { appTexts } from './sections/app';
 import { collectionsTexts } from './sections/collections';
 import { detailsTexts } from './sections/details';
 import { exploreTexts } from './sections/explore';
+import { overlayTexts } from './sections/overlays';
 import { searchTexts } from './sections/search';
 
 export const ar: Translations = {
@@ -13,4 +14,5 @@ export const ar: Translations = {
   ...searchTexts.ar,
   ...collectionsTexts.ar,
   ...detailsTexts.ar,
+  ...overlayTexts.ar,
 };

@@ -3,6 +3,7 @@ import { appTexts } from './sections/app';
 import { collectionsTexts } from './sections/collections';
 import { detailsTexts } from './sections/details';
 import { exploreTexts } from './sections/explore';
+import { overlayTexts } from './sections/overlays';
 import { searchTexts } from './sections/search';
 
 /** The source catalogue: every section's English texts. */
@@ -13,6 +14,7 @@ export const en = {
   ...searchTexts.en,
   ...collectionsTexts.en,
   ...detailsTexts.en,
+  ...overlayTexts.en,
 };
 
 export type MessageKey = keyof typeof en;

@@ -10,6 +10,7 @@ import type { AppServices } from '@/app/services/AppServices';
 import { ServicesProvider } from '@/app/services/ServicesProvider';
 import type { LanguageCode } from '@/services/LanguageService';
 import type { ThemeMode } from '@/services/ThemeService';
+import { OverlayProvider } from '@/widgets/OverlayProvider';
 
 import { fakeServices, type FakeServices } from './fakeServices';
 
@@ -52,7 +53,9 @@ export function TestProviders({
       <ServicesProvider services={services}>
         <AppSettingsProvider value={settings}>
           <PaperProvider theme={settings.theme.paper}>
-            <View style={[styles.root, { direction: settings.direction }]}>{children}</View>
+            <View style={[styles.root, { direction: settings.direction }]}>
+              <OverlayProvider>{children}</OverlayProvider>
+            </View>
           </PaperProvider>
         </AppSettingsProvider>
       </ServicesProvider>

@@ -8,6 +8,7 @@ import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
 import type { IconName } from './icons';
+import { ModalBottomSheet, SheetDragArea } from './ModalBottomSheet';
 
 const DISABLED_GREY = 0xff9e9e9e;
 
@@ -48,16 +49,18 @@ export function BottomMenu({ title, items, testID = 'menu' }: BottomMenuProps) {
       ]}
       testID={testID}
     >
-      <View
-        style={[styles.handle, { backgroundColor: argb(ThemeUtils.getBorderColor(theme)) }]}
-        testID={`${testID}.handle`}
-      />
-      <Text
-        accessibilityRole="header"
-        style={[styles.title, { color: argb(theme.textStyles.bodyLarge.color) }]}
-      >
-        {title}
-      </Text>
+      <SheetDragArea>
+        <View
+          style={[styles.handle, { backgroundColor: argb(ThemeUtils.getBorderColor(theme)) }]}
+          testID={`${testID}.handle`}
+        />
+        <Text
+          accessibilityRole="header"
+          style={[styles.title, { color: argb(theme.textStyles.bodyLarge.color) }]}
+        >
+          {title}
+        </Text>
+      </SheetDragArea>
       <View
         style={[styles.divider, { backgroundColor: argb(theme.divider.color) }]}
         testID={`${testID}.divider`}
@@ -88,6 +91,52 @@ export function BottomMenu({ title, items, testID = 'menu' }: BottomMenuProps) {
       })}
       <View style={styles.endGap} />
     </View>
+  );
+}
+
+export interface BottomMenuSheetProps extends BottomMenuProps {
+  /** Shown while true. */
+  visible: boolean;
+  /**
+   * The menu asks to close: the backdrop, the back action, a drag down, and every enabled
+   * entry right before its own `onTap`. The owner answers by setting `visible` to false.
+   */
+  onDismiss: () => void;
+  /** Once the menu has left the screen. */
+  onClosed?: () => void;
+}
+
+/**
+ * A `BottomMenu` shown as a modal sheet. A tap on an enabled entry closes the menu first and
+ * then runs the entry's action, so an action may open the next sheet or dialog at once.
+ */
+export function BottomMenuSheet({
+  visible,
+  onDismiss,
+  onClosed,
+  title,
+  items,
+  testID = 'menu',
+}: BottomMenuSheetProps) {
+  const closingItems = items.map((item) => ({
+    ...item,
+    onTap: () => {
+      onDismiss();
+      item.onTap?.();
+    },
+  }));
+  return (
+    <ModalBottomSheet
+      visible={visible}
+      onDismiss={onDismiss}
+      onClosed={onClosed}
+      transparent
+      dragToDismiss
+      accessibilityLabel={title}
+      testID={`${testID}.sheet`}
+    >
+      <BottomMenu title={title} items={closingItems} testID={testID} />
+    </ModalBottomSheet>
   );
 }
 

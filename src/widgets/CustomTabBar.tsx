@@ -10,10 +10,12 @@ import { ThemeUtils } from '@/theme/ThemeUtils';
 
 import type { IconName } from './icons';
 import { nativeDriver } from './motion';
+import { useSnackBarClearance } from './SnackBarHost';
 
 const ANIMATION_MS = 300;
 const RISE = 3;
 const EDGE_GAP = 24;
+const BAR_HEIGHT = 70;
 
 /** One entry of the floating tab bar. */
 export interface TabItem {
@@ -40,6 +42,8 @@ export function CustomTabBar({ currentIndex, onTap, items, testID = 'tabbar' }: 
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const rise = useRef(new Animated.Value(0)).current;
+  // Snack bars sit above the bar rather than under it.
+  useSnackBarClearance(EDGE_GAP + BAR_HEIGHT);
 
   // The selected icon rises when the bar first shows and again on every change of tab.
   useEffect(() => {
@@ -148,8 +152,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     start: EDGE_GAP,
     end: EDGE_GAP,
-    height: 70,
-    borderRadius: 35,
+    height: BAR_HEIGHT,
+    borderRadius: BAR_HEIGHT / 2,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',

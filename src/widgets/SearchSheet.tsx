@@ -6,40 +6,24 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import {
-  Animated,
-  Easing,
-  Modal,
-  PanResponder,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme, useL10n, useTextDirection } from '@/app/AppSettings';
+import { useAppTheme, useL10n } from '@/app/AppSettings';
 import { useServices } from '@/app/services/ServicesProvider';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { DestinationRecord, LatLng } from '@/models/placeRecords';
 import { SearchSheetState } from '@/screens/home/tabs/search/SearchSheetState';
 import { ShimmerEffect } from '@/screens/home/tabs/search/ShimmerEffect';
 import { cairo } from '@/theme/AppTheme';
-import { argb, BLACK, BRAND_GREEN, withAlpha, withOpacity } from '@/theme/colors';
+import { argb, BRAND_GREEN, withOpacity } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
 import { DestinationCardGrid } from './DestinationCardGrid';
 import type { IconName } from './icons';
+import { ModalBottomSheet, SheetDragArea } from './ModalBottomSheet';
 
-const ENTER_MS = 300;
-const LEAVE_MS = 200;
-/** How far the sheet must be dragged down, or how fast, to close. */
-const DRAG_CLOSE_DISTANCE = 120;
-const DRAG_CLOSE_VELOCITY = 0.8;
+const HEIGHT_FRACTION = 0.9;
 const SKELETON_BASE = 0xffe0e0e0;
 const SKELETON_HIGHLIGHT = 0xfff5f5f5;
 
@@ -73,9 +57,6 @@ export interface SearchSheetProps {
 function SearchSheetView({ location = null, onDestinationSelected, onClosed }: SearchSheetProps) {
   const theme = useAppTheme();
   const l10n = useL10n();
-  const direction = useTextDirection();
-  const insets = useSafeAreaInsets();
-  const { height: screenHeight } = useWindowDimensions();
   const inputRef = useRef<TextInput>(null);
   const services = useServices();
   const [sheet] = useState(
@@ -84,42 +65,27 @@ function SearchSheetView({ location = null, onDestinationSelected, onClosed }: S
   );
   const state = useSyncExternalStore(sheet.subscribe, sheet.getSnapshot);
   const [focused, setFocused] = useState(false);
-  const entrance = useRef(new Animated.Value(0)).current;
-  const drag = useRef(new Animated.Value(0)).current;
+  const [open, setOpen] = useState(true);
   const closing = useRef(false);
   const onClosedRef = useRef(onClosed);
   onClosedRef.current = onClosed;
 
   useEffect(() => {
     sheet.open();
-    const enter = Animated.timing(entrance, {
-      toValue: 1,
-      duration: ENTER_MS,
-      easing: Easing.out(Easing.ease),
-      // The sheet's height is a layout property.
-      useNativeDriver: false,
-    });
-    enter.start();
     const frame = requestAnimationFrame(() => inputRef.current?.focus());
     return () => {
       cancelAnimationFrame(frame);
-      enter.stop();
       sheet.close();
     };
-  }, [entrance, sheet]);
+  }, [sheet]);
 
   const close = useCallback(() => {
     if (closing.current) return;
     closing.current = true;
     sheet.close();
     inputRef.current?.blur();
-    Animated.timing(entrance, {
-      toValue: 0,
-      duration: LEAVE_MS,
-      easing: Easing.in(Easing.ease),
-      useNativeDriver: false,
-    }).start(() => onClosedRef.current());
-  }, [entrance, sheet]);
+    setOpen(false);
+  }, [sheet]);
 
   const select = (place: DestinationRecord | Record<string, unknown>) => {
     if (closing.current) return;
@@ -127,23 +93,6 @@ function SearchSheetView({ location = null, onDestinationSelected, onClosed }: S
     close();
   };
 
-  const closeRef = useRef(close);
-  closeRef.current = close;
-  const pan = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > DRAG_CLOSE_DISTANCE || g.vy > DRAG_CLOSE_VELOCITY) {
-          closeRef.current();
-        } else {
-          Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
-        }
-      },
-      onPanResponderTerminate: () =>
-        Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(),
-    }),
-  ).current;
   const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
   const text = argb(theme.textStyles.bodyLarge.color);
   const primary = argb(theme.colors.primary);
@@ -194,7 +143,7 @@ function SearchSheetView({ location = null, onDestinationSelected, onClosed }: S
   } else if (state.hasSearched) {
     body = (
       <ScrollView
-        contentContainerStyle={[styles.grid, { paddingBottom: 16 + insets.bottom }]}
+        contentContainerStyle={styles.grid}
         keyboardShouldPersistTaps="handled"
         testID="searchSheet.results"
       >
@@ -221,131 +170,107 @@ function SearchSheetView({ location = null, onDestinationSelected, onClosed }: S
     );
   }
 
-  const height = Animated.multiply(entrance, screenHeight * 0.9);
-
   return (
-    <Modal transparent visible animationType="none" onRequestClose={close} statusBarTranslucent>
-      <View style={[styles.fill, { direction }]} testID="searchSheet.root">
-        <Animated.View
-          style={[StyleSheet.absoluteFill, { opacity: entrance }]}
-          pointerEvents="box-none"
-        >
+    <ModalBottomSheet
+      visible={open}
+      onDismiss={close}
+      onClosed={() => onClosedRef.current()}
+      heightFraction={HEIGHT_FRACTION}
+      dragToDismiss
+      avoidKeyboard
+      accessibilityLabel={l10n.searchSheetTitle}
+      testID="searchSheet"
+    >
+      <SheetDragArea testID="searchSheet.handle">
+        <View
+          style={[styles.handle, { backgroundColor: argb(ThemeUtils.getBorderColor(theme)) }]}
+        />
+        <View style={styles.header}>
+          <Text style={[styles.title, { color: text }]}>{l10n.searchSheetTitle}</Text>
           <Pressable
-            style={[StyleSheet.absoluteFill, { backgroundColor: argb(withAlpha(BLACK, 138)) }]}
-            onPress={close}
             accessibilityRole="button"
             accessibilityLabel={l10n.close}
-            testID="searchSheet.backdrop"
-          />
-        </Animated.View>
-        <Animated.View
-          style={[
-            styles.sheet,
-            {
-              height,
-              transform: [{ translateY: drag }],
-              backgroundColor: argb(ThemeUtils.getBottomSheetColor(theme)),
-              borderTopLeftRadius: theme.bottomSheet.topRadius,
-              borderTopRightRadius: theme.bottomSheet.topRadius,
-            },
-          ]}
-          testID="searchSheet.sheet"
-        >
-          <View {...pan.panHandlers} testID="searchSheet.handle">
-            <View
-              style={[styles.handle, { backgroundColor: argb(ThemeUtils.getBorderColor(theme)) }]}
-            />
-            <View style={styles.header}>
-              <Text style={[styles.title, { color: text }]}>{l10n.searchSheetTitle}</Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={l10n.close}
-                onPress={close}
-                hitSlop={8}
-                style={[
-                  styles.close,
-                  { backgroundColor: argb(ThemeUtils.getPlaceholderColor(theme)) },
-                ]}
-                testID="searchSheet.close"
-              >
-                <MaterialIcons name="close" size={20} color={text} />
-              </Pressable>
-            </View>
-          </View>
-          <View
-            style={[
-              styles.field,
-              {
-                backgroundColor: argb(ThemeUtils.getPlaceholderColorLight(theme)),
-                borderColor: focused ? primary : 'transparent',
-              },
-            ]}
+            onPress={close}
+            hitSlop={8}
+            style={[styles.close, { backgroundColor: argb(ThemeUtils.getPlaceholderColor(theme)) }]}
+            testID="searchSheet.close"
           >
-            {state.searchQuery.length > 0 ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={l10n.searchClear}
-                onPress={() => sheet.reset()}
-                hitSlop={8}
-                style={styles.fieldIcon}
-                testID="searchSheet.clear"
-              >
-                <MaterialIcons name="close" size={20} color={secondary} />
-              </Pressable>
-            ) : null}
-            <TextInput
-              ref={inputRef}
-              value={state.searchQuery}
-              onChangeText={(value) => sheet.setQuery(value)}
-              onSubmitEditing={() => void sheet.searchDestinations()}
-              onFocus={() => setFocused(true)}
-              onBlur={() => setFocused(false)}
-              placeholder={l10n.searchHint}
-              placeholderTextColor={secondary}
-              accessibilityLabel={l10n.searchHint}
-              returnKeyType="search"
-              selectionColor={primary}
-              cursorColor={primary}
-              style={[styles.input, cairo('500'), { color: text }]}
-              testID="searchSheet.input"
-            />
-            <View style={styles.fieldIcon} pointerEvents="none">
-              <MaterialIcons name="search" size={22} color={primary} />
-            </View>
-          </View>
-          {!state.isLoading && !state.hasSearched ? (
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={styles.chips}
-              style={styles.chipRow}
-              testID="searchSheet.chips"
-            >
-              {CHIPS.map((chip, index) => (
-                <Pressable
-                  key={chip.icon}
-                  accessibilityRole="button"
-                  onPress={() => void sheet.searchChip(chip.label(l10n))}
-                  style={[
-                    styles.chip,
-                    {
-                      backgroundColor: argb(withOpacity(BRAND_GREEN, 0.1)),
-                      borderColor: argb(withOpacity(BRAND_GREEN, 0.3)),
-                    },
-                  ]}
-                  testID={`searchSheet.chip.${index}`}
-                >
-                  <MaterialIcons name={chip.icon} size={18} color={argb(BRAND_GREEN)} />
-                  <Text style={styles.chipText}>{chip.label(l10n)}</Text>
-                </Pressable>
-              ))}
-            </ScrollView>
-          ) : null}
-          <View style={styles.fill}>{body}</View>
-        </Animated.View>
+            <MaterialIcons name="close" size={20} color={text} />
+          </Pressable>
+        </View>
+      </SheetDragArea>
+      <View
+        style={[
+          styles.field,
+          {
+            backgroundColor: argb(ThemeUtils.getPlaceholderColorLight(theme)),
+            borderColor: focused ? primary : 'transparent',
+          },
+        ]}
+      >
+        {state.searchQuery.length > 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={l10n.searchClear}
+            onPress={() => sheet.reset()}
+            hitSlop={8}
+            style={styles.fieldIcon}
+            testID="searchSheet.clear"
+          >
+            <MaterialIcons name="close" size={20} color={secondary} />
+          </Pressable>
+        ) : null}
+        <TextInput
+          ref={inputRef}
+          value={state.searchQuery}
+          onChangeText={(value) => sheet.setQuery(value)}
+          onSubmitEditing={() => void sheet.searchDestinations()}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          placeholder={l10n.searchHint}
+          placeholderTextColor={secondary}
+          accessibilityLabel={l10n.searchHint}
+          returnKeyType="search"
+          selectionColor={primary}
+          cursorColor={primary}
+          style={[styles.input, cairo('500'), { color: text }]}
+          testID="searchSheet.input"
+        />
+        <View style={styles.fieldIcon} pointerEvents="none">
+          <MaterialIcons name="search" size={22} color={primary} />
+        </View>
       </View>
-    </Modal>
+      {!state.isLoading && !state.hasSearched ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.chips}
+          style={styles.chipRow}
+          testID="searchSheet.chips"
+        >
+          {CHIPS.map((chip, index) => (
+            <Pressable
+              key={chip.icon}
+              accessibilityRole="button"
+              onPress={() => void sheet.searchChip(chip.label(l10n))}
+              style={[
+                styles.chip,
+                {
+                  backgroundColor: argb(withOpacity(BRAND_GREEN, 0.1)),
+                  borderColor: argb(withOpacity(BRAND_GREEN, 0.3)),
+                },
+              ]}
+              testID={`searchSheet.chip.${index}`}
+            >
+              <MaterialIcons name={chip.icon} size={18} color={argb(BRAND_GREEN)} />
+              <Text style={styles.chipText}>{chip.label(l10n)}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : null}
+      <View style={styles.fill}>{body}</View>
+    </ModalBottomSheet>
   );
 }
 
@@ -432,7 +357,6 @@ export const SearchSheet = Object.assign(SearchSheetView, {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: 10 },
   header: {
     flexDirection: 'row',

@@ -13,6 +13,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/app/AppSettings';
 import { argb } from '@/theme/colors';
+import { SnackBarLayer } from '@/widgets/SnackBarHost';
 
 import { BackRegistryContext, createBackRegistry } from './backHandling';
 
@@ -147,7 +148,9 @@ export function RootNavigator({ home }: { home: ReactNode }) {
           importantForAccessibility={entries.length ? 'no-hide-descendants' : 'auto'}
         >
           <RouteContext.Provider value={homeHandle}>
-            <BackRegistryContext.Provider value={homeBack}>{home}</BackRegistryContext.Provider>
+            <BackRegistryContext.Provider value={homeBack}>
+              <SnackBarLayer covered={entries.length > 0}>{home}</SnackBarLayer>
+            </BackRegistryContext.Provider>
           </RouteContext.Provider>
         </View>
         {entries.map((entry, index) => (
@@ -197,7 +200,7 @@ function RoutePage({
     >
       <RouteContext.Provider value={handle}>
         <BackRegistryContext.Provider value={entry.back}>
-          {entry.screen}
+          <SnackBarLayer covered={!isTop}>{entry.screen}</SnackBarLayer>
         </BackRegistryContext.Provider>
       </RouteContext.Provider>
     </View>

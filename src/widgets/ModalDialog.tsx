@@ -1,0 +1,346 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { useAppTheme, useL10n, useTextDirection } from '@/app/AppSettings';
+import { cairo, type AppThemeData } from '@/theme/AppTheme';
+import { argb, withAlpha } from '@/theme/colors';
+import { ThemeUtils } from '@/theme/ThemeUtils';
+
+import type { IconName } from './icons';
+import { BARRIER_COLOR } from './ModalBottomSheet';
+import { nativeDriver } from './motion';
+import { SnackBarOutlet } from './SnackBarHost';
+
+const ENTER_MS = 300;
+const LEAVE_MS = 150;
+const DISABLED_GREY = 0xff9e9e9e;
+
+export interface ModalDialogProps {
+  /** Shown while true; turning it false fades the dialog out, then calls `onClosed`. */
+  visible: boolean;
+  /**
+   * The user asked to close it: a tap outside the card or the back action (Escape on the
+   * web build). The owner answers by setting `visible` to false.
+   */
+  onDismiss: () => void;
+  onClosed?: () => void;
+  /** What a screen reader calls the dialog, as a rule its title. */
+  accessibilityLabel: string;
+  /** Whether a tap outside the card closes the dialog. Defaults to true. */
+  dismissOnBackdrop?: boolean;
+  /** Whether the back action closes the dialog. Defaults to true. */
+  dismissOnBack?: boolean;
+  /** Leaves out the card (colour, corners, padding) for content that draws its own. */
+  bare?: boolean;
+  /** Widest the card grows; 500 when left out. */
+  maxWidth?: number;
+  children: ReactNode;
+  testID?: string;
+}
+
+/**
+ * A centred modal card over a dim backdrop, kept above the on-screen keyboard. The frame of
+ * `ConfirmDialog` and `TextInputDialog`; dialogs with content of their own (a picture, a
+ * form) are built inside it too.
+ */
+export function ModalDialog({
+  visible,
+  onDismiss,
+  onClosed,
+  accessibilityLabel,
+  dismissOnBackdrop = true,
+  dismissOnBack = true,
+  bare = false,
+  maxWidth = 500,
+  children,
+  testID = 'dialog',
+}: ModalDialogProps) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const direction = useTextDirection();
+  const [rendered, setRendered] = useState(visible);
+  const progress = useRef(new Animated.Value(0)).current;
+  const lastChildren = useRef(children);
+  if (visible) lastChildren.current = children;
+  const latest = useRef({ onDismiss, onClosed });
+  latest.current = { onDismiss, onClosed };
+
+  if (visible && !rendered) setRendered(true);
+
+  useEffect(() => {
+    if (!rendered) return undefined;
+    const animation = Animated.timing(progress, {
+      toValue: visible ? 1 : 0,
+      duration: visible ? ENTER_MS : LEAVE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: nativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (!finished || visible) return;
+      setRendered(false);
+      latest.current.onClosed?.();
+    });
+    return () => animation.stop();
+  }, [visible, rendered, progress]);
+
+  if (!rendered) return null;
+
+  const card = bare
+    ? null
+    : {
+        backgroundColor: argb(theme.dialog.background),
+        borderRadius: theme.dialog.radius,
+        padding: 24,
+      };
+
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => {
+        if (dismissOnBack && visible) latest.current.onDismiss();
+      }}
+      statusBarTranslucent
+      navigationBarTranslucent
+      {...(Platform.OS === 'web' ? { dir: direction, 'aria-label': accessibilityLabel } : {})}
+    >
+      <View style={[styles.fill, { direction }]} testID={`${testID}.root`}>
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { opacity: progress }]}
+          pointerEvents="box-none"
+        >
+          <Pressable
+            style={[StyleSheet.absoluteFill, { backgroundColor: argb(BARRIER_COLOR) }]}
+            onPress={() => {
+              if (dismissOnBackdrop && visible) latest.current.onDismiss();
+            }}
+            accessible={dismissOnBackdrop}
+            accessibilityRole={dismissOnBackdrop ? 'button' : undefined}
+            accessibilityLabel={dismissOnBackdrop ? l10n.close : undefined}
+            testID={`${testID}.backdrop`}
+          />
+        </Animated.View>
+        <KeyboardAvoidingView
+          behavior="padding"
+          enabled={Platform.OS !== 'web'}
+          style={styles.centre}
+          pointerEvents="box-none"
+        >
+          <Animated.View
+            style={[
+              styles.card,
+              { maxWidth },
+              card,
+              {
+                opacity: progress,
+                transform: [
+                  { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1] }) },
+                ],
+              },
+            ]}
+            testID={testID}
+          >
+            {visible ? children : lastChildren.current}
+          </Animated.View>
+        </KeyboardAvoidingView>
+        <SnackBarOutlet />
+      </View>
+    </Modal>
+  );
+}
+
+/** A dialog's title line, with an optional leading icon (red in destructive dialogs). */
+export function DialogTitle({
+  title,
+  icon,
+  iconColor,
+  centred = false,
+  testID,
+}: {
+  title: string;
+  icon?: IconName;
+  /** ARGB; the theme's primary colour when left out. */
+  iconColor?: number;
+  centred?: boolean;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.titleRow, centred ? styles.centredRow : null]}>
+      {icon ? (
+        <MaterialIcons
+          name={icon}
+          size={24}
+          color={argb(iconColor ?? theme.colors.primary)}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+      ) : null}
+      <Text
+        accessibilityRole="header"
+        style={[
+          styles.title,
+          { color: argb(theme.textStyles.bodyLarge.color) },
+          centred ? styles.centredText : null,
+        ]}
+        testID={testID}
+      >
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+export type DialogButtonTone = 'primary' | 'cancel' | 'destructive';
+
+/** Text and fill (ARGB, fill 0 for none) of a dialog button; each pair reaches 4.5:1. */
+export function dialogButtonColors(
+  theme: AppThemeData,
+  tone: DialogButtonTone,
+  enabled: boolean,
+): { text: number; fill: number } {
+  if (!enabled) return { text: DISABLED_GREY, fill: 0 };
+  switch (tone) {
+    case 'cancel':
+      return { text: theme.textStyles.bodyLarge.color, fill: 0 };
+    case 'destructive':
+      return theme.dark
+        ? { text: 0xffffb4ab, fill: 0xff4a2323 }
+        : { text: 0xffc62828, fill: 0xffffebee };
+    case 'primary':
+      return { text: theme.colors.primary, fill: 0 };
+  }
+}
+
+/** One action of a dialog: a bold text button at least 48 high, with a busy spinner. */
+export function DialogButton({
+  label,
+  onPress,
+  tone = 'primary',
+  disabled = false,
+  busy = false,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  tone?: DialogButtonTone;
+  disabled?: boolean;
+  busy?: boolean;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const enabled = !disabled && !busy;
+  const colors = dialogButtonColors(theme, tone, !disabled);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={busy ? `${label}, ${l10n.pleaseWait}` : label}
+      aria-disabled={!enabled}
+      aria-busy={busy}
+      disabled={!enabled}
+      onPress={enabled ? onPress : undefined}
+      android_ripple={{ color: argb(withAlpha(colors.text, 31)) }}
+      style={({ pressed }) => [
+        styles.button,
+        colors.fill ? { backgroundColor: argb(colors.fill) } : null,
+        pressed && enabled ? styles.pressed : null,
+      ]}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator
+          size={20}
+          color={argb(colors.text)}
+          testID={testID && `${testID}.busy`}
+        />
+      ) : (
+        <Text style={[styles.buttonText, { color: argb(colors.text) }]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** The row of a dialog's actions, at its end side. */
+export function DialogActions({ children }: { children: ReactNode }) {
+  return <View style={styles.actions}>{children}</View>;
+}
+
+/** Body text of a dialog: the main line, or with `secondary` the smaller grey one. */
+export function DialogText({
+  children,
+  secondary = false,
+  centred = false,
+  testID,
+}: {
+  children: ReactNode;
+  secondary?: boolean;
+  centred?: boolean;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Text
+      style={[
+        secondary ? styles.secondary : styles.body,
+        {
+          color: argb(
+            secondary ? ThemeUtils.getSecondaryTextColor(theme) : theme.textStyles.bodyLarge.color,
+          ),
+        },
+        centred ? styles.centredText : null,
+      ]}
+      testID={testID}
+    >
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 40,
+  },
+  card: { width: '100%', maxHeight: '100%' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+  centredRow: { justifyContent: 'center' },
+  title: { ...cairo('700'), fontSize: 18, flexShrink: 1 },
+  centredText: { textAlign: 'center' },
+  body: { ...cairo('400'), fontSize: 16, lineHeight: 26 },
+  secondary: { ...cairo('400'), fontSize: 14, lineHeight: 22, marginTop: 8 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: 8,
+    marginTop: 20,
+  },
+  button: {
+    minHeight: 48,
+    minWidth: 64,
+    paddingHorizontal: 16,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { ...cairo('700'), fontSize: 15 },
+});
