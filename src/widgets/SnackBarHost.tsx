@@ -264,6 +264,7 @@ function Outlet({
           aria-live={snapshot.message?.kind === 'error' ? 'assertive' : 'polite'}
           pointerEvents="box-none"
           style={{ paddingBottom: clearance }}
+          testID="snackBar.region"
         >
           <SnackBarView
             message={active ? snapshot.message : null}
@@ -327,7 +328,6 @@ function SnackBarView({
   return (
     <Animated.View
       key={shown.id}
-      role={shown.kind === 'error' ? 'alert' : 'status'}
       style={[
         styles.bar,
         shown.floating ? styles.floating : null,
@@ -353,7 +353,11 @@ function SnackBarView({
             testID="snackBar.icon"
           />
         ) : null}
-        <Text style={[styles.text, { color: text }]} testID="snackBar.text">
+        <Text
+          role={shown.kind === 'error' ? 'alert' : 'status'}
+          style={[styles.text, { color: text }]}
+          testID="snackBar.text"
+        >
           {shown.text}
         </Text>
         {shown.action ? (
