@@ -94,7 +94,11 @@ export function ConfirmDialog({
       {error ? (
         <Text
           role="alert"
-          style={[styles.error, { color: argb(theme.colors.error) }]}
+          style={[
+            styles.error,
+            { color: argb(theme.colors.error) },
+            centred ? styles.centred : null,
+          ]}
           testID={`${testID}.error`}
         >
           {error}
@@ -122,4 +126,5 @@ export function ConfirmDialog({
 
 const styles = StyleSheet.create({
   error: { ...cairo('500'), fontSize: 14, lineHeight: 22, marginTop: 12 },
+  centred: { textAlign: 'center' },
 });

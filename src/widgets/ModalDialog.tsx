@@ -261,15 +261,19 @@ export function DialogButton({
       ]}
       testID={testID}
     >
+      {/* The label keeps the button's width while the spinner stands in for it. */}
+      <Text style={[styles.buttonText, { color: argb(colors.text) }, busy ? styles.hidden : null]}>
+        {label}
+      </Text>
       {busy ? (
-        <ActivityIndicator
-          size={20}
-          color={argb(colors.text)}
-          testID={testID && `${testID}.busy`}
-        />
-      ) : (
-        <Text style={[styles.buttonText, { color: argb(colors.text) }]}>{label}</Text>
-      )}
+        <View style={[StyleSheet.absoluteFill, styles.centred]}>
+          <ActivityIndicator
+            size={20}
+            color={argb(colors.text)}
+            testID={testID && `${testID}.busy`}
+          />
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -343,4 +347,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   buttonText: { ...cairo('700'), fontSize: 15 },
+  hidden: { opacity: 0 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
 });

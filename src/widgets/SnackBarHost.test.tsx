@@ -196,8 +196,9 @@ describe('SnackBarProvider', () => {
     renderWithProviders(<Shell />);
     fireEvent.press(screen.getByTestId('show.0'));
     await advance(300);
-    // 24 of gap and the 70-high bar, on top of the bottom inset.
-    expect(screen.getByTestId('snackBar.region')).toHaveStyle({ paddingBottom: 94 });
+    // 24 of gap and the 70-high bar, on top of the bottom inset (16 here).
+    expect(screen.getByTestId('snackBar.region')).toHaveStyle({ paddingBottom: 94 + 16 });
+    expect(screen.getByTestId('snackBar')).toHaveStyle({ marginBottom: 16 });
     fireEvent.press(screen.getByTestId('cover'));
     expect(screen.getByTestId('snackBar.region')).toHaveStyle({ paddingBottom: 0 });
   });

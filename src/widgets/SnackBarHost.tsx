@@ -39,6 +39,7 @@ const ENTER_MS = 200;
 const LEAVE_MS = 150;
 const FLOATING_MARGIN = 16;
 const FLOATING_RADIUS = 12;
+const STRIP_GAP = 8;
 
 /** Chosen so the text reaches at least 4.5:1 on its bar in both themes. */
 const KIND_COLORS: Record<
@@ -263,12 +264,14 @@ function Outlet({
           accessibilityLiveRegion={snapshot.message?.kind === 'error' ? 'assertive' : 'polite'}
           aria-live={snapshot.message?.kind === 'error' ? 'assertive' : 'polite'}
           pointerEvents="box-none"
-          style={{ paddingBottom: clearance }}
+          // A bar that asks for room stands above the bottom inset, as the tab bar does.
+          style={{ paddingBottom: clearance > 0 ? clearance + insets.bottom : 0 }}
           testID="snackBar.region"
         >
           <SnackBarView
             message={active ? snapshot.message : null}
-            bottomInset={insets.bottom}
+            bottomInset={clearance > 0 ? 0 : insets.bottom}
+            raised={clearance > 0}
             onAction={(messageId) => store.runAction(messageId)}
           />
         </View>
@@ -280,10 +283,14 @@ function Outlet({
 function SnackBarView({
   message,
   bottomInset,
+  raised,
   onAction,
 }: {
   message: SnackBarMessage | null;
+  /** The safe inset the bar itself keeps clear of (0 when it stands above another bar). */
   bottomInset: number;
+  /** Above another floating bar: a strip keeps a small gap to it. */
+  raised: boolean;
   onAction: (id: number) => void;
 }) {
   const theme = useAppTheme();
@@ -323,7 +330,7 @@ function SnackBarView({
         marginBottom: FLOATING_MARGIN + bottomInset,
         borderRadius: FLOATING_RADIUS,
       }
-    : { paddingBottom: bottomInset };
+    : { paddingBottom: bottomInset, marginBottom: raised ? STRIP_GAP : 0 };
 
   return (
     <Animated.View
