@@ -1,21 +1,17 @@
-import { StyleSheet, Text } from 'react-native';
-
 import { useAppTheme, useL10n } from '@/app/AppSettings';
-import { cairo } from '@/theme/AppTheme';
-import { argb } from '@/theme/colors';
 
 import type { IconName } from './icons';
 import {
-  DialogActions,
-  DialogButton,
+  DialogConfirmActions,
+  DialogError,
   DialogText,
   DialogTitle,
   ModalDialog,
   dialogButtonColors,
+  type DialogStateProps,
 } from './ModalDialog';
 
-export interface ConfirmDialogProps {
-  visible: boolean;
+export interface ConfirmDialogProps extends DialogStateProps {
   title: string;
   /** The question, in the body size. */
   message?: string;
@@ -24,23 +20,11 @@ export interface ConfirmDialogProps {
   /** Before the title; red in a destructive dialog. */
   icon?: IconName;
   confirmLabel: string;
-  /** "Cancel" when left out. */
-  cancelLabel?: string;
   /** The confirm button in red on a light red fill, for deletions. */
   destructive?: boolean;
-  /** The confirm button shows a spinner and nothing can close the dialog. */
-  busy?: boolean;
-  /** Shown under the texts, in red, after a failed confirmation. */
-  error?: string | null;
-  /** Whether a tap outside answers Cancel. Defaults to true. */
-  dismissOnBackdrop?: boolean;
   /** Title and texts centred. */
   centred?: boolean;
   onConfirm: () => void;
-  /** The cancel button, the back action, and a tap outside when allowed. */
-  onCancel: () => void;
-  onClosed?: () => void;
-  testID?: string;
 }
 
 /** A question with a cancel and a confirm button; see `useDialogs().confirm`. */
@@ -91,40 +75,16 @@ export function ConfirmDialog({
           {detail}
         </DialogText>
       ) : null}
-      {error ? (
-        <Text
-          role="alert"
-          style={[
-            styles.error,
-            { color: argb(theme.colors.error) },
-            centred ? styles.centred : null,
-          ]}
-          testID={`${testID}.error`}
-        >
-          {error}
-        </Text>
-      ) : null}
-      <DialogActions>
-        <DialogButton
-          label={cancelLabel ?? l10n.cancel}
-          tone="cancel"
-          onPress={onCancel}
-          disabled={busy}
-          testID={`${testID}.cancel`}
-        />
-        <DialogButton
-          label={confirmLabel}
-          tone={destructive ? 'destructive' : 'primary'}
-          onPress={onConfirm}
-          busy={busy}
-          testID={`${testID}.confirm`}
-        />
-      </DialogActions>
+      <DialogError text={error} centred={centred} testID={`${testID}.error`} />
+      <DialogConfirmActions
+        cancelLabel={cancelLabel ?? l10n.cancel}
+        confirmLabel={confirmLabel}
+        onCancel={onCancel}
+        onConfirm={onConfirm}
+        confirmTone={destructive ? 'destructive' : 'primary'}
+        busy={busy}
+        testID={testID}
+      />
     </ModalDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  error: { ...cairo('500'), fontSize: 14, lineHeight: 22, marginTop: 12 },
-  centred: { textAlign: 'center' },
-});

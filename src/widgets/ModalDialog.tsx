@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
   Easing,
   KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -13,41 +12,27 @@ import {
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { useAppTheme, useL10n, useTextDirection } from '@/app/AppSettings';
+import { useAppTheme, useL10n } from '@/app/AppSettings';
 import { cairo, type AppThemeData } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
 import type { IconName } from './icons';
-import { BARRIER_COLOR } from './ModalBottomSheet';
+import { ModalFrame, useModalPresence, type ModalOwnerProps } from './ModalFrame';
 import { nativeDriver } from './motion';
-import { SnackBarOutlet } from './SnackBarHost';
 
 const ENTER_MS = 300;
 const LEAVE_MS = 150;
+const EASING = Easing.out(Easing.cubic);
 const DISABLED_GREY = 0xff9e9e9e;
 
-export interface ModalDialogProps {
-  /** Shown while true; turning it false fades the dialog out, then calls `onClosed`. */
-  visible: boolean;
-  /**
-   * The user asked to close it: a tap outside the card or the back action (Escape on the
-   * web build). The owner answers by setting `visible` to false.
-   */
-  onDismiss: () => void;
-  onClosed?: () => void;
+export interface ModalDialogProps extends ModalOwnerProps {
   /** What a screen reader calls the dialog, as a rule its title. */
   accessibilityLabel: string;
-  /** Whether a tap outside the card closes the dialog. Defaults to true. */
-  dismissOnBackdrop?: boolean;
-  /** Whether the back action closes the dialog. Defaults to true. */
-  dismissOnBack?: boolean;
   /** Leaves out the card (colour, corners, padding) for content that draws its own. */
   bare?: boolean;
   /** Widest the card grows; 500 when left out. */
   maxWidth?: number;
-  children: ReactNode;
-  testID?: string;
 }
 
 /**
@@ -68,32 +53,14 @@ export function ModalDialog({
   testID = 'dialog',
 }: ModalDialogProps) {
   const theme = useAppTheme();
-  const l10n = useL10n();
-  const direction = useTextDirection();
-  const [rendered, setRendered] = useState(visible);
-  const progress = useRef(new Animated.Value(0)).current;
-  const lastChildren = useRef(children);
-  if (visible) lastChildren.current = children;
-  const latest = useRef({ onDismiss, onClosed });
-  latest.current = { onDismiss, onClosed };
-
-  if (visible && !rendered) setRendered(true);
-
-  useEffect(() => {
-    if (!rendered) return undefined;
-    const animation = Animated.timing(progress, {
-      toValue: visible ? 1 : 0,
-      duration: visible ? ENTER_MS : LEAVE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: nativeDriver,
-    });
-    animation.start(({ finished }) => {
-      if (!finished || visible) return;
-      setRendered(false);
-      latest.current.onClosed?.();
-    });
-    return () => animation.stop();
-  }, [visible, rendered, progress]);
+  const { rendered, progress, content } = useModalPresence(visible, children, {
+    enterMs: ENTER_MS,
+    leaveMs: LEAVE_MS,
+    enterEasing: EASING,
+    leaveEasing: EASING,
+    useNativeDriver: nativeDriver,
+    onClosed,
+  });
 
   if (!rendered) return null;
 
@@ -106,60 +73,57 @@ export function ModalDialog({
       };
 
   return (
-    <Modal
-      transparent
-      visible
-      animationType="none"
-      onRequestClose={() => {
-        if (dismissOnBack && visible) latest.current.onDismiss();
-      }}
-      statusBarTranslucent
-      navigationBarTranslucent
-      {...(Platform.OS === 'web' ? { dir: direction, 'aria-label': accessibilityLabel } : {})}
+    <ModalFrame
+      visible={visible}
+      onDismiss={onDismiss}
+      dismissOnBackdrop={dismissOnBackdrop}
+      dismissOnBack={dismissOnBack}
+      accessibilityLabel={accessibilityLabel}
+      progress={progress}
+      testID={testID}
     >
-      <View style={[styles.fill, { direction }]} testID={`${testID}.root`}>
+      <KeyboardAvoidingView
+        behavior="padding"
+        enabled={Platform.OS !== 'web'}
+        style={styles.centre}
+        pointerEvents="box-none"
+      >
         <Animated.View
-          style={[StyleSheet.absoluteFill, { opacity: progress }]}
-          pointerEvents="box-none"
+          style={[
+            styles.card,
+            { maxWidth },
+            card,
+            {
+              opacity: progress,
+              transform: [
+                { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1] }) },
+              ],
+            },
+          ]}
+          testID={testID}
         >
-          <Pressable
-            style={[StyleSheet.absoluteFill, { backgroundColor: argb(BARRIER_COLOR) }]}
-            onPress={() => {
-              if (dismissOnBackdrop && visible) latest.current.onDismiss();
-            }}
-            accessible={dismissOnBackdrop}
-            accessibilityRole={dismissOnBackdrop ? 'button' : undefined}
-            accessibilityLabel={dismissOnBackdrop ? l10n.close : undefined}
-            testID={`${testID}.backdrop`}
-          />
+          {content}
         </Animated.View>
-        <KeyboardAvoidingView
-          behavior="padding"
-          enabled={Platform.OS !== 'web'}
-          style={styles.centre}
-          pointerEvents="box-none"
-        >
-          <Animated.View
-            style={[
-              styles.card,
-              { maxWidth },
-              card,
-              {
-                opacity: progress,
-                transform: [
-                  { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1] }) },
-                ],
-              },
-            ]}
-            testID={testID}
-          >
-            {visible ? children : lastChildren.current}
-          </Animated.View>
-        </KeyboardAvoidingView>
-        <SnackBarOutlet />
-      </View>
-    </Modal>
+      </KeyboardAvoidingView>
+    </ModalFrame>
   );
+}
+
+/** What the shared dialogs take besides their texts. */
+export interface DialogStateProps {
+  visible: boolean;
+  /** The confirm button shows a spinner and nothing can close the dialog. */
+  busy?: boolean;
+  /** Shown in red under the content, after a failed confirmation. */
+  error?: string | null;
+  /** Whether a tap outside answers Cancel. Defaults to true. */
+  dismissOnBackdrop?: boolean;
+  /** "Cancel" when left out. */
+  cancelLabel?: string;
+  /** The cancel button, the back action, and a tap outside when allowed. */
+  onCancel: () => void;
+  onClosed?: () => void;
+  testID?: string;
 }
 
 /** A dialog's title line, with an optional leading icon (red in destructive dialogs). */
@@ -278,6 +242,75 @@ export function DialogButton({
   );
 }
 
+/** A cancel and a confirm button at the end side: the closing row of the shared dialogs. */
+export function DialogConfirmActions({
+  cancelLabel,
+  confirmLabel,
+  onCancel,
+  onConfirm,
+  confirmTone = 'primary',
+  confirmDisabled = false,
+  busy,
+  testID,
+}: {
+  cancelLabel: string;
+  confirmLabel: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  confirmTone?: DialogButtonTone;
+  confirmDisabled?: boolean;
+  /** The confirm button spins and the cancel button is inactive. */
+  busy: boolean;
+  testID: string;
+}) {
+  return (
+    <DialogActions>
+      <DialogButton
+        label={cancelLabel}
+        tone="cancel"
+        onPress={onCancel}
+        disabled={busy}
+        testID={`${testID}.cancel`}
+      />
+      <DialogButton
+        label={confirmLabel}
+        tone={confirmTone}
+        onPress={onConfirm}
+        disabled={confirmDisabled}
+        busy={busy}
+        testID={`${testID}.confirm`}
+      />
+    </DialogActions>
+  );
+}
+
+/** A failure under a dialog's content, in the theme's error red, announced when it appears. */
+export function DialogError({
+  text,
+  centred = false,
+  testID,
+}: {
+  text: string | null | undefined;
+  centred?: boolean;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  if (!text) return null;
+  return (
+    <Text
+      role="alert"
+      style={[
+        styles.error,
+        { color: argb(theme.colors.error) },
+        centred ? styles.centredText : null,
+      ]}
+      testID={testID}
+    >
+      {text}
+    </Text>
+  );
+}
+
 /** The row of a dialog's actions, at its end side. */
 export function DialogActions({ children }: { children: ReactNode }) {
   return <View style={styles.actions}>{children}</View>;
@@ -315,7 +348,6 @@ export function DialogText({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centre: {
     flex: 1,
     alignItems: 'center',
@@ -347,6 +379,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   buttonText: { ...cairo('700'), fontSize: 15 },
+  error: { ...cairo('500'), fontSize: 14, lineHeight: 22, marginTop: 12 },
   hidden: { opacity: 0 },
   centred: { alignItems: 'center', justifyContent: 'center' },
 });

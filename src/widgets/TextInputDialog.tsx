@@ -1,16 +1,18 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
 
-import { useAppTheme, useL10n } from '@/app/AppSettings';
-import { cairo } from '@/theme/AppTheme';
-import { argb } from '@/theme/colors';
+import { useL10n } from '@/app/AppSettings';
 
 import { CustomInputField } from './CustomInputField';
 import type { IconName } from './icons';
-import { DialogActions, DialogButton, DialogTitle, ModalDialog } from './ModalDialog';
+import {
+  DialogConfirmActions,
+  DialogError,
+  DialogTitle,
+  ModalDialog,
+  type DialogStateProps,
+} from './ModalDialog';
 
-export interface TextInputDialogProps {
-  visible: boolean;
+export interface TextInputDialogProps extends DialogStateProps {
   title: string;
   /** The field's floating label. */
   label: string;
@@ -22,8 +24,6 @@ export interface TextInputDialogProps {
   icon?: IconName;
   /** "Save" when left out. */
   confirmLabel?: string;
-  /** "Cancel" when left out. */
-  cancelLabel?: string;
   /** The confirm button (and the keyboard's enter key) stays inactive while this says false. */
   isValid?: (text: string) => boolean;
   /**
@@ -31,18 +31,8 @@ export interface TextInputDialogProps {
    * field, where it then follows every edit.
    */
   validate?: (text: string) => string | null;
-  /** The confirm button shows a spinner and nothing can close the dialog. */
-  busy?: boolean;
-  /** Shown under the field, in red, after a failed confirmation. */
-  error?: string | null;
-  /** Whether a tap outside answers Cancel. Defaults to true. */
-  dismissOnBackdrop?: boolean;
   /** With the text as typed (not trimmed). */
   onSubmit: (text: string) => void;
-  /** The cancel button, the back action, and a tap outside when allowed. */
-  onCancel: () => void;
-  onClosed?: () => void;
-  testID?: string;
 }
 
 /** A title, one text field and a cancel and a confirm button; see `useDialogs().promptText`. */
@@ -66,7 +56,6 @@ export function TextInputDialog({
   onClosed,
   testID = 'textInputDialog',
 }: TextInputDialogProps) {
-  const theme = useAppTheme();
   const l10n = useL10n();
   const [text, setText] = useState(initialText);
   const [tried, setTried] = useState(false);
@@ -115,35 +104,16 @@ export function TextInputDialog({
         onSubmitEditing={submit}
         testID={`${testID}.input`}
       />
-      {error ? (
-        <Text
-          role="alert"
-          style={[styles.error, { color: argb(theme.colors.error) }]}
-          testID={`${testID}.error`}
-        >
-          {error}
-        </Text>
-      ) : null}
-      <DialogActions>
-        <DialogButton
-          label={cancelLabel ?? l10n.cancel}
-          tone="cancel"
-          onPress={onCancel}
-          disabled={busy}
-          testID={`${testID}.cancel`}
-        />
-        <DialogButton
-          label={confirmLabel ?? l10n.save}
-          onPress={submit}
-          disabled={!valid}
-          busy={busy}
-          testID={`${testID}.confirm`}
-        />
-      </DialogActions>
+      <DialogError text={error} testID={`${testID}.error`} />
+      <DialogConfirmActions
+        cancelLabel={cancelLabel ?? l10n.cancel}
+        confirmLabel={confirmLabel ?? l10n.save}
+        onCancel={onCancel}
+        onConfirm={submit}
+        confirmDisabled={!valid}
+        busy={busy}
+        testID={testID}
+      />
     </ModalDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  error: { ...cairo('500'), fontSize: 14, lineHeight: 22, marginTop: 4 },
-});

@@ -1,0 +1,153 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type EasingFunction,
+} from 'react-native';
+
+import { useL10n, useTextDirection } from '@/app/AppSettings';
+import { argb, BLACK, withAlpha } from '@/theme/colors';
+
+import { SnackBarOutlet } from './SnackBarHost';
+
+/** The dim behind a modal: black at 54 %. */
+export const BARRIER_COLOR = withAlpha(BLACK, 138);
+
+/** What the owner of a sheet or a dialog passes to it. */
+export interface ModalOwnerProps {
+  /** Shown while true; turning it false animates it out, then calls `onClosed`. */
+  visible: boolean;
+  /**
+   * The user asked to close it: a tap on the dim backdrop, the back action (Escape on the web
+   * build), or a drag down on a sheet. The owner answers by setting `visible` to false.
+   */
+  onDismiss: () => void;
+  /** Once it has left the screen. */
+  onClosed?: () => void;
+  /** Whether a tap on the backdrop closes it. Defaults to true. */
+  dismissOnBackdrop?: boolean;
+  /** Whether the back action closes it. Defaults to true. */
+  dismissOnBack?: boolean;
+  children: ReactNode;
+  testID?: string;
+}
+
+export interface PresenceOptions {
+  enterMs: number;
+  leaveMs: number;
+  enterEasing: EasingFunction;
+  leaveEasing: EasingFunction;
+  useNativeDriver: boolean;
+  /** Once the modal has left the screen. */
+  onClosed?: () => void;
+}
+
+/**
+ * Keeps a modal on screen while it animates out: `progress` runs to 1 when `visible` turns
+ * true and back to 0 when it turns false, after which `rendered` turns false. `content` is
+ * `children` while visible and the last children shown while leaving, so an owner may drop
+ * what it rendered inside at once.
+ */
+export function useModalPresence(
+  visible: boolean,
+  children: ReactNode,
+  { enterMs, leaveMs, enterEasing, leaveEasing, useNativeDriver, onClosed }: PresenceOptions,
+): { rendered: boolean; progress: Animated.Value; content: ReactNode } {
+  const [rendered, setRendered] = useState(visible);
+  const progress = useRef(new Animated.Value(0)).current;
+  const lastChildren = useRef(children);
+  if (visible) lastChildren.current = children;
+  const onClosedRef = useRef(onClosed);
+  onClosedRef.current = onClosed;
+
+  if (visible && !rendered) setRendered(true);
+
+  useEffect(() => {
+    if (!rendered) return undefined;
+    const animation = Animated.timing(progress, {
+      toValue: visible ? 1 : 0,
+      duration: visible ? enterMs : leaveMs,
+      easing: visible ? enterEasing : leaveEasing,
+      useNativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (!finished || visible) return;
+      setRendered(false);
+      onClosedRef.current?.();
+    });
+    return () => animation.stop();
+  }, [visible, rendered, progress, enterMs, leaveMs, enterEasing, leaveEasing, useNativeDriver]);
+
+  return { rendered, progress, content: visible ? children : lastChildren.current };
+}
+
+export interface ModalFrameProps {
+  visible: boolean;
+  onDismiss: () => void;
+  dismissOnBackdrop: boolean;
+  dismissOnBack: boolean;
+  accessibilityLabel?: string;
+  /** The presence's progress: the backdrop fades with it. */
+  progress: Animated.Value;
+  children: ReactNode;
+  testID: string;
+}
+
+/**
+ * A platform modal (its own window on Android; on the web build a dialog element that keeps
+ * focus and answers Escape) in the app's direction, over a dim backdrop, with a snack bar
+ * outlet on top.
+ */
+export function ModalFrame({
+  visible,
+  onDismiss,
+  dismissOnBackdrop,
+  dismissOnBack,
+  accessibilityLabel,
+  progress,
+  children,
+  testID,
+}: ModalFrameProps) {
+  const l10n = useL10n();
+  const direction = useTextDirection();
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => {
+        if (dismissOnBack && visible) onDismiss();
+      }}
+      statusBarTranslucent
+      navigationBarTranslucent
+      // react-native-web resolves start and end from a `dir` attribute, which a portal leaves.
+      {...(Platform.OS === 'web' ? { dir: direction, 'aria-label': accessibilityLabel } : {})}
+    >
+      <View style={[styles.fill, { direction }]} testID={`${testID}.root`}>
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { opacity: progress }]}
+          pointerEvents="box-none"
+        >
+          <Pressable
+            style={[StyleSheet.absoluteFill, { backgroundColor: argb(BARRIER_COLOR) }]}
+            onPress={() => {
+              if (dismissOnBackdrop && visible) onDismiss();
+            }}
+            accessible={dismissOnBackdrop}
+            accessibilityRole={dismissOnBackdrop ? 'button' : undefined}
+            accessibilityLabel={dismissOnBackdrop ? l10n.close : undefined}
+            testID={`${testID}.backdrop`}
+          />
+        </Animated.View>
+        {children}
+        <SnackBarOutlet />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
