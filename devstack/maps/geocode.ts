@@ -132,61 +132,25 @@ interface Country {
 }
 
 /** The neighbours a position just across the border falls in; the rest of the world is unknown. */
+const neighbour = (
+  en: string,
+  ar: string,
+  code: string,
+  lat: number,
+  lng: number,
+  radiusKm: number,
+): Country => ({ name: { en, ar }, code, centre: { lat, lng }, radiusM: radiusKm * 1000 });
+
 const NEIGHBOURS: readonly Country[] = [
-  {
-    name: { en: 'Jordan', ar: 'الأردن' },
-    code: 'JO',
-    centre: { lat: 31.0, lng: 36.4 },
-    radiusM: 200_000,
-  },
-  {
-    name: { en: 'Iraq', ar: 'العراق' },
-    code: 'IQ',
-    centre: { lat: 32.5, lng: 43.5 },
-    radiusM: 400_000,
-  },
-  {
-    name: { en: 'Kuwait', ar: 'الكويت' },
-    code: 'KW',
-    centre: { lat: 29.3, lng: 47.6 },
-    radiusM: 110_000,
-  },
-  {
-    name: { en: 'Bahrain', ar: 'البحرين' },
-    code: 'BH',
-    centre: { lat: 26.07, lng: 50.55 },
-    radiusM: 28_000,
-  },
-  {
-    name: { en: 'Qatar', ar: 'قطر' },
-    code: 'QA',
-    centre: { lat: 25.3, lng: 51.2 },
-    radiusM: 95_000,
-  },
-  {
-    name: { en: 'United Arab Emirates', ar: 'الإمارات العربية المتحدة' },
-    code: 'AE',
-    centre: { lat: 24.0, lng: 54.2 },
-    radiusM: 220_000,
-  },
-  {
-    name: { en: 'Oman', ar: 'عُمان' },
-    code: 'OM',
-    centre: { lat: 21.0, lng: 57.0 },
-    radiusM: 400_000,
-  },
-  {
-    name: { en: 'Yemen', ar: 'اليمن' },
-    code: 'YE',
-    centre: { lat: 15.6, lng: 47.5 },
-    radiusM: 450_000,
-  },
-  {
-    name: { en: 'Egypt', ar: 'مصر' },
-    code: 'EG',
-    centre: { lat: 26.8, lng: 30.8 },
-    radiusM: 500_000,
-  },
+  neighbour('Jordan', 'الأردن', 'JO', 31.0, 36.4, 200),
+  neighbour('Iraq', 'العراق', 'IQ', 32.5, 43.5, 400),
+  neighbour('Kuwait', 'الكويت', 'KW', 29.3, 47.6, 110),
+  neighbour('Bahrain', 'البحرين', 'BH', 26.07, 50.55, 28),
+  neighbour('Qatar', 'قطر', 'QA', 25.3, 51.2, 95),
+  neighbour('United Arab Emirates', 'الإمارات العربية المتحدة', 'AE', 24.0, 54.2, 220),
+  neighbour('Oman', 'عُمان', 'OM', 21.0, 57.0, 400),
+  neighbour('Yemen', 'اليمن', 'YE', 15.6, 47.5, 450),
+  neighbour('Egypt', 'مصر', 'EG', 26.8, 30.8, 500),
 ];
 
 const SAUDI_CENTRE: LatLng = { lat: 23.8859, lng: 45.0792 };
@@ -205,18 +169,17 @@ export function districtCentre(city: City, district: District, catalog: Catalog)
 // Results
 // ---------------------------------------------------------------------------------------------
 
-function areaComponents(lang: Lang, city: City | null, district: District | null): Component[] {
+function areaComponents(lang: Lang, city: City, district: District | null): Component[] {
   const out: Component[] = [];
-  if (district && city) {
+  if (district) {
     const name = district.name[lang];
     out.push(component(name, ['neighborhood', 'political']));
     out.push(component(name, ['political', 'sublocality', 'sublocality_level_1']));
   }
-  if (city) out.push(component(city.name[lang], ['locality', 'political']));
-  const province = (city ?? nearestCity(SAUDI_CENTRE).city).province;
-  out.push(component(province[lang], ['administrative_area_level_1', 'political']));
+  out.push(component(city.name[lang], ['locality', 'political']));
+  out.push(component(city.province[lang], ['administrative_area_level_1', 'political']));
   out.push(component(SAUDI_ARABIA[lang], ['country', 'political'], 'SA'));
-  if (district && city) out.push(component(district.postal, ['postal_code']));
+  if (district) out.push(component(district.postal, ['postal_code']));
   return out;
 }
 
@@ -228,69 +191,75 @@ function areaAddress(lang: Lang, city: City, district: District | null): string 
   return [...parts, SAUDI_ARABIA[lang]].join(separator(lang));
 }
 
-function districtResult(lang: Lang, city: City, key: string, catalog: Catalog): GeocodeResult {
-  const district = city.districts[key]!;
-  const centre = districtCentre(city, district, catalog);
+/** A district, city, province or country: its middle, a box around it, no street. */
+function areaResult(
+  centre: LatLng,
+  halfSideM: number,
+  idSeed: string,
+  types: string[],
+  components: Component[],
+  formatted: string,
+): GeocodeResult {
   return {
-    address_components: areaComponents(lang, city, district),
-    formatted_address: areaAddress(lang, city, district),
+    address_components: components,
+    formatted_address: formatted,
     geometry: {
       location: point(centre),
       location_type: 'APPROXIMATE',
-      viewport: box(centre, 1500),
-      bounds: box(centre, 1500),
+      viewport: box(centre, halfSideM),
+      bounds: box(centre, halfSideM),
     },
-    place_id: placeIdFor(centre, `district:${city.key}:${key}`),
-    types: ['neighborhood', 'political', 'sublocality', 'sublocality_level_1'],
+    place_id: placeIdFor(centre, idSeed),
+    types,
   };
+}
+
+function districtResult(lang: Lang, city: City, key: string, catalog: Catalog): GeocodeResult {
+  const district = city.districts[key]!;
+  return areaResult(
+    districtCentre(city, district, catalog),
+    1500,
+    `district:${city.key}:${key}`,
+    ['neighborhood', 'political', 'sublocality', 'sublocality_level_1'],
+    areaComponents(lang, city, district),
+    areaAddress(lang, city, district),
+  );
 }
 
 function cityResult(lang: Lang, city: City): GeocodeResult {
-  return {
-    address_components: areaComponents(lang, city, null),
-    formatted_address: areaAddress(lang, city, null),
-    geometry: {
-      location: point(city.center),
-      location_type: 'APPROXIMATE',
-      viewport: box(city.center, city.radiusM),
-      bounds: box(city.center, city.radiusM),
-    },
-    place_id: placeIdFor(city.center, `city:${city.key}`),
-    types: ['locality', 'political'],
-  };
+  return areaResult(
+    city.center,
+    city.radiusM,
+    `city:${city.key}`,
+    ['locality', 'political'],
+    areaComponents(lang, city, null),
+    areaAddress(lang, city, null),
+  );
 }
 
 function provinceResult(lang: Lang, city: City): GeocodeResult {
-  return {
-    address_components: [
+  return areaResult(
+    city.center,
+    250_000,
+    `province:${city.province.en}`,
+    ['administrative_area_level_1', 'political'],
+    [
       component(city.province[lang], ['administrative_area_level_1', 'political']),
       component(SAUDI_ARABIA[lang], ['country', 'political'], 'SA'),
     ],
-    formatted_address: [city.province[lang], SAUDI_ARABIA[lang]].join(separator(lang)),
-    geometry: {
-      location: point(city.center),
-      location_type: 'APPROXIMATE',
-      viewport: box(city.center, 250_000),
-      bounds: box(city.center, 250_000),
-    },
-    place_id: placeIdFor(city.center, `province:${city.province.en}`),
-    types: ['administrative_area_level_1', 'political'],
-  };
+    [city.province[lang], SAUDI_ARABIA[lang]].join(separator(lang)),
+  );
 }
 
 function countryResult(lang: Lang, country: { name: Bilingual; code: string; centre: LatLng }) {
-  return {
-    address_components: [component(country.name[lang], ['country', 'political'], country.code)],
-    formatted_address: country.name[lang],
-    geometry: {
-      location: point(country.centre),
-      location_type: 'APPROXIMATE' as const,
-      viewport: box(country.centre, 600_000),
-      bounds: box(country.centre, 600_000),
-    },
-    place_id: placeIdFor(country.centre, `country:${country.code}`),
-    types: ['country', 'political'],
-  };
+  return areaResult(
+    country.centre,
+    600_000,
+    `country:${country.code}`,
+    ['country', 'political'],
+    [component(country.name[lang], ['country', 'political'], country.code)],
+    country.name[lang],
+  );
 }
 
 const SAUDI = { name: SAUDI_ARABIA, code: 'SA', centre: SAUDI_CENTRE };

@@ -58,7 +58,8 @@ export function startMapsProcess(options: MapsProcessOptions): Promise<MapsProce
     VORLIX_MAPS_ORIGINS: options.layout ?? 'single',
     VORLIX_MAPS_PLACES_NEW_PORT: String(options.ports?.placesNew ?? 0),
     VORLIX_MAPS_GEMINI_PORT: String(options.ports?.gemini ?? 0),
-    VORLIX_MAPS_LATENCY: latency,
+    // Without delays of its own, the caller's VORLIX_MAPS_LATENCY (npm start) still applies.
+    VORLIX_MAPS_LATENCY: latency || process.env.VORLIX_MAPS_LATENCY || '',
   };
   const tsx = pathToFileURL(require.resolve('tsx')).href;
   const child = spawn(process.execPath, ['--import', tsx, MAIN], {

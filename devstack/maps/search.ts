@@ -110,7 +110,7 @@ export interface Ranked {
  * How much nearness to the caller's position adds to a place, from 1 at the position down
  * towards 0 far beyond the radius: text search takes `location` and `radius` as a bias.
  */
-export function nearness(distance: number | null, radius: number | undefined): number {
+function nearness(distance: number | null, radius: number | undefined): number {
   if (distance === null) return 1;
   const scale = Math.max(radius ?? DEFAULT_BIAS_RADIUS, 500);
   return 1 / (1 + (distance / scale) ** 2);
