@@ -14,8 +14,8 @@ export type LaunchResult = 'opened' | 'refused' | 'failed';
 export interface UrlLauncher {
   /**
    * Whether some app can open the address; false for a refused address and on any error.
-   * On Android 11 and later the answer for a scheme other than http(s) is true only when the
-   * manifest declares it among its queries.
+   * Android answers only for the schemes the manifest lists among its queries (`LINK_SCHEMES`
+   * of app.config.js).
    */
   canOpen(url: string): Promise<boolean>;
   /** Opens the address in an external app (the browser for web pages). Never throws. */

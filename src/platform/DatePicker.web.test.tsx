@@ -1,0 +1,78 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { DatePickerProps } from './DatePicker.types';
+import { DatePicker } from './DatePicker.web';
+
+const day = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
+
+function props(overrides: Partial<DatePickerProps> = {}): DatePickerProps {
+  return {
+    visible: true,
+    value: day(2000, 5, 1, 15),
+    minimumDate: day(1940, 1, 1),
+    maximumDate: day(2025, 6, 15, 12),
+    title: 'Select Date of Birth',
+    confirmLabel: 'Confirm',
+    cancelLabel: 'Cancel',
+    onConfirm: jest.fn(),
+    onCancel: jest.fn(),
+    colors: { accent: '#007A4D', background: '#FFFFFF', text: '#000000' },
+    ...overrides,
+  };
+}
+
+const input = () => screen.UNSAFE_getByProps({ 'data-testid': 'datePicker.input' });
+const type = (text: string) => act(() => input().props.onChange({ target: { value: text } }));
+
+describe('DatePicker (web)', () => {
+  it('shows the browser date input on the given day within the range', () => {
+    render(<DatePicker {...props()} />);
+    expect(screen.getByText('Select Date of Birth')).toBeTruthy();
+    expect(input().props).toMatchObject({
+      type: 'date',
+      value: '2000-05-01',
+      min: '1940-01-01',
+      max: '2025-06-15',
+    });
+  });
+
+  it('confirms the typed day at its midnight', () => {
+    const p = props();
+    render(<DatePicker {...p} />);
+    type('1988-11-23');
+    fireEvent.press(screen.getByTestId('datePicker.confirm'));
+    expect(p.onConfirm).toHaveBeenCalledWith(day(1988, 11, 23));
+  });
+
+  it.each<{ name: string; text: string }>([
+    { name: 'a day before the first allowed', text: '1939-12-31' },
+    { name: 'a day after today', text: '2025-06-16' },
+    { name: 'a cleared field', text: '' },
+  ])('cannot confirm $name', ({ text }) => {
+    const p = props();
+    render(<DatePicker {...p} />);
+    type(text);
+    fireEvent.press(screen.getByTestId('datePicker.confirm'));
+    expect(p.onConfirm).not.toHaveBeenCalled();
+    expect(screen.getByTestId('datePicker.confirm')).toBeDisabled();
+  });
+
+  it('cancels from its button and from the backdrop, and shows nothing when closed', () => {
+    const p = props();
+    const { rerender } = render(<DatePicker {...p} />);
+    fireEvent.press(screen.getByTestId('datePicker.cancel'));
+    fireEvent.press(screen.getByTestId('datePicker.backdrop'));
+    expect(p.onCancel).toHaveBeenCalledTimes(2);
+    rerender(<DatePicker {...p} visible={false} />);
+    expect(screen.queryByTestId('datePicker')).toBeNull();
+  });
+
+  it('opens again on the given day after a change that was not confirmed', () => {
+    const p = props();
+    const { rerender } = render(<DatePicker {...p} />);
+    type('1970-01-01');
+    rerender(<DatePicker {...p} visible={false} />);
+    rerender(<DatePicker {...p} visible />);
+    expect(input().props.value).toBe('2000-05-01');
+  });
+});
