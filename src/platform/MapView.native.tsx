@@ -11,7 +11,7 @@ import GoogleMapView, {
 import { DARK_MAP_STYLE } from '@/constants/mapStyle';
 
 import { logger } from './logger';
-import { clampZoom, FIT_MARGIN, planBoundsMove, POINT_ZOOM } from './mapGeometry';
+import { clampZoom, FIT_MARGIN, planBoundsMove, POINT_ZOOM, safeCamera } from './mapGeometry';
 import type { MapController, MapLatLng, MapSize, MapViewProps } from './MapView.types';
 
 export type * from './MapView.types';
@@ -121,12 +121,7 @@ export function MapView({
         ref={map}
         provider={PROVIDER_GOOGLE}
         style={StyleSheet.absoluteFill}
-        initialCamera={{
-          center: initialCamera.center,
-          zoom: clampZoom(initialCamera.zoom),
-          heading: 0,
-          pitch: 0,
-        }}
+        initialCamera={{ ...safeCamera(initialCamera), heading: 0, pitch: 0 }}
         customMapStyle={dark ? DARK_STYLE : NO_STYLE}
         showsUserLocation={showsUserLocation}
         showsMyLocationButton={showsMyLocationButton}

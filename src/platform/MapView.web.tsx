@@ -22,6 +22,7 @@ import {
   panCamera,
   planBoundsMove,
   POINT_ZOOM,
+  safeCamera,
   staticMapTile,
   toScreen,
   FIT_MARGIN,
@@ -64,10 +65,7 @@ export function MapView({
   testID = 'map',
 }: MapViewProps) {
   const [size, setSize] = useState<MapSize | null>(null);
-  const [camera, setCamera] = useState<MapCamera>(() => ({
-    center: initialCamera.center,
-    zoom: clampZoom(initialCamera.zoom),
-  }));
+  const [camera, setCamera] = useState<MapCamera>(() => safeCamera(initialCamera));
   const [drag, setDrag] = useState<{ dx: number; dy: number } | null>(null);
   const [openMarker, setOpenMarker] = useState<string | null>(null);
   // Heights of the custom markers, so that an info window opens above the drawn marker.

@@ -6,6 +6,7 @@ import {
   panCamera,
   planBoundsMove,
   project,
+  safeCamera,
   staticMapTile,
   toScreen,
   unproject,
@@ -220,5 +221,32 @@ describe('staticMapTile', () => {
     const got = staticMapTile({ center: RIYADH, zoom }, size);
     expect(got).toMatchObject({ center: RIYADH, ...tile });
     expect(got.stretch).toBeCloseTo((tile as { stretch: number }).stretch, 9);
+  });
+});
+
+describe('safeCamera', () => {
+  it.each<{ name: string; camera: MapCamera; safe: MapCamera }>([
+    {
+      name: 'a usable camera',
+      camera: { center: JEDDAH, zoom: 10 },
+      safe: { center: JEDDAH, zoom: 10 },
+    },
+    {
+      name: 'a zoom past the last',
+      camera: { center: JEDDAH, zoom: 25 },
+      safe: { center: JEDDAH, zoom: 21 },
+    },
+    {
+      name: 'a centre that did not parse',
+      camera: { center: { latitude: NaN, longitude: 39 }, zoom: 10 },
+      safe: { center: RIYADH, zoom: 10 },
+    },
+    {
+      name: 'a zoom that is not a number',
+      camera: { center: JEDDAH, zoom: NaN },
+      safe: { center: JEDDAH, zoom: 15 },
+    },
+  ])('$name', ({ camera, safe }) => {
+    expect(safeCamera(camera)).toEqual(safe);
   });
 });

@@ -2,6 +2,8 @@
  * Web Mercator maths and the camera rules shared by both map views: where a coordinate lands
  * on the screen, which coordinate a tap hits, and which camera shows a set of bounds.
  */
+import { DEFAULT_LOCATION } from '@/utils/geo';
+
 import type { MapBounds, MapCamera, MapLatLng, MapSize } from './MapView.types';
 
 /** The side of the world at zoom 0, in logical pixels (one Google map tile). */
@@ -66,6 +68,16 @@ export function fromScreen(screen: WorldPoint, camera: MapCamera, size: MapSize)
 export function panCamera(camera: MapCamera, dx: number, dy: number): MapCamera {
   const c = project(camera.center, camera.zoom);
   return { center: unproject({ x: c.x - dx, y: c.y - dy }, camera.zoom), zoom: camera.zoom };
+}
+
+/**
+ * The camera a map opens at: a centre that is missing or not a number (a stored coordinate
+ * that did not parse) gives the default location, a zoom that is not a number zoom 15.
+ */
+export function safeCamera(camera: MapCamera): MapCamera {
+  const center = finite(camera?.center) ? camera.center : DEFAULT_LOCATION;
+  const zoom = Number.isFinite(camera?.zoom) ? clampZoom(camera.zoom) : POINT_ZOOM;
+  return { center: { latitude: center.latitude, longitude: center.longitude }, zoom };
 }
 
 function finite(point: MapLatLng | null | undefined): point is MapLatLng {
