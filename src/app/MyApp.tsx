@@ -1,11 +1,10 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { I18nManager, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
 import { MapsKeyProvider } from '@/platform/mapsKey';
-import { ConfigService } from '@/services/ConfigService';
 import { LanguageService } from '@/services/LanguageService';
 import { ThemeService } from '@/services/ThemeService';
 import { argb } from '@/theme/colors';
@@ -55,14 +54,13 @@ function useThemeMode() {
   return mode;
 }
 
-/** The web map view draws its map images with the maps key of the moment. */
-const getMapsKey = () => ConfigService.instance.getGoogleMapsApiKey();
-
 /** The application root: language, direction and theme for everything below. */
 export function MyApp() {
   const language = useLanguageCode();
   const mode = useThemeMode();
   const [services] = useState(createAppServices);
+  // The web map view draws its map images with the maps key of the moment.
+  const getMapsKey = useCallback(() => services.keys.getGoogleMapsApiKey(), [services]);
   const systemScheme = useColorScheme();
   const dark = mode === 'dark' || (mode === 'system' && systemScheme === 'dark');
   const settings = useMemo(() => makeAppSettings(language, dark, mode), [language, dark, mode]);
