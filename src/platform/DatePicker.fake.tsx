@@ -1,8 +1,8 @@
-import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { clampDay, fromDateInputValue, isDayWithin, toDateInputValue } from './datePickerDates';
+import { toDateInputValue } from './datePickerDates';
 import type { DatePickerProps } from './DatePicker.types';
+import { useDayField } from './useDayField';
 
 export type { DatePickerProps } from './DatePicker.types';
 
@@ -13,24 +13,15 @@ export type { DatePickerProps } from './DatePicker.types';
  * buttons `<testID>.confirm` (disabled outside the allowed range) and `<testID>.cancel`;
  * the element `<testID>` carries the range as `minimumDay` and `maximumDay`.
  */
-export function DatePicker({
-  visible,
-  value,
-  minimumDate,
-  maximumDate,
-  title,
-  confirmLabel,
-  cancelLabel,
-  onConfirm,
-  onCancel,
-  testID = 'datePicker',
-}: DatePickerProps) {
-  const [text, setText] = useState(() =>
-    toDateInputValue(clampDay(value, minimumDate, maximumDate)),
+export function DatePicker(props: DatePickerProps) {
+  const { visible, minimumDate, maximumDate, onConfirm, onCancel, testID = 'datePicker' } = props;
+  const { text, setText, chosen, valid } = useDayField(
+    visible,
+    props.value,
+    minimumDate,
+    maximumDate,
   );
   if (!visible) return null;
-  const chosen = fromDateInputValue(text);
-  const valid = !!chosen && isDayWithin(chosen, minimumDate, maximumDate);
   return (
     <View
       testID={testID}
@@ -39,7 +30,7 @@ export function DatePicker({
         maximumDay: maximumDate ? toDateInputValue(maximumDate) : null,
       }}
     >
-      <Text>{title}</Text>
+      <Text>{props.title}</Text>
       <TextInput value={text} onChangeText={setText} testID={`${testID}.input`} />
       <Pressable
         accessibilityRole="button"
@@ -47,10 +38,10 @@ export function DatePicker({
         onPress={() => chosen && onConfirm(chosen)}
         testID={`${testID}.confirm`}
       >
-        <Text>{confirmLabel}</Text>
+        <Text>{props.confirmLabel}</Text>
       </Pressable>
       <Pressable accessibilityRole="button" onPress={onCancel} testID={`${testID}.cancel`}>
-        <Text>{cancelLabel}</Text>
+        <Text>{props.cancelLabel}</Text>
       </Pressable>
     </View>
   );

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import { setLogSink } from './logger';
-import type { DatePickerProps } from './DatePicker.types';
+import { datePickerProps, day } from './datePickerTestKit';
 import { DatePicker } from './DatePicker.native';
 
 type OpenArgs = {
@@ -22,23 +22,7 @@ jest.mock('@react-native-community/datetimepicker', () => ({
   },
 }));
 
-const day = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
-
-function props(overrides: Partial<DatePickerProps> = {}): DatePickerProps {
-  return {
-    visible: true,
-    value: day(2000, 5, 1, 15),
-    minimumDate: day(1940, 1, 1),
-    maximumDate: day(2025, 6, 15, 12),
-    title: 'Select Date of Birth',
-    confirmLabel: 'Confirm',
-    cancelLabel: 'Cancel',
-    onConfirm: jest.fn(),
-    onCancel: jest.fn(),
-    colors: { accent: '#007A4D', background: '#FFFFFF', text: '#000000' },
-    ...overrides,
-  };
-}
+const props = datePickerProps;
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -1,25 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { DatePickerProps } from './DatePicker.types';
+import { datePickerProps, day } from './datePickerTestKit';
 import { DatePicker } from './DatePicker.web';
 
-const day = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
-
-function props(overrides: Partial<DatePickerProps> = {}): DatePickerProps {
-  return {
-    visible: true,
-    value: day(2000, 5, 1, 15),
-    minimumDate: day(1940, 1, 1),
-    maximumDate: day(2025, 6, 15, 12),
-    title: 'Select Date of Birth',
-    confirmLabel: 'Confirm',
-    cancelLabel: 'Cancel',
-    onConfirm: jest.fn(),
-    onCancel: jest.fn(),
-    colors: { accent: '#007A4D', background: '#FFFFFF', text: '#000000' },
-    ...overrides,
-  };
-}
+const props = datePickerProps;
 
 const input = () => screen.UNSAFE_getByProps({ 'data-testid': 'datePicker.input' });
 const type = (text: string) => act(() => input().props.onChange({ target: { value: text } }));

@@ -1,10 +1,11 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cairo } from '@/theme/AppTheme';
 
-import { clampDay, fromDateInputValue, isDayWithin, toDateInputValue } from './datePickerDates';
+import { toDateInputValue } from './datePickerDates';
 import type { DatePickerProps } from './DatePicker.types';
+import { useDayField } from './useDayField';
 
 export type { DatePickerProps } from './DatePicker.types';
 
@@ -25,17 +26,7 @@ export function DatePicker({
   colors,
   testID = 'datePicker',
 }: DatePickerProps) {
-  const [text, setText] = useState(() =>
-    toDateInputValue(clampDay(value, minimumDate, maximumDate)),
-  );
-  const openedOn = toDateInputValue(clampDay(value, minimumDate, maximumDate));
-  // Each opening starts from the given day.
-  useEffect(() => {
-    if (visible) setText(openedOn);
-  }, [visible, openedOn]);
-
-  const chosen = fromDateInputValue(text);
-  const valid = !!chosen && isDayWithin(chosen, minimumDate, maximumDate);
+  const { text, setText, chosen, valid } = useDayField(visible, value, minimumDate, maximumDate);
 
   if (!visible) return null;
   return (

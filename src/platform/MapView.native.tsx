@@ -11,8 +11,15 @@ import GoogleMapView, {
 import { DARK_MAP_STYLE } from '@/constants/mapStyle';
 
 import { logger } from './logger';
-import { clampZoom, FIT_MARGIN, planBoundsMove, POINT_ZOOM, safeCamera } from './mapGeometry';
-import type { MapController, MapLatLng, MapSize, MapViewProps } from './MapView.types';
+import {
+  clampZoom,
+  FIT_MARGIN,
+  isFinitePoint,
+  planBoundsMove,
+  POINT_ZOOM,
+  safeCamera,
+} from './mapGeometry';
+import type { MapController, MapSize, MapViewProps } from './MapView.types';
 
 export type * from './MapView.types';
 
@@ -21,16 +28,6 @@ const DARK_STYLE: MapStyleElement[] = DARK_MAP_STYLE.map((rule) => ({ ...rule })
 const NO_STYLE: MapStyleElement[] = [];
 const BOTTOM_CENTRE = { x: 0.5, y: 1 };
 const CAMERA_MS = 500;
-
-function isFinitePoint(point: MapLatLng | null | undefined): point is MapLatLng {
-  return (
-    !!point &&
-    typeof point.latitude === 'number' &&
-    typeof point.longitude === 'number' &&
-    Number.isFinite(point.latitude) &&
-    Number.isFinite(point.longitude)
-  );
-}
 
 /** The Google map of the Android build (react-native-maps), behind the app's one map API. */
 export function MapView({

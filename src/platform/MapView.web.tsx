@@ -26,6 +26,7 @@ import {
   staticMapTile,
   toScreen,
   FIT_MARGIN,
+  isFinitePoint,
 } from './mapGeometry';
 import { useMapsKeySource } from './mapsKey';
 import type {
@@ -304,16 +305,6 @@ const LIGHT_LAND = '#F1EDE6';
 const DARK_LAND = DARK_MAP_STYLE[0]!.stylers[0]!.color;
 const PIN = { width: 27, height: 43 };
 const round2 = (v: number) => Math.round(v * 100) / 100;
-
-function isFinitePoint(point: MapLatLng | null | undefined): point is MapLatLng {
-  return (
-    !!point &&
-    typeof point.latitude === 'number' &&
-    typeof point.longitude === 'number' &&
-    Number.isFinite(point.latitude) &&
-    Number.isFinite(point.longitude)
-  );
-}
 
 function paddingOf(padding: MapPadding | undefined): MapPadding {
   const v = (n: number | undefined) => (typeof n === 'number' && n > 0 ? n : 0);

@@ -75,12 +75,13 @@ export function panCamera(camera: MapCamera, dx: number, dy: number): MapCamera 
  * that did not parse) gives the default location, a zoom that is not a number zoom 15.
  */
 export function safeCamera(camera: MapCamera): MapCamera {
-  const center = finite(camera?.center) ? camera.center : DEFAULT_LOCATION;
+  const center = isFinitePoint(camera?.center) ? camera.center : DEFAULT_LOCATION;
   const zoom = Number.isFinite(camera?.zoom) ? clampZoom(camera.zoom) : POINT_ZOOM;
   return { center: { latitude: center.latitude, longitude: center.longitude }, zoom };
 }
 
-function finite(point: MapLatLng | null | undefined): point is MapLatLng {
+/** Whether the point has both coordinates, each a finite number. */
+export function isFinitePoint(point: MapLatLng | null | undefined): point is MapLatLng {
   return (
     !!point &&
     typeof point.latitude === 'number' &&
@@ -95,7 +96,7 @@ function finite(point: MapLatLng | null | undefined): point is MapLatLng {
  * the points; points with a missing or non-finite coordinate are left out. Null without any.
  */
 export function boundsOf(points: readonly (MapLatLng | null | undefined)[]): MapBounds | null {
-  const usable = points.filter(finite);
+  const usable = points.filter(isFinitePoint);
   if (usable.length === 0) return null;
   const lats = usable.map((p) => p.latitude);
   const lngs = usable.map((p) => p.longitude);
@@ -123,7 +124,8 @@ export function planBoundsMove(
   margin: number = FIT_MARGIN,
   size?: MapSize | null,
 ): BoundsMove {
-  if (!bounds || !finite(bounds.southwest) || !finite(bounds.northeast)) return { kind: 'none' };
+  if (!bounds || !isFinitePoint(bounds.southwest) || !isFinitePoint(bounds.northeast))
+    return { kind: 'none' };
   const ordered = boundsOf([bounds.southwest, bounds.northeast])!;
   const latSpan = ordered.northeast.latitude - ordered.southwest.latitude;
   const lngSpan = ordered.northeast.longitude - ordered.southwest.longitude;

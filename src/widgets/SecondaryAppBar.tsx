@@ -288,35 +288,7 @@ function barMotion(scroll: Animated.Value, height: number, fullHeight: number) {
   const range = height - TOOLBAR_HEIGHT;
   const clamp = { extrapolate: 'clamp' as const };
   const stretch = { extrapolateLeft: 'extend' as const, extrapolateRight: 'clamp' as const };
-  if (range <= 0) {
-    return {
-      collapse: 0,
-      pin: 0,
-      parallax: 0,
-      backgroundOpacity: 1,
-      stretchScale: scroll.interpolate({
-        inputRange: [-fullHeight, 0],
-        outputRange: [2, 1],
-        ...stretch,
-      }),
-      stretchShift: scroll.interpolate({
-        inputRange: [-fullHeight, 0],
-        outputRange: [fullHeight / 2, 0],
-        ...stretch,
-      }),
-      blur: scroll.interpolate({ inputRange: [-FULL_BLUR_PULL, 0], outputRange: [1, 0], ...clamp }),
-    };
-  }
-  const fadeFrom = Math.max(0, range - TOOLBAR_HEIGHT);
-  return {
-    collapse: scroll.interpolate({ inputRange: [0, range], outputRange: [0, -range], ...clamp }),
-    pin: scroll.interpolate({ inputRange: [0, range], outputRange: [0, range], ...clamp }),
-    parallax: scroll.interpolate({ inputRange: [0, range], outputRange: [0, range / 2], ...clamp }),
-    backgroundOpacity: scroll.interpolate({
-      inputRange: [fadeFrom, range],
-      outputRange: [1, 0],
-      ...clamp,
-    }),
+  const pulled = {
     stretchScale: scroll.interpolate({
       inputRange: [-fullHeight, 0],
       outputRange: [2, 1],
@@ -328,6 +300,19 @@ function barMotion(scroll: Animated.Value, height: number, fullHeight: number) {
       ...stretch,
     }),
     blur: scroll.interpolate({ inputRange: [-FULL_BLUR_PULL, 0], outputRange: [1, 0], ...clamp }),
+  };
+  if (range <= 0) return { ...pulled, collapse: 0, pin: 0, parallax: 0, backgroundOpacity: 1 };
+  const fadeFrom = Math.max(0, range - TOOLBAR_HEIGHT);
+  return {
+    ...pulled,
+    collapse: scroll.interpolate({ inputRange: [0, range], outputRange: [0, -range], ...clamp }),
+    pin: scroll.interpolate({ inputRange: [0, range], outputRange: [0, range], ...clamp }),
+    parallax: scroll.interpolate({ inputRange: [0, range], outputRange: [0, range / 2], ...clamp }),
+    backgroundOpacity: scroll.interpolate({
+      inputRange: [fadeFrom, range],
+      outputRange: [1, 0],
+      ...clamp,
+    }),
   };
 }
 
