@@ -158,7 +158,7 @@ describe('MapView (web)', () => {
       expect(tapped.longitude).toBeGreaterThan(RIYADH.longitude);
     });
 
-    it('counts a tap inside a padded map from the padded area', async () => {
+    it('centres the camera in the padded area, for taps and for the image', async () => {
       const onPress = jest.fn();
       await renderMap({ onPress, mapPadding: { top: 0, right: 0, bottom: 80, left: 0 } });
       const surface = screen.getByTestId('map.surface');
@@ -167,6 +167,13 @@ describe('MapView (web)', () => {
       const tapped = onPress.mock.calls[0]![0] as MapLatLng;
       expect(tapped.latitude).toBeCloseTo(RIYADH.latitude, 9);
       expect(tapped.longitude).toBeCloseTo(RIYADH.longitude, 9);
+      // The image still covers the whole map, so it is centred 40 pixels south of the camera.
+      const url = imageUrl();
+      expect(url.searchParams.get('size')).toBe('412x220');
+      const [lat, lng] = url.searchParams.get('center')!.split(',').map(Number);
+      const south = fromScreen({ x: 206, y: 150 }, CAMERA, SIZE);
+      expect(lat).toBeCloseTo(south.latitude, 6);
+      expect(lng).toBeCloseTo(RIYADH.longitude, 6);
     });
 
     it('moves the map by a drag, which is no tap', async () => {

@@ -116,7 +116,7 @@ export function MapView({
     onMapReadyRef.current?.(controller);
   }, [ready, controller]);
 
-  const imageUri = useStaticMapUri(camera, inner, dark);
+  const imageUri = useStaticMapUri(camera, size, inner, padding, dark);
   const devicePosition = useDevicePosition(showsUserLocation);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
@@ -177,7 +177,8 @@ export function MapView({
     return { x: p.x + padding.left + offset.dx, y: p.y + padding.top + offset.dy };
   };
 
-  const tile = inner ? staticMapTile(camera, inner) : null;
+  // The image covers the whole view, padding included: it is centred on the view's middle.
+  const tile = size && inner ? staticMapTile(viewCamera(camera, size, inner, padding), size) : null;
   const opened = markers.find((m) => m.id === openMarker && m.title);
 
   return (
@@ -187,7 +188,7 @@ export function MapView({
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
-      {tile && inner && imageUri ? (
+      {tile && size && imageUri ? (
         <Image
           source={{ uri: imageUri }}
           accessible={false}
@@ -196,8 +197,8 @@ export function MapView({
             position: 'absolute',
             width: tile.width * tile.stretch,
             height: tile.height * tile.stretch,
-            left: padding.left + inner.width / 2 - (tile.width * tile.stretch) / 2 + offset.dx,
-            top: padding.top + inner.height / 2 - (tile.height * tile.stretch) / 2 + offset.dy,
+            left: size.width / 2 - (tile.width * tile.stretch) / 2 + offset.dx,
+            top: size.height / 2 - (tile.height * tile.stretch) / 2 + offset.dy,
           }}
           testID={`${testID}.image`}
         />
@@ -323,11 +324,28 @@ function innerSize(size: MapSize, padding: MapPadding): MapSize {
   };
 }
 
-/** The image address of the camera's region, with the key of the moment; null without one. */
-function useStaticMapUri(camera: MapCamera, inner: MapSize | null, dark: boolean): string | null {
+/** The camera of the whole view: the padding moves its middle off the camera's centre. */
+function viewCamera(
+  camera: MapCamera,
+  size: MapSize,
+  inner: MapSize,
+  padding: MapPadding,
+): MapCamera {
+  const middle = { x: size.width / 2 - padding.left, y: size.height / 2 - padding.top };
+  return { center: fromScreen(middle, camera, inner), zoom: camera.zoom };
+}
+
+/** The image address of the view's region, with the key of the moment; null without one. */
+function useStaticMapUri(
+  camera: MapCamera,
+  size: MapSize | null,
+  inner: MapSize | null,
+  padding: MapPadding,
+  dark: boolean,
+): string | null {
   const getKey = useMapsKeySource();
   const [key, setKey] = useState<string | null>(null);
-  const tile = inner ? staticMapTile(camera, inner) : null;
+  const tile = size && inner ? staticMapTile(viewCamera(camera, size, inner, padding), size) : null;
   const tileId = tile
     ? `${tile.center.latitude},${tile.center.longitude},${tile.zoom},${tile.width}x${tile.height}`
     : null;
