@@ -231,7 +231,7 @@ describe('accounts in the browser', () => {
     await page.locator(loginPage.forgot).click();
     await page.locator('input[data-testid="forgot.email"]').fill(`  ${newcomer.email} `);
     await page.locator('[data-testid="forgot.submit"]').click();
-    await page.waitForSelector('[data-testid="login.snack"]');
+    await page.waitForSelector('[data-testid="snackBar"]');
     await page
       .getByText(`إذا كان هناك حساب مسجل بالبريد ${newcomer.email}`, { exact: false })
       .waitFor();

@@ -177,5 +177,6 @@ describe('LoginPage', () => {
         'If an account is registered with sara@example.com, a password reset link has been sent to it.',
       ),
     ).toBeTruthy();
+    expect(screen.getByTestId('snackBar')).toHaveStyle({ backgroundColor: '#2E7D32' });
   });
 });

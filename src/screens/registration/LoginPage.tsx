@@ -12,17 +12,9 @@ import { CustomButton } from '@/widgets/CustomButton';
 import { CustomInputField } from '@/widgets/CustomInputField';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { SecondaryAppBar } from '@/widgets/SecondaryAppBar';
+import { useSnackBar } from '@/widgets/useSnackBar';
 
-import {
-  FloatingSnack,
-  FormTitle,
-  GoogleButton,
-  MessageLine,
-  OrDivider,
-  SUCCESS_GREEN,
-  useMounted,
-  type SnackMessage,
-} from './accountParts';
+import { FormTitle, GoogleButton, MessageLine, OrDivider, useMounted } from './accountParts';
 import type { GateHold, LoginAuth } from './accountServices';
 import { ForgotPasswordScreen, type ForgotPasswordResult } from './ForgotPasswordScreen';
 import { emailCharacter, passwordCharacter } from './inputSanitizers';
@@ -54,7 +46,7 @@ export function LoginPage({ holdGate = withSignInGateHeld }: LoginPageProps) {
   const [message, setMessage] = useState<string | null>(null);
   const [identifierFlag, setIdentifierFlag] = useState(false);
   const [passwordFlag, setPasswordFlag] = useState(false);
-  const [snack, setSnack] = useState<SnackMessage | null>(null);
+  const snackBar = useSnackBar();
   const allFilled = identifier.value !== '' && password.value !== '';
 
   const setBusyNow = (value: boolean) => {
@@ -113,9 +105,9 @@ export function LoginPage({ holdGate = withSignInGateHeld }: LoginPageProps) {
   const openForgotPassword = async () => {
     const result = await navigator.push<ForgotPasswordResult>(<ForgotPasswordScreen />);
     if (!mounted() || !result) return;
-    setSnack({
-      text: l10n.forgotSent.replace('{email}', result.sentTo),
-      color: SUCCESS_GREEN,
+    snackBar.show(l10n.forgotSent.replace('{email}', result.sentTo), {
+      kind: 'success',
+      floating: true,
       durationMs: RESET_SNACK_MS,
     });
   };
@@ -183,7 +175,6 @@ export function LoginPage({ holdGate = withSignInGateHeld }: LoginPageProps) {
             <OrDivider />
             <GoogleButton onPress={() => void handleGoogleSignIn()} testID="login.google" />
           </ScrollView>
-          <FloatingSnack snack={snack} onDismiss={() => setSnack(null)} testID="login.snack" />
         </View>
       }
     />

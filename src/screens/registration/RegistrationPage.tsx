@@ -25,8 +25,9 @@ import { argb, WHITE, withAlpha } from '@/theme/colors';
 import { AppLogo } from '@/widgets/AppLogo';
 import { CustomButton } from '@/widgets/CustomButton';
 import { nativeDriver } from '@/widgets/motion';
+import { useSnackBar } from '@/widgets/useSnackBar';
 
-import { FloatingSnack, useMounted, type SnackMessage } from './accountParts';
+import { useMounted } from './accountParts';
 import { LoginPage } from './LoginPage';
 import { SignUpPage } from './SignUpPage';
 
@@ -53,7 +54,7 @@ export function RegistrationPage() {
   const insets = useSafeAreaInsets();
   const service: WelcomeLanguageService = useServices().language;
   const [code, setCode] = useState<string>('ar');
-  const [snack, setSnack] = useState<SnackMessage | null>(null);
+  const snackBar = useSnackBar();
 
   useEffect(() => {
     service
@@ -74,8 +75,8 @@ export function RegistrationPage() {
     } catch (error) {
       logger.warning('Changing the language failed', error);
       if (!mounted()) return;
-      setSnack({
-        text: isEnglish(l10n) ? 'Error changing language' : l10n.welcomeLanguageError,
+      snackBar.show(isEnglish(l10n) ? 'Error changing language' : l10n.welcomeLanguageError, {
+        floating: true,
         durationMs: ERROR_SNACK_MS,
       });
     }
@@ -134,7 +135,6 @@ export function RegistrationPage() {
         </View>
       </View>
       <LanguagePill code={code} top={insets.top + 16} onPress={() => void toggleLanguage()} />
-      <FloatingSnack snack={snack} onDismiss={() => setSnack(null)} testID="welcome.snack" />
     </View>
   );
 }

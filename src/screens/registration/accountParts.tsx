@@ -1,18 +1,16 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Snackbar } from 'react-native-paper';
 
 import { useAppTheme, useL10n } from '@/app/AppSettings';
 import { cairo, textStyle } from '@/theme/AppTheme';
-import { argb, WHITE } from '@/theme/colors';
+import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
 const googleLogo = require('../../../assets/g-logo.png');
 
 const GOOGLE_BLUE = 0xff4285f4;
 export const ERROR_RED = 0xfff44336;
-export const SUCCESS_GREEN = 0xff2e7d32;
 
 /** "Continue with Google": the mark at the end edge, a sign-in glyph if it cannot load. */
 export function GoogleButton({ onPress, testID }: { onPress: () => void; testID: string }) {
@@ -85,42 +83,6 @@ export function MessageLine({ message, testID }: { message: string | null; testI
   );
 }
 
-export interface SnackMessage {
-  text: string;
-  /** ARGB background; the theme's snack bar colour when left out. */
-  color?: number;
-  durationMs: number;
-}
-
-/** A floating snack bar with rounded corners, 20 from the sides and the bottom. */
-export function FloatingSnack({
-  snack,
-  onDismiss,
-  testID,
-}: {
-  snack: SnackMessage | null;
-  onDismiss: () => void;
-  testID: string;
-}) {
-  const theme = useAppTheme();
-  // The bar animates out with the text it had.
-  const last = useRef<SnackMessage | null>(snack);
-  if (snack) last.current = snack;
-  const shown = last.current;
-  return (
-    <Snackbar
-      visible={snack !== null}
-      onDismiss={onDismiss}
-      duration={shown?.durationMs ?? 2000}
-      style={[styles.snack, { backgroundColor: argb(shown?.color ?? theme.snackBar.background) }]}
-      wrapperStyle={styles.snackWrapper}
-      testID={testID}
-    >
-      <Text style={[cairo('500'), { color: argb(WHITE) }]}>{shown?.text ?? ''}</Text>
-    </Snackbar>
-  );
-}
-
 /** Whether the component is still shown, for answers that arrive after it was closed. */
 export function useMounted(): () => boolean {
   const mounted = useRef(true);
@@ -164,7 +126,5 @@ const styles = StyleSheet.create({
   rule: { flex: 1, height: 1 },
   dividerText: { textAlign: 'center' },
   message: { fontSize: 14, textAlign: 'center', marginVertical: 8 },
-  snackWrapper: { bottom: 0 },
-  snack: { marginHorizontal: 20, marginBottom: 20, borderRadius: 8 },
   title: { fontSize: 28, textAlign: 'center', marginTop: 12, marginBottom: 16 },
 });

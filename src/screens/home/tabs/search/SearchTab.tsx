@@ -10,7 +10,6 @@ import {
   type TextInput,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Snackbar } from 'react-native-paper';
 
 import { useAppTheme, useL10n } from '@/app/AppSettings';
 import { useServices } from '@/app/services/ServicesProvider';
@@ -24,6 +23,7 @@ import { AnimatedEmptyState } from '@/widgets/AnimatedEmptyState';
 import { CustomSearchBar } from '@/widgets/CustomSearchBar';
 import { DestinationCardGrid } from '@/widgets/DestinationCardGrid';
 import { PrimaryAppBar } from '@/widgets/PrimaryAppBar';
+import { useSnackBar } from '@/widgets/useSnackBar';
 
 import { registerSearchPrefsCleanup } from './searchPrefs';
 import { searchTabServicesOf } from './searchTabServices';
@@ -38,7 +38,6 @@ const SKELETON_BASE = 0xffe0e0e0;
 const SKELETON_HIGHLIGHT = 0xfff5f5f5;
 const SHIMMER_MS = 1500;
 /** The floating tab bar's height and its gap to the bottom edge. */
-const TAB_BAR_SPACE = 94;
 
 /** Tab 1 of the shell: the AI search with its history, results and saved last search. */
 export function SearchTab() {
@@ -49,14 +48,14 @@ export function SearchTab() {
   const inputRef = useRef<TextInput>(null);
   const routerRef = useRef(router);
   routerRef.current = router;
-  const [message, setMessage] = useState<string | null>(null);
+  const snackBar = useSnackBar();
   const [viewport, setViewport] = useState({ height: 0, header: 0 });
 
   const [tab] = useState(() => {
     const ui: SearchTabUi = {
       focusField: () => inputRef.current?.focus(),
       blurField: () => inputRef.current?.blur(),
-      showMessage: setMessage,
+      showMessage: (text) => snackBar.show(text, { floating: true, durationMs: 2000 }),
       openDetails: (place, userLocation) => {
         const shell = routerRef.current;
         if (!shell) return false;
@@ -211,15 +210,6 @@ export function SearchTab() {
           <View style={styles.end} />
         </ScrollView>
       </Pressable>
-      <Snackbar
-        visible={message !== null}
-        onDismiss={() => setMessage(null)}
-        duration={2000}
-        wrapperStyle={styles.snackWrapper}
-        style={styles.snack}
-      >
-        {message ?? ''}
-      </Snackbar>
     </View>
   );
 }
@@ -419,6 +409,4 @@ const styles = StyleSheet.create({
   skeletonPills: { flexDirection: 'row', gap: 8, marginTop: 10 },
   skeletonPillWide: { width: 60, height: 20, borderRadius: 8 },
   skeletonPillNarrow: { width: 40, height: 20, borderRadius: 8 },
-  snackWrapper: { bottom: TAB_BAR_SPACE },
-  snack: { marginHorizontal: 20, marginBottom: 20, borderRadius: 10 },
 });
