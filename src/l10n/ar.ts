@@ -5,6 +5,7 @@ import { collectionsTexts } from './sections/collections';
 import { detailsTexts } from './sections/details';
 import { exploreTexts } from './sections/explore';
 import { overlayTexts } from './sections/overlays';
+import { profileTexts } from './sections/profile';
 import { searchTexts } from './sections/search';
 
 export const ar: Translations = {
@@ -15,4 +16,5 @@ export const ar: Translations = {
   ...collectionsTexts.ar,
   ...detailsTexts.ar,
   ...overlayTexts.ar,
+  ...profileTexts.ar,
 };

@@ -4,6 +4,7 @@ import { collectionsTexts } from './sections/collections';
 import { detailsTexts } from './sections/details';
 import { exploreTexts } from './sections/explore';
 import { overlayTexts } from './sections/overlays';
+import { profileTexts } from './sections/profile';
 import { searchTexts } from './sections/search';
 
 /** The source catalogue: every section's English texts. */
@@ -15,6 +16,7 @@ export const en = {
   ...collectionsTexts.en,
   ...detailsTexts.en,
   ...overlayTexts.en,
+  ...profileTexts.en,
 };
 
 export type MessageKey = keyof typeof en;

@@ -1,0 +1,87 @@
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import type { ServiceLogger } from '@/platform/logger';
+import type { LanguageCode } from '@/services/LanguageService';
+import { ObservableState } from '@/utils/ObservableState';
+
+import type { SnackBar } from '@/widgets/useSnackBar';
+
+/** The language choices, in display order; their names read the same in both languages. */
+export const LANGUAGE_CHOICES: readonly { code: LanguageCode; flag: string; name: string }[] = [
+  { code: 'ar', flag: '🇸🇦', name: 'العربية' },
+  { code: 'en', flag: '🇺🇸', name: 'English' },
+];
+
+/** How long the confirmation shows before the app is rebuilt in the new language. */
+export const LANGUAGE_CONFIRMATION_MS = 800;
+
+export interface LanguageSelectionServices {
+  language: {
+    getSavedLanguageCode(): Promise<string>;
+    /**
+     * Stores the code, switches the app's language, clears what was cached in the old one,
+     * then calls `onComplete`; a failure to store is raised with nothing changed.
+     */
+    changeLanguage(code: LanguageCode, onComplete: () => void): Promise<void>;
+  };
+  /** Rebuilds the whole application from scratch. */
+  restartApp(): void;
+  log: ServiceLogger;
+}
+
+export interface LanguageSelectionSnapshot {
+  loading: boolean;
+  current: LanguageCode;
+  /** A change is being stored. */
+  changing: boolean;
+}
+
+/**
+ * The language page. A change is confirmed only once it is stored: the confirmation shows in
+ * the new language, and the app then restarts so that every screen is built in it.
+ */
+export class LanguageSelectionState extends ObservableState<LanguageSelectionSnapshot> {
+  constructor(
+    private readonly services: LanguageSelectionServices,
+    private readonly snackBar: SnackBar,
+    private readonly l10n: () => AppLocalizations,
+  ) {
+    super({ loading: true, current: 'ar', changing: false });
+  }
+
+  async load(): Promise<void> {
+    this.set({ loading: true });
+    try {
+      // Anything but "en" is Arabic, as the app itself reads it.
+      const saved = await this.services.language.getSavedLanguageCode();
+      this.set({ current: saved === 'en' ? 'en' : 'ar', loading: false });
+    } catch (error) {
+      this.services.log.warning('Failed to read the stored language', error);
+      this.set({ loading: false });
+    }
+  }
+
+  async change(code: LanguageCode): Promise<void> {
+    const { current, changing, loading } = this.getSnapshot();
+    if (code === current || changing || loading) return;
+    this.set({ changing: true });
+    try {
+      await this.services.language.changeLanguage(code, () => this.changed(code));
+    } catch (error) {
+      this.services.log.warning('Failed to change the language', error);
+      if (this.disposed) return;
+      this.set({ changing: false });
+      this.snackBar.show(this.l10n().languageChangeFailed, { floating: true, durationMs: 4000 });
+    }
+  }
+
+  private changed(code: LanguageCode): void {
+    this.set({ current: code });
+    this.snackBar.show(this.l10n().languageChanged, {
+      floating: true,
+      durationMs: LANGUAGE_CONFIRMATION_MS,
+    });
+    // The language is already in force; the restart also runs when the page was left meanwhile,
+    // so that no screen keeps texts of the old one.
+    setTimeout(() => this.services.restartApp(), LANGUAGE_CONFIRMATION_MS);
+  }
+}

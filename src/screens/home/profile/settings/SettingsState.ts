@@ -1,0 +1,80 @@
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import type { ServiceLogger } from '@/platform/logger';
+import type { UrlLauncher } from '@/platform/urlLauncher';
+import { ObservableState } from '@/utils/ObservableState';
+
+import type { SnackBar } from '@/widgets/useSnackBar';
+
+/** The subject of a support e-mail; Arabic in both languages. */
+export const SUPPORT_SUBJECT = 'تواصل من تطبيق فورليكس';
+
+export type LegalPage = 'terms' | 'privacy';
+
+/** The support e-mail's address, with its subject percent-encoded as UTF-8. */
+export function supportMailto(address: string): string {
+  return `mailto:${address}?subject=${encodeURIComponent(SUPPORT_SUBJECT)}`;
+}
+
+export function legalPageUrl(site: string, page: LegalPage): string {
+  return `${site.replace(/\/+$/, '')}/${page}`;
+}
+
+export interface SettingsServices {
+  /** Clears what the device keeps for the user, then signs out; raises when it could not. */
+  auth: { signOut(): Promise<void> };
+  launcher: Pick<UrlLauncher, 'canOpen' | 'open'>;
+  supportEmail: string;
+  legalSiteUrl: string;
+  log: ServiceLogger;
+}
+
+export interface SettingsSnapshot {
+  signingOut: boolean;
+}
+
+/** The settings page's operations: the support e-mail, the legal pages and the sign-out. */
+export class SettingsState extends ObservableState<SettingsSnapshot> {
+  constructor(
+    private readonly services: SettingsServices,
+    private readonly snackBar: SnackBar,
+    private readonly l10n: () => AppLocalizations,
+  ) {
+    super({ signingOut: false });
+  }
+
+  /** Opens the mail app on the support address; nothing happens where no mail app exists. */
+  async contactUs(): Promise<void> {
+    const url = supportMailto(this.services.supportEmail);
+    if (await this.services.launcher.canOpen(url)) await this.services.launcher.open(url);
+  }
+
+  async openLegalPage(page: LegalPage): Promise<void> {
+    const result = await this.services.launcher.open(
+      legalPageUrl(this.services.legalSiteUrl, page),
+    );
+    if (result !== 'opened' && !this.disposed) {
+      this.snackBar.show(this.l10n().settingsLinkFailed, { kind: 'error', floating: true });
+    }
+  }
+
+  /**
+   * Signs out. True once the account is signed out (the sign-in gate then shows the welcome
+   * screen); a failure is told and leaves the user signed in, on this page.
+   */
+  async signOut(): Promise<boolean> {
+    if (this.getSnapshot().signingOut) return false;
+    this.set({ signingOut: true });
+    try {
+      await this.services.auth.signOut();
+      return true;
+    } catch (error) {
+      this.services.log.warning('Sign-out failed', error);
+      if (!this.disposed) {
+        this.snackBar.show(this.l10n().settingsSignOutFailed, { kind: 'error', floating: true });
+      }
+      return false;
+    } finally {
+      this.set({ signingOut: false });
+    }
+  }
+}
