@@ -16,6 +16,69 @@ const deviceModules = [
   '@react-native-google-signin/google-signin',
 ];
 
+const deviceRule = {
+  group: deviceModules,
+  message: 'Screens and widgets reach devices and the backend through src/platform or a service.',
+};
+
+/** A module of `layer` may not import from these (by alias or by a relative path). */
+function forbid(layers, message) {
+  return { group: layers.flatMap((l) => [`@/${l}`, `@/${l}/**`, `**/${l}/**`]), message };
+}
+
+// The app's own root, gate and shell, but not its service provider, which screens read.
+const appShell = {
+  group: ['@/app/*', '@/app/*/**', '**/app/*', '!@/app/services', '!@/app/services/**'],
+  message: 'The app stands above what it mounts: use the navigation hooks or useServices().',
+};
+
+/**
+ * Imports run one way: app → screens → widgets → services → models → platform, utils, theme,
+ * l10n, constants and the navigation contract. Tests may wire across the layers.
+ */
+function layerRules() {
+  const layers = [
+    {
+      files: 'src/screens',
+      patterns: [deviceRule, appShell],
+    },
+    {
+      files: 'src/widgets',
+      patterns: [deviceRule, appShell, forbid(['screens'], 'Widgets never import screens.')],
+    },
+    {
+      files: 'src/services',
+      patterns: [
+        forbid(['app', 'screens', 'widgets'], 'Services never import screens or widgets.'),
+      ],
+    },
+    {
+      files: 'src/models',
+      patterns: [
+        forbid(
+          ['app', 'screens', 'widgets', 'services', 'platform'],
+          'Models are plain records: no services, no platform modules.',
+        ),
+      ],
+    },
+    ...['utils', 'theme', 'l10n', 'constants', 'navigation', 'platform'].map((layer) => ({
+      files: `src/${layer}`,
+      patterns: [
+        forbid(
+          ['app', 'screens', 'widgets', 'services'],
+          `src/${layer} sits below the services and the screens.`,
+        ),
+      ],
+    })),
+  ];
+  return layers.map(({ files, patterns }) => ({
+    files: [`${files}/**/*.{ts,tsx}`],
+    // Tests and their kits wire across the layers.
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*TestKit.ts', '**/*TestKit.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  }));
+}
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -60,24 +123,7 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.png$'] }],
     },
   },
-  {
-    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: deviceModules,
-              message:
-                'Screens and widgets reach devices and the backend through src/platform or a service.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...layerRules(),
   {
     files: [
       '**/*.test.{ts,tsx}',

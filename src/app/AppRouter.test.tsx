@@ -4,8 +4,9 @@ import { BackHandler, Pressable, Text } from 'react-native';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { AppRouter } from './AppRouter';
-import { useAppRouter } from './navigation/AppRouterContext';
-import { RootNavigator, useNavigator } from './navigation/RootNavigator';
+import { useAppRouter } from '@/navigation/navigationHooks';
+import { RootNavigator } from './navigation/RootNavigator';
+import { useNavigator } from '@/navigation/navigationHooks';
 
 jest.mock('./userRefresh', () => ({ refreshUserDataInBackground: jest.fn() }));
 // The real tabs load services; these tests give the shell screens of their own.

@@ -15,11 +15,11 @@ import { PlansTab } from '@/screens/home/tabs/plans/PlansTab';
 import { SearchTab } from '@/screens/home/tabs/search/SearchTab';
 import { refreshUserDataInBackground } from '@/app/userRefresh';
 import { CustomTabBar } from '@/widgets/CustomTabBar';
-import { useShellTabItems } from '@/app/useShellTabItems';
+import { useShellTabItems } from '@/widgets/useShellTabItems';
 
-import { AppRouterContext, type AppRouterState } from './navigation/AppRouterContext';
-import { useBackHandler } from './navigation/backHandling';
-import { useRoute } from './navigation/RootNavigator';
+import { AppRouterContext, type AppRouterState } from '@/navigation/navigationHooks';
+import { useBackHandler } from '@/navigation/backHandling';
+import { useRoute } from '@/navigation/navigationHooks';
 import {
   backPress,
   currentEntry,

@@ -1,31 +1,31 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
-import { lookupAppLocalizations, type AppLocalizations } from '@/l10n/AppLocalizations';
-import type { LanguageCode, TextDirection } from '@/services/LanguageService';
-import type { ThemeMode } from '@/services/ThemeService';
-import { AppTheme, type AppThemeData } from '@/theme/AppTheme';
+import {
+  LanguageSettingsProvider,
+  makeLanguageSettings,
+  type LanguageCode,
+  type LanguageSettings,
+} from '@/l10n/LanguageSettings';
+import {
+  makeThemeSettings,
+  ThemeSettingsProvider,
+  type ThemeMode,
+  type ThemeSettings,
+} from '@/theme/ThemeSettings';
 
-export interface AppSettings {
-  language: LanguageCode;
-  direction: TextDirection;
-  l10n: AppLocalizations;
-  theme: AppThemeData;
-  themeMode: ThemeMode;
+/**
+ * What the root puts above every screen: the language with its direction and texts, and the
+ * theme. Screens read them with `useL10n`, `useTextDirection` and `useAppTheme`.
+ */
+export type AppSettings = LanguageSettings & ThemeSettings;
+
+export function makeAppSettings(
+  language: LanguageCode,
+  dark: boolean,
+  themeMode: ThemeMode,
+): AppSettings {
+  return { ...makeLanguageSettings(language), ...makeThemeSettings(dark, themeMode) };
 }
-
-export function makeAppSettings(language: LanguageCode, dark: boolean, themeMode: ThemeMode) {
-  return {
-    language,
-    direction: language === 'ar' ? 'rtl' : 'ltr',
-    l10n: lookupAppLocalizations(language),
-    theme: dark ? AppTheme.darkTheme : AppTheme.lightTheme,
-    themeMode,
-  } satisfies AppSettings;
-}
-
-const defaults: AppSettings = makeAppSettings('ar', false, 'system');
-
-const AppSettingsContext = createContext<AppSettings>(defaults);
 
 export function AppSettingsProvider({
   value,
@@ -34,23 +34,10 @@ export function AppSettingsProvider({
   value: AppSettings;
   children: ReactNode;
 }) {
-  return <AppSettingsContext.Provider value={value}>{children}</AppSettingsContext.Provider>;
-}
-
-export function useAppSettings(): AppSettings {
-  return useContext(AppSettingsContext);
-}
-
-/** The theme in force here (light or dark, after the system mode is resolved). */
-export function useAppTheme(): AppThemeData {
-  return useContext(AppSettingsContext).theme;
-}
-
-/** The text catalogue of the language in force. */
-export function useL10n(): AppLocalizations {
-  return useContext(AppSettingsContext).l10n;
-}
-
-export function useTextDirection(): TextDirection {
-  return useContext(AppSettingsContext).direction;
+  const { language, direction, l10n, theme, themeMode } = value;
+  return (
+    <LanguageSettingsProvider value={{ language, direction, l10n }}>
+      <ThemeSettingsProvider value={{ theme, themeMode }}>{children}</ThemeSettingsProvider>
+    </LanguageSettingsProvider>
+  );
 }

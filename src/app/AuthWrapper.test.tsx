@@ -6,7 +6,8 @@ import { setLogSink } from '@/platform/logger';
 
 import type { AuthStateObserver, AuthStateSource } from './authState';
 import { AuthWrapper } from './AuthWrapper';
-import { RootNavigator, useNavigator } from './navigation/RootNavigator';
+import { RootNavigator } from './navigation/RootNavigator';
+import { useNavigator } from '@/navigation/navigationHooks';
 
 jest.mock('./authState', () => ({ firebaseAuthStates: () => () => undefined }));
 jest.mock('./userRefresh', () => ({ refreshUserData: async () => undefined }));

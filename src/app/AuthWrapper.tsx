@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
 import { RegistrationPage } from '@/screens/registration/RegistrationPage';
 import { logger } from '@/platform/logger';
 import { argb } from '@/theme/colors';
@@ -10,7 +11,7 @@ import { CustomButton } from '@/widgets/CustomButton';
 
 import { AppRouter } from './AppRouter';
 import { firebaseAuthStates, type AuthStateSource, type SignedInUser } from './authState';
-import { useOptionalNavigator } from './navigation/RootNavigator';
+import { useOptionalNavigator } from '@/navigation/navigationHooks';
 import { heldAuthStates } from './signupFlow';
 import { Splash } from './Splash';
 import { refreshUserData } from './userRefresh';

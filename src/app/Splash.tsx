@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/app/AppSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
 import { argb } from '@/theme/colors';
 import { logoSource } from '@/constants/assets';
 import { Image } from 'expo-image';

@@ -1,5 +1,7 @@
 import type { AuthStateObserver, SignedInUser } from './authState';
-import { heldAuthStates, SignInGateHolds } from './signupFlow';
+import { SignInGateHolds } from '@/navigation/signInGate';
+
+import { heldAuthStates } from './signupFlow';
 
 /** A sign-in stream the test drives by hand. */
 function fakeSource() {

@@ -1,9 +1,6 @@
 import type { TimestampLike } from './conversion';
 import { Plan, type DestinationRecord, type RouteLegRecord } from './Plan';
 
-// The device's generator is a native module; the test runs Node's in its place.
-jest.mock('@/platform/uuid', () => ({ randomUUID: () => crypto.randomUUID() }));
-
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const A: DestinationRecord = { id: 'a', name: 'A' };

@@ -1,4 +1,3 @@
-import { randomUUID } from '@/platform/uuid';
 import { stripApiKeysFromRecord } from '@/utils/photoUrl';
 
 import {
@@ -19,6 +18,16 @@ export interface RouteLegRecord {
   duration: string;
   distance: string;
   [key: string]: string;
+}
+
+/**
+ * Where new plans get their ids: version-4 UUIDs. The app hands in the device's secure random
+ * source at start (`setPlanIdSource`); models reach no platform module themselves.
+ */
+let newPlanId: () => string = () => globalThis.crypto.randomUUID();
+
+export function setPlanIdSource(source: () => string): void {
+  newPlanId = source;
 }
 
 export interface PlanInit {
@@ -115,7 +124,7 @@ export class Plan {
   readonly routeInfoCachedAt: Date | null;
 
   constructor(init: PlanInit) {
-    this.id = init.id ?? randomUUID();
+    this.id = init.id ?? newPlanId();
     this.name = init.name;
     this.createdAt = init.createdAt ?? new Date();
     this.participants = [...(init.participants ?? [])];

@@ -1,16 +1,14 @@
 import { isClearedBy, LANGUAGE_KEY } from '@/constants/prefKeys';
+import type { LanguageCode, TextDirection } from '@/l10n/LanguageSettings';
 import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
 import { logger } from '@/platform/logger';
 
 import { runSessionHooks } from './sessionEvents';
 
-export type LanguageCode = 'ar' | 'en';
 export type AppLocale = 'ar_SA' | 'en_US';
-export type TextDirection = 'rtl' | 'ltr';
 
 export const SUPPORTED_LOCALES: readonly AppLocale[] = ['ar_SA', 'en_US'];
 
-/** Substrings of the preference keys that hold texts in the language of the moment. */
 type Listener = () => void;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -1,8 +1,7 @@
 import { THEME_MODE_KEY } from '@/constants/prefKeys';
 import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
 import { logger } from '@/platform/logger';
-
-export type ThemeMode = 'system' | 'light' | 'dark';
+import type { ThemeMode } from '@/theme/ThemeSettings';
 
 type Listener = () => void;
 

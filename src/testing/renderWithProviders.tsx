@@ -8,8 +8,8 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import { AppSettingsProvider, makeAppSettings, type AppSettings } from '@/app/AppSettings';
 import type { AppServices } from '@/app/services/AppServices';
 import { ServicesProvider } from '@/app/services/ServicesProvider';
-import type { LanguageCode } from '@/services/LanguageService';
-import type { ThemeMode } from '@/services/ThemeService';
+import type { LanguageCode } from '@/l10n/LanguageSettings';
+import type { ThemeMode } from '@/theme/ThemeSettings';
 import { OverlayProvider } from '@/widgets/OverlayProvider';
 
 import { fakeServices, type FakeServices } from './fakeServices';

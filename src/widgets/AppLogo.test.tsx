@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import type { ThemeMode } from '@/services/ThemeService';
+import type { ThemeMode } from '@/theme/ThemeSettings';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { AppLogo } from './AppLogo';

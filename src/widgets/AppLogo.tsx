@@ -1,6 +1,7 @@
 import { Image } from 'react-native';
 
-import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
 import { logoSource } from '@/constants/assets';
 
 export interface AppLogoProps {

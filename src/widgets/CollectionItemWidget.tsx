@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 
-import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
 import { fill, placeNameOf } from '@/utils/collectionRules';
 import { isEnglish } from '@/l10n/AppLocalizations';
 import type { CollectionItemRecord } from '@/models/CollectionItem';

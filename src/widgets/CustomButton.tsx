@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { useAppTheme } from '@/app/AppSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
 import { cairo, type AppThemeData } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN, WHITE, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { LanguageCode } from '@/services/LanguageService';
+import type { LanguageCode } from '@/l10n/LanguageSettings';
 import { glyph, renderWithProviders } from '@/testing/renderWithProviders';
 
 import { CustomInputField, textDirectionFor, type CustomInputFieldProps } from './CustomInputField';

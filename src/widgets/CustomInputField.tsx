@@ -12,8 +12,9 @@ import {
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { useAppTheme, useL10n } from '@/app/AppSettings';
-import type { TextDirection } from '@/services/LanguageService';
+import { useAppTheme } from '@/theme/ThemeSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
+import type { TextDirection } from '@/l10n/LanguageSettings';
 import { cairo, textStyle } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';

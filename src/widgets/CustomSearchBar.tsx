@@ -3,7 +3,8 @@ import { Animated, Easing, Pressable, StyleSheet, TextInput, View } from 'react-
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
 import { cairo } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN, WHITE, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';

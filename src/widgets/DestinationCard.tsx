@@ -4,7 +4,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import Svg, { Circle } from 'react-native-svg';
 
-import { useAppTheme, useL10n, useTextDirection } from '@/app/AppSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
+import { useL10n, useTextDirection } from '@/l10n/LanguageSettings';
 import { isEnglish, type AppLocalizations } from '@/l10n/AppLocalizations';
 import type { DestinationRecord } from '@/models/placeRecords';
 import { cairo } from '@/theme/AppTheme';

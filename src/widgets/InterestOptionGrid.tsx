@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { useAppTheme } from '@/app/AppSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
 import type { InterestOption } from '@/models/InterestOption';
 import { cairo } from '@/theme/AppTheme';
 import { argb, withAlpha, WHITE } from '@/theme/colors';

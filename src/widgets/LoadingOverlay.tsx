@@ -2,7 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { BlurTargetView, BlurView } from 'expo-blur';
 
-import { useAppTheme } from '@/app/AppSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
 import { cairo, textStyle } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';

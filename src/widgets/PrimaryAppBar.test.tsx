@@ -1,13 +1,14 @@
 import type * as ReactNative from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type * as Navigation from '@/app/navigation/RootNavigator';
-import { AppRouterContext, type AppRouterState } from '@/app/navigation/AppRouterContext';
+import type * as Navigation from '@/navigation/navigationHooks';
+import { AppRouterContext, type AppRouterState } from '@/navigation/navigationHooks';
 import { RootNavigator } from '@/app/navigation/RootNavigator';
 import type { UserLocationRecord } from '@/models/placeRecords';
 import { createMemoryPreferences, type Preferences } from '@/platform/preferences';
 import { runSessionHooks } from '@/services/sessionEvents';
 import { encodeLocationEntry } from '@/services/userLocationPrefs';
+import { usePrimaryAppBarNavigation } from '@/screens/home/usePrimaryAppBarNavigation';
 import type { FakeServices } from '@/testing/fakeServices';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
@@ -22,7 +23,7 @@ jest.mock('expo-font', () => ({
 let mockPickResult: unknown;
 jest.mock('@/screens/home/add_location/AddLocationScreen', () => {
   const { Pressable, Text } = require('react-native') as typeof ReactNative;
-  const { useRoute } = require('@/app/navigation/RootNavigator') as typeof Navigation;
+  const { useRoute } = require('@/navigation/navigationHooks') as typeof Navigation;
   return {
     AddLocationScreen: () => {
       const route = useRoute();
@@ -73,6 +74,11 @@ function fakes(
   return f;
 }
 
+/** The bar as the tabs show it, wired to the picker and the profile. */
+function WiredBar({ onLocationChanged }: { onLocationChanged: jest.Mock }) {
+  return <PrimaryAppBar {...usePrimaryAppBarNavigation()} onLocationChanged={onLocationChanged} />;
+}
+
 /** The app's services over the bar's fakes, read when the bar calls them. */
 function appServicesOf(services: PrimaryAppBarServices): FakeServices {
   return {
@@ -101,7 +107,7 @@ function renderBar(
   options: { onLocationChanged?: jest.Mock; router?: AppRouterState; language?: 'en' | 'ar' } = {},
 ) {
   const onLocationChanged = options.onLocationChanged ?? jest.fn();
-  const bar = <PrimaryAppBar onLocationChanged={onLocationChanged} />;
+  const bar = <WiredBar onLocationChanged={onLocationChanged} />;
   renderWithProviders(
     <RootNavigator
       home={

@@ -4,17 +4,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
 import type { AppServices } from '@/app/services/AppServices';
 import { useServices } from '@/app/services/ServicesProvider';
-import { useAppRouter } from '@/app/navigation/AppRouterContext';
-import { useOptionalNavigator } from '@/app/navigation/RootNavigator';
 import { locationCacheKey } from '@/constants/prefKeys';
 import type { LatLng, UserLocationRecord } from '@/models/placeRecords';
 import type { ServiceLogger } from '@/platform/logger';
 import type { Preferences } from '@/platform/preferences';
-import { AddLocationScreen } from '@/screens/home/add_location/AddLocationScreen';
-import { ProfileScreen } from '@/screens/home/profile/ProfileScreen';
 import { registerSessionHook } from '@/services/sessionEvents';
 import {
   decodeLocationEntry,
@@ -62,7 +59,14 @@ export function primaryAppBarServicesOf(app: AppServices): PrimaryAppBarServices
   };
 }
 
-export interface PrimaryAppBarProps {
+/** Where the bar leads; the screens wire it (`usePrimaryAppBarNavigation`). */
+export interface PrimaryAppBarNavigation {
+  /** Opens the location picker and settles with what it closed with; none where it cannot open. */
+  onPickLocation?: () => Promise<unknown>;
+  onOpenProfile: () => void;
+}
+
+export interface PrimaryAppBarProps extends PrimaryAppBarNavigation {
   /** Extra elements at the bar's end edge. */
   actions?: ReactNode[];
   /** Run after the user picked a location in this bar. */
@@ -158,12 +162,15 @@ function remember(data: LocationEntryData): void {
  * the logo in the middle and the avatar at the end side. Bars share one class-wide copy of the
  * address, so once one bar has loaded it the others start with it and read nothing.
  */
-export function PrimaryAppBar({ actions, onLocationChanged }: PrimaryAppBarProps) {
+export function PrimaryAppBar({
+  actions,
+  onLocationChanged,
+  onPickLocation,
+  onOpenProfile,
+}: PrimaryAppBarProps) {
   const theme = useAppTheme();
   const l10n = useL10n();
   const insets = useSafeAreaInsets();
-  const router = useAppRouter();
-  const navigator = useOptionalNavigator();
   const app = useServices();
   const [services] = useState(() => primaryAppBarServicesOf(app));
   const [state, setState] = useState<BarState>(initialState);
@@ -251,8 +258,8 @@ export function PrimaryAppBar({ actions, onLocationChanged }: PrimaryAppBarProps
   }, [services]);
 
   const pickLocation = async () => {
-    if (!navigator) return;
-    const result = await navigator.push<unknown>(<AddLocationScreen />);
+    if (!onPickLocation) return;
+    const result = await onPickLocation();
     if (!shown.current || !isMap(result) || !isPair(result.location)) return;
     const location = result.location;
     const address = typeof result.address === 'string' ? result.address : '';
@@ -273,15 +280,6 @@ export function PrimaryAppBar({ actions, onLocationChanged }: PrimaryAppBarProps
       await services.writeLastChosenLocation(location);
     }
     onLocationChanged(location, address, neighborhood);
-  };
-
-  const openProfile = () => {
-    if (router) {
-      router.pushToCurrentTab(<ProfileScreen showTabBar={false} />);
-      return;
-    }
-    // A page opened above everything finds no shell below it, so a tab tap has nowhere to go.
-    void navigator?.push(<ProfileScreen showTabBar onTabSelected={() => undefined} />);
   };
 
   const primary = argb(theme.colors.primary);
@@ -335,7 +333,7 @@ export function PrimaryAppBar({ actions, onLocationChanged }: PrimaryAppBarProps
             testID="appbar.avatar"
             accessibilityRole="button"
             accessibilityLabel={l10n.appBarProfile}
-            onPress={openProfile}
+            onPress={onOpenProfile}
             style={[styles.avatar, { borderColor: primary }]}
           >
             {state.isLoadingProfile ? (

@@ -9,12 +9,13 @@ import {
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { DestinationRecord, LatLng } from '@/models/placeRecords';
-import { SearchSheetState } from '@/screens/home/tabs/search/SearchSheetState';
-import { ShimmerEffect } from '@/screens/home/tabs/search/ShimmerEffect';
+import { SearchSheetState } from './SearchSheetState';
+import { ShimmerEffect } from './ShimmerEffect';
 import { cairo } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN, withOpacity } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';

@@ -1,9 +1,10 @@
 import { Animated, Pressable, Text, View } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppRouterContext, type AppRouterState } from '@/app/navigation/AppRouterContext';
-import { RootNavigator, useNavigator } from '@/app/navigation/RootNavigator';
-import type { LanguageCode } from '@/services/LanguageService';
+import { AppRouterContext, type AppRouterState } from '@/navigation/navigationHooks';
+import { RootNavigator } from '@/app/navigation/RootNavigator';
+import { useNavigator } from '@/navigation/navigationHooks';
+import type { LanguageCode } from '@/l10n/LanguageSettings';
 import { glyph, renderWithProviders } from '@/testing/renderWithProviders';
 
 import {

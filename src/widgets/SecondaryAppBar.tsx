@@ -15,9 +15,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme, useL10n, useTextDirection } from '@/app/AppSettings';
-import { useAppRouter } from '@/app/navigation/AppRouterContext';
-import { useRoute } from '@/app/navigation/RootNavigator';
+import { useAppTheme } from '@/theme/ThemeSettings';
+import { useL10n, useTextDirection } from '@/l10n/LanguageSettings';
+import { useAppRouter } from '@/navigation/navigationHooks';
+import { useRoute } from '@/navigation/navigationHooks';
 import { cairo } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';

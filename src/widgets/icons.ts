@@ -1,6 +1,6 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import type { TextDirection } from '@/services/LanguageService';
+import type { TextDirection } from '@/l10n/LanguageSettings';
 
 /** A glyph of the MaterialIcons font of `@expo/vector-icons` (names use hyphens). */
 export type IconName = keyof typeof MaterialIcons.glyphMap;

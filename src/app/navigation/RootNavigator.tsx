@@ -1,7 +1,5 @@
 import {
-  createContext,
   useCallback,
-  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -11,50 +9,17 @@ import {
 } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/app/AppSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
 import { argb } from '@/theme/colors';
 import { SnackBarLayer } from '@/widgets/SnackBarHost';
 
-import { BackRegistryContext, createBackRegistry } from './backHandling';
-
-/** Full-screen pages stacked above the application's home (the sign-in gate). */
-export interface Navigator {
-  /** Shows `screen` above everything; settles with what the page closes with. */
-  push<T = unknown>(screen: ReactElement): Promise<T | undefined>;
-  /** Closes the top page with an optional result. */
-  pop(result?: unknown): void;
-  /** Closes every page, leaving the home shown. */
-  popToHome(): void;
-  /** Replaces every page by `screen` (a sign-in replacing the welcome flow). */
-  replaceAll<T = unknown>(screen: ReactElement): Promise<T | undefined>;
-  /** Number of pages above the home. */
-  readonly depth: number;
-}
-
-/** What a page knows about its own place in the stack. */
-export interface RouteHandle {
-  /** Closes this page (and only if it is still open). */
-  pop(result?: unknown): void;
-  /** True for the home, which cannot be popped. */
-  isHome: boolean;
-}
-
-const NavigatorContext = createContext<Navigator | null>(null);
-const RouteContext = createContext<RouteHandle | null>(null);
-
-export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator must be used below RootNavigator');
-  return navigator;
-}
-
-export function useOptionalNavigator(): Navigator | null {
-  return useContext(NavigatorContext);
-}
-
-export function useRoute(): RouteHandle | null {
-  return useContext(RouteContext);
-}
+import { BackRegistryContext, createBackRegistry } from '@/navigation/backHandling';
+import {
+  NavigatorContext,
+  RouteContext,
+  type Navigator,
+  type RouteHandle,
+} from '@/navigation/navigationHooks';
 
 interface Entry {
   key: number;

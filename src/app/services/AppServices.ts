@@ -1,7 +1,7 @@
 import type { LatLng } from '@/models/placeRecords';
 import type { ServiceLogger } from '@/platform/logger';
 import type { Preferences } from '@/platform/preferences';
-import type { ExplorePlaceSource } from '@/screens/home/tabs/explore/explorePlaces';
+import type { ExplorePlaceSource } from '@/services/explorePlaces';
 import type { AuthService } from '@/services/AuthService';
 import type { ApiKeySource } from '@/services/ConfigService';
 import type { DestinationService } from '@/services/DestinationService';

@@ -1,9 +1,11 @@
 import { config } from '@/config';
+import { setPlanIdSource } from '@/models/Plan';
 import { getCurrentPosition } from '@/platform/location';
 import { getAuthClient, getDb } from '@/platform/firebase';
 import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
-import { createExplorePlaceSource } from '@/screens/home/tabs/explore/explorePlaces';
+import { randomUUID } from '@/platform/uuid';
+import { createExplorePlaceSource } from '@/services/explorePlaces';
 import { AuthService } from '@/services/AuthService';
 import { ConfigService } from '@/services/ConfigService';
 import { DestinationService } from '@/services/DestinationService';
@@ -26,6 +28,7 @@ import type { AppServices } from './AppServices';
  * themselves never look them up.
  */
 export function createAppServices(): AppServices {
+  setPlanIdSource(randomUUID);
   const keys = ConfigService.instance;
   const language = LanguageService.instance;
   const { mapsBaseUrl, placesNewBaseUrl, geminiBaseUrl } = config.services;

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme, useL10n } from '@/app/AppSettings';
-import { useRoute } from '@/app/navigation/RootNavigator';
+import { useAppTheme } from '@/theme/ThemeSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
+import { useRoute } from '@/navigation/navigationHooks';
 import { textStyle } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { AppLogo } from '@/widgets/AppLogo';

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { RootNavigator, useNavigator, type Navigator } from '@/app/navigation/RootNavigator';
+import { RootNavigator } from '@/app/navigation/RootNavigator';
+import { useNavigator, type Navigator } from '@/navigation/navigationHooks';
 import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
 import { UserInterests } from '@/models/UserInterests';
-import type { LanguageCode } from '@/services/LanguageService';
+import type { LanguageCode } from '@/l10n/LanguageSettings';
 import { fakeServices } from '@/testing/fakeServices';
 import { TestProviders, testSettings } from '@/testing/renderWithProviders';
 

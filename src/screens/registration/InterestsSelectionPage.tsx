@@ -11,10 +11,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppSettings, useAppTheme, useL10n } from '@/app/AppSettings';
+import { useL10n, useLanguageSettings } from '@/l10n/LanguageSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
 import { useServices } from '@/app/services/ServicesProvider';
-import { useRoute } from '@/app/navigation/RootNavigator';
-import { withSignInGateHeld } from '@/app/signupFlow';
+import { useRoute } from '@/navigation/navigationHooks';
+import { withSignInGateHeld } from '@/navigation/signInGate';
 import type { MessageKey } from '@/l10n/en';
 import type { InterestOption } from '@/models/InterestOption';
 import { UserInterests } from '@/models/UserInterests';
@@ -78,7 +79,7 @@ export function InterestsSelectionPage({
 }: InterestsSelectionPageProps) {
   const theme = useAppTheme();
   const l10n = useL10n();
-  const { direction, language } = useAppSettings();
+  const { direction, language } = useLanguageSettings();
   const route = useRoute();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();

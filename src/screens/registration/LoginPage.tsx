@@ -1,20 +1,20 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme, useL10n, useTextDirection } from '@/app/AppSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
+import { useL10n, useTextDirection } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
-import { useNavigator } from '@/app/navigation/RootNavigator';
-import { withSignInGateHeld } from '@/app/signupFlow';
+import { useNavigator } from '@/navigation/navigationHooks';
+import { withSignInGateHeld } from '@/navigation/signInGate';
 import { cairo } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { AppLogo } from '@/widgets/AppLogo';
-import { CustomButton } from '@/widgets/CustomButton';
 import { CustomInputField } from '@/widgets/CustomInputField';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { SecondaryAppBar } from '@/widgets/SecondaryAppBar';
 import { useSnackBar } from '@/widgets/useSnackBar';
 
-import { FormTitle, GoogleButton, MessageLine, OrDivider, useMounted } from './accountParts';
+import { AccountFormFooter, FormTitle, MessageLine, useMounted } from './accountParts';
 import type { GateHold, LoginAuth } from './accountServices';
 import { ForgotPasswordScreen, type ForgotPasswordResult } from './ForgotPasswordScreen';
 import { emailCharacter, passwordCharacter } from './inputSanitizers';
@@ -163,17 +163,13 @@ export function LoginPage({ holdGate = withSignInGateHeld }: LoginPageProps) {
               </Text>
             </Pressable>
             <MessageLine message={message} testID="login.message" />
-            <View style={styles.submit}>
-              <CustomButton
-                text={l10n.loginButton}
-                isPrimary
-                onPressed={allFilled ? () => void handleSignIn() : undefined}
-                isLoading={busy}
-                testID="login.submit"
-              />
-            </View>
-            <OrDivider />
-            <GoogleButton onPress={() => void handleGoogleSignIn()} testID="login.google" />
+            <AccountFormFooter
+              submitText={l10n.loginButton}
+              onSubmit={allFilled ? () => void handleSignIn() : undefined}
+              busy={busy}
+              onGoogle={() => void handleGoogleSignIn()}
+              testID="login"
+            />
           </ScrollView>
         </View>
       }
@@ -187,5 +183,4 @@ const styles = StyleSheet.create({
   logo: { alignItems: 'center', marginTop: 8 },
   forgot: { paddingVertical: 6 },
   forgotText: { fontSize: 14 },
-  submit: { marginTop: 12 },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { RootNavigator } from '@/app/navigation/RootNavigator';
-import type { LanguageCode } from '@/services/LanguageService';
+import type { LanguageCode } from '@/l10n/LanguageSettings';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { argb } from '@/theme/colors';
 

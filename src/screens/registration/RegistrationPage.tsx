@@ -14,12 +14,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
-import { useNavigator } from '@/app/navigation/RootNavigator';
+import { useNavigator } from '@/navigation/navigationHooks';
 import { isEnglish } from '@/l10n/AppLocalizations';
 import { logger } from '@/platform/logger';
-import type { LanguageCode, LanguageService } from '@/services/LanguageService';
+import type { LanguageService } from '@/services/LanguageService';
+import type { LanguageCode } from '@/l10n/LanguageSettings';
 import { cairo, textStyle } from '@/theme/AppTheme';
 import { argb, WHITE, withAlpha } from '@/theme/colors';
 import { AppLogo } from '@/widgets/AppLogo';

@@ -2,7 +2,7 @@ import type { Text as NativeText } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
-import type { LanguageCode } from '@/services/LanguageService';
+import type { LanguageCode } from '@/l10n/LanguageSettings';
 
 import type { SignUpAuth } from './accountServices';
 import {
@@ -15,7 +15,8 @@ import {
   settle,
 } from './accountTestKit';
 import type { InterestsSelectionPageProps } from './InterestsSelectionPage';
-import { SignUpPage, USERNAME_CHECK_DELAY_MS } from './SignUpPage';
+import { SignUpPage } from './SignUpPage';
+import { USERNAME_CHECK_DELAY_MS } from './useUsernameCheck';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual<object>('expo-font'),

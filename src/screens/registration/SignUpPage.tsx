@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -13,53 +13,37 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Tooltip } from 'react-native-paper';
 
 import { config } from '@/config';
-import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
-import { useNavigator } from '@/app/navigation/RootNavigator';
-import { withSignInGateHeld } from '@/app/signupFlow';
+import { useNavigator } from '@/navigation/navigationHooks';
+import { withSignInGateHeld } from '@/navigation/signInGate';
 import type { MessageKey } from '@/l10n/en';
 import { logger } from '@/platform/logger';
 import { cairo, textStyle } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
-import { CustomButton } from '@/widgets/CustomButton';
 import { CustomInputField } from '@/widgets/CustomInputField';
 import type { IconName } from '@/widgets/icons';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { nativeDriver } from '@/widgets/motion';
 import { SecondaryAppBar } from '@/widgets/SecondaryAppBar';
 
-import {
-  ERROR_RED,
-  FormTitle,
-  GoogleButton,
-  MessageLine,
-  OrDivider,
-  useMounted,
-} from './accountParts';
+import { AccountFormFooter, ERROR_RED, FormTitle, MessageLine } from './accountParts';
 import type { GateHold, SignUpAuth } from './accountServices';
 import { emailCharacter, passwordCharacter, usernameCharacter } from './inputSanitizers';
 import { InterestsSelectionPage } from './InterestsSelectionPage';
 import {
   emailSupportingText,
-  fieldOfServiceMessage,
   messageLineShows,
   passwordStrength,
-  PHRASE_EMAIL,
-  PHRASE_PASSWORD,
-  PHRASE_USERNAME,
-  SERVICE_USERNAME_TAKEN,
-  USERNAME_MAX,
-  USERNAME_MIN,
   usernameStatus,
-  validateSignUpForm,
-  type SignUpField,
   type StatusColor,
   type StrengthLevel,
   type UsernameSymbol,
 } from './signUpRules';
+import { SignUpState } from './SignUpState';
 import { useFilteredField } from './useFilteredField';
 
-export const USERNAME_CHECK_DELAY_MS = 800;
 const SYMBOL_FADE_MS = 300;
 const ORANGE = 0xffff9800;
 const GREEN = 0xff43a047;
@@ -75,17 +59,6 @@ const STRENGTH: Record<Exclude<StrengthLevel, 'none'>, [MessageKey, number]> = {
   strong: ['signUpStrengthStrong', GREEN],
 };
 
-type Flags = Record<SignUpField, boolean>;
-const NO_FLAGS: Flags = { username: false, email: false, password: false, confirmation: false };
-
-/** The live check's knowledge of the name in the field. */
-interface CheckState {
-  checking: boolean;
-  taken: boolean;
-  failed: boolean;
-}
-const UNKNOWN: CheckState = { checking: false, taken: false, failed: false };
-
 export interface SignUpPageProps {
   holdGate?: GateHold;
   openUrl?: (url: string) => Promise<unknown>;
@@ -93,8 +66,8 @@ export interface SignUpPageProps {
 
 /**
  * The first step of account creation: a user name checked while it is typed, an e-mail
- * address, a password typed twice. It writes nothing: the questionnaire that follows creates
- * the account.
+ * address, a password typed twice. The page renders `SignUpState`, which writes nothing: the
+ * questionnaire that follows creates the account.
  */
 export function SignUpPage({
   holdGate = withSignInGateHeld,
@@ -103,107 +76,46 @@ export function SignUpPage({
   const theme = useAppTheme();
   const l10n = useL10n();
   const navigator = useNavigator();
-  const mounted = useMounted();
   const auth: SignUpAuth = useServices().auth;
 
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const [message, setMessageState] = useState<string | null>(null);
-  const messageRef = useRef<string | null>(null);
-  const [flags, setFlagsState] = useState<Flags>(NO_FLAGS);
-  const flagsRef = useRef<Flags>(NO_FLAGS);
-  const [check, setCheckState] = useState<CheckState>(UNKNOWN);
-  const checkRef = useRef<CheckState>(UNKNOWN);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Each edit of the name starts a new lookup generation; an answer for an older one is for
-  // a name no longer in the field, and is dropped.
-  const generation = useRef(0);
+  const l10nRef = useRef(l10n);
+  l10nRef.current = l10n;
+  const [form] = useState(
+    () =>
+      new SignUpState(
+        auth,
+        holdGate,
+        {
+          texts: () => l10nRef.current,
+          openInterests: ({ email: address, password: secret, username: name }) =>
+            void navigator.push(
+              <InterestsSelectionPage
+                email={address}
+                password={secret}
+                username={name}
+                googleAccount={null}
+              />,
+            ),
+          openGoogleInterests: (account) =>
+            void navigator.replaceAll(
+              <InterestsSelectionPage
+                email={account.email}
+                password=""
+                username=""
+                googleAccount={account}
+              />,
+            ),
+        },
+        logger,
+      ),
+  );
+  useEffect(() => () => form.dispose(), [form]);
+  const { busy, message, flags, check } = useSyncExternalStore(form.subscribe, form.getSnapshot);
 
-  const setBusyNow = (value: boolean) => {
-    busyRef.current = value;
-    setBusy(value);
-  };
-  const setMessage = (value: string | null) => {
-    messageRef.current = value;
-    setMessageState(value);
-  };
-  const removeMessageIf = (test: (m: string) => boolean) => {
-    if (messageRef.current !== null && test(messageRef.current)) setMessage(null);
-  };
-  const setFlags = (change: Partial<Flags>) => {
-    flagsRef.current = { ...flagsRef.current, ...change };
-    setFlagsState(flagsRef.current);
-  };
-  const setCheck = (change: Partial<CheckState>) => {
-    checkRef.current = { ...checkRef.current, ...change };
-    setCheckState(checkRef.current);
-  };
-  const cancelTimer = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-
-  useEffect(() => cancelTimer, []);
-
-  const lookUp = async (name: string, mine: number) => {
-    try {
-      const taken = await auth.isUsernameExists(name.toLowerCase());
-      if (!mounted() || mine !== generation.current) return;
-      setCheck({ checking: false, taken, failed: false });
-      setFlags({ username: taken });
-      removeMessageIf((m) => m === SERVICE_USERNAME_TAKEN);
-    } catch (error) {
-      if (!mounted() || mine !== generation.current) return;
-      logger.warning('The user-name check failed', error);
-      setCheck({ checking: false, taken: false, failed: true });
-    }
-  };
-
-  const onUsername = (name: string) => {
-    cancelTimer();
-    generation.current += 1;
-    const mine = generation.current;
-    let flag: boolean;
-    if (name === '') {
-      setCheck(UNKNOWN);
-      flag = false;
-    } else if (name.length >= USERNAME_MIN && name.length <= USERNAME_MAX) {
-      setCheck({ checking: true, taken: false, failed: false });
-      flag = false;
-      removeMessageIf((m) => m.includes(PHRASE_USERNAME));
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        void lookUp(name, mine);
-      }, USERNAME_CHECK_DELAY_MS);
-    } else {
-      setCheck(UNKNOWN);
-      flag = true;
-    }
-    // The field's own change handler, after the live check: while typing, only a taken name
-    // keeps the error look.
-    if (flag || messageRef.current !== null) {
-      flag = false;
-      removeMessageIf((m) => m.includes(PHRASE_USERNAME));
-    }
-    setFlags({ username: flag });
-  };
-
-  const username = useFilteredField(usernameCharacter, onUsername);
-  const email = useFilteredField(emailCharacter, () => {
-    if (!flagsRef.current.email) return;
-    setFlags({ email: false });
-    removeMessageIf((m) => m.includes(PHRASE_EMAIL));
-  });
-  const password = useFilteredField(passwordCharacter, () => {
-    if (!flagsRef.current.password) return;
-    setFlags({ password: false });
-    removeMessageIf((m) => m.includes(PHRASE_PASSWORD));
-  });
-  const confirmation = useFilteredField(passwordCharacter, () => {
-    if (!flagsRef.current.confirmation) return;
-    setFlags({ confirmation: false });
-    removeMessageIf((m) => m === l10n.signUpPasswordsMismatch);
-  });
+  const username = useFilteredField(usernameCharacter, (name) => form.usernameEdited(name));
+  const email = useFilteredField(emailCharacter, () => form.emailEdited());
+  const password = useFilteredField(passwordCharacter, () => form.passwordEdited());
+  const confirmation = useFilteredField(passwordCharacter, () => form.confirmationEdited());
 
   const allFilled =
     username.value !== '' &&
@@ -211,136 +123,13 @@ export function SignUpPage({
     password.value !== '' &&
     confirmation.value !== '';
 
-  const handleSignUp = async () => {
-    if (busyRef.current) return;
-    const name = username.current();
-    let taken = checkRef.current.taken;
-
-    // The name's state is not known yet (a lookup is due, running or failed): ask now.
-    const unsettled =
-      timer.current !== null || checkRef.current.checking || checkRef.current.failed;
-    if (unsettled && name.length >= USERNAME_MIN && name.length <= USERNAME_MAX) {
-      cancelTimer();
-      generation.current += 1;
-      const mine = generation.current;
-      try {
-        taken = await auth.isUsernameExists(name.toLowerCase());
-      } catch (error) {
-        if (!mounted() || mine !== generation.current) return;
-        logger.warning('The user-name check failed', error);
-        setCheck({ checking: false, taken: false, failed: true });
-        setMessage(l10n.accountLookupFailed);
-        return;
-      }
-      if (!mounted() || mine !== generation.current) return;
-      setCheck({ checking: false, taken, failed: false });
-      setFlags({ username: taken });
-    }
-
-    const values = {
-      username: name,
+  const handleSignUp = () =>
+    form.submit({
+      username: username.current(),
       email: email.current(),
       password: password.current(),
       confirmation: confirmation.current(),
-    };
-    setFlags(NO_FLAGS);
-    setMessage(null);
-    const failure = validateSignUpForm(values, taken);
-    if (failure) {
-      setFlags(Object.fromEntries(failure.fields.map((f) => [f, true])));
-      setMessage(failure.message ? l10n[failure.message] : null);
-      return;
-    }
-
-    setBusyNow(true);
-    const address = values.email.toLowerCase();
-    let registered: boolean;
-    try {
-      registered = await auth.isEmailExists(address);
-    } catch (error) {
-      if (!mounted()) return;
-      logger.warning('The e-mail check failed', error);
-      setBusyNow(false);
-      setMessage(l10n.accountLookupFailed);
-      return;
-    }
-    if (!mounted()) return;
-    if (registered) {
-      setBusyNow(false);
-      setFlags({ email: true });
-      setMessage(l10n.signUpEmailInUse);
-      return;
-    }
-
-    let problem: string | null;
-    try {
-      problem = await auth.validateSignupData({
-        email: address,
-        password: values.password,
-        username: values.username,
-      });
-    } catch (error) {
-      logger.warning('The sign-up data check failed', error);
-      problem = l10n.accountLookupFailed;
-    }
-    if (!mounted()) return;
-    setBusyNow(false);
-    if (problem) {
-      setMessage(problem);
-      const field = fieldOfServiceMessage(problem);
-      if (field) setFlags({ [field]: true });
-      if (problem === SERVICE_USERNAME_TAKEN)
-        setCheck({ checking: false, taken: true, failed: false });
-      return;
-    }
-    void navigator.push(
-      <InterestsSelectionPage
-        email={address}
-        password={values.password}
-        username={values.username}
-        googleAccount={null}
-      />,
-    );
-  };
-
-  const handleGoogleSignUp = async () => {
-    setBusyNow(true);
-    setMessage(null);
-    try {
-      const [account, pickError] = await holdGate(() => auth.signInWithGoogle());
-      if (!mounted()) return;
-      setBusyNow(false);
-      setMessage(pickError);
-      if (!account) return;
-      let registered: boolean;
-      try {
-        registered = await auth.isGoogleAccountExists(account);
-      } catch (error) {
-        if (!mounted()) return;
-        logger.warning('The Google account check failed', error);
-        setMessage(l10n.accountLookupFailed);
-        return;
-      }
-      if (!mounted()) return;
-      if (registered) {
-        setMessage(l10n.signUpGoogleRegistered);
-        return;
-      }
-      void navigator.replaceAll(
-        <InterestsSelectionPage
-          email={account.email}
-          password=""
-          username=""
-          googleAccount={account}
-        />,
-      );
-    } catch (error) {
-      if (!mounted()) return;
-      logger.warning('Google sign-up failed', error);
-      setBusyNow(false);
-      setMessage(l10n.accountUnexpectedError);
-    }
-  };
+    });
 
   const launch = (path: string) => {
     openUrl(`${LEGAL_SITE}${path}`).catch(() => undefined);
@@ -458,17 +247,13 @@ export function SignUpPage({
               message={messageLineShows(message) ? message : null}
               testID="signup.message"
             />
-            <View style={styles.submit}>
-              <CustomButton
-                text={l10n.signUpNext}
-                isPrimary
-                onPressed={allFilled ? () => void handleSignUp() : undefined}
-                isLoading={busy}
-                testID="signup.submit"
-              />
-            </View>
-            <OrDivider />
-            <GoogleButton onPress={() => void handleGoogleSignUp()} testID="signup.google" />
+            <AccountFormFooter
+              submitText={l10n.signUpNext}
+              onSubmit={allFilled ? () => void handleSignUp() : undefined}
+              busy={busy}
+              onGoogle={() => void form.signUpWithGoogle()}
+              testID="signup"
+            />
           </ScrollView>
         </View>
       }
@@ -537,6 +322,5 @@ const styles = StyleSheet.create({
   note: { paddingHorizontal: 16, marginTop: -4, marginBottom: 4 },
   consent: { textAlign: 'center', marginTop: 12 },
   link: { ...cairo('600'), textDecorationLine: 'underline' },
-  submit: { marginTop: 12 },
   symbol: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,10 +2,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
 import { cairo, textStyle } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
+import { CustomButton } from '@/widgets/CustomButton';
 
 const googleLogo = require('../../../assets/g-logo.png');
 
@@ -54,6 +56,40 @@ export function GoogleButton({ onPress, testID }: { onPress: () => void; testID:
         )}
       </View>
     </Pressable>
+  );
+}
+
+/**
+ * The end of the log-in and sign-up forms: the submit button (disabled without `onSubmit`),
+ * "Or continue with" and the Google button. `testID` prefixes "submit" and "google".
+ */
+export function AccountFormFooter({
+  submitText,
+  onSubmit,
+  busy,
+  onGoogle,
+  testID,
+}: {
+  submitText: string;
+  onSubmit: (() => void) | undefined;
+  busy: boolean;
+  onGoogle: () => void;
+  testID: string;
+}) {
+  return (
+    <>
+      <View style={styles.submit}>
+        <CustomButton
+          text={submitText}
+          isPrimary
+          onPressed={onSubmit}
+          isLoading={busy}
+          testID={`${testID}.submit`}
+        />
+      </View>
+      <OrDivider />
+      <GoogleButton onPress={onGoogle} testID={`${testID}.google`} />
+    </>
   );
 }
 
@@ -109,6 +145,7 @@ export function FormTitle({ children, testID }: { children: ReactNode; testID?: 
 }
 
 const styles = StyleSheet.create({
+  submit: { marginTop: 12 },
   google: {
     height: 48,
     alignSelf: 'stretch',

@@ -1,7 +1,8 @@
 import { useEffect, type ReactElement } from 'react';
 import { act, screen } from '@testing-library/react-native';
 
-import { RootNavigator, useNavigator, type Navigator } from '@/app/navigation/RootNavigator';
+import { RootNavigator } from '@/app/navigation/RootNavigator';
+import { useNavigator, type Navigator } from '@/navigation/navigationHooks';
 import type { GoogleAccount } from '@/services/AuthService';
 import { renderWithProviders, type ProviderOptions } from '@/testing/renderWithProviders';
 

@@ -1,4 +1,4 @@
-import type { LanguageCode } from '@/services/LanguageService';
+import type { LanguageCode } from '@/l10n/LanguageSettings';
 import { InterestOption } from '@/models/InterestOption';
 
 /**

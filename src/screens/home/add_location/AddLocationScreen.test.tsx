@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { RootNavigator, useNavigator } from '@/app/navigation/RootNavigator';
+import { RootNavigator } from '@/app/navigation/RootNavigator';
+import { useNavigator } from '@/navigation/navigationHooks';
 import type { LatLng, PickedLocationRecord } from '@/models/placeRecords';
 import { setLogSink } from '@/platform/logger';
 import { renderWithProviders } from '@/testing/renderWithProviders';

@@ -3,9 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
-import { useRoute } from '@/app/navigation/RootNavigator';
+import { useRoute } from '@/navigation/navigationHooks';
 import { isEnglish, pick } from '@/l10n/AppLocalizations';
 import type { PickedLocationRecord } from '@/models/placeRecords';
 import { logger } from '@/platform/logger';

@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 
-import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
 import { PlaceholderPage } from '@/screens/PlaceholderPage';
 import { textStyle } from '@/theme/AppTheme';
 

@@ -1,11 +1,11 @@
-import { useL10n } from '@/app/AppSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
-import { useAppRouter } from '@/app/navigation/AppRouterContext';
-import { useRoute } from '@/app/navigation/RootNavigator';
+import { useAppRouter } from '@/navigation/navigationHooks';
+import { useRoute } from '@/navigation/navigationHooks';
 import { PlaceholderPage } from '@/screens/PlaceholderPage';
 import { CustomButton } from '@/widgets/CustomButton';
 import { CustomTabBar } from '@/widgets/CustomTabBar';
-import { useShellTabItems } from '@/app/useShellTabItems';
+import { useShellTabItems } from '@/widgets/useShellTabItems';
 
 export interface ProfileScreenProps {
   showTabBar: boolean;

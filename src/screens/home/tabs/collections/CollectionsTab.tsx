@@ -1,4 +1,4 @@
-import { useL10n } from '@/app/AppSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
 import { PlaceholderPage } from '@/screens/PlaceholderPage';
 
 export interface CollectionsTabProps {

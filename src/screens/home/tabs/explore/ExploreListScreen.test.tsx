@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppRouterContext, type AppRouterState } from '@/app/navigation/AppRouterContext';
+import { AppRouterContext, type AppRouterState } from '@/navigation/navigationHooks';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { ExploreListScreen } from './ExploreListScreen';
@@ -12,7 +12,7 @@ import {
   RIYADH,
   type FakeWorld,
 } from './exploreTestKit';
-import { VORLIX_SELECTION_PLACE_IDS } from './vorlixSelections';
+import { VORLIX_SELECTION_PLACE_IDS } from '@/constants/vorlixSelections';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual<object>('expo-font'),

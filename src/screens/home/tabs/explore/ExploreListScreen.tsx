@@ -2,10 +2,11 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
-import { useAppRouter } from '@/app/navigation/AppRouterContext';
-import { useOptionalNavigator } from '@/app/navigation/RootNavigator';
+import { useAppRouter } from '@/navigation/navigationHooks';
+import { useOptionalNavigator } from '@/navigation/navigationHooks';
 import type { LatLng } from '@/models/placeRecords';
 import { DestinationDetailsScreen } from '@/screens/home/destination_details/DestinationDetailsScreen';
 import { cairo } from '@/theme/AppTheme';
@@ -20,7 +21,7 @@ import type { ExploreServices } from './exploreServices';
 import { loadSelectionDetails } from './ExploreTabState';
 import { RefreshableScrollView } from './RefreshableScrollView';
 import { ShimmerBlock } from './Shimmer';
-import { VORLIX_SELECTION_PLACE_IDS } from './vorlixSelections';
+import { VORLIX_SELECTION_PLACE_IDS } from '@/constants/vorlixSelections';
 
 /** Texts of the empty view, the same in both languages. */
 const NOTHING_HERE = 'لا توجد عناصر';

@@ -1,13 +1,13 @@
 import type * as ReactNative from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type * as Navigation from '@/app/navigation/RootNavigator';
-import { AppRouterContext, type AppRouterState } from '@/app/navigation/AppRouterContext';
+import type * as Navigation from '@/navigation/navigationHooks';
+import { AppRouterContext, type AppRouterState } from '@/navigation/navigationHooks';
 import { RootNavigator } from '@/app/navigation/RootNavigator';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { PrimaryAppBar } from '@/widgets/PrimaryAppBar';
 
-import type { FeedResult } from './explorePlaces';
+import type { FeedResult } from '@/services/explorePlaces';
 import { ExploreTab } from './ExploreTab';
 import { exploreStaticCaches } from './ExploreTabState';
 import {
@@ -29,7 +29,7 @@ jest.mock('@/screens/home/profile/ProfileScreen', () => ({ ProfileScreen: () => 
 let mockPickResult: unknown;
 jest.mock('@/screens/home/add_location/AddLocationScreen', () => {
   const { Pressable, Text } = require('react-native') as typeof ReactNative;
-  const { useRoute } = require('@/app/navigation/RootNavigator') as typeof Navigation;
+  const { useRoute } = require('@/navigation/navigationHooks') as typeof Navigation;
   return {
     AddLocationScreen: () => {
       const route = useRoute();

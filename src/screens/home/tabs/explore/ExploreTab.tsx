@@ -9,10 +9,11 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
-import { useAppRouter } from '@/app/navigation/AppRouterContext';
-import { useOptionalNavigator } from '@/app/navigation/RootNavigator';
+import { useAppRouter } from '@/navigation/navigationHooks';
+import { useOptionalNavigator } from '@/navigation/navigationHooks';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { LatLng } from '@/models/placeRecords';
 import { AddLocationScreen } from '@/screens/home/add_location/AddLocationScreen';
@@ -22,6 +23,7 @@ import { argb, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { AnimatedEmptyState } from '@/widgets/AnimatedEmptyState';
 import { PrimaryAppBar } from '@/widgets/PrimaryAppBar';
+import { usePrimaryAppBarNavigation } from '@/screens/home/usePrimaryAppBarNavigation';
 import type { RowKey } from '@/constants/prefKeys';
 
 import type { StoredRecord } from './exploreCache';
@@ -74,6 +76,7 @@ export function ExploreTab() {
   const router = useAppRouter();
   const navigator = useOptionalNavigator();
   const services = useServices();
+  const appBarNavigation = usePrimaryAppBarNavigation();
   const [tab, state] = useExploreTabState(exploreServicesOf(services));
   const [refreshing, setRefreshing] = useState(false);
 
@@ -212,6 +215,7 @@ export function ExploreTab() {
       contentContainerStyle={styles.content}
     >
       <PrimaryAppBar
+        {...appBarNavigation}
         onLocationChanged={(location, address, neighborhood) =>
           tab.handleLocationChanged(location, address, neighborhood)
         }

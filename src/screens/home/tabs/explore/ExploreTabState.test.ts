@@ -31,7 +31,7 @@ import {
   RIYADH,
   type FakeWorld,
 } from './exploreTestKit';
-import { VORLIX_SELECTION_PLACE_IDS } from './vorlixSelections';
+import { VORLIX_SELECTION_PLACE_IDS } from '@/constants/vorlixSelections';
 
 const restaurants = PLACE_ROWS[0]!;
 const outdoor = PLACE_ROWS[2]!;

@@ -33,7 +33,7 @@ import {
   type StoredRecord,
 } from './exploreCache';
 import type { ExploreServices } from './exploreServices';
-import { VORLIX_SELECTION_PLACE_IDS } from './vorlixSelections';
+import { VORLIX_SELECTION_PLACE_IDS } from '@/constants/vorlixSelections';
 
 type RowCache = Map<string, CachedData<StoredRecord[]>>;
 

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAppTheme } from '@/app/AppSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
 import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { nativeDriver } from '@/widgets/motion';

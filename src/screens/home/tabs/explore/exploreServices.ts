@@ -4,7 +4,7 @@ import type { UserInterests } from '@/models/UserInterests';
 import type { ServiceLogger } from '@/platform/logger';
 import type { Preferences } from '@/platform/preferences';
 
-import type { ExplorePlaceSource } from './explorePlaces';
+import type { ExplorePlaceSource } from '@/services/explorePlaces';
 
 /** The user's values the Explore tab shows and ranks by. */
 export interface ExploreUserSource {

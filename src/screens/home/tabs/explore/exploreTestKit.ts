@@ -11,7 +11,7 @@ import type { FeedInterests } from '@/services/RecommendationsService';
 import type { FakeServices } from '@/testing/fakeServices';
 import type { PlaceRowKey } from '@/constants/prefKeys';
 
-import type { FeedResult } from './explorePlaces';
+import type { FeedResult } from '@/services/explorePlaces';
 import type { ExploreServices } from './exploreServices';
 
 /** Fakes of the Explore tab's seams, with a record of what was asked of them. */

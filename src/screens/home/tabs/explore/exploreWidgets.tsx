@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { useAppTheme, useTextDirection } from '@/app/AppSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
+import { useTextDirection } from '@/l10n/LanguageSettings';
 import { cairo } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';

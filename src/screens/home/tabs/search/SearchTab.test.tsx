@@ -1,7 +1,7 @@
 import type * as ReactNative from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppRouterContext, type AppRouterState } from '@/app/navigation/AppRouterContext';
+import { AppRouterContext, type AppRouterState } from '@/navigation/navigationHooks';
 import { searchPrefKey } from '@/constants/prefKeys';
 import { createMemoryPreferences } from '@/platform/preferences';
 import { renderWithProviders } from '@/testing/renderWithProviders';

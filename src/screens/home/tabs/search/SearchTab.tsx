@@ -11,9 +11,10 @@ import {
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
-import { useAppRouter } from '@/app/navigation/AppRouterContext';
+import { useAppRouter } from '@/navigation/navigationHooks';
 import type { DestinationRecord } from '@/models/placeRecords';
 import { DestinationDetailsScreen } from '@/screens/home/destination_details/DestinationDetailsScreen';
 import { cairo, type AppThemeData } from '@/theme/AppTheme';
@@ -24,11 +25,12 @@ import { CustomSearchBar } from '@/widgets/CustomSearchBar';
 import { DestinationCardGrid } from '@/widgets/DestinationCardGrid';
 import { PrimaryAppBar } from '@/widgets/PrimaryAppBar';
 import { useSnackBar } from '@/widgets/useSnackBar';
+import { usePrimaryAppBarNavigation } from '@/screens/home/usePrimaryAppBarNavigation';
 
 import { registerSearchPrefsCleanup } from './searchPrefs';
 import { searchTabServicesOf } from './searchTabServices';
 import { SearchTabState, type SearchTabUi } from './SearchTabState';
-import { ShimmerEffect } from './ShimmerEffect';
+import { ShimmerEffect } from '@/widgets/ShimmerEffect';
 
 registerSearchPrefsCleanup();
 
@@ -42,6 +44,7 @@ const SHIMMER_MS = 1500;
 /** Tab 1 of the shell: the AI search with its history, results and saved last search. */
 export function SearchTab() {
   const services = useServices();
+  const appBarNavigation = usePrimaryAppBarNavigation();
   const theme = useAppTheme();
   const l10n = useL10n();
   const router = useAppRouter();
@@ -164,6 +167,7 @@ export function SearchTab() {
           }
         >
           <PrimaryAppBar
+            {...appBarNavigation}
             onLocationChanged={(location, address, neighborhood) =>
               tab.handleLocationChanged(location, address, neighborhood)
             }

@@ -11,7 +11,7 @@ import {
   type PlaceSearcher,
   type QueryAnalyzer,
   type SearchStep,
-} from './aiSearch';
+} from '@/services/aiSearch';
 import { addToHistory, SearchPrefs } from './searchPrefs';
 
 /** What the tab needs of the saved address (`LocationService`). */

@@ -3,7 +3,7 @@ import { createMemoryPreferences, type Preferences } from '@/platform/preference
 import type { FakeServices } from '@/testing/fakeServices';
 import { EARTH_RADIUS_M } from '@/utils/geo';
 
-import type { PlaceSearcher, QueryAnalyzer } from './aiSearch';
+import type { PlaceSearcher, QueryAnalyzer } from '@/services/aiSearch';
 import type { SearchTabServices } from './SearchTabState';
 
 /** The account the tab's services say is signed in. */

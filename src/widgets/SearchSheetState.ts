@@ -6,7 +6,7 @@ import {
   type PlaceSearcher,
   type QueryAnalyzer,
   type SearchStep,
-} from './aiSearch';
+} from '@/services/aiSearch';
 
 export interface SearchSheetServices {
   analyzer: QueryAnalyzer;

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
-import { useL10n } from '@/app/AppSettings';
-import type { TabItem } from '@/widgets/CustomTabBar';
+import { useL10n } from '@/l10n/LanguageSettings';
+import type { TabItem } from './CustomTabBar';
 
 /** The shell's four tab items, in tab order, in the language in force. */
 export function useShellTabItems(): TabItem[] {

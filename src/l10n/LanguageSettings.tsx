@@ -1,0 +1,49 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import { lookupAppLocalizations, type AppLocalizations } from './AppLocalizations';
+
+export type LanguageCode = 'ar' | 'en';
+
+export type TextDirection = 'rtl' | 'ltr';
+
+/** The language in force, its direction and its text catalogue. */
+export interface LanguageSettings {
+  language: LanguageCode;
+  direction: TextDirection;
+  l10n: AppLocalizations;
+}
+
+export function makeLanguageSettings(language: LanguageCode): LanguageSettings {
+  return {
+    language,
+    direction: language === 'ar' ? 'rtl' : 'ltr',
+    l10n: lookupAppLocalizations(language),
+  };
+}
+
+const LanguageSettingsContext = createContext<LanguageSettings>(makeLanguageSettings('ar'));
+
+export function LanguageSettingsProvider({
+  value,
+  children,
+}: {
+  value: LanguageSettings;
+  children: ReactNode;
+}) {
+  return (
+    <LanguageSettingsContext.Provider value={value}>{children}</LanguageSettingsContext.Provider>
+  );
+}
+
+export function useLanguageSettings(): LanguageSettings {
+  return useContext(LanguageSettingsContext);
+}
+
+/** The text catalogue of the language in force. */
+export function useL10n(): AppLocalizations {
+  return useContext(LanguageSettingsContext).l10n;
+}
+
+export function useTextDirection(): TextDirection {
+  return useContext(LanguageSettingsContext).direction;
+}

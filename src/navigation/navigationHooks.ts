@@ -1,0 +1,62 @@
+import { createContext, useContext, type ReactElement } from 'react';
+
+/**
+ * The navigation contract: what screens use to push and pop pages. The app's root navigator
+ * and tab shell provide it; screens and widgets only ever see these hooks.
+ */
+
+/** Full-screen pages stacked above the application's home (the sign-in gate). */
+export interface Navigator {
+  /** Shows `screen` above everything; settles with what the page closes with. */
+  push<T = unknown>(screen: ReactElement): Promise<T | undefined>;
+  /** Closes the top page with an optional result. */
+  pop(result?: unknown): void;
+  /** Closes every page, leaving the home shown. */
+  popToHome(): void;
+  /** Replaces every page by `screen` (a sign-in replacing the welcome flow). */
+  replaceAll<T = unknown>(screen: ReactElement): Promise<T | undefined>;
+  /** Number of pages above the home. */
+  readonly depth: number;
+}
+
+/** What a page knows about its own place in the stack. */
+export interface RouteHandle {
+  /** Closes this page (and only if it is still open). */
+  pop(result?: unknown): void;
+  /** True for the home, which cannot be popped. */
+  isHome: boolean;
+}
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+export const RouteContext = createContext<RouteHandle | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator must be used below RootNavigator');
+  return navigator;
+}
+
+export function useOptionalNavigator(): Navigator | null {
+  return useContext(NavigatorContext);
+}
+
+export function useRoute(): RouteHandle | null {
+  return useContext(RouteContext);
+}
+
+/** What screens inside the signed-in shell use to move around it. */
+export interface AppRouterState {
+  readonly currentIndex: number;
+  pushToCurrentTab(screen: ReactElement): void;
+  popFromCurrentTab(): void;
+  setCurrentIndex(index: number): void;
+  handleBackPress(): boolean;
+  getCurrentScreen(): ReactElement;
+}
+
+export const AppRouterContext = createContext<AppRouterState | null>(null);
+
+/** The shell above this screen, or null when the screen is shown outside it. */
+export function useAppRouter(): AppRouterState | null {
+  return useContext(AppRouterContext);
+}

@@ -1,0 +1,247 @@
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import type { Logger } from '@/platform/logger';
+import type { GoogleAccount } from '@/services/AuthService';
+
+import type { GateHold, SignUpAuth } from './accountServices';
+import {
+  fieldOfServiceMessage,
+  PHRASE_EMAIL,
+  PHRASE_PASSWORD,
+  PHRASE_USERNAME,
+  SERVICE_USERNAME_TAKEN,
+  validateSignUpForm,
+  type SignUpField,
+} from './signUpRules';
+import {
+  hasCheckableLength,
+  NAME_UNKNOWN,
+  UsernameCheck,
+  type UsernameCheckState,
+} from './useUsernameCheck';
+
+export type SignUpFlags = Record<SignUpField, boolean>;
+export const NO_FLAGS: SignUpFlags = {
+  username: false,
+  email: false,
+  password: false,
+  confirmation: false,
+};
+
+export interface SignUpSnapshot {
+  busy: boolean;
+  /** The message line's text, or null. */
+  message: string | null;
+  /** The fields that show the error look. */
+  flags: SignUpFlags;
+  check: UsernameCheckState;
+}
+
+export interface SignUpValues {
+  username: string;
+  email: string;
+  password: string;
+  confirmation: string;
+}
+
+/** What the state asks of the page around it. */
+export interface SignUpUi {
+  /** The texts of the language in force. */
+  texts(): AppLocalizations;
+  /** The questionnaire for an e-mail sign-up, on top of this page. */
+  openInterests(step: { email: string; password: string; username: string }): void;
+  /** The questionnaire for a Google sign-up, in place of the welcome flow. */
+  openGoogleInterests(account: GoogleAccount): void;
+}
+
+/**
+ * The first step of account creation, without the page: the fields' error looks, the message
+ * line, the live user-name check and the two ways on to the questionnaire. Nothing is
+ * written; the questionnaire creates the account. Answers that arrive after `dispose` (the
+ * page was left) change nothing.
+ */
+export class SignUpState {
+  private snapshot: SignUpSnapshot;
+  private ended = false;
+  private readonly listeners = new Set<() => void>();
+  readonly username: UsernameCheck;
+
+  constructor(
+    private readonly auth: SignUpAuth,
+    private readonly holdGate: GateHold,
+    private readonly ui: SignUpUi,
+    private readonly log: Pick<Logger, 'warning'>,
+  ) {
+    this.username = new UsernameCheck((name) => this.auth.isUsernameExists(name), {
+      onAnswer: (taken) => {
+        this.setFlags({ username: taken });
+        this.removeMessageIf((m) => m === SERVICE_USERNAME_TAKEN);
+      },
+      onFailure: (error) => this.log.warning('The user-name check failed', error),
+    });
+    this.snapshot = { busy: false, message: null, flags: NO_FLAGS, check: NAME_UNKNOWN };
+    this.username.subscribe(() => this.update({ check: this.username.getSnapshot() }));
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): SignUpSnapshot => this.snapshot;
+
+  dispose(): void {
+    this.ended = true;
+    this.username.dispose();
+    this.listeners.clear();
+  }
+
+  // --- edits -----------------------------------------------------------------------------------
+
+  /** While typing, only a taken name keeps the error look; a message about the name goes. */
+  usernameEdited(name: string): void {
+    this.username.edit(name);
+    this.removeMessageIf((m) => m.includes(PHRASE_USERNAME));
+    this.setFlags({ username: false });
+  }
+
+  emailEdited(): void {
+    if (!this.snapshot.flags.email) return;
+    this.setFlags({ email: false });
+    this.removeMessageIf((m) => m.includes(PHRASE_EMAIL));
+  }
+
+  passwordEdited(): void {
+    if (!this.snapshot.flags.password) return;
+    this.setFlags({ password: false });
+    this.removeMessageIf((m) => m.includes(PHRASE_PASSWORD));
+  }
+
+  confirmationEdited(): void {
+    if (!this.snapshot.flags.confirmation) return;
+    this.setFlags({ confirmation: false });
+    this.removeMessageIf((m) => m === this.ui.texts().signUpPasswordsMismatch);
+  }
+
+  // --- the two ways on -------------------------------------------------------------------------
+
+  /** "Next": the form's checks, the e-mail lookup and the service's own check, in this order. */
+  async submit(values: SignUpValues): Promise<void> {
+    if (this.snapshot.busy) return;
+    const l10n = () => this.ui.texts();
+    let taken = this.snapshot.check.taken;
+
+    // The name's state is not known yet (a lookup is due, running or failed): ask now.
+    if (this.username.unsettled && hasCheckableLength(values.username)) {
+      let answer: boolean | null;
+      try {
+        answer = await this.username.settleNow(values.username);
+      } catch (error) {
+        if (this.ended) return;
+        this.log.warning('The user-name check failed', error);
+        this.update({ message: l10n().accountLookupFailed });
+        return;
+      }
+      if (answer === null) return;
+      taken = answer;
+      this.setFlags({ username: taken });
+    }
+
+    this.update({ flags: NO_FLAGS, message: null });
+    const failure = validateSignUpForm(values, taken);
+    if (failure) {
+      this.update({
+        flags: { ...NO_FLAGS, ...Object.fromEntries(failure.fields.map((f) => [f, true])) },
+        message: failure.message ? l10n()[failure.message] : null,
+      });
+      return;
+    }
+
+    this.update({ busy: true });
+    const address = values.email.toLowerCase();
+    let registered: boolean;
+    try {
+      registered = await this.auth.isEmailExists(address);
+    } catch (error) {
+      if (this.ended) return;
+      this.log.warning('The e-mail check failed', error);
+      this.update({ busy: false, message: l10n().accountLookupFailed });
+      return;
+    }
+    if (this.ended) return;
+    if (registered) {
+      this.update({ busy: false, message: l10n().signUpEmailInUse });
+      this.setFlags({ email: true });
+      return;
+    }
+
+    let problem: string | null;
+    try {
+      problem = await this.auth.validateSignupData({
+        email: address,
+        password: values.password,
+        username: values.username,
+      });
+    } catch (error) {
+      this.log.warning('The sign-up data check failed', error);
+      problem = l10n().accountLookupFailed;
+    }
+    if (this.ended) return;
+    this.update({ busy: false });
+    if (problem) {
+      this.update({ message: problem });
+      const field = fieldOfServiceMessage(problem);
+      if (field) this.setFlags({ [field]: true });
+      if (problem === SERVICE_USERNAME_TAKEN) this.username.markTaken();
+      return;
+    }
+    this.ui.openInterests({ email: address, password: values.password, username: values.username });
+  }
+
+  /** "Continue with Google": a new Google account goes on to the questionnaire. */
+  async signUpWithGoogle(): Promise<void> {
+    const l10n = () => this.ui.texts();
+    this.update({ busy: true, message: null });
+    try {
+      const [account, pickError] = await this.holdGate(() => this.auth.signInWithGoogle());
+      if (this.ended) return;
+      this.update({ busy: false, message: pickError });
+      if (!account) return;
+      let registered: boolean;
+      try {
+        registered = await this.auth.isGoogleAccountExists(account);
+      } catch (error) {
+        if (this.ended) return;
+        this.log.warning('The Google account check failed', error);
+        this.update({ message: l10n().accountLookupFailed });
+        return;
+      }
+      if (this.ended) return;
+      if (registered) {
+        this.update({ message: l10n().signUpGoogleRegistered });
+        return;
+      }
+      this.ui.openGoogleInterests(account);
+    } catch (error) {
+      if (this.ended) return;
+      this.log.warning('Google sign-up failed', error);
+      this.update({ busy: false, message: l10n().accountUnexpectedError });
+    }
+  }
+
+  // --- state -----------------------------------------------------------------------------------
+
+  private setFlags(change: Partial<SignUpFlags>): void {
+    this.update({ flags: { ...this.snapshot.flags, ...change } });
+  }
+
+  private removeMessageIf(test: (message: string) => boolean): void {
+    const { message } = this.snapshot;
+    if (message !== null && test(message)) this.update({ message: null });
+  }
+
+  private update(change: Partial<SignUpSnapshot>): void {
+    if (this.ended) return;
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
