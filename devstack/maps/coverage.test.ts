@@ -1,4 +1,4 @@
-import { SEARCH_FALLBACK_ROWS } from '../../src/screens/home/tabs/search/aiSearch';
+import { SEARCH_FALLBACK_ROWS } from '../../src/services/aiSearch';
 import { INTEREST_CATALOGUE } from '../../src/screens/registration/interestsCatalogue';
 import { Catalog, type Place } from './catalog';
 import { CITIES } from './fixtures/cities';
