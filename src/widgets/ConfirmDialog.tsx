@@ -1,4 +1,5 @@
-import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
 
 import type { IconName } from './icons';
 import {

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { useL10n } from '@/app/AppSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
 import { logger } from '@/platform/logger';
 
 import { ConfirmDialog } from './ConfirmDialog';

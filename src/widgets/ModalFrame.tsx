@@ -9,7 +9,7 @@ import {
   type EasingFunction,
 } from 'react-native';
 
-import { useL10n, useTextDirection } from '@/app/AppSettings';
+import { useL10n, useTextDirection } from '@/l10n/LanguageSettings';
 import { argb, BLACK, withAlpha } from '@/theme/colors';
 
 import { SnackBarOutlet } from './SnackBarHost';

@@ -21,7 +21,7 @@ import {
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '@/app/AppSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
 import { cairo, type AppThemeData } from '@/theme/AppTheme';
 import { argb, WHITE } from '@/theme/colors';
 

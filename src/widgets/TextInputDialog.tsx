@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useL10n } from '@/app/AppSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
 
 import { CustomInputField } from './CustomInputField';
 import type { IconName } from './icons';
