@@ -1,5 +1,5 @@
 import { lookupAppLocalizations, type AppLocalizations } from '@/l10n/AppLocalizations';
-import type { LanguageCode } from '@/services/LanguageService';
+import type { LanguageCode } from '@/l10n/LanguageSettings';
 
 import type { SnackBar } from '@/widgets/useSnackBar';
 import type { ProfileUserSource } from './ProfileScreenState';

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { ServiceLogger } from '@/platform/logger';
-import type { LanguageCode } from '@/services/LanguageService';
+import type { LanguageCode } from '@/l10n/LanguageSettings';
 import { ObservableState } from '@/utils/ObservableState';
 
 import type { SnackBar } from '@/widgets/useSnackBar';

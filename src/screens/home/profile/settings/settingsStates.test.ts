@@ -10,7 +10,7 @@ import {
 import { LANGUAGE_CONFIRMATION_MS, LanguageSelectionState } from './LanguageSelectionState';
 import { legalPageUrl, SettingsState, supportMailto } from './SettingsState';
 import { themeChangedText, ThemeSelectionState } from './ThemeSelectionState';
-import type { ThemeMode } from '@/services/ThemeService';
+import type { ThemeMode } from '@/theme/ThemeSettings';
 
 const NOW = new Date(2026, 5, 15, 10, 30);
 
