@@ -132,16 +132,24 @@ export function ModalFrame({
           style={[StyleSheet.absoluteFill, { opacity: progress }]}
           pointerEvents="box-none"
         >
-          <Pressable
-            style={[StyleSheet.absoluteFill, { backgroundColor: argb(BARRIER_COLOR) }]}
-            onPress={() => {
-              if (dismissOnBackdrop && visible) onDismiss();
-            }}
-            accessible={dismissOnBackdrop}
-            accessibilityRole={dismissOnBackdrop ? 'button' : undefined}
-            accessibilityLabel={dismissOnBackdrop ? l10n.close : undefined}
-            testID={`${testID}.backdrop`}
-          />
+          {dismissOnBackdrop ? (
+            <Pressable
+              style={[StyleSheet.absoluteFill, styles.barrier]}
+              onPress={() => {
+                if (visible) onDismiss();
+              }}
+              accessibilityRole="button"
+              accessibilityLabel={l10n.close}
+              testID={`${testID}.backdrop`}
+            />
+          ) : (
+            // Takes the taps but neither focus nor a reader's attention.
+            <View
+              style={[StyleSheet.absoluteFill, styles.barrier]}
+              onStartShouldSetResponder={() => true}
+              testID={`${testID}.backdrop`}
+            />
+          )}
         </Animated.View>
         {children}
         <SnackBarOutlet />
@@ -150,4 +158,7 @@ export function ModalFrame({
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  barrier: { backgroundColor: argb(BARRIER_COLOR) },
+});
