@@ -4,6 +4,7 @@ import { type PhotoMeta, type Place } from './catalog';
 import { type Kind } from './fixtures/reviews';
 import { worldPixel, type LatLng } from './geo';
 import { Canvas, mix, textWidth } from './png';
+import { lookOf, type Look, type StyleRule } from './styling';
 
 const KIND_COLOURS: Record<Kind, number> = {
   restaurant: 0xf57c00,
@@ -323,16 +324,18 @@ export interface StaticMapRequest {
   scale: number;
   markers: MapMarker[];
   paths: MapPath[];
+  /** The request's style rules, applied to the ground, blocks, parks and roads. */
+  styles: readonly StyleRule[];
 }
 
 const LAND = 0xf1ede6;
 const PARK = 0xcdeac0;
 const BLOCK = 0xe4dfd7;
 const ROAD_LEVELS = [
-  { metres: 250, width: 2, colour: WHITE },
-  { metres: 1000, width: 4, colour: WHITE },
-  { metres: 5000, width: 6, colour: 0xfde293 },
-  { metres: 25000, width: 6, colour: 0xf8c76b },
+  { metres: 250, width: 2, colour: WHITE, feature: 'road.local' },
+  { metres: 1000, width: 4, colour: WHITE, feature: 'road.arterial' },
+  { metres: 5000, width: 6, colour: 0xfde293, feature: 'road.highway' },
+  { metres: 25000, width: 6, colour: 0xf8c76b, feature: 'road.highway.controlled_access' },
 ];
 
 /** A map image: blocks and roads laid on a fixed grid of the world, markers and paths on top. */
@@ -341,7 +344,13 @@ export function drawStaticMap(map: StaticMapRequest): Buffer {
   const height = map.height * map.scale;
   const zoom = map.zoom + Math.log2(map.scale);
   const canvas = new Canvas(width, height);
-  canvas.fill(LAND);
+  const look = (feature: string, element: string, colour: number, weight = 0): Look =>
+    lookOf(map.styles, feature, element, { colour, visible: true, weight });
+  const land = look('landscape', 'geometry.fill', LAND);
+  // The ground under everything stays, in its own colour, when the landscape is hidden.
+  canvas.fill(land.visible ? land.colour : LAND);
+  const block = look('landscape.man_made', 'geometry.fill', BLOCK);
+  const park = look('poi.park', 'geometry.fill', PARK);
   const centre = worldPixel(map.center, zoom);
   const left = centre.x - width / 2;
   const topY = centre.y - height / 2;
@@ -349,6 +358,8 @@ export function drawStaticMap(map: StaticMapRequest): Buffer {
   const levels = ROAD_LEVELS.map((level) => ({
     ...level,
     px: level.metres / metresPerPixel,
+    fill: look(level.feature, 'geometry.fill', level.colour, level.width),
+    stroke: look(level.feature, 'geometry.stroke', mix(level.colour, BLACK, 0.14), 1),
   })).filter((level) => level.px >= 28 && level.px < Math.max(width, height) * 4);
   const smallest = levels[0];
   if (smallest) {
@@ -364,19 +375,29 @@ export function drawStaticMap(map: StaticMapRequest): Buffer {
         if (roll > 0.5) continue;
         const x = gx * step - left;
         const y = gy * step - topY;
-        canvas.rect(x + 3, y + 3, step - 6, step - 6, roll < 0.12 ? PARK : BLOCK);
+        const area = roll < 0.12 ? park : block;
+        if (area.visible) canvas.rect(x + 3, y + 3, step - 6, step - 6, area.colour);
       }
     }
   }
   for (const level of levels) {
     const step = level.px;
-    for (let gx = Math.floor(left / step); gx * step <= left + width; gx++) {
-      const x = gx * step - left;
-      canvas.rect(x - level.width / 2, 0, level.width, height, level.colour);
-    }
-    for (let gy = Math.floor(topY / step); gy * step <= topY + height; gy++) {
-      const y = gy * step - topY;
-      canvas.rect(0, y - level.width / 2, width, level.width, level.colour);
+    const fillWidth = level.fill.visible ? level.fill.weight * map.scale : 0;
+    // The edge is a wider line under the fill, showing as a band either side of it.
+    const strokeWidth = level.stroke.visible ? fillWidth + 2 * level.stroke.weight * map.scale : 0;
+    for (const [lineWidth, colour] of [
+      [strokeWidth, level.stroke.colour],
+      [fillWidth, level.fill.colour],
+    ] as const) {
+      if (lineWidth <= 0) continue;
+      for (let gx = Math.floor(left / step); gx * step <= left + width; gx++) {
+        const x = gx * step - left;
+        canvas.rect(x - lineWidth / 2, 0, lineWidth, height, colour);
+      }
+      for (let gy = Math.floor(topY / step); gy * step <= topY + height; gy++) {
+        const y = gy * step - topY;
+        canvas.rect(0, y - lineWidth / 2, width, lineWidth, colour);
+      }
     }
   }
   const toCanvas = (p: LatLng) => {

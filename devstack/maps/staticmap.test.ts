@@ -1,3 +1,5 @@
+import { DARK_MAP_STYLE, staticMapStyles } from '../../src/constants/mapStyle';
+
 import { decodePng } from './png';
 import { GEMINI_KEY, MAPS_KEY, openSandbox, type Sandbox } from './testSandbox';
 
@@ -18,6 +20,34 @@ function pixel(
 ): [number, number, number] {
   const at = (y * image.width + x) * 3;
   return [image.rgb[at]!, image.rgb[at + 1]!, image.rgb[at + 2]!];
+}
+
+type Image = ReturnType<typeof decodePng>;
+
+async function image(path: string): Promise<Image> {
+  const res = await sandbox.get(path);
+  expect(res.status).toBe(200);
+  return decodePng(Buffer.from(await res.arrayBuffer()));
+}
+
+const styled = (path: string, styles: readonly string[]) =>
+  path + styles.map((s) => `&style=${encodeURIComponent(s)}`).join('');
+
+/** Mean relative luminance of the image, 0 (black) to 1 (white). */
+function meanLuminance({ rgb }: Image): number {
+  let sum = 0;
+  for (let i = 0; i < rgb.length; i += 3) {
+    sum += 0.2126 * rgb[i]! + 0.7152 * rgb[i + 1]! + 0.0722 * rgb[i + 2]!;
+  }
+  return sum / (rgb.length / 3) / 255;
+}
+
+function countColour({ rgb }: Image, colour: number): number {
+  let count = 0;
+  for (let i = 0; i < rgb.length; i += 3) {
+    if (((rgb[i]! << 16) | (rgb[i + 1]! << 8) | rgb[i + 2]!) === colour) count++;
+  }
+  return count;
 }
 
 describe('static map', () => {
@@ -76,5 +106,33 @@ describe('static map', () => {
     const res = await sandbox.get(path);
     expect(res.status).toBe(403);
     expect(res.headers.get('content-type')).not.toMatch(/image/);
+  });
+
+  describe('styles', () => {
+    const plain = cardMap('24.7136', '46.6753');
+
+    it("comes out dark in the app's dark style and light without a style", async () => {
+      const dark = await image(styled(plain, staticMapStyles(DARK_MAP_STYLE)));
+      const light = await image(plain);
+      expect(meanLuminance(dark)).toBeLessThan(0.3);
+      expect(meanLuminance(light)).toBeGreaterThan(0.8);
+    });
+
+    it('colours the roads, and hides them under a later rule', async () => {
+      const red = ['feature:road|element:geometry.fill|color:0xff0000'];
+      expect(countColour(await image(styled(plain, red)), 0xff0000)).toBeGreaterThan(1000);
+      const hidden = [...red, 'feature:road|visibility:off'];
+      expect(countColour(await image(styled(plain, hidden)), 0xff0000)).toBe(0);
+    });
+
+    it.each([
+      ['an unknown feature', 'feature:roads|color:0x000000'],
+      ['a malformed colour', 'element:geometry|color:black'],
+      ['a lightness out of range', 'lightness:-500'],
+      ['an unknown styler', 'element:geometry|shade:dark'],
+    ])('draws the plain map when a rule has %s', async (_name, style) => {
+      const [withRule, without] = await Promise.all([image(styled(plain, [style])), image(plain)]);
+      expect(Buffer.from(withRule.rgb).equals(Buffer.from(without.rgb))).toBe(true);
+    });
   });
 });

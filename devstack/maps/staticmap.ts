@@ -2,6 +2,7 @@ import { boundsOf, worldPixel, type LatLng } from './geo';
 import { checkKey, imageRefusal, png, text, type Ctx, type Reply } from './http';
 import { drawStaticMap, type MapMarker, type MapPath } from './images';
 import { decodePolyline } from './polyline';
+import { parseStyles } from './styling';
 
 const NAMED_COLOURS: Record<string, number> = {
   black: 0x000000,
@@ -126,9 +127,11 @@ export function staticMapHandler(ctx: Ctx): Reply {
     center ??= fitted.center;
     zoom ??= fitted.zoom;
   }
-  const key = `map:${center.lat},${center.lng}:${zoom}:${width}x${height}@${scale}:${JSON.stringify(markers)}:${JSON.stringify(paths)}`;
+  // Rules the service cannot read are left out rather than refused, as it does.
+  const styles = parseStyles(ctx.query.getAll('style'));
+  const key = `map:${center.lat},${center.lng}:${zoom}:${width}x${height}@${scale}:${JSON.stringify(markers)}:${JSON.stringify(paths)}:${JSON.stringify(styles)}`;
   const image = ctx.images.get(key, () =>
-    drawStaticMap({ center: center!, zoom: zoom!, width, height, scale, markers, paths }),
+    drawStaticMap({ center: center!, zoom: zoom!, width, height, scale, markers, paths, styles }),
   );
   return png(image);
 }
