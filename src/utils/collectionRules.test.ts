@@ -14,7 +14,6 @@ import {
   placeNameOf,
   reorderList,
   tileCountText,
-  titleOpacityAt,
   TILE_FALLBACK_COLOR,
 } from './collectionRules';
 
@@ -192,16 +191,6 @@ describe('membershipChanges and the save message', () => {
 });
 
 describe('small page rules', () => {
-  it.each<[number, number]>([
-    [0, 0],
-    [200, 0],
-    [220, 0.4],
-    [250, 1],
-    [900, 1],
-  ])('the title opacity at %i scrolled is %d', (offset, opacity) => {
-    expect(titleOpacityAt(offset)).toBeCloseTo(opacity);
-  });
-
   it.each<[string, { name?: unknown }, string, string]>([
     ['a named place', { name: 'Diriyah' }, 'Diriyah', 'Diriyah'],
     ['no name', {}, 'Unknown destination', 'وجهة غير معروفة'],

@@ -165,12 +165,6 @@ export function membershipSaveMessage(
   return l10n.collectionsSavedToCollections;
 }
 
-/** The title of the collection page's bar: hidden up to 200 scrolled, full from 250. */
-export function titleOpacityAt(offset: number): number {
-  if (offset <= 200) return 0;
-  return Math.min(1, Math.max(0, (offset - 200) / 50));
-}
-
 /** A place's name in menus and reorder rows; the localised fallback when it has none. */
 export function placeNameOf(record: { readonly name?: unknown }, l10n: AppLocalizations): string {
   return typeof record.name === 'string' && record.name !== ''

@@ -3,6 +3,7 @@ import type { ServiceLogger } from '@/platform/logger';
 import type { Preferences } from '@/platform/preferences';
 import type { ExplorePlaceSource } from '@/services/explorePlaces';
 import type { AuthService } from '@/services/AuthService';
+import type { CollectionsStore } from '@/services/CollectionsStore';
 import type { ApiKeySource } from '@/services/ConfigService';
 import type { DestinationService } from '@/services/DestinationService';
 import type { DirectionsResult } from '@/services/DirectionsService';
@@ -21,6 +22,8 @@ import type { UserService } from '@/services/UserService';
 export interface AppServices {
   auth: AuthService;
   users: UserService;
+  /** The signed-in user's collections and their places, shared by every screen showing them. */
+  collectionsStore: CollectionsStore;
   /** The saved address: the device copy and the user document. */
   locations: LocationService;
   /** Searches of the older places web service, travel times, one place's details. */

@@ -7,9 +7,13 @@ import { preferences } from '@/platform/preferences';
 import { randomUUID } from '@/platform/uuid';
 import { createExplorePlaceSource } from '@/services/explorePlaces';
 import { AuthService } from '@/services/AuthService';
+import { CollectionItemsService } from '@/services/CollectionItemsService';
+import { CollectionsService } from '@/services/CollectionsService';
+import { CollectionsStore } from '@/services/CollectionsStore';
 import { ConfigService } from '@/services/ConfigService';
 import { DestinationService } from '@/services/DestinationService';
 import { DirectionsService } from '@/services/DirectionsService';
+import { FavoritesService } from '@/services/FavoritesService';
 import { GeminiService } from '@/services/GeminiService';
 import { LanguageService } from '@/services/LanguageService';
 import {
@@ -45,6 +49,11 @@ export function createAppServices(): AppServices {
   return {
     auth: new AuthService({ userService: users, preferences }),
     users,
+    collectionsStore: new CollectionsStore({
+      collections: new CollectionsService({ logger }),
+      items: new CollectionItemsService({ logger }),
+      favorites: new FavoritesService(),
+    }),
     locations,
     destinations: new DestinationService(places),
     gemini: new GeminiService({ keys, geminiBaseUrl, log: logger }),

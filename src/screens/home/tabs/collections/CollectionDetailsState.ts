@@ -2,13 +2,7 @@ import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { CollectionUiRecord } from '@/models/Collection';
 import type { CollectionItemRecord } from '@/models/CollectionItem';
 import type { CollectionsStore, CollectionItemsEntry } from '@/services/CollectionsStore';
-import {
-  collectionDisplayName,
-  fill,
-  placeNameOf,
-  reorderList,
-  titleOpacityAt,
-} from '@/utils/collectionRules';
+import { collectionDisplayName, fill, placeNameOf, reorderList } from '@/utils/collectionRules';
 import { ObservableState } from '@/utils/ObservableState';
 
 export type MessageTone = 'success' | 'error' | 'warning' | 'info';
@@ -36,7 +30,6 @@ export interface CollectionDetailsSnapshot {
   deleting: boolean;
   userName: string | null;
   userPhotoUrl: string | null;
-  titleOpacity: number;
 }
 
 export type CollectionDetailsBody =
@@ -49,8 +42,8 @@ export type CollectionDetailsBody =
 /**
  * The collection page apart from its drawing. The collection's record and places come from
  * the shared store, so an edit made here shows on the tab's tile and in the sheets at once;
- * this state holds only the page's own modes (reordering and its unsaved order, the title's
- * fade, the owner shown in the header).
+ * this state holds only the page's own modes (reordering and its unsaved order, the owner
+ * shown in the header).
  */
 export class CollectionDetailsState extends ObservableState<CollectionDetailsSnapshot> {
   private lastRecord: CollectionUiRecord;
@@ -69,7 +62,6 @@ export class CollectionDetailsState extends ObservableState<CollectionDetailsSna
       deleting: false,
       userName: null,
       userPhotoUrl: null,
-      titleOpacity: 0,
     });
     this.lastRecord = initial;
   }
@@ -121,11 +113,6 @@ export class CollectionDetailsState extends ObservableState<CollectionDetailsSna
     } catch {
       // The header reads "By User" with the person icon.
     }
-  }
-
-  onScroll(offset: number): void {
-    const titleOpacity = titleOpacityAt(offset);
-    if (titleOpacity !== this.state.titleOpacity) this.set({ titleOpacity });
   }
 
   // --- reordering -------------------------------------------------------------------------

@@ -216,14 +216,6 @@ describe('CollectionDetailsState', () => {
     expect(state.displayName()).toBe('Summer');
     expect(state.record().color).toBe(0xff00bcd4);
   });
-
-  it('fades the title in from 200 to 250 scrolled', async () => {
-    const { state } = await page();
-    state.onScroll(220);
-    expect(state.getSnapshot().titleOpacity).toBeCloseTo(0.4);
-    state.onScroll(0);
-    expect(state.getSnapshot().titleOpacity).toBe(0);
-  });
 });
 
 describe('the create and edit sheets', () => {

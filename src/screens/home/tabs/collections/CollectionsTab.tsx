@@ -1,15 +1,551 @@
-import { useL10n } from '@/l10n/LanguageSettings';
-import { PlaceholderPage } from '@/screens/PlaceholderPage';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { useAppTheme } from '@/theme/ThemeSettings';
+import { useL10n, useTextDirection } from '@/l10n/LanguageSettings';
+import { useAppRouter } from '@/navigation/navigationHooks';
+import { useServices } from '@/app/services/ServicesProvider';
+import type { CollectionUiRecord } from '@/models/Collection';
+import { ShimmerBlock } from '@/screens/home/tabs/explore/Shimmer';
+import { cairo } from '@/theme/AppTheme';
+import { argb, withAlpha, WHITE } from '@/theme/colors';
+import { ThemeUtils } from '@/theme/ThemeUtils';
+import {
+  collectionColorOf,
+  collectionDisplayName,
+  collectionIconOf,
+  TILE_FALLBACK_COLOR,
+  tileCountText,
+} from '@/utils/collectionRules';
+import { textDirectionFor } from '@/widgets/CustomInputField';
+import { mirroredIcon, type IconName } from '@/widgets/icons';
+import { ModalBottomSheet } from '@/widgets/ModalBottomSheet';
+import { nativeDriver } from '@/widgets/motion';
+import { PrimaryAppBar } from '@/widgets/PrimaryAppBar';
+import { usePrimaryAppBarNavigation } from '@/screens/home/usePrimaryAppBarNavigation';
+import { useSnackBar } from '@/widgets/useSnackBar';
+
+import { CollectionDetailsScreen } from './CollectionDetailsScreen';
+import { CollectionsTabState } from './CollectionsTabState';
+import { CreateCollectionSheet } from './CollectionSheets';
+
+/** The floating tab bar's height and its gap to the bottom edge. */
+const TAB_BAR_SPACE = 100;
+const GRID_GAP = 14;
 
 export interface CollectionsTabProps {
   /** Switches the shell's tab (the collection page uses 0 to go to Explore). */
   onTabChange: (index: number) => void;
 }
 
+/** Tab 3 of the shell: the user's collections as a grid of tiles, with search and create. */
 export function CollectionsTab({ onTabChange }: CollectionsTabProps) {
+  const theme = useAppTheme();
   const l10n = useL10n();
-  void onTabChange;
+  const router = useAppRouter();
+  const services = useServices();
+  const snackBar = useSnackBar();
+  const appBarNavigation = usePrimaryAppBarNavigation();
+  const store = services.collectionsStore;
+  const { height, width } = useWindowDimensions();
+  const tileWidth = Math.max(0, (width - 32 - GRID_GAP) / 2);
+  const [creating, setCreating] = useState(false);
+  const routerRef = useRef(router);
+  routerRef.current = router;
+  const onTabChangeRef = useRef(onTabChange);
+  onTabChangeRef.current = onTabChange;
+
+  const [tab] = useState(
+    () =>
+      new CollectionsTabState(
+        store,
+        {
+          read: () => services.lastChosenLocation.readLastChosenLocation(),
+          write: (location) => services.lastChosenLocation.writeLastChosenLocation(location),
+        },
+        {
+          showMessage: (text) =>
+            snackBar.show(text, { floating: true, durationMs: 2000, kind: 'default' }),
+          openCollection: (record, userLocation) => {
+            const shell = routerRef.current;
+            if (!shell) return false;
+            shell.setCurrentIndex(3);
+            shell.pushToCurrentTab(
+              <CollectionDetailsScreen
+                collection={record}
+                userLocation={userLocation}
+                onNavigateToExplore={() => onTabChangeRef.current(0)}
+              />,
+            );
+            return true;
+          },
+        },
+      ),
+  );
+  const state = useSyncExternalStore(tab.subscribe, tab.getSnapshot);
+  useSyncExternalStore(store.subscribe, store.getSnapshot);
+
+  useEffect(() => {
+    void tab.start();
+    return () => tab.dispose();
+  }, [tab]);
+
+  const body = tab.body();
+  const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
+
   return (
-    <PlaceholderPage title={l10n.tabCollections} icon="library-books" testID="collections.screen" />
+    <View
+      style={[styles.fill, { backgroundColor: argb(theme.colors.scaffoldBackground) }]}
+      testID="collections.screen"
+    >
+      <ScrollView
+        style={styles.fill}
+        stickyHeaderIndices={[0]}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
+        <PrimaryAppBar
+          {...appBarNavigation}
+          actions={[]}
+          onLocationChanged={(location, address, neighborhood) =>
+            void tab.handleLocationChanged(location, address, neighborhood)
+          }
+        />
+        {body.kind === 'loading' ? (
+          <Skeleton tileWidth={tileWidth} />
+        ) : (
+          <View>
+            <HeaderRow
+              searchMode={state.searchMode}
+              fieldText={state.fieldText}
+              onToggle={() => tab.toggleSearchMode()}
+              onText={(text) => tab.setFieldText(text)}
+              onClear={() => tab.clearQuery()}
+              onCreate={() => setCreating(true)}
+            />
+            {body.kind === 'failed' ? (
+              <LoadFailed onRetry={() => void tab.retry()} minHeight={height - 300} />
+            ) : null}
+            {body.kind === 'noResults' ? (
+              <NoSearchResults
+                title={l10n.collectionsNoResultsTitle}
+                hint={l10n.collectionsNoResultsHint}
+                minHeight={height - 300}
+              />
+            ) : null}
+            {body.kind === 'grid' ? (
+              <>
+                {body.reloadFailed ? (
+                  <Pressable
+                    accessibilityRole="button"
+                    onPress={() => void tab.retry()}
+                    style={styles.reloadFailed}
+                    testID="collections.reloadFailed"
+                  >
+                    <MaterialIcons name="cloud-off" size={18} color={secondary} />
+                    <Text style={[styles.reloadText, { color: secondary }]}>
+                      {l10n.collectionsLoadFailedTitle}
+                    </Text>
+                    <Text style={[styles.reloadText, { color: argb(theme.colors.primary) }]}>
+                      {l10n.retry}
+                    </Text>
+                  </Pressable>
+                ) : null}
+                <View style={styles.grid} testID="collections.grid">
+                  {body.records.map((record) => (
+                    <CollectionTile
+                      key={record.id}
+                      record={record}
+                      width={tileWidth}
+                      onPress={() => tab.navigateToCollection(record)}
+                    />
+                  ))}
+                </View>
+              </>
+            ) : null}
+          </View>
+        )}
+      </ScrollView>
+      <ModalBottomSheet
+        visible={creating}
+        onDismiss={() => setCreating(false)}
+        heightFraction={0.85}
+        avoidKeyboard
+        accessibilityLabel={l10n.collectionsNewCollection}
+        testID="collections.createSheet"
+      >
+        {creating ? (
+          <CreateCollectionSheet
+            onClose={() => setCreating(false)}
+            onNavigateToCollection={(record) => tab.navigateToCollection(record)}
+          />
+        ) : null}
+      </ModalBottomSheet>
+    </View>
   );
 }
+
+function HeaderRow({
+  searchMode,
+  fieldText,
+  onToggle,
+  onText,
+  onClear,
+  onCreate,
+}: {
+  searchMode: boolean;
+  fieldText: string;
+  onToggle: () => void;
+  onText: (text: string) => void;
+  onClear: () => void;
+  onCreate: () => void;
+}) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const direction = useTextDirection();
+  const text = argb(theme.textStyles.bodyLarge.color);
+  const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
+  if (!searchMode) {
+    return (
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={[styles.title, { color: text }]}>
+          {l10n.collectionsTitle}
+        </Text>
+        <View style={styles.headerButtons}>
+          <IconButton
+            icon="search"
+            label={l10n.collectionsSearch}
+            onPress={onToggle}
+            color={text}
+            testID="collections.search"
+          />
+          <IconButton
+            icon="add"
+            label={l10n.collectionsCreate}
+            onPress={onCreate}
+            color={text}
+            testID="collections.create"
+          />
+        </View>
+      </View>
+    );
+  }
+  const fieldDirection = textDirectionFor(fieldText);
+  return (
+    <View style={styles.header}>
+      <IconButton
+        icon={mirroredIcon('arrow-back', direction)}
+        label={l10n.collectionsSearchClose}
+        onPress={onToggle}
+        color={text}
+        testID="collections.searchClose"
+      />
+      <TextInput
+        autoFocus
+        value={fieldText}
+        onChangeText={onText}
+        placeholder={l10n.collectionsSearchHint}
+        placeholderTextColor={secondary}
+        accessibilityLabel={l10n.collectionsSearchHint}
+        numberOfLines={1}
+        style={[
+          styles.field,
+          {
+            color: text,
+            writingDirection: fieldDirection,
+            textAlign: fieldDirection === direction ? 'left' : 'right',
+          },
+        ]}
+        testID="collections.searchField"
+      />
+      {fieldText !== '' ? (
+        <IconButton
+          icon="clear"
+          label={l10n.collectionsSearchClear}
+          onPress={onClear}
+          color={secondary}
+          testID="collections.searchClear"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function IconButton({
+  icon,
+  label,
+  onPress,
+  color,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  color: string;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.iconButton}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={26} color={color} />
+    </Pressable>
+  );
+}
+
+/** One collection: its icon over a tint of its colour, and its name and count below. */
+export function CollectionTile({
+  record,
+  width,
+  onPress,
+}: {
+  record: CollectionUiRecord;
+  width: number;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const color = collectionColorOf(record.color, TILE_FALLBACK_COLOR);
+  const name = collectionDisplayName(record, l10n);
+  const count = tileCountText(record.count, l10n);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, ${count}`}
+      onPress={onPress}
+      style={[
+        styles.tile,
+        {
+          width,
+          backgroundColor: argb(ThemeUtils.getCardColor(theme)),
+          shadowColor: argb(withAlpha(color, 50)),
+        },
+      ]}
+      testID={`collections.tile.${record.id}`}
+    >
+      <View style={[styles.tileTop, { backgroundColor: argb(withAlpha(color, 38)) }]}>
+        <MaterialIcons
+          name={collectionIconOf(record.iconIdentifier)}
+          size={48}
+          color={argb(color)}
+        />
+      </View>
+      <View style={styles.tileBand}>
+        <Text
+          numberOfLines={1}
+          style={[styles.tileName, { color: argb(theme.textStyles.titleMedium.color) }]}
+        >
+          {name}
+        </Text>
+        <Text
+          numberOfLines={1}
+          style={[styles.tileCount, { color: argb(ThemeUtils.getSecondaryTextColor(theme)) }]}
+          testID={`collections.tile.${record.id}.count`}
+        >
+          {count}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function Skeleton({ tileWidth }: { tileWidth: number }) {
+  return (
+    <View testID="collections.skeleton" accessibilityLabel="" style={styles.skeleton}>
+      <View style={styles.header}>
+        <ShimmerBlock width={120} height={30} />
+        <View style={styles.headerButtons}>
+          <ShimmerBlock width={36} height={36} radius={18} />
+          <ShimmerBlock width={36} height={36} radius={18} />
+        </View>
+      </View>
+      <View style={styles.grid}>
+        {[0, 1, 2, 3, 4, 5].map((i) => (
+          <View key={i} style={[styles.tile, styles.skeletonTile, { width: tileWidth }]}>
+            <ShimmerBlock style={styles.tileTop} radius={0} />
+            <View style={styles.tileBand}>
+              <ShimmerBlock width="100%" height={14} radius={4} />
+              <ShimmerBlock width={60} height={12} radius={4} />
+            </View>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function LoadFailed({ onRetry, minHeight }: { onRetry: () => void; minHeight: number }) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  return (
+    <View style={[styles.centred, { minHeight }]} testID="collections.loadFailed">
+      <MaterialIcons
+        name="cloud-off"
+        size={56}
+        color={argb(ThemeUtils.getSecondaryTextColor(theme))}
+      />
+      <Text style={[styles.noResultsTitle, { color: argb(theme.textStyles.bodyLarge.color) }]}>
+        {l10n.collectionsLoadFailedTitle}
+      </Text>
+      <Text
+        style={[styles.noResultsHint, { color: argb(ThemeUtils.getSecondaryTextColor(theme)) }]}
+      >
+        {l10n.collectionsLoadFailedMessage}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={[styles.retry, { backgroundColor: argb(theme.colors.primary) }]}
+        testID="collections.retry"
+      >
+        <MaterialIcons name="refresh" size={20} color={argb(WHITE)} />
+        <Text style={[styles.retryText, { color: argb(WHITE) }]}>{l10n.retry}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The no-results view of the Collections and Plans tabs' searches. */
+export function NoSearchResults({
+  title,
+  hint,
+  minHeight,
+  testID = 'collections.noResults',
+}: {
+  title: string;
+  hint: string;
+  minHeight: number;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  const scale = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(scale, {
+      toValue: 1,
+      duration: 600,
+      easing: Easing.elastic(1),
+      useNativeDriver: nativeDriver,
+    }).start();
+  }, [scale]);
+  const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
+  return (
+    <View style={[styles.centred, { minHeight: Math.max(0, minHeight) }]} testID={testID}>
+      <Animated.View
+        style={[
+          styles.noResultsDisc,
+          { transform: [{ scale }], shadowColor: argb(ThemeUtils.getCardShadowColor(theme)) },
+        ]}
+      >
+        <LinearGradient
+          colors={[
+            argb(ThemeUtils.getPlaceholderColorLight(theme)),
+            argb(ThemeUtils.getPlaceholderColor(theme)),
+          ]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={[StyleSheet.absoluteFill, styles.discFill]}
+        />
+        <MaterialIcons name="search-off" size={50} color={secondary} />
+      </Animated.View>
+      <Text style={[styles.noResultsTitle, { color: argb(theme.textStyles.bodyLarge.color) }]}>
+        {title}
+      </Text>
+      <Text style={[styles.noResultsHint, { color: secondary }]}>{hint}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: TAB_BAR_SPACE },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 8,
+    minHeight: 64,
+  },
+  headerButtons: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  title: { ...cairo('700'), fontSize: 22 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  field: { ...cairo('400'), flex: 1, fontSize: 16, paddingVertical: 8, borderWidth: 0 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: 16,
+    gap: GRID_GAP,
+  },
+  tile: {
+    aspectRatio: 1 / 0.9,
+    borderRadius: 16,
+    overflow: 'visible',
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 1,
+    shadowRadius: 10,
+    elevation: 3,
+  },
+  tileTop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopStartRadius: 16,
+    borderTopEndRadius: 16,
+  },
+  tileBand: { paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
+  tileName: { ...cairo('700'), fontSize: 15 },
+  tileCount: { ...cairo('400'), fontSize: 12 },
+  skeleton: { paddingBottom: 16 },
+  skeletonTile: { shadowOpacity: 0, elevation: 0 },
+  centred: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 48 },
+  noResultsDisc: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 1,
+    shadowRadius: 10,
+    elevation: 4,
+  },
+  discFill: { borderRadius: 50 },
+  noResultsTitle: { ...cairo('700'), fontSize: 22, marginTop: 30, textAlign: 'center' },
+  noResultsHint: { ...cairo('400'), fontSize: 15, marginTop: 12, textAlign: 'center' },
+  retry: {
+    marginTop: 24,
+    minHeight: 48,
+    paddingHorizontal: 24,
+    borderRadius: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  retryText: { ...cairo('700'), fontSize: 16 },
+  reloadFailed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginBottom: 8,
+    minHeight: 48,
+  },
+  reloadText: { ...cairo('600'), fontSize: 13 },
+});

@@ -1,0 +1,645 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { useAppTheme } from '@/theme/ThemeSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
+import { useAppRouter, useOptionalNavigator, useRoute } from '@/navigation/navigationHooks';
+import { useServices } from '@/app/services/ServicesProvider';
+import type { CollectionUiRecord } from '@/models/Collection';
+import type { CollectionItemRecord } from '@/models/CollectionItem';
+import type { LatLng } from '@/models/placeRecords';
+import { DestinationDetailsScreen } from '@/screens/home/destination_details/DestinationDetailsScreen';
+import { ShimmerBlock } from '@/screens/home/tabs/explore/Shimmer';
+import { cairo } from '@/theme/AppTheme';
+import { argb, withAlpha, WHITE } from '@/theme/colors';
+import { ThemeUtils } from '@/theme/ThemeUtils';
+import { collectionColorOf, fill, headerCountText, placeNameOf } from '@/utils/collectionRules';
+import { AddToCollectionSheet } from '@/widgets/AddToCollectionSheet';
+import { BottomMenu, type BottomMenuItem } from '@/widgets/BottomMenu';
+import { CollectionItemWidget } from '@/widgets/CollectionItemWidget';
+import { ModalBottomSheet } from '@/widgets/ModalBottomSheet';
+import { ReorderableList } from '@/widgets/ReorderableList';
+import {
+  SecondaryAppBar,
+  SecondaryAppBarAction,
+  useSecondaryAppBarHeight,
+  useSecondaryAppBarScroll,
+} from '@/widgets/SecondaryAppBar';
+import { useDialogs } from '@/widgets/useDialogs';
+import { usePlacePhotoUrl } from '@/widgets/usePlacePhotoUrl';
+import { useSnackBar } from '@/widgets/useSnackBar';
+
+import { CollectionDetailsState } from './CollectionDetailsState';
+import { EditCollectionSheet, snackKind } from './CollectionSheets';
+import { CollectionBadge } from './CollectionLookPicker';
+
+const EXPANDED_HEIGHT = 60;
+const BLUE = 0xff2196f3;
+const RED = 0xfff44336;
+const GREY = 0xff9e9e9e;
+
+export interface CollectionDetailsScreenProps {
+  /** The collection as the tab held it; the page follows the shared store's record after. */
+  collection: CollectionUiRecord;
+  /** The location chosen in the tab's top bar, handed to the places opened from here. */
+  userLocation: LatLng | null;
+  /** Switches the shell to the Explore tab. */
+  onNavigateToExplore: () => void;
+}
+
+type Sheet =
+  | { kind: 'menu' }
+  | { kind: 'edit' }
+  | { kind: 'itemMenu'; item: CollectionItemRecord }
+  | { kind: 'add'; item: CollectionItemRecord };
+
+/** The page of one collection: its places, reorder, edit and delete. */
+export function CollectionDetailsScreen({
+  collection,
+  userLocation,
+  onNavigateToExplore,
+}: CollectionDetailsScreenProps) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const l10nRef = useRef(l10n);
+  l10nRef.current = l10n;
+  const router = useAppRouter();
+  const navigator = useOptionalNavigator();
+  const route = useRoute();
+  const services = useServices();
+  const snackBar = useSnackBar();
+  const dialogs = useDialogs();
+  const { height } = useWindowDimensions();
+  const barHeight = useSecondaryAppBarHeight(EXPANDED_HEIGHT);
+  const { scrollY, onScroll, scrollEventThrottle } = useSecondaryAppBarScroll();
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  const leaveRef = useRef(() => {});
+  leaveRef.current = () => {
+    if (router) router.popFromCurrentTab();
+    else route?.pop();
+  };
+
+  const [page] = useState(
+    () =>
+      new CollectionDetailsState(
+        collection,
+        services.collectionsStore,
+        services.users,
+        {
+          showMessage: (text, tone, icon) =>
+            snackBar.show(text, {
+              kind: snackKind(tone),
+              floating: true,
+              durationMs: tone === 'info' ? 3000 : 2000,
+              icon: icon === 'remove' ? 'remove-circle-outline' : undefined,
+            }),
+          confirmDelete: (name) =>
+            dialogs.confirm({
+              title: l10nRef.current.collectionsConfirmDeletion,
+              icon: 'warning',
+              message: fill(l10nRef.current.collectionsDeleteQuestion, { collection: name }),
+              detail: l10nRef.current.collectionsDeleteWarning,
+              confirmLabel: l10nRef.current.collectionsDelete,
+              cancelLabel: l10nRef.current.collectionsCancel,
+              destructive: true,
+              dismissOnBackdrop: false,
+              testID: 'collection.confirmDelete',
+            }),
+          leave: () => leaveRef.current(),
+        },
+        () => l10nRef.current,
+      ),
+  );
+  const state = useSyncExternalStore(page.subscribe, page.getSnapshot);
+  useSyncExternalStore(services.collectionsStore.subscribe, services.collectionsStore.getSnapshot);
+  useEffect(() => {
+    void page.start();
+    return () => page.dispose();
+  }, [page]);
+  // The reorder list scrolls on its own; the bar stands expanded over it.
+  useEffect(() => {
+    if (state.isReordering) scrollY.setValue(0);
+  }, [state.isReordering, scrollY]);
+
+  const record = page.record();
+  const color = collectionColorOf(record.color, theme.colors.primary);
+  const name = page.displayName();
+  const body = page.body();
+  const closeSheet = () => setSheet(null);
+
+  const openPlace = (item: CollectionItemRecord) => {
+    const screen = <DestinationDetailsScreen destination={item} userLocation={userLocation} />;
+    if (router) router.pushToCurrentTab(screen);
+    else void navigator?.push(screen);
+  };
+
+  const header = (
+    <HeaderBand
+      record={record}
+      color={color}
+      name={name}
+      count={body.kind === 'list' ? body.items.length : 0}
+      userName={state.userName}
+      userPhotoUrl={state.userPhotoUrl}
+      topInset={barHeight}
+    />
+  );
+
+  let content;
+  if (body.kind === 'reorder') {
+    content = (
+      <View style={[styles.fill, { paddingTop: barHeight }]}>
+        <ReorderableList
+          data={body.items}
+          keyOf={(item, index) => (typeof item.id === 'string' ? item.id : String(index))}
+          onReorder={(from, to) => page.onReorder(from, to)}
+          moveUpLabel={l10n.collectionsMoveUp}
+          moveDownLabel={l10n.collectionsMoveDown}
+          rowHint={(item) =>
+            fill(l10n.collectionsReorderHandle, { place: placeNameOf(item, l10n) })
+          }
+          renderItem={(item, index) => <ReorderRow item={item} index={index} />}
+          testID="collection.reorder"
+        />
+      </View>
+    );
+  } else {
+    content = (
+      <Animated.ScrollView
+        style={styles.fill}
+        onScroll={onScroll}
+        scrollEventThrottle={scrollEventThrottle}
+        contentContainerStyle={styles.listEnd}
+        testID="collection.list"
+      >
+        {body.kind === 'loading' ? (
+          <LoadingPlaceholder color={color} topInset={barHeight} />
+        ) : (
+          header
+        )}
+        {body.kind === 'list'
+          ? body.items.map((item, index) => (
+              <CollectionItemRow
+                key={typeof item.id === 'string' ? item.id : String(index)}
+                item={item}
+                index={index}
+                onPress={() => openPlace(item)}
+                onMore={() => setSheet({ kind: 'itemMenu', item })}
+              />
+            ))
+          : null}
+        {body.kind === 'empty' ? (
+          <EmptyState
+            color={color}
+            name={name}
+            minHeight={height - 420}
+            onExplore={onNavigateToExplore}
+          />
+        ) : null}
+        {body.kind === 'failed' ? (
+          <View style={[styles.centred, { minHeight: height - 420 }]} testID="collection.failed">
+            <MaterialIcons
+              name="cloud-off"
+              size={48}
+              color={argb(ThemeUtils.getSecondaryTextColor(theme))}
+            />
+            <Text style={[styles.emptyTitle, { color: argb(theme.textStyles.bodyLarge.color) }]}>
+              {l10n.collectionsItemsLoadFailed}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void page.loadItems()}
+              style={[styles.button, { backgroundColor: argb(color) }]}
+              testID="collection.retry"
+            >
+              <Text style={[styles.buttonText, { color: argb(WHITE) }]}>{l10n.retry}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </Animated.ScrollView>
+    );
+  }
+
+  const hasPlaces = (body.kind === 'list' || body.kind === 'reorder') && body.items.length > 0;
+  const menuItems: BottomMenuItem[] = [
+    record.isDefault
+      ? { icon: 'edit', label: l10n.collectionsCannotEditDefault, color: GREY, enabled: false }
+      : {
+          icon: 'edit',
+          label: l10n.collectionsEditCollection,
+          color: BLUE,
+          onTap: () => setSheet({ kind: 'edit' }),
+        },
+    {
+      icon: 'swap-vert',
+      label: l10n.collectionsReorder,
+      color: hasPlaces ? BLUE : GREY,
+      enabled: hasPlaces,
+      onTap: () => {
+        closeSheet();
+        page.startReordering();
+      },
+    },
+    record.isDefault
+      ? {
+          icon: 'delete-outline',
+          label: l10n.collectionsCannotDeleteDefault,
+          color: GREY,
+          enabled: false,
+        }
+      : {
+          icon: 'delete-outline',
+          label: l10n.collectionsDeleteCollection,
+          color: RED,
+          onTap: () => {
+            closeSheet();
+            void page.deleteCollection();
+          },
+        },
+  ];
+
+  return (
+    <View
+      style={[styles.fill, { backgroundColor: argb(theme.colors.scaffoldBackground) }]}
+      testID="collection.screen"
+    >
+      {content}
+      <SecondaryAppBar
+        title={name}
+        titleColor={WHITE}
+        scrollY={scrollY}
+        titleFade={{ start: 200, distance: 50 }}
+        expandedHeight={EXPANDED_HEIGHT}
+        background={
+          <LinearGradient
+            colors={[argb(color), argb(withAlpha(color, 179))]}
+            style={StyleSheet.absoluteFill}
+          />
+        }
+        actions={[
+          <SecondaryAppBarAction
+            key="more"
+            icon="more-vert"
+            tooltip={l10n.collectionsMore}
+            onPressed={() => setSheet({ kind: 'menu' })}
+            testID="collection.more"
+          />,
+        ]}
+        isEditMode={state.isReordering}
+        editTitle={l10n.collectionsEditTitle}
+        onBack={state.isReordering ? () => page.cancelReordering() : undefined}
+        onSave={() => void page.saveNewItemsOrder()}
+        testID="collection.appbar"
+      />
+      <ModalBottomSheet
+        visible={sheet?.kind === 'menu' || sheet?.kind === 'itemMenu'}
+        onDismiss={closeSheet}
+        transparent
+        testID="collection.menuSheet"
+      >
+        {sheet?.kind === 'menu' ? (
+          <BottomMenu title={name} items={menuItems} testID="collection.menu" />
+        ) : null}
+        {sheet?.kind === 'itemMenu' ? (
+          <BottomMenu
+            title={placeNameOf(sheet.item, l10n)}
+            testID="collection.itemMenu"
+            items={[
+              {
+                icon: 'playlist-add',
+                label: l10n.collectionsAddToCollection,
+                color: theme.colors.primary,
+                onTap: () => setSheet({ kind: 'add', item: sheet.item }),
+              },
+              {
+                icon: 'delete-outline',
+                label: l10n.collectionsDelete,
+                color: RED,
+                onTap: () => {
+                  const item = sheet.item;
+                  closeSheet();
+                  void page.removeItem(item);
+                },
+              },
+            ]}
+          />
+        ) : null}
+      </ModalBottomSheet>
+      <ModalBottomSheet
+        visible={sheet?.kind === 'edit'}
+        onDismiss={closeSheet}
+        heightFraction={0.85}
+        avoidKeyboard
+        accessibilityLabel={l10n.collectionsEditCollection}
+        testID="collection.editSheet"
+      >
+        {sheet?.kind === 'edit' ? (
+          <EditCollectionSheet record={record} onClose={closeSheet} />
+        ) : null}
+      </ModalBottomSheet>
+      <ModalBottomSheet
+        visible={sheet?.kind === 'add'}
+        onDismiss={closeSheet}
+        heightFraction={0.7}
+        accessibilityLabel={l10n.collectionsAddToCollection}
+        testID="collection.addSheet"
+      >
+        {sheet?.kind === 'add' ? (
+          <AddToCollectionSheet
+            destination={sheet.item}
+            onSaved={() => void page.loadItems()}
+            onClose={closeSheet}
+          />
+        ) : null}
+      </ModalBottomSheet>
+    </View>
+  );
+}
+
+function CollectionItemRow({
+  item,
+  index,
+  onPress,
+  onMore,
+}: {
+  item: CollectionItemRecord;
+  index: number;
+  onPress: () => void;
+  onMore: () => void;
+}) {
+  const photoUri = usePlacePhotoUrl(typeof item.imageUrl === 'string' ? item.imageUrl : null);
+  return (
+    <CollectionItemWidget
+      item={item}
+      index={index}
+      photoUri={photoUri}
+      onPress={onPress}
+      onMorePressed={onMore}
+    />
+  );
+}
+
+function HeaderBand({
+  record,
+  color,
+  name,
+  count,
+  userName,
+  userPhotoUrl,
+  topInset,
+}: {
+  record: CollectionUiRecord;
+  color: number;
+  name: string;
+  count: number;
+  userName: string | null;
+  userPhotoUrl: string | null;
+  topInset: number;
+}) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const [photoFailed, setPhotoFailed] = useState(false);
+  const text = argb(theme.textStyles.bodyLarge.color);
+  const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
+  return (
+    <View
+      style={[
+        styles.band,
+        { paddingTop: topInset + 24, backgroundColor: argb(withAlpha(color, 26)) },
+      ]}
+      testID="collection.header"
+    >
+      <CollectionBadge
+        iconIdentifier={record.iconIdentifier}
+        color={color}
+        testID="collection.badge"
+      />
+      <Text
+        accessibilityRole="header"
+        style={[styles.name, { color: text }]}
+        testID="collection.name"
+      >
+        {name}
+      </Text>
+      <View style={styles.owner}>
+        <View style={styles.avatar}>
+          {userPhotoUrl && !photoFailed ? (
+            <Image
+              source={{ uri: userPhotoUrl }}
+              style={StyleSheet.absoluteFill}
+              accessible={false}
+              onError={() => setPhotoFailed(true)}
+            />
+          ) : (
+            <MaterialIcons name="person" size={18} color={argb(GREY)} />
+          )}
+        </View>
+        <Text style={[styles.ownerName, { color: secondary }]}>
+          {userName ? userName : l10n.collectionsByUser}
+        </Text>
+      </View>
+      <Text style={[styles.count, { color: secondary }]} testID="collection.count">
+        {headerCountText(count, l10n)}
+      </Text>
+    </View>
+  );
+}
+
+function EmptyState({
+  color,
+  name,
+  minHeight,
+  onExplore,
+}: {
+  color: number;
+  name: string;
+  minHeight: number;
+  onExplore: () => void;
+}) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  return (
+    <View
+      style={[styles.centred, { minHeight: Math.max(240, minHeight) }]}
+      testID="collection.empty"
+    >
+      <View
+        style={[styles.emptyDisc, { backgroundColor: argb(ThemeUtils.getPlaceholderColor(theme)) }]}
+      >
+        <MaterialIcons name="add-location-alt" size={40} color={argb(color)} />
+      </View>
+      <Text style={[styles.emptyTitle, { color: argb(theme.textStyles.bodyLarge.color) }]}>
+        {fill(l10n.collectionsEmptyTitle, { collection: name })}
+      </Text>
+      <Text style={[styles.emptyMessage, { color: argb(ThemeUtils.getSecondaryTextColor(theme)) }]}>
+        {fill(l10n.collectionsEmptyMessage, { collection: name })}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onExplore}
+        style={[styles.button, { backgroundColor: argb(color) }]}
+        testID="collection.explore"
+      >
+        <Text style={[styles.buttonText, { color: argb(WHITE) }]}>{l10n.collectionsExplore}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function ReorderRow({ item, index }: { item: CollectionItemRecord; index: number }) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const photoUri = usePlacePhotoUrl(typeof item.imageUrl === 'string' ? item.imageUrl : null);
+  const [failed, setFailed] = useState(false);
+  const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
+  return (
+    <View
+      style={[
+        styles.reorderRow,
+        {
+          backgroundColor: argb(ThemeUtils.getCardColor(theme)),
+          shadowColor: argb(ThemeUtils.getCardShadowColor(theme)),
+        },
+      ]}
+      testID={`collection.reorder.item.${typeof item.id === 'string' ? item.id : index}`}
+    >
+      <MaterialIcons name="drag-indicator" size={24} color={secondary} />
+      <Text style={[styles.reorderIndex, { color: argb(theme.textStyles.bodyLarge.color) }]}>
+        {index + 1}
+      </Text>
+      <View
+        style={[
+          styles.reorderPhoto,
+          { backgroundColor: argb(ThemeUtils.getPlaceholderColor(theme)) },
+        ]}
+      >
+        {photoUri && !failed ? (
+          <Image
+            source={{ uri: photoUri }}
+            style={StyleSheet.absoluteFill}
+            accessible={false}
+            onError={() => setFailed(true)}
+          />
+        ) : (
+          <MaterialIcons name="place" size={24} color={secondary} />
+        )}
+      </View>
+      <Text
+        numberOfLines={1}
+        style={[styles.reorderName, { color: argb(theme.textStyles.bodyLarge.color) }]}
+      >
+        {placeNameOf(item, l10n)}
+      </Text>
+    </View>
+  );
+}
+
+function LoadingPlaceholder({ color, topInset }: { color: number; topInset: number }) {
+  return (
+    <View testID="collection.loading">
+      <View
+        style={[
+          styles.band,
+          { paddingTop: topInset + 24, backgroundColor: argb(withAlpha(color, 26)) },
+        ]}
+      >
+        <ShimmerBlock width={120} height={120} radius={24} />
+        <ShimmerBlock width={200} height={30} style={styles.gap} />
+        <View style={styles.owner}>
+          <ShimmerBlock width={28} height={28} radius={14} />
+          <ShimmerBlock width={100} height={16} />
+        </View>
+        <ShimmerBlock width={60} height={16} style={styles.gap} />
+      </View>
+      {[0, 1, 2, 3, 4, 5, 6, 7].map((i) => (
+        <View key={i} style={styles.placeholderRow}>
+          <View style={styles.placeholderGap} />
+          <ShimmerBlock width={60} height={60} radius={10} />
+          <View style={styles.placeholderText}>
+            <ShimmerBlock width="100%" height={16} />
+            <ShimmerBlock width={120} height={12} />
+            <View style={styles.owner}>
+              <ShimmerBlock width={70} height={20} />
+              <ShimmerBlock width={60} height={20} />
+            </View>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  listEnd: { paddingBottom: 100 },
+  band: { alignItems: 'center', paddingBottom: 24, paddingHorizontal: 16, gap: 8, marginBottom: 8 },
+  name: { ...cairo('700'), fontSize: 24, textAlign: 'center', marginTop: 8 },
+  owner: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  avatar: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: argb(0xffe0e0e0),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ownerName: { ...cairo('600'), fontSize: 14 },
+  count: { ...cairo('600'), fontSize: 14 },
+  centred: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
+  emptyDisc: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyTitle: { ...cairo('700'), fontSize: 18, textAlign: 'center' },
+  emptyMessage: { ...cairo('400'), fontSize: 15, textAlign: 'center' },
+  button: {
+    minHeight: 48,
+    paddingHorizontal: 28,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  buttonText: { ...cairo('700'), fontSize: 16 },
+  reorderRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 16,
+    marginVertical: 6,
+    paddingHorizontal: 12,
+    height: 84,
+    borderRadius: 12,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 1,
+    shadowRadius: 6,
+    elevation: 2,
+  },
+  reorderIndex: { ...cairo('700'), fontSize: 16, minWidth: 20, textAlign: 'center' },
+  reorderPhoto: {
+    width: 60,
+    height: 60,
+    borderRadius: 10,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  reorderName: { ...cairo('700'), fontSize: 16, flex: 1 },
+  gap: { marginTop: 4 },
+  placeholderRow: {
+    height: 84,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginVertical: 6,
+  },
+  placeholderGap: { width: 30 },
+  placeholderText: { flex: 1, marginStart: 12, gap: 6 },
+});

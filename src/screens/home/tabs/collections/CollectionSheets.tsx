@@ -1,0 +1,240 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { useAppTheme } from '@/theme/ThemeSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
+import { useServices } from '@/app/services/ServicesProvider';
+import type { CollectionUiRecord } from '@/models/Collection';
+import { cairo } from '@/theme/AppTheme';
+import { argb, WHITE } from '@/theme/colors';
+import { ThemeUtils } from '@/theme/ThemeUtils';
+import { CustomInputField } from '@/widgets/CustomInputField';
+import { SheetTitle, SheetTopRow } from '@/widgets/SheetTopRow';
+import { useSnackBar } from '@/widgets/useSnackBar';
+
+import type { MessageTone } from './CollectionDetailsState';
+import {
+  CreateCollectionState,
+  EditCollectionState,
+  type CollectionFormUi,
+} from './CollectionFormState';
+import { CollectionBadge, CollectionLookPicker } from './CollectionLookPicker';
+
+const ORANGE = 0xffff9800;
+const BANNER_MS = 2000;
+
+/** The snack-bar look of a state's message. */
+export function snackKind(tone: MessageTone): 'success' | 'error' | 'warning' | 'default' {
+  return tone === 'info' ? 'default' : tone;
+}
+
+/** The orange notices for a missing name, each gone two seconds after its own press. */
+function useMissingNameBanners() {
+  const [banners, setBanners] = useState<number[]>([]);
+  const next = useRef(0);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const live = timers.current;
+    return () => live.forEach(clearTimeout);
+  }, []);
+  const show = () => {
+    const id = next.current++;
+    setBanners((list) => [...list, id]);
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setBanners((list) => list.filter((b) => b !== id));
+    }, BANNER_MS);
+    timers.current.add(timer);
+  };
+  return { banners, show };
+}
+
+function MissingNameBanner({ text }: { text: string }) {
+  return (
+    <View
+      accessibilityRole="alert"
+      aria-live="assertive"
+      style={[styles.banner, { backgroundColor: argb(ORANGE) }]}
+      testID="collections.form.missingName"
+    >
+      <MaterialIcons name="warning" size={22} color={argb(WHITE)} />
+      <Text style={[styles.bannerText, { color: argb(WHITE) }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** The body both sheets share: the preview, the name field and the look pickers. */
+function CollectionForm({
+  state,
+  title,
+  onClose,
+  banners,
+  testID,
+}: {
+  state: CreateCollectionState | EditCollectionState;
+  title: string;
+  onClose: () => void;
+  banners: ReactNode;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const form = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useEffect(() => () => state.dispose(), [state]);
+  return (
+    <View
+      style={[styles.sheet, { backgroundColor: argb(ThemeUtils.getBottomSheetColor(theme)) }]}
+      testID={testID}
+    >
+      <SheetTopRow
+        onClose={onClose}
+        onConfirm={() => {
+          Keyboard.dismiss();
+          void state.submit();
+        }}
+        confirmLabel={l10n.collectionsConfirm}
+        busy={form.busy}
+        testID={testID}
+      />
+      <SheetTitle>{title}</SheetTitle>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+      >
+        <CollectionBadge
+          iconIdentifier={form.iconIdentifier}
+          color={form.color}
+          testID={`${testID}.preview`}
+        />
+        <View style={styles.field}>
+          <CustomInputField
+            label={l10n.collectionsName}
+            hint={l10n.collectionsNameHint}
+            prefixIcon="edit"
+            value={form.name}
+            onChangeText={(text) => state.setName(text)}
+            editable={!form.busy}
+            testID={`${testID}.name`}
+          />
+        </View>
+        <CollectionLookPicker
+          iconIdentifier={form.iconIdentifier}
+          color={form.color}
+          onIcon={(id) => state.selectIcon(id)}
+          onColor={(c) => state.selectColor(c)}
+          testID={testID}
+        />
+      </ScrollView>
+      {form.busy ? (
+        <View
+          style={[
+            styles.progress,
+            { backgroundColor: argb(ThemeUtils.getOverlayColor(theme, 0.3)) },
+          ]}
+          testID={`${testID}.progress`}
+        >
+          <ActivityIndicator size="large" color={argb(theme.colors.primary)} />
+        </View>
+      ) : null}
+      <View pointerEvents="none" style={styles.banners}>
+        {banners}
+      </View>
+    </View>
+  );
+}
+
+/** The sheet in which the user names a new collection and picks its icon and colour. */
+export function CreateCollectionSheet({
+  onClose,
+  onNavigateToCollection,
+}: {
+  onClose: () => void;
+  /** Opens the new collection's page. */
+  onNavigateToCollection: (record: CollectionUiRecord) => void;
+}) {
+  const l10n = useL10n();
+  const l10nRef = useRef(l10n);
+  l10nRef.current = l10n;
+  const { collectionsStore } = useServices();
+  const snackBar = useSnackBar();
+  const { banners, show } = useMissingNameBanners();
+  const [state] = useState(() => {
+    const ui: CollectionFormUi = {
+      showMessage: (text, tone) =>
+        snackBar.show(text, { kind: snackKind(tone), floating: true, durationMs: 3000 }),
+      showMissingName: show,
+      close: onClose,
+    };
+    return new CreateCollectionState(
+      collectionsStore,
+      ui,
+      () => l10nRef.current,
+      onNavigateToCollection,
+    );
+  });
+  return (
+    <CollectionForm
+      state={state}
+      title={l10n.collectionsNewCollection}
+      onClose={onClose}
+      banners={banners.map((id) => (
+        <MissingNameBanner key={id} text={l10n.collectionsNameRequired} />
+      ))}
+      testID="collections.create"
+    />
+  );
+}
+
+/** The sheet in which the user renames a collection and changes its icon and colour. */
+export function EditCollectionSheet({
+  record,
+  onClose,
+}: {
+  record: CollectionUiRecord;
+  onClose: () => void;
+}) {
+  const l10n = useL10n();
+  const l10nRef = useRef(l10n);
+  l10nRef.current = l10n;
+  const { collectionsStore } = useServices();
+  const snackBar = useSnackBar();
+  const [state] = useState(() => {
+    const message = (text: string, tone: MessageTone) =>
+      snackBar.show(text, { kind: snackKind(tone), floating: true, durationMs: 3000 });
+    const ui: CollectionFormUi = {
+      showMessage: message,
+      showMissingName: () => message(l10nRef.current.collectionsNameRequired, 'error'),
+      close: onClose,
+    };
+    return new EditCollectionState(record, collectionsStore, ui, () => l10nRef.current);
+  });
+  return (
+    <CollectionForm
+      state={state}
+      title={l10n.collectionsEditCollection}
+      onClose={onClose}
+      banners={null}
+      testID="collections.edit"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  sheet: { flex: 1, borderTopStartRadius: 20, borderTopEndRadius: 20, overflow: 'hidden' },
+  scroll: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },
+  field: { marginTop: 24 },
+  progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  banners: { position: 'absolute', top: 60, start: 20, end: 20, gap: 8 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  bannerText: { ...cairo('700'), fontSize: 15, flexShrink: 1 },
+});
