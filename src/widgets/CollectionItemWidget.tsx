@@ -18,6 +18,8 @@ import {
   getLocalizedPlaceType,
 } from '@/utils/destinationUtils';
 
+import type { IconName } from './icons';
+
 const AMBER = 0xffffc107;
 const DARK_AMBER = 0xffffa000;
 
@@ -38,6 +40,44 @@ export function ratingOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
+/** A place's 60 by 60 photo, or an icon when it has none or the photo fails to load. */
+export function PlaceThumbnail({
+  uri,
+  fallbackIcon,
+  fallbackColor,
+  testID,
+}: {
+  uri: string | null;
+  fallbackIcon: IconName;
+  /** ARGB. */
+  fallbackColor: number;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={[styles.photo, { backgroundColor: argb(ThemeUtils.getPlaceholderColor(theme)) }]}>
+      {uri !== null && uri !== '' && !failed ? (
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          accessible={false}
+          onError={() => setFailed(true)}
+          testID={`${testID}.photo`}
+        />
+      ) : (
+        <MaterialIcons
+          name={fallbackIcon}
+          size={24}
+          color={argb(fallbackColor)}
+          testID={`${testID}.fallback`}
+        />
+      )}
+    </View>
+  );
+}
+
 /** One saved place of a collection page: position, photo, name, city, kind and rating. */
 export const CollectionItemWidget = memo(function CollectionItemWidget({
   item,
@@ -48,7 +88,6 @@ export const CollectionItemWidget = memo(function CollectionItemWidget({
 }: CollectionItemWidgetProps) {
   const theme = useAppTheme();
   const l10n = useL10n();
-  const [photoFailed, setPhotoFailed] = useState(false);
   const name = placeNameOf(item, l10n);
   const city = typeof item.city === 'string' ? item.city : '';
   const rating = ratingOf(item.rating).toFixed(1);
@@ -58,7 +97,6 @@ export const CollectionItemWidget = memo(function CollectionItemWidget({
   const label = type !== '' ? getLocalizedPlaceType(isEnglish(l10n) ? 'en' : 'ar', type) : '';
   const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
   const id = typeof item.id === 'string' ? item.id : String(index);
-  const showPhoto = photoUri !== null && photoUri !== '' && !photoFailed;
 
   return (
     <View
@@ -81,27 +119,12 @@ export const CollectionItemWidget = memo(function CollectionItemWidget({
         testID={`collection.item.${id}.open`}
       >
         <Text style={[styles.position, { color: secondary }]}>{index + 1}</Text>
-        <View
-          style={[styles.photo, { backgroundColor: argb(ThemeUtils.getPlaceholderColor(theme)) }]}
-        >
-          {showPhoto ? (
-            <Image
-              source={{ uri: photoUri }}
-              style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              accessible={false}
-              onError={() => setPhotoFailed(true)}
-              testID={`collection.item.${id}.photo`}
-            />
-          ) : (
-            <MaterialIcons
-              name={typeIcon}
-              size={24}
-              color={argb(withAlpha(typeColor, 179))}
-              testID={`collection.item.${id}.fallback`}
-            />
-          )}
-        </View>
+        <PlaceThumbnail
+          uri={photoUri}
+          fallbackIcon={typeIcon}
+          fallbackColor={withAlpha(typeColor, 179)}
+          testID={`collection.item.${id}`}
+        />
         <View style={styles.body}>
           <Text
             numberOfLines={1}

@@ -19,7 +19,7 @@ import { ThemeUtils } from '@/theme/ThemeUtils';
 import { collectionColorOf, fill, headerCountText, placeNameOf } from '@/utils/collectionRules';
 import { AddToCollectionSheet } from '@/widgets/AddToCollectionSheet';
 import { BottomMenu, type BottomMenuItem } from '@/widgets/BottomMenu';
-import { CollectionItemWidget } from '@/widgets/CollectionItemWidget';
+import { CollectionItemWidget, PlaceThumbnail } from '@/widgets/CollectionItemWidget';
 import { ModalBottomSheet } from '@/widgets/ModalBottomSheet';
 import { ReorderableList } from '@/widgets/ReorderableList';
 import {
@@ -493,7 +493,6 @@ function ReorderRow({ item, index }: { item: CollectionItemRecord; index: number
   const theme = useAppTheme();
   const l10n = useL10n();
   const photoUri = usePlacePhotoUrl(typeof item.imageUrl === 'string' ? item.imageUrl : null);
-  const [failed, setFailed] = useState(false);
   const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
   return (
     <View
@@ -510,23 +509,12 @@ function ReorderRow({ item, index }: { item: CollectionItemRecord; index: number
       <Text style={[styles.reorderIndex, { color: argb(theme.textStyles.bodyLarge.color) }]}>
         {index + 1}
       </Text>
-      <View
-        style={[
-          styles.reorderPhoto,
-          { backgroundColor: argb(ThemeUtils.getPlaceholderColor(theme)) },
-        ]}
-      >
-        {photoUri && !failed ? (
-          <Image
-            source={{ uri: photoUri }}
-            style={StyleSheet.absoluteFill}
-            accessible={false}
-            onError={() => setFailed(true)}
-          />
-        ) : (
-          <MaterialIcons name="place" size={24} color={secondary} />
-        )}
-      </View>
+      <PlaceThumbnail
+        uri={photoUri}
+        fallbackIcon="place"
+        fallbackColor={ThemeUtils.getSecondaryTextColor(theme)}
+        testID={`collection.reorder.item.${typeof item.id === 'string' ? item.id : index}`}
+      />
       <Text
         numberOfLines={1}
         style={[styles.reorderName, { color: argb(theme.textStyles.bodyLarge.color) }]}
@@ -623,14 +611,6 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   reorderIndex: { ...cairo('700'), fontSize: 16, minWidth: 20, textAlign: 'center' },
-  reorderPhoto: {
-    width: 60,
-    height: 60,
-    borderRadius: 10,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   reorderName: { ...cairo('700'), fontSize: 16, flex: 1 },
   gap: { marginTop: 4 },
   placeholderRow: {

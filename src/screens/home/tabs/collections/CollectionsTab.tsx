@@ -486,7 +486,16 @@ const styles = StyleSheet.create({
   headerButtons: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   title: { ...cairo('700'), fontSize: 22 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  field: { ...cairo('400'), flex: 1, fontSize: 16, paddingVertical: 8, borderWidth: 0 },
+  field: {
+    ...cairo('400'),
+    flex: 1,
+    fontSize: 16,
+    paddingVertical: 8,
+    borderWidth: 0,
+    // The field has no border: no browser focus ring either.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',
