@@ -9,6 +9,7 @@ import {
 import {
   makeThemeSettings,
   ThemeSettingsProvider,
+  type SetThemeMode,
   type ThemeMode,
   type ThemeSettings,
 } from '@/theme/ThemeSettings';
@@ -23,8 +24,12 @@ export function makeAppSettings(
   language: LanguageCode,
   dark: boolean,
   themeMode: ThemeMode,
+  setThemeMode: SetThemeMode,
 ): AppSettings {
-  return { ...makeLanguageSettings(language), ...makeThemeSettings(dark, themeMode) };
+  return {
+    ...makeLanguageSettings(language),
+    ...makeThemeSettings(dark, themeMode, setThemeMode),
+  };
 }
 
 export function AppSettingsProvider({
@@ -34,10 +39,12 @@ export function AppSettingsProvider({
   value: AppSettings;
   children: ReactNode;
 }) {
-  const { language, direction, l10n, theme, themeMode } = value;
+  const { language, direction, l10n, theme, themeMode, setThemeMode } = value;
   return (
     <LanguageSettingsProvider value={{ language, direction, l10n }}>
-      <ThemeSettingsProvider value={{ theme, themeMode }}>{children}</ThemeSettingsProvider>
+      <ThemeSettingsProvider value={{ theme, themeMode, setThemeMode }}>
+        {children}
+      </ThemeSettingsProvider>
     </LanguageSettingsProvider>
   );
 }

@@ -6,7 +6,6 @@ import { StatusBar } from 'expo-status-bar';
 
 import { MapsKeyProvider } from '@/platform/mapsKey';
 import { LanguageService } from '@/services/LanguageService';
-import { ThemeService } from '@/services/ThemeService';
 import { argb } from '@/theme/colors';
 import { OverlayProvider } from '@/widgets/OverlayProvider';
 
@@ -15,6 +14,7 @@ import { AuthWrapper } from './AuthWrapper';
 import { createAppServices } from './services/createAppServices';
 import { ServicesProvider } from './services/ServicesProvider';
 import { RootNavigator } from './navigation/RootNavigator';
+import { useThemeOwner } from './useThemeOwner';
 
 // Direction is applied by the root view's style, so it can follow the language at run time
 // without restarting the native side.
@@ -40,30 +40,19 @@ function useLanguageCode() {
   return code;
 }
 
-function useThemeMode() {
-  const [service] = useState(() => new ThemeService());
-  const [mode, setMode] = useState(service.themeMode);
-  useEffect(() => {
-    const remove = service.addListener(() => setMode(service.themeMode));
-    setMode(service.themeMode);
-    return () => {
-      remove();
-      service.dispose();
-    };
-  }, [service]);
-  return mode;
-}
-
 /** The application root: language, direction and theme for everything below. */
 export function MyApp() {
   const language = useLanguageCode();
-  const mode = useThemeMode();
+  const { themeMode: mode, setThemeMode } = useThemeOwner();
   const [services] = useState(createAppServices);
   // The web map view draws its map images with the maps key of the moment.
   const getMapsKey = useCallback(() => services.keys.getGoogleMapsApiKey(), [services]);
   const systemScheme = useColorScheme();
   const dark = mode === 'dark' || (mode === 'system' && systemScheme === 'dark');
-  const settings = useMemo(() => makeAppSettings(language, dark, mode), [language, dark, mode]);
+  const settings = useMemo(
+    () => makeAppSettings(language, dark, mode, setThemeMode),
+    [language, dark, mode, setThemeMode],
+  );
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;

@@ -15,8 +15,6 @@ export const defaultStartUpSteps: StartUpSteps = {
   initializeConfig: () => ConfigService.instance.initialize(),
   initAuth: () => new AuthService().initAuth(),
   loadSettings: async () => {
-    const theme = new ThemeService();
-    await Promise.all([LanguageService.instance.ready, theme.ready]);
-    theme.dispose();
+    await Promise.all([LanguageService.instance.ready, ThemeService.instance.ready]);
   },
 };

@@ -5,54 +5,50 @@ import type { ThemeMode } from '@/theme/ThemeSettings';
 
 type Listener = () => void;
 
-/** One theme mode for the whole application, shared by every `ThemeService` object. */
-const shared = {
-  mode: 'system' as ThemeMode,
-  listeners: new Set<Listener>(),
-  prefs: devicePreferences as Preferences,
-};
-
-function notifyAll(): void {
-  for (const listener of [...shared.listeners]) listener();
-}
-
 export function parseThemeMode(stored: string | null): ThemeMode {
   return stored === 'light' || stored === 'dark' ? stored : 'system';
 }
 
+/**
+ * The application's one theme mode. There is a single owner for the whole process: the root
+ * reads it, and the theme page changes it through the setter the root hands down with the app
+ * settings. A second object reading the store while a new mode is being written would put the
+ * old mode back in memory, so no other object is ever made.
+ */
 export class ThemeService {
-  /** Points every ThemeService at another store and resets the mode; for tests only. */
-  static resetForTests(prefs: Preferences): void {
-    shared.prefs = prefs;
-    shared.mode = 'system';
-    shared.listeners.clear();
+  private static shared: ThemeService | null = null;
+
+  static get instance(): ThemeService {
+    if (!ThemeService.shared) ThemeService.shared = new ThemeService(devicePreferences);
+    return ThemeService.shared;
   }
 
-  private readonly own = new Set<Listener>();
+  /** Replaces the process-wide instance with one over `prefs` (loading from it); for tests. */
+  static resetForTests(prefs: Preferences): ThemeService {
+    ThemeService.shared = new ThemeService(prefs);
+    return ThemeService.shared;
+  }
+
+  private mode: ThemeMode = 'system';
+  private readonly listeners = new Set<Listener>();
+  /** Counts the modes set; a stored mode read before the latest set must not replace it. */
+  private changes = 0;
   /** Settles when the stored mode has been read. */
   readonly ready: Promise<void>;
 
-  constructor() {
+  private constructor(private readonly prefs: Preferences) {
     this.ready = this.load();
   }
 
   get themeMode(): ThemeMode {
-    return shared.mode;
+    return this.mode;
   }
 
   addListener(listener: Listener): () => void {
-    shared.listeners.add(listener);
-    this.own.add(listener);
+    this.listeners.add(listener);
     return () => {
-      shared.listeners.delete(listener);
-      this.own.delete(listener);
+      this.listeners.delete(listener);
     };
-  }
-
-  /** Removes the listeners registered through this object. */
-  dispose(): void {
-    for (const listener of this.own) shared.listeners.delete(listener);
-    this.own.clear();
   }
 
   /**
@@ -60,24 +56,33 @@ export class ThemeService {
    * memory never claims a mode that the next start would not find.
    */
   async setThemeMode(mode: ThemeMode): Promise<void> {
-    if (mode === shared.mode) return;
-    const previous = shared.mode;
-    shared.mode = mode;
+    if (mode === this.mode) return;
+    const previous = this.mode;
+    const change = ++this.changes;
+    this.mode = mode;
     try {
-      await shared.prefs.setString(THEME_MODE_KEY, mode);
+      await this.prefs.setString(THEME_MODE_KEY, mode);
     } catch (error) {
-      if (shared.mode === mode) shared.mode = previous;
+      // A later choice stands even when this one could not be stored.
+      if (this.changes === change) this.mode = previous;
       throw error;
     }
-    notifyAll();
+    this.notify();
   }
 
   private async load(): Promise<void> {
+    const before = this.changes;
     try {
-      shared.mode = parseThemeMode(await shared.prefs.getString(THEME_MODE_KEY));
+      const stored = parseThemeMode(await this.prefs.getString(THEME_MODE_KEY));
+      // A mode chosen while the store was being read is newer than what was read.
+      if (this.changes === before) this.mode = stored;
     } catch (error) {
       logger.warning('Could not read the stored theme mode', error);
     }
-    notifyAll();
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -9,7 +9,7 @@ import { AppSettingsProvider, makeAppSettings, type AppSettings } from '@/app/Ap
 import type { AppServices } from '@/app/services/AppServices';
 import { ServicesProvider } from '@/app/services/ServicesProvider';
 import type { LanguageCode } from '@/l10n/LanguageSettings';
-import type { ThemeMode } from '@/theme/ThemeSettings';
+import type { SetThemeMode, ThemeMode } from '@/theme/ThemeSettings';
 import { OverlayProvider } from '@/widgets/OverlayProvider';
 
 import { fakeServices, type FakeServices } from './fakeServices';
@@ -27,13 +27,20 @@ export interface ProviderOptions {
   dark?: boolean;
   /** The user's setting; defaults to the mode that gives `dark`. */
   themeMode?: ThemeMode;
+  /** The theme owner's setter the screens reach through the settings; resolves by default. */
+  setThemeMode?: SetThemeMode;
   metrics?: Metrics;
   /** Fakes of the services the screen uses; any other service fails when it is used. */
   services?: FakeServices;
 }
 
-export function testSettings({ language = 'en', dark = false, themeMode }: ProviderOptions = {}) {
-  return makeAppSettings(language, dark, themeMode ?? (dark ? 'dark' : 'light'));
+export function testSettings({
+  language = 'en',
+  dark = false,
+  themeMode,
+  setThemeMode = async () => undefined,
+}: ProviderOptions = {}) {
+  return makeAppSettings(language, dark, themeMode ?? (dark ? 'dark' : 'light'), setThemeMode);
 }
 
 /** The same providers the application root puts above every screen. */
@@ -71,8 +78,8 @@ export function renderWithProviders(
   ui: ReactElement,
   options: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
 ): ReturnType<typeof render> & { settings: AppSettings } {
-  const { language, dark, themeMode, metrics, services, ...renderOptions } = options;
-  const settings = testSettings({ language, dark, themeMode });
+  const { language, dark, themeMode, setThemeMode, metrics, services, ...renderOptions } = options;
+  const settings = testSettings({ language, dark, themeMode, setThemeMode });
   const app = fakeServices(services);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <TestProviders settings={settings} metrics={metrics} services={app}>

@@ -5,17 +5,33 @@ import { AppTheme, type AppThemeData } from './AppTheme';
 /** The user's setting; "system" follows the device. */
 export type ThemeMode = 'system' | 'light' | 'dark';
 
-/** The theme in force (the system mode resolved) and the user's setting. */
+/** Stores and announces a new mode for the whole app; raises when it cannot be stored. */
+export type SetThemeMode = (mode: ThemeMode) => Promise<void>;
+
+/**
+ * The theme in force (the system mode resolved), the user's setting and the one way to change
+ * it: the app's theme owner behind the root, so every screen takes a new mode at once.
+ */
 export interface ThemeSettings {
   theme: AppThemeData;
   themeMode: ThemeMode;
+  setThemeMode: SetThemeMode;
 }
 
-export function makeThemeSettings(dark: boolean, themeMode: ThemeMode): ThemeSettings {
-  return { theme: dark ? AppTheme.darkTheme : AppTheme.lightTheme, themeMode };
+export function makeThemeSettings(
+  dark: boolean,
+  themeMode: ThemeMode,
+  setThemeMode: SetThemeMode,
+): ThemeSettings {
+  return { theme: dark ? AppTheme.darkTheme : AppTheme.lightTheme, themeMode, setThemeMode };
 }
 
-const ThemeSettingsContext = createContext<ThemeSettings>(makeThemeSettings(false, 'system'));
+const noThemeOwner: SetThemeMode = () =>
+  Promise.reject(new Error('No theme owner above this screen'));
+
+const ThemeSettingsContext = createContext<ThemeSettings>(
+  makeThemeSettings(false, 'system', noThemeOwner),
+);
 
 export function ThemeSettingsProvider({
   value,
@@ -32,6 +48,7 @@ export function useAppTheme(): AppThemeData {
   return useContext(ThemeSettingsContext).theme;
 }
 
+/** The theme with the user's setting and its setter (the theme page changes the mode here). */
 export function useThemeSettings(): ThemeSettings {
   return useContext(ThemeSettingsContext);
 }
