@@ -22,6 +22,7 @@ import { logger, type ServiceLogger } from '@/platform/logger';
 import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
 import { messageOf } from '@/utils/errors';
 import { toLatLng } from '@/utils/geo';
+import { textOrEmpty } from '@/utils/records';
 
 import { registerSessionHook } from './sessionEvents';
 
@@ -67,12 +68,6 @@ export interface LocationServiceOptions {
   currentUserId: () => string | null;
   now?: () => number;
   log?: ServiceLogger;
-}
-
-function optionalText(value: unknown, what: string): string {
-  if (value == null) return '';
-  if (typeof value !== 'string') throw new Error(`${what} is not a text`);
-  return value;
 }
 
 function real(value: unknown, what: string): number {
@@ -218,8 +213,8 @@ export class LocationService {
       };
     }
     if (!raw) return { ...data };
-    const address = optionalText(data.address, 'address');
-    const neighborhood = optionalText(data.neighborhood, 'neighborhood');
+    const address = textOrEmpty(data.address, 'address');
+    const neighborhood = textOrEmpty(data.neighborhood, 'neighborhood');
     await this._saveLocationToCache(uid, address, neighborhood, raw.latitude, raw.longitude);
     const position = toLatLng(raw.latitude, raw.longitude);
     return { ...data, latLng: position };

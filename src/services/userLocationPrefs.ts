@@ -3,8 +3,9 @@ import type { LatLng } from '@/models/placeRecords';
 import { logger } from '@/platform/logger';
 import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
 import { parseIsoDateTime, toLocalIsoString } from '@/models/UserProfile';
+import { positionOfEntryData } from '@/models/userPosition';
 import { toLatLng } from '@/utils/geo';
-import { isMap } from '@/utils/records';
+import { isMap, textOrEmpty } from '@/utils/records';
 
 import { registerSessionHook } from './sessionEvents';
 
@@ -44,33 +45,6 @@ export function encodeLocationEntry(data: LocationEntryData, now: Date): string 
   return JSON.stringify({ data: entryData(data), timestamp: toLocalIsoString(now) });
 }
 
-function real(value: unknown, what: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw new Error(`${what} is not a real`);
-  return value;
-}
-
-function optionalText(value: unknown, what: string): string {
-  if (value == null) return '';
-  if (typeof value !== 'string') throw new Error(`${what} is not a text`);
-  return value;
-}
-
-/**
- * The position of a stored "data" object: its "latLng" when that holds both coordinates, else
- * "latitude" and "longitude" of "data" itself, else none. Coordinates of another type raise.
- */
-export function positionOfEntryData(data: Record<string, unknown>): LatLng | null {
-  const latLng = data.latLng;
-  if (isMap(latLng) && 'latitude' in latLng && 'longitude' in latLng) {
-    return toLatLng(real(latLng.latitude, 'latitude'), real(latLng.longitude, 'longitude'));
-  }
-  if ('latitude' in data && 'longitude' in data) {
-    return toLatLng(real(data.latitude, 'latitude'), real(data.longitude, 'longitude'));
-  }
-  return null;
-}
-
 /**
  * Reads a stored location entry at `now`. Gives null for an entry that cannot serve: missing
  * "data", stale, or not readable at all (not JSON, no timestamp, members of other types).
@@ -84,8 +58,8 @@ export function decodeLocationEntry(text: string, now: Date): LocationEntryData 
     const data = parsed.data;
     if (!isMap(data)) return null;
     return {
-      address: optionalText(data.address, 'address'),
-      neighborhood: optionalText(data.neighborhood, 'neighborhood'),
+      address: textOrEmpty(data.address, 'address'),
+      neighborhood: textOrEmpty(data.neighborhood, 'neighborhood'),
       location: positionOfEntryData(data),
     };
   } catch {

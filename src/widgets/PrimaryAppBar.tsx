@@ -10,6 +10,7 @@ import type { AppServices } from '@/app/services/AppServices';
 import { useServices } from '@/app/services/ServicesProvider';
 import { locationCacheKey } from '@/constants/prefKeys';
 import type { LatLng, UserLocationRecord } from '@/models/placeRecords';
+import { latLngOf, positionOfUserDocument } from '@/models/userPosition';
 import type { ServiceLogger } from '@/platform/logger';
 import type { Preferences } from '@/platform/preferences';
 import { registerSessionHook } from '@/services/sessionEvents';
@@ -20,8 +21,7 @@ import {
 } from '@/services/userLocationPrefs';
 import { cairo } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
-import { toLatLng } from '@/utils/geo';
-import { isMap } from '@/utils/records';
+import { isMap, textOrEmpty } from '@/utils/records';
 
 import { AppLogo } from './AppLogo';
 
@@ -73,22 +73,6 @@ export interface PrimaryAppBarProps extends PrimaryAppBarNavigation {
   onLocationChanged: (location: LatLng, address: string, neighborhood: string) => void;
 }
 
-function isPair(value: unknown): value is LatLng {
-  return (
-    isMap(value) &&
-    typeof value.latitude === 'number' &&
-    typeof value.longitude === 'number' &&
-    Number.isFinite(value.latitude) &&
-    Number.isFinite(value.longitude)
-  );
-}
-
-function optionalText(value: unknown, what: string): string {
-  if (value == null) return '';
-  if (typeof value !== 'string') throw new Error(`${what} is not a text`);
-  return value;
-}
-
 /** The neighbourhood of a pick: its own when given, else the address up to its first comma. */
 export function neighborhoodOfPick(record: Record<string, unknown>, address: string): string {
   if (record.neighborhood != null && typeof record.neighborhood === 'string') {
@@ -100,23 +84,10 @@ export function neighborhoodOfPick(record: Record<string, unknown>, address: str
 
 /** The address of a user document: position from `latLng`, a point, or the two reals. */
 export function locationOfUserDocument(record: UserLocationRecord): LocationEntryData {
-  let location: LatLng | null = null;
-  if ('latLng' in record) {
-    location = isPair(record.latLng)
-      ? toLatLng(record.latLng.latitude, record.latLng.longitude)
-      : null;
-  } else if (isPair(record.location)) {
-    location = toLatLng(record.location.latitude, record.location.longitude);
-  } else if ('latitude' in record && 'longitude' in record) {
-    if (typeof record.latitude !== 'number' || typeof record.longitude !== 'number') {
-      throw new Error('The saved position is not made of reals');
-    }
-    location = toLatLng(record.latitude, record.longitude);
-  }
   return {
-    address: optionalText(record.address, 'address'),
-    neighborhood: optionalText(record.neighborhood, 'neighborhood'),
-    location,
+    address: textOrEmpty(record.address, 'address'),
+    neighborhood: textOrEmpty(record.neighborhood, 'neighborhood'),
+    location: positionOfUserDocument(record),
   };
 }
 
@@ -260,8 +231,8 @@ export function PrimaryAppBar({
   const pickLocation = async () => {
     if (!onPickLocation) return;
     const result = await onPickLocation();
-    if (!shown.current || !isMap(result) || !isPair(result.location)) return;
-    const location = result.location;
+    const location = isMap(result) ? latLngOf(result.location) : null;
+    if (!shown.current || !isMap(result) || !location) return;
     const address = typeof result.address === 'string' ? result.address : '';
     const neighborhood = neighborhoodOfPick(result, address);
     setState((now) => ({ ...now, address, neighborhood, location }));

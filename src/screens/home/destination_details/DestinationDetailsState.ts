@@ -5,6 +5,7 @@ import type { ShareSheet } from '@/platform/share';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 import type { ServiceLogger } from '@/platform/logger';
 import { decodePolyline } from '@/utils/polyline';
+import { messageOf } from '@/utils/errors';
 
 import {
   directionsAddresses,
@@ -128,10 +129,6 @@ const AUTO_SCROLL_MS = 5000;
 const PROGRESS_TICK_MS = 16;
 const PROGRESS_STEP = 0.00333;
 const PRELOAD_CAP_MS = 30_000;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Log texts keep the address of a failed photo but never its query, where the service key

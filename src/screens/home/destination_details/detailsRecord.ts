@@ -2,6 +2,7 @@ import type { LatLng } from '@/models/placeRecords';
 import { NO_ADDRESS, UNKNOWN_PLACE_NAME } from '@/services/placeRecordFormat';
 import { stripApiKeysFromRecord } from '@/utils/photoUrl';
 import { toLatLng } from '@/utils/geo';
+import { isMap } from '@/utils/records';
 
 /** A place as the screens hand it around: a string-keyed map of loosely typed values. */
 export type PlaceMap = Record<string, unknown>;
@@ -12,10 +13,6 @@ export class RecordShapeError extends Error {
     super(`Malformed place record: ${what}`);
     this.name = 'RecordShapeError';
   }
-}
-
-function isMap(value: unknown): value is PlaceMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isFiniteNumber(value: unknown): value is number {

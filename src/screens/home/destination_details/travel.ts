@@ -2,6 +2,7 @@ import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { LatLng } from '@/models/placeRecords';
 import type { MaterialIconName } from '@/utils/destinationUtils';
 import { toLatLng } from '@/utils/geo';
+import { isMap } from '@/utils/records';
 
 import { mapField, textField, type PlaceMap } from './detailsRecord';
 
@@ -27,10 +28,6 @@ export interface TravelInfo {
   distance: { text: string; value: number };
   mode: string;
   fromLocation: string | null;
-}
-
-function isMap(value: unknown): value is PlaceMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textAndValue(value: unknown, what: string): { text: string; value: number } {

@@ -12,8 +12,9 @@ import {
   type PlaceRowSpec,
   type RowKey,
 } from '@/constants/prefKeys';
-import type { LatLng, UserLocationRecord } from '@/models/placeRecords';
+import type { LatLng } from '@/models/placeRecords';
 import type { UserInterests } from '@/models/UserInterests';
+import { positionOfUserDocument } from '@/models/userPosition';
 import { preferences as devicePreferences } from '@/platform/preferences';
 import { registerSessionHook } from '@/services/sessionEvents';
 import {
@@ -21,8 +22,6 @@ import {
   encodeLocationEntry,
   type LocationEntryData,
 } from '@/services/userLocationPrefs';
-import { toLatLng } from '@/utils/geo';
-import { isMap } from '@/utils/records';
 import { messageOf } from '@/utils/errors';
 
 import {
@@ -112,30 +111,6 @@ function rowsOf<T>(value: T): Record<RowKey, T> {
 }
 
 const PLACE_ROW_KEYS: readonly PlaceRowKey[] = PLACE_ROWS.map((row) => row.key);
-
-function finiteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
-/** The position of a user document: `latLng`, else a geographic point, else the two reals. */
-export function positionOfUserDocument(record: UserLocationRecord): LatLng | null {
-  if ('latLng' in record) {
-    const pair = record.latLng;
-    return pair ? toLatLng(pair.latitude, pair.longitude) : null;
-  }
-  // A geographic point of the database: an object with the two coordinates as numbers.
-  const point = record.location;
-  if (isMap(point) && finiteNumber(point.latitude) && finiteNumber(point.longitude)) {
-    return toLatLng(point.latitude, point.longitude);
-  }
-  if ('latitude' in record && 'longitude' in record) {
-    if (finiteNumber(record.latitude) && finiteNumber(record.longitude)) {
-      return toLatLng(record.latitude, record.longitude);
-    }
-    throw new Error('The saved position is not made of reals');
-  }
-  return null;
-}
 
 function textOr(value: unknown): string {
   return typeof value === 'string' ? value : '';
