@@ -21,6 +21,7 @@ import { argb, BRAND_GREEN, withOpacity } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
 import { DestinationCardGrid } from './DestinationCardGrid';
+import { SearchOutcomeView } from './SearchOutcomeView';
 import type { IconName } from './icons';
 import { ModalBottomSheet, SheetDragArea } from './ModalBottomSheet';
 
@@ -113,33 +114,20 @@ function SearchSheetView({ location = null, onDestinationSelected, onClosed }: S
   } else if (state.hasSearched && state.destinations.length === 0) {
     const failed = state.searchFailed;
     body = (
-      <View style={styles.message} testID={failed ? 'searchSheet.error' : 'searchSheet.noResults'}>
-        <MaterialIcons name={failed ? 'cloud-off' : 'search-off'} size={64} color={secondary} />
-        <Text style={[styles.messageTitle, { color: text }]}>
-          {failed ? l10n.searchFailedTitle : l10n.searchNoResultsTitle}
-        </Text>
-        <Text style={[styles.messageLine, { color: secondary }]}>
-          {failed ? l10n.searchFailedMessage : l10n.searchNoResultsMessage}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => {
-            if (failed) {
-              void sheet.retry();
-              return;
-            }
-            sheet.reset();
-            inputRef.current?.focus();
-          }}
-          style={[styles.button, { backgroundColor: argb(withOpacity(BRAND_GREEN, 0.1)) }]}
-          testID={failed ? 'searchSheet.retry' : 'searchSheet.newSearch'}
-        >
-          <MaterialIcons name="refresh" size={20} color={argb(BRAND_GREEN)} />
-          <Text style={styles.buttonText}>
-            {failed ? l10n.searchTryAgain : l10n.searchNewSearch}
-          </Text>
-        </Pressable>
-      </View>
+      <SearchOutcomeView
+        failed={failed}
+        onAction={() => {
+          if (failed) {
+            void sheet.retry();
+            return;
+          }
+          sheet.reset();
+          inputRef.current?.focus();
+        }}
+        variant="sheet"
+        style={styles.message}
+        testID="searchSheet"
+      />
     );
   } else if (state.hasSearched) {
     body = (
@@ -424,14 +412,4 @@ const styles = StyleSheet.create({
     marginTop: 8,
     textAlign: 'center',
   },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginTop: 24,
-    borderRadius: 20,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-  },
-  buttonText: { ...cairo('600'), color: argb(BRAND_GREEN), fontSize: 14 },
 });

@@ -18,11 +18,12 @@ import { useAppRouter } from '@/navigation/navigationHooks';
 import type { DestinationRecord } from '@/models/placeRecords';
 import { DestinationDetailsScreen } from '@/screens/home/destination_details/DestinationDetailsScreen';
 import { cairo, type AppThemeData } from '@/theme/AppTheme';
-import { argb, BRAND_GREEN, withAlpha, withOpacity } from '@/theme/colors';
+import { argb, BRAND_GREEN, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { AnimatedEmptyState } from '@/widgets/AnimatedEmptyState';
 import { CustomSearchBar } from '@/widgets/CustomSearchBar';
 import { DestinationCardGrid } from '@/widgets/DestinationCardGrid';
+import { SearchOutcomeView } from '@/widgets/SearchOutcomeView';
 import { PrimaryAppBar } from '@/widgets/PrimaryAppBar';
 import { useSnackBar } from '@/widgets/useSnackBar';
 import { usePrimaryAppBarNavigation } from '@/screens/home/usePrimaryAppBarNavigation';
@@ -79,7 +80,6 @@ export function SearchTab() {
 
   const filtered = tab.filteredDestinations;
   const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
-  const bodyText = argb(theme.textStyles.bodyLarge.color);
   const openPlace = (place: DestinationRecord | Record<string, unknown>) =>
     void tab.navigateToDestinationDetails(place as DestinationRecord);
 
@@ -101,36 +101,13 @@ export function SearchTab() {
   } else if (state.hasSearched && filtered.length === 0) {
     const failed = state.searchFailed;
     body = (
-      <View
+      <SearchOutcomeView
+        failed={failed}
+        onAction={() => (failed ? void tab.retry() : tab.newSearch())}
+        variant="tab"
         style={[styles.noResults, { minHeight: Math.max(0, viewport.height - viewport.header) }]}
-        testID={failed ? 'search.error' : 'search.noResults'}
-      >
-        <View
-          style={[
-            styles.noResultsDisc,
-            { backgroundColor: argb(ThemeUtils.getPlaceholderColorLight(theme)) },
-          ]}
-        >
-          <MaterialIcons name={failed ? 'cloud-off' : 'search-off'} size={64} color={secondary} />
-        </View>
-        <Text style={[styles.noResultsTitle, { color: bodyText }]}>
-          {failed ? l10n.searchFailedTitle : l10n.searchNoResultsTitle}
-        </Text>
-        <Text style={[styles.noResultsMessage, { color: bodyText }]}>
-          {failed ? l10n.searchFailedMessage : l10n.searchNoResultsMessage}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => (failed ? void tab.retry() : tab.newSearch())}
-          style={[styles.newSearch, { backgroundColor: argb(withOpacity(BRAND_GREEN, 0.1)) }]}
-          testID={failed ? 'search.retry' : 'search.newSearch'}
-        >
-          <MaterialIcons name="refresh" size={20} color={argb(BRAND_GREEN)} />
-          <Text style={styles.newSearchText}>
-            {failed ? l10n.searchTryAgain : l10n.searchNewSearch}
-          </Text>
-        </Pressable>
-      </View>
+        testID="search"
+      />
     );
   } else if (state.hasSearched) {
     body = (
@@ -383,26 +360,6 @@ const styles = StyleSheet.create({
     paddingBottom: 120,
     transform: [{ translateY: -60 }],
   },
-  noResultsDisc: { borderRadius: 999, padding: 16 },
-  noResultsTitle: { ...cairo('700'), fontSize: 20, marginTop: 20, textAlign: 'center' },
-  noResultsMessage: {
-    ...cairo('400'),
-    fontSize: 15,
-    lineHeight: 15 * 1.5,
-    marginTop: 8,
-    marginHorizontal: 32,
-    textAlign: 'center',
-  },
-  newSearch: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginTop: 24,
-    borderRadius: 20,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-  },
-  newSearchText: { ...cairo('600'), color: argb(BRAND_GREEN), fontSize: 14 },
   skeletonCard: { flex: 1, borderRadius: 25 },
   skeletonPicture: { height: 120, borderTopLeftRadius: 25, borderTopRightRadius: 25 },
   skeletonBody: { padding: 10 },
