@@ -136,4 +136,9 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
+  {
+    // No components there: `useAccountStack()` is the set-up idiom of the test runner.
+    files: ['**/*.integration.test.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 );

@@ -20,25 +20,12 @@ import { UserService } from './UserService';
 import {
   fakeGoogleAccount,
   recordingLogger,
-  startAccountStack,
+  useAccountStack,
   uniqueEmail,
   uniqueUsername,
-  type AccountStack,
 } from './testing/accountStack';
 
-let stack: AccountStack;
-
-beforeAll(async () => {
-  stack = await startAccountStack();
-});
-
-afterAll(async () => {
-  await stack.stop();
-});
-
-afterEach(async () => {
-  await signOut(getAuthClient());
-});
+const stack = useAccountStack();
 
 const PASSWORD = 'secret123';
 const INTERESTS = new UserInterests({

@@ -1,4 +1,4 @@
-import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { doc, getDoc, setDoc, Timestamp } from 'firebase/firestore/lite';
 
 import { getAuthClient, getDb } from '@/platform/firebase';
@@ -6,26 +6,9 @@ import { PHOTO_PLACE, STORED_PHOTO_URL } from '@/testing/storedPhotos';
 
 import { CollectionItemsService } from './CollectionItemsService';
 import { FavoritesService } from './FavoritesService';
-import {
-  recordingLogger,
-  startAccountStack,
-  uniqueEmail,
-  type AccountStack,
-} from './testing/accountStack';
+import { recordingLogger, useAccountStack, uniqueEmail } from './testing/accountStack';
 
-let stack: AccountStack;
-
-beforeAll(async () => {
-  stack = await startAccountStack();
-});
-
-afterAll(async () => {
-  await stack.stop();
-});
-
-afterEach(async () => {
-  await signOut(getAuthClient());
-});
+useAccountStack();
 
 const items = () => new CollectionItemsService({ logger: recordingLogger() });
 

@@ -1,4 +1,4 @@
-import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { collection, doc, getDoc, getDocs, setDoc, Timestamp } from 'firebase/firestore/lite';
 
 import { Collection } from '@/models/Collection';
@@ -8,26 +8,9 @@ import { freePort } from '../../devstack/ports';
 import { createClient } from '../../devstack/testing/backendHarness';
 import { CollectionItemsService } from './CollectionItemsService';
 import { CollectionsService, type CollectionsServiceDeps } from './CollectionsService';
-import {
-  recordingLogger,
-  startAccountStack,
-  uniqueEmail,
-  type AccountStack,
-} from './testing/accountStack';
+import { recordingLogger, useAccountStack, uniqueEmail } from './testing/accountStack';
 
-let stack: AccountStack;
-
-beforeAll(async () => {
-  stack = await startAccountStack();
-});
-
-afterAll(async () => {
-  await stack.stop();
-});
-
-afterEach(async () => {
-  await signOut(getAuthClient());
-});
+useAccountStack();
 
 const NOW = new Date(2024, 4, 1, 10, 0, 0);
 const RED = 0xfff44336;

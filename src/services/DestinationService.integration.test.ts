@@ -1,10 +1,10 @@
 import type { FaultSettings, ServiceName } from '../../devstack/maps/server';
 import { GEMINI_KEY, MAPS_KEY, openSandbox, type Sandbox } from '../../devstack/maps/testSandbox';
 import { toLatLng } from '@/utils/geo';
+import { recordingLog } from '@/testing/recordingLog';
 
 import { DestinationService } from './DestinationService';
 import { isDetailsFailure } from './placeRecordFormat';
-import { capturingLog } from './placeServicesTestKit';
 
 const RIYADH = toLatLng(24.7136, 46.6753);
 const DIRIYAH = toLatLng(24.7343, 46.5753);
@@ -17,7 +17,7 @@ beforeAll(async () => {
 afterAll(() => sandbox?.close());
 afterEach(() => sandbox.server.faults.reset());
 
-function service(language = 'en', mapsKey = MAPS_KEY, log = capturingLog()) {
+function service(language = 'en', mapsKey = MAPS_KEY, log = recordingLog()) {
   return new DestinationService({
     keys: { getGoogleMapsApiKey: async () => mapsKey, getGeminiApiKey: async () => GEMINI_KEY },
     language: { getSavedLanguageCode: async () => language },
@@ -84,7 +84,7 @@ describe('searches against the sandbox', () => {
   });
 
   it('gives an empty list, and no key in the log, with a key the service refuses', async () => {
-    const log = capturingLog();
+    const log = recordingLog();
     expect(await service('en', 'not-the-key', log).getNearbyRestaurants(RIYADH)).toEqual([]);
     expect(log.lines.join('\n')).not.toContain('not-the-key');
   });

@@ -1,11 +1,11 @@
 import type { LatLng } from '@/models/placeRecords';
 import { toLatLng } from '@/utils/geo';
+import { recordingLog } from '@/testing/recordingLog';
 
 import { DestinationService } from './DestinationService';
 import type { FetchLike } from './http';
 import { ensureType, formatLegacydestinationData, isDetailsFailure } from './placeRecordFormat';
 import {
-  capturingLog,
   FAKE_ORIGIN,
   fakeKeys,
   fakeLanguage,
@@ -26,7 +26,7 @@ function setup(
 ) {
   const net = recordingFetch(script);
   const keys = options.keys ?? fakeKeys();
-  const log = capturingLog();
+  const log = recordingLog();
   const language = fakeLanguage(options.language ?? 'en');
   const service = new DestinationService({
     fetch: net.fetch,
@@ -724,7 +724,7 @@ describe('place details', () => {
       fetch: net.fetch as FetchLike,
       keys: fakeKeys(),
       language: fakeLanguage('en'),
-      log: capturingLog(),
+      log: recordingLog(),
     };
     const urls = { mapsBaseUrl: FAKE_ORIGIN, placesNewBaseUrl: FAKE_ORIGIN };
     const a = await new DestinationService({ ...common, ...urls }).getDestinationDetails(

@@ -2,9 +2,9 @@ import type { FaultSettings } from '../../devstack/maps/server';
 import { GEMINI_KEY, MAPS_KEY, openSandbox, type Sandbox } from '../../devstack/maps/testSandbox';
 import type { LatLng } from '@/models/placeRecords';
 import { toLatLng } from '@/utils/geo';
+import { recordingLog } from '@/testing/recordingLog';
 
 import { DirectionsService } from './DirectionsService';
-import { capturingLog } from './placeServicesTestKit';
 
 const OLAYA = toLatLng(24.6907, 46.6853);
 const HITTIN = toLatLng(24.7645, 46.6009);
@@ -24,7 +24,7 @@ function route(points: LatLng[], mapsKey = MAPS_KEY) {
     keys: { getGoogleMapsApiKey: async () => mapsKey, getGeminiApiKey: async () => GEMINI_KEY },
     language: { getSavedLanguageCode: async () => 'en' },
     mapsBaseUrl: sandbox.url,
-    log: capturingLog(),
+    log: recordingLog(),
   });
 }
 

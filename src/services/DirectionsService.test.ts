@@ -1,8 +1,8 @@
 import { toLatLng } from '@/utils/geo';
+import { recordingLog } from '@/testing/recordingLog';
 
 import { DirectionsResult, DirectionsService } from './DirectionsService';
 import {
-  capturingLog,
   FAKE_ORIGIN,
   fakeKeys,
   fakeLanguage,
@@ -21,7 +21,7 @@ const REFERENCE_LINE = '_p~iF~ps|U_ulLnnqC_mqNvxq`@';
 
 function setup(script: readonly FakeReply[] | Responder, keys = fakeKeys()) {
   const net = recordingFetch(script);
-  const log = capturingLog();
+  const log = recordingLog();
   const options = {
     fetch: net.fetch,
     keys,

@@ -1,9 +1,9 @@
 import type { FaultSettings } from '../../devstack/maps/server';
 import { GEMINI_KEY, MAPS_KEY, openSandbox, type Sandbox } from '../../devstack/maps/testSandbox';
 import { toLatLng } from '@/utils/geo';
+import { recordingLog } from '@/testing/recordingLog';
 
 import { GeminiService } from './GeminiService';
-import { capturingLog } from './placeServicesTestKit';
 
 const RIYADH = toLatLng(24.7136, 46.6753);
 const QUERY = 'مطاعم برجر لذيذة قريبة ورخيصة';
@@ -20,7 +20,7 @@ function service(geminiKey = GEMINI_KEY) {
   return new GeminiService({
     keys: { getGoogleMapsApiKey: async () => MAPS_KEY, getGeminiApiKey: async () => geminiKey },
     geminiBaseUrl: sandbox.url,
-    log: capturingLog(),
+    log: recordingLog(),
   });
 }
 

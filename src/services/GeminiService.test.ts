@@ -1,8 +1,8 @@
 import { toLatLng } from '@/utils/geo';
+import { recordingLog } from '@/testing/recordingLog';
 
 import { GeminiService } from './GeminiService';
 import {
-  capturingLog,
   FAKE_ORIGIN,
   fakeKeys,
   GEMINI_KEY,
@@ -14,7 +14,7 @@ import {
 
 function setup(script: readonly FakeReply[] | Responder, keys = fakeKeys()) {
   const net = recordingFetch(script);
-  const log = capturingLog();
+  const log = recordingLog();
   const service = new GeminiService({ fetch: net.fetch, keys, geminiBaseUrl: FAKE_ORIGIN, log });
   return { service, net, keys, log };
 }

@@ -2,6 +2,7 @@ import { doc, GeoPoint, getDoc, setDoc, setLogLevel, Timestamp } from 'firebase/
 
 import { createMemoryPreferences, type Preferences } from '@/platform/preferences';
 import { toLatLng } from '@/utils/geo';
+import { recordingLog } from '@/testing/recordingLog';
 
 import {
   createClient,
@@ -13,7 +14,6 @@ import {
 import { freePort } from '../../devstack/ports';
 
 import { createFirestoreUserDocuments, LocationService } from './LocationService';
-import { capturingLog } from './placeServicesTestKit';
 
 // The app's logger reads a React Native global that plain Node lacks.
 jest.mock('@/platform/logger', () => {
@@ -50,7 +50,7 @@ function device(prefs: Preferences = createMemoryPreferences()) {
       return session.client.db;
     }),
     currentUserId: () => session.client?.uid ?? null,
-    log: capturingLog(),
+    log: recordingLog(),
   });
   return { service, session, prefs };
 }
@@ -94,7 +94,7 @@ describe('LocationService against the local backend', () => {
         preferences: createMemoryPreferences(),
         documents: createFirestoreUserDocuments(() => offline.db),
         currentUserId: () => alice.uid,
-        log: capturingLog(),
+        log: recordingLog(),
       });
       expect(await service.fetchCurrentUserLocationFromDB()).toBeNull();
     } finally {

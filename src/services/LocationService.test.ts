@@ -10,13 +10,13 @@ import {
 } from '@/constants/prefKeys';
 import { createMemoryPreferences, preferences, type Preferences } from '@/platform/preferences';
 import { toLatLng } from '@/utils/geo';
+import { recordingLog } from '@/testing/recordingLog';
 
 import {
   LocationService,
   registerLocationServiceHooks,
   type UserDocumentStore,
 } from './LocationService';
-import { capturingLog } from './placeServicesTestKit';
 import type * as TestKit from './placeServicesTestKit';
 import { runSessionHooks } from './sessionEvents';
 
@@ -65,7 +65,7 @@ function setup(
     documents: documents.store,
     currentUserId: () => session.uid,
     now: () => clock.now,
-    log: capturingLog(),
+    log: recordingLog(),
   });
   return { service, prefs, clock, session, ...documents };
 }

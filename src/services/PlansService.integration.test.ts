@@ -1,4 +1,4 @@
-import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { doc, getDoc, setDoc, Timestamp } from 'firebase/firestore/lite';
 
 import { Plan } from '@/models/Plan';
@@ -6,27 +6,13 @@ import { getAuthClient, getDb } from '@/platform/firebase';
 import { PHOTO_PLACE, STORED_PHOTO_URL } from '@/testing/storedPhotos';
 
 import { PlansService } from './PlansService';
-import {
-  recordingLogger,
-  startAccountStack,
-  uniqueEmail,
-  type AccountStack,
-} from './testing/accountStack';
+import { recordingLogger, useAccountStack, uniqueEmail } from './testing/accountStack';
 
-let stack: AccountStack;
+useAccountStack();
 const log = recordingLogger();
 
-beforeAll(async () => {
-  stack = await startAccountStack();
+beforeAll(() => {
   PlansService.configure({ logger: log });
-});
-
-afterAll(async () => {
-  await stack.stop();
-});
-
-afterEach(async () => {
-  await signOut(getAuthClient());
 });
 
 async function signIn(): Promise<string> {

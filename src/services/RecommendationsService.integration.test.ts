@@ -2,9 +2,9 @@ import type { FaultSettings, ServiceName } from '../../devstack/maps/server';
 import { GEMINI_KEY, MAPS_KEY, openSandbox, type Sandbox } from '../../devstack/maps/testSandbox';
 import type { DestinationRecord } from '@/models/placeRecords';
 import { toLatLng } from '@/utils/geo';
+import { recordingLog } from '@/testing/recordingLog';
 
 import { sortByRating } from './replyReading';
-import { capturingLog } from './placeServicesTestKit';
 import { RecommendationsService, type FeedInterests } from './RecommendationsService';
 
 const RIYADH = toLatLng(24.7136, 46.6753);
@@ -31,7 +31,7 @@ function service(
     mapsBaseUrl: sandbox.url,
     placesNewBaseUrl: sandbox.url,
     geminiBaseUrl: sandbox.url,
-    log: capturingLog(),
+    log: recordingLog(),
   });
 }
 

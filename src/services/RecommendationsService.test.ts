@@ -1,7 +1,7 @@
 import { toLatLng } from '@/utils/geo';
+import { recordingLog } from '@/testing/recordingLog';
 
 import {
-  capturingLog,
   FAKE_ORIGIN,
   fakeKeys,
   fakeLanguage,
@@ -28,7 +28,7 @@ type Feed = 'restaurants' | 'coffee' | 'outdoor' | 'cultural';
 
 function setup(script: readonly FakeReply[] | Responder, keys = fakeKeys()) {
   const net = recordingFetch(script);
-  const log = capturingLog();
+  const log = recordingLog();
   const service = new RecommendationsService({
     fetch: net.fetch,
     keys,

@@ -1,4 +1,4 @@
-import { createUserWithEmailAndPassword, signOut, type User } from 'firebase/auth';
+import { createUserWithEmailAndPassword, type User } from 'firebase/auth';
 import { doc, getDoc, setDoc, Timestamp, writeBatch } from 'firebase/firestore/lite';
 import { getMetadata, ref } from 'firebase/storage';
 
@@ -9,25 +9,12 @@ import { createMemoryPreferences, type Preferences } from '@/platform/preference
 import { UserService, type UserServiceDeps } from './UserService';
 import {
   recordingLogger,
-  startAccountStack,
+  useAccountStack,
   uniqueEmail,
   uniqueUsername,
-  type AccountStack,
 } from './testing/accountStack';
 
-let stack: AccountStack;
-
-beforeAll(async () => {
-  stack = await startAccountStack();
-});
-
-afterAll(async () => {
-  await stack.stop();
-});
-
-afterEach(async () => {
-  await signOut(getAuthClient());
-});
+const stack = useAccountStack();
 
 const CLOCK = new Date(2024, 2, 10, 9, 30, 0, 0);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);

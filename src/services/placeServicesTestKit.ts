@@ -1,8 +1,7 @@
 /**
  * Test doubles for the place services: a `fetch` that records every request and answers from
- * a script, a key source that counts its calls, and a logger that keeps its lines.
+ * a script, a key source that counts its calls, and the recording log in src/testing.
  */
-import type { ServiceLogger } from '@/platform/logger';
 
 import type { FetchLike, HttpRequestInit } from './http';
 
@@ -104,14 +103,6 @@ export function fakeKeys(
 export function fakeLanguage(code = 'ar') {
   const source = { code, getSavedLanguageCode: async () => source.code };
   return source;
-}
-
-export function capturingLog(): ServiceLogger & { lines: string[] } {
-  const lines: string[] = [];
-  const keep = (message: string, error?: unknown) => {
-    lines.push(error === undefined ? message : `${message} ${String(error)}`);
-  };
-  return { lines, debug: keep, info: keep, warning: keep, error: keep };
 }
 
 export const signedOutError = () => new Error('User must be authenticated to retrieve API keys');

@@ -1,5 +1,7 @@
 import type { AppServices } from '@/app/services/AppServices';
 
+import { recordingLog } from './recordingLog';
+
 /** The members of the app's services a test fakes; each fake holds only what the test uses. */
 export type FakeServices = { [K in keyof AppServices]?: Partial<AppServices[K]> };
 
@@ -16,14 +18,12 @@ function missing(service: string): object {
   );
 }
 
-const quietLog = { debug() {}, info() {}, warning() {}, error() {} };
-
 /**
- * The app's services for a test: the given fakes, a quiet log and the real clock; any other
- * member fails when it is used, so a screen reaching for something unexpected shows it.
+ * The app's services for a test: the given fakes, a recording log and the real clock; any
+ * other member fails when it is used, so a screen reaching for something unexpected shows it.
  */
 export function fakeServices(fakes: FakeServices = {}): AppServices {
-  const given: Record<string, unknown> = { log: quietLog, clock: { now: () => new Date() } };
+  const given: Record<string, unknown> = { log: recordingLog(), clock: { now: () => new Date() } };
   for (const [name, fake] of Object.entries(fakes)) if (fake !== undefined) given[name] = fake;
   return new Proxy(given, {
     get(target, name) {

@@ -7,11 +7,6 @@ import { AnimatedEmptyState, type AnimatedEmptyStateProps } from './AnimatedEmpt
 import type { IconName } from './icons';
 
 jest.mock('./motion', () => ({ nativeDriver: false }));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 const hidden = { includeHiddenElements: true };
 
 function Empty(props: Partial<AnimatedEmptyStateProps>) {

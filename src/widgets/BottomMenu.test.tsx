@@ -4,11 +4,6 @@ import { glyph, renderWithProviders } from '@/testing/renderWithProviders';
 
 import { BottomMenu, type BottomMenuItem } from './BottomMenu';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 const RED = 0xfff44336;
 
 describe('BottomMenu', () => {

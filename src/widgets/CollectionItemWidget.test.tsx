@@ -5,11 +5,6 @@ import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { CollectionItemWidget } from './CollectionItemWidget';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 const item = (extra: Partial<CollectionItemRecord> = {}): CollectionItemRecord =>
   ({
     id: 'p1',

@@ -6,11 +6,6 @@ import { renderWithProviders } from '@/testing/renderWithProviders';
 import { CustomButton, type CustomButtonProps } from './CustomButton';
 
 jest.mock('./motion', () => ({ nativeDriver: false }));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 const noop = () => undefined;
 const hidden = { includeHiddenElements: true };
 

@@ -7,11 +7,6 @@ import { glyph, renderWithProviders } from '@/testing/renderWithProviders';
 
 import { CustomInputField, textDirectionFor, type CustomInputFieldProps } from './CustomInputField';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 const hidden = { includeHiddenElements: true };
 
 /** A form holding the field's text, as a screen does. */

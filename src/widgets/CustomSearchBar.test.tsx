@@ -5,11 +5,6 @@ import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { CustomSearchBar, mixColor, type CustomSearchBarProps } from './CustomSearchBar';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 function renderBar(props: Partial<CustomSearchBarProps> = {}) {
   const handlers = { onClear: jest.fn(), onChanged: jest.fn(), onSubmitted: jest.fn() };
   const all: CustomSearchBarProps = {

@@ -6,11 +6,6 @@ import { glyph, renderWithProviders } from '@/testing/renderWithProviders';
 import { CustomTabBar, type TabItem } from './CustomTabBar';
 
 jest.mock('./motion', () => ({ nativeDriver: false }));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 const hidden = { includeHiddenElements: true };
 
 const items: TabItem[] = [

@@ -9,11 +9,6 @@ import { PHOTO_PLACE, STORED_PHOTO_URL } from '@/testing/storedPhotos';
 
 import { DestinationCard, distanceText } from './DestinationCard';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 const en = lookupAppLocalizations('en');
 const ar = lookupAppLocalizations('ar');
 

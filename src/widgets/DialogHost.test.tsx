@@ -16,11 +16,6 @@ import {
 import { useSnackBar } from './useSnackBar';
 
 jest.mock('./motion', () => ({ nativeDriver: false }));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 beforeEach(() => {
   jest.useFakeTimers();
   setLogSink(() => undefined);

@@ -5,11 +5,6 @@ import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { InterestOptionGrid } from './InterestOptionGrid';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 const options = ['golf', 'chess', 'tennis', 'rugby'].map(
   (id) => new InterestOption(id, id.toUpperCase(), `assets/icons/outdoor/${id}.png`),
 );

@@ -17,11 +17,6 @@ import { BottomMenuSheet, type BottomMenuItem } from './BottomMenu';
 import { ModalBottomSheet, SheetDragArea, type ModalBottomSheetProps } from './ModalBottomSheet';
 
 jest.mock('./motion', () => ({ nativeDriver: false }));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

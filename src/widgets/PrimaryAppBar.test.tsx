@@ -14,11 +14,6 @@ import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { PrimaryAppBar, type PrimaryAppBarServices } from './PrimaryAppBar';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 /** The picker closes with whatever the test put here. */
 let mockPickResult: unknown;
 jest.mock('@/screens/home/add_location/AddLocationScreen', () => {
@@ -327,6 +322,8 @@ describe('the avatar', () => {
     expect(router.pushToCurrentTab).toHaveBeenCalledWith(
       expect.objectContaining({ props: { showTabBar: false } }),
     );
+    // The address load still under way ends inside the test.
+    await selectorText('Select location');
   });
 });
 

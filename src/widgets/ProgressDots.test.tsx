@@ -4,11 +4,6 @@ import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { dotAccessibilityLabel, ProgressDots } from './ProgressDots';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

@@ -10,11 +10,6 @@ import { renderWithProviders } from '@/testing/renderWithProviders';
 import { SearchSheet, useSearchSheet } from './SearchSheet';
 
 jest.mock('./motion', () => ({ nativeDriver: false }));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 const JEDDAH: LatLng = { latitude: 21.4858, longitude: 39.1925 };
 
 /** A plan screen stand-in that opens the sheet and records what it hands back. */

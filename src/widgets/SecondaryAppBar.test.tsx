@@ -16,11 +16,6 @@ import {
 } from './SecondaryAppBar';
 
 jest.mock('./motion', () => ({ nativeDriver: false }));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 const hidden = { includeHiddenElements: true };
 const share = (
   <SecondaryAppBarAction key="share" icon="share" tooltip="Share" onPressed={() => undefined} />

@@ -17,11 +17,6 @@ import {
 } from './useSnackBar';
 
 jest.mock('./motion', () => ({ nativeDriver: false }));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

@@ -6,11 +6,6 @@ import { deferred, enabled, renderPage, settle } from './accountTestKit';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { resetOutcome } from './passwordReset';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 const en = lookupAppLocalizations('en');
 const ar = lookupAppLocalizations('ar');
 

@@ -20,11 +20,6 @@ import {
 } from './accountTestKit';
 import { InterestsSelectionPage, type InterestsSelectionPageProps } from './InterestsSelectionPage';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 const en = lookupAppLocalizations('en');
 const ar = lookupAppLocalizations('ar');
 const CREATED = { uid: 'new-user' } as never;

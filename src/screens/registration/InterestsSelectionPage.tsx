@@ -19,7 +19,6 @@ import { withSignInGateHeld } from '@/navigation/signInGate';
 import type { MessageKey } from '@/l10n/en';
 import type { InterestOption } from '@/models/InterestOption';
 import { UserInterests } from '@/models/UserInterests';
-import { logger } from '@/platform/logger';
 import type { GoogleAccount } from '@/services/AuthService';
 import { cairo, textStyle } from '@/theme/AppTheme';
 import { argb, WHITE } from '@/theme/colors';
@@ -83,7 +82,9 @@ export function InterestsSelectionPage({
   const route = useRoute();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const auth: InterestsAuth = useServices().auth;
+  const services = useServices();
+  const auth: InterestsAuth = services.auth;
+  const { log } = services;
 
   // Labels follow the language of the moment; the choices are identifiers and survive.
   const tables = useMemo(() => buildInterestOptions(language), [language]);
@@ -136,7 +137,7 @@ export function InterestsSelectionPage({
       }
       // Created: the overlay stays until the gate replaces every page by the shell.
     } catch (e) {
-      logger.warning('Sign-up failed', e);
+      log.warning('Sign-up failed', e);
       if (!mounted()) return;
       setBusyNow(false);
       setError(l10n.accountUnexpectedError);

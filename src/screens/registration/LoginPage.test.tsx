@@ -15,11 +15,6 @@ import {
 } from './accountTestKit';
 import { LoginPage } from './LoginPage';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 const WRONG = 'بيانات تسجيل الدخول غير صحيحة، يرجى التحقق والمحاولة مرة أخرى';
 const en = lookupAppLocalizations('en');
 const ar = lookupAppLocalizations('ar');

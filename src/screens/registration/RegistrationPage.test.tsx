@@ -13,11 +13,6 @@ import {
 } from './RegistrationPage';
 
 jest.mock('@/services/AuthService', () => ({ AuthService: jest.fn() }));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

@@ -19,7 +19,6 @@ import { useL10n } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
 import { useNavigator } from '@/navigation/navigationHooks';
 import { isEnglish } from '@/l10n/AppLocalizations';
-import { logger } from '@/platform/logger';
 import type { LanguageService } from '@/services/LanguageService';
 import type { LanguageCode } from '@/l10n/LanguageSettings';
 import { cairo, textStyle } from '@/theme/AppTheme';
@@ -54,7 +53,9 @@ export function RegistrationPage() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const service: WelcomeLanguageService = useServices().language;
+  const services = useServices();
+  const service: WelcomeLanguageService = services.language;
+  const { log } = services;
   const [code, setCode] = useState<string>('ar');
   const snackBar = useSnackBar();
 
@@ -64,7 +65,7 @@ export function RegistrationPage() {
       .then((saved) => {
         if (mounted()) setCode(saved);
       })
-      .catch((error: unknown) => logger.warning('Could not read the saved language', error));
+      .catch((error: unknown) => log.warning('Could not read the saved language', error));
     // eslint-disable-next-line react-hooks/exhaustive-deps -- read once, when the screen is created
   }, []);
 
@@ -75,7 +76,7 @@ export function RegistrationPage() {
         if (mounted()) setCode(next);
       });
     } catch (error) {
-      logger.warning('Changing the language failed', error);
+      log.warning('Changing the language failed', error);
       if (!mounted()) return;
       snackBar.show(isEnglish(l10n) ? 'Error changing language' : l10n.welcomeLanguageError, {
         floating: true,

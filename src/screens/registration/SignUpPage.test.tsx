@@ -18,10 +18,6 @@ import type { InterestsSelectionPageProps } from './InterestsSelectionPage';
 import { SignUpPage } from './SignUpPage';
 import { USERNAME_CHECK_DELAY_MS } from './useUsernameCheck';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
 const mockOpened: InterestsSelectionPageProps[] = [];
 jest.mock('./InterestsSelectionPage', () => {
   const { Text } = jest.requireActual<{ Text: typeof NativeText }>('react-native');

@@ -19,7 +19,6 @@ import { useServices } from '@/app/services/ServicesProvider';
 import { useNavigator } from '@/navigation/navigationHooks';
 import { withSignInGateHeld } from '@/navigation/signInGate';
 import type { MessageKey } from '@/l10n/en';
-import { logger } from '@/platform/logger';
 import { cairo, textStyle } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { CustomInputField } from '@/widgets/CustomInputField';
@@ -76,7 +75,8 @@ export function SignUpPage({
   const theme = useAppTheme();
   const l10n = useL10n();
   const navigator = useNavigator();
-  const auth: SignUpAuth = useServices().auth;
+  const services = useServices();
+  const auth: SignUpAuth = services.auth;
 
   const l10nRef = useRef(l10n);
   l10nRef.current = l10n;
@@ -106,7 +106,7 @@ export function SignUpPage({
               />,
             ),
         },
-        logger,
+        services.log,
       ),
   );
   useEffect(() => () => form.dispose(), [form]);

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
-import type { Logger } from '@/platform/logger';
+import type { ServiceLogger } from '@/platform/logger';
 import type { GoogleAccount } from '@/services/AuthService';
 
 import type { GateHold, SignUpAuth } from './accountServices';
@@ -69,7 +69,7 @@ export class SignUpState {
     private readonly auth: SignUpAuth,
     private readonly holdGate: GateHold,
     private readonly ui: SignUpUi,
-    private readonly log: Pick<Logger, 'warning'>,
+    private readonly log: Pick<ServiceLogger, 'warning'>,
   ) {
     this.username = new UsernameCheck((name) => this.auth.isUsernameExists(name), {
       onAnswer: (taken) => {

@@ -1,11 +1,12 @@
 import crypto from 'node:crypto';
 
+import { signOut } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore/lite';
 
 import { config } from '@/config';
-import { initializeBackend } from '@/platform/firebase';
+import { getAuthClient, initializeBackend } from '@/platform/firebase';
 import type { GoogleAccount } from '@/platform/googleSignIn.types';
-import type { Logger } from '@/platform/logger';
+import { setLogSink, type Logger } from '@/platform/logger';
 
 import {
   createClient,
@@ -52,6 +53,47 @@ export async function startAccountStack(): Promise<AccountStack> {
       await Promise.all(clients.map((c) => c.close()));
       await backend.stop();
     },
+  };
+}
+
+/**
+ * The stack for one test file: started before its tests, stopped after them, signed out after
+ * each. The app's own log lines (expected failures among them) go to `logLines`, not to the
+ * console.
+ */
+export function useAccountStack(): AccountStack & { logLines: LogLine[] } {
+  let started: AccountStack | null = null;
+  const logLines: LogLine[] = [];
+  const stack = () => {
+    if (!started) throw new Error('The account stack starts in beforeAll');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startAccountStack();
+    setLogSink((level, _name, message, error) => {
+      logLines.push({
+        level,
+        message: error === undefined ? message : `${message} ${String(error)}`,
+      });
+    });
+  });
+  afterEach(async () => {
+    await signOut(getAuthClient());
+  });
+  afterAll(async () => {
+    setLogSink(null);
+    await started?.stop();
+  });
+  return {
+    get backend() {
+      return stack().backend;
+    },
+    get downloadHost() {
+      return stack().downloadHost;
+    },
+    otherClient: (label) => stack().otherClient(label),
+    stop: () => stack().stop(),
+    logLines,
   };
 }
 

@@ -9,7 +9,6 @@ import { useServices } from '@/app/services/ServicesProvider';
 import { useRoute } from '@/navigation/navigationHooks';
 import { isEnglish, pick } from '@/l10n/AppLocalizations';
 import type { PickedLocationRecord } from '@/models/placeRecords';
-import { logger } from '@/platform/logger';
 import type { AppServices } from '@/app/services/AppServices';
 import { textStyle } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
@@ -64,7 +63,7 @@ export function AddLocationScreen() {
       await saveToUserDocument(services, record);
     } catch (error) {
       // The choice still applies to this session; the next save tries the document again.
-      logger.warning('Saving the picked location failed', error);
+      services.log.warning('Saving the picked location failed', error);
     }
     route?.pop(record);
   };

@@ -14,11 +14,6 @@ import {
 } from './exploreTestKit';
 import { VORLIX_SELECTION_PLACE_IDS } from '@/constants/vorlixSelections';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 let world: FakeWorld;
 const router: AppRouterState & { pushToCurrentTab: jest.Mock } = {
   currentIndex: 0,

@@ -19,10 +19,6 @@ import {
   type FakeWorld,
 } from './exploreTestKit';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
 jest.mock('@/screens/home/profile/ProfileScreen', () => ({ ProfileScreen: () => null }));
 
 /** The picker closes with whatever the test put here. */

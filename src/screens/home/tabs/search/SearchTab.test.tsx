@@ -42,11 +42,6 @@ jest.mock('@/widgets/PrimaryAppBar', () => {
     ),
   };
 });
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
-
 const CAFE_REPLY = 'type=cafe&keyword=quiet+study&radius=50000';
 
 function renderTab(
