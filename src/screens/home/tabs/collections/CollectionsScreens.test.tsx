@@ -15,10 +15,6 @@ import { loadedStore, memoryLocation, sampleLibrary } from './collectionsTestKit
 import { CollectionsStore as Store } from '@/services/CollectionsStore';
 
 jest.mock('@/widgets/motion', () => ({ nativeDriver: false }));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => true,
-}));
 // The bar's stand-in offers the one thing the tab takes from it, a picked location.
 jest.mock('@/widgets/PrimaryAppBar', () => {
   const { Pressable } = jest.requireActual<typeof ReactNative>('react-native');
