@@ -19,11 +19,15 @@ function missing(service: string): object {
 }
 
 /**
- * The app's services for a test: the given fakes, a recording log and the real clock; any
- * other member fails when it is used, so a screen reaching for something unexpected shows it.
+ * The app's services for a test: the given fakes, a recording log, the real clock and a gate
+ * that holds nothing; any other member fails when it is used, so a screen reaching for something unexpected shows it.
  */
 export function fakeServices(fakes: FakeServices = {}): AppServices {
-  const given: Record<string, unknown> = { log: recordingLog(), clock: { now: () => new Date() } };
+  const given: Record<string, unknown> = {
+    log: recordingLog(),
+    clock: { now: () => new Date() },
+    signInGate: { whileHeld: <T>(work: () => Promise<T>) => work() },
+  };
   for (const [name, fake] of Object.entries(fakes)) if (fake !== undefined) given[name] = fake;
   return new Proxy(given, {
     get(target, name) {

@@ -1,6 +1,7 @@
 import type { LatLng } from '@/models/placeRecords';
 import type { ServiceLogger } from '@/platform/logger';
 import type { Preferences } from '@/platform/preferences';
+import type { UrlLauncher } from '@/platform/urlLauncher';
 import type { ExplorePlaceSource } from '@/services/explorePlaces';
 import type { AuthService } from '@/services/AuthService';
 import type { CollectionsStore } from '@/services/CollectionsStore';
@@ -42,6 +43,10 @@ export interface AppServices {
   /** The device's own position; rejects when the permission is refused or no fix comes. */
   devicePosition: { getCurrentPosition(): Promise<LatLng> };
   preferences: Preferences;
+  /** Opens web pages and other apps; refuses unsafe schemes. */
+  urlLauncher: UrlLauncher;
+  /** Holds the sign-in gate while an account step changes the signed-in user. */
+  signInGate: { whileHeld<T>(work: () => Promise<T>): Promise<T> };
   log: ServiceLogger;
   clock: { now(): Date };
 }

@@ -4,7 +4,9 @@ import { getCurrentPosition } from '@/platform/location';
 import { getAuthClient, getDb } from '@/platform/firebase';
 import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
+import { urlLauncher } from '@/platform/urlLauncher';
 import { randomUUID } from '@/platform/uuid';
+import { signInGateHolds } from '@/navigation/signInGate';
 import { createExplorePlaceSource } from '@/services/explorePlaces';
 import { AuthService } from '@/services/AuthService';
 import { CollectionItemsService } from '@/services/CollectionItemsService';
@@ -64,6 +66,8 @@ export function createAppServices(): AppServices {
     lastChosenLocation: createUserLocationPrefs({ preferences, currentUserId }),
     devicePosition: { getCurrentPosition },
     preferences,
+    urlLauncher,
+    signInGate: signInGateHolds,
     log: logger,
     clock: { now: () => new Date() },
   };

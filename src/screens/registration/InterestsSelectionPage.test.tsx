@@ -9,7 +9,7 @@ import type { LanguageCode } from '@/l10n/LanguageSettings';
 import { fakeServices } from '@/testing/fakeServices';
 import { TestProviders, testSettings } from '@/testing/renderWithProviders';
 
-import type { InterestsAuth } from './accountServices';
+import type { GateHold, InterestsAuth } from './accountServices';
 import {
   deferred,
   googleAccount,
@@ -38,13 +38,15 @@ function App({
   page,
   initial,
   auth,
+  hold,
 }: {
   page: InterestsSelectionPageProps;
   initial: LanguageCode;
   auth: InterestsAuth;
+  hold: GateHold;
 }) {
   const [language, set] = useState(initial);
-  const [services] = useState(() => fakeServices({ auth }));
+  const [services] = useState(() => fakeServices({ auth, signInGate: { whileHeld: hold } }));
   setLanguage = set;
   return (
     <TestProviders settings={testSettings({ language })} services={services}>
@@ -73,10 +75,9 @@ function open(
     password: 'Secret-pass1',
     username: 'Sara_1',
     googleAccount: null,
-    holdGate: hold,
     ...extra,
   };
-  render(<App page={page} initial={language} auth={auth} />);
+  render(<App page={page} initial={language} auth={auth} hold={hold} />);
   act(() => jest.advanceTimersByTime(0));
   return { hold };
 }

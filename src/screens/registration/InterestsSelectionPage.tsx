@@ -15,7 +15,6 @@ import { useL10n, useLanguageSettings } from '@/l10n/LanguageSettings';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useServices } from '@/app/services/ServicesProvider';
 import { useRoute } from '@/navigation/navigationHooks';
-import { withSignInGateHeld } from '@/navigation/signInGate';
 import type { MessageKey } from '@/l10n/en';
 import type { InterestOption } from '@/models/InterestOption';
 import { UserInterests } from '@/models/UserInterests';
@@ -59,7 +58,6 @@ export interface InterestsSelectionPageProps {
   /** As typed; "" for a Google sign-up. */
   username: string;
   googleAccount: GoogleAccount | null;
-  holdGate?: GateHold;
 }
 
 const iconOf = (option: InterestOption) => INTEREST_ICONS[option.iconPath];
@@ -74,7 +72,6 @@ export function InterestsSelectionPage({
   password,
   username,
   googleAccount,
-  holdGate = withSignInGateHeld,
 }: InterestsSelectionPageProps) {
   const theme = useAppTheme();
   const l10n = useL10n();
@@ -85,6 +82,7 @@ export function InterestsSelectionPage({
   const services = useServices();
   const auth: InterestsAuth = services.auth;
   const { log } = services;
+  const holdGate: GateHold = (work) => services.signInGate.whileHeld(work);
 
   // Labels follow the language of the moment; the choices are identifiers and survive.
   const tables = useMemo(() => buildInterestOptions(language), [language]);

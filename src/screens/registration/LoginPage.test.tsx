@@ -53,7 +53,7 @@ describe('LoginPage', () => {
   it('sends the identifier lower-cased, shows the Arabic answer in English and clears the busy cover', async () => {
     const answer = deferred<[null, string]>();
     const auth = fakeAuth({ signInWithEmail: jest.fn(() => answer.promise) });
-    renderPage(<LoginPage />, { ...{ language: 'en' }, services: { auth: auth } });
+    renderPage(<LoginPage />, { language: 'en', services: { auth } });
     fill('User_Name', 'Pass-word1');
     fireEvent.press(screen.getByTestId('login.submit'));
     expect(auth.signInWithEmail).toHaveBeenCalledWith('user_name', 'Pass-word1');
@@ -69,7 +69,7 @@ describe('LoginPage', () => {
 
   it('keeps the cover up after a successful sign-in, for the gate to replace the page', async () => {
     const auth = fakeAuth({ signInWithEmail: jest.fn(async () => [{ uid: 'u1' }, null] as never) });
-    renderPage(<LoginPage />, { services: { auth: auth } });
+    renderPage(<LoginPage />, { services: { auth } });
     fill('sara', 'Pass-word1');
     fireEvent.press(screen.getByTestId('login.submit'));
     await settle();
@@ -83,7 +83,7 @@ describe('LoginPage', () => {
         throw new Error('socket hang up at 10.0.0.7');
       }),
     });
-    renderPage(<LoginPage />, { ...{ language: 'ar' }, services: { auth: auth } });
+    renderPage(<LoginPage />, { ...{ language: 'ar' }, services: { auth } });
     fill('sara', 'Pass-word1');
     fireEvent.press(screen.getByTestId('login.submit'));
     await settle();
@@ -129,9 +129,9 @@ describe('LoginPage', () => {
         signInWithGoogle: jest.fn(async () => [...picked] as never),
         signInWithGoogleAccount: jest.fn(async () => [...signedIn] as never),
       });
-      renderPage(<LoginPage holdGate={hold} />, {
-        ...{ language: 'en' },
-        services: { auth: auth },
+      renderPage(<LoginPage />, {
+        language: 'en',
+        services: { auth, signInGate: { whileHeld: hold } },
       });
       fireEvent.press(screen.getByTestId('login.google'));
       await settle();
@@ -146,8 +146,8 @@ describe('LoginPage', () => {
     it('drops a picked account once the page has been left', async () => {
       const picked = deferred<[ReturnType<typeof googleAccount>, null]>();
       const auth = fakeAuth({ signInWithGoogle: jest.fn(() => picked.promise as never) });
-      const { navigator } = renderPage(<LoginPage holdGate={recordingHold()} />, {
-        services: { auth: auth },
+      const { navigator } = renderPage(<LoginPage />, {
+        services: { auth, signInGate: { whileHeld: recordingHold() } },
       });
       fireEvent.press(screen.getByTestId('login.google'));
       act(() => navigator.pop());

@@ -5,7 +5,6 @@ import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n, useTextDirection } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
 import { useNavigator } from '@/navigation/navigationHooks';
-import { withSignInGateHeld } from '@/navigation/signInGate';
 import { cairo } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { AppLogo } from '@/widgets/AppLogo';
@@ -22,22 +21,20 @@ import { useFilteredField } from './useFilteredField';
 
 const RESET_SNACK_MS = 4000;
 
-export interface LoginPageProps {
-  holdGate?: GateHold;
-}
-
 /**
  * Signs an existing user in, by user name or e-mail address and password, or with a Google
  * account that has signed up. A successful sign-in changes the signed-in user, and the
  * sign-in gate then closes this page and shows the shell.
  */
-export function LoginPage({ holdGate = withSignInGateHeld }: LoginPageProps) {
+export function LoginPage() {
   const theme = useAppTheme();
   const l10n = useL10n();
   const direction = useTextDirection();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const auth: LoginAuth = useServices().auth;
+  const services = useServices();
+  const auth: LoginAuth = services.auth;
+  const holdGate: GateHold = (work) => services.signInGate.whileHeld(work);
 
   const identifier = useFilteredField(emailCharacter);
   const password = useFilteredField(passwordCharacter);

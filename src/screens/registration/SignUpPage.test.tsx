@@ -75,7 +75,10 @@ async function submit() {
 }
 
 function render(auth: SignUpAuth, language: LanguageCode = 'en') {
-  return renderPage(<SignUpPage holdGate={recordingHold()} />, { language, services: { auth } });
+  return renderPage(<SignUpPage />, {
+    language,
+    services: { auth, signInGate: { whileHeld: recordingHold() } },
+  });
 }
 
 describe('the live user-name check', () => {
@@ -344,9 +347,9 @@ describe('Google sign-up', () => {
       signInWithGoogle: jest.fn(async () => [account, null] as never),
       isGoogleAccountExists: jest.fn(exists),
     });
-    const { navigator } = renderPage(<SignUpPage holdGate={hold} />, {
+    const { navigator } = renderPage(<SignUpPage />, {
       language: 'en',
-      services: { auth },
+      services: { auth, signInGate: { whileHeld: hold } },
     });
     fireEvent.press(screen.getByTestId('signup.google'));
     await settle();

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Linking,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,7 +16,6 @@ import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
 import { useNavigator } from '@/navigation/navigationHooks';
-import { withSignInGateHeld } from '@/navigation/signInGate';
 import type { MessageKey } from '@/l10n/en';
 import { cairo, textStyle } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
@@ -58,25 +56,18 @@ const STRENGTH: Record<Exclude<StrengthLevel, 'none'>, [MessageKey, number]> = {
   strong: ['signUpStrengthStrong', GREEN],
 };
 
-export interface SignUpPageProps {
-  holdGate?: GateHold;
-  openUrl?: (url: string) => Promise<unknown>;
-}
-
 /**
  * The first step of account creation: a user name checked while it is typed, an e-mail
  * address, a password typed twice. The page renders `SignUpState`, which writes nothing: the
  * questionnaire that follows creates the account.
  */
-export function SignUpPage({
-  holdGate = withSignInGateHeld,
-  openUrl = (url) => Linking.openURL(url),
-}: SignUpPageProps) {
+export function SignUpPage() {
   const theme = useAppTheme();
   const l10n = useL10n();
   const navigator = useNavigator();
   const services = useServices();
   const auth: SignUpAuth = services.auth;
+  const holdGate: GateHold = (work) => services.signInGate.whileHeld(work);
 
   const l10nRef = useRef(l10n);
   l10nRef.current = l10n;
@@ -132,7 +123,7 @@ export function SignUpPage({
     });
 
   const launch = (path: string) => {
-    openUrl(`${LEGAL_SITE}${path}`).catch(() => undefined);
+    void services.urlLauncher.open(`${LEGAL_SITE}${path}`);
   };
 
   const status = usernameStatus({
