@@ -1,5 +1,7 @@
 import {
+  confirmPasswordReset,
   createUserWithEmailAndPassword,
+  sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
   type User,
@@ -13,7 +15,13 @@ import { createMemoryPreferences, type Preferences } from '@/platform/preference
 
 import { freePort } from '../../devstack/ports';
 import { OWNER_TOKEN } from '../../devstack/backend/auth';
-import { createClient, DOCUMENTS, rest } from '../../devstack/testing/backendHarness';
+import {
+  authEmulatorUrl,
+  createClient,
+  DOCUMENTS,
+  rest,
+  TEST_PROJECT_ID,
+} from '../../devstack/testing/backendHarness';
 import { AuthMessages, AuthService, LookupFailedError, type AuthServiceDeps } from './AuthService';
 import { registerSessionHook } from './sessionEvents';
 import { UserService } from './UserService';
@@ -64,6 +72,25 @@ async function signedUpAccount(username = uniqueUsername(), email = uniqueEmail(
   expect(error).toBeNull();
   await signOut(getAuthClient());
   return { uid: (user as User).uid, username: username.toLowerCase(), email: email.toLowerCase() };
+}
+
+/**
+ * Sets the account's password the way the hosted reset page does: a reset link is sent, and
+ * its code (which the Auth emulator hands out instead of mailing it) confirms the new one.
+ */
+async function setPasswordByReset(email: string, password: string): Promise<void> {
+  await sendPasswordResetEmail(getAuthClient(), email);
+  const reply = await fetch(
+    `${authEmulatorUrl()}/emulator/v1/projects/${TEST_PROJECT_ID}/oobCodes`,
+  );
+  const { oobCodes } = (await reply.json()) as {
+    oobCodes: { email: string; oobCode: string; requestType: string }[];
+  };
+  const code = oobCodes
+    .filter((c) => c.email === email && c.requestType === 'PASSWORD_RESET')
+    .pop();
+  if (!code) throw new Error(`No reset code was sent to ${email}`);
+  await confirmPasswordReset(getAuthClient(), code.oobCode, password);
 }
 
 /** A backend address where nothing answers: every read and write fails. */
@@ -394,6 +421,22 @@ describe('sign-in', () => {
     expect(getAuthClient().currentUser).toBeNull();
   });
 
+  // The reset page takes any password of at least 6 characters, whatever its characters.
+  it.each(['abc12+', 'my pass word', 'abcd123', 'كلمة سر'])(
+    'signs in with %p set on the reset page',
+    async (password) => {
+      const reset = await signedUpAccount();
+      await setPasswordByReset(reset.email, password);
+      const { service } = makeService();
+      const [byEmail, error] = await service.signInWithEmail(reset.email, password);
+      expect(error).toBeNull();
+      expect(byEmail?.uid).toBe(reset.uid);
+      await signOut(getAuthClient());
+      const [byName] = await service.signInWithEmail(reset.username, password);
+      expect(byName?.uid).toBe(reset.uid);
+    },
+  );
+
   it('resolves a user name through the public index, not through other users’ documents', async () => {
     const other = stack.otherClient('reader');
     await createUserWithEmailAndPassword(other.auth, uniqueEmail('reader'), PASSWORD);
@@ -475,7 +518,7 @@ describe('validateSignupData', () => {
     [
       'a password of 5 characters',
       () => ({ email: 'a@example.sa', password: '12345', username: 'abc' }),
-      AuthMessages.passwordTooShort,
+      'كلمة المرور يجب أن تحتوي على ٦ أحرف على الأقل',
     ],
     [
       'a taken user name, typed in capitals',
@@ -624,7 +667,7 @@ describe('getErrorMessage', () => {
     ['invalid-credential', AuthMessages.wrongCredentials],
     ['email-already-in-use', AuthMessages.emailInUse],
     ['invalid-email', AuthMessages.invalidEmail],
-    ['weak-password', AuthMessages.weakPassword],
+    ['weak-password', 'كلمة المرور ضعيفة، يجب أن تحتوي على ٦ أحرف على الأقل'],
     ['user-disabled', AuthMessages.userDisabled],
     ['too-many-requests', AuthMessages.tooManyRequests],
   ])('%s', (code, message) => {

@@ -37,7 +37,7 @@ import { createGoogleSignInClient } from '@/platform/googleSignIn';
 import type { GoogleAccount, GoogleSignInFactory } from '@/platform/googleSignIn.types';
 import { namedLogger, type Logger } from '@/platform/logger';
 import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
-import { isValidEmail, PASSWORD_MIN_LENGTH } from '@/utils/validation';
+import { AUTH_PASSWORD_MIN_LENGTH, isValidEmail } from '@/utils/validation';
 
 import { errorText } from './serviceErrors';
 import { runSessionHooks } from './sessionEvents';
@@ -56,13 +56,13 @@ export const AuthMessages = {
   wrongCredentials: 'بيانات تسجيل الدخول غير صحيحة، يرجى التحقق والمحاولة مرة أخرى',
   emailInUse: 'البريد الإلكتروني مسجل بالفعل، يرجى تسجيل الدخول أو استخدام بريد آخر',
   invalidEmail: 'البريد الإلكتروني غير صالح، يرجى إدخال بريد صحيح',
-  weakPassword: 'كلمة المرور ضعيفة، يجب أن تحتوي على ٨ أحرف على الأقل',
+  weakPassword: 'كلمة المرور ضعيفة، يجب أن تحتوي على ٦ أحرف على الأقل',
   userDisabled: 'تم تعطيل الحساب، يرجى التواصل مع الدعم',
   tooManyRequests: 'عدد محاولات كثيرة، يرجى المحاولة لاحقاً',
   unexpected: 'حدث خطأ غير متوقع، يرجى المحاولة مرة أخرى',
   usernameTooShort: 'يجب أن يحتوي اسم المستخدم على ٣ أحرف على الأقل',
   enterValidEmail: 'يرجى إدخال بريد إلكتروني صحيح',
-  passwordTooShort: 'كلمة المرور يجب أن تحتوي على ٨ أحرف على الأقل',
+  passwordTooShort: 'كلمة المرور يجب أن تحتوي على ٦ أحرف على الأقل',
   usernameTaken: 'اسم المستخدم موجود بالفعل',
   checkFailed: 'حدث خطأ أثناء التحقق من البيانات',
   googleUnexpected: 'حدث خطأ غير متوقع أثناء تسجيل الدخول بحساب جوجل',
@@ -167,12 +167,17 @@ export class AuthService {
     return AuthMessages.unexpected;
   }
 
+  /**
+   * Whether sign-in may ask the auth service at all. The password is only held to the auth
+   * service's own minimum, so every password it accepted (also one set on the reset page)
+   * signs in.
+   */
   validateCredentials(email: string, password: string): boolean {
     return (
       email !== '' &&
       password !== '' &&
       isValidEmail(email) &&
-      password.length >= PASSWORD_MIN_LENGTH
+      password.length >= AUTH_PASSWORD_MIN_LENGTH
     );
   }
 
@@ -258,7 +263,7 @@ export class AuthService {
   }): Promise<string | null> {
     if (input.username.length < 3) return AuthMessages.usernameTooShort;
     if (!isValidEmail(input.email)) return AuthMessages.enterValidEmail;
-    if (input.password.length < PASSWORD_MIN_LENGTH) return AuthMessages.passwordTooShort;
+    if (input.password.length < AUTH_PASSWORD_MIN_LENGTH) return AuthMessages.passwordTooShort;
     try {
       if (await this.isUsernameExists(input.username.toLowerCase())) {
         return AuthMessages.usernameTaken;

@@ -34,5 +34,9 @@ export function canBeDocumentId(id: string): boolean {
   return new TextEncoder().encode(id).length <= 1500;
 }
 
-/** The one minimum password length of sign-up, sign-in and the account services. */
-export const PASSWORD_MIN_LENGTH = 8;
+/**
+ * The auth service's own minimum: no account holds a shorter password, whichever way it was
+ * set (sign-up, the hosted reset page). Sign-in never asks for more, or it would lock out
+ * accounts whose password is valid.
+ */
+export const AUTH_PASSWORD_MIN_LENGTH = 6;

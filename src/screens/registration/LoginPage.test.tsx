@@ -67,6 +67,20 @@ describe('LoginPage', () => {
     expect(screen.getByTestId('login.password').props.value).toBe('Pass-word1');
   });
 
+  // A password set on the reset page may hold blanks or any other character.
+  it.each(['my pass word', 'abc12+', 'كلمة سر', 'tab\there'])(
+    'sends the password %p exactly as typed',
+    async (password) => {
+      const auth = fakeAuth({ signInWithEmail: jest.fn(async () => [null, WRONG] as never) });
+      renderPage(<LoginPage />, { services: { auth } });
+      fill('sara', password);
+      expect(screen.getByTestId('login.password').props.value).toBe(password);
+      fireEvent.press(screen.getByTestId('login.submit'));
+      await settle();
+      expect(auth.signInWithEmail).toHaveBeenCalledWith('sara', password);
+    },
+  );
+
   it('keeps the cover up after a successful sign-in, for the gate to replace the page', async () => {
     const auth = fakeAuth({ signInWithEmail: jest.fn(async () => [{ uid: 'u1' }, null] as never) });
     renderPage(<LoginPage />, { services: { auth } });

@@ -16,7 +16,7 @@ import { useSnackBar } from '@/widgets/useSnackBar';
 import { AccountFormFooter, FormTitle, MessageLine, useMounted } from './accountParts';
 import type { GateHold, LoginAuth } from './accountServices';
 import { ForgotPasswordScreen, type ForgotPasswordResult } from './ForgotPasswordScreen';
-import { emailCharacter, passwordCharacter } from './inputSanitizers';
+import { emailCharacter } from './inputSanitizers';
 import { useFilteredField } from './useFilteredField';
 
 const RESET_SNACK_MS = 4000;
@@ -37,7 +37,8 @@ export function LoginPage() {
   const holdGate: GateHold = (work) => services.signInGate.whileHeld(work);
 
   const identifier = useFilteredField(emailCharacter);
-  const password = useFilteredField(passwordCharacter);
+  // The password is sent exactly as typed: one set on the reset page may hold any character.
+  const password = useFilteredField(null);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [message, setMessage] = useState<string | null>(null);

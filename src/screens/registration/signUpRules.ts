@@ -5,9 +5,11 @@ import type { MessageKey } from '@/l10n/en';
  * the validation order, the user-name state and the routing of messages to fields.
  */
 
-/** One minimum for every password check of the app: sign-up, sign-in and the services. */
-export { PASSWORD_MIN_LENGTH } from '@/utils/validation';
-import { PASSWORD_MIN_LENGTH } from '@/utils/validation';
+/**
+ * A new password chosen on the sign-up form is held to more than the auth service's minimum;
+ * sign-in takes any password the auth service holds.
+ */
+export const SIGN_UP_PASSWORD_MIN_LENGTH = 8;
 export const USERNAME_MIN = 3;
 export const USERNAME_MAX = 15;
 export const EMAIL_MAX = 254;
@@ -86,7 +88,7 @@ export function validateSignUpForm(
   if (!SIGN_UP_EMAIL_PATTERN.test(email)) {
     return { fields: ['email'], message: 'signUpEmailInvalid' };
   }
-  if (password.length < PASSWORD_MIN_LENGTH) {
+  if (password.length < SIGN_UP_PASSWORD_MIN_LENGTH) {
     return { fields: ['password'], message: 'signUpPasswordMin' };
   }
   if (confirmation !== password) {
