@@ -437,6 +437,14 @@ describe('sign-in', () => {
     },
   );
 
+  it('still signs in an account whose address has two dots in a row, which sign-up now refuses', async () => {
+    const old = await signedUpAccount(uniqueUsername(), uniqueEmail('sara..x'));
+    const { service } = makeService();
+    const [user, error] = await service.signInWithEmail(old.username, PASSWORD);
+    expect(error).toBeNull();
+    expect(user?.uid).toBe(old.uid);
+  });
+
   it('resolves a user name through the public index, not through other users’ documents', async () => {
     const other = stack.otherClient('reader');
     await createUserWithEmailAndPassword(other.auth, uniqueEmail('reader'), PASSWORD);
@@ -519,6 +527,11 @@ describe('validateSignupData', () => {
       'a password of 5 characters',
       () => ({ email: 'a@example.sa', password: '12345', username: 'abc' }),
       'كلمة المرور يجب أن تحتوي على ٦ أحرف على الأقل',
+    ],
+    [
+      'two dots in a row before the "@"',
+      () => ({ email: 'sara..x@example.sa', password: PASSWORD, username: 'abc' }),
+      AuthMessages.enterValidEmail,
     ],
     [
       'a taken user name, typed in capitals',

@@ -37,7 +37,7 @@ import { createGoogleSignInClient } from '@/platform/googleSignIn';
 import type { GoogleAccount, GoogleSignInFactory } from '@/platform/googleSignIn.types';
 import { namedLogger, type Logger } from '@/platform/logger';
 import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
-import { AUTH_PASSWORD_MIN_LENGTH, isValidEmail } from '@/utils/validation';
+import { AUTH_PASSWORD_MIN_LENGTH, canSignInWithEmail, isValidEmail } from '@/utils/validation';
 
 import { errorText } from './serviceErrors';
 import { runSessionHooks } from './sessionEvents';
@@ -176,7 +176,7 @@ export class AuthService {
     return (
       email !== '' &&
       password !== '' &&
-      isValidEmail(email) &&
+      canSignInWithEmail(email) &&
       password.length >= AUTH_PASSWORD_MIN_LENGTH
     );
   }

@@ -1,4 +1,4 @@
-import { canBeDocumentId, isValidEmail, isValidUsername } from './validation';
+import { canBeDocumentId, canSignInWithEmail, isValidEmail, isValidUsername } from './validation';
 
 describe('isValidEmail', () => {
   it.each<[string, string, boolean]>([
@@ -18,9 +18,25 @@ describe('isValidEmail', () => {
     ['a blank inside', 'us er@example.com', false],
     ['a domain ending with a dot', 'user@example.com.', false],
     ['an empty text', '', false],
+    ['two dots in a row in the local part', 'sara..x@example.com', false],
+    ['a local part starting with a dot', '.sara@example.com', false],
+    ['a local part ending with a dot', 'sara.@example.com', false],
   ])('%s: %s → %s', (_name, email, valid) => {
     expect(isValidEmail(email)).toBe(valid);
   });
+});
+
+describe('canSignInWithEmail', () => {
+  // The auth service took these at sign-up before the new-address check refused them.
+  it.each(['sara..x@example.com', '.sara@example.com', 'sara.@example.com', 'user+x@example.sa'])(
+    'lets an existing account with %s sign in',
+    (email) => expect(canSignInWithEmail(email)).toBe(true),
+  );
+
+  it.each(['user@localhost', 'user.example.com', 'us er@example.com', 'user@example.c', ''])(
+    'refuses %p, as sign-in always has',
+    (email) => expect(canSignInWithEmail(email)).toBe(false),
+  );
 });
 
 describe('isValidUsername', () => {

@@ -4,14 +4,27 @@
  */
 
 /**
- * Local part of word characters, dots, hyphens and "+" (sub-addressing), then one or more
- * labels each followed by a dot, then a top-level part of at least two characters, so that
- * addresses at newer long domains (.travel, .photography) are accepted.
+ * A new address: a local part of word characters, hyphens and "+" (sub-addressing) in runs
+ * joined by single dots (the address grammar allows no leading, trailing or doubled dot),
+ * then one or more labels each followed by a dot, then a top-level part of at least two
+ * characters, so that addresses at newer long domains (.travel, .photography) are accepted.
  */
-export const EMAIL_PATTERN = /^[\w.+-]+@([\w-]+\.)+[\w-]{2,}$/;
+export const EMAIL_PATTERN = /^[\w+-]+(\.[\w+-]+)*@([\w-]+\.)+[\w-]{2,}$/;
 
+/** Whether `email` may be the address of a new account. */
 export function isValidEmail(email: string): boolean {
   return EMAIL_PATTERN.test(email);
+}
+
+/**
+ * The shape sign-in asks of an address: the same, with dots anywhere in the local part. The
+ * auth service took such addresses at sign-up before the check above refused them, and
+ * their accounts must still sign in.
+ */
+export const SIGN_IN_EMAIL_PATTERN = /^[\w.+-]+@([\w-]+\.)+[\w-]{2,}$/;
+
+export function canSignInWithEmail(email: string): boolean {
+  return SIGN_IN_EMAIL_PATTERN.test(email);
 }
 
 export const USERNAME_MIN_LENGTH = 3;

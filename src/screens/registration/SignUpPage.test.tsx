@@ -213,9 +213,9 @@ describe('submitting', () => {
   });
 
   it.each([
-    { language: 'en' as const, line: 'Email is already in use', helper: 'Email is already in use' },
-    { language: 'ar' as const, line: null, helper: 'البريد الإلكتروني مستخدم بالفعل' },
-  ])('refuses a registered address ($language)', async ({ language, line, helper: text }) => {
+    { language: 'en' as const, text: 'Email is already in use' },
+    { language: 'ar' as const, text: 'البريد الإلكتروني مستخدم بالفعل' },
+  ])('refuses a registered address on the field alone ($language)', async ({ language, text }) => {
     const auth = fakeAuth({ isEmailExists: jest.fn(async () => true) });
     render(auth, language);
     fillForm();
@@ -223,13 +223,37 @@ describe('submitting', () => {
     await submit();
     expect(auth.isEmailExists).toHaveBeenCalledWith('sara@example.com');
     expect(helper('signup.email')).toBe(text);
-    expect(message()).toBe(line);
+    expect(message()).toBeNull();
     expect(auth.validateSignupData).not.toHaveBeenCalled();
-    // Editing the field removes its error look; in English the line stays until next time.
+    // Editing the field removes its error look and the message with it.
     type('signup.email', 'sara2@example.com');
     expect(helper('signup.email')).toBeNull();
-    expect(message()).toBe(line);
+    expect(message()).toBeNull();
   });
+
+  it.each([
+    ['en', 'sara..x@example.com', 'Email format is invalid'],
+    ['en', '.sara@example.com', 'Email format is invalid'],
+    ['ar', 'sara.@example.com', 'تنسيق البريد الإلكتروني غير صحيح'],
+    ['en', 'sara.example.com', 'Please enter a valid email'],
+    [
+      'ar',
+      `${'a'.repeat(65)}@example.com`,
+      'الجزء المحلي من البريد الإلكتروني طويل جداً (الحد الأقصى 64 حرف)',
+    ],
+  ] as const)(
+    'says what is wrong with the address once (%s, %s)',
+    async (language, email, text) => {
+      const auth = fakeAuth();
+      render(auth, language);
+      fillForm({ email });
+      await waitForCheck();
+      await submit();
+      expect(helper('signup.email')).toBe(text);
+      expect(message()).toBeNull();
+      expect(auth.isEmailExists).not.toHaveBeenCalled();
+    },
+  );
 
   it('does not go on when the address cannot be checked', async () => {
     const auth = fakeAuth({

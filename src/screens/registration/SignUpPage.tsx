@@ -31,7 +31,7 @@ import { emailCharacter, passwordCharacter, usernameCharacter } from './inputSan
 import { InterestsSelectionPage } from './InterestsSelectionPage';
 import {
   emailSupportingText,
-  messageLineShows,
+  signUpMessageLine,
   passwordStrength,
   usernameStatus,
   type StatusColor,
@@ -235,7 +235,7 @@ export function SignUpPage() {
               </Text>
             </Text>
             <MessageLine
-              message={messageLineShows(message) ? message : null}
+              message={signUpMessageLine(message, flags.email, l10n)}
               testID="signup.message"
             />
             <AccountFormFooter

@@ -5,6 +5,7 @@ import type { GoogleAccount } from '@/services/AuthService';
 import type { GateHold, SignUpAuth } from './accountServices';
 import {
   fieldOfServiceMessage,
+  isEmailFieldMessage,
   PHRASE_EMAIL,
   PHRASE_PASSWORD,
   PHRASE_USERNAME,
@@ -107,7 +108,10 @@ export class SignUpState {
   emailEdited(): void {
     if (!this.snapshot.flags.email) return;
     this.setFlags({ email: false });
-    this.removeMessageIf((m) => m.includes(PHRASE_EMAIL));
+    // The address's message goes with the field's error look, which was saying it.
+    this.removeMessageIf(
+      (m) => m.includes(PHRASE_EMAIL) || isEmailFieldMessage(m, this.ui.texts()),
+    );
   }
 
   passwordEdited(): void {

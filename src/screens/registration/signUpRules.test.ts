@@ -4,6 +4,7 @@ import {
   emailSupportingText,
   fieldOfServiceMessage,
   messageLineShows,
+  signUpMessageLine,
   passwordScore,
   passwordStrength,
   usernameStatus,
@@ -114,6 +115,14 @@ describe('validateSignUpForm', () => {
       en: 'Email is too long (maximum 254 characters)',
       ar: 'البريد الإلكتروني طويل جداً (الحد الأقصى 254 حرف)',
     },
+    ...['sara..x@example.com', '.sara@example.com', 'sara.@example.com'].map((email) => ({
+      name: `an empty run between dots in ${email}`,
+      values: { ...valid, email },
+      taken: false,
+      fields: ['email'],
+      en: 'Please enter a valid email',
+      ar: 'يرجى إدخال بريد إلكتروني صحيح',
+    })),
     {
       name: 'a domain without a dot',
       values: { ...valid, email: 'sara@example' },
@@ -272,6 +281,12 @@ describe('emailSupportingText', () => {
       key: 'signUpEmailInUse',
     },
     {
+      name: 'a local part of 65 characters',
+      email: `${'a'.repeat(65)}@b.sa`,
+      message: null,
+      key: 'signUpEmailLocalTooLong',
+    },
+    {
       name: 'any other failure',
       email: 'a@b',
       message: 'Please enter a valid email',
@@ -330,5 +345,28 @@ describe('message routing', () => {
   ])('$name', ({ message, shown, field }) => {
     expect(messageLineShows(message)).toBe(shown);
     if (message !== null) expect(fieldOfServiceMessage(message)).toBe(field);
+  });
+
+  it.each([
+    ['an address message while the field says it', en, en.signUpEmailInvalid, true, null],
+    ['an address in use while the field says it', en, en.signUpEmailInUse, true, null],
+    ['a local part too long, in Arabic', ar, ar.signUpEmailLocalTooLong, true, null],
+    [
+      'the empty-fields message beside a marked address',
+      en,
+      en.signUpFillAllFields,
+      true,
+      'Please fill in all fields',
+    ],
+    // The services' own text reads like the form's but marks no field, so the line says it.
+    [
+      'the services’ address text, no field marked',
+      ar,
+      'يرجى إدخال بريد إلكتروني صحيح',
+      false,
+      'يرجى إدخال بريد إلكتروني صحيح',
+    ],
+  ] as const)('%s', (_name, l10n, message, flagged, line) => {
+    expect(signUpMessageLine(message, flagged, l10n)).toBe(line);
   });
 });

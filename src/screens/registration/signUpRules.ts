@@ -1,3 +1,4 @@
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { MessageKey } from '@/l10n/en';
 
 /**
@@ -16,8 +17,12 @@ export const EMAIL_MAX = 254;
 export const EMAIL_LOCAL_MAX = 64;
 export const EMAIL_DOMAIN_MAX = 255;
 
-/** The sign-up screen's own address rule (stricter than the services' one). */
-export const SIGN_UP_EMAIL_PATTERN = /^[a-zA-Z0-9_.-]+@([a-zA-Z0-9-]+\.)+[a-zA-Z0-9-]{2,4}$/;
+/**
+ * The sign-up screen's own address rule (stricter than the services' one): ASCII runs joined
+ * by single dots before the "@", as the address grammar has it.
+ */
+export const SIGN_UP_EMAIL_PATTERN =
+  /^[a-zA-Z0-9_-]+(\.[a-zA-Z0-9_-]+)*@([a-zA-Z0-9-]+\.)+[a-zA-Z0-9-]{2,4}$/;
 
 /** The Arabic phrases by which the services' messages name a field. */
 export const PHRASE_USERNAME = 'اسم المستخدم';
@@ -163,9 +168,21 @@ export function emailSupportingText(
   if (email === '') return 'signUpEmailRequired';
   if (email.length > EMAIL_MAX) return 'signUpEmailTooLong';
   if (!email.includes('@')) return 'signUpEmailInvalid';
+  const [local = '', domain = ''] = email.split('@');
+  if (local.length > EMAIL_LOCAL_MAX) return 'signUpEmailLocalTooLong';
+  if (domain.length > EMAIL_DOMAIN_MAX) return 'signUpEmailDomainTooLong';
   if (isEmailInUseMessage(message, englishInUse)) return 'signUpEmailInUse';
   return 'signUpEmailFormatInvalid';
 }
+
+/** The form's own texts about the address, which the marked e-mail field says itself. */
+const EMAIL_FIELD_MESSAGES = [
+  'signUpEmailTooLong',
+  'signUpEmailInvalid',
+  'signUpEmailLocalTooLong',
+  'signUpEmailDomainTooLong',
+  'signUpEmailInUse',
+] as const satisfies readonly MessageKey[];
 
 /**
  * Whether the message line shows `message`: a message naming a field in Arabic is left to
@@ -175,6 +192,26 @@ export function messageLineShows(message: string | null): message is string {
   if (message === null || message === '') return false;
   if (message.includes(PHRASE_GOOGLE)) return true;
   return ![PHRASE_USERNAME, PHRASE_EMAIL, PHRASE_PASSWORD].some((p) => message.includes(p));
+}
+
+/**
+ * The text of the message line. While the e-mail field is marked, its supporting text states
+ * what is wrong with the address, so the line does not say it a second time.
+ */
+export function signUpMessageLine(
+  message: string | null,
+  emailFlagged: boolean,
+  l10n: EmailFieldTexts,
+): string | null {
+  if (!messageLineShows(message)) return null;
+  return emailFlagged && isEmailFieldMessage(message, l10n) ? null : message;
+}
+
+export type EmailFieldTexts = Pick<AppLocalizations, (typeof EMAIL_FIELD_MESSAGES)[number]>;
+
+/** Whether `message` is one of the form's texts about the address, in the language in force. */
+export function isEmailFieldMessage(message: string, l10n: EmailFieldTexts): boolean {
+  return EMAIL_FIELD_MESSAGES.some((key) => l10n[key] === message);
 }
 
 /** The field a services' message concerns, by the first phrase it contains. */
