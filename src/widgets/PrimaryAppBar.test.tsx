@@ -17,8 +17,8 @@ import { PrimaryAppBar, type PrimaryAppBarServices } from './PrimaryAppBar';
 /** The picker closes with whatever the test put here. */
 let mockPickResult: unknown;
 jest.mock('@/screens/home/add_location/AddLocationScreen', () => {
-  const { Pressable, Text } = require('react-native') as typeof ReactNative;
-  const { useRoute } = require('@/navigation/navigationHooks') as typeof Navigation;
+  const { Pressable, Text } = jest.requireActual<typeof ReactNative>('react-native');
+  const { useRoute } = jest.requireActual<typeof Navigation>('@/navigation/navigationHooks');
   return {
     AddLocationScreen: () => {
       const route = useRoute();
