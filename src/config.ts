@@ -60,6 +60,8 @@ export interface AppConfig {
     /** Gemini generateContent. */
     geminiBaseUrl: string;
   };
+  /** The public map service's pages the app links to: map searches and short place links. */
+  externalMaps: { searchBaseUrl: string; linkBaseUrl: string };
 }
 
 export const config: AppConfig = {
@@ -90,6 +92,16 @@ export const config: AppConfig = {
     geminiBaseUrl: serviceUrl(
       process.env.EXPO_PUBLIC_GEMINI_BASE_URL,
       'https://generativelanguage.googleapis.com',
+    ),
+  },
+  externalMaps: {
+    searchBaseUrl: (process.env.EXPO_PUBLIC_MAPS_SEARCH_URL || 'https://www.google.com').replace(
+      /\/+$/,
+      '',
+    ),
+    linkBaseUrl: (process.env.EXPO_PUBLIC_MAPS_LINK_URL || 'https://maps.google.com').replace(
+      /\/+$/,
+      '',
     ),
   },
 };

@@ -1,6 +1,7 @@
 import type { LatLng } from '@/models/placeRecords';
 import type { ServiceLogger } from '@/platform/logger';
 import type { Preferences } from '@/platform/preferences';
+import type { ShareSheet } from '@/platform/share';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 import type { ExplorePlaceSource } from '@/services/explorePlaces';
 import type { AuthService } from '@/services/AuthService';
@@ -47,6 +48,8 @@ export interface AppServices {
   urlLauncher: UrlLauncher;
   /** Holds the sign-in gate while an account step changes the signed-in user. */
   signInGate: { whileHeld<T>(work: () => Promise<T>): Promise<T> };
+  /** The system share sheet. */
+  share: ShareSheet;
   log: ServiceLogger;
   clock: { now(): Date };
 }

@@ -4,6 +4,7 @@ import { getCurrentPosition } from '@/platform/location';
 import { getAuthClient, getDb } from '@/platform/firebase';
 import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
+import { shareSheet } from '@/platform/share';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { randomUUID } from '@/platform/uuid';
 import { signInGateHolds } from '@/navigation/signInGate';
@@ -68,6 +69,7 @@ export function createAppServices(): AppServices {
     preferences,
     urlLauncher,
     signInGate: signInGateHolds,
+    share: shareSheet,
     log: logger,
     clock: { now: () => new Date() },
   };

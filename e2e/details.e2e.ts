@@ -1,0 +1,152 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { catchHandoffs, detailsPage, handoffs } from './pages/detailsPage';
+import { explorePage } from './pages/explorePage';
+import { exploreSandbox } from './pages/exploreSandbox';
+import { searchPage } from './pages/searchPage';
+import { openSearchSession, type SearchSession } from './pages/searchSession';
+import { shell } from './pages/shell';
+import { launchBrowser } from './support/chromium';
+
+let browser: Browser;
+let session: SearchSession | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await exploreSandbox.clearFaults();
+  const errors = session?.errors ?? [];
+  await session?.close();
+  session = null;
+  expect(errors).toEqual([]);
+});
+
+/** Signs a new account in and shows its Explore rows. */
+async function onExplore(options: { language: 'ar' | 'en'; dark?: boolean }): Promise<Page> {
+  session = await openSearchSession(browser, options);
+  const { page } = session;
+  await page.locator(shell.tab(0)).click();
+  await page.locator(explorePage.rowCards('restaurants')).first().waitFor({ timeout: 30_000 });
+  return page;
+}
+
+/** The addresses the page asked the directions web service for, with their modes. */
+function directionsModes(page: Page): string[] {
+  const modes: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/maps/api/directions/json')
+      modes.push(url.searchParams.get('mode') ?? '');
+  });
+  return modes;
+}
+
+/** Waits, in the test, until `check` holds. */
+async function until(check: () => boolean, timeout = 15_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function shownSections(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (selector) =>
+      Array.from(document.querySelectorAll(`${selector} img`)).some(
+        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      ),
+    detailsPage.photos,
+    { timeout: 20_000 },
+  );
+  await page.locator(detailsPage.hours).waitFor();
+  await page.locator(detailsPage.hoursToggle).click();
+  await expect(page.locator(`${detailsPage.hoursList} > *`).count()).resolves.toBe(7);
+  await expect(page.locator(detailsPage.reviews).count()).resolves.toBeGreaterThan(0);
+}
+
+describe('the destination details page in the browser', () => {
+  it('opens from an Explore card with photos, hours, reviews, the travel time and its route', async () => {
+    const page = await onExplore({ language: 'ar' });
+    const modes = directionsModes(page);
+    const card = page.locator(explorePage.rowCards('restaurants')).first();
+    const placeId = ((await card.getAttribute('data-testid')) ?? '').slice('explore.card.'.length);
+    await card.click();
+    await detailsPage.waitLoaded(page);
+    await shownSections(page);
+
+    await expect(detailsPage.travelLine(page)).resolves.toMatch(/^مدة الرحلة: /);
+    await page.waitForFunction((s) => document.querySelector(s) !== null, detailsPage.route);
+    expect(modes).toEqual(['driving']);
+
+    // Another mode: a new time on the card and the route asked for that mode.
+    const driving = await detailsPage.travelLine(page);
+    await detailsPage.chooseMode(page, 'walking');
+    await expect(detailsPage.travelLine(page)).resolves.not.toBe(driving);
+    await until(() => modes.length === 2);
+    expect(modes).toEqual(['driving', 'walking']);
+    await expect(page.locator(detailsPage.route).count()).resolves.toBe(1);
+
+    // Share and the maps link hand over the addresses of the place.
+    await catchHandoffs(page);
+    await page.locator(detailsPage.action('share')).click();
+    await page.locator(detailsPage.action('directions')).click();
+    await page.waitForFunction(() => {
+      const caught = (window as unknown as { __handoffs: { opened: unknown[]; shared: unknown[] } })
+        .__handoffs;
+      return caught.opened.length > 0 && caught.shared.length > 0;
+    });
+    const { opened, shared } = await handoffs(page);
+    expect(shared).toHaveLength(1);
+    expect(shared[0]?.text).toMatch(/^اكتشف .+ عبر تطبيق فورليكس!\n/);
+    expect(shared[0]?.text).toMatch(
+      /\nhttps:\/\/maps\.google\.com\/\?q=-?\d+(\.\d+)?,-?\d+(\.\d+)?$/,
+    );
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatch(
+      new RegExp(
+        `^https://www\\.google\\.com/maps/search/\\?api=1&query=-?[\\d.]+,-?[\\d.]+&query_place_id=${placeId}$`,
+      ),
+    );
+
+    // Back returns to the row.
+    await page.locator(detailsPage.back).click();
+    // The shell fades the page out over 300 ms.
+    await page.locator(detailsPage.screen).waitFor({ state: 'detached' });
+    await page.locator(explorePage.rowCards('restaurants')).first().waitFor();
+  });
+
+  it('opens from a Search result in English and the dark theme', async () => {
+    session = await openSearchSession(browser, { language: 'en', dark: true });
+    const { page } = session;
+    await searchPage.search(page, 'museums');
+    await page.locator(searchPage.results).waitFor();
+    await page.locator(searchPage.resultCards).first().click();
+    await detailsPage.waitLoaded(page);
+    await shownSections(page);
+    await expect(detailsPage.travelLine(page)).resolves.toMatch(/^Travel time: /);
+
+    await page.locator(detailsPage.back).click();
+    await page.locator(searchPage.results).waitFor();
+  });
+
+  it('shows a failed details fetch with a retry that recovers', async () => {
+    const page = await onExplore({ language: 'ar' });
+    await exploreSandbox.fault('places', { status: 503 });
+    await page.locator(explorePage.rowCards('restaurants')).first().click();
+    await detailsPage.waitLoaded(page);
+    await page.locator(detailsPage.failed).waitFor();
+    await expect(page.locator(detailsPage.hours).count()).resolves.toBe(0);
+
+    await exploreSandbox.clearFaults();
+    await page.locator(detailsPage.retry).click();
+    await page.locator(detailsPage.failed).waitFor({ state: 'detached', timeout: 20_000 });
+    await shownSections(page);
+  });
+});

@@ -1,0 +1,109 @@
+import type { Page } from 'playwright-core';
+
+const id = (testID: string) => `[data-testid="${testID}"]`;
+
+/** The destination details page and what it hands to the browser. */
+export const detailsPage = {
+  screen: id('details.screen'),
+  skeleton: id('details.skeleton'),
+  scroll: id('details.scroll'),
+  back: id('appbar.back'),
+  title: id('appbar.title'),
+  save: id('details.save'),
+  headerName: id('details.header.name'),
+  headerType: id('details.header.type'),
+  photo: (index: number) => id(`details.photo.${index}`),
+  photos: '[data-testid^="details.photo."]',
+  dots: id('details.dots'),
+  failed: id('details.failed'),
+  retry: id('details.failed.retry'),
+  action: (key: 'call' | 'directions' | 'website' | 'share') => id(`details.action.${key}`),
+  hours: id('details.hours'),
+  hoursToggle: id('details.hours.toggle'),
+  hoursList: id('details.hours.list'),
+  map: id('details.map'),
+  route: id('details.map.line.route'),
+  address: id('details.address'),
+  travel: id('details.travel'),
+  travelTime: id('details.travel.time'),
+  travelUpdating: id('details.travel.updating'),
+  travelChange: id('details.travel.change'),
+  transportMode: (mode: 'driving' | 'walking' | 'transit') => id(`details.transport.${mode}`),
+  ratings: id('details.ratings'),
+  reviews: '[data-testid^="details.review."]',
+
+  /** Waits until the skeleton has gone and the loaded page shows. */
+  async waitLoaded(page: Page, timeout = 30_000): Promise<void> {
+    await page.locator(this.screen).waitFor({ timeout });
+    await page.waitForFunction(
+      (selectors) =>
+        document.querySelector(selectors.skeleton) === null &&
+        document.querySelector(selectors.scroll) !== null,
+      { skeleton: this.skeleton, scroll: this.scroll },
+      { timeout },
+    );
+  },
+
+  /** How many of the carousel's photos have been drawn from the network. */
+  async loadedPhotos(page: Page): Promise<number> {
+    return page
+      .locator(`${this.photos} img`)
+      .evaluateAll(
+        (images) =>
+          images.filter(
+            (img) =>
+              (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+          ).length,
+      );
+  },
+
+  async routePoints(page: Page): Promise<string | null> {
+    const line = page.locator(this.route);
+    if ((await line.count()) === 0) return null;
+    return line.getAttribute('points');
+  },
+
+  async travelLine(page: Page): Promise<string> {
+    return page.locator(this.travelTime).innerText();
+  },
+
+  async chooseMode(page: Page, mode: 'driving' | 'walking' | 'transit'): Promise<void> {
+    await page.locator(this.travelChange).click();
+    await page.locator(this.transportMode(mode)).click();
+    await page.locator(this.travelUpdating).waitFor({ state: 'detached', timeout: 20_000 });
+  },
+};
+
+/** What the page handed to the browser: addresses it opened and texts it shared. */
+export interface Handoffs {
+  opened: string[];
+  shared: { text?: string; title?: string; url?: string }[];
+}
+
+/**
+ * Catches, in the page as it stands, the addresses the app opens and the texts it shares, in
+ * place of the browser's own window and share sheet (which a headless browser cannot show).
+ */
+export async function catchHandoffs(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const record = { opened: [] as string[], shared: [] as unknown[] };
+    (window as unknown as { __handoffs: typeof record }).__handoffs = record;
+    window.open = ((url?: string | URL) => {
+      record.opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+    Object.defineProperty(window.navigator, 'share', {
+      configurable: true,
+      // Runs in the page as written: a plain function, since the test build would turn an
+      // async one into helpers the page does not have.
+      value: (data: unknown) => {
+        record.shared.push(data);
+        return Promise.resolve();
+      },
+    });
+  });
+}
+
+export async function handoffs(page: Page): Promise<Handoffs> {
+  return page.evaluate(() => (window as unknown as { __handoffs: Handoffs }).__handoffs);
+}

@@ -1,0 +1,336 @@
+import type * as ReactNative from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AppRouterContext, type AppRouterState } from '@/navigation/navigationHooks';
+import type { MapController, MapViewProps } from '@/platform/MapView';
+import type { FakeServices } from '@/testing/fakeServices';
+import { renderWithProviders } from '@/testing/renderWithProviders';
+
+import { DestinationDetailsScreen } from './DestinationDetailsScreen';
+import type { PlaceMap } from './detailsRecord';
+import {
+  detailsRecord,
+  directionsReply,
+  fakeDetailsServices,
+  MASMAK,
+  matrixReply,
+  openerRecord,
+  RIYADH_ORIGIN,
+  type FakeDetailsServices,
+} from './detailsTestKit';
+
+jest.mock('@/widgets/motion', () => ({ nativeDriver: false }));
+
+/** The map's stand-in keeps its last props and reports its creation when the test says so. */
+const mockMap: { props: MapViewProps | null; controller: jest.Mocked<MapController> } = {
+  props: null,
+  controller: { animateToPoint: jest.fn(), animateToBounds: jest.fn() },
+};
+jest.mock('@/platform/MapView', () => {
+  const { View } = jest.requireActual<typeof ReactNative>('react-native');
+  return {
+    MapView: (props: MapViewProps) => {
+      mockMap.props = props;
+      return <View testID={props.testID} />;
+    },
+  };
+});
+
+/** The sheet's stand-in shows what it was given and offers its two callbacks. */
+const mockSheet: { destination: Record<string, unknown> | null } = { destination: null };
+jest.mock('@/widgets/AddToCollectionSheet', () => {
+  const { Pressable, Text, View } = jest.requireActual<typeof ReactNative>('react-native');
+  return {
+    AddToCollectionSheet: (props: {
+      destination: Record<string, unknown>;
+      onSaved: () => void;
+      onClose: () => void;
+    }) => {
+      mockSheet.destination = props.destination;
+      return (
+        <View testID="sheet.collections">
+          <Pressable testID="sheet.saved" onPress={props.onSaved}>
+            <Text>saved</Text>
+          </Pressable>
+          <Pressable testID="sheet.close" onPress={props.onClose}>
+            <Text>close</Text>
+          </Pressable>
+        </View>
+      );
+    },
+  };
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockMap.props = null;
+  mockSheet.destination = null;
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+/** Lets the pending promise callbacks run, inside act. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+function appServices(fake: FakeDetailsServices, collections = [{ id: 'favorites' }]): FakeServices {
+  const snapshot = { status: 'ready', error: null, collections };
+  return {
+    destinations: fake.services.places as never,
+    locations: fake.services.location as never,
+    collectionsStore: {
+      loadLibrary: async () => undefined,
+      getSnapshot: () => snapshot as never,
+      readMemberships: async (placeId: string, ids: readonly string[]) => {
+        const held = await Promise.all(
+          ids.map((id) => fake.services.collectionItems.isDestinationInCollection(id, placeId)),
+        );
+        return new Set(ids.filter((_, i) => held[i]));
+      },
+    },
+    urlLauncher: fake.launcher,
+    share: fake.share,
+    keys: { getGoogleMapsApiKey: async () => 'K' },
+  };
+}
+
+function openScreen(
+  options: {
+    destination?: PlaceMap;
+    language?: 'en' | 'ar';
+    dark?: boolean;
+    router?: AppRouterState;
+  } = {},
+) {
+  const fake = fakeDetailsServices();
+  const ui = (
+    <DestinationDetailsScreen
+      destination={options.destination ?? openerRecord()}
+      userLocation={null}
+    />
+  );
+  const view = renderWithProviders(
+    options.router ? (
+      <AppRouterContext.Provider value={options.router}>{ui}</AppRouterContext.Provider>
+    ) : (
+      ui
+    ),
+    { services: appServices(fake), language: options.language, dark: options.dark },
+  );
+  return { fake, view };
+}
+
+/** Up to the loaded page: saved address, details, first travel time. */
+async function loaded(fake: FakeDetailsServices, details: PlaceMap = detailsRecord()) {
+  fake.location.last.reply.resolve({ address: 'Olaya, Riyadh', latLng: RIYADH_ORIGIN });
+  await settle();
+  fake.details.last.reply.resolve(details);
+  await settle();
+  fake.travel.last.reply.resolve(
+    matrixReply('10 mins', { duration_in_traffic: { text: '14 mins', value: 840 } }),
+  );
+  await settle();
+}
+
+describe('DestinationDetailsScreen loading', () => {
+  it('shows the skeleton through the details and the first travel time, then the sections', async () => {
+    const { fake } = openScreen();
+    expect(screen.getByTestId('details.skeleton')).toBeOnTheScreen();
+    fake.location.last.reply.resolve({ address: 'Olaya, Riyadh', latLng: RIYADH_ORIGIN });
+    await settle();
+    fake.details.last.reply.resolve(detailsRecord());
+    await settle();
+    // The merge is done and the travel time asked for: still the skeleton, never a flash.
+    expect(screen.getByTestId('details.skeleton')).toBeOnTheScreen();
+    fake.travel.last.reply.resolve(
+      matrixReply('10 mins', { duration_in_traffic: { text: '14 mins', value: 840 } }),
+    );
+    await settle();
+
+    expect(screen.queryByTestId('details.skeleton')).toBeNull();
+    expect(screen.getByTestId('details.header.name')).toHaveTextContent('Masmak Fortress');
+    expect(screen.getByTestId('details.header.type')).toHaveTextContent('Museum');
+    expect(screen.getByTestId('details.travel.time')).toHaveTextContent(
+      'Travel time: 14 mins (with traffic)',
+    );
+    expect(screen.getByTestId('details.travel.from')).toHaveTextContent('From: Olaya, Riyadh');
+    expect(screen.getByTestId('details.hours.status')).toHaveTextContent(/Open now$/);
+    expect(screen.getAllByTestId(/^details\.photo\./)).toHaveLength(2);
+    expect(screen.getByTestId('details.review.0')).toHaveTextContent(/^NNoura.*Great$/);
+    expect(screen.getByTestId('details.ratings.summary')).toHaveTextContent(
+      /^4\.6.*23811 ratings$/,
+    );
+  });
+
+  it('draws the route once the map exists, then moves the camera to it', async () => {
+    const { fake } = openScreen();
+    await loaded(fake);
+    expect(fake.directions.calls).toHaveLength(0);
+    expect(mockMap.props?.markers?.map((m) => [m.id, m.title])).toEqual([
+      ['place_location', 'Masmak Fortress'],
+    ]);
+
+    act(() => mockMap.props?.onMapReady?.(mockMap.controller));
+    expect(fake.directions.last.args).toEqual([RIYADH_ORIGIN, MASMAK, 'driving']);
+    fake.directions.last.reply.resolve(directionsReply());
+    await settle();
+    expect(mockMap.props?.polylines?.[0]).toMatchObject({ id: 'route', width: 5 });
+    expect(mockMap.props?.markers?.map((m) => [m.id, m.title])).toEqual([
+      ['user_location', 'موقعك'],
+      ['place_location', 'Masmak Fortress'],
+    ]);
+    expect(mockMap.controller.animateToBounds).toHaveBeenCalledWith(
+      {
+        southwest: { latitude: 24.63, longitude: 46.67 },
+        northeast: { latitude: 24.72, longitude: 46.72 },
+      },
+      50,
+    );
+  });
+
+  it('closed while the details load, it asks nothing more and shows nothing', async () => {
+    const { fake, view } = openScreen();
+    fake.location.last.reply.resolve(null);
+    await settle();
+    view.unmount();
+    fake.details.last.reply.resolve(detailsRecord());
+    await settle();
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(fake.travel.calls).toHaveLength(0);
+    expect(fake.membership.calls).toHaveLength(0);
+  });
+
+  it('a late route for the earlier mode does not replace the newer one', async () => {
+    const { fake } = openScreen();
+    await loaded(fake);
+    act(() => mockMap.props?.onMapReady?.(mockMap.controller));
+    fake.directions.last.reply.resolve(directionsReply());
+    await settle();
+
+    const choose = async (mode: string, time: string) => {
+      fireEvent.press(screen.getByTestId('details.travel.change'));
+      await settle();
+      fireEvent.press(screen.getByTestId(`details.transport.${mode}`));
+      await settle();
+      fake.travel.last.reply.resolve(matrixReply(time));
+      await settle();
+    };
+    await choose('walking', '80 mins');
+    const walkingRoute = fake.directions.last;
+    expect(walkingRoute.args[2]).toBe('walking');
+    await choose('transit', '25 mins');
+    expect(fake.directions.last.args[2]).toBe('transit');
+    fake.directions.last.reply.resolve(directionsReply('_p~iF~ps|U'));
+    await settle();
+    const transitLine = mockMap.props?.polylines?.[0]?.coordinates;
+    walkingRoute.reply.resolve(directionsReply());
+    await settle();
+
+    expect(screen.getByTestId('details.travel.time')).toHaveTextContent('Travel time: 25 mins');
+    expect(mockMap.props?.polylines?.[0]?.coordinates).toBe(transitLine);
+  });
+
+  it('covers the travel card while a new time is asked for', async () => {
+    const { fake } = openScreen({ language: 'ar' });
+    await loaded(fake);
+    fireEvent.press(screen.getByTestId('details.travel.change'));
+    await settle();
+    fireEvent.press(screen.getByTestId('details.transport.walking'));
+    await settle();
+    expect(screen.getByTestId('details.travel.updating')).toHaveTextContent('تحديث وقت السفر...');
+    fake.travel.last.reply.resolve(matrixReply('80 دقيقة'));
+    await settle();
+    expect(screen.queryByTestId('details.travel.updating')).toBeNull();
+    expect(screen.getByTestId('details.travel.time')).toHaveTextContent('مدة الرحلة: 80 دقيقة');
+  });
+});
+
+describe('DestinationDetailsScreen failures and actions', () => {
+  it('a failed details fetch shows the opener’s place with a retry that recovers', async () => {
+    const { fake } = openScreen();
+    await loaded(fake, { id: 'ChIJmasmak', error: 'Failed to fetch place details: 503' });
+    expect(screen.getByTestId('details.failed')).toHaveTextContent(
+      /Some details of this place could not be loaded\.Try again$/,
+    );
+    expect(screen.getByTestId('details.header.name')).toHaveTextContent('Masmak Fortress');
+    expect(screen.queryByTestId('details.hours')).toBeNull();
+    expect(screen.getByTestId('details.reviews.placeholder')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('details.failed.retry'));
+    fake.details.last.reply.resolve(detailsRecord());
+    await settle();
+    expect(screen.queryByTestId('details.failed')).toBeNull();
+    expect(screen.getByTestId('details.hours')).toBeOnTheScreen();
+  });
+
+  it('a disabled action says what is missing; a refused one says it failed', async () => {
+    const { fake } = openScreen();
+    await loaded(fake, detailsRecord({ phoneNumber: null }));
+    fireEvent.press(screen.getByTestId('details.action.call'));
+    expect(screen.getByTestId('snackBar.text')).toHaveTextContent('Call not available');
+
+    fake.launcher.result = 'failed';
+    fireEvent.press(screen.getByTestId('details.action.directions'));
+    await settle();
+    expect(screen.getByTestId('snackBar.text')).toHaveTextContent('Failed to open maps');
+    expect(fake.launcher.opened).toHaveLength(2);
+  });
+
+  it('a record of the wrong shape is reported and the page still shows', async () => {
+    const { fake } = openScreen({ destination: openerRecord({ imageUrl: 12 }), language: 'ar' });
+    fake.location.last.reply.resolve(null);
+    await settle();
+    expect(screen.getByTestId('snackBar.text')).toHaveTextContent(
+      'حدث خطأ أثناء تحميل تفاصيل الوجهة',
+    );
+    expect(screen.getByTestId('details.screen')).toBeOnTheScreen();
+    expect(fake.details.calls).toHaveLength(0);
+  });
+
+  it('saves the place as shown, and checks the saved state again after a save', async () => {
+    const { fake } = openScreen({ destination: openerRecord({ imageUrl: null }) });
+    await loaded(fake);
+    fake.membership.last.reply.resolve(false);
+    await settle();
+    expect(screen.getByTestId('details.save')).toHaveProp(
+      'accessibilityLabel',
+      'Save to collections',
+    );
+
+    fireEvent.press(screen.getByTestId('details.save'));
+    await settle();
+    expect(mockSheet.destination).toMatchObject({
+      id: 'ChIJmasmak',
+      imageUrl: detailsRecord().imageUrl,
+      address: detailsRecord().address,
+    });
+    expect(mockSheet.destination).not.toHaveProperty('travelInfo');
+
+    fireEvent.press(screen.getByTestId('sheet.saved'));
+    await settle();
+    fake.membership.last.reply.resolve(true);
+    await settle();
+    expect(screen.getByTestId('details.save')).toHaveProp(
+      'accessibilityLabel',
+      'Added to collections',
+    );
+  });
+
+  it('back pops the tab it was opened on', async () => {
+    const router = {
+      currentIndex: 0,
+      pushToCurrentTab: jest.fn(),
+      popFromCurrentTab: jest.fn(),
+      setCurrentIndex: jest.fn(),
+      handleBackPress: jest.fn(),
+      getCurrentScreen: jest.fn(),
+    } as unknown as AppRouterState;
+    const { fake } = openScreen({ router });
+    await loaded(fake);
+    fireEvent.press(screen.getByTestId('appbar.back'));
+    expect(router.popFromCurrentTab).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,290 @@
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { useL10n } from '@/l10n/LanguageSettings';
+import { cairo } from '@/theme/AppTheme';
+import { argb } from '@/theme/colors';
+import { usePlacePhotoUrl } from '@/widgets/usePlacePhotoUrl';
+
+import type { DestinationDetailsState } from './DestinationDetailsState';
+import { numberField, textField, type PlaceMap } from './detailsRecord';
+import { AMBER } from './detailsWidgets';
+import { formatRating, mainPlaceType, pricePart } from './placeFacts';
+
+const SHADOW = { textShadowColor: 'rgba(0, 0, 0, 0.55)', textShadowRadius: 6 } as const;
+const DOT_WIDTH = 8;
+const ACTIVE_DOT_WIDTH = 24;
+
+/**
+ * The expanded bar's picture: the photo carousel under a dark gradient, the name block and
+ * the page dots. The carousel is a physical strip (photo 1 at the left, in both languages),
+ * and its dots follow it.
+ */
+export function PhotoHeader({
+  page,
+  record,
+  photoUrls,
+  currentIndex,
+  width,
+  height,
+  name,
+}: {
+  page: DestinationDetailsState;
+  record: PlaceMap;
+  photoUrls: string[];
+  currentIndex: number;
+  width: number;
+  /** The expanded bar's whole height, status bar included. */
+  height: number;
+  name: string;
+}) {
+  const l10n = useL10n();
+  const scroller = useRef<ScrollView>(null);
+  const reported = useRef(currentIndex);
+
+  useEffect(() => {
+    page.attachPager({
+      animateToPage: (index) => scroller.current?.scrollTo({ x: index * width, animated: true }),
+    });
+    return () => page.attachPager(null);
+  }, [page, width]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const index = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (index !== reported.current && index >= 0 && index < photoUrls.length) {
+      reported.current = index;
+      page.onPageChanged(index);
+    }
+  };
+
+  const type = mainPlaceType(record, l10n);
+  const rating = numberField(record, 'rating');
+  const price = record.priceLevel != null ? pricePart(record.priceLevel) : null;
+  const summary = textField(record, 'editorialSummary');
+  const hasRatingOrPriceKey = 'rating' in record || 'priceLevel' in record;
+  const many = photoUrls.length >= 2;
+
+  return (
+    <View style={styles.fill} testID="details.header">
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        bounces
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onScrollBeginDrag={() => page.onCarouselTouchStart()}
+        onScrollEndDrag={() => page.onCarouselTouchEnd()}
+        onTouchStart={() => page.onCarouselTouchStart()}
+        onTouchEnd={() => page.onCarouselTouchEnd()}
+        onTouchCancel={() => page.onCarouselTouchEnd()}
+        style={[styles.fill, styles.ltr]}
+        testID="details.carousel"
+      >
+        {photoUrls.map((url, i) => (
+          <View
+            key={`${i}.${url}`}
+            style={{ width, height }}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={l10n.detailsPhoto
+              .replace('{index}', String(i + 1))
+              .replace('{count}', String(photoUrls.length))}
+            testID={`details.photo.${i}`}
+          >
+            <CarouselPhoto url={url} onError={(error) => page.logPhotoError(error)} />
+            <LinearGradient
+              colors={['transparent', 'rgba(0, 0, 0, 0.3)', 'rgba(0, 0, 0, 0.7)']}
+              locations={[0.6, 0.8, 1]}
+              style={StyleSheet.absoluteFill}
+              pointerEvents="none"
+            />
+          </View>
+        ))}
+      </ScrollView>
+
+      <View style={[styles.nameBlock, { bottom: many ? 45 : 25 }]} pointerEvents="none">
+        <Text numberOfLines={2} style={[styles.name, SHADOW]} testID="details.header.name">
+          {name}
+        </Text>
+        <View style={styles.line} testID="details.header.line">
+          {type !== null ? (
+            <Text style={[styles.meta, SHADOW]} testID="details.header.type">
+              {type}
+            </Text>
+          ) : null}
+          {type !== null && hasRatingOrPriceKey ? <Text style={styles.separator}>•</Text> : null}
+          {rating !== null ? (
+            <View
+              style={styles.rating}
+              accessible
+              accessibilityLabel={l10n.detailsRatingLabel.replace('{rating}', formatRating(rating))}
+            >
+              <MaterialIcons name="star" size={16} color={argb(AMBER)} />
+              <Text style={[styles.meta, SHADOW]} testID="details.header.rating">
+                {formatRating(rating)}
+              </Text>
+            </View>
+          ) : null}
+          {rating !== null && price !== null ? <Text style={styles.separator}>•</Text> : null}
+          {price?.kind === 'free' ? (
+            <Text style={[styles.meta, SHADOW]} testID="details.header.price">
+              {price.text}
+            </Text>
+          ) : price?.kind === 'money' ? (
+            <View
+              style={styles.rating}
+              accessible
+              accessibilityLabel={l10n.detailsPriceLabel.replace('{level}', String(price.count))}
+              testID="details.header.price"
+            >
+              {Array.from({ length: price.count }, (_, i) => (
+                <MaterialIcons key={i} name="attach-money" size={16} color="#81C784" />
+              ))}
+            </View>
+          ) : null}
+        </View>
+        {summary !== null ? (
+          <Text numberOfLines={2} style={[styles.summary, SHADOW]} testID="details.header.summary">
+            {summary}
+          </Text>
+        ) : null}
+      </View>
+
+      {many ? <PageDots page={page} count={photoUrls.length} currentIndex={currentIndex} /> : null}
+    </View>
+  );
+}
+
+/** One photo, given the places key of the moment where it is drawn. */
+function CarouselPhoto({ url, onError }: { url: string; onError: (error: unknown) => void }) {
+  const address = usePlacePhotoUrl(url);
+  if (address === null) return <View style={styles.fill} />;
+  return (
+    <Image
+      source={{ uri: address }}
+      style={styles.fill}
+      contentFit="cover"
+      transition={200}
+      accessible={false}
+      onError={(event) => onError(event.error)}
+    />
+  );
+}
+
+function PageDots({
+  page,
+  count,
+  currentIndex,
+}: {
+  page: DestinationDetailsState;
+  count: number;
+  currentIndex: number;
+}) {
+  const progress = useSyncExternalStore(
+    useCallback((listener) => page.subscribeProgress(listener), [page]),
+    () => page.autoScrollProgress,
+  );
+  return (
+    <View style={[styles.dots, styles.ltr]} pointerEvents="none" testID="details.dots">
+      {Array.from({ length: count }, (_, i) => (
+        <Dot key={i} active={i === currentIndex} progress={i === currentIndex ? progress : 0} />
+      ))}
+    </View>
+  );
+}
+
+function Dot({ active, progress }: { active: boolean; progress: number }) {
+  const width = useRef(new Animated.Value(active ? ACTIVE_DOT_WIDTH : DOT_WIDTH)).current;
+  useEffect(() => {
+    const run = Animated.timing(width, {
+      toValue: active ? ACTIVE_DOT_WIDTH : DOT_WIDTH,
+      duration: 300,
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [active, width]);
+  return (
+    <Animated.View
+      style={[
+        styles.dot,
+        { width, backgroundColor: active ? 'rgba(255,255,255,0.4)' : 'rgba(255,255,255,0.25)' },
+      ]}
+    >
+      {active ? <View style={[styles.dotFill, { width: progress * ACTIVE_DOT_WIDTH }]} /> : null}
+    </Animated.View>
+  );
+}
+
+/** The header of a place without photos: a place icon on the placeholder colour. */
+export function NoPhotoHeader({ color, iconColor }: { color: string; iconColor: string }) {
+  return (
+    <View
+      style={[styles.fill, styles.center, { backgroundColor: color }]}
+      testID="details.header.empty"
+    >
+      <MaterialIcons name="place" size={60} color={iconColor} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  ltr: { direction: 'ltr' },
+  nameBlock: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  name: { ...cairo('700'), fontSize: 24, color: '#FFFFFF', textAlign: 'center' },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    marginTop: 8,
+  },
+  meta: { ...cairo('500'), fontSize: 14, color: 'rgba(255, 255, 255, 0.9)' },
+  separator: {
+    ...cairo('500'),
+    fontSize: 14,
+    color: 'rgba(255, 255, 255, 0.9)',
+    marginHorizontal: 8,
+  },
+  rating: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  summary: {
+    ...cairo('400'),
+    fontSize: 14,
+    color: '#FFFFFF',
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  dots: {
+    position: 'absolute',
+    bottom: 20,
+    start: 0,
+    end: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { height: 8, borderRadius: 4, marginHorizontal: 3, overflow: 'hidden' },
+  dotFill: { height: 8, borderRadius: 4, backgroundColor: '#FFFFFF' },
+});

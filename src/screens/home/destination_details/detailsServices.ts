@@ -1,0 +1,40 @@
+import { Image } from 'expo-image';
+
+import type { AppServices } from '@/app/services/AppServices';
+import { config } from '@/config';
+import { isPlacesPhotoUrl, withApiKey } from '@/utils/photoUrl';
+
+import type { DetailsServices } from './DestinationDetailsState';
+
+/** What the details page takes of the app's services. */
+export function detailsServicesOf(app: AppServices): DetailsServices {
+  const store = app.collectionsStore;
+  return {
+    places: app.destinations,
+    location: app.locations,
+    collections: {
+      // The shared store, so that the add-to-collection sheet then opens on what is known.
+      async getCollections() {
+        await store.loadLibrary();
+        const { status, error, collections } = store.getSnapshot();
+        if (status === 'failed') throw new Error(error ?? 'Collections not loaded');
+        return collections;
+      },
+    },
+    collectionItems: {
+      isDestinationInCollection: async (collectionId, placeId) =>
+        (await store.readMemberships(placeId, [collectionId])).has(collectionId),
+    },
+    launcher: app.urlLauncher,
+    share: app.share,
+    mapHosts: config.externalMaps,
+    // Photos are kept without the places key; it goes in only for the load itself.
+    prefetchImage: async (url) => {
+      const address = isPlacesPhotoUrl(url)
+        ? withApiKey(url, await app.keys.getGoogleMapsApiKey())
+        : url;
+      if (!(await Image.prefetch(address))) throw new Error(`Photo not loaded: ${url}`);
+    },
+    log: app.log,
+  };
+}
