@@ -31,3 +31,9 @@ jest.mock('react-native-maps', () => {
     PROVIDER_GOOGLE: 'google',
   };
 });
+
+// The date picker's native module is not in the test runtime. Android's dialog is opened and
+// closed through these; a test of the dialog itself mocks the module its own way.
+jest.mock('@react-native-community/datetimepicker', () => ({
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
+}));

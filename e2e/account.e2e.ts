@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { loginPage } from './pages/loginPage';
+import { signOutThroughSettings } from './pages/profilePage';
 import { questionnairePage } from './pages/questionnairePage';
 import { shell } from './pages/shell';
 import { GAPI_STAND_IN, googlePicker, signUpPage } from './pages/signUpPage';
@@ -69,13 +70,8 @@ async function waitForShell(page: Page): Promise<void> {
   await page.waitForSelector(shell.root, { timeout: 30_000 });
 }
 
-/** Signs out from the profile page, opened from the top bar's avatar. */
-async function signOut(page: Page): Promise<void> {
-  await page.locator('[data-testid="appbar.avatar"]').first().click();
-  await page.waitForSelector('[data-testid="profile.screen"]');
-  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
-  await page.waitForSelector(welcomePage.screen);
-}
+/** Signs out through the profile's settings, opened from the top bar's avatar. */
+const signOut = signOutThroughSettings;
 
 async function fresh(): Promise<{
   page: Page;

@@ -156,7 +156,7 @@ describe('the Search tab in the browser', () => {
     await searchPage.search(page, 'quiet cafe for studying');
     await page.locator(searchPage.results).waitFor();
 
-    await signOutFromSearch(page, 'Sign out');
+    await signOutFromSearch(page);
     await signInToSearch(page, await createExploreAccount());
     await page.locator(searchPage.welcome).waitFor();
     expect(await searchPage.query(page)).toBe('');

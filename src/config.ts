@@ -48,6 +48,8 @@ export interface AppConfig {
   profileBucket: string;
   /** The site with the terms and privacy pages. */
   legalSiteUrl: string;
+  /** Where the settings' "Contact Us" writes to. */
+  supportEmail: string;
   /** The OAuth web client id that Google sign-in on Android asks an ID token for. */
   googleWebClientId: string | undefined;
   useLocalStack: boolean;
@@ -80,6 +82,7 @@ export const config: AppConfig = {
     /\/+$/,
     '',
   ),
+  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@vorlix.app',
   googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID || undefined,
   useLocalStack,
   localStack: { host: localHost, authPort, backendPort, mapsPort },

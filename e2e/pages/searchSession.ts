@@ -4,6 +4,7 @@ import { openApp } from '../support/app';
 import { newPhonePage } from '../support/chromium';
 
 import { createExploreAccount, type ExploreAccount, type SeedOptions } from './exploreAccount';
+import { signOutThroughSettings } from './profilePage';
 import { searchPage } from './searchPage';
 import { shell } from './shell';
 
@@ -57,10 +58,5 @@ export async function signInToSearch(page: Page, account: ExploreAccount): Promi
   await searchPage.open(page);
 }
 
-/** From the top bar's avatar to the profile's sign-out, back on the welcome page. */
-export async function signOutFromSearch(page: Page, signOutText: string): Promise<void> {
-  await page.locator('[data-testid="appbar.avatar"]').click();
-  await page.waitForSelector('[data-testid="profile.screen"]');
-  await page.getByText(signOutText, { exact: true }).click();
-  await page.waitForSelector('[data-testid="welcome.screen"]', { timeout: 30_000 });
-}
+/** From the top bar's avatar through the profile's settings, back on the welcome page. */
+export const signOutFromSearch = signOutThroughSettings;

@@ -6,7 +6,7 @@ import { renderWithProviders } from '@/testing/renderWithProviders';
 import { AppRouter } from './AppRouter';
 import { useAppRouter } from '@/navigation/navigationHooks';
 import { RootNavigator } from './navigation/RootNavigator';
-import { useNavigator } from '@/navigation/navigationHooks';
+import { useNavigator, useShellRegistry, type ShellRegistry } from '@/navigation/navigationHooks';
 
 jest.mock('./userRefresh', () => ({ refreshUserDataInBackground: jest.fn() }));
 // The real tabs load services; these tests give the shell screens of their own.
@@ -122,5 +122,27 @@ describe('AppRouter', () => {
     pressBack();
     expect(screen.queryByText('explore')).toBeNull();
     expect(screen.getByText('gate')).toBeTruthy();
+  });
+
+  it('can be reached from a page shown above it while it is shown', () => {
+    let shell: ShellRegistry | null = null;
+    function Above() {
+      shell = useShellRegistry();
+      return null;
+    }
+    let navigator: ReturnType<typeof useNavigator> | null = null;
+    function Home() {
+      navigator = useNavigator();
+      return <AppRouter tabs={tabs} />;
+    }
+    const { unmount } = renderWithProviders(<RootNavigator home={<Home />} />);
+    act(() => void navigator?.push(<Above />));
+    act(() => shell!.current!.setCurrentIndex(2));
+    act(() => navigator?.popToHome());
+    finishFade();
+    expect(screen.getByText('plans')).toBeTruthy();
+    const registry = shell!;
+    unmount();
+    expect(registry.current).toBeNull();
   });
 });

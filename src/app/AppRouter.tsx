@@ -17,7 +17,11 @@ import { refreshUserDataInBackground } from '@/app/userRefresh';
 import { CustomTabBar } from '@/widgets/CustomTabBar';
 import { useShellTabItems } from '@/widgets/useShellTabItems';
 
-import { AppRouterContext, type AppRouterState } from '@/navigation/navigationHooks';
+import {
+  AppRouterContext,
+  useShellRegistry,
+  type AppRouterState,
+} from '@/navigation/navigationHooks';
 import { useBackHandler } from '@/navigation/backHandling';
 import { useRoute } from '@/navigation/navigationHooks';
 import {
@@ -82,6 +86,15 @@ export function AppRouter({ tabs = defaultTabs }: AppRouterProps) {
     [update],
   );
   routerRef.current = router;
+
+  // Pages above the shell (a profile opened outside it) switch its tab through the registry.
+  const registry = useShellRegistry();
+  useEffect(() => {
+    registry.current = router;
+    return () => {
+      if (registry.current === router) registry.current = null;
+    };
+  }, [registry, router]);
 
   useEffect(() => {
     refreshUserDataInBackground();

@@ -13,6 +13,7 @@ import { AppSettingsProvider, makeAppSettings } from './AppSettings';
 import { AuthWrapper } from './AuthWrapper';
 import { createAppServices } from './services/createAppServices';
 import { ServicesProvider } from './services/ServicesProvider';
+import { ThemeChangeAnimation } from './ThemeChangeAnimation';
 import { RootNavigator } from './navigation/RootNavigator';
 import { useThemeOwner } from './useThemeOwner';
 
@@ -78,11 +79,16 @@ export function MyApp() {
               testID="app.root"
               {...directionProps(settings.direction)}
             >
-              <MapsKeyProvider getKey={getMapsKey}>
-                <OverlayProvider>
-                  <RootNavigator home={<AuthWrapper />} />
-                </OverlayProvider>
-              </MapsKeyProvider>
+              <ThemeChangeAnimation
+                dark={dark}
+                background={argb(settings.theme.colors.scaffoldBackground)}
+              >
+                <MapsKeyProvider getKey={getMapsKey}>
+                  <OverlayProvider>
+                    <RootNavigator home={<AuthWrapper />} />
+                  </OverlayProvider>
+                </MapsKeyProvider>
+              </ThemeChangeAnimation>
             </View>
           </PaperProvider>
         </AppSettingsProvider>

@@ -1,7 +1,7 @@
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { View, StyleSheet } from 'react-native';
 
-const RestartContext = createContext<(() => void) | null>(null);
+import { RestartContext } from '@/navigation/restart';
 
 /** Rebuilds everything below it from scratch under a fresh key. */
 export function RestartWidget({ children }: { children: ReactNode }) {
@@ -15,15 +15,5 @@ export function RestartWidget({ children }: { children: ReactNode }) {
     </RestartContext.Provider>
   );
 }
-
-/**
- * `RestartWidget.restartApp` for a screen: the restart of the nearest RestartWidget above,
- * or a function that does nothing when there is none.
- */
-export function useRestartApp(): () => void {
-  return useContext(RestartContext) ?? noop;
-}
-
-function noop(): void {}
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,5 +1,6 @@
 import {
   contentTypeFor,
+  extensionForType,
   fileExtension,
   parseIsoDateTime,
   profileImagePath,
@@ -50,6 +51,16 @@ describe('profile image files', () => {
   ])('%s', (_name, path, extension, contentType) => {
     expect(fileExtension(path)).toBe(extension);
     expect(contentTypeFor(fileExtension(path))).toBe(contentType);
+  });
+
+  it.each([
+    ['image/png', '.png'],
+    ['IMAGE/JPEG', '.jpg'],
+    ['image/webp', '.webp'],
+    ['image/heic', '.heic'],
+    ['image/svg+xml', ''],
+  ])('names a photo of type %s with "%s"', (type, extension) => {
+    expect(extensionForType(type)).toBe(extension);
   });
 
   it('names a new image by user and clock', () => {

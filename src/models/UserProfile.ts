@@ -73,6 +73,20 @@ export function contentTypeFor(extension: string): string {
   return 'image/jpg';
 }
 
+const EXTENSIONS_BY_TYPE: Record<string, string> = {
+  'image/png': '.png',
+  'image/jpeg': '.jpg',
+  'image/jpg': '.jpg',
+  'image/webp': '.webp',
+  'image/gif': '.gif',
+  'image/heic': '.heic',
+};
+
+/** The file extension of an image type ("image/png" gives ".png"); "" for another type. */
+export function extensionForType(type: string): string {
+  return EXTENSIONS_BY_TYPE[type.toLowerCase()] ?? '';
+}
+
 /**
  * The storage path of a download address: its last path segment, percent-decoded. Null
  * unless the address's host contains `downloadHost`, or when it does not parse.

@@ -60,3 +60,17 @@ export const AppRouterContext = createContext<AppRouterState | null>(null);
 export function useAppRouter(): AppRouterState | null {
   return useContext(AppRouterContext);
 }
+
+/**
+ * The shell as pages shown above it can reach it: they lie outside its context, so the shell
+ * puts itself here while it is shown and takes itself out when it goes.
+ */
+export interface ShellRegistry {
+  current: AppRouterState | null;
+}
+
+export const ShellRegistryContext = createContext<ShellRegistry>({ current: null });
+
+export function useShellRegistry(): ShellRegistry {
+  return useContext(ShellRegistryContext);
+}

@@ -271,8 +271,8 @@ describe('updateProfile', () => {
     const { name: other, entry } = await takenByAnother();
     const account = await signedInAccount({ name: 'Kept' });
     const { service } = makeService();
-    await expect(service.updateProfile({ name: 'Changed', username: other })).rejects.toThrow(
-      'Failed to update profile: Username already exists',
+    await expect(service.updateProfile({ name: 'Changed', username: other })).rejects.toMatchObject(
+      { message: 'Failed to update profile: Username already exists', reason: 'usernameTaken' },
     );
     expect(await userDoc(account.uid)).toMatchObject({ name: 'Kept', username: account.username });
     expect(await indexEntry(account.username)).toEqual({ uid: account.uid, email: account.email });
@@ -348,8 +348,24 @@ describe('updateProfile', () => {
         username: account.username,
         imageFile: 'file:///x.png',
       }),
-    ).rejects.toThrow('Failed to update profile: file is gone');
+    ).rejects.toMatchObject({
+      message: 'Failed to update profile: file is gone',
+      reason: 'photoUpload',
+    });
     expect((await userDoc(account.uid))?.name).toBe('Kept');
+  });
+
+  it('labels a photo by the type the picker gave, and names it by it where the address cannot', async () => {
+    const account = await signedInAccount();
+    const { service } = makeService();
+    await service.updateProfile({
+      name: 'N',
+      username: account.username,
+      imageFile: 'blob:http://localhost:8081/6f1c2d9e-0b7a-4c55-9d0e-1a2b3c4d5e6f',
+      imageType: 'image/webp',
+    });
+    const path = `profile_images/${account.uid}/profile_${account.uid}_${CLOCK.getTime()}.webp`;
+    expect((await getMetadata(ref(getProfileStorage(), path))).contentType).toBe('image/webp');
   });
 
   it('keeps the old photo, and drops the new one, when the document cannot be written', async () => {

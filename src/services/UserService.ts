@@ -24,6 +24,7 @@ import { readUsernameEntry, usernameIndexId, USERNAMES_COLLECTION } from '@/mode
 import { UserInterests } from '@/models/UserInterests';
 import {
   contentTypeFor,
+  extensionForType,
   fileExtension,
   parseIsoDateTime,
   profileImagePath,
@@ -43,7 +44,9 @@ import { isValidUsername } from '@/utils/validation';
 
 import { CollectionsService } from './CollectionsService';
 import { PlansService } from './PlansService';
-import { errorText } from './serviceErrors';
+import { errorText, ProfileUpdateError } from './serviceErrors';
+
+export { ProfileUpdateError, type ProfileUpdateFailure } from './serviceErrors';
 
 /** Where download addresses of stored objects point. */
 function defaultDownloadHost(): string {
@@ -74,6 +77,11 @@ export interface ProfileUpdate {
   name: string;
   /** The picked photo's local address. */
   imageFile?: string | null;
+  /**
+   * The picked photo's type ("image/png"), when the picker tells it: it labels the upload and
+   * gives the stored name its extension where the address has none (a browser's blob address).
+   */
+  imageType?: string | null;
   removeImage?: boolean;
   username: string;
 }
@@ -326,13 +334,13 @@ export class UserService {
     }
   }
 
-  private async uploadImage(uid: string, file: string): Promise<string> {
-    const extension = fileExtension(file);
+  private async uploadImage(uid: string, file: string, type: string | null): Promise<string> {
+    const extension = fileExtension(file) || (type ? extensionForType(type) : '');
     const now = this.now();
     const path = profileImagePath(uid, now.getTime(), extension);
     const data = await this.readFile(file);
     return uploadAndGetUrl(this.storage, path, data, {
-      contentType: contentTypeFor(extension),
+      contentType: type ? type.toLowerCase() : contentTypeFor(extension),
       customMetadata: { userId: uid, uploadedAt: toLocalIsoString(now) },
     });
   }
@@ -352,7 +360,13 @@ export class UserService {
     const username = update.username.toLowerCase();
     let newUrl: string | null = null;
     try {
-      if (imageFile) newUrl = await this.uploadImage(uid, imageFile);
+      if (imageFile) {
+        try {
+          newUrl = await this.uploadImage(uid, imageFile, update.imageType || null);
+        } catch (error) {
+          throw new ProfileUpdateError('photoUpload', error);
+        }
+      }
       const oldUrl = await this.writeProfile(uid, {
         username,
         name,
@@ -371,7 +385,11 @@ export class UserService {
       else if (removeImage) await this.prefs.remove(userKey('profile_image_url', uid));
       return newUrl;
     } catch (error) {
-      throw new Error(`Failed to update profile: ${errorText(error)}`);
+      if (error instanceof ProfileUpdateError) throw error;
+      throw new ProfileUpdateError(
+        error instanceof UsernameTakenError ? 'usernameTaken' : 'other',
+        error,
+      );
     }
   }
 

@@ -3,3 +3,20 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
 }
+
+export type ProfileUpdateFailure = 'photoUpload' | 'usernameTaken' | 'other';
+
+/**
+ * How `updateProfile` fails ("Failed to update profile: " and the cause), with what failed:
+ * the photo's upload (nothing was saved), a user name that another account has, or anything
+ * else.
+ */
+export class ProfileUpdateError extends Error {
+  constructor(
+    readonly reason: ProfileUpdateFailure,
+    cause: unknown,
+  ) {
+    super(`Failed to update profile: ${errorText(cause)}`);
+    this.name = 'ProfileUpdateError';
+  }
+}

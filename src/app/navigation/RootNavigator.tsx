@@ -17,8 +17,10 @@ import { BackRegistryContext, createBackRegistry } from '@/navigation/backHandli
 import {
   NavigatorContext,
   RouteContext,
+  ShellRegistryContext,
   type Navigator,
   type RouteHandle,
+  type ShellRegistry,
 } from '@/navigation/navigationHooks';
 
 interface Entry {
@@ -101,41 +103,44 @@ export function RootNavigator({ home }: { home: ReactNode }) {
   }, [homeBack, navigator]);
 
   const homeHandle = useMemo<RouteHandle>(() => ({ pop: () => undefined, isHome: true }), []);
+  const shell = useMemo<ShellRegistry>(() => ({ current: null }), []);
   const background = argb(theme.colors.scaffoldBackground);
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <View style={styles.fill}>
-        <View
-          style={[styles.fill, { backgroundColor: background }]}
-          // Lower pages stay mounted (their state is kept) but hidden from touch and readers.
-          pointerEvents={entries.length ? 'none' : 'auto'}
-          importantForAccessibility={entries.length ? 'no-hide-descendants' : 'auto'}
-        >
-          <RouteContext.Provider value={homeHandle}>
-            <BackRegistryContext.Provider value={homeBack}>
-              <SnackBarLayer covered={entries.length > 0}>{home}</SnackBarLayer>
-            </BackRegistryContext.Provider>
-          </RouteContext.Provider>
+      <ShellRegistryContext.Provider value={shell}>
+        <View style={styles.fill}>
+          <View
+            style={[styles.fill, { backgroundColor: background }]}
+            // Lower pages stay mounted (their state is kept) but hidden from touch and readers.
+            pointerEvents={entries.length ? 'none' : 'auto'}
+            importantForAccessibility={entries.length ? 'no-hide-descendants' : 'auto'}
+          >
+            <RouteContext.Provider value={homeHandle}>
+              <BackRegistryContext.Provider value={homeBack}>
+                <SnackBarLayer covered={entries.length > 0}>{home}</SnackBarLayer>
+              </BackRegistryContext.Provider>
+            </RouteContext.Provider>
+          </View>
+          {entries.map((entry, index) => (
+            <RoutePage
+              key={entry.key}
+              entry={entry}
+              isTop={index === entries.length - 1}
+              background={background}
+              onPop={(result) => {
+                const current = entriesRef.current;
+                const at = current.indexOf(entry);
+                if (at < 0) return;
+                const closed = current.slice(at);
+                commit(current.slice(0, at));
+                entry.resolve(result);
+                closeEntries(closed.slice(1));
+              }}
+            />
+          ))}
         </View>
-        {entries.map((entry, index) => (
-          <RoutePage
-            key={entry.key}
-            entry={entry}
-            isTop={index === entries.length - 1}
-            background={background}
-            onPop={(result) => {
-              const current = entriesRef.current;
-              const at = current.indexOf(entry);
-              if (at < 0) return;
-              const closed = current.slice(at);
-              commit(current.slice(0, at));
-              entry.resolve(result);
-              closeEntries(closed.slice(1));
-            }}
-          />
-        ))}
-      </View>
+      </ShellRegistryContext.Provider>
     </NavigatorContext.Provider>
   );
 }

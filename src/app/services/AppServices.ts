@@ -1,5 +1,6 @@
 import type { LatLng } from '@/models/placeRecords';
 import type { ServiceLogger } from '@/platform/logger';
+import type { ImagePicker } from '@/platform/imagePicker';
 import type { Preferences } from '@/platform/preferences';
 import type { ShareSheet } from '@/platform/share';
 import type { UrlLauncher } from '@/platform/urlLauncher';
@@ -43,6 +44,8 @@ export interface AppServices {
   lastChosenLocation: UserLocationPrefs;
   /** The device's own position; rejects when the permission is refused or no fix comes. */
   devicePosition: { getCurrentPosition(): Promise<LatLng> };
+  /** Photos from the gallery or the camera, with their permissions. */
+  imagePicker: ImagePicker;
   preferences: Preferences;
   /** Opens web pages and other apps; refuses unsafe schemes. */
   urlLauncher: UrlLauncher;

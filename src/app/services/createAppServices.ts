@@ -2,6 +2,7 @@ import { config } from '@/config';
 import { setPlanIdSource } from '@/models/Plan';
 import { getCurrentPosition } from '@/platform/location';
 import { getAuthClient, getDb } from '@/platform/firebase';
+import { imagePicker } from '@/platform/imagePicker';
 import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { shareSheet } from '@/platform/share';
@@ -66,6 +67,7 @@ export function createAppServices(): AppServices {
     language,
     lastChosenLocation: createUserLocationPrefs({ preferences, currentUserId }),
     devicePosition: { getCurrentPosition },
+    imagePicker,
     preferences,
     urlLauncher,
     signInGate: signInGateHolds,

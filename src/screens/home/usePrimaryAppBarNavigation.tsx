@@ -1,4 +1,4 @@
-import { useAppRouter, useOptionalNavigator } from '@/navigation/navigationHooks';
+import { useAppRouter, useOptionalNavigator, useShellRegistry } from '@/navigation/navigationHooks';
 import { AddLocationScreen } from '@/screens/home/add_location/AddLocationScreen';
 import { ProfileScreen } from '@/screens/home/profile/ProfileScreen';
 import type { PrimaryAppBarNavigation } from '@/widgets/PrimaryAppBar';
@@ -10,6 +10,7 @@ import type { PrimaryAppBarNavigation } from '@/widgets/PrimaryAppBar';
 export function usePrimaryAppBarNavigation(): PrimaryAppBarNavigation {
   const router = useAppRouter();
   const navigator = useOptionalNavigator();
+  const shell = useShellRegistry();
   return {
     onPickLocation: navigator ? () => navigator.push<unknown>(<AddLocationScreen />) : undefined,
     onOpenProfile: () => {
@@ -17,8 +18,18 @@ export function usePrimaryAppBarNavigation(): PrimaryAppBarNavigation {
         router.pushToCurrentTab(<ProfileScreen showTabBar={false} />);
         return;
       }
-      // A page opened above everything finds no shell below it, so a tab tap has nowhere to go.
-      void navigator?.push(<ProfileScreen showTabBar onTabSelected={() => undefined} />);
+      // Above everything the profile carries its own tab bar: a tap there shows that tab of the
+      // shell below, closing the pages over it.
+      void navigator?.push(
+        <ProfileScreen
+          showTabBar
+          onTabSelected={(index) => {
+            if (!shell.current) return;
+            shell.current.setCurrentIndex(index);
+            navigator.popToHome();
+          }}
+        />,
+      );
     },
   };
 }

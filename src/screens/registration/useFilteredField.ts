@@ -32,10 +32,12 @@ export interface FilteredField {
 export function useFilteredField(
   allowed: CharacterTest | null,
   onText?: (text: string) => void,
+  /** What the field holds at first (a value being edited), unfiltered. */
+  initial = '',
 ): FilteredField {
-  const [value, setValue] = useState('');
+  const [value, setValue] = useState(initial);
   const [selection, setSelection] = useState<Selection | undefined>(undefined);
-  const text = useRef('');
+  const text = useRef(initial);
   const selectionEnd = useRef<number | null>(null);
   const onTextRef = useRef(onText);
   onTextRef.current = onText;

@@ -1,5 +1,6 @@
 import { lookupAppLocalizations, type AppLocalizations } from '@/l10n/AppLocalizations';
 import type { LanguageCode } from '@/l10n/LanguageSettings';
+import type { ProfileUpdate } from '@/services/UserService';
 
 import type { SnackBar } from '@/widgets/useSnackBar';
 import type { ProfileUserSource } from './ProfileScreenState';
@@ -77,6 +78,18 @@ export function fakeProfileUser(stored: Partial<StoredProfile> = {}) {
     getProfileImageUrl: jest.fn(read('profileImageUrl', 'getProfileImageUrl')),
     getCollectionsCount: jest.fn(read('collectionsCount', 'getCollectionsCount')),
     getPlansCount: jest.fn(read('plansCount', 'getPlansCount')),
+    /** Saves into the record, as the service's device copies would hold it. */
+    updateProfile: jest.fn(async (update: ProfileUpdate): Promise<string | null> => {
+      calls.push('updateProfile');
+      const url = update.imageFile ? `http://storage.test/${update.username}.png` : null;
+      Object.assign(profile, {
+        username: update.username,
+        name: update.name || null,
+        gender: update.gender || profile.gender,
+        profileImageUrl: url ?? (update.removeImage ? null : profile.profileImageUrl),
+      });
+      return url;
+    }),
   } satisfies ProfileUserSource & Record<string, unknown>;
   return user;
 }

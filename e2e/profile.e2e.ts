@@ -1,0 +1,176 @@
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { editProfilePage, profilePage, settingsPage } from './pages/profilePage';
+import { questionnairePage } from './pages/questionnairePage';
+import { shell } from './pages/shell';
+import { signUpPage } from './pages/signUpPage';
+import { welcomePage } from './pages/welcomePage';
+import { openApp, rootBackground, rootDirection } from './support/app';
+import { launchBrowser, newPhonePage } from './support/chromium';
+import { e2eEnv } from './support/env';
+
+const PHOTO = path.join(__dirname, 'fixtures', 'profile-photo.png');
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const stamp = Date.now().toString(36).slice(-6);
+const user = {
+  username: `reem_${stamp}`,
+  newUsername: `Reem_Q${stamp}`,
+  email: `reem.${stamp}@example.com`,
+  password: 'Secret-pass1',
+};
+
+/** A password sign-in against the Auth emulator: the account's id and token. */
+async function signInByRest(): Promise<{ uid: string; idToken: string }> {
+  const res = await fetch(
+    `${e2eEnv().authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-vorlix-local-api-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: user.email, password: user.password, returnSecureToken: true }),
+    },
+  );
+  const body = (await res.json()) as { localId?: string; idToken?: string };
+  if (!body.localId || !body.idToken) throw new Error('no account');
+  return { uid: body.localId, idToken: body.idToken };
+}
+
+/** One plan of the user's, written as the app writes plans. */
+async function addPlan(): Promise<void> {
+  const { uid, idToken } = await signInByRest();
+  const { backendUrl, projectId } = e2eEnv();
+  const root = `projects/${projectId}/databases/(default)/documents`;
+  const planId = '2b7c1e0a-4d3f-4a51-9c6e-8f0d2a1b3c4d';
+  const res = await fetch(`${backendUrl}/v1/${root}:commit`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+    body: JSON.stringify({
+      writes: [
+        {
+          update: {
+            name: `${root}/users/${uid}/plans/${planId}`,
+            fields: {
+              id: { stringValue: planId },
+              name: { stringValue: 'Weekend in Riyadh' },
+              createdAt: { integerValue: String(Date.now()) },
+              participants: { arrayValue: {} },
+              destinations: { arrayValue: {} },
+            },
+          },
+        },
+      ],
+    }),
+  });
+  if (!res.ok) throw new Error(`writing the plan failed: ${res.status}`);
+}
+
+async function signIn(page: Page): Promise<void> {
+  await welcomePage.signIn(page, user.email, user.password);
+  await page.locator(shell.root).waitFor({ timeout: 30_000 });
+}
+
+describe('the profile and its settings in the browser', () => {
+  it('edits the profile, sets a birth date, switches language and theme, signs out and in', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await openApp(page);
+    await page.locator(welcomePage.screen).waitFor();
+
+    // A newcomer signs up (skipping the questionnaire) and has one plan.
+    await welcomePage.openSignUp(page);
+    await signUpPage.fill(page, user);
+    await page.locator(signUpPage.usernameFree).waitFor();
+    await page.locator(signUpPage.submit).click();
+    await page.locator(questionnairePage.screen).waitFor({ timeout: 20_000 });
+    await page.locator(questionnairePage.skip).click();
+    await page.locator(shell.root).waitFor({ timeout: 30_000 });
+    await addPlan();
+
+    // The profile from the top bar: the user name, and the counts (the default collection).
+    await profilePage.open(page);
+    expect(await profilePage.text(page, profilePage.username)).toBe(`@${user.username}`);
+    expect(await profilePage.text(page, profilePage.collectionsCount)).toBe('1');
+    expect(await profilePage.text(page, profilePage.plansCount)).toBe('1');
+    expect(await profilePage.photoUrl(page)).toBeNull();
+
+    // Name, user name and photo in one save.
+    await page.locator(profilePage.edit).click();
+    await page.locator(editProfilePage.screen).waitFor();
+    await page.locator(editProfilePage.name).fill('Reem Al-Qahtani');
+    await editProfilePage.typeUsername(page, user.newUsername);
+    await page.locator(editProfilePage.usernameFree).waitFor();
+    await editProfilePage.pickPhoto(page, PHOTO, 'معرض الصور');
+    await editProfilePage.chooseGender(page, 'female');
+    await page.locator(editProfilePage.save).click();
+    await page.locator(editProfilePage.screen).waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByText('تم حفظ الملف الشخصي بنجاح').waitFor();
+    expect(await profilePage.text(page, profilePage.name)).toBe('Reem Al-Qahtani');
+    expect(await profilePage.text(page, profilePage.username)).toBe(
+      `@${user.newUsername.toLowerCase()}`,
+    );
+    const photo = await profilePage.photoUrl(page);
+    expect(photo).toContain('profile_images');
+
+    // A birth date through the browser's date input.
+    await settingsPage.open(page);
+    await settingsPage.setBirthDate(page, '1995-04-12');
+    expect(await profilePage.text(page, settingsPage.birthDateValue)).toBe('12/04/1995');
+    await page.getByText('تم تحديث تاريخ الميلاد بنجاح').waitFor();
+    await page.locator('[data-testid="personal.page.appbar.back"]').click();
+
+    // English and back: each time the app restarts into the tab shell in that language.
+    await openSettingsFromShell(page);
+    await settingsPage.switchLanguage(page, 'en');
+    expect(await rootDirection(page)).toBe('ltr');
+    expect(await shell.tabLabels(page)).toEqual(['Explore', 'Search', 'Plans', 'Collections']);
+    await openSettingsFromShell(page);
+    await settingsPage.switchLanguage(page, 'ar');
+    expect(await rootDirection(page)).toBe('rtl');
+    expect(await shell.tabLabels(page)).toEqual(['استكشف', 'ابحث', 'خططك', 'مجموعاتك']);
+
+    // Dark theme, at once and without a restart.
+    await openSettingsFromShell(page);
+    await settingsPage.chooseTheme(page, 'dark');
+    await page.getByText('تم تغيير المظهر إلى المظهر الداكن').waitFor();
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="app.root"]')!).backgroundColor ===
+        'rgb(18, 18, 18)',
+    );
+    expect(await rootBackground(page)).toBe('rgb(18, 18, 18)');
+
+    // Signed out, then in again: the edited profile and photo are there.
+    await page.locator('[data-testid="theme.page.appbar.back"]').click();
+    await settingsPage.signOut(page);
+    await signIn(page);
+    await profilePage.open(page);
+    expect(await profilePage.text(page, profilePage.name)).toBe('Reem Al-Qahtani');
+    expect(await profilePage.text(page, profilePage.username)).toBe(
+      `@${user.newUsername.toLowerCase()}`,
+    );
+    expect(await profilePage.photoUrl(page)).toBe(photo);
+    await settingsPage.open(page);
+    await settingsPage.signOut(page);
+
+    // The old user name is free again for a newcomer.
+    await welcomePage.openSignUp(page);
+    await signUpPage.typeUsername(page, user.username);
+    await page.locator(signUpPage.usernameFree).waitFor();
+    await context.close();
+  });
+});
+
+/** The settings page from the tab shell: the avatar, then the profile's settings action. */
+async function openSettingsFromShell(page: Page): Promise<void> {
+  if (await page.locator(settingsPage.screen).isVisible()) return;
+  await profilePage.open(page);
+  await settingsPage.open(page);
+}

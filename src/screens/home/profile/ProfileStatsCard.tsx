@@ -1,0 +1,156 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import { cairo } from '@/theme/AppTheme';
+import { argb, BRAND_GREEN, WHITE, withAlpha } from '@/theme/colors';
+import type { IconName } from '@/widgets/icons';
+import { nativeDriver } from '@/widgets/motion';
+
+import { statCountText } from './profileRules';
+
+const CARD_MS = 800;
+const START_DELAY_MS = 200;
+const AMBER = 0xffffc107;
+const GREEN_ACCENT = 0xff4caf50;
+const INDIGO = 0xff2e3192;
+/** Green, a deeper green, indigo: every stop keeps white text above 4.5:1 in both themes. */
+const GRADIENT = [argb(BRAND_GREEN), argb(0xff00603e), argb(INDIGO)] as const;
+
+export interface ProfileStatsCardProps {
+  collectionsCount: number;
+  plansCount: number;
+  localizations: AppLocalizations;
+}
+
+/** The card of the two counts, which fades and grows in shortly after it is first shown. */
+export function ProfileStatsCard({
+  collectionsCount,
+  plansCount,
+  localizations: l10n,
+}: ProfileStatsCardProps) {
+  const progress = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration: CARD_MS,
+      delay: START_DELAY_MS,
+      easing: Easing.linear,
+      useNativeDriver: nativeDriver,
+    });
+    run.start();
+    return () => run.stop();
+  }, [progress]);
+
+  const opacity = progress.interpolate({
+    inputRange: [0, 0.2, 0.8, 1],
+    outputRange: [0, 0, 1, 1],
+    easing: Easing.inOut(Easing.ease),
+  });
+  const scale = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0.8, 1],
+    easing: Easing.elastic(1),
+  });
+  const collections = statCountText(collectionsCount);
+  const plans = statCountText(plansCount);
+
+  return (
+    <Animated.View
+      style={[styles.shadow, { opacity, transform: [{ scale }] }]}
+      accessible
+      accessibilityLabel={`${l10n.profileStatsTitle}: ${l10n.profileStatsCollections} ${collections}, ${l10n.profileStatsPlans} ${plans}`}
+      testID="profile.stats"
+    >
+      <LinearGradient
+        colors={GRADIENT}
+        locations={[0, 0.6, 1]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.card}
+      >
+        <Text style={styles.title}>{l10n.profileStatsTitle}</Text>
+        <View style={styles.columns}>
+          <StatItem
+            icon="library-books"
+            number={collections}
+            label={l10n.profileStatsCollections}
+            accent={AMBER}
+            testID="profile.stats.collections"
+          />
+          <LinearGradient
+            colors={[
+              argb(withAlpha(WHITE, 0)),
+              argb(withAlpha(WHITE, 128)),
+              argb(withAlpha(WHITE, 0)),
+            ]}
+            style={styles.divider}
+          />
+          <StatItem
+            icon="map"
+            number={plans}
+            label={l10n.profileStatsPlans}
+            accent={GREEN_ACCENT}
+            testID="profile.stats.plans"
+          />
+        </View>
+      </LinearGradient>
+    </Animated.View>
+  );
+}
+
+function StatItem({
+  icon,
+  number,
+  label,
+  accent,
+  testID,
+}: {
+  icon: IconName;
+  number: string;
+  label: string;
+  accent: number;
+  testID: string;
+}) {
+  return (
+    <View style={styles.item} testID={testID}>
+      <View
+        style={[styles.iconCircle, { boxShadow: `0px 4px 10px ${argb(withAlpha(accent, 102))}` }]}
+      >
+        <MaterialIcons name={icon} size={26} color={argb(WHITE)} />
+      </View>
+      <Text style={styles.number} testID={`${testID}.count`}>
+        {number}
+      </Text>
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shadow: {
+    borderRadius: 24,
+    boxShadow: `0px 8px 20px ${argb(withAlpha(BRAND_GREEN, 77))}`,
+    alignSelf: 'stretch',
+  },
+  card: { borderRadius: 24, paddingVertical: 20, paddingHorizontal: 16, gap: 16 },
+  title: { ...cairo('700'), fontSize: 18, color: argb(WHITE), textAlign: 'center' },
+  columns: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  item: { alignItems: 'center', flex: 1, gap: 4 },
+  iconCircle: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+  },
+  number: { ...cairo('700'), fontSize: 28, lineHeight: 40, color: argb(WHITE) },
+  label: { ...cairo('400'), fontSize: 16, lineHeight: 26, color: argb(WHITE) },
+  divider: { width: 1, height: 80 },
+});

@@ -1,0 +1,81 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '@/theme/ThemeSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
+import { useRestartApp } from '@/navigation/restart';
+import { useServices } from '@/app/services/ServicesProvider';
+import { argb } from '@/theme/colors';
+import { useSnackBar } from '@/widgets/useSnackBar';
+
+import { ChoiceTile, InfoNote, Prompt, SettingsCard, SettingsPageFrame } from './settingsParts';
+import { LANGUAGE_CHOICES, LanguageSelectionState } from './LanguageSelectionState';
+
+/** Switches the app between Arabic and English, then restarts it in the chosen language. */
+export function LanguageSelectionPage() {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const app = useServices();
+  const snackBar = useSnackBar();
+  const restartApp = useRestartApp();
+  const l10nRef = useRef(l10n);
+  l10nRef.current = l10n;
+  const [page] = useState(
+    () =>
+      new LanguageSelectionState(
+        { language: app.language, restartApp, log: app.log },
+        snackBar,
+        () => l10nRef.current,
+      ),
+  );
+  const state = useSyncExternalStore(page.subscribe, page.getSnapshot);
+
+  useEffect(() => {
+    void page.load();
+    return () => page.dispose();
+  }, [page]);
+
+  const direction = state.current === 'ar' ? 'rtl' : 'ltr';
+  return (
+    <SettingsPageFrame title={l10n.languageTitle} testID="language.page">
+      {state.loading ? (
+        <ActivityIndicator
+          style={styles.spinner}
+          color={argb(theme.colors.primary)}
+          testID="language.loading"
+        />
+      ) : (
+        // The page reads in the language it shows as current.
+        <View
+          style={[styles.body, { direction }]}
+          {...(Platform.OS === 'web' ? { dir: direction } : {})}
+          testID="language.body"
+        >
+          <Prompt>{l10n.languagePrompt}</Prompt>
+          <SettingsCard>
+            {LANGUAGE_CHOICES.map((choice) => (
+              <ChoiceTile
+                key={choice.code}
+                leading={<Text style={styles.flag}>{choice.flag}</Text>}
+                title={choice.name}
+                selected={choice.code === state.current}
+                currentLabel={l10n.languageCurrent}
+                markUnselected
+                direction={direction}
+                onPress={() => void page.change(choice.code)}
+                testID={`language.option.${choice.code}`}
+              />
+            ))}
+          </SettingsCard>
+          <InfoNote>{l10n.languageNote}</InfoNote>
+        </View>
+      )}
+    </SettingsPageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { marginTop: 48 },
+  body: { gap: 8 },
+  flag: { fontSize: 24, lineHeight: 32 },
+});
