@@ -165,6 +165,37 @@ describe('DestinationDetailsScreen loading', () => {
     );
   });
 
+  it('shows the attributes of the newer service and no travel card without an origin', async () => {
+    const { fake } = openScreen({ language: 'ar' });
+    fake.location.last.reply.resolve(null);
+    await settle();
+    fake.details.last.reply.resolve(
+      detailsRecord({
+        primaryTypeDisplay: 'متحف تاريخي',
+        attributes: {
+          dineIn: false,
+          reservable: true,
+          accessibilityOptions: { wheelchairAccessibleEntrance: true },
+        },
+      }),
+    );
+    await settle();
+    expect(screen.getByTestId('details.header.type')).toHaveTextContent('متحف تاريخي');
+    expect(screen.queryByTestId('details.attribute.dineIn')).toBeNull();
+    expect(screen.getByTestId('details.attribute.reservable')).toHaveTextContent(/قابل للحجز$/);
+    expect(screen.getByTestId('details.attribute.wheelchairAccessibleEntrance')).toHaveTextContent(
+      /خيارات الوصول$/,
+    );
+    expect(screen.getByTestId('details.travel.placeholder')).toHaveTextContent(
+      'معلومات الوصول غير متوفرة',
+    );
+    fireEvent.press(screen.getByTestId('details.travel.placeholder'));
+    expect(screen.getByTestId('snackBar.text')).toHaveTextContent(
+      'لا يمكن حساب وقت السفر، معلومات الموقع غير متوفرة',
+    );
+    expect(fake.travel.calls).toHaveLength(0);
+  });
+
   it('draws the route once the map exists, then moves the camera to it', async () => {
     const { fake } = openScreen();
     await loaded(fake);

@@ -17,15 +17,16 @@ import {
   BLUE,
   bodyColor,
   DARK_AMBER,
-  DARK_BLUE,
   GREEN,
   LIGHT_BLUE,
+  mutedTextColor,
   ORANGE,
   PURPLE,
   RED,
   secondaryColor,
   softShadow,
   StarBar,
+  TEXT_BLUE,
 } from './detailsWidgets';
 import {
   attributeChips,
@@ -36,9 +37,12 @@ import {
 } from './placeFacts';
 import { distanceLine, fromLine, travelModeIcon, travelTimeLine } from './travel';
 
-/** The dark blue of the travel texts, lightened where it would not read on a dark card. */
+/**
+ * The blue of the travel texts: a shade darker than the blue accent on light cards and a light
+ * one on dark cards, so that it reads at 4.5:1 on the card's tint.
+ */
 function travelBlue(theme: AppThemeData): string {
-  return argb(theme.dark ? LIGHT_BLUE : DARK_BLUE);
+  return argb(theme.dark ? LIGHT_BLUE : TEXT_BLUE);
 }
 
 // --- action buttons ---------------------------------------------------------------------------
@@ -242,7 +246,7 @@ export function LocationPlaceholder() {
       testID="details.location.placeholder"
     >
       <MaterialIcons name="location-off" size={48} color={secondaryColor(theme)} />
-      <Text style={[styles.locationOffText, { color: secondaryColor(theme) }]}>
+      <Text style={[styles.locationOffText, { color: mutedTextColor(theme) }]}>
         {detailsFixedTexts.locationUnavailable}
       </Text>
     </View>
@@ -300,7 +304,7 @@ export function TravelCard({
                 </Text>
                 {distance !== null ? (
                   <Text
-                    style={[styles.travelSub, { color: secondaryColor(theme), writingDirection }]}
+                    style={[styles.travelSub, { color: mutedTextColor(theme), writingDirection }]}
                     testID="details.travel.distance"
                   >
                     {distance}
@@ -327,7 +331,7 @@ export function TravelCard({
                   style={[
                     styles.travelSub,
                     styles.flex,
-                    { color: secondaryColor(theme), writingDirection },
+                    { color: mutedTextColor(theme), writingDirection },
                   ]}
                   testID="details.travel.from"
                 >
@@ -337,7 +341,7 @@ export function TravelCard({
             ) : null}
           </>
         ) : (
-          <Text style={[styles.placeholderText, { color: secondaryColor(theme) }]}>
+          <Text style={[styles.placeholderText, { color: mutedTextColor(theme) }]}>
             {l10n.detailsTravelUnavailable}
           </Text>
         )}
@@ -417,7 +421,7 @@ export function AttributesSection({ attributes }: { attributes: unknown }) {
               style={[
                 styles.chipText,
                 {
-                  color: chip.accessibility ? travelBlue(theme) : argb(withAlpha(primary, 230)),
+                  color: chip.accessibility ? travelBlue(theme) : argb(primary),
                 },
               ]}
             >
@@ -478,7 +482,7 @@ export function RatingsSection({
           <View>
             <StarBar value={summary.value} size={20} emptyColor={argb(withOpacity(AMBER, 0.3))} />
             {summary.countText !== null ? (
-              <Text style={[styles.count, { color: secondaryColor(theme) }]}>
+              <Text style={[styles.count, { color: mutedTextColor(theme) }]}>
                 {summary.countText}
               </Text>
             ) : null}
@@ -500,7 +504,7 @@ export function RatingsSection({
             size={48}
             color={argb(ThemeUtils.getPlaceholderColorLight(theme))}
           />
-          <Text style={[styles.noReviewsText, { color: secondaryColor(theme) }]}>
+          <Text style={[styles.noReviewsText, { color: mutedTextColor(theme) }]}>
             {l10n.detailsNoReviews}
           </Text>
         </View>
@@ -544,7 +548,7 @@ function ReviewCard({ review, index }: { review: ReviewView; index: number }) {
           <View style={styles.reviewMeta}>
             <StarBar value={review.rating} size={18} emptyColor={argb(withOpacity(AMBER, 0.2))} />
             {review.time !== null ? (
-              <Text style={[styles.time, { color: secondaryColor(theme) }]}>{review.time}</Text>
+              <Text style={[styles.time, { color: mutedTextColor(theme) }]}>{review.time}</Text>
             ) : null}
           </View>
         </View>

@@ -8,9 +8,12 @@ import { ThemeUtils } from '@/theme/ThemeUtils';
 import { nativeDriver } from '@/widgets/motion';
 
 export const AMBER = 0xffffc107;
-export const DARK_AMBER = 0xffff8f00;
+/** Dark enough for the rating figure to read on the amber tint (the accent amber would not). */
+export const DARK_AMBER = 0xffa15c00;
 export const BLUE = 0xff2196f3;
 export const DARK_BLUE = 0xff1976d2;
+/** The travel texts' blue on light cards. */
+export const TEXT_BLUE = 0xff1565c0;
 /** A blue for text on the dark theme's cards, where the dark blue would not read. */
 export const LIGHT_BLUE = 0xff90caf9;
 export const GREEN = 0xff4caf50;
@@ -30,6 +33,14 @@ export function bodyColor(theme: AppThemeData): string {
 
 export function secondaryColor(theme: AppThemeData): string {
   return argb(ThemeUtils.getSecondaryTextColor(theme));
+}
+
+/**
+ * The secondary text colour for text on the page's tinted and placeholder surfaces, where the
+ * light theme's grey would not reach 4.5:1.
+ */
+export function mutedTextColor(theme: AppThemeData): string {
+  return theme.dark ? secondaryColor(theme) : argb(0xff616161);
 }
 
 /**
