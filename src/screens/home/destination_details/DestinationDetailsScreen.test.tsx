@@ -196,6 +196,32 @@ describe('DestinationDetailsScreen loading', () => {
     expect(fake.travel.calls).toHaveLength(0);
   });
 
+  it('without photos or a position: the header placeholder, no map, Directions not available', async () => {
+    const { fake } = openScreen({
+      destination: openerRecord({ imageUrl: null, latLng: null, latitude: null, longitude: null }),
+    });
+    fake.location.last.reply.resolve(null);
+    await settle();
+    fake.details.last.reply.resolve(
+      detailsRecord({
+        photoUrls: [],
+        imageUrl: null,
+        latLng: null,
+        latitude: null,
+        longitude: null,
+      }),
+    );
+    await settle();
+    expect(screen.getByTestId('details.header.empty')).toBeOnTheScreen();
+    expect(screen.queryByTestId('details.header.name')).toBeNull();
+    expect(screen.getByTestId('details.location.placeholder')).toHaveTextContent(
+      /الموقع غير متوفر$/,
+    );
+    expect(screen.queryByTestId('details.map')).toBeNull();
+    fireEvent.press(screen.getByTestId('details.action.directions'));
+    expect(screen.getByTestId('snackBar.text')).toHaveTextContent('Directions not available');
+  });
+
   it('draws the route once the map exists, then moves the camera to it', async () => {
     const { fake } = openScreen();
     await loaded(fake);
