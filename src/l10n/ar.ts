@@ -4,6 +4,7 @@ import { appTexts } from './sections/app';
 import { collectionsTexts } from './sections/collections';
 import { detailsTexts } from './sections/details';
 import { exploreTexts } from './sections/explore';
+import { locationTexts } from './sections/location';
 import { overlayTexts } from './sections/overlays';
 import { profileTexts } from './sections/profile';
 import { searchTexts } from './sections/search';
@@ -15,6 +16,7 @@ export const ar: Translations = {
   ...searchTexts.ar,
   ...collectionsTexts.ar,
   ...detailsTexts.ar,
+  ...locationTexts.ar,
   ...overlayTexts.ar,
   ...profileTexts.ar,
 };

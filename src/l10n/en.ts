@@ -3,6 +3,7 @@ import { appTexts } from './sections/app';
 import { collectionsTexts } from './sections/collections';
 import { detailsTexts } from './sections/details';
 import { exploreTexts } from './sections/explore';
+import { locationTexts } from './sections/location';
 import { overlayTexts } from './sections/overlays';
 import { profileTexts } from './sections/profile';
 import { searchTexts } from './sections/search';
@@ -15,6 +16,7 @@ export const en = {
   ...searchTexts.en,
   ...collectionsTexts.en,
   ...detailsTexts.en,
+  ...locationTexts.en,
   ...overlayTexts.en,
   ...profileTexts.en,
 };

@@ -281,7 +281,12 @@ export function MapView({
         />
       ) : null}
       {zoomControls && zoomEnabled ? (
-        <View style={styles.zoom} pointerEvents="box-none">
+        // Kept inside the padding, as Google's own controls are, clear of what the page lays there.
+        <View
+          style={[styles.zoom, { bottom: 12 + padding.bottom, right: 12 + padding.right }]}
+          pointerEvents="box-none"
+          testID={`${testID}.zoom`}
+        >
           <ZoomButton
             label={zoomControls.zoomIn}
             sign="+"

@@ -1,4 +1,6 @@
 import type { LatLng } from '@/models/placeRecords';
+import type { Geocoder } from '@/platform/geocoding';
+import type { DeviceLocation } from '@/platform/location';
 import type { ServiceLogger } from '@/platform/logger';
 import type { ImagePicker } from '@/platform/imagePicker';
 import type { Preferences } from '@/platform/preferences';
@@ -46,6 +48,10 @@ export interface AppServices {
   devicePosition: { getCurrentPosition(): Promise<LatLng> };
   /** Photos from the gallery or the camera, with their permissions. */
   imagePicker: ImagePicker;
+  /** The device's location service, its permission and one position (the location picker). */
+  deviceLocation: DeviceLocation;
+  /** Addresses of points and points of addresses, in the language asked for. */
+  geocoder: Geocoder;
   preferences: Preferences;
   /** Opens web pages and other apps; refuses unsafe schemes. */
   urlLauncher: UrlLauncher;

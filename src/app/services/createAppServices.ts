@@ -1,8 +1,9 @@
 import { config } from '@/config';
 import { setPlanIdSource } from '@/models/Plan';
-import { getCurrentPosition } from '@/platform/location';
 import { getAuthClient, getDb } from '@/platform/firebase';
 import { imagePicker } from '@/platform/imagePicker';
+import { createGeocoder } from '@/platform/geocoding';
+import { deviceLocation, getCurrentPosition } from '@/platform/location';
 import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { shareSheet } from '@/platform/share';
@@ -29,6 +30,7 @@ import { createUserLocationPrefs } from '@/services/userLocationPrefs';
 import { UserService } from '@/services/UserService';
 
 import type { AppServices } from './AppServices';
+import { createGeocodingAccess } from './geocodingAccess';
 
 /**
  * The real services, built once after start-up (the backend clients exist by then). The web
@@ -50,6 +52,9 @@ export function createAppServices(): AppServices {
     log: logger,
   });
   registerLocationServiceHooks(locations);
+  const geocoder = createGeocoder(
+    createGeocodingAccess({ baseUrl: mapsBaseUrl, getKey: () => keys.getGoogleMapsApiKey() }),
+  );
   return {
     auth: new AuthService({ userService: users, preferences }),
     users,
@@ -68,6 +73,8 @@ export function createAppServices(): AppServices {
     lastChosenLocation: createUserLocationPrefs({ preferences, currentUserId }),
     devicePosition: { getCurrentPosition },
     imagePicker,
+    deviceLocation,
+    geocoder,
     preferences,
     urlLauncher,
     signInGate: signInGateHolds,

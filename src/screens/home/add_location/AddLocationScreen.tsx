@@ -1,149 +1,347 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  AppState,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
 import { useRoute } from '@/navigation/navigationHooks';
-import { isEnglish, pick } from '@/l10n/AppLocalizations';
-import type { PickedLocationRecord } from '@/models/placeRecords';
-import type { AppServices } from '@/app/services/AppServices';
-import { textStyle } from '@/theme/AppTheme';
-import { argb } from '@/theme/colors';
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import { MapView, type MapPadding } from '@/platform/MapView';
+import { cairo, textStyle } from '@/theme/AppTheme';
+import { argb, BRAND_GREEN } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
+import { DEFAULT_LOCATION } from '@/utils/geo';
 import { CustomButton } from '@/widgets/CustomButton';
 import { SecondaryAppBar } from '@/widgets/SecondaryAppBar';
+import { useSnackBar } from '@/widgets/useSnackBar';
 
-import { PRESET_LOCATIONS, type PresetLocation } from './presetLocations';
+import { addLocationServicesOf } from './addLocationServices';
+import {
+  AddLocationState,
+  type AddLocationMessage,
+  type AddLocationSnapshot,
+} from './AddLocationState';
 
-/** Saves the choice into the signed-in user's document. */
-async function saveToUserDocument(
-  services: Pick<AppServices, 'users' | 'locations'>,
-  choice: PickedLocationRecord,
-): Promise<void> {
-  const uid = services.users.currentUserId;
-  if (!uid) return;
-  await services.locations.saveUserLocation(
-    uid,
-    choice.address,
-    choice.location,
-    choice.neighborhood ?? '',
+/** Room under the map's camera centre for the confirm button. */
+const MAP_PADDING: MapPadding = { top: 0, right: 0, bottom: 80, left: 0 };
+const INITIAL_ZOOM = 14;
+
+function messageText(l10n: AppLocalizations, message: AddLocationMessage): string {
+  switch (message) {
+    case 'noLocation':
+      return l10n.addLocationNoLocation;
+    case 'outOfArea':
+      return l10n.addLocationOutOfArea;
+    case 'notFound':
+      return l10n.addLocationNotFound;
+    case 'saveFailed':
+      return l10n.addLocationSaveFailed;
+  }
+}
+
+function useAddLocationState(): [AddLocationState, AddLocationSnapshot] {
+  const services = useServices();
+  const snackBar = useSnackBar();
+  const l10n = useL10n();
+  const l10nRef = useRef(l10n);
+  l10nRef.current = l10n;
+  const [page] = useState(
+    () =>
+      new AddLocationState(addLocationServicesOf(services), {
+        notify: (message) =>
+          snackBar.show(messageText(l10nRef.current, message), {
+            kind: message === 'saveFailed' ? 'error' : 'default',
+          }),
+      }),
   );
+  const snapshot = useSyncExternalStore(
+    useCallback((listener) => page.subscribe(listener), [page]),
+    page.getSnapshot,
+  );
+  useEffect(() => {
+    void page.start();
+    // Back from the system settings, a lifted refusal takes effect at once.
+    const subscription = AppState.addEventListener('change', (status) => {
+      if (status === 'active') void page.onAppActive();
+    });
+    return () => {
+      subscription.remove();
+      page.dispose();
+    };
+  }, [page]);
+  return [page, snapshot];
 }
 
 /**
- * The location picker, for now a list of districts in the cities the app covers (the map
- * picker replaces it). Closes with a picked location record, or nothing when left.
+ * The location picker: a map with the chosen point, its address in a card that can be typed
+ * over, and a confirm button that saves the choice and closes the page with it.
  */
 export function AddLocationScreen() {
-  const services = useServices();
   const theme = useAppTheme();
   const l10n = useL10n();
   const route = useRoute();
-  const english = isEnglish(l10n);
-  const [chosen, setChosen] = useState<PresetLocation | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const insets = useSafeAreaInsets();
+  const [page, state] = useAddLocationState();
+  // The map opens where the page starts; later moves go through its controller.
+  const [initialCenter] = useState(() => state.selectedLocation ?? DEFAULT_LOCATION);
 
   const confirm = async () => {
-    if (!chosen) {
-      setMessage(pick(l10n, 'Please choose a location first', 'يرجى اختيار موقع أولاً'));
-      return;
-    }
-    const language = english ? 'en' : 'ar';
-    const record: PickedLocationRecord = {
-      location: chosen.location,
-      address: chosen.address[language],
-      neighborhood: chosen.neighborhood[language],
-    };
-    setSaving(true);
-    try {
-      await saveToUserDocument(services, record);
-    } catch (error) {
-      // The choice still applies to this session; the next save tries the document again.
-      services.log.warning('Saving the picked location failed', error);
-    }
-    route?.pop(record);
+    const record = await page.confirm();
+    if (record && !page.isDisposed) route?.pop(record);
   };
 
-  const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
+  const selected = state.selectedLocation;
   return (
-    <SafeAreaView
+    <View
       style={[styles.page, { backgroundColor: argb(theme.colors.scaffoldBackground) }]}
       testID="addLocation.screen"
     >
-      <SecondaryAppBar title={l10n.addLocationTitle} />
-      <ScrollView contentContainerStyle={styles.list}>
-        {PRESET_LOCATIONS.map((preset) => {
-          const selected = chosen?.id === preset.id;
-          return (
-            <Pressable
-              key={preset.id}
-              accessibilityRole="radio"
-              aria-checked={selected}
-              onPress={() => {
-                setChosen(preset);
-                setMessage(null);
-              }}
-              style={[
-                styles.option,
-                {
-                  backgroundColor: argb(ThemeUtils.getCardColor(theme)),
-                  borderColor: selected
-                    ? argb(theme.colors.primary)
-                    : argb(ThemeUtils.getBorderColor(theme)),
-                },
-              ]}
-              testID={`addLocation.option.${preset.id}`}
-            >
-              <MaterialIcons
-                name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
-                size={22}
-                color={selected ? argb(theme.colors.primary) : secondary}
-              />
-              <View style={styles.texts}>
-                <Text style={textStyle(theme, 'titleMedium')}>
-                  {preset.neighborhood[english ? 'en' : 'ar']}
-                </Text>
-                <Text style={[textStyle(theme, 'bodySmall'), { color: secondary }]}>
-                  {preset.address[english ? 'en' : 'ar']}
-                </Text>
-              </View>
-            </Pressable>
-          );
-        })}
-        {message ? (
-          <Text
-            style={[textStyle(theme, 'bodyMedium'), { color: argb(theme.colors.error) }]}
-            testID="addLocation.message"
-          >
-            {message}
-          </Text>
-        ) : null}
-        <CustomButton
-          text={pick(l10n, 'Confirm location', 'تأكيد الموقع')}
-          isPrimary
-          isLoading={saving}
-          onPressed={() => void confirm()}
-          testID="addLocation.confirm"
+      <SecondaryAppBar title={l10n.addLocationTitle} color={BRAND_GREEN} expandedHeight={60} />
+      <View style={styles.body}>
+        <MapView
+          initialCamera={{ center: initialCenter, zoom: INITIAL_ZOOM }}
+          markers={
+            selected
+              ? [
+                  {
+                    id: 'selected-location',
+                    coordinate: selected,
+                    accessibilityLabel: l10n.addLocationMarker,
+                  },
+                ]
+              : []
+          }
+          dark={theme.dark}
+          showsUserLocation={state.showsUserLocation}
+          showsMyLocationButton={state.showsUserLocation}
+          showsCompass
+          toolbarEnabled
+          zoomControls={{ zoomIn: l10n.addLocationZoomIn, zoomOut: l10n.addLocationZoomOut }}
+          mapPadding={MAP_PADDING}
+          onPress={(point) => void page.onMapPress(point)}
+          onMapReady={(controller) => page.attachMap(controller)}
+          accessibilityLabel={l10n.addLocationMap}
+          style={StyleSheet.absoluteFill}
+          testID="addLocation.map"
         />
-      </ScrollView>
-    </SafeAreaView>
+        <View style={styles.top} pointerEvents="box-none">
+          <AddressCard page={page} state={state} />
+          {state.permissionDenied ? (
+            <PermissionBanner
+              canOpenSettings={page.canOpenSettings}
+              onOpen={() => page.openSettings()}
+            />
+          ) : null}
+        </View>
+        <View
+          style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}
+          pointerEvents="box-none"
+        >
+          <CustomButton
+            text={state.isLoading ? l10n.addLocationSaving : l10n.addLocationConfirm}
+            isPrimary
+            isLoading={state.isLoading}
+            onPressed={page.canConfirm ? () => void confirm() : undefined}
+            testID="addLocation.confirm"
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function AddressCard({ page, state }: { page: AddLocationState; state: AddLocationSnapshot }) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const primary = argb(theme.colors.primary);
+  const text = argb(theme.textStyles.bodyLarge.color);
+  const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
+  const card = [
+    styles.card,
+    {
+      backgroundColor: argb(ThemeUtils.getCardColor(theme)),
+      boxShadow: `0px 2px 8px ${argb(ThemeUtils.getCardShadowColor(theme))}`,
+    },
+  ];
+  const rtl = state.languageCode === 'ar';
+
+  if (state.isEditingAddress) {
+    return (
+      <View style={card} testID="addLocation.card">
+        <MaterialIcons name="location-on" size={24} color={primary} />
+        <TextInput
+          value={state.fieldText}
+          onChangeText={(value) => page.setFieldText(value)}
+          onSubmitEditing={() => page.saveManualAddress()}
+          placeholder={l10n.addLocationHint}
+          placeholderTextColor={secondary}
+          accessibilityLabel={l10n.addLocationHint}
+          autoFocus
+          returnKeyType="search"
+          style={[
+            styles.input,
+            {
+              color: text,
+              writingDirection: rtl ? 'rtl' : 'ltr',
+              // Physical on purpose: the field reads in the address's language, not the layout's.
+              textAlign: rtl ? 'right' : 'left',
+            },
+          ]}
+          testID="addLocation.input"
+        />
+        <Pressable
+          onPress={() => page.saveManualAddress()}
+          accessibilityRole="button"
+          accessibilityLabel={l10n.addLocationSearchAddress}
+          hitSlop={8}
+          style={styles.iconButton}
+          testID="addLocation.input.submit"
+        >
+          <MaterialIcons name="check" size={24} color={primary} />
+        </Pressable>
+      </View>
+    );
+  }
+
+  const failed = state.addressStatus === 'failed';
+  const pending = state.addressStatus === 'pending';
+  return (
+    <View style={card} testID="addLocation.card">
+      <Pressable
+        onPress={() => page.startAddressEditing()}
+        accessibilityRole="button"
+        accessibilityLabel={l10n.addLocationEditAddress.replace('{address}', state.address)}
+        aria-busy={pending}
+        style={styles.cardPress}
+        testID="addLocation.card.edit"
+      >
+        <MaterialIcons name="location-on" size={24} color={primary} />
+        <View style={styles.addressBox}>
+          <Text
+            numberOfLines={2}
+            style={[
+              textStyle(theme, 'bodyLarge'),
+              styles.address,
+              pending ? { color: secondary } : null,
+            ]}
+            testID="addLocation.address"
+          >
+            {state.address}
+          </Text>
+          {failed ? (
+            <Text
+              style={[textStyle(theme, 'bodySmall'), { color: argb(theme.colors.error) }]}
+              testID="addLocation.address.failed"
+            >
+              {l10n.addLocationAddressFailed}
+            </Text>
+          ) : null}
+        </View>
+      </Pressable>
+      {pending ? (
+        <ActivityIndicator
+          size="small"
+          color={primary}
+          style={styles.iconButton}
+          testID="addLocation.address.pending"
+        />
+      ) : null}
+      {failed ? (
+        <Pressable
+          onPress={() => void page.retryAddress()}
+          accessibilityRole="button"
+          accessibilityLabel={l10n.addLocationRetry}
+          hitSlop={8}
+          style={styles.iconButton}
+          testID="addLocation.address.retry"
+        >
+          <MaterialIcons name="refresh" size={24} color={primary} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function PermissionBanner({
+  canOpenSettings,
+  onOpen,
+}: {
+  canOpenSettings: boolean;
+  onOpen: () => Promise<void>;
+}) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const color = argb(theme.colors.onError);
+  return (
+    <View
+      style={[styles.banner, { backgroundColor: argb(theme.colors.error) }]}
+      accessibilityRole="alert"
+      testID="addLocation.banner"
+    >
+      <MaterialIcons name="warning" size={22} color={color} />
+      <View style={styles.bannerTexts}>
+        <Text style={[styles.bannerText, { color }]}>{l10n.addLocationPermissionDenied}</Text>
+        {canOpenSettings ? (
+          <Pressable
+            onPress={() => void onOpen()}
+            accessibilityRole="link"
+            hitSlop={12}
+            style={styles.settingsLink}
+            testID="addLocation.banner.settings"
+          >
+            <Text style={[styles.settingsText, { color }]}>{l10n.addLocationOpenSettings}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { padding: 16, gap: 12, paddingBottom: 48 },
-  option: {
+  body: { flex: 1 },
+  top: { position: 'absolute', top: 16, start: 16, end: 16, gap: 8 },
+  bottom: { position: 'absolute', bottom: 0, start: 16, end: 16 },
+  card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
+    minHeight: 56,
     borderRadius: 12,
-    borderWidth: 1.5,
+    paddingStart: 12,
+    paddingEnd: 4,
+    paddingVertical: 4,
   },
-  texts: { flex: 1, gap: 2, alignItems: 'flex-start' },
+  cardPress: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingEnd: 8,
+  },
+  addressBox: { flex: 1, alignItems: 'flex-start' },
+  address: { textAlign: 'auto' },
+  input: { flex: 1, ...cairo('400'), fontSize: 16, minHeight: 48, paddingHorizontal: 8 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    borderRadius: 12,
+    padding: 12,
+  },
+  bannerTexts: { flex: 1, alignItems: 'flex-start', gap: 4 },
+  bannerText: { ...cairo('500'), fontSize: 14, lineHeight: 22 },
+  settingsLink: { minHeight: 32, justifyContent: 'center' },
+  settingsText: { ...cairo('700'), fontSize: 14, textDecorationLine: 'underline' },
 });

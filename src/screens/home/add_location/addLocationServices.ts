@@ -1,0 +1,54 @@
+import type { AppServices } from '@/app/services/AppServices';
+import type { LatLng } from '@/models/placeRecords';
+import type { Geocoder } from '@/platform/geocoding';
+import type { DeviceLocation } from '@/platform/location';
+import type { ServiceLogger } from '@/platform/logger';
+import { toLatLng } from '@/utils/geo';
+import { isMap } from '@/utils/records';
+
+/** Everything the location picker reaches outside itself. */
+export interface AddLocationServices {
+  currentUserId(): string | null;
+  /** The point saved in the signed-in user's document (read from the server), or null. */
+  savedPoint(): Promise<LatLng | null>;
+  /**
+   * Merges the address into the user's document and refreshes the device copy that the other
+   * screens read; raises when the database write fails.
+   */
+  saveUserLocation(
+    uid: string,
+    address: string,
+    location: LatLng,
+    neighborhood: string,
+  ): Promise<void>;
+  /** The saved app language ("ar" or "en"). */
+  languageCode(): Promise<string>;
+  device: DeviceLocation;
+  geocoder: Geocoder;
+  log: ServiceLogger;
+}
+
+function finitePair(value: unknown): LatLng | null {
+  if (!isMap(value)) return null;
+  const { latitude, longitude } = value;
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  return toLatLng(latitude, longitude);
+}
+
+/** The picker's view of the app's services. */
+export function addLocationServicesOf(app: AppServices): AddLocationServices {
+  return {
+    currentUserId: () => app.users.currentUserId,
+    async savedPoint() {
+      const record = await app.locations.fetchCurrentUserLocationFromDB();
+      return record && 'latLng' in record ? finitePair(record.latLng) : null;
+    },
+    saveUserLocation: (uid, address, location, neighborhood) =>
+      app.locations.saveUserLocation(uid, address, location, neighborhood),
+    languageCode: () => app.language.getSavedLanguageCode(),
+    device: app.deviceLocation,
+    geocoder: app.geocoder,
+    log: app.log,
+  };
+}
