@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { addLocationPage } from './pages/addLocationPage';
 import { createExploreAccount, type SeedOptions } from './pages/exploreAccount';
 import { EXPLORE_ROWS, explorePage } from './pages/explorePage';
 import { exploreSandbox } from './pages/exploreSandbox';
@@ -129,11 +130,11 @@ describe('the Explore tab in the browser', () => {
     await page.waitForSelector(explorePage.noLocation);
     await expect(page.getByText('مرحباً بك في فورليكس!').count()).resolves.toBe(1);
 
-    // Picking a district gives the tab its location and the rows load around it.
+    // Confirming the picker's point gives the tab its location and the rows load around it.
     await page.locator('[data-testid="explore.addLocation"]').click();
     await page.waitForSelector(explorePage.addLocationScreen);
-    await page.locator('[data-testid="addLocation.option.riyadh-olaya"]').click();
-    await page.locator('[data-testid="addLocation.confirm"]').click();
+    await addLocationPage.waitForAddress(page);
+    await page.locator(addLocationPage.confirm).click();
     const counts = await explorePage.waitForAllRows(page);
     for (const row of EXPLORE_ROWS) expect(counts[row]).toBeGreaterThan(0);
 

@@ -32,16 +32,25 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized portrait page. */
+/**
+ * A phone-sized portrait page. With `geolocation` the page may read that position; without,
+ * the browser refuses the position to the page.
+ */
 export async function newPhonePage(
   browser: Browser,
-  options: { colorScheme?: 'light' | 'dark' } = {},
+  options: {
+    colorScheme?: 'light' | 'dark';
+    geolocation?: { latitude: number; longitude: number };
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 892 },
     deviceScaleFactor: 1,
     colorScheme: options.colorScheme ?? 'light',
     locale: 'ar-SA',
+    ...(options.geolocation
+      ? { geolocation: options.geolocation, permissions: ['geolocation'] }
+      : {}),
   });
   const page = await context.newPage();
   return { context, page };
