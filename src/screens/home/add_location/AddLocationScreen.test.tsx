@@ -236,6 +236,8 @@ describe('AddLocationScreen: confirming', () => {
     expect(screen.getByTestId('addLocation.screen')).toBeTruthy();
     expect(screen.getByText('Confirm Location')).toBeTruthy();
     expect(results).toEqual([]);
+    // The button's label fades back in its own time.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
   });
 
   it('takes a tap inside the area and refuses one outside with the message', async () => {
