@@ -7,6 +7,7 @@ import { exploreTexts } from './sections/explore';
 import { locationTexts } from './sections/location';
 import { overlayTexts } from './sections/overlays';
 import { profileTexts } from './sections/profile';
+import { plansTexts } from './sections/plans';
 import { searchTexts } from './sections/search';
 
 export const ar: Translations = {
@@ -19,4 +20,5 @@ export const ar: Translations = {
   ...locationTexts.ar,
   ...overlayTexts.ar,
   ...profileTexts.ar,
+  ...plansTexts.ar,
 };

@@ -6,6 +6,7 @@ import { exploreTexts } from './sections/explore';
 import { locationTexts } from './sections/location';
 import { overlayTexts } from './sections/overlays';
 import { profileTexts } from './sections/profile';
+import { plansTexts } from './sections/plans';
 import { searchTexts } from './sections/search';
 
 /** The source catalogue: every section's English texts. */
@@ -19,6 +20,7 @@ export const en = {
   ...locationTexts.en,
   ...overlayTexts.en,
   ...profileTexts.en,
+  ...plansTexts.en,
 };
 
 export type MessageKey = keyof typeof en;

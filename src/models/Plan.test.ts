@@ -158,6 +158,17 @@ describe('Plan.fromMap', () => {
     expect(plan.routeInfoCachedAt).toBeNull();
   });
 
+  it('reads a kept leg’s seconds, metres and stops, and leaves out keys it does not know', () => {
+    const kept = { ...LEG, duration_value: 1500, from_stop: -1, to_point: '24.7,46.6', extra: 'x' };
+    const plan = Plan.fromMap(storedPlan({ cachedRouteInfo: [kept] }));
+    expect(plan.cachedRouteInfo).toEqual([
+      { ...LEG, duration_value: 1500, from_stop: -1, to_point: '24.7,46.6' },
+    ]);
+    expect(() =>
+      Plan.fromMap(storedPlan({ cachedRouteInfo: [{ ...LEG, distance_value: '18000' }] })),
+    ).toThrow();
+  });
+
   it('gives a map without an id a new one', () => {
     expect(Plan.fromMap(storedPlan({ id: undefined })).id).toMatch(UUID_V4);
   });
@@ -173,6 +184,27 @@ describe('Plan.fromMap', () => {
     ['a route leg holding a number', { cachedRouteInfo: [{ ...LEG, duration: 25 }] }],
   ])('fails for %s', (_name, overrides) => {
     expect(() => Plan.fromMap(storedPlan(overrides))).toThrow();
+  });
+});
+
+describe('Plan.storedChanges', () => {
+  it('holds only the named fields, in their stored form', () => {
+    expect(Plan.storedChanges({ name: 'Trip' })).toEqual({ name: 'Trip' });
+    expect(
+      Plan.storedChanges({
+        destinations: [{ id: 'a', latLng: { lat: 1, lng: 2 }, at: new Date(7) }],
+        cachedRouteInfo: null,
+        routeInfoCachedAt: null,
+      }),
+    ).toEqual({
+      destinations: [{ id: 'a', latitude: 1, longitude: 2, at: 7 }],
+      cachedRouteInfo: null,
+      routeInfoCachedAt: null,
+    });
+    expect(Plan.storedChanges({ cachedRouteInfo: [LEG], routeInfoCachedAt: new Date(9) })).toEqual({
+      cachedRouteInfo: [LEG],
+      routeInfoCachedAt: 9,
+    });
   });
 });
 

@@ -17,7 +17,15 @@ export interface RouteLegRecord {
   end_address: string;
   duration: string;
   distance: string;
-  [key: string]: string;
+  /** The reply's seconds and metres, which the route totals add up. */
+  duration_value?: number;
+  distance_value?: number;
+  /** The stops the leg joins: -1 for the starting point, else a destination's index. */
+  from_stop?: number;
+  to_stop?: number;
+  /** The positions the leg joins ("lat,lng"), to tell whether it still fits the plan. */
+  from_point?: string;
+  to_point?: string;
 }
 
 /**
@@ -29,6 +37,10 @@ let newPlanId: () => string = () => globalThis.crypto.randomUUID();
 export function setPlanIdSource(source: () => string): void {
   newPlanId = source;
 }
+
+const LEG_TEXT_KEYS = ['start_address', 'end_address', 'duration', 'distance'] as const;
+const LEG_NUMBER_KEYS = ['duration_value', 'distance_value', 'from_stop', 'to_stop'] as const;
+const LEG_POINT_KEYS = ['from_point', 'to_point'] as const;
 
 export interface PlanInit {
   name: string;
@@ -98,14 +110,34 @@ export function fromStoredDestination(stored: unknown): DestinationRecord {
   return copy;
 }
 
+/**
+ * A kept leg: its four texts ("" when absent), and the numbers and points of the legs that
+ * carry them. A value of the wrong kind fails; keys the app does not know are left out.
+ */
 function readRouteLeg(value: unknown): RouteLegRecord {
   if (!isStringMap(value)) throw new ConversionError('route leg is not a map');
-  const leg: Record<string, string> = {};
-  for (const [key, text] of Object.entries(value)) {
+  const leg: RouteLegRecord = { start_address: '', end_address: '', duration: '', distance: '' };
+  for (const key of LEG_TEXT_KEYS) {
+    const text = value[key];
+    if (text == null) continue;
     if (typeof text !== 'string') throw new ConversionError(`route leg ${key} is not text`);
     leg[key] = text;
   }
-  return leg as RouteLegRecord;
+  for (const key of LEG_NUMBER_KEYS) {
+    const n = value[key];
+    if (n == null) continue;
+    if (typeof n !== 'number' || !Number.isFinite(n)) {
+      throw new ConversionError(`route leg ${key} is not a number`);
+    }
+    leg[key] = n;
+  }
+  for (const key of LEG_POINT_KEYS) {
+    const text = value[key];
+    if (text == null) continue;
+    if (typeof text !== 'string') throw new ConversionError(`route leg ${key} is not text`);
+    leg[key] = text;
+  }
+  return leg;
 }
 
 function readList(value: unknown, field: string): unknown[] {
@@ -146,6 +178,29 @@ export class Plan {
       routeInfoCachedAt: this.routeInfoCachedAt ? this.routeInfoCachedAt.getTime() : null,
       destinations: this.destinations.map(toStoredDestination),
     };
+  }
+
+  /**
+   * The stored fields of a change, for a field update of the plan's document: only the
+   * fields the change names, in their stored form (a cleared route cache as null).
+   */
+  static storedChanges(changes: PlanChanges): StringMap {
+    const fields: StringMap = {};
+    if (changes.name !== undefined) fields.name = changes.name;
+    if (changes.destinations !== undefined) {
+      fields.destinations = changes.destinations.map(toStoredDestination);
+    }
+    if (changes.cachedRouteInfo !== undefined) {
+      fields.cachedRouteInfo = changes.cachedRouteInfo
+        ? changes.cachedRouteInfo.map((leg) => ({ ...leg }))
+        : null;
+    }
+    if (changes.routeInfoCachedAt !== undefined) {
+      fields.routeInfoCachedAt = changes.routeInfoCachedAt
+        ? changes.routeInfoCachedAt.getTime()
+        : null;
+    }
+    return fields;
   }
 
   /**

@@ -106,6 +106,9 @@ export interface DirectionsLeg {
   readonly destinationAddress: string;
   readonly durationText: string;
   readonly distanceText: string;
+  /** The reply's seconds and metres, when it gave them as numbers. */
+  readonly durationValue?: number | null;
+  readonly distanceValue?: number | null;
 }
 
 export interface DirectionsRoute {

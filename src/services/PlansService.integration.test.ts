@@ -133,6 +133,41 @@ describe('PlansService', () => {
     await expect(PlansService.deletePlan(saved.id)).resolves.toBe(true);
   });
 
+  it('updates only the fields a change names, so successive edits keep each other', async () => {
+    await signIn();
+    const saved = plan('Trip', new Date(2024, 0, 1), { cachedRouteInfo: [LEG] });
+    await PlansService.savePlan(saved);
+    const destinations = [{ id: 'x', name: 'X', latitude: 24.5, longitude: 46.5 }];
+    await expect(
+      PlansService.updatePlanFields(saved.id, {
+        destinations,
+        cachedRouteInfo: null,
+        routeInfoCachedAt: null,
+      }),
+    ).resolves.toBe(true);
+    // A rename built from the plan as it was before the destination change.
+    await expect(PlansService.updatePlanFields(saved.id, { name: 'Renamed' })).resolves.toBe(true);
+    const read = await PlansService.getPlanById(saved.id);
+    expect(read?.name).toBe('Renamed');
+    expect(read?.destinations.map((d) => d.id)).toEqual(['x']);
+    expect(read?.cachedRouteInfo).toBeNull();
+    const legs = [
+      { ...LEG, duration_value: 1500, distance_value: 18000, from_stop: -1, to_stop: 0 },
+    ];
+    await PlansService.updatePlanFields(saved.id, {
+      cachedRouteInfo: legs,
+      routeInfoCachedAt: new Date(2024, 0, 2),
+    });
+    expect((await PlansService.getPlanById(saved.id))?.cachedRouteInfo).toEqual(legs);
+  });
+
+  it('tells a failed list from an empty one', async () => {
+    await expect(PlansService.loadPlans()).rejects.toThrow('User not logged in');
+    await signIn();
+    await expect(PlansService.loadPlans()).resolves.toEqual([]);
+    await expect(PlansService.updatePlanFields('missing', { name: 'x' })).resolves.toBe(false);
+  });
+
   it('fails quietly while nobody is signed in', async () => {
     const p = plan('P', new Date());
     await expect(PlansService.getPlans()).resolves.toEqual([]);

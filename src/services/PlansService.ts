@@ -14,7 +14,7 @@ import {
 } from 'firebase/firestore/lite';
 
 import { withoutUndefined } from '@/models/conversion';
-import { Plan } from '@/models/Plan';
+import { Plan, type PlanChanges } from '@/models/Plan';
 import { getAuthClient, getDb } from '@/platform/firebase';
 import { logger as appLogger, type Logger } from '@/platform/logger';
 
@@ -61,21 +61,31 @@ export class PlansService {
   static async getPlans(): Promise<Plan[]> {
     const { logger } = PlansService.handles;
     try {
-      const snapshot = await getDocs(query(PlansService.plans(), orderBy('createdAt', 'desc')));
-      const plans: Plan[] = [];
-      for (const document of snapshot.docs) {
-        try {
-          plans.push(Plan.fromMap({ ...document.data(), id: document.id }));
-        } catch (error) {
-          logger.warning(`Skipping plan ${document.id} that cannot be read`, error);
-        }
-      }
-      // Times stored as numbers and as timestamps sort apart in the database.
-      return plans.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+      return await PlansService.loadPlans();
     } catch (error) {
       logger.warning('Failed to read plans', error);
       return [];
     }
+  }
+
+  /**
+   * The plans, newest first, for a screen that tells a failed read from an empty list:
+   * raises when nobody is signed in or the read fails. A stored plan that does not convert
+   * is left out, as in `getPlans`.
+   */
+  static async loadPlans(): Promise<Plan[]> {
+    const { logger } = PlansService.handles;
+    const snapshot = await getDocs(query(PlansService.plans(), orderBy('createdAt', 'desc')));
+    const plans: Plan[] = [];
+    for (const document of snapshot.docs) {
+      try {
+        plans.push(Plan.fromMap({ ...document.data(), id: document.id }));
+      } catch (error) {
+        logger.warning(`Skipping plan ${document.id} that cannot be read`, error);
+      }
+    }
+    // Times stored as numbers and as timestamps sort apart in the database.
+    return plans.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
   }
 
   static async getPlanById(planId: string): Promise<Plan | null> {
@@ -110,6 +120,24 @@ export class PlansService {
       return true;
     } catch (error) {
       logger.warning(`Failed to update plan ${plan.id}`, error);
+      return false;
+    }
+  }
+
+  /**
+   * Writes only the fields a change names, so that edits made one after another (a rename,
+   * a new destination list, a route cache) never put back each other's old values. False
+   * when the plan is no longer stored or on any other failure.
+   */
+  static async updatePlanFields(planId: string, changes: PlanChanges): Promise<boolean> {
+    const { logger } = PlansService.handles;
+    const fields = Plan.storedChanges(changes);
+    if (Object.keys(fields).length === 0) return true;
+    try {
+      await updateDoc(doc(PlansService.plans(), planId), withoutUndefined(fields));
+      return true;
+    } catch (error) {
+      logger.warning(`Failed to update plan ${planId}`, error);
       return false;
     }
   }

@@ -1,0 +1,417 @@
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import type { DirectionsRoute, LatLng } from '@/models/placeRecords';
+import type { DestinationRecord, Plan, RouteLegRecord } from '@/models/Plan';
+import { fill } from '@/utils/collectionRules';
+import { formatPosition, toLatLng } from '@/utils/geo';
+
+/**
+ * The rules of the Plans tab and the plan page, as plain functions: count wording, the name
+ * filter, where a destination is, which stops a route joins and which leg a connector shows,
+ * the route totals, the hand-off and static-map addresses, and the reorder rules.
+ */
+
+/** The most destinations a plan may hold. */
+export const MAX_DESTINATIONS = 5;
+
+// --- wording -----------------------------------------------------------------------------
+
+/** "1 Destination", "0 Destinations", "3 Destinations" (and the Arabic pair). */
+export function destinationCountText(count: number, l10n: AppLocalizations): string {
+  return fill(count === 1 ? l10n.plansDestinationOne : l10n.plansDestinationMany, { n: count });
+}
+
+/**
+ * The plans whose name contains the query, in their order. The query is taken as typed
+ * (lower-cased by the field's listener, never trimmed); an empty one keeps every plan.
+ */
+export function filterPlans(plans: readonly Plan[], query: string): Plan[] {
+  if (query === '') return [...plans];
+  return plans.filter((plan) => plan.name.toLowerCase().includes(query));
+}
+
+/** A destination's name as menus and messages show it; the fallback when it has none. */
+export function destinationNameOf(record: DestinationRecord, fallback: string): string {
+  return typeof record.name === 'string' && record.name !== '' ? record.name : fallback;
+}
+
+// --- where a destination is ----------------------------------------------------------------
+
+const DECIMAL = /^\s*[-+]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?\s*$/;
+
+/** A real from a number or from a decimal text; anything else is not a coordinate. */
+function coordinate(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && DECIMAL.test(value)) {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : null;
+  }
+  return null;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function pairOf(lat: unknown, lng: unknown): LatLng | null {
+  const latitude = coordinate(lat);
+  const longitude = coordinate(lng);
+  return latitude === null || longitude === null ? null : toLatLng(latitude, longitude);
+}
+
+/**
+ * Where a destination is: its `latitude` and `longitude`, else its `location` map of
+ * `lat`/`lng`, else its `latLng` (a pair or a map). A value that is not a number makes that
+ * source count as missing, so one bad record is skipped instead of failing a whole route.
+ */
+export function destinationPosition(record: DestinationRecord): LatLng | null {
+  const direct = pairOf(record.latitude, record.longitude);
+  if (direct) return direct;
+  const location = record.location;
+  if (isMap(location)) {
+    const fromLocation = pairOf(location.lat, location.lng);
+    if (fromLocation) return fromLocation;
+  }
+  const latLng = record.latLng;
+  if (isMap(latLng)) {
+    return pairOf(latLng.lat ?? latLng.latitude, latLng.lng ?? latLng.longitude);
+  }
+  return null;
+}
+
+/** The fields a stored destination keeps: the place record's own, nothing a screen added. */
+const STORED_DESTINATION_KEYS = [
+  'id',
+  'name',
+  'address',
+  'rating',
+  'imageUrl',
+  'types',
+  'placeType',
+  'primaryType',
+] as const;
+
+/**
+ * A chosen place as a plan stores it: the record's own fields only (no `distance`,
+ * `userLocation` or `travelInfo`, which describe the moment it was found), its position as
+ * `latitude`/`longitude` with the `latLng` map screens read, and times as milliseconds.
+ */
+export function prepareDestination(place: DestinationRecord): DestinationRecord {
+  const out: DestinationRecord = {};
+  for (const key of STORED_DESTINATION_KEYS) {
+    const value = place[key];
+    if (value === undefined) continue;
+    out[key] = value instanceof Date ? value.getTime() : value;
+  }
+  const position = destinationPosition(place);
+  if (position) {
+    out.latitude = position.latitude;
+    out.longitude = position.longitude;
+    out.latLng = { lat: position.latitude, lng: position.longitude };
+  }
+  return out;
+}
+
+// --- the stops of a route ------------------------------------------------------------------
+
+/** The stop index of the starting point; destinations are 0, 1, … in visiting order. */
+export const START_STOP = -1;
+
+export interface RouteStops {
+  /** The route's points in visiting order. */
+  points: LatLng[];
+  /** For each point, the stop it stands for: `START_STOP` or a destination's index. */
+  stops: number[];
+}
+
+/**
+ * The points a route runs through: the starting point when known, then every destination
+ * that has a position. A destination without one is left out and the stops say which
+ * destination each point is, so names, numbers and chips never shift.
+ */
+export function routeStops(start: LatLng | null, destinations: readonly DestinationRecord[]) {
+  const result: RouteStops = { points: [], stops: [] };
+  if (start) {
+    result.points.push(start);
+    result.stops.push(START_STOP);
+  }
+  destinations.forEach((destination, index) => {
+    const position = destinationPosition(destination);
+    if (!position) return;
+    result.points.push(position);
+    result.stops.push(index);
+  });
+  return result;
+}
+
+/**
+ * The legs of a route as the plan keeps them: the service's texts, its seconds and metres
+ * when the reply gave them, and the stops and points each leg joins, so that a cache can be
+ * checked against the plan it is read for.
+ */
+export function legsFromRoute(route: DirectionsRoute, stops: RouteStops): RouteLegRecord[] {
+  const legs: RouteLegRecord[] = [];
+  route.routeLegs.forEach((leg, k) => {
+    const from = stops.stops[k];
+    const to = stops.stops[k + 1];
+    const fromPoint = stops.points[k];
+    const toPoint = stops.points[k + 1];
+    if (from === undefined || to === undefined || !fromPoint || !toPoint) return;
+    const record: RouteLegRecord = {
+      start_address: leg.originAddress,
+      end_address: leg.destinationAddress,
+      duration: leg.durationText,
+      distance: leg.distanceText,
+      from_stop: from,
+      to_stop: to,
+      from_point: formatPosition(fromPoint),
+      to_point: formatPosition(toPoint),
+    };
+    if (leg.durationValue != null) record.duration_value = leg.durationValue;
+    if (leg.distanceValue != null) record.distance_value = leg.distanceValue;
+    legs.push(record);
+  });
+  return legs;
+}
+
+/**
+ * Whether kept legs belong to this start point and these destinations: one leg per pair of
+ * consecutive stops, each joining the same stops at the same points. Legs kept before they
+ * carried their stops cannot be checked and never match, so they are computed again.
+ */
+export function legsMatch(
+  legs: readonly RouteLegRecord[],
+  start: LatLng | null,
+  destinations: readonly DestinationRecord[],
+): boolean {
+  const { points, stops } = routeStops(start, destinations);
+  if (points.length < 2 || legs.length !== points.length - 1) return false;
+  return legs.every(
+    (leg, k) =>
+      leg.from_stop === stops[k] &&
+      leg.to_stop === stops[k + 1] &&
+      leg.from_point === formatPosition(points[k]!) &&
+      leg.to_point === formatPosition(points[k + 1]!),
+  );
+}
+
+/** Whether a route can be drawn: at least two points. */
+export function isRoutable(start: LatLng | null, destinations: readonly DestinationRecord[]) {
+  return routeStops(start, destinations).points.length >= 2;
+}
+
+/**
+ * A text naming a route: its start point and the position of each destination in order
+ * ("-" for none). Two computations for the same text would give the same legs.
+ */
+export function routeKeyOf(start: LatLng | null, destinations: readonly DestinationRecord[]) {
+  const place = (p: LatLng | null) => (p ? formatPosition(p) : '-');
+  return [place(start), ...destinations.map((d) => place(destinationPosition(d)))].join('>');
+}
+
+// --- connectors ----------------------------------------------------------------------------
+
+/**
+ * The leg a timeline connector shows. Connector 0 stands between the starting point and
+ * destination 1, connector N between destinations N and N + 1; the leg must join exactly
+ * those two stops, so a destination without a position or a missing start point leaves its
+ * connectors without a chip instead of labelling them with a neighbour's leg.
+ */
+export function legForConnector(
+  legs: readonly RouteLegRecord[],
+  legIndex: number,
+): RouteLegRecord | null {
+  const from = legIndex === 0 ? START_STOP : legIndex - 1;
+  return legs.find((leg) => leg.from_stop === from && leg.to_stop === legIndex) ?? null;
+}
+
+/** What a connector shows: a leg, the waiting chip, or nothing. */
+export type ConnectorChip =
+  { kind: 'leg'; leg: RouteLegRecord } | { kind: 'waiting' } | { kind: 'none' };
+
+/**
+ * The chip of a connector with `legIndex` (none for the connector to the add card): the leg
+ * that joins its two stops; while legs are awaited, the waiting chip on connectors whose two
+ * stops both have a position (only those will get a leg).
+ */
+export function connectorChip(options: {
+  legIndex: number | undefined;
+  legs: readonly RouteLegRecord[];
+  isLoadingRoute: boolean;
+  start: LatLng | null;
+  destinations: readonly DestinationRecord[];
+}): ConnectorChip {
+  const { legIndex, legs, isLoadingRoute, start, destinations } = options;
+  if (legIndex === undefined) return { kind: 'none' };
+  if (!isLoadingRoute) {
+    const leg = legForConnector(legs, legIndex);
+    return leg ? { kind: 'leg', leg } : { kind: 'none' };
+  }
+  const { stops } = routeStops(start, destinations);
+  const from = legIndex === 0 ? START_STOP : legIndex - 1;
+  const at = stops.indexOf(from);
+  return at >= 0 && stops[at + 1] === legIndex ? { kind: 'waiting' } : { kind: 'none' };
+}
+
+// --- totals --------------------------------------------------------------------------------
+
+function firstNumber(pattern: RegExp, text: string): number | null {
+  const match = pattern.exec(text);
+  return match ? Number(match[1]) : null;
+}
+
+/** Minutes from duration texts, for legs kept before the seconds were. */
+export function minutesFromTexts(durations: readonly (string | null | undefined)[]): number {
+  let total = 0;
+  for (const text of durations) {
+    if (text == null) continue;
+    const rules: [RegExp, number][] = [
+      [/(\d+)\s*hour/, 60],
+      [/(\d+)\s*min/, 1],
+      [/(\d+)\s*ساع/, 60],
+      [/(\d+)\s*دق/, 1],
+    ];
+    for (const [pattern, factor] of rules) {
+      const n = firstNumber(pattern, text);
+      if (n !== null) total += n * factor;
+    }
+    if (total !== 0) continue;
+    const numbers = [...text.matchAll(/(\d+)/g)].map((m) => Number(m[1]));
+    if (numbers.length === 0) continue;
+    if (text.includes('hour') || text.includes('ساع')) {
+      total += numbers[0]! * 60 + (numbers.length >= 2 ? numbers[1]! : 0);
+    } else {
+      total += numbers[0]!;
+    }
+  }
+  return total;
+}
+
+/** Kilometres from distance texts, for legs kept before the metres were. */
+export function kilometresFromTexts(distances: readonly (string | null | undefined)[]): number {
+  let total = 0;
+  for (const text of distances) {
+    if (text == null) continue;
+    const km = firstNumber(/(\d+(?:\.\d+)?)\s*[kك][mم]/, text);
+    if (km !== null) total += km;
+    const metres = firstNumber(/(\d+)\s*m/, text);
+    if (metres !== null) total += metres / 1000;
+    const arabicMetres = firstNumber(/(\d+)\s*متر/, text);
+    if (arabicMetres !== null) total += arabicMetres / 1000;
+    if (total !== 0) continue;
+    const n = firstNumber(/(\d+(?:\.\d+)?)/, text);
+    if (n === null) continue;
+    total += text.includes('km') || text.includes('كم') ? n : n / 1000;
+  }
+  return total;
+}
+
+function allHave(legs: readonly RouteLegRecord[], key: 'duration_value' | 'distance_value') {
+  return legs.every((leg) => typeof leg[key] === 'number' && Number.isFinite(leg[key]));
+}
+
+/** The route's whole minutes: from the reply's seconds, else from the legs' texts. */
+export function totalMinutes(legs: readonly RouteLegRecord[]): number {
+  if (legs.length > 0 && allHave(legs, 'duration_value')) {
+    return Math.round(legs.reduce((sum, leg) => sum + leg.duration_value!, 0) / 60);
+  }
+  return minutesFromTexts(legs.map((leg) => leg.duration));
+}
+
+/** The route's kilometres: from the reply's metres, else from the legs' texts. */
+export function totalKilometres(legs: readonly RouteLegRecord[]): number {
+  if (legs.length > 0 && allHave(legs, 'distance_value')) {
+    return legs.reduce((sum, leg) => sum + leg.distance_value!, 0) / 1000;
+  }
+  return kilometresFromTexts(legs.map((leg) => leg.distance));
+}
+
+/** "2 hours and 5 minutes", "1 hour", "45 minutes" (and the Arabic wording). */
+export function formatTotalTime(minutes: number, l10n: AppLocalizations): string {
+  const minuteWord = (m: number) => (m === 1 ? l10n.plansMinute : l10n.plansMinutes);
+  if (minutes < 60) return `${minutes} ${minuteWord(minutes)}`;
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  const hours = `${h} ${h === 1 ? l10n.plansHour : l10n.plansHours}`;
+  return m === 0 ? hours : `${hours} ${l10n.plansAnd} ${m} ${minuteWord(m)}`;
+}
+
+/** Whole kilometres from 10 on, one decimal below: "16 km", "4.2 km", "10.0 km". */
+export function formatTotalDistance(kilometres: number, l10n: AppLocalizations): string {
+  const n = kilometres >= 10 ? String(Math.round(kilometres)) : kilometres.toFixed(1);
+  return fill(l10n.plansKilometres, { n });
+}
+
+// --- addresses -----------------------------------------------------------------------------
+
+export interface DirectionsLinks {
+  /** The maps app's own link. */
+  appUrl: string;
+  /** The public web map's directions page. */
+  webUrl: string;
+}
+
+/**
+ * The two hand-off addresses for the starting point (when known) and every destination
+ * with a position, in the plan's order; null with fewer than two points. The stops are
+ * sent in that order and no reordering is asked for.
+ */
+export function directionsLinks(
+  start: LatLng | null,
+  destinations: readonly DestinationRecord[],
+  webBaseUrl: string,
+): DirectionsLinks | null {
+  const points = routeStops(start, destinations).points.map(formatPosition);
+  if (points.length < 2) return null;
+  const origin = points[0]!;
+  const destination = points[points.length - 1]!;
+  const middle = points.slice(1, -1);
+  const waypoints = middle.length > 0 ? `&waypoints=${middle.join('|')}` : '';
+  const base = webBaseUrl.replace(/\/+$/, '');
+  return {
+    appUrl: `comgooglemaps://?saddr=${origin}&daddr=${destination}${waypoints}&directionsmode=driving`,
+    webUrl: `${base}/maps/dir/?api=1&origin=${origin}&destination=${destination}${waypoints}&travelmode=driving`,
+  };
+}
+
+/**
+ * The static map image of the starting point, without its key: 400 by 200 at zoom 15 with
+ * one blue marker. The key is put in by `withMapsKey` only where the image is drawn.
+ */
+export function staticMapAddress(location: LatLng, mapsBaseUrl: string): string {
+  const at = formatPosition(location);
+  const base = mapsBaseUrl.replace(/\/+$/, '');
+  return `${base}/maps/api/staticmap?center=${at}&zoom=15&size=400x200&markers=color:blue%7C${at}`;
+}
+
+export function withMapsKey(address: string, key: string): string {
+  return `${address}&key=${encodeURIComponent(key)}`;
+}
+
+// --- reorder mode ------------------------------------------------------------------------
+
+/** A card accepts a dragged card unless it is that card itself. */
+export function acceptsDrop(dragged: number | null, target: number): boolean {
+  return dragged !== null && dragged !== target;
+}
+
+/**
+ * Where the drop indicator stands on the hovered card: above it when the dragged card comes
+ * from further down (it will be inserted before), below it otherwise.
+ */
+export function dropIndicatorSide(target: number, dragging: number | null): 'above' | 'below' {
+  return target < (dragging ?? -1) ? 'above' : 'below';
+}
+
+/**
+ * The destination list after dropping the card at `dragged` on the card at `target`: the
+ * dragged one taken out and put at the target's index (counted after the removal), so it
+ * lands before a card further up and after one further down. Null when nothing moves.
+ */
+export function listAfterDrop<T>(list: readonly T[], dragged: number, target: number): T[] | null {
+  const valid = (i: number) => Number.isInteger(i) && i >= 0 && i < list.length;
+  if (dragged === target || !valid(dragged) || !valid(target)) return null;
+  const copy = [...list];
+  const [moved] = copy.splice(dragged, 1);
+  copy.splice(target, 0, moved as T);
+  return copy;
+}
