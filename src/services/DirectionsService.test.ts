@@ -1,7 +1,7 @@
 import { toLatLng } from '@/utils/geo';
 import { recordingLog } from '@/testing/recordingLog';
 
-import { DirectionsResult, DirectionsService } from './DirectionsService';
+import { DIRECTIONS_TIME_LIMIT_MS, DirectionsResult, DirectionsService } from './DirectionsService';
 import {
   FAKE_ORIGIN,
   fakeKeys,
@@ -92,7 +92,15 @@ describe('multi-stop directions requests', () => {
 describe('multi-stop directions replies', () => {
   it('parses routes, legs and decoded lines', async () => {
     const { route } = setup([
-      routeReply([leg(), leg({ start_address: undefined, steps: [{ polyline: null }, {}] })]),
+      routeReply([
+        leg(),
+        leg({
+          start_address: undefined,
+          duration: { text: '5 mins' },
+          distance: { text: '1 km', value: 'far' },
+          steps: [{ polyline: null }, {}],
+        }),
+      ]),
     ]);
     const result = await route([A, B, C]);
     const [first] = result?.allRoutes ?? [];
@@ -107,12 +115,17 @@ describe('multi-stop directions replies', () => {
         destinationAddress: 'Diriyah',
         durationText: '20 دقيقة',
         distanceText: '15 كم',
+        durationValue: 1200,
+        distanceValue: 15000,
       },
       {
+        // Seconds and metres that are missing or not numbers leave the totals to the texts.
         originAddress: '',
         destinationAddress: 'Diriyah',
-        durationText: '20 دقيقة',
-        distanceText: '15 كم',
+        durationText: '5 mins',
+        distanceText: '1 km',
+        durationValue: null,
+        distanceValue: null,
       },
     ]);
     // Each step line restarts from zero: the leg's line is the steps' lines end to end.
@@ -156,6 +169,21 @@ describe('multi-stop directions replies', () => {
     const { net, route } = setup([], fakeKeys({ maps: () => Promise.reject(signedOutError()) }));
     await expect(route()).resolves.toBeNull();
     expect(net.requests).toHaveLength(0);
+  });
+
+  it('gives no route when the service does not answer in time', async () => {
+    jest.useFakeTimers();
+    try {
+      const { route } = setup([{ hang: true }]);
+      let settled = false;
+      const answer = route().finally(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(DIRECTIONS_TIME_LIMIT_MS - 1);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(answer).resolves.toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('keeps the key out of the log', async () => {

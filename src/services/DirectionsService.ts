@@ -23,6 +23,11 @@ function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
 }
 
+/** The reply's seconds or metres; null when absent or not a number (the texts remain). */
+function countOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
+}
+
 function listOrEmpty(value: unknown, what: string): unknown[] {
   if (value == null) return [];
   if (!Array.isArray(value)) throw new ReplyShapeError(`${what} is not a list`);
@@ -40,6 +45,8 @@ export const DirectionsLeg = {
       destinationAddress: textOrEmpty(l.end_address),
       durationText: textOrEmpty(duration.text),
       distanceText: textOrEmpty(distance.text),
+      durationValue: countOrNull(duration.value),
+      distanceValue: countOrNull(distance.value),
     });
   },
 };
@@ -86,6 +93,12 @@ export interface DirectionsOptions {
   log: ServiceLogger;
 }
 
+/**
+ * How long a route request may take before it counts as failed. Longer than the route map's
+ * own 10 s notice, so that a slow answer can still replace that notice.
+ */
+export const DIRECTIONS_TIME_LIMIT_MS = 20_000;
+
 /** The driving route of a plan through its points, in the order given. */
 export class DirectionsService {
   /**
@@ -116,7 +129,12 @@ export class DirectionsService {
         `${baseUrl}/maps/api/directions/json?origin=${formatPosition(origin)}` +
         `&destination=${formatPosition(destination)}${waypoints}` +
         `&mode=driving&language=${language}&key=${key}`;
-      const reply = await sendRequest(fetchFn, url, { method: 'GET' });
+      const reply = await sendRequest(
+        fetchFn,
+        url,
+        { method: 'GET' },
+        { ms: DIRECTIONS_TIME_LIMIT_MS, message: 'The directions request timed out' },
+      );
       if (reply.status !== 200) return null;
       const data = parseJson(reply.body);
       if (member(data, 'status') !== 'OK') return null;

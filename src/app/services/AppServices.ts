@@ -15,6 +15,7 @@ import type { DirectionsResult } from '@/services/DirectionsService';
 import type { GeminiService } from '@/services/GeminiService';
 import type { LanguageService } from '@/services/LanguageService';
 import type { LocationService } from '@/services/LocationService';
+import type { PlansStore } from '@/services/PlansStore';
 import type { UserLocationPrefs } from '@/services/userLocationPrefs';
 import type { UserService } from '@/services/UserService';
 
@@ -37,6 +38,8 @@ export interface AppServices {
   gemini: GeminiService;
   /** The Explore feeds and the details they open. */
   explorePlaces: ExplorePlaceSource;
+  /** The signed-in user's plans, each plan's writes queued one after the other. */
+  plans: PlansStore;
   /** The driving route of a plan; null when there is none to show. */
   directions: { getDirections(points: readonly LatLng[]): Promise<DirectionsResult | null> };
   /** The web-service keys of the signed-in user. */

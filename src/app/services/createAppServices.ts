@@ -27,6 +27,8 @@ import {
   registerLocationServiceHooks,
 } from '@/services/LocationService';
 import { createUserLocationPrefs } from '@/services/userLocationPrefs';
+import { PlansService } from '@/services/PlansService';
+import { PlansStore } from '@/services/PlansStore';
 import { UserService } from '@/services/UserService';
 
 import type { AppServices } from './AppServices';
@@ -67,6 +69,16 @@ export function createAppServices(): AppServices {
     destinations: new DestinationService(places),
     gemini: new GeminiService({ keys, geminiBaseUrl, log: logger }),
     explorePlaces: createExplorePlaceSource({ ...places, geminiBaseUrl }),
+    plans: new PlansStore(
+      {
+        loadPlans: () => PlansService.loadPlans(),
+        getPlanById: (id) => PlansService.getPlanById(id),
+        savePlan: (plan) => PlansService.savePlan(plan),
+        updatePlanFields: (id, changes) => PlansService.updatePlanFields(id, changes),
+        deletePlan: (id) => PlansService.deletePlan(id),
+      },
+      logger,
+    ),
     directions: { getDirections: (points) => DirectionsService.getDirections(points, places) },
     keys,
     language,
