@@ -108,6 +108,15 @@ describe('PlansStore edits', () => {
     expect((await next).plan.destinations.map((d) => d.id)).toEqual(['a', 'c']);
   });
 
+  it('an edit from a page opened with an old copy is built from the stored plan', async () => {
+    const newer = PLAN.copyWith({ destinations: [{ id: 'a' }, { id: 'b' }] });
+    const backend = fakeBackend([newer]);
+    const store = new PlansStore(backend);
+    const outcome = await store.edit(PLAN, add('c'));
+    expect(outcome.plan.destinations.map((d) => d.id)).toEqual(['a', 'b', 'c']);
+    expect(backend.stored.get('p1')?.destinations.map((d) => d.id)).toEqual(['a', 'b', 'c']);
+  });
+
   it('an edit that no longer applies writes nothing', async () => {
     const backend = fakeBackend([PLAN]);
     const store = new PlansStore(backend);

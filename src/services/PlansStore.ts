@@ -28,8 +28,6 @@ export interface EditOutcome {
 interface PlanQueue {
   tail: Promise<unknown>;
   pending: number;
-  /** The plan as the last write of this queue left it; null until one succeeded. */
-  stored: Plan | null;
 }
 
 /**
@@ -38,10 +36,13 @@ interface PlanQueue {
  * plan as the previous write left it: a rename, a new destination list and a route cache
  * started close together all reach the store, and none puts back another's old values. The
  * queues outlive the screens (a page left while its change is stored still stores it), and a
- * read of one plan waits for its queued writes, so a page built anew sees them.
+ * read of one plan waits for its queued writes, so a page built anew sees them. A plan
+ * changed on another device is seen at the next read of it (a page built or resumed).
  */
 export class PlansStore {
   private readonly queues = new Map<string, PlanQueue>();
+  /** Each plan as last read or written here: what the next edit of it is built from. */
+  private readonly known = new Map<string, Plan>();
 
   constructor(
     private readonly backend: PlansBackend,
@@ -57,7 +58,9 @@ export class PlansStore {
   async getPlan(planId: string): Promise<Plan | null> {
     await this.whenIdle(planId);
     try {
-      return await this.backend.getPlanById(planId);
+      const plan = await this.backend.getPlanById(planId);
+      if (plan && !this.queues.has(planId)) this.known.set(planId, plan);
+      return plan;
     } catch (error) {
       this.log?.warning(`Could not read plan ${planId}`, error);
       return null;
@@ -67,7 +70,9 @@ export class PlansStore {
   /** Stores a new plan once; false when the write failed. */
   async createPlan(plan: Plan): Promise<boolean> {
     try {
-      return await this.backend.savePlan(plan);
+      const ok = await this.backend.savePlan(plan);
+      if (ok) this.known.set(plan.id, plan);
+      return ok;
     } catch (error) {
       this.log?.warning('Could not create a plan', error);
       return false;
@@ -75,13 +80,14 @@ export class PlansStore {
   }
 
   /**
-   * Queues `edit` of the plan. `base` is the plan as the caller shows it; the edit is built
-   * from the newer plan a queued write of this store left, when there is one.
+   * Queues `edit` of the plan. It is built from the plan as this store last read or wrote
+   * it, else as stored (read first), and only without either from `base`, the plan as the
+   * caller shows it: a page opened with an old copy never writes that copy's list back.
    */
   edit(base: Plan, edit: PlanEdit): Promise<EditOutcome> {
     const queue = this.queueOf(base.id);
     return this.enqueue(base.id, queue, async () => {
-      const current = queue.stored ?? base;
+      const current = (await this.currentPlan(base.id)) ?? base;
       let changes: PlanChanges | null;
       try {
         changes = edit(current);
@@ -97,9 +103,23 @@ export class PlansStore {
         this.log?.warning(`Could not update plan ${base.id}`, error);
       }
       if (!ok) return { status: 'failed', plan: current };
-      queue.stored = current.copyWith(changes);
-      return { status: 'saved', plan: queue.stored };
+      const stored = current.copyWith(changes);
+      this.known.set(base.id, stored);
+      return { status: 'saved', plan: stored };
     });
+  }
+
+  private async currentPlan(planId: string): Promise<Plan | null> {
+    const known = this.known.get(planId);
+    if (known) return known;
+    try {
+      const stored = await this.backend.getPlanById(planId);
+      if (stored) this.known.set(planId, stored);
+      return stored;
+    } catch (error) {
+      this.log?.warning(`Could not read plan ${planId} before changing it`, error);
+      return null;
+    }
   }
 
   /** Deletes the plan once the writes queued before are done; false when it failed. */
@@ -107,7 +127,9 @@ export class PlansStore {
     const queue = this.queueOf(planId);
     return this.enqueue(planId, queue, async () => {
       try {
-        return await this.backend.deletePlan(planId);
+        const ok = await this.backend.deletePlan(planId);
+        if (ok) this.known.delete(planId);
+        return ok;
       } catch (error) {
         this.log?.warning(`Could not delete plan ${planId}`, error);
         return false;
@@ -124,7 +146,7 @@ export class PlansStore {
   private queueOf(planId: string): PlanQueue {
     let queue = this.queues.get(planId);
     if (!queue) {
-      queue = { tail: Promise.resolve(), pending: 0, stored: null };
+      queue = { tail: Promise.resolve(), pending: 0 };
       this.queues.set(planId, queue);
     }
     return queue;
@@ -142,7 +164,6 @@ export class PlansStore {
 
   private settle(planId: string, queue: PlanQueue): void {
     queue.pending -= 1;
-    // An idle queue is dropped: the next page reads the plan from the store again.
     if (queue.pending === 0 && this.queues.get(planId) === queue) this.queues.delete(planId);
   }
 }

@@ -196,5 +196,3 @@ export const plansTexts = defineTexts({
   },
 });
 
-/** The location snack bar reads the same in both languages. */
-export const LOCATION_CHANGED_PREFIX = 'تم تغيير الموقع إلى ';

@@ -1,0 +1,111 @@
+import { Plan } from '@/models/Plan';
+
+import { CreatePlanState, PlansTabState } from './PlansTabState';
+import { plansWorld, settle } from './plansTestKit';
+
+jest.mock('@/platform/uuid', () => ({ randomUUID: () => crypto.randomUUID() }));
+
+const plan = (name: string, day: number) => new Plan({ name, createdAt: new Date(2025, 0, day) });
+
+function openTab(plans = [plan('Weekend Trip', 1), plan('Work', 3), plan('رحلة جدة', 2)]) {
+  const world = plansWorld({ plans });
+  const messages: string[] = [];
+  const tab = new PlansTabState(world.services, { showMessage: (t) => messages.push(t) });
+  return { ...world, tab, messages, body: () => tab.body() };
+}
+
+const names = (body: ReturnType<PlansTabState['body']>) =>
+  body.kind === 'cards' ? body.plans.map((p) => p.name) : body.kind;
+
+describe('PlansTabState', () => {
+  it('loads the plans newest first, filters by name and comes back whole', async () => {
+    const { tab, body } = openTab();
+    expect(body().kind).toBe('loading');
+    await tab.start();
+    expect(names(body())).toEqual(['Work', 'رحلة جدة', 'Weekend Trip']);
+    tab.toggleSearchMode();
+    tab.setFieldText('TRIP');
+    expect(names(body())).toEqual(['Weekend Trip']);
+    tab.setFieldText('beach');
+    expect(body().kind).toBe('noResults');
+    tab.toggleSearchMode();
+    expect(tab.getSnapshot()).toMatchObject({ searchMode: false, query: '', fieldText: '' });
+    expect(names(body())).toEqual(['Work', 'رحلة جدة', 'Weekend Trip']);
+  });
+
+  it('a user without plans sees the empty state', async () => {
+    const { tab, body } = openTab([]);
+    await tab.start();
+    expect(body().kind).toBe('empty');
+  });
+
+  it('a failed read shows the error, not the empty state, and a retry loads', async () => {
+    const { tab, body, memory } = openTab();
+    memory.state.failList = true;
+    await tab.start();
+    expect(body().kind).toBe('failed');
+    memory.state.failList = false;
+    await tab.loadPlans();
+    expect(names(body())).toHaveLength(3);
+  });
+
+  it('only the newest of overlapping loads sets the list', async () => {
+    const { tab, memory, body } = openTab();
+    let answerFirst: (plans: Plan[]) => void = () => undefined;
+    const realLoad = memory.store.loadPlans.bind(memory.store);
+    memory.store.loadPlans = () => new Promise((resolve) => (answerFirst = resolve));
+    const first = tab.start();
+    memory.store.loadPlans = realLoad;
+    await tab.loadPlans();
+    answerFirst([plan('Stale', 9)]);
+    await first;
+    expect(names(body())).not.toContain('Stale');
+  });
+
+  it('a location picked in the top bar is kept for the route map and announced', async () => {
+    const world = openTab();
+    await world.tab.handleLocationChanged({ latitude: 21.5, longitude: 39.2 }, 'x', 'Al Rawdah');
+    await expect(world.services.lastChosenLocation.readLastChosenLocation()).resolves.toEqual({
+      latitude: 21.5,
+      longitude: 39.2,
+    });
+    expect(world.messages).toEqual(['تم تغيير الموقع إلى Al Rawdah']);
+  });
+});
+
+describe('CreatePlanState', () => {
+  it('refuses a name of blanks and stores a trimmed one once', async () => {
+    const world = plansWorld({ plans: [] });
+    const dialog = new CreatePlanState(world.services);
+    await expect(dialog.submit('   ')).resolves.toEqual({ kind: 'invalid' });
+    expect(dialog.getSnapshot().nameMissing).toBe(true);
+    dialog.nameEdited();
+    expect(dialog.getSnapshot().nameMissing).toBe(false);
+    const outcome = await dialog.submit('  Weekend  ');
+    expect(outcome.kind).toBe('created');
+    const created = outcome.kind === 'created' ? outcome.plan : null;
+    expect(created?.name).toBe('Weekend');
+    expect(created?.destinations).toEqual([]);
+    expect([...world.memory.stored.values()].map((p) => p.name)).toEqual(['Weekend']);
+  });
+
+  it('a refused save hands nothing over and lets the user try again', async () => {
+    const world = plansWorld({ plans: [] });
+    world.memory.state.refuseSave = true;
+    const dialog = new CreatePlanState(world.services);
+    await expect(dialog.submit('Trip')).resolves.toEqual({ kind: 'failed' });
+    expect(dialog.getSnapshot().isLoading).toBe(false);
+  });
+
+  it('a second submit while saving is ignored; two plans of one name are two plans', async () => {
+    const world = plansWorld({ plans: [] });
+    const dialog = new CreatePlanState(world.services);
+    const first = dialog.submit('Trip');
+    await expect(dialog.submit('Trip')).resolves.toEqual({ kind: 'busy' });
+    await first;
+    await dialog.submit('Trip');
+    await settle();
+    const ids = [...world.memory.stored.keys()];
+    expect(ids).toHaveLength(2);
+  });
+});

@@ -1,0 +1,171 @@
+import type { DirectionsResult, LatLng, UserLocationRecord } from '@/models/placeRecords';
+import { Plan, type DestinationRecord, type PlanChanges } from '@/models/Plan';
+import { createFakeUrlLauncher } from '@/platform/urlLauncher';
+import { PlansStore, type PlansBackend } from '@/services/PlansStore';
+
+import type { PlansScreenServices } from './plansServices';
+
+export const HOME: LatLng = { latitude: 24.7136, longitude: 46.6753 };
+export const WEB_MAPS = 'https://maps.example';
+
+/** A stored destination with a position (as the plan keeps it). */
+export function place(id: string, name: string, latitude: number, longitude: number) {
+  return { id, name, address: `${name} street`, rating: 4, types: ['cafe'], latitude, longitude };
+}
+
+export const KINGDOM = place('kingdom', 'Kingdom Centre', 24.7114, 46.6744);
+export const DIRIYAH = place('diriyah', 'Diriyah', 24.7336, 46.5753);
+export const BOULEVARD = place('boulevard', 'Boulevard', 24.7676, 46.6064);
+export const EDGE = place('edge', 'Edge of the World', 24.9557, 45.9894);
+export const SOUQ = place('souq', 'Souq Al Zal', 24.6311, 46.7139);
+export const MALL = place('mall', 'Riyadh Park', 24.7563, 46.6293);
+
+export function samplePlan(
+  destinations: DestinationRecord[] = [KINGDOM, DIRIYAH],
+  name = 'Weekend',
+) {
+  return new Plan({ id: 'plan-1', name, createdAt: new Date(2025, 2, 5), destinations });
+}
+
+/** Lets every promise chain that can move on do so. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Plans in memory behind the app's real plans store. Field updates can be held (answered
+ * later, one at a time) or refused; every write is recorded.
+ */
+export function memoryPlans(initial: Plan[] = []) {
+  const stored = new Map(initial.map((p) => [p.id, p]));
+  const writes: { id: string; changes: PlanChanges }[] = [];
+  const held: ((ok: boolean) => void)[] = [];
+  const state = { hold: false, refuse: false, failList: false, refuseSave: false };
+  const backend: PlansBackend = {
+    async loadPlans() {
+      if (state.failList) throw new Error('offline');
+      return [...stored.values()].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+    },
+    getPlanById: async (id) => stored.get(id) ?? null,
+    async savePlan(plan) {
+      if (state.refuseSave) return false;
+      stored.set(plan.id, plan);
+      return true;
+    },
+    async updatePlanFields(id, changes) {
+      writes.push({ id, changes });
+      const ok = state.hold ? await new Promise<boolean>((r) => held.push(r)) : !state.refuse;
+      const plan = stored.get(id);
+      if (!ok || !plan) return false;
+      stored.set(id, plan.copyWith(changes));
+      return true;
+    },
+    deletePlan: async (id) => {
+      if (state.refuse) return false;
+      stored.delete(id);
+      return true;
+    },
+  };
+  return {
+    store: new PlansStore(backend),
+    stored,
+    writes,
+    state,
+    /** Answers the oldest held write (once the queue has sent it). */
+    async release(ok = true) {
+      await settle();
+      held.shift()?.(ok);
+      await settle();
+    },
+    /** Stops holding and answers every held write, also those that follow from them. */
+    async releaseAll() {
+      state.hold = false;
+      for (let i = 0; i < 5; i++) {
+        while (held.length > 0) held.shift()?.(true);
+        await settle();
+      }
+    },
+  };
+}
+
+/** A directions service whose legs read "N mins" and "N km", N counting from 1. */
+export function fakeDirections() {
+  const calls: LatLng[][] = [];
+  const fake = {
+    calls,
+    answer: 'route' as 'route' | 'none' | 'hang',
+    async getDirections(points: readonly LatLng[]): Promise<DirectionsResult | null> {
+      calls.push([...points]);
+      if (fake.answer === 'hang') return new Promise(() => undefined);
+      if (fake.answer === 'none' || points.length < 2) return null;
+      const legs = points.slice(1).map((_, i) => ({
+        originAddress: `from ${i}`,
+        destinationAddress: `to ${i}`,
+        durationText: `${i + 1} mins`,
+        distanceText: `${i + 1} km`,
+        durationValue: (i + 1) * 60,
+        distanceValue: (i + 1) * 1000,
+      }));
+      return {
+        allRoutes: [
+          {
+            routeLegs: legs,
+            overviewPoints: [...points],
+            legPoints: points.slice(1).map((p, i) => [points[i]!, p]),
+          },
+        ],
+      };
+    },
+  };
+  return fake;
+}
+
+export interface PlansWorldOptions {
+  plans?: Plan[];
+  savedAddress?: UserLocationRecord | null;
+  lastChosen?: LatLng | null;
+  name?: string | null;
+  photo?: string | null;
+  tryMapsApp?: boolean;
+}
+
+/** The plan screens' services over fakes, with handles on each. */
+export function plansWorld(options: PlansWorldOptions = {}) {
+  const memory = memoryPlans(options.plans ?? [samplePlan()]);
+  const directions = fakeDirections();
+  const launcher = createFakeUrlLauncher();
+  let lastChosen = options.lastChosen ?? null;
+  const savedAddress =
+    options.savedAddress === undefined
+      ? { address: 'King Fahd Rd', neighborhood: 'Olaya', latLng: HOME }
+      : options.savedAddress;
+  const services: PlansScreenServices = {
+    plans: memory.store,
+    directions,
+    locations: { getCurrentLocation: async () => savedAddress },
+    users: {
+      getName: async () => (options.name === undefined ? 'Sara' : options.name),
+      getProfileImageUrl: async () => options.photo ?? null,
+    },
+    lastChosenLocation: {
+      readLastChosenLocation: async () => lastChosen,
+      writeLastChosenLocation: async (location) => {
+        lastChosen = location;
+      },
+    },
+    launcher,
+    tryMapsApp: options.tryMapsApp ?? true,
+    webMapsBaseUrl: WEB_MAPS,
+    clock: { now: () => new Date(2025, 2, 6, 10, 0) },
+    log: { debug() {}, info() {}, warning() {}, error() {} },
+  };
+  return {
+    services,
+    memory,
+    directions,
+    launcher,
+    get lastChosen() {
+      return lastChosen;
+    },
+  };
+}
