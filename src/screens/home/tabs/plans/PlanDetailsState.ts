@@ -13,7 +13,7 @@ import {
   prepareDestination,
   routeKeyOf,
   routeStops,
-} from './planRules';
+} from '@/utils/planRules';
 import type { PlansScreenServices } from './plansServices';
 import {
   initialRouteState,

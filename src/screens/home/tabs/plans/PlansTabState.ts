@@ -3,7 +3,7 @@ import { Plan } from '@/models/Plan';
 import { LOCATION_CHANGED_PREFIX } from '@/screens/home/tabs/search/SearchTabState';
 import { ObservableState } from '@/utils/ObservableState';
 
-import { filterPlans } from './planRules';
+import { filterPlans } from '@/utils/planRules';
 import type { PlansScreenServices } from './plansServices';
 
 export interface PlansTabSnapshot {
