@@ -1,0 +1,73 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { useAppTheme, useL10n } from '@/app/AppSettings';
+import type { DestinationRecord, LatLng } from '@/models/placeRecords';
+import { cairo } from '@/theme/AppTheme';
+import { argb, BRAND_GREEN, withAlpha } from '@/theme/colors';
+import { ThemeUtils } from '@/theme/ThemeUtils';
+
+import { SearchSheet, type SearchSheetHost } from './SearchSheet';
+
+export interface AddDestinationCardProps {
+  /** The centre of the sheet's searches. */
+  location: LatLng | null;
+  onDestinationSelected: (place: DestinationRecord) => void;
+  /** Where the screen shows its search sheet. */
+  searchSheet: SearchSheetHost;
+  width: number;
+  testID?: string;
+}
+
+/** The timeline's last card: opens the search sheet to add a place to the plan. */
+export function AddDestinationCard({
+  location,
+  onDestinationSelected,
+  searchSheet,
+  width,
+  testID = 'plan.addDestination',
+}: AddDestinationCardProps) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  // The brand green on the dark card would fall short of a readable contrast for small text.
+  const label = theme.dark ? theme.colors.primary : BRAND_GREEN;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={l10n.plansAddDestination}
+      onPress={() => void SearchSheet.show(searchSheet, onDestinationSelected, location)}
+      style={[
+        styles.card,
+        {
+          width,
+          backgroundColor: argb(ThemeUtils.getCardColor(theme)),
+          boxShadow: `0px 2px 8px ${argb(ThemeUtils.getCardShadowColor(theme))}`,
+        },
+      ]}
+      testID={testID}
+    >
+      <View style={[styles.upper, { backgroundColor: argb(withAlpha(BRAND_GREEN, 13)) }]}>
+        <View style={[styles.disc, { backgroundColor: argb(withAlpha(BRAND_GREEN, 26)) }]}>
+          <MaterialIcons name="add-circle" size={20} color={argb(BRAND_GREEN)} />
+        </View>
+      </View>
+      <View style={styles.lower}>
+        <View
+          style={[styles.bar, { backgroundColor: argb(ThemeUtils.getPlaceholderColor(theme)) }]}
+        />
+        <Text style={[styles.label, { color: argb(label) }]} numberOfLines={1}>
+          {l10n.plansAddDestination}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { height: 150, borderRadius: 25, alignSelf: 'center', overflow: 'hidden' },
+  upper: { height: 100, alignItems: 'center', justifyContent: 'center' },
+  disc: { padding: 8, borderRadius: 999 },
+  lower: { flex: 1, paddingHorizontal: 10, paddingVertical: 6, justifyContent: 'space-between' },
+  bar: { width: 80, height: 14, borderRadius: 4, alignSelf: 'flex-start' },
+  label: { ...cairo('600'), fontSize: 13, alignSelf: 'flex-end' },
+});

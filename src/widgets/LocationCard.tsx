@@ -1,0 +1,154 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+
+import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { config } from '@/config';
+import type { LatLng } from '@/models/placeRecords';
+import { useMapsKeySource } from '@/platform/mapsKey';
+import { cairo } from '@/theme/AppTheme';
+import { argb, WHITE, withAlpha } from '@/theme/colors';
+import { ThemeUtils } from '@/theme/ThemeUtils';
+import { staticMapAddress, withMapsKey } from '@/utils/planRules';
+
+export interface LocationCardProps {
+  /** The starting point; none shows the placeholder. */
+  location: LatLng | null;
+  address: string | null;
+  /** The title (the timeline gives the neighbourhood). */
+  name: string | null;
+  width: number;
+  testID?: string;
+}
+
+/**
+ * The maps key of the moment, asked for where the static image is drawn; null until it
+ * comes, and when it cannot be had (the card then shows its placeholder).
+ */
+function useMapsKey(wanted: boolean): string | null {
+  const source = useMapsKeySource();
+  const [key, setKey] = useState<string | null>(null);
+  useEffect(() => {
+    if (!wanted || !source) return undefined;
+    let live = true;
+    source().then(
+      (value) => live && setKey(value || null),
+      () => live && setKey(null),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, source]);
+  return key;
+}
+
+/** The plan's starting point: a small static map of it, its name and address. */
+export function LocationCard({
+  location,
+  address,
+  name,
+  width,
+  testID = 'plan.start',
+}: LocationCardProps) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const key = useMapsKey(location !== null);
+  const [failed, setFailed] = useState<string | null>(null);
+  const image =
+    location && key
+      ? withMapsKey(staticMapAddress(location, config.services.mapsBaseUrl), key)
+      : null;
+  const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
+  const primary = theme.colors.primary;
+  const title = name ?? l10n.plansYourLocation;
+  const where = address ?? l10n.plansCurrentLocation;
+
+  return (
+    <View
+      style={[
+        styles.card,
+        {
+          width,
+          backgroundColor: argb(ThemeUtils.getCardColor(theme)),
+          boxShadow: `0px 2px 8px ${argb(ThemeUtils.getCardShadowColor(theme))}`,
+        },
+      ]}
+      accessible
+      accessibilityLabel={`${l10n.plansStartingPoint}: ${title}, ${where}`}
+      testID={testID}
+    >
+      <View
+        style={[styles.picture, { backgroundColor: argb(ThemeUtils.getPlaceholderColor(theme)) }]}
+      >
+        {image && failed !== image ? (
+          <Image
+            source={{ uri: image }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            onError={() => setFailed(image)}
+            accessible={false}
+            testID={`${testID}.map`}
+          />
+        ) : (
+          <View style={styles.centre} testID={`${testID}.placeholder`}>
+            <MaterialIcons name="map" size={30} color={secondary} />
+          </View>
+        )}
+        <View
+          style={[
+            StyleSheet.absoluteFill,
+            styles.centre,
+            { backgroundColor: argb(withAlpha(primary, 77)) },
+          ]}
+        >
+          <MaterialIcons name="my-location" size={30} color={argb(WHITE)} />
+        </View>
+      </View>
+      <View style={styles.texts}>
+        <Text
+          style={[styles.title, { color: argb(theme.textStyles.bodyLarge.color) }]}
+          numberOfLines={1}
+          testID={`${testID}.title`}
+        >
+          {title}
+        </Text>
+        <View style={styles.addressRow}>
+          <MaterialIcons name="location-on" size={12} color={secondary} />
+          <Text style={[styles.address, { color: secondary }]} numberOfLines={1}>
+            {where}
+          </Text>
+        </View>
+        <View style={[styles.chip, { backgroundColor: argb(withAlpha(primary, 26)) }]}>
+          <MaterialIcons name="my-location" size={10} color={argb(primary)} />
+          <Text style={[styles.chipText, { color: argb(primary) }]}>{l10n.plansStartingPoint}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { minHeight: 160, borderRadius: 25, alignSelf: 'center' },
+  picture: {
+    height: 80,
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+    overflow: 'hidden',
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  texts: { padding: 6, paddingHorizontal: 10, alignItems: 'flex-start', gap: 2 },
+  title: { ...cairo('700'), fontSize: 14, alignSelf: 'stretch' },
+  addressRow: { flexDirection: 'row', alignItems: 'center', gap: 2, alignSelf: 'stretch' },
+  address: { ...cairo('400'), fontSize: 12, flexShrink: 1 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    marginTop: 2,
+  },
+  chipText: { ...cairo('700'), fontSize: 10 },
+});

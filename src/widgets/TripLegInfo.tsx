@@ -1,0 +1,92 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { cairo } from '@/theme/AppTheme';
+import { argb } from '@/theme/colors';
+import { ThemeUtils } from '@/theme/ThemeUtils';
+import { fill } from '@/utils/collectionRules';
+
+const CLOCK_BLUE = 0xff1976d2;
+const ARROW_GREEN = 0xff388e3c;
+
+export interface TripLegInfoProps {
+  /** The leg's duration text, shown as the service worded it. */
+  duration: string;
+  distance: string;
+  /** The waiting form: a small spinner instead of the texts. */
+  isLoading?: boolean;
+  testID?: string;
+}
+
+/** The chip of a timeline connector: one leg's driving time over its distance. */
+export function TripLegInfo({ duration, distance, isLoading = false, testID }: TripLegInfoProps) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const shadow = `0px 2px 4px ${argb(ThemeUtils.getCardShadowColor(theme))}`;
+  if (isLoading) {
+    return (
+      <View
+        style={[
+          styles.waiting,
+          { backgroundColor: argb(ThemeUtils.getPlaceholderColor(theme)), boxShadow: shadow },
+        ]}
+        accessible
+        accessibilityLabel={l10n.plansLegWaiting}
+        testID={testID}
+      >
+        <ActivityIndicator size={15} color={argb(theme.colors.primary)} />
+      </View>
+    );
+  }
+  const text = argb(theme.textStyles.bodyMedium.color);
+  return (
+    <View
+      style={[
+        styles.chip,
+        {
+          backgroundColor: argb(ThemeUtils.getCardColor(theme)),
+          borderColor: argb(ThemeUtils.getBorderColor(theme)),
+          boxShadow: shadow,
+        },
+      ]}
+      accessible
+      accessibilityLabel={fill(l10n.plansLegLabel, { duration, distance })}
+      testID={testID}
+    >
+      <View style={styles.row}>
+        <MaterialIcons name="access-time" size={12} color={argb(CLOCK_BLUE)} />
+        <Text style={[styles.text, { color: text }]} testID={testID && `${testID}.duration`}>
+          {duration}
+        </Text>
+      </View>
+      <View style={[styles.row, styles.second]}>
+        <MaterialIcons name="straight" size={12} color={argb(ARROW_GREEN)} />
+        <Text style={[styles.text, { color: text }]} testID={testID && `${testID}.distance`}>
+          {distance}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: {
+    width: 76,
+    height: 56,
+    padding: 8,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chip: {
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    borderRadius: 8,
+    borderWidth: 1,
+    alignItems: 'flex-start',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  second: { marginTop: 2 },
+  text: { ...cairo('600'), fontSize: 11 },
+});
