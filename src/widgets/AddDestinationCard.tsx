@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
 import type { DestinationRecord, LatLng } from '@/models/placeRecords';
 import { cairo } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN, withAlpha } from '@/theme/colors';

@@ -14,7 +14,8 @@ import {
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
 import { destinationColor } from '@/constants/destinationPalette';
 import type { LatLng } from '@/models/placeRecords';
 import type { DestinationRecord, Plan, RouteLegRecord } from '@/models/Plan';
@@ -231,7 +232,7 @@ export function DestinationTimeline(props: DestinationTimelineProps) {
 
   const menuDestination = menuFor === null ? undefined : destinations[menuFor];
   return (
-    <View style={styles.timeline} testID="plan.timeline">
+    <View style={[styles.timeline, isEditing && webNoSelect]} testID="plan.timeline">
       {items}
       <BottomMenuSheet
         visible={menuDestination !== undefined}
@@ -539,6 +540,7 @@ function DraggableDestination({
   );
 }
 
+const webNoSelect = Platform.select({ web: { userSelect: 'none' }, default: {} }) as object;
 const webGrab = Platform.select({
   web: { userSelect: 'none', cursor: 'grab' },
   default: {},

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 
-import { useAppTheme, useL10n } from '@/app/AppSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
+import { useAppTheme } from '@/theme/ThemeSettings';
 import { config } from '@/config';
 import type { LatLng } from '@/models/placeRecords';
 import { useMapsKeySource } from '@/platform/mapsKey';

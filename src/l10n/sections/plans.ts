@@ -195,4 +195,3 @@ export const plansTexts = defineTexts({
     plansZoomOut: 'تصغير',
   },
 });
-

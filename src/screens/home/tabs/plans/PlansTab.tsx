@@ -1,7 +1,483 @@
-import { useL10n } from '@/l10n/LanguageSettings';
-import { PlaceholderPage } from '@/screens/PlaceholderPage';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { format } from 'date-fns';
 
-export function PlansTab() {
-  const l10n = useL10n();
-  return <PlaceholderPage title={l10n.tabPlans} icon="map" testID="plans.screen" />;
+import { useServices } from '@/app/services/ServicesProvider';
+import { useL10n, useTextDirection } from '@/l10n/LanguageSettings';
+import type { Plan } from '@/models/Plan';
+import { useAppRouter, useOptionalNavigator } from '@/navigation/navigationHooks';
+import { usePrimaryAppBarNavigation } from '@/screens/home/usePrimaryAppBarNavigation';
+import { cairo } from '@/theme/AppTheme';
+import { argb, WHITE, withAlpha } from '@/theme/colors';
+import { useAppTheme } from '@/theme/ThemeSettings';
+import { ThemeUtils } from '@/theme/ThemeUtils';
+import { fill } from '@/utils/collectionRules';
+import { destinationCountText } from '@/utils/planRules';
+import { AnimatedEmptyState } from '@/widgets/AnimatedEmptyState';
+import { textDirectionFor } from '@/widgets/CustomInputField';
+import { mirroredIcon, type IconName } from '@/widgets/icons';
+import { NoSearchResults } from '@/widgets/NoSearchResults';
+import { PrimaryAppBar } from '@/widgets/PrimaryAppBar';
+import { ShimmerEffect } from '@/widgets/ShimmerEffect';
+import { useSnackBar } from '@/widgets/useSnackBar';
+
+import { CreatePlanDialog } from './CreatePlanDialog';
+import { PlanDetailsPage } from './PlanDetailsPage';
+import { plansServicesOf } from './plansServices';
+import { PlansTabState } from './PlansTabState';
+
+/** The tab's index in the shell. */
+const PLANS_TAB = 2;
+/** The floating tab bar covers this much of the list's end. */
+const TAB_BAR_ROOM = 100;
+
+/** The creation day as the list shows it, in US English whatever the app's language. */
+export function planDateText(createdAt: Date): string {
+  return format(createdAt, 'dd MMM yyyy');
 }
+
+/** The Plans tab: the user's plans, newest first, with a name filter and a create button. */
+export function PlansTab() {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const router = useAppRouter();
+  const navigator = useOptionalNavigator();
+  const services = useServices();
+  const snackBar = useSnackBar();
+  const appBarNavigation = usePrimaryAppBarNavigation();
+  const { height } = useWindowDimensions();
+  const [tab] = useState(
+    () =>
+      new PlansTabState(plansServicesOf(services), {
+        showMessage: (text) => snackBar.show(text, { floating: true, durationMs: 2000 }),
+      }),
+  );
+  const state = useSyncExternalStore(
+    useCallback((listener) => tab.subscribe(listener), [tab]),
+    tab.getSnapshot,
+  );
+  useEffect(() => {
+    void tab.start();
+    return () => tab.dispose();
+  }, [tab]);
+  const [creating, setCreating] = useState(false);
+
+  const openPlan = useCallback(
+    (plan: Plan) => {
+      if (router) {
+        router.setCurrentIndex(PLANS_TAB);
+        router.pushToCurrentTab(<PlanDetailsPage plan={plan} />);
+        return;
+      }
+      void navigator?.push(<PlanDetailsPage plan={plan} />).then(() => tab.loadPlans());
+    },
+    [router, navigator, tab],
+  );
+
+  const planCreated = (plan: Plan) => {
+    if (tab.isDisposed) return;
+    openPlan(plan);
+    snackBar.show(l10n.plansCreated, { floating: true, durationMs: 2000 });
+  };
+
+  const body = tab.body();
+  const primary = argb(theme.colors.primary);
+  return (
+    <View style={[styles.screen, { backgroundColor: argb(theme.colors.scaffoldBackground) }]}>
+      <ScrollView
+        testID="plans.screen"
+        keyboardShouldPersistTaps="handled"
+        stickyHeaderIndices={[0]}
+        contentContainerStyle={styles.content}
+      >
+        <PrimaryAppBar
+          {...appBarNavigation}
+          actions={[]}
+          onLocationChanged={(location, address, neighborhood) =>
+            void tab.handleLocationChanged(location, address, neighborhood)
+          }
+        />
+        {body.kind === 'loading' ? (
+          <PlansSkeleton />
+        ) : (
+          <View style={styles.body}>
+            <HeaderRow
+              searchMode={state.searchMode}
+              fieldText={state.fieldText}
+              onSearchText={(text) => tab.setFieldText(text)}
+              onToggleSearch={() => tab.toggleSearchMode()}
+              onClear={() => tab.clearQuery()}
+              onCreate={() => setCreating(true)}
+            />
+            {body.kind === 'cards' ? (
+              <View style={styles.cards} testID="plans.list">
+                {body.plans.map((plan) => (
+                  <PlanCard key={plan.id} plan={plan} onPress={() => openPlan(plan)} />
+                ))}
+              </View>
+            ) : null}
+            {body.kind === 'noResults' ? (
+              <NoSearchResults
+                title={l10n.plansNoResultsTitle}
+                hint={l10n.plansNoResultsHint}
+                minHeight={height - 300}
+                testID="plans.noResults"
+              />
+            ) : null}
+            {body.kind === 'failed' ? (
+              <View style={[styles.centred, { minHeight: height - 300 }]} testID="plans.loadFailed">
+                <MaterialIcons
+                  name="cloud-off"
+                  size={48}
+                  color={argb(ThemeUtils.getSecondaryTextColor(theme))}
+                />
+                <Text
+                  style={[styles.failedTitle, { color: argb(theme.textStyles.bodyLarge.color) }]}
+                >
+                  {l10n.plansLoadFailedTitle}
+                </Text>
+                <Text
+                  style={[
+                    styles.failedMessage,
+                    { color: argb(ThemeUtils.getSecondaryTextColor(theme)) },
+                  ]}
+                >
+                  {l10n.plansLoadFailedMessage}
+                </Text>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => void tab.loadPlans()}
+                  style={[styles.raised, { backgroundColor: primary }]}
+                  testID="plans.retry"
+                >
+                  <MaterialIcons name="refresh" size={20} color={argb(WHITE)} />
+                  <Text style={styles.raisedText}>{l10n.plansRetry}</Text>
+                </Pressable>
+              </View>
+            ) : null}
+            {body.kind === 'empty' ? (
+              <View style={[styles.centred, { minHeight: height - 300 }]} testID="plans.empty">
+                <AnimatedEmptyState
+                  icon="event-note"
+                  title={l10n.plansEmptyTitle}
+                  message={l10n.plansEmptyMessage}
+                  floatingIcons={['calendar-today', 'people', 'place']}
+                  verticalOffset={-40}
+                  action={
+                    <Pressable
+                      accessibilityRole="button"
+                      onPress={() => setCreating(true)}
+                      style={[styles.raised, { backgroundColor: primary }]}
+                      testID="plans.empty.create"
+                    >
+                      <MaterialIcons name="add" size={20} color={argb(WHITE)} />
+                      <Text style={styles.raisedText}>{l10n.plansCreate}</Text>
+                    </Pressable>
+                  }
+                />
+              </View>
+            ) : null}
+          </View>
+        )}
+        <View style={{ height: TAB_BAR_ROOM }} />
+      </ScrollView>
+      <CreatePlanDialog
+        visible={creating}
+        onDismiss={() => setCreating(false)}
+        onPlanCreated={planCreated}
+      />
+    </View>
+  );
+}
+
+function HeaderRow({
+  searchMode,
+  fieldText,
+  onSearchText,
+  onToggleSearch,
+  onClear,
+  onCreate,
+}: {
+  searchMode: boolean;
+  fieldText: string;
+  onSearchText: (text: string) => void;
+  onToggleSearch: () => void;
+  onClear: () => void;
+  onCreate: () => void;
+}) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const direction = useTextDirection();
+  const input = useRef<TextInput>(null);
+  const iconColor = argb(theme.iconColor);
+  useEffect(() => {
+    if (searchMode) input.current?.focus();
+  }, [searchMode]);
+
+  if (!searchMode) {
+    return (
+      <View style={styles.header} testID="plans.header">
+        <Text
+          style={[styles.title, { color: argb(theme.textStyles.displaySmall.color) }]}
+          accessibilityRole="header"
+        >
+          {l10n.plansTitle}
+        </Text>
+        <View style={styles.headerButtons}>
+          <IconButton
+            icon="search"
+            label={l10n.plansSearch}
+            onPress={onToggleSearch}
+            testID="plans.search"
+            color={iconColor}
+          />
+          <IconButton
+            icon="add"
+            label={l10n.plansCreate}
+            onPress={onCreate}
+            testID="plans.create"
+            color={iconColor}
+          />
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.header} testID="plans.header">
+      <IconButton
+        icon={mirroredIcon('arrow-back', direction)}
+        label={l10n.plansSearchClose}
+        onPress={onToggleSearch}
+        testID="plans.search.close"
+        color={iconColor}
+      />
+      <TextInput
+        ref={input}
+        value={fieldText}
+        onChangeText={onSearchText}
+        placeholder={l10n.plansSearchHint}
+        placeholderTextColor={argb(ThemeUtils.getSecondaryTextColor(theme))}
+        accessibilityLabel={l10n.plansSearchHint}
+        autoCorrect={false}
+        style={[
+          styles.field,
+          {
+            color: argb(theme.textStyles.bodyLarge.color),
+            writingDirection: textDirectionFor(fieldText),
+            textAlign: textDirectionFor(fieldText) === 'rtl' ? 'right' : 'left',
+          },
+          noFocusRing,
+        ]}
+        testID="plans.search.input"
+      />
+      {fieldText !== '' ? (
+        <IconButton
+          icon="close"
+          label={l10n.plansSearchClear}
+          onPress={onClear}
+          testID="plans.search.clear"
+          color={iconColor}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function IconButton({
+  icon,
+  label,
+  onPress,
+  color,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  color: string;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.iconButton}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={26} color={color} />
+    </Pressable>
+  );
+}
+
+function PlanCard({ plan, onPress }: { plan: Plan; onPress: () => void }) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const direction = useTextDirection();
+  const primary = theme.colors.primary;
+  const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
+  const count = destinationCountText(plan.destinations.length, l10n);
+  const date = planDateText(plan.createdAt);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={fill(l10n.plansCardLabel, { name: plan.name, count, date })}
+      onPress={onPress}
+      style={[
+        styles.card,
+        {
+          backgroundColor: argb(ThemeUtils.getCardColor(theme)),
+          boxShadow: `0px 1px 4px ${argb(ThemeUtils.getCardShadowColor(theme))}`,
+        },
+      ]}
+      testID={`plans.card.${plan.id}`}
+    >
+      <View style={styles.cardTop}>
+        <View style={[styles.tile, { backgroundColor: argb(withAlpha(primary, 51)) }]}>
+          <MaterialIcons name="map" size={26} color={argb(primary)} />
+        </View>
+        <View style={styles.cardTexts}>
+          <Text
+            style={[styles.cardName, { color: argb(theme.textStyles.bodyLarge.color) }]}
+            numberOfLines={2}
+            testID={`plans.card.${plan.id}.name`}
+          >
+            {plan.name}
+          </Text>
+          <View style={styles.countRow}>
+            <Text
+              style={[styles.cardMeta, { color: secondary }]}
+              testID={`plans.card.${plan.id}.count`}
+            >
+              {count}
+            </Text>
+            <MaterialIcons name="place" size={14} color={secondary} />
+          </View>
+        </View>
+      </View>
+      <View style={[styles.divider, { backgroundColor: argb(ThemeUtils.getBorderColor(theme)) }]} />
+      <View style={styles.cardBottom}>
+        <View style={styles.countRow}>
+          <Text style={[styles.viewDetails, { color: argb(primary) }]}>
+            {l10n.plansViewDetails}
+          </Text>
+          <MaterialIcons
+            name={mirroredIcon('arrow-forward', direction)}
+            size={16}
+            color={argb(primary)}
+          />
+        </View>
+        <View style={styles.countRow}>
+          <MaterialIcons name="calendar-today" size={14} color={secondary} />
+          <Text style={[styles.cardMeta, { color: secondary }]}>{date}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+function PlansSkeleton() {
+  const theme = useAppTheme();
+  const base = ThemeUtils.getPlaceholderColor(theme);
+  const highlight = ThemeUtils.getPlaceholderColorLight(theme);
+  const block = (style: object) => (
+    <ShimmerEffect baseColor={base} highlightColor={highlight} duration={1500} style={style} />
+  );
+  return (
+    <View style={styles.body} testID="plans.loading">
+      <View style={styles.header}>
+        {block(styles.skTitle)}
+        <View style={styles.headerButtons}>
+          {block(styles.skCircle)}
+          {block(styles.skCircle)}
+        </View>
+      </View>
+      <View style={styles.cards}>
+        {[0, 1, 2, 3].map((i) => (
+          <View
+            key={i}
+            style={[
+              styles.card,
+              styles.skCard,
+              { backgroundColor: argb(ThemeUtils.getCardColor(theme)) },
+            ]}
+          >
+            <View style={styles.cardTop}>
+              {block(styles.skTile)}
+              <View style={styles.cardTexts}>
+                {block(styles.skLine)}
+                {block(styles.skShort)}
+              </View>
+            </View>
+            <View style={[styles.divider, { backgroundColor: argb(base) }]} />
+            <View style={styles.cardBottom}>
+              {block(styles.skFoot)}
+              {block(styles.skFootShort)}
+            </View>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const noFocusRing = Platform.select({ web: { outlineStyle: 'none' }, default: {} }) as object;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1 },
+  body: { paddingHorizontal: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 56,
+    marginTop: 8,
+    marginBottom: 8,
+  },
+  title: { ...cairo('700'), fontSize: 24 },
+  headerButtons: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  field: { ...cairo('400'), flex: 1, fontSize: 16, paddingVertical: 8 },
+  cards: { gap: 12 },
+  card: { borderRadius: 15, padding: 16 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tile: { width: 50, height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  cardTexts: { flex: 1, alignItems: 'flex-start', gap: 2 },
+  cardName: { ...cairo('700'), fontSize: 18 },
+  countRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  cardMeta: { ...cairo('400'), fontSize: 13 },
+  divider: { height: 1, marginVertical: 12 },
+  cardBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  viewDetails: { ...cairo('600'), fontSize: 14 },
+  centred: { alignItems: 'center', justifyContent: 'center', gap: 12 },
+  failedTitle: { ...cairo('700'), fontSize: 20, textAlign: 'center' },
+  failedMessage: { ...cairo('400'), fontSize: 15, textAlign: 'center', marginHorizontal: 48 },
+  raised: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    borderRadius: 10,
+    paddingHorizontal: 20,
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)',
+  },
+  raisedText: { ...cairo('600'), fontSize: 16, color: argb(WHITE) },
+  skTitle: { width: 80, height: 30, borderRadius: 6 },
+  skCircle: { width: 40, height: 40, borderRadius: 20 },
+  skCard: { height: 120, padding: 12 },
+  skTile: { width: 50, height: 50, borderRadius: 12 },
+  skLine: { width: 150, height: 20, borderRadius: 4 },
+  skShort: { width: 70, height: 15, borderRadius: 4 },
+  skFoot: { width: 80, height: 15, borderRadius: 4 },
+  skFootShort: { width: 60, height: 15, borderRadius: 4 },
+});
