@@ -94,6 +94,8 @@ export const planPage = {
 
   /** Adds a place through the search sheet: the first result of the query. */
   async addPlace(page: Page, query: string): Promise<string> {
+    // A window in the background gets no frames, so its sheet would never open.
+    await page.bringToFront();
     await page.locator(this.addCard).click();
     const field = page.locator(input('searchSheet.input')).first();
     await field.fill(query);

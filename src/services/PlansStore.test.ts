@@ -117,6 +117,16 @@ describe('PlansStore edits', () => {
     expect(backend.stored.get('p1')?.destinations.map((d) => d.id)).toEqual(['a', 'b', 'c']);
   });
 
+  it('two devices adding one after the other keep both destinations', async () => {
+    const backend = fakeBackend([PLAN]);
+    const phone = new PlansStore(backend);
+    const tablet = new PlansStore(backend);
+    await tablet.getPlan('p1');
+    await phone.edit(PLAN, add('b'));
+    await tablet.edit(PLAN, add('c'));
+    expect(backend.stored.get('p1')?.destinations.map((d) => d.id)).toEqual(['a', 'b', 'c']);
+  });
+
   it('an edit that no longer applies writes nothing', async () => {
     const backend = fakeBackend([PLAN]);
     const store = new PlansStore(backend);

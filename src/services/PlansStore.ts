@@ -36,12 +36,11 @@ interface PlanQueue {
  * plan as the previous write left it: a rename, a new destination list and a route cache
  * started close together all reach the store, and none puts back another's old values. The
  * queues outlive the screens (a page left while its change is stored still stores it), and a
- * read of one plan waits for its queued writes, so a page built anew sees them. A plan
- * changed on another device is seen at the next read of it (a page built or resumed).
+ * read of one plan waits for its queued writes, so a page built anew sees them.
  */
 export class PlansStore {
   private readonly queues = new Map<string, PlanQueue>();
-  /** Each plan as last read or written here: what the next edit of it is built from. */
+  /** Each plan as last read or written here, for an edit whose read of the plan fails. */
   private readonly known = new Map<string, Plan>();
 
   constructor(
@@ -80,9 +79,9 @@ export class PlansStore {
   }
 
   /**
-   * Queues `edit` of the plan. It is built from the plan as this store last read or wrote
-   * it, else as stored (read first), and only without either from `base`, the plan as the
-   * caller shows it: a page opened with an old copy never writes that copy's list back.
+   * Queues `edit` of the plan. It is built from the plan as stored at that moment (read
+   * first), and only when that cannot be had from `base`, the plan as the caller shows it: a
+   * page opened with an old copy never writes that copy's list back.
    */
   edit(base: Plan, edit: PlanEdit): Promise<EditOutcome> {
     const queue = this.queueOf(base.id);
@@ -109,16 +108,19 @@ export class PlansStore {
     });
   }
 
+  /**
+   * The plan an edit is built from: read from the store, so that a change made on another
+   * device (a fifth destination, a new order) is built upon, not written over; the plan as
+   * this store last saw it when the read fails.
+   */
   private async currentPlan(planId: string): Promise<Plan | null> {
-    const known = this.known.get(planId);
-    if (known) return known;
     try {
       const stored = await this.backend.getPlanById(planId);
       if (stored) this.known.set(planId, stored);
-      return stored;
+      return stored ?? this.known.get(planId) ?? null;
     } catch (error) {
       this.log?.warning(`Could not read plan ${planId} before changing it`, error);
-      return null;
+      return this.known.get(planId) ?? null;
     }
   }
 

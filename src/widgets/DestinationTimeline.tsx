@@ -275,7 +275,11 @@ function TimelineLabel({
   return (
     <View style={styles.label} testID={testID}>
       {badge ? (
-        <NumberBadge number={badge.number} color={badge.color} />
+        <NumberBadge
+          number={badge.number}
+          color={badge.color}
+          testID={testID && `${testID}.badge`}
+        />
       ) : (
         <MaterialIcons
           name={icon ?? 'place'}

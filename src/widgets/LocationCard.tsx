@@ -5,9 +5,9 @@ import { Image } from 'expo-image';
 
 import { useL10n } from '@/l10n/LanguageSettings';
 import { useAppTheme } from '@/theme/ThemeSettings';
+import { useServices } from '@/app/services/ServicesProvider';
 import { config } from '@/config';
 import type { LatLng } from '@/models/placeRecords';
-import { useMapsKeySource } from '@/platform/mapsKey';
 import { cairo } from '@/theme/AppTheme';
 import { argb, WHITE, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
@@ -28,19 +28,23 @@ export interface LocationCardProps {
  * comes, and when it cannot be had (the card then shows its placeholder).
  */
 function useMapsKey(wanted: boolean): string | null {
-  const source = useMapsKeySource();
+  const { keys } = useServices();
   const [key, setKey] = useState<string | null>(null);
   useEffect(() => {
-    if (!wanted || !source) return undefined;
+    if (!wanted) return undefined;
     let live = true;
-    source().then(
-      (value) => live && setKey(value || null),
-      () => live && setKey(null),
-    );
+    const take = (value: string | null) => {
+      if (live) setKey(value || null);
+    };
+    try {
+      keys.getGoogleMapsApiKey().then(take, () => take(null));
+    } catch {
+      take(null);
+    }
     return () => {
       live = false;
     };
-  }, [wanted, source]);
+  }, [wanted, keys]);
   return key;
 }
 

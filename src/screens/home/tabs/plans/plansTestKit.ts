@@ -2,6 +2,7 @@ import type { DirectionsResult, LatLng, UserLocationRecord } from '@/models/plac
 import { Plan, type DestinationRecord, type PlanChanges } from '@/models/Plan';
 import { createFakeUrlLauncher } from '@/platform/urlLauncher';
 import { PlansStore, type PlansBackend } from '@/services/PlansStore';
+import type { FakeServices } from '@/testing/fakeServices';
 
 import type { PlansScreenServices } from './plansServices';
 
@@ -167,5 +168,20 @@ export function plansWorld(options: PlansWorldOptions = {}) {
     get lastChosen() {
       return lastChosen;
     },
+  };
+}
+
+/** The app's services a component test hands to the provider, over a world of fakes. */
+export function plansAppServices(world: ReturnType<typeof plansWorld>): FakeServices {
+  const { services } = world;
+  return {
+    plans: world.memory.store,
+    directions: services.directions,
+    locations: services.locations,
+    users: services.users,
+    lastChosenLocation: services.lastChosenLocation,
+    launcher: world.launcher,
+    keys: { getGoogleMapsApiKey: async () => 'test-maps-key' },
+    clock: services.clock,
   };
 }
