@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  Animated,
-  Easing,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -11,7 +9,6 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n, useTextDirection } from '@/l10n/LanguageSettings';
@@ -32,7 +29,7 @@ import {
 import { textDirectionFor } from '@/widgets/CustomInputField';
 import { mirroredIcon, type IconName } from '@/widgets/icons';
 import { ModalBottomSheet } from '@/widgets/ModalBottomSheet';
-import { nativeDriver } from '@/widgets/motion';
+import { NoSearchResults } from '@/widgets/NoSearchResults';
 import { PrimaryAppBar } from '@/widgets/PrimaryAppBar';
 import { usePrimaryAppBarNavigation } from '@/screens/home/usePrimaryAppBarNavigation';
 import { useSnackBar } from '@/widgets/useSnackBar';
@@ -143,6 +140,7 @@ export function CollectionsTab({ onTabChange }: CollectionsTabProps) {
                 title={l10n.collectionsNoResultsTitle}
                 hint={l10n.collectionsNoResultsHint}
                 minHeight={height - 300}
+                testID="collections.noResults"
               />
             ) : null}
             {body.kind === 'grid' ? (
@@ -421,56 +419,6 @@ function LoadFailed({ onRetry, minHeight }: { onRetry: () => void; minHeight: nu
   );
 }
 
-/** The no-results view of the Collections and Plans tabs' searches. */
-export function NoSearchResults({
-  title,
-  hint,
-  minHeight,
-  testID = 'collections.noResults',
-}: {
-  title: string;
-  hint: string;
-  minHeight: number;
-  testID?: string;
-}) {
-  const theme = useAppTheme();
-  const scale = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(scale, {
-      toValue: 1,
-      duration: 600,
-      easing: Easing.elastic(1),
-      useNativeDriver: nativeDriver,
-    }).start();
-  }, [scale]);
-  const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
-  return (
-    <View style={[styles.centred, { minHeight: Math.max(0, minHeight) }]} testID={testID}>
-      <Animated.View
-        style={[
-          styles.noResultsDisc,
-          { transform: [{ scale }], shadowColor: argb(ThemeUtils.getCardShadowColor(theme)) },
-        ]}
-      >
-        <LinearGradient
-          colors={[
-            argb(ThemeUtils.getPlaceholderColorLight(theme)),
-            argb(ThemeUtils.getPlaceholderColor(theme)),
-          ]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={[StyleSheet.absoluteFill, styles.discFill]}
-        />
-        <MaterialIcons name="search-off" size={50} color={secondary} />
-      </Animated.View>
-      <Text style={[styles.noResultsTitle, { color: argb(theme.textStyles.bodyLarge.color) }]}>
-        {title}
-      </Text>
-      <Text style={[styles.noResultsHint, { color: secondary }]}>{hint}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingBottom: TAB_BAR_SPACE },
@@ -524,18 +472,6 @@ const styles = StyleSheet.create({
   skeleton: { paddingBottom: 16 },
   skeletonTile: { shadowOpacity: 0, elevation: 0 },
   centred: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 48 },
-  noResultsDisc: {
-    width: 100,
-    height: 100,
-    borderRadius: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowOffset: { width: 0, height: 4 },
-    shadowOpacity: 1,
-    shadowRadius: 10,
-    elevation: 4,
-  },
-  discFill: { borderRadius: 50 },
   noResultsTitle: { ...cairo('700'), fontSize: 22, marginTop: 30, textAlign: 'center' },
   noResultsHint: { ...cairo('400'), fontSize: 15, marginTop: 12, textAlign: 'center' },
   retry: {
