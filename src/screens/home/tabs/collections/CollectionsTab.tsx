@@ -1,17 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
-import { useL10n, useTextDirection } from '@/l10n/LanguageSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
 import { useAppRouter } from '@/navigation/navigationHooks';
 import { useServices } from '@/app/services/ServicesProvider';
 import type { CollectionUiRecord } from '@/models/Collection';
@@ -26,8 +18,7 @@ import {
   TILE_FALLBACK_COLOR,
   tileCountText,
 } from '@/utils/collectionRules';
-import { textDirectionFor } from '@/widgets/CustomInputField';
-import { mirroredIcon, type IconName } from '@/widgets/icons';
+import { ListSearchHeader } from '@/widgets/ListSearchHeader';
 import { ModalBottomSheet } from '@/widgets/ModalBottomSheet';
 import { NoSearchResults } from '@/widgets/NoSearchResults';
 import { PrimaryAppBar } from '@/widgets/PrimaryAppBar';
@@ -124,13 +115,22 @@ export function CollectionsTab({ onTabChange }: CollectionsTabProps) {
           <Skeleton tileWidth={tileWidth} />
         ) : (
           <View>
-            <HeaderRow
+            <ListSearchHeader
+              texts={{
+                title: l10n.collectionsTitle,
+                search: l10n.collectionsSearch,
+                create: l10n.collectionsCreate,
+                close: l10n.collectionsSearchClose,
+                hint: l10n.collectionsSearchHint,
+                clear: l10n.collectionsSearchClear,
+              }}
               searchMode={state.searchMode}
               fieldText={state.fieldText}
               onToggle={() => tab.toggleSearchMode()}
               onText={(text) => tab.setFieldText(text)}
               onClear={() => tab.clearQuery()}
               onCreate={() => setCreating(true)}
+              testID="collections"
             />
             {body.kind === 'failed' ? (
               <LoadFailed onRetry={() => void tab.retry()} minHeight={height - 300} />
@@ -192,118 +192,6 @@ export function CollectionsTab({ onTabChange }: CollectionsTabProps) {
         ) : null}
       </ModalBottomSheet>
     </View>
-  );
-}
-
-function HeaderRow({
-  searchMode,
-  fieldText,
-  onToggle,
-  onText,
-  onClear,
-  onCreate,
-}: {
-  searchMode: boolean;
-  fieldText: string;
-  onToggle: () => void;
-  onText: (text: string) => void;
-  onClear: () => void;
-  onCreate: () => void;
-}) {
-  const theme = useAppTheme();
-  const l10n = useL10n();
-  const direction = useTextDirection();
-  const text = argb(theme.textStyles.bodyLarge.color);
-  const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
-  if (!searchMode) {
-    return (
-      <View style={styles.header}>
-        <Text accessibilityRole="header" style={[styles.title, { color: text }]}>
-          {l10n.collectionsTitle}
-        </Text>
-        <View style={styles.headerButtons}>
-          <IconButton
-            icon="search"
-            label={l10n.collectionsSearch}
-            onPress={onToggle}
-            color={text}
-            testID="collections.search"
-          />
-          <IconButton
-            icon="add"
-            label={l10n.collectionsCreate}
-            onPress={onCreate}
-            color={text}
-            testID="collections.create"
-          />
-        </View>
-      </View>
-    );
-  }
-  const fieldDirection = textDirectionFor(fieldText);
-  return (
-    <View style={styles.header}>
-      <IconButton
-        icon={mirroredIcon('arrow-back', direction)}
-        label={l10n.collectionsSearchClose}
-        onPress={onToggle}
-        color={text}
-        testID="collections.searchClose"
-      />
-      <TextInput
-        autoFocus
-        value={fieldText}
-        onChangeText={onText}
-        placeholder={l10n.collectionsSearchHint}
-        placeholderTextColor={secondary}
-        accessibilityLabel={l10n.collectionsSearchHint}
-        numberOfLines={1}
-        style={[
-          styles.field,
-          {
-            color: text,
-            writingDirection: fieldDirection,
-            textAlign: fieldDirection === direction ? 'left' : 'right',
-          },
-        ]}
-        testID="collections.searchField"
-      />
-      {fieldText !== '' ? (
-        <IconButton
-          icon="clear"
-          label={l10n.collectionsSearchClear}
-          onPress={onClear}
-          color={secondary}
-          testID="collections.searchClear"
-        />
-      ) : null}
-    </View>
-  );
-}
-
-function IconButton({
-  icon,
-  label,
-  onPress,
-  color,
-  testID,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  color: string;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.iconButton}
-      testID={testID}
-    >
-      <MaterialIcons name={icon} size={26} color={color} />
-    </Pressable>
   );
 }
 
@@ -432,18 +320,6 @@ const styles = StyleSheet.create({
     minHeight: 64,
   },
   headerButtons: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  title: { ...cairo('700'), fontSize: 22 },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  field: {
-    ...cairo('400'),
-    flex: 1,
-    fontSize: 16,
-    paddingVertical: 8,
-    borderWidth: 0,
-    // The field has no border: no browser focus ring either.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -95,18 +95,18 @@ describe('PlansTab', () => {
   it('filters by name in search mode, shows no results, and comes back whole', async () => {
     await renderTab();
     fireEvent.press(screen.getByTestId('plans.search'));
-    fireEvent.changeText(screen.getByTestId('plans.search.input'), 'TRIP');
+    fireEvent.changeText(screen.getByTestId('plans.searchField'), 'TRIP');
     expect(screen.queryByTestId('plans.card.work')).toBeNull();
     expect(screen.getByTestId('plans.card.weekend')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('plans.search.input'), 'beach');
+    fireEvent.changeText(screen.getByTestId('plans.searchField'), 'beach');
     expect(screen.getByText('Try different keywords')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('plans.search.clear'));
+    fireEvent.press(screen.getByTestId('plans.searchClear'));
     expect(screen.getByTestId('plans.card.work')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('plans.search.input'), 'رحلة');
-    expect(screen.getByTestId('plans.search.input')).toHaveStyle({ writingDirection: 'rtl' });
-    fireEvent.press(screen.getByTestId('plans.search.close'));
+    fireEvent.changeText(screen.getByTestId('plans.searchField'), 'رحلة');
+    expect(screen.getByTestId('plans.searchField')).toHaveStyle({ writingDirection: 'rtl' });
+    fireEvent.press(screen.getByTestId('plans.searchClose'));
     expect(screen.getByTestId('plans.card.work')).toBeTruthy();
-    expect(screen.queryByTestId('plans.search.input')).toBeNull();
+    expect(screen.queryByTestId('plans.searchField')).toBeNull();
   });
 
   it('a failed read offers a retry instead of the empty state', async () => {

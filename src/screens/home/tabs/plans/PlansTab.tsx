@@ -1,14 +1,5 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns';
 
@@ -24,8 +15,8 @@ import { ThemeUtils } from '@/theme/ThemeUtils';
 import { fill } from '@/utils/collectionRules';
 import { destinationCountText } from '@/utils/planRules';
 import { AnimatedEmptyState } from '@/widgets/AnimatedEmptyState';
-import { textDirectionFor } from '@/widgets/CustomInputField';
-import { mirroredIcon, type IconName } from '@/widgets/icons';
+import { mirroredIcon } from '@/widgets/icons';
+import { ListSearchHeader } from '@/widgets/ListSearchHeader';
 import { NoSearchResults } from '@/widgets/NoSearchResults';
 import { PrimaryAppBar } from '@/widgets/PrimaryAppBar';
 import { ShimmerEffect } from '@/widgets/ShimmerEffect';
@@ -110,14 +101,24 @@ export function PlansTab() {
         {body.kind === 'loading' ? (
           <PlansSkeleton />
         ) : (
-          <View style={styles.body}>
-            <HeaderRow
+          <View>
+            <ListSearchHeader
+              texts={{
+                title: l10n.plansTitle,
+                search: l10n.plansSearch,
+                create: l10n.plansCreate,
+                close: l10n.plansSearchClose,
+                hint: l10n.plansSearchHint,
+                clear: l10n.plansSearchClear,
+              }}
+              titleSize={24}
               searchMode={state.searchMode}
               fieldText={state.fieldText}
-              onSearchText={(text) => tab.setFieldText(text)}
-              onToggleSearch={() => tab.toggleSearchMode()}
+              onToggle={() => tab.toggleSearchMode()}
+              onText={(text) => tab.setFieldText(text)}
               onClear={() => tab.clearQuery()}
               onCreate={() => setCreating(true)}
+              testID="plans"
             />
             {body.kind === 'cards' ? (
               <View style={styles.cards} testID="plans.list">
@@ -197,125 +198,6 @@ export function PlansTab() {
         onPlanCreated={planCreated}
       />
     </View>
-  );
-}
-
-function HeaderRow({
-  searchMode,
-  fieldText,
-  onSearchText,
-  onToggleSearch,
-  onClear,
-  onCreate,
-}: {
-  searchMode: boolean;
-  fieldText: string;
-  onSearchText: (text: string) => void;
-  onToggleSearch: () => void;
-  onClear: () => void;
-  onCreate: () => void;
-}) {
-  const theme = useAppTheme();
-  const l10n = useL10n();
-  const direction = useTextDirection();
-  const input = useRef<TextInput>(null);
-  const iconColor = argb(theme.iconColor);
-  useEffect(() => {
-    if (searchMode) input.current?.focus();
-  }, [searchMode]);
-
-  if (!searchMode) {
-    return (
-      <View style={styles.header} testID="plans.header">
-        <Text
-          style={[styles.title, { color: argb(theme.textStyles.displaySmall.color) }]}
-          accessibilityRole="header"
-        >
-          {l10n.plansTitle}
-        </Text>
-        <View style={styles.headerButtons}>
-          <IconButton
-            icon="search"
-            label={l10n.plansSearch}
-            onPress={onToggleSearch}
-            testID="plans.search"
-            color={iconColor}
-          />
-          <IconButton
-            icon="add"
-            label={l10n.plansCreate}
-            onPress={onCreate}
-            testID="plans.create"
-            color={iconColor}
-          />
-        </View>
-      </View>
-    );
-  }
-  return (
-    <View style={styles.header} testID="plans.header">
-      <IconButton
-        icon={mirroredIcon('arrow-back', direction)}
-        label={l10n.plansSearchClose}
-        onPress={onToggleSearch}
-        testID="plans.search.close"
-        color={iconColor}
-      />
-      <TextInput
-        ref={input}
-        value={fieldText}
-        onChangeText={onSearchText}
-        placeholder={l10n.plansSearchHint}
-        placeholderTextColor={argb(ThemeUtils.getSecondaryTextColor(theme))}
-        accessibilityLabel={l10n.plansSearchHint}
-        autoCorrect={false}
-        style={[
-          styles.field,
-          {
-            color: argb(theme.textStyles.bodyLarge.color),
-            writingDirection: textDirectionFor(fieldText),
-            textAlign: textDirectionFor(fieldText) === 'rtl' ? 'right' : 'left',
-          },
-          noFocusRing,
-        ]}
-        testID="plans.search.input"
-      />
-      {fieldText !== '' ? (
-        <IconButton
-          icon="close"
-          label={l10n.plansSearchClear}
-          onPress={onClear}
-          testID="plans.search.clear"
-          color={iconColor}
-        />
-      ) : null}
-    </View>
-  );
-}
-
-function IconButton({
-  icon,
-  label,
-  onPress,
-  color,
-  testID,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  color: string;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.iconButton}
-      testID={testID}
-    >
-      <MaterialIcons name={icon} size={26} color={color} />
-    </Pressable>
   );
 }
 
@@ -430,8 +312,6 @@ function PlansSkeleton() {
   );
 }
 
-const noFocusRing = Platform.select({ web: { outlineStyle: 'none' }, default: {} }) as object;
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flexGrow: 1 },
@@ -444,11 +324,8 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 8,
   },
-  title: { ...cairo('700'), fontSize: 24 },
   headerButtons: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  field: { ...cairo('400'), flex: 1, fontSize: 16, paddingVertical: 8 },
-  cards: { gap: 12 },
+  cards: { gap: 12, paddingHorizontal: 16 },
   card: { borderRadius: 15, padding: 16 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   tile: { width: 50, height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
