@@ -38,7 +38,7 @@ export function plansServicesOf(app: AppServices): PlansScreenServices {
     locations: app.locations,
     users: app.users,
     lastChosenLocation: app.lastChosenLocation,
-    launcher: app.launcher,
+    launcher: app.urlLauncher,
     tryMapsApp: Platform.select({ web: false, default: true }),
     webMapsBaseUrl: config.externalMaps.searchBaseUrl,
     clock: app.clock,

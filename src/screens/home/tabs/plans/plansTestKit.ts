@@ -180,7 +180,7 @@ export function plansAppServices(world: ReturnType<typeof plansWorld>): FakeServ
     locations: services.locations,
     users: services.users,
     lastChosenLocation: services.lastChosenLocation,
-    launcher: world.launcher,
+    urlLauncher: world.launcher,
     keys: { getGoogleMapsApiKey: async () => 'test-maps-key' },
     clock: services.clock,
   };
