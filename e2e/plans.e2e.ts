@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { detailsPage } from './pages/detailsPage';
 import { createExploreAccount, type ExploreAccount } from './pages/exploreAccount';
 import { planPage, plansTab } from './pages/plansPage';
 import { signInToSearch } from './pages/searchSession';
@@ -88,6 +89,15 @@ describe('the Plans tab in the browser', () => {
     await planPage.waitForLegs(page, 3);
     const reordered = await planPage.legs(page, 3);
     expect(reordered).not.toEqual(legs);
+
+    // A stop's details, and back to the same plan, read again from the store.
+    await page.locator(planPage.stop(1)).click();
+    await detailsPage.waitLoaded(page);
+    await expect(page.locator(detailsPage.headerName).innerText()).resolves.toBe(added[0]);
+    await page.locator(detailsPage.back).click();
+    await page.locator(planPage.screen).waitFor();
+    await expect(planPage.stopNames(page)).resolves.toEqual([added[1], added[0], added[2]]);
+    await planPage.waitForLegs(page, 3);
 
     // The hand-off: no maps app in a browser, so the web page with the route in plan order.
     await context!.route('https://www.google.com/**', (route) =>
