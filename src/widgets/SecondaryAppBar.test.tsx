@@ -29,6 +29,7 @@ const styleOf = (testID: string) =>
   Object.assign({}, ...([screen.getByTestId(testID).props.style].flat(Infinity) as object[])) as {
     position?: string;
     height?: number;
+    backgroundColor?: string;
     transform?: Record<string, number>[];
   };
 const transformOf = (testID: string) =>
@@ -272,6 +273,18 @@ describe('SecondaryAppBar', () => {
       expect(transformOf('appbar.toolbar').translateY).toBe(244);
       expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     });
+
+    it.each<{ theme: string; dark: boolean; colour: string }>([
+      { theme: 'light', dark: false, colour: '#FFFFFF' },
+      { theme: 'dark', dark: true, colour: '#121212' },
+    ])(
+      'hides the content scrolled under it behind an opaque $theme background',
+      ({ dark, colour }) => {
+        const scrollY = new Animated.Value(1000);
+        renderWithProviders(<SecondaryAppBar title="Café" scrollY={scrollY} />, { dark });
+        expect(styleOf('appbar.background').backgroundColor).toBe(colour);
+      },
+    );
 
     it('stretches its background from the top edge when the content is pulled past the top', () => {
       const scrollY = new Animated.Value(0);

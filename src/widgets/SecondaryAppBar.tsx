@@ -160,7 +160,9 @@ export function SecondaryAppBar({
           StyleSheet.absoluteFill,
           styles.clip,
           {
-            backgroundColor: argb(barColor),
+            // Floating over the page, a see-through bar would show the content scrolled under
+            // it; a bar above the content shows the page's own colour there, so draw that.
+            backgroundColor: argb(scrollY ? withAlpha(barColor, 255) : barColor),
             transform: [{ translateY: motion.stretchShift }, { scale: motion.stretchScale }],
           },
         ]}
