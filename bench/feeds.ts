@@ -122,7 +122,7 @@ async function main(): Promise<void> {
       walls.push(performance.now() - started);
       const served = maps.faults.stats();
       lastCounts = { ...requests, ...keys.counts, sandbox_requests_total: served.total };
-      lastSizes = feeds.map((feed) => feed.length);
+      lastSizes = feeds.map((feed) => feed.records.length);
     }
 
     // Places key, then the nearby search, then the model key, then one scoring request: the

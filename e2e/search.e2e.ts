@@ -133,26 +133,32 @@ describe('the Search tab in the browser', () => {
     await expect(page.getByText('No previous searches').count()).resolves.toBe(1);
   });
 
-  it('shows the error view when the places search runs out of time, and asks again on retry', async () => {
-    session = await openSearchSession(browser, { language: 'en' });
-    const { page } = session;
-    await searchSandbox.fault('places', { hang: true });
-    await searchPage.search(page, 'pizza', 40_000);
-    await page.locator(searchPage.error).waitFor();
-    expect(await searchPage.resultIds(page)).toEqual([]);
+  it.each([
+    ['runs out of time', { hang: true }],
+    ['answers 503', { status: 503 }],
+  ])(
+    'shows the error view when the places search %s, and asks again on retry',
+    async (_name, fault) => {
+      session = await openSearchSession(browser, { language: 'en' });
+      const { page } = session;
+      await searchSandbox.fault('places', fault);
+      await searchPage.search(page, 'pizza', 40_000);
+      await page.locator(searchPage.error).waitFor();
+      expect(await searchPage.resultIds(page)).toEqual([]);
 
-    await searchSandbox.clearFaults();
-    await searchSandbox.resetStats();
-    await page.locator(searchPage.retry).click();
-    await searchPage.waitForOutcome(page);
-    await page.locator(searchPage.results).waitFor();
-    // Nothing was kept of the timed-out search: the places service is asked again.
-    expect((await searchSandbox.stats()).services.places).toBeGreaterThan(0);
-  });
+      await searchSandbox.clearFaults();
+      await searchSandbox.resetStats();
+      await page.locator(searchPage.retry).click();
+      await searchPage.waitForOutcome(page);
+      await page.locator(searchPage.results).waitFor();
+      // Nothing was kept of the timed-out search: the places service is asked again.
+      expect((await searchSandbox.stats()).services.places).toBeGreaterThan(0);
+    },
+  );
 
-  it("does not show one account's history or last search to the next account on the device", async () => {
+  it("keeps an account's history and last search for its next sign-in, and from other accounts", async () => {
     session = await openSearchSession(browser, { language: 'en' });
-    const { page } = session;
+    const { page, account } = session;
     await searchPage.search(page, 'quiet cafe for studying');
     await page.locator(searchPage.results).waitFor();
 
@@ -162,5 +168,14 @@ describe('the Search tab in the browser', () => {
     expect(await searchPage.query(page)).toBe('');
     await searchPage.showHistory(page);
     await expect(page.getByText('No previous searches').count()).resolves.toBe(1);
+
+    await signOutFromSearch(page);
+    await signInToSearch(page, account);
+    await searchPage.waitForOutcome(page);
+    expect(await searchPage.query(page)).toBe('quiet cafe for studying');
+    await page.locator(searchPage.results).waitFor();
+    await page.locator(searchPage.clear).click();
+    await searchPage.showHistory(page);
+    expect(await searchPage.historyEntries(page)).toEqual(['quiet cafe for studying']);
   });
 });

@@ -187,7 +187,8 @@ export type ClearingEvent = 'signOut' | 'userChange' | 'languageChange';
 /**
  * The cache families the sweeps remove, found by a part of their keys' names. Keys not
  * listed here are removed by the module that owns them (the profile copies by `UserService`,
- * the search entries, the saved address and the last chosen location by their session hooks).
+ * the saved address and the last chosen location by their session hooks); an account's search
+ * history and last search stay for its next sign-in.
  */
 const CACHE_FAMILIES: readonly { part: string; clearedBy: readonly ClearingEvent[] }[] = [
   { part: 'location_cache', clearedBy: ['signOut', 'userChange', 'languageChange'] },

@@ -35,7 +35,8 @@ describe('searches against the sandbox', () => {
   it.each(['en', 'ar'])(
     'finds restaurants around Riyadh (%s) with photos that load',
     async (lang) => {
-      const records = await service(lang).getNearbyDestinations(RIYADH, 'restaurant');
+      const { records, complete } = await service(lang).getNearbyDestinations(RIYADH, 'restaurant');
+      expect(complete).toBe(true);
       expect(records.length).toBeGreaterThan(0);
       expect(records.every((r) => r.types.includes('restaurant'))).toBe(true);
       const photo = records.find((r) => r.imageUrl)?.imageUrl;
@@ -46,7 +47,9 @@ describe('searches against the sandbox', () => {
   );
 
   it('sorts a keyword search by rating', async () => {
-    const records = await service().getNearbyDestinations(RIYADH, 'cafe', { keyword: 'coffee' });
+    const { records } = await service().getNearbyDestinations(RIYADH, 'cafe', {
+      keyword: 'coffee',
+    });
     expect(records.length).toBeGreaterThan(1);
     const ratings = records.map((r) => r.rating);
     expect(ratings).toEqual([...ratings].sort((a, b) => b - a));
@@ -59,15 +62,17 @@ describe('searches against the sandbox', () => {
     { name: 'a body cut short', settings: { malformed: true, times: 1 } },
   ])('takes the nearby search when the text search answers $name', async ({ settings }) => {
     fault('places', settings);
-    const records = await service().getNearbyRestaurants(RIYADH);
+    const { records, complete } = await service().getNearbyRestaurants(RIYADH);
     expect(records.length).toBeGreaterThan(0);
     expect(records.length).toBeLessThanOrEqual(10);
+    // The places came from the fallback; the failed request still tells the caller.
+    expect(complete).toBe(false);
     expect(endpoints()).toEqual({ 'places.textsearch': 1, 'places.nearbysearch': 1 });
   });
 
   it('abandons a text search that hangs and takes the nearby search', async () => {
     fault('places', { hang: true, times: 1 });
-    const records = await service().getNearbyDestinations(RIYADH, 'shopping_mall');
+    const { records } = await service().getNearbyDestinations(RIYADH, 'shopping_mall');
     expect(records.length).toBeGreaterThan(0);
     expect(records.every((r) => r.types.includes('shopping_mall'))).toBe(true);
   }, 20_000);
@@ -76,23 +81,35 @@ describe('searches against the sandbox', () => {
     ['HTTP 503', { status: 503 }],
     ['UNKNOWN_ERROR', { status: 'UNKNOWN_ERROR' }],
     ['bodies cut short', { malformed: true }],
-  ])('gives an empty list when both searches answer %s', async (_name, settings) => {
+  ])('gives no places and says so when both searches answer %s', async (_name, settings) => {
     fault('places', settings);
     const s = service();
-    expect(await s.getNearbyDestinations(RIYADH, 'cafe', { keyword: 'quiet' })).toEqual([]);
-    expect(await s.getTopRatedDestinations(RIYADH)).toEqual([]);
+    const failed = { records: [], complete: false };
+    expect(await s.getNearbyDestinations(RIYADH, 'cafe', { keyword: 'quiet' })).toEqual(failed);
+    expect(await s.getTopRatedDestinations(RIYADH)).toEqual(failed);
+    expect(await s.getNearbyDestinations(RIYADH, 'shopping_mall')).toEqual(failed);
   });
 
-  it('gives an empty list, and no key in the log, with a key the service refuses', async () => {
+  it('tells a search that finds nothing from a failure: it answers complete', async () => {
+    const emptyQuarter = toLatLng(20.0, 50.0);
+    const found = await service().getNearbyDestinations(emptyQuarter, 'xqzvw_place');
+    expect(found).toEqual({ records: [], complete: true });
+    expect(endpoints()).toEqual({ 'places.textsearch': 1, 'places.nearbysearch': 1 });
+  });
+
+  it('gives no places, and no key in the log, with a key the service refuses', async () => {
     const log = recordingLog();
-    expect(await service('en', 'not-the-key', log).getNearbyRestaurants(RIYADH)).toEqual([]);
+    expect(await service('en', 'not-the-key', log).getNearbyRestaurants(RIYADH)).toEqual({
+      records: [],
+      complete: false,
+    });
     expect(log.lines.join('\n')).not.toContain('not-the-key');
   });
 });
 
 describe('details against the sandbox', () => {
   async function someRestaurantId(): Promise<string> {
-    const [first] = await service().getNearbyRestaurants(RIYADH);
+    const [first] = (await service().getNearbyRestaurants(RIYADH)).records;
     return String(first?.id);
   }
 

@@ -2,6 +2,7 @@ import type { LatLng } from '@/models/placeRecords';
 import { toLatLng } from '@/utils/geo';
 import { recordingLog } from '@/testing/recordingLog';
 
+import type { PlaceSearchResult } from './placeSearchResult';
 import { DestinationService } from './DestinationService';
 import type { FetchLike } from './http';
 import { ensureType, formatLegacydestinationData, isDetailsFailure } from './placeRecordFormat';
@@ -51,7 +52,7 @@ function result(id: string, extra: Record<string, unknown> = {}) {
 }
 
 const ok = (results: unknown[]): FakeReply => ({ json: { status: 'OK', results } });
-const ids = (records: { id: unknown }[]) => records.map((r) => r.id);
+const ids = (found: PlaceSearchResult) => found.records.map((r) => r.id);
 
 describe('DestinationService requests', () => {
   type Row = {
@@ -205,10 +206,12 @@ describe('DestinationService fallback chains', () => {
   type Kind = 'text' | 'nearby';
   type Row = {
     name: string;
-    run: (s: DestinationService) => Promise<{ id: unknown }[]>;
+    run: (s: DestinationService) => Promise<PlaceSearchResult>;
     replies: FakeReply[];
     then: Kind[];
     result: string[];
+    /** Whether every request was answered, so that an empty result means an empty area. */
+    complete: boolean;
   };
   const kindOf = (path: string): Kind => (path.includes('/textsearch/') ? 'text' : 'nearby');
   const restaurants = (s: DestinationService) => s.getNearbyDestinations(HERE, 'restaurant');
@@ -226,6 +229,7 @@ describe('DestinationService fallback chains', () => {
       replies: [ok([result('t1')])],
       then: ['text'],
       result: ['t1'],
+      complete: true,
     },
     {
       name: 'restaurants: nothing found',
@@ -233,6 +237,7 @@ describe('DestinationService fallback chains', () => {
       replies: [{ json: { status: 'ZERO_RESULTS' } }, nearbyHit],
       then: ['text', 'nearby'],
       result: ['n1'],
+      complete: true,
     },
     {
       name: 'restaurants: HTTP 500',
@@ -240,6 +245,7 @@ describe('DestinationService fallback chains', () => {
       replies: [{ status: 500, body: '' }, nearbyHit],
       then: ['text', 'nearby'],
       result: ['n1'],
+      complete: false,
     },
     {
       name: 'restaurants: network error',
@@ -247,6 +253,7 @@ describe('DestinationService fallback chains', () => {
       replies: [{ error: new TypeError('Network request failed') }, nearbyHit],
       then: ['text', 'nearby'],
       result: ['n1'],
+      complete: false,
     },
     {
       name: 'restaurants: reply is not JSON',
@@ -254,6 +261,7 @@ describe('DestinationService fallback chains', () => {
       replies: [{ body: '<html>' }, nearbyHit],
       then: ['text', 'nearby'],
       result: ['n1'],
+      complete: false,
     },
     {
       name: 'restaurants: OK without results',
@@ -261,6 +269,7 @@ describe('DestinationService fallback chains', () => {
       replies: [{ json: { status: 'OK' } }, nearbyHit],
       then: ['text', 'nearby'],
       result: ['n1'],
+      complete: true,
     },
     {
       name: 'restaurants: OK with empty results',
@@ -268,6 +277,7 @@ describe('DestinationService fallback chains', () => {
       replies: [ok([])],
       then: ['text'],
       result: [],
+      complete: true,
     },
     {
       name: 'restaurants: the fallback fails too',
@@ -278,6 +288,7 @@ describe('DestinationService fallback chains', () => {
       ],
       then: ['text', 'nearby'],
       result: [],
+      complete: false,
     },
     {
       name: 'restaurants: fallback answers without results',
@@ -285,6 +296,7 @@ describe('DestinationService fallback chains', () => {
       replies: [{ status: 500, body: '' }, { json: { status: 'OK' } }],
       then: ['text', 'nearby'],
       result: [],
+      complete: false,
     },
     {
       name: 'attractions: nothing found ends there',
@@ -292,6 +304,7 @@ describe('DestinationService fallback chains', () => {
       replies: [{ json: { status: 'ZERO_RESULTS' } }],
       then: ['text'],
       result: [],
+      complete: true,
     },
     {
       name: 'attractions: HTTP 500',
@@ -299,6 +312,7 @@ describe('DestinationService fallback chains', () => {
       replies: [{ status: 500, body: '' }, nearbyHit],
       then: ['text', 'nearby'],
       result: ['n1'],
+      complete: false,
     },
     {
       name: 'attractions: reply is not JSON',
@@ -306,6 +320,7 @@ describe('DestinationService fallback chains', () => {
       replies: [{ body: '{' }, nearbyHit],
       then: ['text', 'nearby'],
       result: ['n1'],
+      complete: false,
     },
     {
       name: 'type search: OK with empty results',
@@ -313,6 +328,7 @@ describe('DestinationService fallback chains', () => {
       replies: [ok([])],
       then: ['text'],
       result: [],
+      complete: true,
     },
     {
       name: 'type search: nothing found',
@@ -320,6 +336,7 @@ describe('DestinationService fallback chains', () => {
       replies: [{ json: { status: 'ZERO_RESULTS' } }, nearbyHit],
       then: ['text', 'nearby'],
       result: ['n1'],
+      complete: true,
     },
     {
       name: 'keyword search: OK with empty results',
@@ -327,6 +344,7 @@ describe('DestinationService fallback chains', () => {
       replies: [ok([]), nearbyHit],
       then: ['text', 'nearby'],
       result: ['n1'],
+      complete: true,
     },
     {
       name: 'keyword search: nearby says nothing found',
@@ -334,10 +352,37 @@ describe('DestinationService fallback chains', () => {
       replies: [ok([]), { json: { status: 'ZERO_RESULTS' } }],
       then: ['text', 'nearby'],
       result: [],
+      complete: true,
     },
-  ])('$name', async ({ run, replies, then, result: want }) => {
+    {
+      name: 'attractions: a refusal in the body ends there, not complete',
+      run: attractions,
+      replies: [{ json: { status: 'REQUEST_DENIED' } }],
+      then: ['text'],
+      result: [],
+      complete: false,
+    },
+    {
+      name: 'type search: over its quota, and the nearby search refused',
+      run: malls,
+      replies: [{ json: { status: 'OVER_QUERY_LIMIT' } }, { json: { status: 'REQUEST_DENIED' } }],
+      then: ['text', 'nearby'],
+      result: [],
+      complete: false,
+    },
+    {
+      name: 'keyword search: the nearby search is unreachable',
+      run: keyword,
+      replies: [ok([]), { error: new TypeError('Network request failed') }],
+      then: ['text', 'nearby'],
+      result: [],
+      complete: false,
+    },
+  ])('$name', async ({ run, replies, then, result: want, complete }) => {
     const { service, net } = setup(replies);
-    expect(ids(await run(service))).toEqual(want);
+    const found = await run(service);
+    expect(ids(found)).toEqual(want);
+    expect(found.complete).toBe(complete);
     expect(net.paths().map(kindOf)).toEqual(then);
   });
 
@@ -353,7 +398,7 @@ describe('DestinationService fallback chains', () => {
     const sorted = await keywordSearch.service.getNearbyDestinations(HERE, 'cafe', {
       keyword: 'x',
     });
-    expect(sorted).toHaveLength(15);
+    expect(sorted.records).toHaveLength(15);
     // Highest first; equal ratings keep the reply's order.
     expect(ids(sorted).slice(0, 4)).toEqual(['p4', 'p9', 'p14', 'p3']);
   });
@@ -363,7 +408,7 @@ describe('DestinationService fallback chains', () => {
       { status: 500, body: '' },
       ok([result('a', { types: ['store'] }), result('b', { rating: 'bad' })]),
     ]);
-    const records = await service.getNearbyDestinations(HERE, 'shopping_mall');
+    const { records } = await service.getNearbyDestinations(HERE, 'shopping_mall');
     expect(records.map((r) => r.types)).toEqual([['store', 'shopping_mall'], ['shopping_mall']]);
   });
 });

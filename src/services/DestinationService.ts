@@ -5,6 +5,7 @@ import { formatPosition } from '@/utils/geo';
 import { parseJson, redactSecrets, sendRequest, type HttpReply } from './http';
 import { ensureType, formatLegacydestinationData } from './placeRecordFormat';
 import { PlacesServiceBase, type PlaceServiceOptions } from './PlacesServiceBase';
+import { isLegacyAnswerStatus, SearchTally, type PlaceSearchResult } from './placeSearchResult';
 import { member, ReplyShapeError, requireObject, sortByRating } from './replyReading';
 
 export interface TravelTimesResult {
@@ -20,8 +21,8 @@ export const ROUTE_REQUEST_LIMIT_MS = 10_000;
 /**
  * Client of the older places web service, Distance Matrix and Directions for the Search tab,
  * the search sheet and the details screen. Searches never raise except when the key or the
- * language cannot be had; every other failure ends in a fallback search or an empty list.
-
+ * language cannot be had; every other failure ends in a fallback search or an empty list,
+ * and the result says that it is not complete.
  */
 export class DestinationService extends PlacesServiceBase {
   /** Applies to the text searches only. */
@@ -41,12 +42,15 @@ export class DestinationService extends PlacesServiceBase {
   }
 
   // --- searches -------------------------------------------------------------------------------
+  //
+  // Each search keeps its fallbacks and tells its caller whether every request of it was
+  // answered (`PlaceSearchResult.complete`), so that an outage is never shown as an empty area.
 
   async getNearbyDestinations(
     location: LatLng,
     type: string,
     options: { keyword?: string | null } = {},
-  ): Promise<DestinationRecord[]> {
+  ): Promise<PlaceSearchResult> {
     await this._ensureApiKey();
     const language = await this._getLanguageCode();
     const keyword = options.keyword ?? null;
@@ -58,27 +62,30 @@ export class DestinationService extends PlacesServiceBase {
       return this.getTopRatedDestinations(location);
     }
 
+    const tally = new SearchTally();
     const query = type.replace(/_/g, ' ') + (keyword ? ` ${keyword}` : '');
     try {
       const reply = await this.textSearch(query, location, 5000, language, TIMED_OUT);
-      if (reply.status === 200) {
-        const data = parseJson(reply.body);
-        const results = member(data, 'results');
-        if (member(data, 'status') === 'OK' && results !== undefined) {
-          return this.records(results, type, 10);
-        }
+      const data = this.legacyReply(reply, tally);
+      const results = member(data, 'results');
+      if (member(data, 'status') === 'OK' && results !== undefined) {
+        return tally.result(this.records(results, type, 10));
       }
     } catch (error) {
+      tally.fail();
       this.logFailure('Type search failed; trying the nearby search', error);
     }
-    return keyword === null
-      ? this._fallbackToLegacyAPI(location, type)
-      : this._fallbackToLegacyAPIWithKeyword(location, type, keyword);
+    const records =
+      keyword === null
+        ? await this._fallbackToLegacyAPI(location, type, tally)
+        : await this._fallbackToLegacyAPIWithKeyword(location, type, keyword, tally);
+    return tally.result(records);
   }
 
-  async getTopRatedDestinations(location: LatLng): Promise<DestinationRecord[]> {
+  async getTopRatedDestinations(location: LatLng): Promise<PlaceSearchResult> {
     await this._ensureApiKey();
     const language = await this._getLanguageCode();
+    const tally = new SearchTally();
     try {
       const reply = await this.textSearch(
         'tourist attractions',
@@ -88,23 +95,25 @@ export class DestinationService extends PlacesServiceBase {
         TIMED_OUT,
       );
       if (reply.status === 200) {
-        const data = parseJson(reply.body);
+        const data = this.legacyReply(reply, tally);
         const results = member(data, 'results');
-        // The service answered but found nothing: no nearby search for this one.
-        if (member(data, 'status') !== 'OK' || results === undefined) return [];
-        return sortByRating(this.records(results, null));
+        // The service answered (or refused) without places: no nearby search for this one.
+        if (member(data, 'status') !== 'OK' || results === undefined) return tally.result([]);
+        return tally.result(sortByRating(this.records(results, null)));
       }
+      tally.fail();
     } catch (error) {
+      tally.fail();
       this.logFailure('Attraction search failed; trying the nearby search', error);
     }
-    return this._fallbackToLegacyAPI(location, 'tourist_attraction');
+    return tally.result(await this._fallbackToLegacyAPI(location, 'tourist_attraction', tally));
   }
 
-  getNearbyRestaurants(location: LatLng): Promise<DestinationRecord[]> {
+  getNearbyRestaurants(location: LatLng): Promise<PlaceSearchResult> {
     return this.categorySearch(location, 'مطعم', 'restaurant', 'restaurant');
   }
 
-  getNearbyCoffeeShops(location: LatLng): Promise<DestinationRecord[]> {
+  getNearbyCoffeeShops(location: LatLng): Promise<PlaceSearchResult> {
     return this.categorySearch(location, 'مقهى', 'cafe', 'cafe');
   }
 
@@ -113,32 +122,33 @@ export class DestinationService extends PlacesServiceBase {
     arabicQuery: string,
     otherQuery: string,
     category: string,
-  ): Promise<DestinationRecord[]> {
+  ): Promise<PlaceSearchResult> {
     await this._ensureApiKey();
     const language = await this._getLanguageCode();
+    const tally = new SearchTally();
     try {
       const query = language === 'ar' ? arabicQuery : otherQuery;
       const reply = await this.textSearch(query, location, 5000, language, TIMED_OUT);
-      if (reply.status === 200) {
-        const data = parseJson(reply.body);
-        const results = member(data, 'results');
-        if (member(data, 'status') === 'OK' && results !== undefined) {
-          return this.records(results, category);
-        }
+      const data = this.legacyReply(reply, tally);
+      const results = member(data, 'results');
+      if (member(data, 'status') === 'OK' && results !== undefined) {
+        return tally.result(this.records(results, category));
       }
     } catch (error) {
+      tally.fail();
       this.logFailure(`Search for ${category} failed; trying the nearby search`, error);
     }
-    return this._fallbackToLegacyAPI(location, category);
+    return tally.result(await this._fallbackToLegacyAPI(location, category, tally));
   }
 
   private async _searchNearbyWithKeyword(
     location: LatLng,
     type: string,
     keyword: string,
-  ): Promise<DestinationRecord[]> {
+  ): Promise<PlaceSearchResult> {
     await this._ensureApiKey();
     const language = await this._getLanguageCode();
+    const tally = new SearchTally();
     try {
       const query = `${type.replace(/_/g, ' ')} ${keyword}`;
       const reply = await this.textSearch(
@@ -148,35 +158,40 @@ export class DestinationService extends PlacesServiceBase {
         language,
         'Keyword search timed out',
       );
-      if (reply.status === 200) {
-        const data = parseJson(reply.body);
-        const results = member(data, 'results');
-        if (member(data, 'status') === 'OK' && Array.isArray(results) && results.length > 0) {
-          return sortByRating(this.records(results, type));
-        }
+      const data = this.legacyReply(reply, tally);
+      const results = member(data, 'results');
+      if (member(data, 'status') === 'OK' && Array.isArray(results) && results.length > 0) {
+        return tally.result(sortByRating(this.records(results, type)));
       }
     } catch (error) {
+      tally.fail();
       this.logFailure('Keyword search failed; trying the nearby search', error);
     }
-    return this._fallbackToLegacyAPIWithKeyword(location, type, keyword);
+    return tally.result(await this._fallbackToLegacyAPIWithKeyword(location, type, keyword, tally));
   }
 
-  private _fallbackToLegacyAPI(location: LatLng, type: string): Promise<DestinationRecord[]> {
-    return this.nearbySearch(location, type, null);
+  private _fallbackToLegacyAPI(
+    location: LatLng,
+    type: string,
+    tally: SearchTally,
+  ): Promise<DestinationRecord[]> {
+    return this.nearbySearch(location, type, null, tally);
   }
 
   private _fallbackToLegacyAPIWithKeyword(
     location: LatLng,
     type: string,
     keyword: string,
+    tally: SearchTally,
   ): Promise<DestinationRecord[]> {
-    return this.nearbySearch(location, type, keyword);
+    return this.nearbySearch(location, type, keyword, tally);
   }
 
   private async nearbySearch(
     location: LatLng,
     type: string,
     keyword: string | null,
+    tally: SearchTally,
   ): Promise<DestinationRecord[]> {
     await this._ensureApiKey();
     const language = await this._getLanguageCode();
@@ -187,14 +202,29 @@ export class DestinationService extends PlacesServiceBase {
         `&radius=5000&type=${type}${keywordParam}&language=${language}` +
         `&key=${this.placesKey}&limit=10`;
       const reply = await sendRequest(this.fetchFn, url, { method: 'GET' });
-      if (reply.status !== 200) return [];
-      const data = parseJson(reply.body);
+      const data = this.legacyReply(reply, tally);
       if (member(data, 'status') !== 'OK') return [];
       return this.records(member(data, 'results'), type, 10);
     } catch (error) {
+      tally.fail();
       this.logFailure('Nearby search failed', error);
       return [];
     }
+  }
+
+  /**
+   * The decoded reply of the older service; undefined for a status other than 200. A reply
+   * that is not an answer (another status, an error status in the body) is noted as failed;
+   * an unreadable body raises.
+   */
+  private legacyReply(reply: HttpReply, tally: SearchTally): unknown {
+    if (reply.status !== 200) {
+      tally.fail();
+      return undefined;
+    }
+    const data = parseJson(reply.body);
+    if (!isLegacyAnswerStatus(member(data, 'status'))) tally.fail();
+    return data;
   }
 
   private textSearch(

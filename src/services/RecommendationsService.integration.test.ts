@@ -43,12 +43,16 @@ const FALLBACK_TYPE: Record<Feed, string> = {
   cultural: 'tourist_attraction',
 };
 
-function feed(s: RecommendationsService, which: Feed, userInterests?: FeedInterests) {
+function feedResult(s: RecommendationsService, which: Feed, userInterests?: FeedInterests) {
   const at = { userInterests };
   if (which === 'restaurants') return s.getNearbyRestaurants(RIYADH, at);
   if (which === 'coffee') return s.getNearbyCoffeeShops(RIYADH, at);
   if (which === 'outdoor') return s.getOutdoorActivities(RIYADH, at);
   return s.getCulturalAttractions(RIYADH, at);
+}
+
+async function feed(s: RecommendationsService, which: Feed, userInterests?: FeedInterests) {
+  return (await feedResult(s, which, userInterests)).records;
 }
 
 const fault = (target: ServiceName, settings: FaultSettings) =>
@@ -60,8 +64,10 @@ const FEEDS: Feed[] = ['restaurants', 'coffee', 'outdoor', 'cultural'];
 describe('Explore feeds against the sandbox', () => {
   it('builds the four feeds, each re-ranked with one model request per place', async () => {
     const s = service();
-    const feeds = await Promise.all(FEEDS.map((f) => feed(s, f, INTERESTS)));
+    const results = await Promise.all(FEEDS.map((f) => feedResult(s, f, INTERESTS)));
+    const feeds = results.map((r) => r.records);
     expect(feeds.map((f) => f.length)).toEqual([10, 10, 10, 10]);
+    expect(results.every((r) => r.complete)).toBe(true);
     expect(feeds.flat().every((r) => !('_interestScore' in r))).toBe(true);
     expect(stats().endpoints).toEqual({
       'placesNew.searchNearby': 4,
@@ -86,9 +92,11 @@ describe('Explore feeds against the sandbox', () => {
     fault('placesNew', settings);
     const s = service();
     for (const which of FEEDS) {
-      const records = await feed(s, which, INTERESTS);
+      const { records, complete } = await feedResult(s, which, INTERESTS);
       expect(records.length).toBeGreaterThan(0);
       expect(records.every((r) => r.types.includes(FALLBACK_TYPE[which]))).toBe(true);
+      // Not kept as the area's answer: the newer search failed.
+      expect(complete).toBe(false);
     }
     // Fallback results are not re-ranked.
     expect(stats().services.gemini).toBe(0);
@@ -106,10 +114,26 @@ describe('Explore feeds against the sandbox', () => {
     ['HTTP 503', { status: 503 }],
     ['OVER_QUERY_LIMIT', { status: 'OVER_QUERY_LIMIT' }],
     ['a body cut short', { malformed: true }],
-  ])('gives an empty feed when the fallback answers %s too', async (_name, settings) => {
-    fault('placesNew', { status: 500 });
-    fault('places', settings);
-    expect(await feed(service(), 'outdoor', INTERESTS)).toEqual([]);
+  ])(
+    'gives an empty feed, not complete, when the fallback answers %s too',
+    async (_name, settings) => {
+      fault('placesNew', { status: 500 });
+      fault('places', settings);
+      expect(await feedResult(service(), 'outdoor', INTERESTS)).toEqual({
+        records: [],
+        complete: false,
+      });
+    },
+  );
+
+  it('answers an area without places complete and empty', async () => {
+    const emptyQuarter = toLatLng(20.0, 50.0);
+    const found = await service().getOutdoorActivities(emptyQuarter, { userInterests: INTERESTS });
+    expect(found).toEqual({ records: [], complete: true });
+    expect(stats().endpoints).toEqual({
+      'placesNew.searchNearby': 1,
+      'places.nearbysearch': 1,
+    });
   });
 
   it.each<[string, FaultSettings]>([
@@ -117,8 +141,10 @@ describe('Explore feeds against the sandbox', () => {
     ['a body cut short', { malformed: true }],
   ])('orders by rating when the model answers %s', async (_name, settings) => {
     fault('gemini', settings);
-    const records = await feed(service(), 'outdoor', INTERESTS);
+    const { records, complete } = await feedResult(service(), 'outdoor', INTERESTS);
     expect(records).toHaveLength(10);
+    // The model is no place request: its failure does not make the places unfit to keep.
+    expect(complete).toBe(true);
     expect(ids(records)).toEqual(ids(sortByRating(records)));
   });
 

@@ -38,14 +38,17 @@ function setup(script: readonly FakeReply[] | Responder, keys = fakeKeys()) {
     geminiBaseUrl: FAKE_ORIGIN,
     log,
   });
-  const run = (feed: Feed, userInterests?: FeedInterests, at = HERE) => {
+  const search = (feed: Feed, userInterests?: FeedInterests, at = HERE) => {
     const options = { userInterests };
     if (feed === 'restaurants') return service.getNearbyRestaurants(at, options);
     if (feed === 'coffee') return service.getNearbyCoffeeShops(at, options);
     if (feed === 'outdoor') return service.getOutdoorActivities(at, options);
     return service.getCulturalAttractions(at, options);
   };
-  return { service, net, keys, log, run };
+  /** The feed's records alone. */
+  const run = async (feed: Feed, userInterests?: FeedInterests, at = HERE) =>
+    (await search(feed, userInterests, at)).records;
+  return { service, net, keys, log, run, search };
 }
 
 function place(id: string, rating?: number, extra: Record<string, unknown> = {}) {
@@ -143,6 +146,8 @@ describe('feed fallback chains', () => {
     replies: FakeReply[];
     then: string[];
     result: string[];
+    /** Whether every place request was answered, so the feed may be kept as the area's. */
+    complete: boolean;
     types?: string[][];
   };
 
@@ -153,6 +158,7 @@ describe('feed fallback chains', () => {
       replies: [{ json: {} }, legacyHit],
       then: [fallback('restaurant')],
       result: ['old1'],
+      complete: true,
       types: [['museum', 'restaurant']],
     },
     {
@@ -161,6 +167,7 @@ describe('feed fallback chains', () => {
       replies: [{ status: 403, body: '' }, legacyHit],
       then: [fallback('cafe')],
       result: ['old1'],
+      complete: false,
     },
     {
       name: 'an answer that is not JSON',
@@ -168,6 +175,7 @@ describe('feed fallback chains', () => {
       replies: [{ body: '<html>' }, legacyHit],
       then: [fallback('park')],
       result: ['old1'],
+      complete: false,
       types: [['museum', 'park']],
     },
     {
@@ -176,6 +184,7 @@ describe('feed fallback chains', () => {
       replies: [{ json: { places: 'x' } }, legacyHit],
       then: [fallback('park')],
       result: ['old1'],
+      complete: false,
     },
     {
       name: 'a network error',
@@ -183,6 +192,7 @@ describe('feed fallback chains', () => {
       replies: [{ error: new TypeError('Network request failed') }, legacyHit],
       then: [fallback('tourist_attraction')],
       result: ['old1'],
+      complete: false,
       types: [['museum', 'tourist_attraction']],
     },
     {
@@ -191,6 +201,7 @@ describe('feed fallback chains', () => {
       replies: [{ json: {} }, { json: { status: 'ZERO_RESULTS' } }],
       then: [fallback('tourist_attraction')],
       result: [],
+      complete: true,
     },
     {
       name: 'the fallback fails too',
@@ -201,6 +212,7 @@ describe('feed fallback chains', () => {
       ],
       then: [fallback('restaurant')],
       result: [],
+      complete: false,
     },
     {
       name: 'the fallback answers garbage',
@@ -208,11 +220,22 @@ describe('feed fallback chains', () => {
       replies: [{ status: 500, body: '' }, { body: '{"status":"OK"' }],
       then: [fallback('cafe')],
       result: [],
+      complete: false,
     },
-  ])('$name', async ({ feed, replies, then, result, types }) => {
-    const { net, run } = setup(replies);
-    const records = await run(feed, interests());
+    {
+      name: 'the fallback over its quota',
+      feed: 'restaurants',
+      replies: [{ json: {} }, { json: { status: 'OVER_QUERY_LIMIT' } }],
+      then: [fallback('restaurant')],
+      result: [],
+      complete: false,
+    },
+  ])('$name', async ({ feed, replies, then, result, complete, types }) => {
+    const { net, search } = setup(replies);
+    const found = await search(feed, interests());
+    const records = found.records;
     expect(ids(records)).toEqual(result);
+    expect(found.complete).toBe(complete);
     expect(net.paths().slice(1)).toEqual(then);
     expect(net.requests.filter(isModel)).toHaveLength(0);
     // Fallback results are never re-ranked, and the older names never add a type here.
@@ -222,10 +245,13 @@ describe('feed fallback chains', () => {
   it('falls back when the newer search takes longer than 8 s', async () => {
     jest.useFakeTimers();
     try {
-      const { net, run } = setup([{ delayMs: 8500, json: { places: [place('late')] } }, legacyHit]);
-      const feed = run('restaurants');
+      const { net, search } = setup([
+        { delayMs: 8500, json: { places: [place('late')] } },
+        legacyHit,
+      ]);
+      const feed = search('restaurants');
       await jest.advanceTimersByTimeAsync(8000);
-      expect(ids(await feed)).toEqual(['old1']);
+      expect(await feed).toMatchObject({ records: [{ id: 'old1' }], complete: false });
       expect(net.paths()[1]).toBe(fallback('restaurant'));
     } finally {
       jest.useRealTimers();
@@ -430,8 +456,11 @@ describe('re-ranking by interests', () => {
       (r) => (isModel(r) ? { body: 'candidates' } : world(rankedPlaces)(r)),
     ],
   ])('orders by rating when %s', async (_name, script) => {
-    const { run } = setup(script);
-    expect(ids(await run('restaurants', interests()))).toEqual(['a', 'e', 'c', 'd', 'b']);
+    const { search } = setup(script);
+    const found = await search('restaurants', interests());
+    expect(ids(found.records)).toEqual(['a', 'e', 'c', 'd', 'b']);
+    // The model is no place request: the places are still the area's full answer.
+    expect(found.complete).toBe(true);
   });
 
   it('orders by rating when the model key cannot be had', async () => {

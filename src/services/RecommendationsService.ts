@@ -18,6 +18,7 @@ import {
   UNKNOWN_PLACE_NAME,
 } from './placeRecordFormat';
 import { PlacesServiceBase, type PlaceServiceOptions } from './PlacesServiceBase';
+import { isLegacyAnswerStatus, SearchTally, type PlaceSearchResult } from './placeSearchResult';
 import {
   has,
   member,
@@ -292,32 +293,36 @@ export class RecommendationsService extends PlacesServiceBase {
     this.geminiBaseUrl = options.geminiBaseUrl;
   }
 
-  getNearbyRestaurants(location: LatLng, options: FeedOptions = {}): Promise<DestinationRecord[]> {
+  getNearbyRestaurants(location: LatLng, options: FeedOptions = {}): Promise<PlaceSearchResult> {
     return this.feed(FEEDS.restaurants, location, options.userInterests ?? null);
   }
 
-  getNearbyCoffeeShops(location: LatLng, options: FeedOptions = {}): Promise<DestinationRecord[]> {
+  getNearbyCoffeeShops(location: LatLng, options: FeedOptions = {}): Promise<PlaceSearchResult> {
     return this.feed(FEEDS.coffeeShops, location, options.userInterests ?? null);
   }
 
-  getOutdoorActivities(location: LatLng, options: FeedOptions = {}): Promise<DestinationRecord[]> {
+  getOutdoorActivities(location: LatLng, options: FeedOptions = {}): Promise<PlaceSearchResult> {
     return this.feed(FEEDS.outdoor, location, options.userInterests ?? null);
   }
 
-  getCulturalAttractions(
-    location: LatLng,
-    options: FeedOptions = {},
-  ): Promise<DestinationRecord[]> {
+  getCulturalAttractions(location: LatLng, options: FeedOptions = {}): Promise<PlaceSearchResult> {
     return this.feed(FEEDS.cultural, location, options.userInterests ?? null);
   }
 
+  /**
+   * One feed: the newer nearby search, else the older one. The result is complete only when
+   * every place request of it was answered; a failed re-ranking falls back to the older
+   * search too, but is no failure of the place requests.
+   */
   private async feed(
     settings: FeedSettings,
     location: LatLng,
     interests: FeedInterests | null,
-  ): Promise<DestinationRecord[]> {
+  ): Promise<PlaceSearchResult> {
     await this._ensureApiKey();
     const language = await this._getLanguageCode();
+    const tally = new SearchTally();
+    let records: DestinationRecord[] | null = null;
     try {
       const body: { [key: string]: JsonValue } = {
         includedTypes: [...settings.includedTypes],
@@ -349,15 +354,24 @@ export class RecommendationsService extends PlacesServiceBase {
         { ms: this.requestTimeLimitMs, message: TIMED_OUT },
       );
       if (reply.status === 200) {
+        // The newer service answers an area without places with an empty object.
         const data = parseJson(reply.body);
-        if (isMap(data) && has(data, 'places')) {
-          return await this.order(settings, this.newRecords(data.places, settings), interests);
-        }
+        if (isMap(data) && has(data, 'places')) records = this.newRecords(data.places, settings);
+      } else {
+        tally.fail();
       }
     } catch (error) {
+      tally.fail();
       this.logFailure('Nearby search failed; trying the older nearby search', error);
     }
-    return this._fallbackToLegacyAPI(location, settings.fallbackType);
+    if (records !== null) {
+      try {
+        return tally.result(await this.order(settings, records, interests));
+      } catch (error) {
+        this.logFailure('Re-ranking failed; trying the older nearby search', error);
+      }
+    }
+    return tally.result(await this._fallbackToLegacyAPI(location, settings.fallbackType, tally));
   }
 
   private newRecords(places: unknown, settings: FeedSettings): DestinationRecord[] {
@@ -388,7 +402,11 @@ export class RecommendationsService extends PlacesServiceBase {
     return settings.sortWhenNotRanked ? sortByRating(records) : records;
   }
 
-  private async _fallbackToLegacyAPI(location: LatLng, type: string): Promise<DestinationRecord[]> {
+  private async _fallbackToLegacyAPI(
+    location: LatLng,
+    type: string,
+    tally: SearchTally,
+  ): Promise<DestinationRecord[]> {
     await this._ensureApiKey();
     const language = await this._getLanguageCode();
     try {
@@ -396,15 +414,21 @@ export class RecommendationsService extends PlacesServiceBase {
         `${this.mapsBaseUrl}/maps/api/place/nearbysearch/json?location=${formatPosition(location)}` +
         `&radius=5000&type=${type}&language=${language}&key=${this.placesKey}&limit=10`;
       const reply = await sendRequest(this.fetchFn, url, { method: 'GET' });
-      if (reply.status !== 200) return [];
+      if (reply.status !== 200) {
+        tally.fail();
+        return [];
+      }
       const data = parseJson(reply.body);
-      if (member(data, 'status') !== 'OK') return [];
+      const status = member(data, 'status');
+      if (!isLegacyAnswerStatus(status)) tally.fail();
+      if (status !== 'OK') return [];
       const results = member(data, 'results');
       if (!Array.isArray(results)) throw new Error('results is not a list');
       return results
         .slice(0, 10)
         .map((entry: unknown) => ensureType(this._formatLegacydestinationData(entry), type));
     } catch (error) {
+      tally.fail();
       this.logFailure('Older nearby search failed', error);
       return [];
     }

@@ -11,12 +11,14 @@ import {
   placeScore,
   runAiSearch,
   SEARCH_FALLBACK_ROWS,
+  searchByCategory,
   SearchCache,
   searchCacheKey,
   SHEET_FALLBACK_ROWS,
   type AiSearchOptions,
   type PlaceSearcher,
 } from './aiSearch';
+import type { PlaceSearchResult } from './placeSearchResult';
 
 const USER: LatLng = { latitude: 24.7136, longitude: 46.6753 };
 
@@ -250,14 +252,19 @@ describe('the cache', () => {
 });
 
 describe('one search', () => {
+  /** A list is a complete answer; `{ records, complete: false }` a search that failed. */
   function searcher(
-    answer: (type: string, keyword: string | null) => Promise<DestinationRecord[]>,
+    answer: (
+      type: string,
+      keyword: string | null,
+    ) => Promise<DestinationRecord[] | PlaceSearchResult>,
   ) {
     const calls: { location: LatLng; type: string; keyword: string | null }[] = [];
     const places: PlaceSearcher = {
-      getNearbyDestinations: (location, type, options) => {
+      getNearbyDestinations: async (location, type, options) => {
         calls.push({ location, type, keyword: options?.keyword ?? null });
-        return answer(type, options?.keyword ?? null);
+        const found = await answer(type, options?.keyword ?? null);
+        return Array.isArray(found) ? { records: found, complete: true } : found;
       },
     };
     return { places, calls };
@@ -339,13 +346,51 @@ describe('one search', () => {
     expect(calls.map((c) => c.keyword)).toEqual(['coffee', null]);
   });
 
+  it.each([
+    ['the places service failing', { records: [], complete: false }, 'failed'],
+    ['an area without places', { records: [], complete: true }, 'empty'],
+  ] as const)(
+    'tells %s apart, and tries the fallback after either',
+    async (_name, answer, status) => {
+      const { places } = searcher(async (_type, keyword) =>
+        keyword === null ? [placeAt('fb', 10)] : { ...answer, records: [...answer.records] },
+      );
+      const run = await runAiSearch('coffee', options('type=cafe&keyword=coffee', places));
+      expect(run.first.status).toBe(status);
+      expect((await run.followUp)?.status).toBe('results');
+    },
+  );
+
+  it('shows the places of a search that was not complete, but keeps none of them', async () => {
+    const { places, calls } = searcher(async () => ({
+      records: [placeAt('fromFallback', 10)],
+      complete: false,
+    }));
+    const cache = new SearchCache(() => 0);
+    const first = await runAiSearch(
+      'coffee',
+      options('type=cafe&keyword=coffee', places, { cache }),
+    );
+    expect(first.first.places.map((p) => p.id)).toEqual(['fromFallback']);
+    await runAiSearch('coffee', options('type=cafe&keyword=coffee', places, { cache }));
+    expect(calls).toHaveLength(2);
+  });
+
+  it('reports a failed category search as failed, not as nothing found', async () => {
+    const { places } = searcher(async () => ({ records: [], complete: false }));
+    const step = await searchByCategory('best coffee', options('unusable', places));
+    expect(step).toMatchObject({ status: 'failed', source: 'fallback', category: 'المقاهي' });
+  });
+
   it('after a timed-out analysed search caches nothing, reports a failure and tries the fallback', async () => {
     jest.useFakeTimers();
     let calls = 0;
     const places: PlaceSearcher = {
       getNearbyDestinations: (_l, _t, o) => {
         calls += 1;
-        return o?.keyword ? new Promise(() => undefined) : Promise.resolve([placeAt('fb', 10)]);
+        return o?.keyword
+          ? new Promise(() => undefined)
+          : Promise.resolve({ records: [placeAt('fb', 10)], complete: true });
       },
     };
     const cache = new SearchCache(() => 0);

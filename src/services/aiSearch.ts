@@ -1,6 +1,8 @@
 import type { DestinationRecord, LatLng } from '@/models/placeRecords';
 import { DEFAULT_LOCATION, distanceBetween, toLatLng } from '@/utils/geo';
 
+import type { PlaceSearchResult } from './placeSearchResult';
+
 /** What the search needs of the query analysis (`GeminiService`). */
 export interface QueryAnalyzer {
   convertToKeywords(query: string, location?: LatLng | null): Promise<string>;
@@ -12,7 +14,7 @@ export interface PlaceSearcher {
     location: LatLng,
     type: string,
     options?: { keyword?: string | null },
-  ): Promise<DestinationRecord[]>;
+  ): Promise<PlaceSearchResult>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -232,16 +234,16 @@ export class SearchCache {
 
 export const PLACE_SEARCH_TIME_LIMIT_MS = 10_000;
 
-type Fetched = { kind: 'places'; places: DestinationRecord[] } | { kind: 'timedOut' };
+type Fetched = ({ kind: 'places' } & PlaceSearchResult) | { kind: 'timedOut' };
 
 /** The search's answer, or `timedOut` when it took longer than `ms` (it is not waited for). */
-export function withTimeLimit(search: Promise<DestinationRecord[]>, ms: number): Promise<Fetched> {
+export function withTimeLimit(search: Promise<PlaceSearchResult>, ms: number): Promise<Fetched> {
   return new Promise<Fetched>((resolve, reject) => {
     const timer = setTimeout(() => resolve({ kind: 'timedOut' }), ms);
     search.then(
-      (places) => {
+      (found) => {
         clearTimeout(timer);
-        resolve({ kind: 'places', places });
+        resolve({ kind: 'places', ...found });
       },
       (error: unknown) => {
         clearTimeout(timer);
@@ -251,6 +253,8 @@ export function withTimeLimit(search: Promise<DestinationRecord[]>, ms: number):
   });
 }
 
+/** 'failed': nothing to show because the places could not be searched (an error, a request
+ * that failed or ran out of time), which is not an area without places ('empty'). */
 export type SearchStatus = 'results' | 'empty' | 'failed';
 
 /** What one stage of a search came to. */
@@ -298,6 +302,12 @@ function step(
   return { status, places: status === 'results' ? places : [], source, category };
 }
 
+/** Places to show are results; none is an empty area only when the search was answered. */
+function outcomeOf(ranked: readonly DestinationRecord[], complete: boolean): SearchStatus {
+  if (ranked.length) return 'results';
+  return complete ? 'empty' : 'failed';
+}
+
 /** The keyword fallback: the places of the first matching category, around the location. */
 export async function searchByCategory(
   query: string,
@@ -311,8 +321,8 @@ export async function searchByCategory(
       options.timeLimitMs ?? PLACE_SEARCH_TIME_LIMIT_MS,
     );
     if (fetched.kind === 'timedOut') return step('failed', 'fallback', [], row.category);
-    const ranked = addDistanceAndSort(fetched.places, options.location(), options.maxDistanceM);
-    return step(ranked.length ? 'results' : 'empty', 'fallback', ranked, row.category);
+    const ranked = addDistanceAndSort(fetched.records, options.location(), options.maxDistanceM);
+    return step(outcomeOf(ranked, fetched.complete), 'fallback', ranked, row.category);
   } catch {
     return step('failed', 'fallback', [], row.category);
   }
@@ -321,10 +331,10 @@ export async function searchByCategory(
 /**
  * Analyses the query, searches the type and keywords it names (through the cache when there
  * is one), and ranks the places. Without a usable analysis the keyword fallback answers
- * instead; after an empty or timed-out analysed search it is started as the follow-up.
+ * instead; after an empty, failed or timed-out analysed search it is started as the
+ * follow-up.
  *
- * Only complete, non-empty answers are cached: the places service answers its own network
- * failures with an empty list, so an empty list cannot be told from a failure.
+ * Only complete, non-empty answers are cached, so a search that failed is asked again.
  */
 export async function runAiSearch(query: string, options: AiSearchOptions): Promise<SearchRun> {
   let analysis: QueryAnalysis | null = null;
@@ -342,6 +352,7 @@ export async function runAiSearch(query: string, options: AiSearchOptions): Prom
   try {
     const key = searchCacheKey(analysis.type, analysis.keyword, options.location());
     let places = options.cache?.get(key) ?? null;
+    let complete = true;
     if (places === null) {
       const fetched = await withTimeLimit(
         options.places.getNearbyDestinations(
@@ -354,12 +365,16 @@ export async function runAiSearch(query: string, options: AiSearchOptions): Prom
       if (fetched.kind === 'timedOut') {
         return { first: step('failed', 'analysis'), followUp: searchByCategory(query, options) };
       }
-      places = fetched.places.slice(0, ANALYSED_LIMIT);
-      if (places.length) options.cache?.set(key, places);
+      places = fetched.records.slice(0, ANALYSED_LIMIT);
+      complete = fetched.complete;
+      if (places.length && complete) options.cache?.set(key, places);
     }
     const ranked = addDistanceAndSort(places, options.location(), options.maxDistanceM);
     if (ranked.length) return { first: step('results', 'analysis', ranked), followUp: null };
-    return { first: step('empty', 'analysis'), followUp: searchByCategory(query, options) };
+    return {
+      first: step(outcomeOf(ranked, complete), 'analysis'),
+      followUp: searchByCategory(query, options),
+    };
   } catch {
     return { first: step('failed', 'analysis'), followUp: null };
   }

@@ -163,7 +163,7 @@ describe('SearchTab', () => {
       options?.keyword === 'sushi' && failing
         ? Promise.reject(new Error('no key'))
         : options?.keyword === 'sushi'
-          ? Promise.resolve([placeAt('sushiBar', 200)])
+          ? Promise.resolve({ records: [placeAt('sushiBar', 200)], complete: true })
           : places(location, type, options);
     renderTab(tabServices(search));
     await settle();

@@ -28,12 +28,9 @@ import { PrimaryAppBar } from '@/widgets/PrimaryAppBar';
 import { useSnackBar } from '@/widgets/useSnackBar';
 import { usePrimaryAppBarNavigation } from '@/screens/home/usePrimaryAppBarNavigation';
 
-import { registerSearchPrefsCleanup } from './searchPrefs';
 import { searchTabServicesOf } from './searchTabServices';
 import { SearchTabState, type SearchTabUi } from './SearchTabState';
 import { ShimmerEffect } from '@/widgets/ShimmerEffect';
-
-registerSearchPrefsCleanup();
 
 const LOCATING_TEXT = 'جاري تحديد موقعك...';
 const WELCOME_MESSAGE = 'ابحث عن المطاعم، المقاهي، المتنزهات وأكثر';

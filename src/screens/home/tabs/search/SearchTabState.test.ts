@@ -265,6 +265,25 @@ describe('what a search leaves behind', () => {
     });
   });
 
+  it('a places search that failed shows the failed view with its retry, not "no results"', async () => {
+    const search = fakeSearch({
+      replies: { pizza: 'type=restaurant&keyword=pizza' },
+      places: {
+        'restaurant|pizza': { records: [], complete: false },
+        restaurant: { records: [], complete: false },
+      },
+    });
+    const { tab } = await started(tabServices(search));
+    await submitted(tab, 'pizza');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(tab.getSnapshot()).toMatchObject({
+      isLoading: false,
+      hasSearched: true,
+      searchFailed: true,
+      destinations: [],
+    });
+  });
+
   it('pull-to-refresh after a search fetches it again rather than showing an empty page', async () => {
     const search = fakeSearch({
       replies: { pizza: 'type=restaurant&keyword=pizza' },

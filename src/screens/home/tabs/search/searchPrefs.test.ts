@@ -1,17 +1,7 @@
-import {
-  SEARCH_PREFERENCE_KEYS,
-  searchPrefKey,
-  type SearchPreferenceKey,
-} from '@/constants/prefKeys';
+import { searchPrefKey, type SearchPreferenceKey } from '@/constants/prefKeys';
 import { createMemoryPreferences } from '@/platform/preferences';
-import { runSessionHooks } from '@/services/sessionEvents';
 
-import {
-  addToHistory,
-  registerSearchPrefsCleanup,
-  SearchPrefs,
-  type SavedSearchState,
-} from './searchPrefs';
+import { addToHistory, SearchPrefs, type SavedSearchState } from './searchPrefs';
 
 const searched: SavedSearchState = {
   query: 'cafe',
@@ -93,26 +83,5 @@ describe('the stored search', () => {
     const next = new SearchPrefs(prefs, 'second');
     expect(await next.readHistory()).toEqual([]);
     expect((await next.readState()).hasSearched).toBe(false);
-  });
-
-  it('forgets the history and the last search of an account when it signs out', async () => {
-    const prefs = createMemoryPreferences();
-    const leaving = new SearchPrefs(prefs, 'u1');
-    const other = new SearchPrefs(prefs, 'u2');
-    await leaving.writeHistory(['مطاعم', 'cafe']);
-    await leaving.writeState(searched);
-    await other.writeHistory(['parks']);
-    await prefs.setString('app_language', 'en');
-    const unregister = registerSearchPrefsCleanup(prefs);
-    try {
-      await runSessionHooks('signOut', { uid: 'u1' });
-    } finally {
-      unregister();
-    }
-    for (const base of SEARCH_PREFERENCE_KEYS) {
-      expect(await prefs.containsKey(searchPrefKey(base, 'u1'))).toBe(false);
-    }
-    expect(await other.readHistory()).toEqual(['parks']);
-    expect(await prefs.getString('app_language')).toBe('en');
   });
 });

@@ -3,13 +3,11 @@ import {
   LAST_SEARCH_QUERY_KEY,
   LAST_SELECTED_CATEGORY_KEY,
   SEARCH_HISTORY_KEY,
-  SEARCH_PREFERENCE_KEYS,
   SEARCH_WAS_CLEARED_KEY,
   searchPrefKey,
   type SearchPreferenceKey,
 } from '@/constants/prefKeys';
-import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
-import { registerSessionHook } from '@/services/sessionEvents';
+import type { Preferences } from '@/platform/preferences';
 
 export const SEARCH_HISTORY_LIMIT = 10;
 
@@ -37,7 +35,10 @@ export interface SavedSearchState {
   wasCleared: boolean;
 }
 
-/** One account's history and saved search state in the preferences store. */
+/**
+ * One account's history and saved search state in the preferences store. They stay on the
+ * device across its sign-out, for when it signs in again; another account has keys of its own.
+ */
 export class SearchPrefs {
   constructor(
     private readonly prefs: Preferences,
@@ -80,19 +81,4 @@ export class SearchPrefs {
   writeClearedState(): Promise<void> {
     return this.writeState({ query: '', category: '', hasSearched: false, wasCleared: true });
   }
-
-  /** Forgets everything the tab keeps for this account. */
-  async removeAll(): Promise<void> {
-    for (const base of SEARCH_PREFERENCE_KEYS) await this.prefs.remove(this.key(base));
-  }
-}
-
-/**
- * An account's searches are of no use on the device once it has signed out; they go then
- * rather than stay until it comes back. `store` is for tests.
- */
-export function registerSearchPrefsCleanup(store: Preferences = devicePreferences): () => void {
-  return registerSessionHook('signOut', 'searchTab.prefs', ({ uid }) =>
-    new SearchPrefs(store, uid).removeAll(),
-  );
 }

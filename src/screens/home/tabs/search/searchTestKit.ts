@@ -4,6 +4,7 @@ import type { FakeServices } from '@/testing/fakeServices';
 import { EARTH_RADIUS_M } from '@/utils/geo';
 
 import type { PlaceSearcher, QueryAnalyzer } from '@/services/aiSearch';
+import type { PlaceSearchResult } from '@/services/placeSearchResult';
 import type { SearchTabServices } from './SearchTabState';
 
 /** The account the tab's services say is signed in. */
@@ -56,6 +57,8 @@ export interface PlaceCall {
   keyword: string | null;
 }
 
+type PlaceAnswer = DestinationRecord[] | PlaceSearchResult;
+
 /**
  * A query analysis and a places service that answer from tables: the analysis by query
  * (unknown queries come back unchanged, as after a failed model call), the places by
@@ -63,7 +66,8 @@ export interface PlaceCall {
  */
 export function fakeSearch(tables: {
   replies?: Record<string, string | Error | Promise<string>>;
-  places?: Record<string, DestinationRecord[] | Error | Promise<DestinationRecord[]>>;
+  /** A list is a complete answer; a search that failed is `{ records, complete: false }`. */
+  places?: Record<string, PlaceAnswer | Error | Promise<PlaceAnswer>>;
 }) {
   const analyses: { query: string; location: LatLng | null }[] = [];
   const placeCalls: PlaceCall[] = [];
@@ -79,9 +83,10 @@ export function fakeSearch(tables: {
     getNearbyDestinations: async (location, type, options) => {
       const keyword = options?.keyword ?? null;
       placeCalls.push({ location, type, keyword });
-      const answer = tables.places?.[keyword === null ? type : `${type}|${keyword}`];
+      const answer = await tables.places?.[keyword === null ? type : `${type}|${keyword}`];
       if (answer instanceof Error) throw answer;
-      return answer === undefined ? [] : answer;
+      if (answer === undefined) return { records: [], complete: true };
+      return Array.isArray(answer) ? { records: answer, complete: true } : answer;
     },
   };
   return { analyzer, places, analyses, placeCalls };
