@@ -24,35 +24,32 @@ function conceptsOf(label: string): string[] {
 }
 
 /**
- * Options for which the fixture holds fewer than three real places in Riyadh, because fewer
- * are known from public sources (no Hungarian or Caribbean restaurant, no public rugby pitch or
- * ice rink...). The search must still put the ones it has first.
+ * Options for which the fixture holds fewer than three real places in Riyadh, because fewer are
+ * known from public sources, each with why. The search must still put the ones it has first.
  */
-const FEWER_THAN_THREE = new Set([
-  'spanish',
-  'egyptian',
-  'greek',
-  'moroccan',
-  'malaysian',
-  'hungarian',
-  'caribbean',
-  'vietnamese',
-  'australian',
-  'german',
-  'indonesian',
-  'padel',
-  'cricket',
-  'volleyball',
-  'tabletennis',
-  'badminton',
-  'basketball',
-  'handball',
-  'wrestling',
-  'hockey',
-  'rugby',
-  'chess',
+const FEWER_THAN_THREE = new Map([
+  ['spanish', 'Azure and Las Palmeras are the only Spanish restaurants found'],
+  ['egyptian', 'two located; Abou El Sid at The Esplanade is known but not placed'],
+  ['greek', 'only Meraki; OKTO is named in the press but not located'],
+  ['moroccan', 'only Tanjiah (Narcissus counts through its Moroccan bath)'],
+  ['malaysian', 'no Malaysian restaurant found'],
+  ['hungarian', 'no Hungarian restaurant found'],
+  ['caribbean', 'no Caribbean restaurant found'],
+  ['vietnamese', 'no Vietnamese restaurant found'],
+  ['australian', 'no Australian restaurant found'],
+  ['german', 'no German restaurant found'],
+  ['indonesian', 'Denden has Riyadh branches, none of them located'],
+  ['cricket', 'played on open lots; Nofa is the only named ground'],
+  ['volleyball', 'played in club and Olympic halls, none of them located'],
+  ['tabletennis', 'only the Universal Bowling Center has tables'],
+  ['badminton', 'no public badminton court found'],
+  ['handball', 'only the King Saud University arena'],
+  ['wrestling', 'only the King Saud University arena and one gym'],
+  ['hockey', 'only the Snow City rink; the Winter Wonderland rink is seasonal'],
+  ['rugby', 'the Riyadh clubs have no public ground of their own'],
+  ['chess', 'played in cafés and at federation events, no venue of its own'],
   // An art form rather than a kind of place.
-  'calligraphy',
+  ['calligraphy', 'only Naila Art Gallery shows it'],
 ]);
 
 const OPTIONS = (['cuisine', 'sports', 'cultural'] as const).flatMap((table) =>
@@ -77,17 +74,21 @@ describe('every interest that names a kind of place finds three real places in R
     );
   });
 
-  it.each(OPTIONS.filter((o) => FEWER_THAN_THREE.has(o.id)))(
-    '$table "$label" puts the few matching places first',
-    ({ table, label }) => {
-      const found = foundInRiyadh(label);
-      const flags = found.map(carries(conceptsOf(label)));
-      const firstOther = flags.indexOf(false);
-      if (firstOther >= 0) expect(flags.slice(firstOther)).not.toContain(true);
-      // A cuisine still finds restaurants to eat at.
-      if (table === 'cuisine') expect(found.length).toBeGreaterThanOrEqual(3);
-    },
-  );
+  it.each(
+    OPTIONS.filter((o) => FEWER_THAN_THREE.has(o.id)).map((o) => ({
+      ...o,
+      reason: FEWER_THAN_THREE.get(o.id),
+    })),
+  )('$table "$label" ($reason) puts the few matching places first', ({ table, label }) => {
+    const found = foundInRiyadh(label);
+    const flags = found.map(carries(conceptsOf(label)));
+    const firstOther = flags.indexOf(false);
+    if (firstOther >= 0) expect(flags.slice(firstOther)).not.toContain(true);
+    // Once three are known the option belongs with the others, which demand them.
+    expect(flags.filter(Boolean).length).toBeLessThan(3);
+    // A cuisine still finds restaurants to eat at.
+    if (table === 'cuisine') expect(found.length).toBeGreaterThanOrEqual(3);
+  });
 });
 
 const KEYWORDS = SEARCH_FALLBACK_ROWS.flatMap((row) =>
