@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -9,7 +9,6 @@ import {
   View,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,7 +20,7 @@ import type { AppThemeData } from '@/theme/AppTheme';
 import { cairo } from '@/theme/AppTheme';
 import { usernameCharacter } from '@/screens/registration/inputSanitizers';
 import { useFilteredField } from '@/screens/registration/useFilteredField';
-import { argb, BRAND_GREEN, WHITE, withAlpha } from '@/theme/colors';
+import { argb, BRAND_GREEN, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { BottomMenuSheet } from '@/widgets/BottomMenu';
 import { CustomButton } from '@/widgets/CustomButton';
@@ -29,10 +28,10 @@ import { CustomInputField } from '@/widgets/CustomInputField';
 import { mirroredIcon, type IconName } from '@/widgets/icons';
 import { nativeDriver } from '@/widgets/motion';
 import { SecondaryAppBar } from '@/widgets/SecondaryAppBar';
-import { useSnackBar } from '@/widgets/useSnackBar';
 
 import { EditProfileState, type EditProfileInitial } from './EditProfileState';
 import { GenderSelectionPage } from './GenderSelectionPage';
+import { ProfilePhoto } from './ProfilePhoto';
 import { editProfileServicesOf } from './profileServices';
 import {
   genderDisplayKey,
@@ -40,6 +39,7 @@ import {
   type StatusColor,
   type StatusSymbol,
 } from './profileRules';
+import { usePageState } from './usePageState';
 
 const PHOTO_SIZE = 120;
 const BADGE_SIZE = 40;
@@ -76,23 +76,16 @@ export function EditProfilePage(initial: EditProfileInitial) {
   const insets = useSafeAreaInsets();
   const navigator = useNavigator();
   const route = useRoute();
-  const snackBar = useSnackBar();
   const app = useServices();
-  const l10nRef = useRef(l10n);
-  l10nRef.current = l10n;
-  const [editor] = useState(
-    () =>
-      new EditProfileState(initial, editProfileServicesOf(app), snackBar, () => l10nRef.current),
+  const [editor, state] = usePageState(
+    (ui) => new EditProfileState(initial, editProfileServicesOf(app), ui.snackBar, ui.l10n),
   );
-  const state = useSyncExternalStore(editor.subscribe, editor.getSnapshot);
   const [sheetOpen, setSheetOpen] = useState(false);
   const username = useFilteredField(
     usernameCharacter,
     (text) => editor.setUsername(text),
     initial.username,
   );
-
-  useEffect(() => () => editor.dispose(), [editor]);
 
   const openGender = async () => {
     const value = await navigator.push<string>(<GenderSelectionPage gender={state.gender} />);
@@ -250,10 +243,6 @@ function PhotoPicker({
 }) {
   const theme = useAppTheme();
   const l10n = useL10n();
-  const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState<string | null>(null);
-  const primary = theme.colors.primary;
-  const showImage = url !== null && failed !== url;
   return (
     <Pressable
       accessibilityRole="button"
@@ -262,32 +251,7 @@ function PhotoPicker({
       style={styles.photoBox}
       testID="editProfile.photo"
     >
-      <View style={[styles.photo, { backgroundColor: argb(withAlpha(primary, 26)) }]}>
-        {showImage ? (
-          <Image
-            source={{ uri: url }}
-            style={styles.photoImage}
-            contentFit="cover"
-            onLoadStart={() => setLoading(true)}
-            onLoad={() => setLoading(false)}
-            onError={() => {
-              setLoading(false);
-              setFailed(url);
-            }}
-            testID="editProfile.photo.image"
-          />
-        ) : (
-          <MaterialIcons
-            name="person"
-            size={60}
-            color={argb(primary)}
-            testID="editProfile.photo.placeholder"
-          />
-        )}
-        {showImage && loading ? (
-          <ActivityIndicator style={StyleSheet.absoluteFill} color={argb(primary)} />
-        ) : null}
-      </View>
+      <ProfilePhoto url={url} size={PHOTO_SIZE} showProgress testID="editProfile.photo" />
       <View
         style={[
           styles.badge,
@@ -356,15 +320,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 24, gap: 16 },
   photoBox: { alignSelf: 'center', width: PHOTO_SIZE, height: PHOTO_SIZE, marginBottom: 8 },
-  photo: {
-    width: PHOTO_SIZE,
-    height: PHOTO_SIZE,
-    borderRadius: PHOTO_SIZE / 2,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  photoImage: { width: PHOTO_SIZE, height: PHOTO_SIZE },
   badge: {
     position: 'absolute',
     bottom: 0,

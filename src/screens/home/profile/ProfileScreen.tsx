@@ -1,7 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
@@ -11,7 +9,7 @@ import { useAppRouter } from '@/navigation/navigationHooks';
 import { useNavigator, useRoute } from '@/navigation/navigationHooks';
 import { useShellTabItems } from '@/widgets/useShellTabItems';
 import { cairo } from '@/theme/AppTheme';
-import { argb, BRAND_GREEN, withAlpha } from '@/theme/colors';
+import { argb, BRAND_GREEN } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { CustomButton } from '@/widgets/CustomButton';
 import { CustomTabBar } from '@/widgets/CustomTabBar';
@@ -26,9 +24,11 @@ import { useSnackBar } from '@/widgets/useSnackBar';
 
 import { EditProfilePage } from './EditProfilePage';
 import { profileServicesOf } from './profileServices';
+import { ProfilePhoto } from './ProfilePhoto';
 import { ProfileScreenState, type EditProfileResult } from './ProfileScreenState';
 import { ProfileSkeletonLoader } from './ProfileSkeletonLoader';
 import { ProfileStatsCard } from './ProfileStatsCard';
+import { usePageState } from './usePageState';
 import { SettingsPage } from './settings/SettingsPage';
 
 const AVATAR_MS = 600;
@@ -54,14 +54,12 @@ export function ProfileScreen({ showTabBar, onTabSelected }: ProfileScreenProps)
   const snackBar = useSnackBar();
   const tabItems = useShellTabItems();
   const app = useServices();
-  const [profile] = useState(() => new ProfileScreenState(profileServicesOf(app)));
-  const state = useSyncExternalStore(profile.subscribe, profile.getSnapshot);
+  const [profile, state] = usePageState(() => new ProfileScreenState(profileServicesOf(app)));
   const { scrollY, onScroll, scrollEventThrottle } = useSecondaryAppBarScroll();
   const barHeight = useSecondaryAppBarHeight();
 
   useEffect(() => {
     void profile.start();
-    return () => profile.dispose();
   }, [profile]);
 
   const editProfile = async () => {
@@ -168,12 +166,9 @@ export function ProfileScreen({ showTabBar, onTabSelected }: ProfileScreenProps)
   );
 }
 
-/** The round photo, the person icon without one or when it cannot be drawn. */
+/** The photo, which grows in once the first load has ended. */
 function Avatar({ url, grow }: { url: string | null; grow: boolean }) {
-  const theme = useAppTheme();
   const l10n = useL10n();
-  const { log } = useServices();
-  const [failed, setFailed] = useState<string | null>(null);
   const scale = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -188,38 +183,15 @@ function Avatar({ url, grow }: { url: string | null; grow: boolean }) {
     return () => run.stop();
   }, [grow, scale]);
 
-  const primary = theme.colors.primary;
-  const showImage = Boolean(url) && failed !== url;
   return (
     <Animated.View
-      style={[
-        styles.avatar,
-        { backgroundColor: argb(withAlpha(primary, 26)), transform: [{ scale }] },
-      ]}
+      style={{ transform: [{ scale }] }}
       accessible
       accessibilityRole="image"
       accessibilityLabel={l10n.profilePhoto}
       testID="profile.avatar"
     >
-      {showImage ? (
-        <Image
-          source={{ uri: url! }}
-          style={styles.avatarImage}
-          contentFit="cover"
-          onError={(event) => {
-            log.warning('The profile photo could not be drawn', event.error);
-            setFailed(url);
-          }}
-          testID="profile.avatar.image"
-        />
-      ) : (
-        <MaterialIcons
-          name="person"
-          size={50}
-          color={argb(primary)}
-          testID="profile.avatar.placeholder"
-        />
-      )}
+      <ProfilePhoto url={url} size={AVATAR_SIZE} testID="profile.avatar" />
     </Animated.View>
   );
 }
@@ -228,15 +200,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1 },
   content: { alignItems: 'center', gap: 12, paddingHorizontal: 24, paddingTop: 24 },
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  avatarImage: { width: AVATAR_SIZE, height: AVATAR_SIZE },
   name: { ...cairo('700'), fontSize: 22, lineHeight: 36, textAlign: 'center' },
   // A user name is Latin text: it reads left to right in the Arabic layout too.
   username: { fontSize: 20, lineHeight: 32, writingDirection: 'ltr', textAlign: 'center' },

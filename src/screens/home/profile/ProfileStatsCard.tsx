@@ -31,30 +31,32 @@ export function ProfileStatsCard({
   plansCount,
   localizations: l10n,
 }: ProfileStatsCardProps) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const opacity = useRef(new Animated.Value(0)).current;
+  const scale = useRef(new Animated.Value(0.8)).current;
 
+  // The native driver takes easing on timings only, so each value runs its own: the fade over
+  // the middle of the card's 800 ms (0.2 to 0.8), the growth over all of it.
   useEffect(() => {
-    const run = Animated.timing(progress, {
-      toValue: 1,
-      duration: CARD_MS,
-      delay: START_DELAY_MS,
-      easing: Easing.linear,
-      useNativeDriver: nativeDriver,
-    });
+    const run = Animated.parallel([
+      Animated.timing(opacity, {
+        toValue: 1,
+        delay: START_DELAY_MS + CARD_MS * 0.2,
+        duration: CARD_MS * 0.6,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: nativeDriver,
+      }),
+      Animated.timing(scale, {
+        toValue: 1,
+        delay: START_DELAY_MS,
+        duration: CARD_MS,
+        easing: Easing.elastic(1),
+        useNativeDriver: nativeDriver,
+      }),
+    ]);
     run.start();
     return () => run.stop();
-  }, [progress]);
+  }, [opacity, scale]);
 
-  const opacity = progress.interpolate({
-    inputRange: [0, 0.2, 0.8, 1],
-    outputRange: [0, 0, 1, 1],
-    easing: Easing.inOut(Easing.ease),
-  });
-  const scale = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0.8, 1],
-    easing: Easing.elastic(1),
-  });
   const collections = statCountText(collectionsCount);
   const plans = statCountText(plansCount);
 

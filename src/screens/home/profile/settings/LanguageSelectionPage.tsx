@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
@@ -6,7 +6,8 @@ import { useL10n } from '@/l10n/LanguageSettings';
 import { useRestartApp } from '@/navigation/restart';
 import { useServices } from '@/app/services/ServicesProvider';
 import { argb } from '@/theme/colors';
-import { useSnackBar } from '@/widgets/useSnackBar';
+
+import { usePageState } from '../usePageState';
 
 import { ChoiceTile, InfoNote, Prompt, SettingsCard, SettingsPageFrame } from './settingsParts';
 import { LANGUAGE_CHOICES, LanguageSelectionState } from './LanguageSelectionState';
@@ -16,23 +17,18 @@ export function LanguageSelectionPage() {
   const theme = useAppTheme();
   const l10n = useL10n();
   const app = useServices();
-  const snackBar = useSnackBar();
   const restartApp = useRestartApp();
-  const l10nRef = useRef(l10n);
-  l10nRef.current = l10n;
-  const [page] = useState(
-    () =>
+  const [page, state] = usePageState(
+    (ui) =>
       new LanguageSelectionState(
         { language: app.language, restartApp, log: app.log },
-        snackBar,
-        () => l10nRef.current,
+        ui.snackBar,
+        ui.l10n,
       ),
   );
-  const state = useSyncExternalStore(page.subscribe, page.getSnapshot);
 
   useEffect(() => {
     void page.load();
-    return () => page.dispose();
   }, [page]);
 
   const direction = state.current === 'ar' ? 'rtl' : 'ltr';
@@ -61,7 +57,6 @@ export function LanguageSelectionPage() {
                 selected={choice.code === state.current}
                 currentLabel={l10n.languageCurrent}
                 markUnselected
-                direction={direction}
                 onPress={() => void page.change(choice.code)}
                 testID={`language.option.${choice.code}`}
               />

@@ -1,15 +1,16 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
-import { useL10n, useTextDirection } from '@/l10n/LanguageSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
 import { DatePicker } from '@/platform/DatePicker';
 import { cairo } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
-import { useSnackBar } from '@/widgets/useSnackBar';
+
+import { usePageState } from '../usePageState';
 
 import { formatBirthDate, PersonalDetailsState } from './PersonalDetailsState';
 import { SettingsCard, SettingsPageFrame, startAligned } from './settingsParts';
@@ -18,24 +19,18 @@ import { SettingsCard, SettingsPageFrame, startAligned } from './settingsParts';
 export function PersonalDetailsPage() {
   const theme = useAppTheme();
   const l10n = useL10n();
-  const direction = useTextDirection();
   const app = useServices();
-  const snackBar = useSnackBar();
-  const l10nRef = useRef(l10n);
-  l10nRef.current = l10n;
-  const [page] = useState(
-    () =>
+  const [page, state] = usePageState(
+    (ui) =>
       new PersonalDetailsState(
         { user: app.users, now: () => app.clock.now(), log: app.log },
-        snackBar,
-        () => l10nRef.current,
+        ui.snackBar,
+        ui.l10n,
       ),
   );
-  const state = useSyncExternalStore(page.subscribe, page.getSnapshot);
 
   useEffect(() => {
     void page.load();
-    return () => page.dispose();
   }, [page]);
 
   const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
@@ -51,10 +46,7 @@ export function PersonalDetailsPage() {
         <SettingsCard>
           <View style={styles.entry}>
             <Text style={[styles.label, { color: secondary }]}>{l10n.personalEmail}</Text>
-            <Text
-              style={[styles.value, startAligned(direction), { color: text }]}
-              testID="personal.email"
-            >
+            <Text style={[styles.value, startAligned, { color: text }]} testID="personal.email">
               {state.email ?? l10n.personalNotAvailable}
             </Text>
           </View>

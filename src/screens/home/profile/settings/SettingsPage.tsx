@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-
 import { useL10n } from '@/l10n/LanguageSettings';
 import { useNavigator } from '@/navigation/navigationHooks';
 import { useServices } from '@/app/services/ServicesProvider';
 import { config } from '@/config';
 import { CustomButton } from '@/widgets/CustomButton';
-import { useSnackBar } from '@/widgets/useSnackBar';
+
+import { usePageState } from '../usePageState';
 
 import { LanguageSelectionPage } from './LanguageSelectionPage';
 import { PersonalDetailsPage } from './PersonalDetailsPage';
@@ -21,11 +20,8 @@ export function SettingsPage() {
   const l10n = useL10n();
   const navigator = useNavigator();
   const app = useServices();
-  const snackBar = useSnackBar();
-  const l10nRef = useRef(l10n);
-  l10nRef.current = l10n;
-  const [page] = useState(
-    () =>
+  const [page, state] = usePageState(
+    (ui) =>
       new SettingsState(
         {
           auth: app.auth,
@@ -34,12 +30,10 @@ export function SettingsPage() {
           legalSiteUrl: config.legalSiteUrl,
           log: app.log,
         },
-        snackBar,
-        () => l10nRef.current,
+        ui.snackBar,
+        ui.l10n,
       ),
   );
-  const state = useSyncExternalStore(page.subscribe, page.getSnapshot);
-  useEffect(() => () => page.dispose(), [page]);
 
   const signOut = async () => {
     // The sign-in gate shows the welcome screen once the account is signed out; every page

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -6,7 +6,8 @@ import { useAppTheme, useThemeSettings } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
 import { argb } from '@/theme/colors';
-import { useSnackBar } from '@/widgets/useSnackBar';
+
+import { usePageState } from '../usePageState';
 
 import { ChoiceTile, InfoNote, Prompt, SettingsCard, SettingsPageFrame } from './settingsParts';
 import { THEME_CHOICES, ThemeSelectionState, type ThemeOwner } from './ThemeSelectionState';
@@ -17,12 +18,9 @@ export function ThemeSelectionPage() {
   const l10n = useL10n();
   const app = useServices();
   const settings = useThemeSettings();
-  const snackBar = useSnackBar();
-  const l10nRef = useRef(l10n);
-  l10nRef.current = l10n;
   const settingsRef = useRef(settings);
   settingsRef.current = settings;
-  const [page] = useState(() => {
+  const [page, state] = usePageState((ui) => {
     // The owner as it is at each moment: the mode in force and the root's setter.
     const owner: ThemeOwner = {
       get themeMode() {
@@ -30,10 +28,8 @@ export function ThemeSelectionPage() {
       },
       setThemeMode: (mode) => settingsRef.current.setThemeMode(mode),
     };
-    return new ThemeSelectionState({ theme: owner, log: app.log }, snackBar, () => l10nRef.current);
+    return new ThemeSelectionState({ theme: owner, log: app.log }, ui.snackBar, ui.l10n);
   });
-  const state = useSyncExternalStore(page.subscribe, page.getSnapshot);
-  useEffect(() => () => page.dispose(), [page]);
 
   return (
     <SettingsPageFrame title={l10n.themeTitle} testID="theme.page">

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
-import { useTextDirection, type TextDirection } from '@/l10n/LanguageSettings';
+import { useTextDirection } from '@/l10n/LanguageSettings';
 import { cairo } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
@@ -119,12 +119,11 @@ export function SettingsCard({ children, testID }: { children: ReactNode; testID
 }
 
 /**
- * Text that starts where the page's reading starts, also when it is Latin in an Arabic layout
- * (an e-mail address, "English"), which the browser would otherwise put at the left.
+ * Text that starts where the layout starts, also when it is Latin in an Arabic layout (an
+ * e-mail address, "English"): the text box keeps to its content's width at the start edge, so
+ * its own reading direction cannot move it to the other side.
  */
-export function startAligned(direction: TextDirection): TextStyle {
-  return { textAlign: direction === 'rtl' ? 'right' : 'left' };
-}
+export const startAligned: TextStyle = { alignSelf: 'flex-start' };
 
 /** The tinted rounded square an entry starts with. */
 export function TileBadge({ children }: { children: ReactNode }) {
@@ -165,18 +164,14 @@ export function SettingsTile({
       </TileBadge>
       <View style={styles.texts}>
         <Text
-          style={[
-            styles.title,
-            startAligned(direction),
-            { color: argb(theme.textStyles.bodyLarge.color) },
-          ]}
+          style={[styles.title, startAligned, { color: argb(theme.textStyles.bodyLarge.color) }]}
         >
           {title}
         </Text>
         <Text
           style={[
             styles.subtitle,
-            startAligned(direction),
+            startAligned,
             { color: argb(ThemeUtils.getSecondaryTextColor(theme)) },
           ]}
           numberOfLines={1}
@@ -201,7 +196,6 @@ export function ChoiceTile({
   selected,
   currentLabel,
   markUnselected,
-  direction,
   onPress,
   testID,
 }: {
@@ -213,14 +207,10 @@ export function ChoiceTile({
   currentLabel: string;
   /** An empty circle at the end of the other entries. */
   markUnselected: boolean;
-  /** The reading direction of the card it sits in; the app's when left out. */
-  direction?: TextDirection;
   onPress: () => void;
   testID: string;
 }) {
   const theme = useAppTheme();
-  const appDirection = useTextDirection();
-  const align = startAligned(direction ?? appDirection);
   const primary = argb(theme.colors.primary);
   const text = argb(theme.textStyles.bodyLarge.color);
   const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
@@ -238,6 +228,7 @@ export function ChoiceTile({
         <Text
           style={[
             styles.title,
+            startAligned,
             selected ? cairo('700') : null,
             { color: selected ? primary : text },
           ]}
@@ -245,10 +236,13 @@ export function ChoiceTile({
           {title}
         </Text>
         {description ? (
-          <Text style={[styles.subtitle, align, { color: secondary }]}>{description}</Text>
+          <Text style={[styles.subtitle, startAligned, { color: secondary }]}>{description}</Text>
         ) : null}
         {selected ? (
-          <Text style={[styles.subtitle, align, { color: primary }]} testID={`${testID}.current`}>
+          <Text
+            style={[styles.subtitle, startAligned, { color: primary }]}
+            testID={`${testID}.current`}
+          >
             {currentLabel}
           </Text>
         ) : null}
