@@ -1,42 +1,34 @@
 /**
  * Explore's loading cost in the web export against a fresh local stack, with the maps sandbox
  * answering the places services after 150 ms and the model after 400 ms:
- * - the time from the tab's mount to all five rows shown, cold (a new browser context after
- *   sign-in, so neither cache level holds anything), median of 5;
- * - the critical path: the requests that must follow each other before the slowest row can show
- *   (saved address, places key, nearby search, model key, model scoring), measured in the same
- *   runs, and the ratio of the cold time to it;
+ * - the main figure: the time from the tab's mount to all five rows shown, cold (a new browser
+ *   context after sign-in, so neither cache level holds anything), median of 5, with each Google
+ *   service on its own HTTPS origin over HTTP/2 as in production;
+ * - the critical path: the requests that depend on each other before the slowest row can show,
+ *   from their shortest times in the same runs, and the ratio of the cold time to it;
+ * - beside it the same cold open with every Google service on the sandbox's one plain HTTP
+ *   address (as `npm start` serves it), where the browser's six connections per host queue
+ *   the requests;
  * - a warm return: leaving for another tab and coming back, rows from the in-memory cache, from
  *   the tap on the tab (and from the tab's mount);
- * - for the record, the bound set by a browser's six connections per host when every sandbox
- *   request of the load goes to the one sandbox address.
+ * - what the cold open asked of the database, for the record.
  */
-import fs from 'node:fs';
-import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 
-import type { Page } from 'playwright-core';
-
-import { freePort } from '../devstack/ports';
-import { PROJECT_ROOT, startStack } from '../devstack/stack';
 import { createExploreAccount } from '../e2e/pages/exploreAccount';
 import { explorePage } from '../e2e/pages/explorePage';
-import { exploreSandbox } from '../e2e/pages/exploreSandbox';
 import { shell } from '../e2e/pages/shell';
+import { watchBackend, type BackendCounts } from '../e2e/pages/backendTraffic';
 import { welcomePage } from '../e2e/pages/welcomePage';
 import { launchBrowser, newPhonePage } from '../e2e/support/chromium';
-import { serveStatic } from '../e2e/support/staticServer';
-import { buildWeb } from '../e2e/support/webBuild';
+
+import { median, startBenchStack, type MapsLayout } from './benchStack';
 
 const RUNS = 5;
 const PLACES_LATENCY_MS = 150;
 const MODEL_LATENCY_MS = 400;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
+/** After the rows show, how long background work of the open (recounts) may still take. */
+const SETTLE_MS = 1500;
 /**
  * Notes, in page time, each mount of the Explore screen and the moment after it when all five
  * rows first hold cards. Plain text: a compiled function would carry the bundler's helpers.
@@ -87,8 +79,7 @@ async function waitForShown(page: Page, count: number): Promise<Marks> {
 
 /**
  * Durations (start to last byte, preflight included) of the resources whose address matches.
- * The sandbox sends no timing headers, so the browser's queueing cannot be taken out of one
- * entry; the shortest entry of a kind is the one that waited least, and stands for the kind.
+ * The shortest entry of a kind is the one that waited least, and stands for the kind.
  */
 async function durations(page: Page, pattern: string): Promise<number[]> {
   return page.evaluate((source) => {
@@ -100,115 +91,148 @@ async function durations(page: Page, pattern: string): Promise<number[]> {
   }, pattern);
 }
 
-/** The requests that must follow each other before the slowest (model-ranked) row can show. */
-const BACKEND_CHAIN = ['documents:batchGet', 'getGoogleMapsApiKey', 'getGeminiApiKey'];
-const SANDBOX_CHAIN_MS = PLACES_LATENCY_MS + MODEL_LATENCY_MS;
-/** The sandbox's requests of a load and what each costs there. */
-const SANDBOX_WORK: [string, number][] = [
-  ['places:searchNearby', PLACES_LATENCY_MS],
-  ['/place/details/', PLACES_LATENCY_MS],
-  [':generateContent', MODEL_LATENCY_MS],
-];
-
-interface Bounds {
-  /**
-   * The saved address, the places key, the nearby search, the model key and one scoring call,
-   * one after the other: the sandbox's two steps at their set latency (it answers at once
-   * otherwise), the backend's three at their shortest time in the run.
-   */
-  criticalPath: number;
-  /**
-   * The sandbox's requests of the load at their set latency, spread over the six connections a
-   * browser opens to one host: every place service of the sandbox answers at one address.
-   */
-  connectionBound: number;
+async function shortest(page: Page, pattern: string): Promise<number> {
+  const all = await durations(page, pattern);
+  if (all.length === 0) throw new Error(`No request matched ${pattern}`);
+  return Math.min(...all);
 }
 
-async function bounds(page: Page): Promise<Bounds> {
-  let criticalPath = SANDBOX_CHAIN_MS;
-  for (const pattern of BACKEND_CHAIN) {
-    criticalPath += Math.min(...(await durations(page, pattern)));
-  }
-  let work = 0;
-  for (const [pattern, latency] of SANDBOX_WORK) {
-    work += (await durations(page, pattern)).length * latency;
-  }
-  return { criticalPath, connectionBound: work / 6 };
+/** The steps of the critical path, each at its shortest time in one run. */
+interface PathSteps {
+  /** The user document: the saved address and the interests the rows are ranked by. */
+  userDocument: number;
+  placesKey: number;
+  modelKey: number;
+  nearbySearch: number;
+  scoring: number;
+  details: number;
 }
 
-async function main(): Promise<void> {
-  const [authPort, backendPort, mapsPort] = [await freePort(), await freePort(), await freePort()];
-  const outDir = path.join(PROJECT_ROOT, 'dist', 'bench-explore');
-  fs.rmSync(outDir, { recursive: true, force: true });
-  buildWeb(outDir, {
-    EXPO_PUBLIC_USE_LOCAL_STACK: 'true',
-    EXPO_PUBLIC_LOCAL_HOST: '127.0.0.1',
-    EXPO_PUBLIC_AUTH_PORT: String(authPort),
-    EXPO_PUBLIC_BACKEND_PORT: String(backendPort),
-    EXPO_PUBLIC_MAPS_PORT: String(mapsPort),
-  });
+/**
+ * What really depends on what: a nearby search needs the places key and the location (both
+ * need only the sign-in, so they can run side by side); a scoring call needs its search's
+ * places and the model key (which needs only the sign-in); a ranked row shows when its scoring
+ * calls end. The curated row needs the places key and one round of details.
+ */
+function criticalPathOf(steps: PathSteps): number {
+  const places = Math.max(steps.userDocument, steps.placesKey) + steps.nearbySearch;
+  const ranked = Math.max(places, steps.modelKey) + steps.scoring;
+  const curated = steps.placesKey + steps.details;
+  return Math.max(ranked, curated);
+}
 
-  const stack = await startStack({ authPort, backendPort, mapsPort });
-  const web = await serveStatic(outDir);
-  // The account and sandbox helpers of the browser tests read where the stack is from here.
-  process.env.VORLIX_E2E_BASE_URL = web.url;
-  process.env.VORLIX_E2E_AUTH_URL = stack.auth.url;
-  process.env.VORLIX_E2E_BACKEND_URL = stack.backend.url;
-  process.env.VORLIX_E2E_MAPS_URL = stack.maps.url;
-  const browser = await launchBrowser();
-  const cold: number[] = [];
-  const paths: number[] = [];
-  const connectionBounds: number[] = [];
-  const warm: number[] = [];
-  const warmFromMount: number[] = [];
+async function pathSteps(page: Page): Promise<PathSteps> {
+  return {
+    userDocument: await shortest(page, 'documents:batchGet'),
+    placesKey: await shortest(page, 'getGoogleMapsApiKey'),
+    modelKey: await shortest(page, 'getGeminiApiKey'),
+    nearbySearch: await shortest(page, 'places:searchNearby'),
+    scoring: await shortest(page, ':generateContent'),
+    details: await shortest(page, '/place/details/'),
+  };
+}
+
+interface LayoutRuns {
+  cold: number[];
+  paths: number[];
+  steps: PathSteps[];
+  warm: number[];
+  warmFromMount: number[];
+  backend: BackendCounts | null;
+}
+
+async function measure(layout: MapsLayout): Promise<LayoutRuns> {
+  const bench = await startBenchStack(
+    layout,
+    { places: PLACES_LATENCY_MS, placesNew: PLACES_LATENCY_MS, gemini: MODEL_LATENCY_MS },
+    'bench-explore',
+  );
+  let browser: Browser | null = null;
+  const runs: LayoutRuns = {
+    cold: [],
+    paths: [],
+    steps: [],
+    warm: [],
+    warmFromMount: [],
+    backend: null,
+  };
   try {
-    await exploreSandbox.fault('places', { latencyMs: PLACES_LATENCY_MS });
-    await exploreSandbox.fault('placesNew', { latencyMs: PLACES_LATENCY_MS });
-    await exploreSandbox.fault('gemini', { latencyMs: MODEL_LATENCY_MS });
+    browser = await launchBrowser({ trustedSpki: bench.trustedSpki });
     const account = await createExploreAccount();
     for (let i = 0; i < RUNS; i += 1) {
       const { context, page } = await newPhonePage(browser);
       await context.addInitScript({ content: WATCH_EXPLORE });
-      await page.goto(web.url);
+      await page.goto(bench.web.url);
       await page.waitForSelector(welcomePage.screen, { timeout: 60_000 });
+      const traffic = watchBackend(page, () => account.uid);
       await welcomePage.signIn(page, account.email, account.password);
       const first = await waitForShown(page, 1);
-      cold.push(first.shown[0]! - first.mounts[0]!);
-      const measured = await bounds(page);
-      paths.push(measured.criticalPath);
-      connectionBounds.push(measured.connectionBound);
+      runs.cold.push(first.shown[0]! - first.mounts[0]!);
+      const steps = await pathSteps(page);
+      runs.steps.push(steps);
+      runs.paths.push(criticalPathOf(steps));
+      await page.waitForTimeout(SETTLE_MS);
+      traffic.stop();
+      runs.backend ??= traffic.counts();
 
       await page.locator(shell.tab(2)).click();
       await page.waitForSelector('[data-testid="plans.screen"]');
       await page.locator(explorePage.screen).waitFor({ state: 'detached' });
       await page.locator(shell.tab(0)).click();
       const back = await waitForShown(page, 2);
-      warm.push(back.shown[1]! - back.taps[back.taps.length - 1]!);
-      warmFromMount.push(back.shown[1]! - back.mounts[back.mounts.length - 1]!);
+      runs.warm.push(back.shown[1]! - back.taps[back.taps.length - 1]!);
+      runs.warmFromMount.push(back.shown[1]! - back.mounts[back.mounts.length - 1]!);
       await context.close();
     }
   } finally {
-    await browser.close();
-    await web.close();
-    await stack.stop();
+    await browser?.close();
+    await bench.close();
   }
+  return runs;
+}
 
-  const coldMs = median(cold);
-  const pathMs = median(paths);
-  process.stdout.write(
-    `bench:explore — production web export, headless Chromium 412x892, local stack; sandbox latency ` +
-      `${PLACES_LATENCY_MS} ms (places, both generations) and ${MODEL_LATENCY_MS} ms (model); ` +
-      `cold = new browser context after sign-in, ${RUNS} runs, medians\n`,
+const round = (values: number[]) => values.map(Math.round).join(',');
+
+async function main(): Promise<void> {
+  const split = await measure('split');
+  const single = await measure('single');
+
+  const coldMs = median(split.cold);
+  const pathMs = median(split.paths);
+  const singleMs = median(single.cold);
+  const out = (line: string) => process.stdout.write(`${line}\n`);
+  out(
+    `bench:explore — production web export, headless Chromium 412x892, local stack; sandbox ` +
+      `latency ${PLACES_LATENCY_MS} ms (places, both generations) and ${MODEL_LATENCY_MS} ms ` +
+      `(model); cold = new browser context after sign-in, ${RUNS} runs, medians; main figures ` +
+      `with one HTTPS origin per Google service over HTTP/2, single_origin = all on one ` +
+      `plain HTTP address`,
   );
-  process.stdout.write(`explore_cold_ms=${Math.round(coldMs)}\n`);
-  process.stdout.write(`critical_path_ms=${Math.round(pathMs)}\n`);
-  process.stdout.write(`ratio=${(coldMs / pathMs).toFixed(2)}\n`);
-  process.stdout.write(`explore_warm_return_ms=${Math.round(median(warm))}\n`);
-  process.stdout.write(`explore_warm_mount_to_rows_ms=${Math.round(median(warmFromMount))}\n`);
-  process.stdout.write(`six_connection_bound_ms=${Math.round(median(connectionBounds))}\n`);
-  process.stdout.write(`explore_cold_runs_ms=${cold.map(Math.round).join(',')}\n`);
-  process.stdout.write(`critical_path_runs_ms=${paths.map(Math.round).join(',')}\n`);
-  process.stdout.write(`explore_warm_runs_ms=${warm.map(Math.round).join(',')}\n`);
+  out(`explore_cold_ms=${Math.round(coldMs)}`);
+  out(`critical_path_ms=${Math.round(pathMs)}`);
+  out(`ratio=${(coldMs / pathMs).toFixed(2)}`);
+  out(`explore_cold_single_origin_ms=${Math.round(singleMs)}`);
+  out(`ratio_single_origin=${(singleMs / pathMs).toFixed(2)}`);
+  out(`explore_warm_return_ms=${Math.round(median(split.warm))}`);
+  out(`explore_warm_mount_to_rows_ms=${Math.round(median(split.warmFromMount))}`);
+  const step = (name: keyof PathSteps) => Math.round(median(split.steps.map((s) => s[name])));
+  out(`path_user_document_ms=${step('userDocument')}`);
+  out(`path_places_key_ms=${step('placesKey')}`);
+  out(`path_model_key_ms=${step('modelKey')}`);
+  out(`path_nearby_search_ms=${step('nearbySearch')}`);
+  out(`path_scoring_ms=${step('scoring')}`);
+  out(`path_details_ms=${step('details')}`);
+  const backend = split.backend;
+  if (backend) {
+    out(`cold_user_document_reads=${backend.userDocumentReads}`);
+    out(`cold_collection_queries=${backend.collectionQueries}`);
+    out(`cold_plan_queries=${backend.planQueries}`);
+    out(`cold_backend_writes=${backend.writes}`);
+  }
+  out(`explore_cold_runs_ms=${round(split.cold)}`);
+  out(`critical_path_runs_ms=${round(split.paths)}`);
+  out(`explore_cold_single_origin_runs_ms=${round(single.cold)}`);
+  out(`explore_warm_runs_ms=${round(split.warm)}`);
 }
 
 main().catch((error: unknown) => {

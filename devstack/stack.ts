@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { startAuthEmulator, type AuthEmulator } from './authEmulator';
 import { startBackend } from './backend/server';
+import { type FaultTarget } from './maps/faults';
 import { startMapsProcess, type MapsProcess } from './maps/process';
 import { type OriginName } from './maps/server';
 
@@ -20,6 +21,8 @@ export interface StackOptions {
   mapsLayout?: 'single' | 'split';
   /** Ports of the sandbox's other origins in the split layout (free ones when absent). */
   mapsPorts?: Partial<Record<OriginName, number>>;
+  /** Delays of the sandbox's services switched on from the start (the benchmarks set them). */
+  mapsLatency?: Partial<Record<FaultTarget, number>>;
   host?: string;
   /** Where the backend keeps its data; a fresh temporary folder when absent. */
   dataDir?: string;
@@ -94,6 +97,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       host,
       layout: options.mapsLayout,
       ports: options.mapsPorts,
+      latency: options.mapsLatency,
       mapsKey,
       geminiKey,
       log: (line: string) => log('maps', line),

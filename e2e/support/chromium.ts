@@ -17,11 +17,21 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export interface LaunchOptions {
+  /**
+   * The SPKI hash of a certificate to trust (the split maps sandbox makes one at start);
+   * VORLIX_E2E_MAPS_SPKI when absent. Only that certificate is let through.
+   */
+  trustedSpki?: string;
+}
+
+export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
+  const spki = options.trustedSpki ?? process.env.VORLIX_E2E_MAPS_SPKI;
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
+      ...(spki ? [`--ignore-certificate-errors-spki-list=${spki}`] : []),
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',

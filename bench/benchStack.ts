@@ -1,0 +1,72 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { type FaultTarget } from '../devstack/maps/faults';
+import { freePort } from '../devstack/ports';
+import { PROJECT_ROOT, startStack, type Stack } from '../devstack/stack';
+import { serveStatic, type StaticServer } from '../e2e/support/staticServer';
+import { buildWeb } from '../e2e/support/webBuild';
+
+export type MapsLayout = 'single' | 'split';
+
+export interface BenchStack {
+  layout: MapsLayout;
+  stack: Stack;
+  web: StaticServer;
+  /** What Chromium must be told to trust (the split sandbox's certificate), or undefined. */
+  trustedSpki: string | undefined;
+  close(): Promise<void>;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/**
+ * A fresh local stack with the maps sandbox in the given layout and its delays on from the
+ * start, and a web export pointed at it, served. In the split layout each Google service has
+ * its own HTTPS origin over HTTP/2, as in production; the account and sandbox helpers of the
+ * browser tests read where everything is from the environment set here.
+ */
+export async function startBenchStack(
+  layout: MapsLayout,
+  latency: Partial<Record<FaultTarget, number>>,
+  name: string,
+): Promise<BenchStack> {
+  const [authPort, backendPort, mapsPort, placesNewPort, geminiPort] = await Promise.all(
+    Array.from({ length: 5 }, () => freePort()),
+  );
+  const stack = await startStack({
+    authPort,
+    backendPort,
+    mapsPort,
+    mapsLayout: layout,
+    mapsPorts: { placesNew: placesNewPort, gemini: geminiPort },
+    mapsLatency: latency,
+  });
+  try {
+    const outDir = path.join(PROJECT_ROOT, 'dist', `${name}-${layout}`);
+    fs.rmSync(outDir, { recursive: true, force: true });
+    buildWeb(outDir, { ...stack.appEnv, EXPO_PUBLIC_LOCAL_HOST: '127.0.0.1' });
+    const web = await serveStatic(outDir);
+    process.env.VORLIX_E2E_BASE_URL = web.url;
+    process.env.VORLIX_E2E_AUTH_URL = stack.auth.url;
+    process.env.VORLIX_E2E_BACKEND_URL = stack.backend.url;
+    process.env.VORLIX_E2E_MAPS_URL = stack.maps.url;
+    return {
+      layout,
+      stack,
+      web,
+      trustedSpki: stack.maps.certificate?.spki,
+      async close() {
+        await web.close();
+        await stack.stop();
+      },
+    };
+  } catch (error) {
+    await stack.stop();
+    throw error;
+  }
+}
