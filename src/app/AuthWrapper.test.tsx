@@ -10,19 +10,20 @@ import { RootNavigator } from './navigation/RootNavigator';
 import { useNavigator } from '@/navigation/navigationHooks';
 
 jest.mock('./authState', () => ({ firebaseAuthStates: () => () => undefined }));
-jest.mock('./userRefresh', () => ({ refreshUserData: async () => undefined }));
+// The signed-in part of the app, which the gate loads apart: here only its shell.
 jest.mock('@/screens/registration/RegistrationPage', () => {
   const { Text: T } = jest.requireActual('react-native') as typeof ReactNative;
   return { RegistrationPage: () => <T>welcome</T> };
 });
 let shellBuilds = 0;
-jest.mock('./AppRouter', () => {
+jest.mock('./signedInPart', () => {
   const { Text: T } = jest.requireActual('react-native') as typeof ReactNative;
   return {
     AppRouter: () => {
       shellBuilds += 1;
       return <T>shell</T>;
     },
+    refreshUserData: async () => undefined,
   };
 });
 jest.mock('./Splash', () => {
@@ -151,6 +152,30 @@ describe('AuthWrapper', () => {
     expect(screen.getByText('sign-up form')).toBeTruthy();
     await act(async () => stream.observer().next({ uid: 'u2', email: null }));
     expect(screen.queryByText('sign-up form')).toBeNull();
+    expect(screen.getByText('shell')).toBeTruthy();
+  });
+
+  it('offers a retry when the signed-in part cannot be loaded, and loads it again', async () => {
+    const stream = fakeStream();
+    const loads: (() => Promise<React.ComponentType>)[] = [
+      async () => {
+        throw new Error('offline');
+      },
+      async () => () => <Text>shell</Text>,
+    ];
+    let attempt = 0;
+    render(
+      <AuthWrapper
+        authStates={stream.source}
+        refresh={async () => undefined}
+        loadShell={() => loads[attempt++]!()}
+      />,
+    );
+    await act(async () => stream.observer().next({ uid: 'u1', email: null }));
+    expect(screen.getByTestId('gate.unavailable')).toBeTruthy();
+    expect(screen.getByText('تعذر تشغيل Vorlix')).toBeTruthy();
+    fireEvent.press(screen.getByText('إعادة المحاولة'));
+    await act(async () => stream.observer().next({ uid: 'u1', email: null }));
     expect(screen.getByText('shell')).toBeTruthy();
   });
 });

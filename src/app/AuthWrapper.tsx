@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
@@ -9,24 +9,32 @@ import { argb } from '@/theme/colors';
 import { textStyle } from '@/theme/AppTheme';
 import { CustomButton } from '@/widgets/CustomButton';
 
-import { AppRouter } from './AppRouter';
 import { firebaseAuthStates, type AuthStateSource, type SignedInUser } from './authState';
+import { loadSignedInPart } from './loadSignedInPart';
 import { useOptionalNavigator } from '@/navigation/navigationHooks';
 import { heldAuthStates } from './signupFlow';
 import { Splash } from './Splash';
-import { refreshUserData } from './userRefresh';
 
 type GateState =
   | { kind: 'waiting' }
   | { kind: 'signedOut' }
   | { kind: 'refreshing'; uid: string }
-  | { kind: 'signedIn'; uid: string; session: number }
+  | { kind: 'signedIn'; uid: string; session: number; Shell: ComponentType }
+  | { kind: 'unavailable' }
   | { kind: 'ended' };
 
 export interface AuthWrapperProps {
   authStates?: AuthStateSource;
   refresh?: () => Promise<void>;
+  /**
+   * The signed-in shell, which comes with the signed-in part of the app (loaded apart from
+   * the welcome page); the root also has the app's services ready before it resolves.
+   */
+  loadShell?: () => Promise<ComponentType>;
 }
+
+const loadAppRouter = () => loadSignedInPart().then((part) => part.AppRouter);
+const refreshProfileCopy = () => loadSignedInPart().then((part) => part.refreshUserData());
 
 /**
  * The sign-in gate. It owns the application's home: every change of signed-in user closes
@@ -37,7 +45,8 @@ const gateAuthStates = heldAuthStates(firebaseAuthStates);
 
 export function AuthWrapper({
   authStates = gateAuthStates,
-  refresh = refreshUserData,
+  refresh = refreshProfileCopy,
+  loadShell = loadAppRouter,
 }: AuthWrapperProps) {
   const [state, setState] = useState<GateState>({ kind: 'waiting' });
   const [subscription, setSubscription] = useState(0);
@@ -64,13 +73,21 @@ export function AuthWrapper({
         return;
       }
       setState({ kind: 'refreshing', uid: user.uid });
-      void refresh()
-        .catch((error: unknown) => logger.warning('Profile refresh failed', error))
-        .finally(() => {
-          if (!active || mine !== token) return;
-          sessions.current += 1;
-          setState({ kind: 'signedIn', uid: user.uid, session: sessions.current });
-        });
+      const current = () => active && mine === token;
+      void loadShell().then(
+        (Shell) =>
+          refresh()
+            .catch((error: unknown) => logger.warning('Profile refresh failed', error))
+            .finally(() => {
+              if (!current()) return;
+              sessions.current += 1;
+              setState({ kind: 'signedIn', uid: user.uid, session: sessions.current, Shell });
+            }),
+        (error: unknown) => {
+          logger.error('The signed-in part of the app could not be loaded', error);
+          if (current()) setState({ kind: 'unavailable' });
+        },
+      );
     };
     const unsubscribe = authStates({
       next: onUser,
@@ -88,7 +105,7 @@ export function AuthWrapper({
       active = false;
       unsubscribe();
     };
-  }, [authStates, refresh, subscription]);
+  }, [authStates, refresh, loadShell, subscription]);
 
   const retry = useCallback(() => {
     lastUid.current = undefined;
@@ -103,24 +120,61 @@ export function AuthWrapper({
     case 'signedOut':
       return <RegistrationPage />;
     case 'signedIn':
-      return <AppRouter key={`${state.uid}-${state.session}`} />;
+      return <state.Shell key={`${state.uid}-${state.session}`} />;
+    case 'unavailable':
+      return <Unavailable onRetry={retry} />;
     case 'ended':
       return <StreamEnded onRetry={retry} />;
   }
 }
 
-function StreamEnded({ onRetry }: { onRetry: () => void }) {
+function GateMessage({
+  title,
+  message,
+  onRetry,
+  testID,
+}: {
+  title: string;
+  message: string;
+  onRetry: () => void;
+  testID: string;
+}) {
   const theme = useAppTheme();
   const l10n = useL10n();
   return (
     <View
       style={[styles.ended, { backgroundColor: argb(theme.colors.scaffoldBackground) }]}
-      testID="gate.ended"
+      testID={testID}
     >
-      <Text style={[textStyle(theme, 'titleMedium'), styles.center]}>جاري التحميل...</Text>
-      <Text style={[textStyle(theme, 'bodyMedium'), styles.center]}>{l10n.signInStreamEnded}</Text>
+      <Text style={[textStyle(theme, 'titleMedium'), styles.center]}>{title}</Text>
+      <Text style={[textStyle(theme, 'bodyMedium'), styles.center]}>{message}</Text>
       <CustomButton text={l10n.retry} onPressed={onRetry} isPrimary width={200} />
     </View>
+  );
+}
+
+function StreamEnded({ onRetry }: { onRetry: () => void }) {
+  const l10n = useL10n();
+  return (
+    <GateMessage
+      title="جاري التحميل..."
+      message={l10n.signInStreamEnded}
+      onRetry={onRetry}
+      testID="gate.ended"
+    />
+  );
+}
+
+/** The signed-in part of the app did not load (offline): a retry loads it again. */
+function Unavailable({ onRetry }: { onRetry: () => void }) {
+  const l10n = useL10n();
+  return (
+    <GateMessage
+      title={l10n.startupFailedTitle}
+      message={l10n.startupFailedMessage}
+      onRetry={onRetry}
+      testID="gate.unavailable"
+    />
   );
 }
 

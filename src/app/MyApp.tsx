@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { I18nManager, Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
@@ -11,9 +11,12 @@ import { OverlayProvider } from '@/widgets/OverlayProvider';
 
 import { AppSettingsProvider, makeAppSettings } from './AppSettings';
 import { AuthWrapper } from './AuthWrapper';
-import { createAppServices } from './services/createAppServices';
+import { loadLaterFonts } from './fonts';
+import { loadSignedInPart } from './loadSignedInPart';
+import type { AppServices } from './services/AppServices';
 import { ServicesProvider } from './services/ServicesProvider';
 import { ThemeChangeAnimation } from './ThemeChangeAnimation';
+import { createStartServices } from './services/startServices';
 import { RootNavigator } from './navigation/RootNavigator';
 import { useThemeOwner } from './useThemeOwner';
 
@@ -45,9 +48,35 @@ function useLanguageCode() {
 export function MyApp() {
   const language = useLanguageCode();
   const { themeMode: mode, setThemeMode } = useThemeOwner();
-  const [services] = useState(createAppServices);
+  const [start] = useState(createStartServices);
+  const [services, setServices] = useState<AppServices | null>(null);
+  const loading = useRef<Promise<AppServices> | null>(null);
+  // The services are built once per root, when the signed-in part of the app has loaded; every
+  // page past the welcome page waits for them, so the fonts it did without come along.
+  const loadServices = useCallback(() => {
+    loading.current ??= Promise.all([loadSignedInPart(), loadLaterFonts()]).then(
+      ([part]) => {
+        const built = part.createAppServices();
+        setServices(built);
+        return built;
+      },
+      (error: unknown) => {
+        loading.current = null;
+        throw error;
+      },
+    );
+    return loading.current;
+  }, []);
+  // The shell shows with the services it reads.
+  const loadShell = useCallback(async () => {
+    const [, part] = await Promise.all([loadServices(), loadSignedInPart()]);
+    return part.AppRouter;
+  }, [loadServices]);
   // The web map view draws its map images with the maps key of the moment.
-  const getMapsKey = useCallback(() => services.keys.getGoogleMapsApiKey(), [services]);
+  const getMapsKey = useCallback(
+    () => loadServices().then((loaded) => loaded.keys.getGoogleMapsApiKey()),
+    [loadServices],
+  );
   const systemScheme = useColorScheme();
   const dark = mode === 'dark' || (mode === 'system' && systemScheme === 'dark');
   const settings = useMemo(
@@ -64,7 +93,7 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider>
-      <ServicesProvider services={services}>
+      <ServicesProvider services={services} start={start} load={loadServices}>
         <AppSettingsProvider value={settings}>
           <PaperProvider theme={settings.theme.paper}>
             <StatusBar style={dark ? 'light' : 'dark'} />
@@ -85,7 +114,7 @@ export function MyApp() {
               >
                 <MapsKeyProvider getKey={getMapsKey}>
                   <OverlayProvider>
-                    <RootNavigator home={<AuthWrapper />} />
+                    <RootNavigator home={<AuthWrapper loadShell={loadShell} />} />
                   </OverlayProvider>
                 </MapsKeyProvider>
               </ThemeChangeAnimation>

@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+// React Native's own image: the splash is drawn before the signed-in part of the app (which
+// brings expo-image) has loaded.
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { argb } from '@/theme/colors';
 import { logoSource } from '@/constants/assets';
-import { Image } from 'expo-image';
 
 /** The logo for the theme's brightness, 120 by 125, centred on an empty page. */
 export function Splash() {
@@ -13,7 +14,7 @@ export function Splash() {
       style={[styles.page, { backgroundColor: argb(theme.colors.scaffoldBackground) }]}
       testID="splash"
     >
-      <Image source={logoSource(theme.dark)} style={styles.logo} contentFit="contain" />
+      <Image source={logoSource(theme.dark)} style={styles.logo} resizeMode="contain" />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { onAuthStateChanged, type User } from 'firebase/auth';
 
-import { getAuthClient } from '@/platform/firebase';
+import { getAuthClient } from '@/platform/firebaseApp';
 
 /** The part of a signed-in user the gate and the shell look at. */
 export interface SignedInUser {

@@ -1,30 +1,25 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useFonts } from 'expo-font';
-// Each weight by its own path, so the unused weights stay out of the bundle.
-import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
-import { Cairo_500Medium } from '@expo-google-fonts/cairo/500Medium';
-import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 
 import { LanguageService } from '@/services/LanguageService';
 import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
 import { AppTheme, textStyle } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 
+import { FIRST_FRAME_FONTS } from './fonts';
 import { MyApp } from './MyApp';
 import { RestartWidget } from './RestartWidget';
 import { startUp, type StartUpResult, type StartUpSteps } from './startUp';
 import { defaultStartUpSteps } from './startUpSteps';
 
-const fonts = { Cairo_400Regular, Cairo_500Medium, Cairo_600SemiBold, Cairo_700Bold };
-
 /**
- * Renders nothing (the platform's launch screen stays) until the fonts, the backend and the
- * stored language and theme are ready, so the first frame is laid out in the right language.
+ * Renders nothing (the platform's launch screen stays) until the fonts of the first frame,
+ * the backend and the stored language and theme are ready, so the first frame is laid out in
+ * the right language and font.
  */
 export function Root({ steps = defaultStartUpSteps }: { steps?: StartUpSteps }) {
-  const [fontsLoaded, fontError] = useFonts(fonts);
+  const [fontsLoaded, fontError] = useFonts(FIRST_FRAME_FONTS);
   const [result, setResult] = useState<StartUpResult | null>(null);
   const [attempt, setAttempt] = useState(0);
 

@@ -1,53 +1,43 @@
-import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
-import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
-import { config, type AppConfig } from '@/config';
+import { type AppConfig } from '@/config';
 
-import { createAuth, keepSignedIn } from './firebaseAuth';
+import { backendApp, getAuthClient, initializeBackendApp, keepSignedIn } from './firebaseApp';
 
-export const FUNCTIONS_REGION = 'us-central1';
-
-interface Clients {
-  app: FirebaseApp;
-  auth: Auth;
+interface DataClients {
   db: Firestore;
-  functions: Functions;
   profileStorage: FirebaseStorage;
 }
 
-let clients: Clients | null = null;
+let data: DataClients | null = null;
 
-/**
- * Initialises the default backend application once and, on the local stack, points every
- * client at the local servers. Calling it again returns the same clients.
- */
-export function initializeBackend(appConfig: AppConfig = config): Clients {
-  if (clients) return clients;
-  const app = getApps().length ? getApp() : initializeApp(appConfig.firebase);
-  const auth = createAuth(app);
+function dataClients(): DataClients {
+  if (data) return data;
+  const { app, config } = backendApp();
   const db = getFirestore(app);
-  const functions = getFunctions(app, FUNCTIONS_REGION);
-  const profileStorage = getStorage(app, appConfig.profileBucket);
-  if (appConfig.useLocalStack) {
-    const { host, authPort, backendPort } = appConfig.localStack;
-    connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
+  const profileStorage = getStorage(app, config.profileBucket);
+  if (config.useLocalStack) {
+    const { host, backendPort } = config.localStack;
     connectFirestoreEmulator(db, host, backendPort);
-    connectFunctionsEmulator(functions, host, backendPort);
     connectStorageEmulator(profileStorage, host, backendPort);
   }
-  clients = { app, auth, db, functions, profileStorage };
-  return clients;
+  data = { db, profileStorage };
+  return data;
 }
 
-function ready(): Clients {
-  return clients ?? initializeBackend();
+/**
+ * Initialises the default backend application once with its database and storage clients
+ * and, on the local stack, points each at the local servers. Calling it again returns the same
+ * clients. This module is loaded with the signed-in part of the app only: the welcome page has
+ * the app and its auth client from `firebaseApp`, and the keys' callable functions come from
+ * `callableFunctions`, loaded when a key is first asked for.
+ */
+export function initializeBackend(appConfig?: AppConfig) {
+  const { app, auth } = initializeBackendApp(appConfig);
+  return { app, auth, ...dataClients() };
 }
 
-export const getAuthClient = (): Auth => ready().auth;
-export const getDb = (): Firestore => ready().db;
-export const getFunctionsClient = (): Functions => ready().functions;
-export const getProfileStorage = (): FirebaseStorage => ready().profileStorage;
-export { keepSignedIn };
+export const getDb = (): Firestore => dataClients().db;
+export const getProfileStorage = (): FirebaseStorage => dataClients().profileStorage;
+export { getAuthClient, keepSignedIn };

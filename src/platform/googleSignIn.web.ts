@@ -1,4 +1,5 @@
 import {
+  browserPopupRedirectResolver,
   deleteUser,
   getAdditionalUserInfo,
   GoogleAuthProvider,
@@ -7,7 +8,7 @@ import {
   type Auth,
 } from 'firebase/auth';
 
-import { getAuthClient } from './firebase';
+import { getAuthClient } from './firebaseApp';
 import type { GoogleSignInClient, GoogleSignInOptions } from './googleSignIn.types';
 
 export type { GoogleAccount, GoogleSignInClient, GoogleTokens } from './googleSignIn.types';
@@ -43,7 +44,7 @@ export function createGoogleSignInClient(
       provider.setCustomParameters({ prompt: 'select_account' });
       let result;
       try {
-        result = await signInWithPopup(auth, provider);
+        result = await signInWithPopup(auth, provider, browserPopupRedirectResolver);
       } catch (error) {
         const code = codeOf(error);
         if (code && CANCELLED.has(code)) return null;

@@ -8,7 +8,7 @@ export type SendPasswordResetEmail = (email: string) => Promise<void>;
 export const sendPasswordResetEmail: SendPasswordResetEmail = async (email) => {
   const [{ sendPasswordResetEmail: send }, { getAuthClient }] = await Promise.all([
     import('firebase/auth'),
-    import('./firebase'),
+    import('./firebaseApp'),
   ]);
   await send(getAuthClient(), email);
 };

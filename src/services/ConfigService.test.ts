@@ -2,11 +2,7 @@ import { ConfigService, type CallFunction } from './ConfigService';
 import { runSessionHooks } from './sessionEvents';
 
 // The service only touches the backend through the caller and user id it is given here.
-jest.mock('@/platform/firebase', () => ({
-  getAuthClient: jest.fn(),
-  getFunctionsClient: jest.fn(),
-}));
-jest.mock('firebase/functions', () => ({ httpsCallable: jest.fn() }));
+jest.mock('@/platform/firebaseApp', () => ({ getAuthClient: jest.fn() }));
 
 const T0 = 1_700_000_000_000;
 

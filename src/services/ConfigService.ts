@@ -1,6 +1,4 @@
-import { httpsCallable, type Functions } from 'firebase/functions';
-
-import { getAuthClient, getFunctionsClient } from '@/platform/firebase';
+import { getAuthClient } from '@/platform/firebaseApp';
 import { messageOf } from '@/utils/errors';
 
 import { registerSessionHook } from './sessionEvents';
@@ -43,9 +41,12 @@ interface CachedKey {
   uid: string;
 }
 
-function defaultCaller(functions: Functions): CallFunction {
-  return async (name) => (await httpsCallable(functions, name)()).data;
-}
+/**
+ * The backend's callable functions, loaded on the first call: the welcome page has no use for
+ * them, so they stay out of the first load.
+ */
+const defaultCaller: CallFunction = async (name) =>
+  (await import('@/platform/callableFunctions')).callFunction(name);
 
 /**
  * Fetches the web-service keys from the backend for the signed-in user and keeps each in
@@ -75,7 +76,7 @@ export class ConfigService implements ApiKeySource {
   private readonly now: () => number;
 
   private constructor(deps: ConfigServiceDeps = {}) {
-    this.createCaller = deps.createCaller ?? (() => defaultCaller(getFunctionsClient()));
+    this.createCaller = deps.createCaller ?? (() => defaultCaller);
     this.currentUserId = deps.currentUserId ?? (() => getAuthClient().currentUser?.uid ?? null);
     this.now = deps.now ?? Date.now;
     registerSessionHook('signOut', 'ConfigService', () => this.clearCache());

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { render, type RenderOptions } from '@testing-library/react-native';
 
@@ -32,6 +32,11 @@ export interface ProviderOptions {
   metrics?: Metrics;
   /** Fakes of the services the screen uses; any other service fails when it is used. */
   services?: FakeServices;
+  /**
+   * Stands for the app's loading of its services (`useLoadServices`); resolves at once with the
+   * fakes when left out.
+   */
+  loadServices?: () => Promise<AppServices>;
 }
 
 export function testSettings({
@@ -48,16 +53,18 @@ export function TestProviders({
   settings,
   metrics = testMetrics,
   services,
+  loadServices,
   children,
 }: {
   settings: AppSettings;
   metrics?: Metrics;
   services: AppServices;
+  loadServices?: () => Promise<AppServices>;
   children: ReactNode;
 }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesProvider services={services}>
+      <ServicesProvider services={services} load={loadServices}>
         <AppSettingsProvider value={settings}>
           <PaperProvider theme={settings.theme.paper}>
             <View style={[styles.root, { direction: settings.direction }]}>
@@ -78,11 +85,20 @@ export function renderWithProviders(
   ui: ReactElement,
   options: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
 ): ReturnType<typeof render> & { settings: AppSettings } {
-  const { language, dark, themeMode, setThemeMode, metrics, services, ...renderOptions } = options;
+  const {
+    language,
+    dark,
+    themeMode,
+    setThemeMode,
+    metrics,
+    services,
+    loadServices,
+    ...renderOptions
+  } = options;
   const settings = testSettings({ language, dark, themeMode, setThemeMode });
   const app = fakeServices(services);
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <TestProviders settings={settings} metrics={metrics} services={app}>
+    <TestProviders settings={settings} metrics={metrics} services={app} loadServices={loadServices}>
       {children}
     </TestProviders>
   );

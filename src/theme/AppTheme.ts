@@ -1,4 +1,9 @@
-import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+// Each piece of react-native-paper by its own path: its root module brings every component and
+// the MaterialCommunityIcons glyph map into the bundle.
+import configureFonts from 'react-native-paper/lib/module/styles/fonts';
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+import type { MD3Theme } from 'react-native-paper/lib/module/types';
 import type { TextStyle } from 'react-native';
 
 import { argb, BLACK, WHITE, withOpacity } from './colors';

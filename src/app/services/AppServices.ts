@@ -65,3 +65,9 @@ export interface AppServices {
   log: ServiceLogger;
   clock: { now(): Date };
 }
+
+/**
+ * What the welcome page needs of the services, there from the first frame: everything else
+ * comes with the signed-in part of the app, which loads after that page draws.
+ */
+export type StartServices = Pick<AppServices, 'language' | 'preferences' | 'log' | 'clock'>;

@@ -20,7 +20,6 @@ import { DestinationService } from '@/services/DestinationService';
 import { DirectionsService } from '@/services/DirectionsService';
 import { FavoritesService } from '@/services/FavoritesService';
 import { GeminiService } from '@/services/GeminiService';
-import { LanguageService } from '@/services/LanguageService';
 import {
   createFirestoreUserDocuments,
   LocationService,
@@ -33,6 +32,7 @@ import { UserService } from '@/services/UserService';
 
 import type { AppServices } from './AppServices';
 import { createGeocodingAccess } from './geocodingAccess';
+import { createStartServices } from './startServices';
 
 /**
  * The real services, built once after start-up (the backend clients exist by then). The web
@@ -41,8 +41,9 @@ import { createGeocodingAccess } from './geocodingAccess';
  */
 export function createAppServices(): AppServices {
   setPlanIdSource(randomUUID);
+  const start = createStartServices();
   const keys = ConfigService.instance;
-  const language = LanguageService.instance;
+  const { language } = start;
   const { mapsBaseUrl, placesNewBaseUrl, geminiBaseUrl } = config.services;
   const places = { keys, language, mapsBaseUrl, placesNewBaseUrl, log: logger };
   const users = new UserService({ preferences });
@@ -81,17 +82,14 @@ export function createAppServices(): AppServices {
     ),
     directions: { getDirections: (points) => DirectionsService.getDirections(points, places) },
     keys,
-    language,
     lastChosenLocation: createUserLocationPrefs({ preferences, currentUserId }),
     devicePosition: { getCurrentPosition },
     imagePicker,
     deviceLocation,
     geocoder,
-    preferences,
     urlLauncher,
     signInGate: signInGateHolds,
     share: shareSheet,
-    log: logger,
-    clock: { now: () => new Date() },
+    ...start,
   };
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { RootNavigator } from '@/app/navigation/RootNavigator';
+import type { AppServices } from '@/app/services/AppServices';
 import type { LanguageCode } from '@/l10n/LanguageSettings';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { argb } from '@/theme/colors';
@@ -27,12 +28,27 @@ function fakeLanguage(saved: string, change?: () => Promise<void>) {
   return service;
 }
 
-async function open(service: WelcomeLanguageService, language: LanguageCode = 'ar') {
+async function open(
+  service: WelcomeLanguageService,
+  language: LanguageCode = 'ar',
+  loadServices?: () => Promise<AppServices>,
+) {
   renderWithProviders(<RootNavigator home={<RegistrationPage />} />, {
     language,
     services: { language: service },
+    loadServices,
   });
   await settle();
+}
+
+/** The app's loading of its services, answered when the test says. */
+function pendingLoad() {
+  let finish!: (outcome: 'loaded' | 'failed') => void;
+  const result = new Promise<AppServices>((resolve, reject) => {
+    finish = (outcome) =>
+      outcome === 'loaded' ? resolve({} as AppServices) : reject(new Error('offline'));
+  });
+  return { load: jest.fn(() => result), finish };
 }
 
 const pill = () => screen.getByTestId('welcome.language.name').props.children;
@@ -76,8 +92,41 @@ describe('RegistrationPage', () => {
   ])('$button opens its page on top', async ({ button, page }) => {
     await open(fakeLanguage('ar'));
     fireEvent.press(screen.getByTestId(button));
+    await settle();
     expect(screen.getByTestId(page)).toBeTruthy();
     expect(screen.getByTestId('welcome.screen', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('starts loading the services at the first touch; a button waits for them, busy', async () => {
+    const pending = pendingLoad();
+    await open(fakeLanguage('ar'), 'ar', pending.load);
+    expect(pending.load).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId('welcome.screen'), 'startShouldSetResponderCapture');
+    expect(pending.load).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByTestId('welcome.login'));
+    await settle();
+    expect(screen.queryByTestId('login.screen')).toBeNull();
+    expect(screen.getByTestId('welcome.login').props.accessibilityState?.busy).toBe(true);
+    // A second button waits its turn rather than opening a second page.
+    fireEvent.press(screen.getByTestId('welcome.signup'));
+    await act(async () => pending.finish('loaded'));
+    await settle();
+    expect(screen.getByTestId('login.screen')).toBeTruthy();
+    expect(screen.queryByTestId('signup.screen')).toBeNull();
+  });
+
+  it('says so when the services cannot be loaded, and stays', async () => {
+    const pending = pendingLoad();
+    await open(fakeLanguage('en'), 'en', pending.load);
+    fireEvent.press(screen.getByTestId('welcome.signup'));
+    await act(async () => pending.finish('failed'));
+    await settle();
+    expect(screen.queryByTestId('signup.screen')).toBeNull();
+    expect(
+      screen.getByText('The app could not connect to its services. Check your connection and try again.'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('welcome.signup').props.accessibilityState?.busy).toBe(false);
   });
 
   it.each([

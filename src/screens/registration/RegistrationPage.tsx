@@ -11,12 +11,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
-import { useServices } from '@/app/services/ServicesProvider';
+import { useLoadServices, useStartServices } from '@/app/services/ServicesProvider';
 import { useNavigator } from '@/navigation/navigationHooks';
 import { isEnglish } from '@/l10n/AppLocalizations';
 import type { LanguageService } from '@/services/LanguageService';
@@ -29,6 +28,7 @@ import { nativeDriver } from '@/widgets/motion';
 import { useSnackBar } from '@/widgets/useSnackBar';
 
 import { useMounted } from './accountParts';
+import { LanguageIcon } from './LanguageIcon';
 import { LoginPage } from './LoginPage';
 import { SignUpPage } from './SignUpPage';
 
@@ -53,9 +53,10 @@ export function RegistrationPage() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const services = useServices();
-  const service: WelcomeLanguageService = services.language;
-  const { log } = services;
+  const startServices = useStartServices();
+  const service: WelcomeLanguageService = startServices.language;
+  const { log } = startServices;
+  const loadServices = useLoadServices();
   const [code, setCode] = useState<string>('ar');
   const snackBar = useSnackBar();
 
@@ -68,6 +69,17 @@ export function RegistrationPage() {
       .catch((error: unknown) => log.warning('Could not read the saved language', error));
     // eslint-disable-next-line react-hooks/exhaustive-deps -- read once, when the screen is created
   }, []);
+
+  // The pages behind the buttons work with the app's services, which load apart from this
+  // page (so that its first load stays light): a touch anywhere starts loading them, ahead of
+  // the button's press that needs them.
+  const warmUp = () => {
+    loadServices().catch((error: unknown) =>
+      log.warning('The app services could not be loaded yet', error),
+    );
+    return false;
+  };
+  const [opening, setOpening] = useState<'login' | 'signUp' | null>(null);
 
   const toggleLanguage = async () => {
     const next: LanguageCode = code === 'ar' ? 'en' : 'ar';
@@ -85,10 +97,23 @@ export function RegistrationPage() {
     }
   };
 
-  const open = (screen: ReactElement) => {
+  const open = (page: 'login' | 'signUp', screen: ReactElement) => {
     // Only from the welcome screen itself, not through a page above it.
-    if (navigator.depth > 0) return;
-    void navigator.push(screen);
+    if (navigator.depth > 0 || opening) return;
+    setOpening(page);
+    loadServices().then(
+      () => {
+        if (!mounted()) return;
+        setOpening(null);
+        if (navigator.depth === 0) void navigator.push(screen);
+      },
+      (error: unknown) => {
+        log.warning('The app services could not be loaded', error);
+        if (!mounted()) return;
+        setOpening(null);
+        snackBar.show(l10n.startupFailedMessage, { floating: true });
+      },
+    );
   };
 
   const [top, bottom] = backgroundGradient(theme.dark);
@@ -96,6 +121,7 @@ export function RegistrationPage() {
   return (
     <View
       style={[styles.page, { backgroundColor: argb(theme.colors.scaffoldBackground) }]}
+      onStartShouldSetResponderCapture={warmUp}
       testID="welcome.screen"
     >
       <LinearGradient
@@ -126,13 +152,15 @@ export function RegistrationPage() {
           <CustomButton
             text={l10n.welcomeLogIn}
             isPrimary
-            onPressed={() => open(<LoginPage />)}
+            isLoading={opening === 'login'}
+            onPressed={() => open('login', <LoginPage />)}
             testID="welcome.login"
           />
           <View style={styles.gap20} />
           <CustomButton
             text={l10n.welcomeCreateAccount}
-            onPressed={() => open(<SignUpPage />)}
+            isLoading={opening === 'signUp'}
+            onPressed={() => open('signUp', <SignUpPage />)}
             testID="welcome.signup"
           />
         </View>
@@ -222,7 +250,7 @@ function LanguagePill({ code, top, onPress }: { code: string; top: number; onPre
       ]}
       testID="welcome.language"
     >
-      <MaterialIcons name="language" size={20} color={argb(theme.colors.primary)} />
+      <LanguageIcon size={20} color={argb(theme.colors.primary)} />
       <Animated.Text
         style={[textStyle(theme, 'labelLarge'), { opacity: fade }]}
         testID="welcome.language.name"

@@ -1,0 +1,5 @@
+export interface LanguageIconProps {
+  size: number;
+  /** A CSS colour text. */
+  color: string;
+}
