@@ -161,7 +161,10 @@ describe('AuthWrapper', () => {
       async () => {
         throw new Error('offline');
       },
-      async () => () => <Text>shell</Text>,
+      async () =>
+        function Shell() {
+          return <Text>shell</Text>;
+        },
     ];
     let attempt = 0;
     render(

@@ -1,4 +1,6 @@
-export type SignedInPart = typeof import('./signedInPart');
+import type * as Part from './signedInPart';
+
+export type SignedInPart = typeof Part;
 
 let loading: Promise<SignedInPart> | null = null;
 

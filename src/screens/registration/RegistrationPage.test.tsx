@@ -124,7 +124,9 @@ describe('RegistrationPage', () => {
     await settle();
     expect(screen.queryByTestId('signup.screen')).toBeNull();
     expect(
-      screen.getByText('The app could not connect to its services. Check your connection and try again.'),
+      screen.getByText(
+        'The app could not connect to its services. Check your connection and try again.',
+      ),
     ).toBeTruthy();
     expect(screen.getByTestId('welcome.signup').props.accessibilityState?.busy).toBe(false);
   });
