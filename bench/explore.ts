@@ -11,7 +11,8 @@
  *   the requests;
  * - a warm return: leaving for another tab and coming back, rows from the in-memory cache, from
  *   the tap on the tab (and from the tab's mount);
- * - what the cold open asked of the database, for the record.
+ * - the main thread's time in long tasks during the cold open, and what it asked of the
+ *   database, for the record.
  */
 import type { Browser, Page } from 'playwright-core';
 
@@ -35,8 +36,12 @@ const SETTLE_MS = 1500;
  */
 const WATCH_EXPLORE = `(() => {
   const rows = ['selections', 'restaurants', 'coffee_shops', 'outdoor_activities', 'cultural_attractions'];
-  const marks = { mounts: [], shown: [], taps: [] };
+  const marks = { mounts: [], shown: [], taps: [], longTasks: [] };
   window.__explore = marks;
+  // Main-thread tasks over 50 ms: the time the page could not answer input.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   document.addEventListener('pointerdown', () => marks.taps.push(performance.now()), true);
   let screen = null;
   let waiting = false;
@@ -63,6 +68,15 @@ interface Marks {
   mounts: number[];
   shown: number[];
   taps: number[];
+  /** [start, duration] of each main-thread task over 50 ms. */
+  longTasks: [number, number][];
+}
+
+/** The main thread's time in long tasks between two moments of the page. */
+function longTaskMs(marks: Marks, from: number, to: number): number {
+  return marks.longTasks
+    .map(([start, duration]) => Math.max(0, Math.min(to, start + duration) - Math.max(from, start)))
+    .reduce((sum, ms) => sum + ms, 0);
 }
 
 const marksOf = (page: Page) =>
@@ -138,6 +152,7 @@ interface LayoutRuns {
   steps: PathSteps[];
   warm: number[];
   warmFromMount: number[];
+  longTasks: number[];
   backend: BackendCounts | null;
 }
 
@@ -154,6 +169,7 @@ async function measure(layout: MapsLayout): Promise<LayoutRuns> {
     steps: [],
     warm: [],
     warmFromMount: [],
+    longTasks: [],
     backend: null,
   };
   try {
@@ -168,6 +184,7 @@ async function measure(layout: MapsLayout): Promise<LayoutRuns> {
       await welcomePage.signIn(page, account.email, account.password);
       const first = await waitForShown(page, 1);
       runs.cold.push(first.shown[0]! - first.mounts[0]!);
+      runs.longTasks.push(longTaskMs(first, first.mounts[0]!, first.shown[0]!));
       const steps = await pathSteps(page);
       runs.steps.push(steps);
       runs.paths.push(criticalPathOf(steps));
@@ -213,6 +230,7 @@ async function main(): Promise<void> {
   out(`ratio=${(coldMs / pathMs).toFixed(2)}`);
   out(`explore_cold_single_origin_ms=${Math.round(singleMs)}`);
   out(`ratio_single_origin=${(singleMs / pathMs).toFixed(2)}`);
+  out(`explore_cold_long_tasks_ms=${Math.round(median(split.longTasks))}`);
   out(`explore_warm_return_ms=${Math.round(median(split.warm))}`);
   out(`explore_warm_mount_to_rows_ms=${Math.round(median(split.warmFromMount))}`);
   const step = (name: keyof PathSteps) => Math.round(median(split.steps.map((s) => s[name])));

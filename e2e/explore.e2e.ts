@@ -143,4 +143,27 @@ describe('the Explore tab in the browser', () => {
     await explorePage.waitForAllRows(page);
     await close();
   });
+
+  it('runs the shimmer and the card entrance as CSS animations, not a JavaScript frame loop', async () => {
+    // A slow model keeps the ranked rows loading long enough to look at their skeleton.
+    await exploreSandbox.fault('gemini', { latencyMs: 1500 });
+    const { page, close } = await signedIn();
+    const pulse = page.locator('[data-testid="shimmer.pulse"]').first();
+    await pulse.waitFor();
+    await expect(
+      pulse.evaluate((el) => getComputedStyle(el).animationIterationCount),
+    ).resolves.toBe('infinite');
+
+    const card = page.locator(explorePage.rowCards('selections')).first();
+    await card.waitFor();
+    const entrance = await card.evaluate((el) => {
+      const style = getComputedStyle(el.parentElement!);
+      return { name: style.animationName, duration: style.animationDuration };
+    });
+    expect(entrance.name).not.toBe('none');
+    expect(entrance.duration).toBe('0.5s');
+    // The animated properties are left to the stylesheet: no script writes them each frame.
+    await expect(card.evaluate((el) => el.parentElement!.style.opacity)).resolves.toBe('');
+    await close();
+  });
 });

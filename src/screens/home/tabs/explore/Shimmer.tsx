@@ -1,50 +1,11 @@
-import { useEffect, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
-import { nativeDriver } from '@/widgets/motion';
 
-const SHIMMER_PERIOD_MS = 1500;
-
-/**
- * One pulse drives every placeholder on screen, so a skeleton of dozens of blocks runs a
- * single animation; it runs while at least one block is shown.
- */
-const pulse = new Animated.Value(0);
-let users = 0;
-let loop: Animated.CompositeAnimation | null = null;
-
-function acquire(): void {
-  users += 1;
-  if (loop) return;
-  pulse.setValue(0);
-  loop = Animated.loop(
-    Animated.sequence([
-      Animated.timing(pulse, {
-        toValue: 1,
-        duration: SHIMMER_PERIOD_MS / 2,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: nativeDriver,
-      }),
-      Animated.timing(pulse, {
-        toValue: 0,
-        duration: SHIMMER_PERIOD_MS / 2,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: nativeDriver,
-      }),
-    ]),
-  );
-  loop.start();
-}
-
-function release(): void {
-  users = Math.max(0, users - 1);
-  if (users > 0 || !loop) return;
-  loop.stop();
-  loop = null;
-}
+import { ShimmerPulse } from './ShimmerPulse';
 
 /**
  * A placeholder block that shimmers between the theme's placeholder colour and its light
@@ -66,10 +27,6 @@ export function ShimmerBlock({
   testID?: string;
 }) {
   const theme = useAppTheme();
-  useEffect(() => {
-    acquire();
-    return release;
-  }, []);
   return (
     <View
       testID={testID}
@@ -84,13 +41,7 @@ export function ShimmerBlock({
         style,
       ]}
     >
-      <Animated.View
-        pointerEvents="none"
-        style={[
-          StyleSheet.absoluteFill,
-          { backgroundColor: argb(ThemeUtils.getPlaceholderColorLight(theme)), opacity: pulse },
-        ]}
-      />
+      <ShimmerPulse color={argb(ThemeUtils.getPlaceholderColorLight(theme))} />
       {children}
     </View>
   );

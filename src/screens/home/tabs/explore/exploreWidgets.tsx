@@ -1,14 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
@@ -18,8 +8,8 @@ import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { DestinationCard } from '@/widgets/DestinationCard';
 import { mirroredIcon } from '@/widgets/icons';
-import { nativeDriver } from '@/widgets/motion';
 
+import { CardEntrance } from './CardEntrance';
 import type { StoredRecord } from './exploreCache';
 import { ShimmerBlock } from './Shimmer';
 
@@ -29,14 +19,8 @@ const CARD_GAP = 16;
 const ROW_HEIGHT = 242;
 const LOADING_ROW_HEIGHT = 260;
 const SKELETON_CARDS = 5;
-const ENTRANCE_MS = 500;
-const ENTRANCE_STEP_MS = 50;
-const ENTRANCE_RISE = 50;
 
-/** The time a card takes to appear, by its place in the row (counted from 0). */
-export function entranceDuration(index: number): number {
-  return ENTRANCE_MS + ENTRANCE_STEP_MS * index;
-}
+export { entranceDuration } from './CardEntrance.types';
 
 /** A section's title across the row with a forward arrow; the whole line is one tap target. */
 export function SectionTitle({
@@ -73,33 +57,14 @@ export function SectionTitle({
   );
 }
 
-/** Fades a card in while it rises from 50 below its place. */
-function Entrance({ index, children }: { index: number; children: ReactNode }) {
-  const progress = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: entranceDuration(index),
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: nativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [index, progress]);
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [ENTRANCE_RISE, 0] });
-  return (
-    <Animated.View style={[styles.fillSlot, { opacity: progress, transform: [{ translateY }] }]}>
-      {children}
-    </Animated.View>
-  );
-}
-
 const idOf = (record: StoredRecord, index: number) =>
   typeof record.id === 'string' ? record.id : String(index);
 
 /**
  * One row's cards, scrolling sideways. Cards are built as they come into view (a row of the
- * curated selections holds 29), each fading in when it is built.
+ * curated selections holds 29), each fading in when it is built: the first three with the
+ * row, the rest of the screen's width on each side in one more batch, so that a row commits
+ * in two renders and only the cards near the screen ask for their photos.
  */
 export function PlacesHorizontalList({
   records,
@@ -118,13 +83,13 @@ export function PlacesHorizontalList({
       keyExtractor={(record, index) => `${idOf(record, index)}-${index}`}
       showsHorizontalScrollIndicator={false}
       initialNumToRender={3}
-      maxToRenderPerBatch={3}
-      windowSize={5}
+      maxToRenderPerBatch={4}
+      windowSize={3}
       style={{ height: ROW_HEIGHT }}
       contentContainerStyle={styles.rowContent}
       renderItem={({ item, index }) => (
         <View style={[styles.cardSlot, index > 0 && styles.cardGap]}>
-          <Entrance index={index}>
+          <CardEntrance index={index} style={styles.fillSlot}>
             <DestinationCard
               testID={`explore.card.${idOf(item, index)}`}
               place={item}
@@ -132,7 +97,7 @@ export function PlacesHorizontalList({
               compact={false}
               onTap={onTap}
             />
-          </Entrance>
+          </CardEntrance>
         </View>
       )}
     />

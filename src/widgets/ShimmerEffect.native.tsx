@@ -1,29 +1,13 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { argb } from '@/theme/colors';
 import { nativeDriver } from '@/widgets/motion';
 
-export interface ShimmerEffectProps {
-  /** The block to shimmer; its shape (size, corners) is the mask's shape. */
-  children?: ReactNode;
-  /** ARGB. */
-  baseColor: number;
-  /** ARGB. */
-  highlightColor: number;
-  duration: number;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+import type { ShimmerEffectProps } from './ShimmerEffect.types';
+
+export type { ShimmerEffectProps } from './ShimmerEffect.types';
 
 const sineInOut = Easing.inOut(Easing.sin);
 
