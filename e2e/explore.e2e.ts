@@ -148,11 +148,14 @@ describe('the Explore tab in the browser', () => {
     // A slow model keeps the ranked rows loading long enough to look at their skeleton.
     await exploreSandbox.fault('gemini', { latencyMs: 1500 });
     const { page, close } = await signedIn();
-    const pulse = page.locator('[data-testid="shimmer.pulse"]').first();
-    await pulse.waitFor();
-    await expect(
-      pulse.evaluate((el) => getComputedStyle(el).animationIterationCount),
-    ).resolves.toBe('infinite');
+    // Blocks come and go as the rows load: look at whichever is shown at the moment.
+    const pulse = await page.waitForFunction(() => {
+      const block = document.querySelector('[data-testid="shimmer.pulse"]');
+      if (!block) return null;
+      const style = getComputedStyle(block);
+      return style.animationName !== 'none' ? style.animationIterationCount : null;
+    });
+    expect(await pulse.jsonValue()).toBe('infinite');
 
     const card = page.locator(explorePage.rowCards('selections')).first();
     await card.waitFor();
