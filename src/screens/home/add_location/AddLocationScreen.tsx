@@ -192,6 +192,7 @@ function AddressCard({ page, state }: { page: AddLocationState; state: AddLocati
             styles.input,
             {
               color: text,
+              borderBottomColor: primary,
               writingDirection: rtl ? 'rtl' : 'ltr',
               // Physical on purpose: the field reads in the address's language, not the layout's.
               textAlign: rtl ? 'right' : 'left',
@@ -232,7 +233,8 @@ function AddressCard({ page, state }: { page: AddLocationState; state: AddLocati
             style={[
               textStyle(theme, 'bodyLarge'),
               styles.address,
-              pending ? { color: secondary } : null,
+              // Not (yet) the address of the marker's point.
+              pending || failed ? { color: secondary } : null,
             ]}
             testID="addLocation.address"
           >
@@ -331,7 +333,17 @@ const styles = StyleSheet.create({
   },
   addressBox: { flex: 1, alignItems: 'flex-start' },
   address: { textAlign: 'auto' },
-  input: { flex: 1, ...cairo('400'), fontSize: 16, minHeight: 48, paddingHorizontal: 8 },
+  input: {
+    flex: 1,
+    ...cairo('400'),
+    fontSize: 16,
+    minHeight: 48,
+    paddingHorizontal: 8,
+    // The green underline marks the field being typed in, in place of the browser's focus ring.
+    borderBottomWidth: 2,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   banner: {
     flexDirection: 'row',
