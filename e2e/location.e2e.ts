@@ -1,17 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { addLocationPage, type MapPoint } from './pages/addLocationPage';
-import {
-  createExploreAccount,
-  type ExploreAccount,
-  type SeedOptions,
-} from './pages/exploreAccount';
+import type { ExploreAccount, SeedOptions } from './pages/exploreAccount';
 import { EXPLORE_ROWS, explorePage } from './pages/explorePage';
 import { exploreSandbox } from './pages/exploreSandbox';
+import { openSearchSession, type SearchSession } from './pages/searchSession';
+import { shell } from './pages/shell';
 import { readSavedAddress } from './pages/userDocument';
-import { welcomePage } from './pages/welcomePage';
-import { openApp } from './support/app';
-import { launchBrowser, newPhonePage } from './support/chromium';
+import { launchBrowser } from './support/chromium';
 
 const OLAYA: MapPoint = { latitude: 24.6905, longitude: 46.6853 };
 const HITTIN: MapPoint = { latitude: 24.777, longitude: 46.615 };
@@ -28,36 +24,24 @@ afterAll(async () => {
   await browser?.close();
 });
 
+let session: SearchSession | null = null;
+
 afterEach(async () => {
   await exploreSandbox.clearFaults();
+  const errors = session?.errors ?? [];
+  await session?.close();
+  session = null;
+  expect(errors).toEqual([]);
 });
 
-interface Session {
-  page: Page;
-  account: ExploreAccount;
-  close(): Promise<void>;
-}
-
-/** A new account signed in from the welcome page, on the Explore tab, in Arabic. */
+/** A new account signed in from the welcome page, in Arabic, on the Explore tab. */
 async function signedIn(
   options: { seed?: SeedOptions; geolocation?: MapPoint } = {},
-): Promise<Session> {
-  const account = await createExploreAccount(options.seed);
-  const { context, page } = await newPhonePage(browser, { geolocation: options.geolocation });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await openApp(page);
-  await page.waitForSelector(welcomePage.screen);
-  await welcomePage.signIn(page, account.email, account.password);
-  await page.waitForSelector(explorePage.screen, { timeout: 30_000 });
-  return {
-    page,
-    account,
-    close: async () => {
-      await context.close();
-      expect(errors).toEqual([]);
-    },
-  };
+): Promise<{ page: Page; account: ExploreAccount }> {
+  session = await openSearchSession(browser, options);
+  await session.page.locator(shell.tab(0)).click();
+  await session.page.waitForSelector(explorePage.screen, { timeout: 30_000 });
+  return session;
 }
 
 const near = (a: MapPoint | null, b: MapPoint, degrees: number) =>
@@ -71,7 +55,7 @@ async function topBarText(page: Page): Promise<string> {
 
 describe('the location picker in the browser', () => {
   it('from the top bar: a tapped point in Riyadh, confirmed, is what the top bar, the rows and the user document show', async () => {
-    const { page, account, close } = await signedIn();
+    const { page, account } = await signedIn();
     await explorePage.waitForAllRows(page);
     expect(await topBarText(page)).toContain('Al Olaya');
 
@@ -107,11 +91,10 @@ describe('the location picker in the browser', () => {
     expect(saved.fields).toEqual(
       expect.arrayContaining(['email', 'interests', 'name', 'username']),
     );
-    await close();
   });
 
   it('finds a typed address and moves the marker there; a point outside Saudi Arabia is refused', async () => {
-    const { page, account, close } = await signedIn();
+    const { page, account } = await signedIn();
     await page.locator(explorePage.locationSelector).click();
     await addLocationPage.waitForOpen(page);
     await addLocationPage.waitForAddress(page);
@@ -141,11 +124,10 @@ describe('the location picker in the browser', () => {
     const saved = await readSavedAddress(account);
     expect(saved).toMatchObject({ address, neighborhood: 'حطين' });
     expect(near(saved.location, HITTIN, 0.01)).toBe(true);
-    await close();
   });
 
   it('with the position allowed: a new user without an address starts at the device position and sees rows after confirming', async () => {
-    const { page, account, close } = await signedIn({
+    const { page, account } = await signedIn({
       seed: { location: null },
       geolocation: HITTIN,
     });
@@ -164,11 +146,10 @@ describe('the location picker in the browser', () => {
     const saved = await readSavedAddress(account);
     expect(saved).toMatchObject({ address, neighborhood: 'حطين' });
     expect(near(saved.location, HITTIN, 0.0001)).toBe(true);
-    await close();
   });
 
   it('with the position refused: the banner, Riyadh, no location layer; confirming still gives rows', async () => {
-    const { page, account, close } = await signedIn({ seed: { location: null } });
+    const { page, account } = await signedIn({ seed: { location: null } });
     await page.waitForSelector(explorePage.noLocation);
     await page.locator('[data-testid="explore.addLocation"]').click();
     await addLocationPage.waitForOpen(page);
@@ -185,11 +166,10 @@ describe('the location picker in the browser', () => {
     const saved = await readSavedAddress(account);
     expect(saved.address).toBe('الرياض');
     expect(near(saved.location, { latitude: 24.7136, longitude: 46.6753 }, 1e-9)).toBe(true);
-    await close();
   });
 
   it('keeps confirm off while the address of a tapped point is looked up', async () => {
-    const { page, close } = await signedIn();
+    const { page } = await signedIn();
     await page.locator(explorePage.locationSelector).click();
     await addLocationPage.waitForOpen(page);
     await addLocationPage.waitForAddress(page);
@@ -199,6 +179,5 @@ describe('the location picker in the browser', () => {
     await page.waitForSelector(addLocationPage.addressPending);
     expect(await addLocationPage.confirmDisabled(page)).toBe(true);
     await addLocationPage.waitForAddress(page);
-    await close();
   });
 });

@@ -24,11 +24,18 @@ const field = (testID: string) => `input[data-testid="${testID}"], [data-testid=
  */
 export async function openSearchSession(
   browser: Browser,
-  options: { language?: 'ar' | 'en'; dark?: boolean; seed?: SeedOptions } = {},
+  options: {
+    language?: 'ar' | 'en';
+    dark?: boolean;
+    seed?: SeedOptions;
+    /** The position the browser lets the page read; refused when left out. */
+    geolocation?: { latitude: number; longitude: number };
+  } = {},
 ): Promise<SearchSession> {
   const account = await createExploreAccount(options.seed);
   const { context, page } = await newPhonePage(browser, {
     colorScheme: options.dark ? 'dark' : 'light',
+    geolocation: options.geolocation,
   });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

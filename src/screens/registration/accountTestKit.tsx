@@ -8,16 +8,7 @@ import { renderWithProviders, type ProviderOptions } from '@/testing/renderWithP
 
 import type { GateHold } from './accountServices';
 
-/** A promise the test settles by hand. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '@/testing/deferred';
 
 export const googleAccount = (email = 'sara@gmail.com'): GoogleAccount => ({
   email,

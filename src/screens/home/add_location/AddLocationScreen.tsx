@@ -200,16 +200,12 @@ function AddressCard({ page, state }: { page: AddLocationState; state: AddLocati
           ]}
           testID="addLocation.input"
         />
-        <Pressable
+        <CardIconButton
+          icon="check"
+          label={l10n.addLocationSearchAddress}
           onPress={() => page.saveManualAddress()}
-          accessibilityRole="button"
-          accessibilityLabel={l10n.addLocationSearchAddress}
-          hitSlop={8}
-          style={styles.iconButton}
           testID="addLocation.input.submit"
-        >
-          <MaterialIcons name="check" size={24} color={primary} />
-        </Pressable>
+        />
       </View>
     );
   }
@@ -259,18 +255,40 @@ function AddressCard({ page, state }: { page: AddLocationState; state: AddLocati
         />
       ) : null}
       {failed ? (
-        <Pressable
+        <CardIconButton
+          icon="refresh"
+          label={l10n.addLocationRetry}
           onPress={() => void page.retryAddress()}
-          accessibilityRole="button"
-          accessibilityLabel={l10n.addLocationRetry}
-          hitSlop={8}
-          style={styles.iconButton}
           testID="addLocation.address.retry"
-        >
-          <MaterialIcons name="refresh" size={24} color={primary} />
-        </Pressable>
+        />
       ) : null}
     </View>
+  );
+}
+
+/** A 48 × 48 icon button at the card's end, named for screen readers. */
+function CardIconButton({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: 'check' | 'refresh';
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.iconButton}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={24} color={argb(theme.colors.primary)} />
+    </Pressable>
   );
 }
 

@@ -26,16 +26,7 @@ export const HITTIN_PLACEMARK = placemark({
 });
 export const HITTIN_ADDRESS = 'Hittin, Riyadh, Saudi Arabia';
 
-/** A promise the test settles. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '@/testing/deferred';
 
 /** The picker's world: a signed-in user (or none), the device, the geocoder and the saves. */
 export interface PickerWorld {

@@ -1,25 +1,12 @@
 import type { LatLng } from '@/models/placeRecords';
 import { createFakeShareSheet } from '@/platform/share';
 import { createFakeUrlLauncher } from '@/platform/urlLauncher';
+import { deferred, type Deferred } from '@/testing/deferred';
 
 import type { PlaceMap } from './detailsRecord';
 import type { DetailsServices } from './DestinationDetailsState';
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred };
 
 /** Lets every pending promise callback run (fake timers do not advance by it). */
 export async function flush(times = 8): Promise<void> {

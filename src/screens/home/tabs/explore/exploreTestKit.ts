@@ -163,14 +163,7 @@ export function fakeWorld(prefs: Preferences = createMemoryPreferences()): FakeW
   };
 }
 
-/** A promise with its resolver, to hold a fake answer back. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
+export { deferred } from '@/testing/deferred';
 
 /**
  * The app's services as the Explore screens read them, over a world's fakes; the top bar's
