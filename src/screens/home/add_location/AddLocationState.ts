@@ -148,7 +148,7 @@ export class AddLocationState extends ObservableState<AddLocationSnapshot> {
       try {
         const saved = await services.savedPoint();
         if (saved) {
-          // A point saved outside the area (an older version let one through) is not offered.
+          // The picker offers only points inside the area, a saved one included.
           this.applyAutomaticPoint(insideArea(saved));
           await this.refreshLocationLayer();
           return;
