@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { VORLIX_SELECTION_PLACE_IDS } from '../src/constants/vorlixSelections';
 import { seedFavorites } from './pages/collectionsAccount';
 import { collectionsPage as c, sandboxPlace, type SandboxPlace } from './pages/collectionsPage';
+import { detailsPage as d, type SaveIcon } from './pages/detailsPage';
 import { createExploreAccount, type ExploreAccount } from './pages/exploreAccount';
 import { explorePage } from './pages/explorePage';
 import { shell } from './pages/shell';
@@ -20,7 +21,16 @@ afterAll(async () => {
   await browser?.close();
 });
 
+const EXPLORE_TAB = 0;
 const COLLECTIONS_TAB = 3;
+
+/** The save action's labels, before and after the place is kept in a collection. */
+const SAVE_LABELS: Record<SaveIcon, string> = {
+  add: 'حفظ في المجموعات',
+  check: 'تمت الإضافة للمجموعات',
+};
+/** The success bar's colour. */
+const GREEN = 'rgb(46, 125, 50)';
 
 async function signedInOnCollections(account: ExploreAccount) {
   const { context, page } = await newPhonePage(browser);
@@ -45,14 +55,66 @@ async function text(page: Page, selector: string): Promise<string> {
   return (await page.locator(selector).innerText()).trim();
 }
 
-/** Opens a place's menu on the collection page and saves it into `collectionId`. */
-async function addToCollection(page: Page, placeId: string, collectionId: string) {
-  await page.locator(c.page.itemMore(placeId)).click();
-  await page.locator(c.page.itemMenuItem(0)).click();
-  await page.waitForSelector(c.addSheet.list);
-  await page.locator(c.addSheet.row(collectionId)).click();
-  await page.locator(c.addSheet.confirm).click();
-  await page.waitForSelector(c.addSheet.root, { state: 'detached' });
+/** Shows the Explore tab with its restaurants row. */
+async function toExplore(page: Page) {
+  await page.locator(shell.tab(EXPLORE_TAB)).click();
+  await page.locator(explorePage.rowCards('restaurants')).first().waitFor({ timeout: 30_000 });
+}
+
+async function toCollections(page: Page) {
+  await page.locator(shell.tab(COLLECTIONS_TAB)).click();
+  await page.waitForSelector(c.grid);
+}
+
+const restaurantCard = (placeId: string) =>
+  `${explorePage.rowList('restaurants')} [data-testid="explore.card.${placeId}"]`;
+
+/** The places of the restaurants row's cards built so far, in row order. */
+async function restaurantIds(page: Page): Promise<string[]> {
+  const ids = await page
+    .locator(explorePage.rowCards('restaurants'))
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''));
+  return ids.map((t) => t.replace(/^explore\.card\./, ''));
+}
+
+/**
+ * Opens a place from its Explore card and waits until the page has read, from each of
+ * `collectionIds`, whether the place is kept there; gives the place's name as the page shows it.
+ */
+async function openPlace(page: Page, placeId: string, collectionIds: string[]): Promise<string> {
+  const read = d.savedStateRead(page, placeId, collectionIds);
+  await page.locator(restaurantCard(placeId)).click();
+  await d.waitLoaded(page);
+  await read;
+  // The reads are in: a moment to draw their answer, so "unsaved" is not the page not yet knowing.
+  await page.waitForTimeout(500);
+  return text(page, d.headerName);
+}
+
+/** Leaves the details page for the Explore row it was opened from. */
+async function closePlace(page: Page) {
+  await page.locator(d.back).click();
+  await page.locator(d.screen).waitFor({ state: 'detached' });
+}
+
+/** The save action's icon and label, which must agree. */
+async function saveState(page: Page): Promise<SaveIcon | null> {
+  const { icon, label } = await d.saveButton(page);
+  expect(label).toBe(icon ? SAVE_LABELS[icon] : null);
+  return icon;
+}
+
+/** Reopens a place and checks that its save action shows whether it is kept somewhere. */
+async function expectSavedOnReopen(
+  page: Page,
+  placeId: string,
+  collectionIds: string[],
+  icon: SaveIcon,
+) {
+  await openPlace(page, placeId, collectionIds);
+  if (icon === 'check') await d.waitForSaveIcon(page, 'check');
+  await expect(saveState(page)).resolves.toBe(icon);
+  await closePlace(page);
 }
 
 async function openTile(page: Page, collectionId: string) {
@@ -83,10 +145,9 @@ describe('collections in the browser', () => {
     );
   });
 
-  it('creates, fills, reorders, renames, empties and deletes a collection that survives reloads', async () => {
+  it('creates a collection, fills it from the details pages, reorders, renames, empties and deletes it, surviving reloads', async () => {
     const account = await createExploreAccount();
     await seedFavorites(account, places);
-    const [first, second] = places as [SandboxPlace, SandboxPlace];
     const { page, close } = await signedInOnCollections(account);
     await expect(text(page, c.tileCount('favorites'))).resolves.toBe('2 وجهات');
 
@@ -104,17 +165,32 @@ describe('collections in the browser', () => {
     expect(ids[0]).toBe('favorites');
     const created = ids[1] as string;
 
-    // Two places saved into it from the favourites page (the place's own menu there).
-    await openTile(page, 'favorites');
-    await addToCollection(page, first.id, created);
-    await addToCollection(page, second.id, created);
-    await page.locator(c.page.back).click();
+    // Two restaurants that are in no collection yet, saved into it from their details pages.
+    await toExplore(page);
+    const seeded = new Set(places.map((p) => p.id));
+    const [first, second] = (await restaurantIds(page)).filter((id) => !seeded.has(id)) as [
+      string,
+      string,
+    ];
+    expect(second).toBeDefined();
+    for (const placeId of [first, second]) {
+      const name = await openPlace(page, placeId, ['favorites', created]);
+      await expect(saveState(page)).resolves.toBe('add');
+      await d.saveTo(page, created);
+      await expect(
+        d.messageColor(page, `تمت إضافة "${name}" إلى عطلة نهاية الأسبوع`),
+      ).resolves.toBe(GREEN);
+      await d.waitForSaveIcon(page, 'check');
+      await expect(saveState(page)).resolves.toBe('check');
+      await closePlace(page);
+    }
+    await toCollections(page);
     await expect(text(page, c.tileCount(created))).resolves.toBe('2 وجهات');
 
     // Its page shows both, with their photos, in the order they were added.
     await openTile(page, created);
-    await page.waitForSelector(c.page.item(second.id));
-    expect(await c.itemIds(page)).toEqual([first.id, second.id]);
+    await page.waitForSelector(c.page.item(second));
+    expect(await c.itemIds(page)).toEqual([first, second]);
     await page.waitForFunction(
       (sel) =>
         Array.from(document.querySelectorAll(sel)).every(
@@ -122,7 +198,7 @@ describe('collections in the browser', () => {
         ),
       '[data-testid$=".photo"] img',
     );
-    expect(await photosDrawn(page, [first.id, second.id])).toEqual([true, true]);
+    expect(await photosDrawn(page, [first, second])).toEqual([true, true]);
 
     // Reorder with a long mouse press and a drag, then save.
     await c.openPageMenu(page);
@@ -131,8 +207,8 @@ describe('collections in the browser', () => {
     await page.waitForSelector(c.page.menuSheet, { state: 'detached' });
     await c.dragRow(page, 1, -1);
     await page.locator(c.page.save).click();
-    await page.waitForSelector(c.page.item(first.id));
-    expect(await c.itemIds(page)).toEqual([second.id, first.id]);
+    await page.waitForSelector(c.page.item(first));
+    expect(await c.itemIds(page)).toEqual([second, first]);
 
     // Rename: the page's name changes at once.
     await c.openPageMenu(page);
@@ -145,9 +221,9 @@ describe('collections in the browser', () => {
     );
 
     // Remove one place.
-    await page.locator(c.page.itemMore(first.id)).click();
+    await page.locator(c.page.itemMore(first)).click();
     await page.locator(c.page.itemMenuItem(1)).click();
-    await page.waitForSelector(c.page.item(first.id), { state: 'detached' });
+    await page.waitForSelector(c.page.item(first), { state: 'detached' });
     await expect(text(page, c.page.count)).resolves.toBe('1 وجهة');
 
     // After a reload everything is as the user left it.
@@ -158,8 +234,17 @@ describe('collections in the browser', () => {
     await expect(text(page, c.tile(created))).resolves.toContain('رحلات قصيرة');
     await expect(text(page, c.tileCount(created))).resolves.toBe('وجهة واحدة');
     await openTile(page, created);
-    await page.waitForSelector(c.page.item(second.id));
-    expect(await c.itemIds(page)).toEqual([second.id]);
+    await page.waitForSelector(c.page.item(second));
+    expect(await c.itemIds(page)).toEqual([second]);
+
+    // Reopened, the removed place (now in no collection) shows unsaved, the kept one saved.
+    await page.locator(c.page.back).click();
+    await page.waitForSelector(c.grid);
+    await toExplore(page);
+    await expectSavedOnReopen(page, first, ['favorites', created], 'add');
+    await expectSavedOnReopen(page, second, ['favorites', created], 'check');
+    await toCollections(page);
+    await openTile(page, created);
 
     // Delete it after the confirmation; the tab no longer lists it, also after a reload.
     await c.openPageMenu(page);
@@ -174,6 +259,9 @@ describe('collections in the browser', () => {
     await page.waitForSelector(c.tile('favorites'));
     expect(await c.tileIds(page)).toEqual(['favorites']);
     await expect(text(page, c.tileCount('favorites'))).resolves.toBe('2 وجهات');
+    // The deletion took the collection's places with it: the last one shows unsaved too.
+    await toExplore(page);
+    await expectSavedOnReopen(page, second, ['favorites'], 'add');
     await close();
   });
 

@@ -1,6 +1,18 @@
 import type { Page } from 'playwright-core';
+import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+
+import { collectionsPage } from './collectionsPage';
+
+/** The glyphs the save action draws: "add" before the place is saved, "check" after. */
+const SAVE_ICONS = {
+  add: String.fromCodePoint(materialGlyphs.add),
+  check: String.fromCodePoint(materialGlyphs.check),
+} as const;
+export type SaveIcon = keyof typeof SAVE_ICONS;
 
 const id = (testID: string) => `[data-testid="${testID}"]`;
+
+const snackBar = { root: id('snackBar'), text: id('snackBar.text') };
 
 /** The destination details page and what it hands to the browser. */
 export const detailsPage = {
@@ -55,6 +67,62 @@ export const detailsPage = {
               (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
           ).length,
       );
+  },
+
+  /** The save action as the user meets it: the icon it draws and the label read out. */
+  async saveButton(page: Page): Promise<{ icon: SaveIcon | null; label: string | null }> {
+    const button = page.locator(this.save);
+    const glyph = (await button.innerText()).trim();
+    const icon = (Object.keys(SAVE_ICONS) as SaveIcon[]).find((k) => SAVE_ICONS[k] === glyph);
+    return { icon: icon ?? null, label: await button.getAttribute('aria-label') };
+  },
+
+  async waitForSaveIcon(page: Page, icon: SaveIcon, timeout = 15_000): Promise<void> {
+    await page.waitForFunction(
+      (expected) => document.querySelector(expected.sel)?.textContent?.trim() === expected.glyph,
+      { sel: this.save, glyph: SAVE_ICONS[icon] },
+      { timeout },
+    );
+  },
+
+  /**
+   * Resolves once the page has read whether `placeId` is kept in each of `collectionIds`, as
+   * it does when it opens; call it before opening the page.
+   */
+  savedStateRead(page: Page, placeId: string, collectionIds: string[]): Promise<void> {
+    return Promise.all(
+      collectionIds.map((collectionId) =>
+        page
+          .waitForResponse(
+            (res) =>
+              new URL(res.url()).pathname.endsWith(':batchGet') &&
+              (res.request().postData() ?? '').includes(
+                `/collections/${collectionId}/items/${placeId}`,
+              ),
+            { timeout: 30_000 },
+          )
+          .then((res) => res.finished()),
+      ),
+    ).then(() => undefined);
+  },
+
+  /** Saves the shown place into `collectionId` through the save action's sheet. */
+  async saveTo(page: Page, collectionId: string): Promise<void> {
+    const sheet = collectionsPage.addSheet;
+    await page.locator(this.save).click();
+    await page.locator(sheet.list).waitFor();
+    await page.locator(sheet.row(collectionId)).click();
+    await page.locator(sheet.confirm).click();
+    await page.locator(sheet.root).first().waitFor({ state: 'detached' });
+  },
+
+  /** Waits for the message bar saying `text` and gives the colour of its bar. */
+  async messageColor(page: Page, text: string): Promise<string> {
+    const bar = page.locator(snackBar.root, {
+      has: page.locator(snackBar.text, { hasText: text }),
+    });
+    await bar.waitFor();
+    return bar.evaluate((el) => getComputedStyle(el).backgroundColor);
   },
 
   async routePoints(page: Page): Promise<string | null> {
