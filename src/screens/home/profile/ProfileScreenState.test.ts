@@ -49,19 +49,26 @@ describe('ProfileScreenState', () => {
     expect(state.getSnapshot()).toMatchObject(shown);
   });
 
-  it('leaves the skeleton with what it has when a read fails, and logs it', async () => {
-    const { user, services, state } = setup();
-    user.getGender.mockRejectedValueOnce(new Error('offline'));
+  it.each([
+    ['a read', 'getGender'],
+    ['the refresh', 'refreshUserData'],
+  ] as const)(
+    'leaves the skeleton when %s fails, shows the avatar and logs it',
+    async (_n, call) => {
+      const { user, services, state } = setup();
+      user[call].mockRejectedValueOnce(new Error('offline'));
 
-    await state.start();
+      await state.start();
 
-    expect(state.getSnapshot()).toMatchObject({
-      loading: false,
-      username: '',
-      collectionsCount: 0,
-    });
-    expect(services.log.warning).toHaveBeenCalled();
-  });
+      expect(state.getSnapshot()).toMatchObject({
+        loading: false,
+        loaded: true,
+        username: '',
+        collectionsCount: 0,
+      });
+      expect(services.log.warning).toHaveBeenCalled();
+    },
+  );
 
   it('changes nothing once the screen is gone', async () => {
     const { user, state } = setup();

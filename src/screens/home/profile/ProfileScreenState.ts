@@ -72,11 +72,11 @@ export class ProfileScreenState extends ObservableState<ProfileSnapshot> {
       // The refresh clears the stored counts, so the reads below count anew.
       await this.services.user.refreshUserData();
       await this.fetch();
-      this.set({ loaded: true });
     } catch (error) {
       this.services.log.warning('Failed to load the profile', error);
     } finally {
-      this.set({ loading: false });
+      // The avatar grows in however the load ended, so it never stays hidden after a failure.
+      this.set({ loading: false, loaded: true });
     }
   }
 
