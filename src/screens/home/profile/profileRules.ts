@@ -1,4 +1,9 @@
 import type { MessageKey } from '@/l10n/en';
+import type {
+  StatusColor,
+  UsernameStatus,
+  UsernameSymbol,
+} from '@/screens/registration/signUpRules';
 import { USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH } from '@/utils/validation';
 
 /**
@@ -93,15 +98,10 @@ export interface EditorUsernameState {
   flagged: boolean;
 }
 
-export type StatusSymbol = 'spinner' | 'error' | 'info' | 'warning' | 'check' | 'none';
-export type StatusColor = 'red' | 'orange' | 'green';
-
-export interface EditorUsernameStatus {
-  symbol: StatusSymbol;
-  tooltip: MessageKey | null;
-  supportingText: MessageKey | null;
-  color: StatusColor;
-}
+/** The field shows its status as the sign-up field does, by the editor's own rules. */
+export type StatusSymbol = UsernameSymbol;
+export type { StatusColor };
+export type EditorUsernameStatus = UsernameStatus;
 
 function symbolOf(s: EditorUsernameState): [StatusSymbol, MessageKey | null] {
   const length = s.text.length;
