@@ -8,6 +8,7 @@ import { shell } from './pages/shell';
 import { welcomePage } from './pages/welcomePage';
 import { openApp } from './support/app';
 import { launchBrowser, newPhonePage } from './support/chromium';
+import { boxOf, inside, scrollToEnd, tabBarTop } from './support/layout';
 
 let browser: Browser;
 
@@ -89,6 +90,25 @@ describe('the Explore tab in the browser', () => {
     await explorePage.waitForAllRows(page);
     expect(await exploreSandbox.endpointCount('placesNew.searchNearby')).toBeGreaterThanOrEqual(4);
     expect(await exploreSandbox.endpointCount('places.details')).toBe(29);
+    await close();
+  });
+
+  it("builds a row's cards as they scroll into view in Arabic, and keeps its refresh and its end clear", async () => {
+    const { page, close } = await signedIn();
+    await explorePage.waitForAllRows(page);
+    const selections = explorePage.rowCards('selections');
+    expect(await page.locator(selections).count()).toBeLessThanOrEqual(5);
+    await scrollToEnd(page, explorePage.rowList('selections'), 'x');
+    await expect(page.locator(selections).count()).resolves.toBe(29);
+
+    // The refresh is one of the top bar's buttons, not a button over the rows.
+    expect(
+      inside(await boxOf(page, explorePage.refresh), await boxOf(page, explorePage.appBar)),
+    ).toBe(true);
+
+    await scrollToEnd(page, explorePage.screen, 'y');
+    const lastRow = await boxOf(page, explorePage.rowList('cultural_attractions'));
+    expect(lastRow.bottom).toBeLessThanOrEqual(await tabBarTop(page));
     await close();
   });
 

@@ -11,6 +11,7 @@ import {
 } from './pages/searchSession';
 import { shell } from './pages/shell';
 import { launchBrowser } from './support/chromium';
+import { boxOf, inside, scrollToEnd, tabBarTop } from './support/layout';
 
 let browser: Browser;
 let session: SearchSession | null = null;
@@ -120,6 +121,46 @@ describe('the Search tab in the browser', () => {
     await page.waitForTimeout(1000);
     expect(await searchPage.query(page)).toBe('');
     expect(await searchPage.resultIds(page)).toEqual([]);
+  });
+
+  it('after no results the field still takes the typing', async () => {
+    session = await openSearchSession(browser, { language: 'ar' });
+    const { page } = session;
+    await searchSandbox.fault('gemini', { status: 500 });
+    await searchPage.search(page, 'xyzzy');
+    await page.locator(searchPage.noResults).waitFor();
+    const field = await boxOf(page, searchPage.input);
+    const centre = { x: (field.left + field.right) / 2, y: (field.top + field.bottom) / 2 };
+    // What a tap there reaches is the field, not the panel under it.
+    const hit = await page.evaluate(
+      (at) => document.elementFromPoint(at.x, at.y)?.closest('input') !== null,
+      centre,
+    );
+    expect(hit).toBe(true);
+    await page.mouse.click(centre.x, centre.y);
+    await page.keyboard.press('End');
+    await page.keyboard.type('q');
+    expect(await searchPage.query(page)).toBe('xyzzyq');
+  });
+
+  it('refreshes the shown search from its top bar, and its last result scrolls clear of the tab bar', async () => {
+    session = await openSearchSession(browser, { language: 'en' });
+    const { page } = session;
+    await searchPage.search(page, 'restaurants');
+    const shown = await searchPage.resultIds(page);
+    expect(
+      inside(await boxOf(page, searchPage.refresh), await boxOf(page, searchPage.appBar)),
+    ).toBe(true);
+
+    await searchSandbox.resetStats();
+    await page.locator(searchPage.refresh).click();
+    await searchPage.waitForOutcome(page);
+    expect((await searchSandbox.stats()).services.places).toBeGreaterThan(0);
+    expect(await searchPage.resultIds(page)).toEqual(shown);
+
+    await scrollToEnd(page, searchPage.scroll, 'y');
+    const last = await boxOf(page, `[data-testid="search.result.${shown.at(-1)}"]`);
+    expect(last.bottom).toBeLessThanOrEqual(await tabBarTop(page));
   });
 
   it('falls back to a category when the model is down, without adding the query to the history', async () => {

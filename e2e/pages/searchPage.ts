@@ -28,6 +28,9 @@ export function withoutGlyphs(text: string): string {
 
 export const searchPage = {
   screen: id('search.screen'),
+  scroll: id('search.scroll'),
+  appBar: id('appbar'),
+  refresh: id('search.refresh'),
   input: `input${id('search.input')}, ${id('search.input')} input`,
   clear: id('search.clear'),
   welcome: id('search.welcome'),

@@ -14,8 +14,11 @@ import { useSnackBarClearance } from './SnackBarHost';
 
 const ANIMATION_MS = 300;
 const RISE = 3;
-const EDGE_GAP = 24;
-const BAR_HEIGHT = 70;
+/** The bar's gap to the screen's bottom edge (above the system's inset), and its height. */
+export const TAB_BAR_EDGE_GAP = 24;
+export const TAB_BAR_HEIGHT = 70;
+const EDGE_GAP = TAB_BAR_EDGE_GAP;
+const BAR_HEIGHT = TAB_BAR_HEIGHT;
 
 /** One entry of the floating tab bar. */
 export interface TabItem {

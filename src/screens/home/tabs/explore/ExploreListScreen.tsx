@@ -13,13 +13,15 @@ import { cairo } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { DestinationCard } from '@/widgets/DestinationCard';
+import { RefreshableScrollView } from '@/widgets/RefreshableScrollView';
+import { refreshActions } from '@/widgets/RefreshAction';
 import { SecondaryAppBar } from '@/widgets/SecondaryAppBar';
+import { useTabBarInset } from '@/widgets/useTabBarInset';
 import type { PlaceRowKey } from '@/constants/prefKeys';
 
 import type { StoredRecord } from './exploreCache';
 import type { ExploreServices } from './exploreServices';
 import { loadSelectionDetails } from './ExploreTabState';
-import { RefreshableScrollView } from './RefreshableScrollView';
 import { ShimmerBlock } from './Shimmer';
 import { VORLIX_SELECTION_PLACE_IDS } from '@/constants/vorlixSelections';
 
@@ -118,6 +120,8 @@ export function ExploreListScreen({
     else void navigator?.push(screen);
   };
 
+  const endInset = useTabBarInset();
+  const refresh = !isLoading && places.length > 0 ? () => void fetchData() : undefined;
   const cellWidth = width > 0 ? (width - GRID_SIDE * 2 - GRID_GAP) / 2 : 0;
   const cellHeight = cellWidth / CELL_ASPECT;
   const primary = argb(theme.colors.primary);
@@ -193,14 +197,21 @@ export function ExploreListScreen({
       <RefreshableScrollView
         testID="exploreList.scroll"
         refreshing={false}
-        onRefresh={!isLoading && places.length > 0 ? () => void fetchData() : undefined}
-        refreshLabel={l10n.exploreRefresh}
+        onRefresh={refresh}
         color={primary}
-        background={argb(ThemeUtils.getCardColor(theme))}
         stickyHeaderIndices={[0]}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: endInset }]}
       >
-        <SecondaryAppBar title={title} />
+        <SecondaryAppBar
+          title={title}
+          actions={refreshActions({
+            refreshing: false,
+            onRefresh: refresh,
+            label: l10n.exploreRefresh,
+            bar: 'secondary',
+            testID: 'exploreList.refresh',
+          })}
+        />
         {width > 0 ? body : <View />}
       </RefreshableScrollView>
     </View>
@@ -209,7 +220,7 @@ export function ExploreListScreen({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, paddingBottom: 120 },
+  content: { flexGrow: 1 },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',

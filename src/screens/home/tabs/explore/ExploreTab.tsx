@@ -23,6 +23,9 @@ import { argb, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { AnimatedEmptyState } from '@/widgets/AnimatedEmptyState';
 import { PrimaryAppBar } from '@/widgets/PrimaryAppBar';
+import { RefreshableScrollView } from '@/widgets/RefreshableScrollView';
+import { refreshActions } from '@/widgets/RefreshAction';
+import { useTabBarInset } from '@/widgets/useTabBarInset';
 import { usePrimaryAppBarNavigation } from '@/screens/home/usePrimaryAppBarNavigation';
 import type { RowKey } from '@/constants/prefKeys';
 
@@ -43,7 +46,6 @@ import {
   SectionTitle,
 } from './exploreWidgets';
 import { greetingFor, greetingName } from './greeting';
-import { RefreshableScrollView } from './RefreshableScrollView';
 
 type TextKey = keyof AppLocalizations;
 
@@ -79,6 +81,7 @@ export function ExploreTab() {
   const appBarNavigation = usePrimaryAppBarNavigation();
   const [tab, state] = useExploreTabState(exploreServicesOf(services));
   const [refreshing, setRefreshing] = useState(false);
+  const endInset = useTabBarInset();
 
   const refresh = () => {
     setRefreshing(true);
@@ -149,7 +152,7 @@ export function ExploreTab() {
             <View
               key={section.key}
               testID={`explore.row.${section.key}`}
-              style={{ marginBottom: index === EXPLORE_SECTIONS.length - 1 ? 120 : 20 }}
+              style={{ marginBottom: index === EXPLORE_SECTIONS.length - 1 ? endInset : 20 }}
             >
               <SectionTitle
                 testID={`explore.row.${section.key}.title`}
@@ -207,15 +210,20 @@ export function ExploreTab() {
       testID="explore.screen"
       refreshing={refreshing}
       onRefresh={refresh}
-      refreshLabel={l10n.exploreRefresh}
       color={primary}
-      background={argb(ThemeUtils.getCardColor(theme))}
       stickyHeaderIndices={[0]}
       style={{ backgroundColor: argb(theme.colors.scaffoldBackground) }}
       contentContainerStyle={styles.content}
     >
       <PrimaryAppBar
         {...appBarNavigation}
+        actions={refreshActions({
+          refreshing,
+          onRefresh: refresh,
+          label: l10n.exploreRefresh,
+          bar: 'primary',
+          testID: 'explore.refresh',
+        })}
         onLocationChanged={(location, address, neighborhood) =>
           tab.handleLocationChanged(location, address, neighborhood)
         }

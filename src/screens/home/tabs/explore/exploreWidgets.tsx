@@ -1,4 +1,4 @@
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
@@ -10,6 +10,7 @@ import { DestinationCard } from '@/widgets/DestinationCard';
 import { mirroredIcon } from '@/widgets/icons';
 
 import { CardEntrance } from './CardEntrance';
+import { CardRow } from './CardRow';
 import type { StoredRecord } from './exploreCache';
 import { ShimmerBlock } from './Shimmer';
 
@@ -62,9 +63,8 @@ const idOf = (record: StoredRecord, index: number) =>
 
 /**
  * One row's cards, scrolling sideways. Cards are built as they come into view (a row of the
- * curated selections holds 29), each fading in when it is built: the first three with the
- * row, the rest of the screen's width on each side in one more batch, so that a row commits
- * in two renders and only the cards near the screen ask for their photos.
+ * curated selections holds 29), each fading in when it is built, so only the cards near the
+ * screen ask for their photos (`CardRow`, in either reading direction).
  */
 export function PlacesHorizontalList({
   records,
@@ -76,28 +76,26 @@ export function PlacesHorizontalList({
   testID?: string;
 }) {
   return (
-    <FlatList
-      horizontal
+    <CardRow
       testID={testID}
       data={records}
       keyExtractor={(record, index) => `${idOf(record, index)}-${index}`}
-      showsHorizontalScrollIndicator={false}
-      initialNumToRender={3}
-      maxToRenderPerBatch={4}
-      windowSize={3}
+      pitch={CARD_WIDTH + CARD_GAP}
       style={{ height: ROW_HEIGHT }}
       contentContainerStyle={styles.rowContent}
-      renderItem={({ item, index }) => (
+      renderItem={(item, index, build) => (
         <View style={[styles.cardSlot, index > 0 && styles.cardGap]}>
-          <CardEntrance index={index} style={styles.fillSlot}>
-            <DestinationCard
-              testID={`explore.card.${idOf(item, index)}`}
-              place={item}
-              showArrow
-              compact={false}
-              onTap={onTap}
-            />
-          </CardEntrance>
+          {build ? (
+            <CardEntrance index={index} style={styles.fillSlot}>
+              <DestinationCard
+                testID={`explore.card.${idOf(item, index)}`}
+                place={item}
+                showArrow
+                compact={false}
+                onTap={onTap}
+              />
+            </CardEntrance>
+          ) : null}
         </View>
       )}
     />

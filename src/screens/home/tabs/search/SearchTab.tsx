@@ -1,14 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
@@ -25,6 +16,9 @@ import { CustomSearchBar } from '@/widgets/CustomSearchBar';
 import { DestinationCardGrid } from '@/widgets/DestinationCardGrid';
 import { SearchOutcomeView } from '@/widgets/SearchOutcomeView';
 import { PrimaryAppBar } from '@/widgets/PrimaryAppBar';
+import { RefreshableScrollView } from '@/widgets/RefreshableScrollView';
+import { refreshActions } from '@/widgets/RefreshAction';
+import { useTabBarInset } from '@/widgets/useTabBarInset';
 import { useSnackBar } from '@/widgets/useSnackBar';
 import { usePrimaryAppBarNavigation } from '@/screens/home/usePrimaryAppBarNavigation';
 
@@ -37,7 +31,6 @@ const WELCOME_MESSAGE = 'ابحث عن المطاعم، المقاهي، الم�
 const SKELETON_BASE = 0xffe0e0e0;
 const SKELETON_HIGHLIGHT = 0xfff5f5f5;
 const SHIMMER_MS = 1500;
-/** The floating tab bar's height and its gap to the bottom edge. */
 
 /** Tab 1 of the shell: the AI search with its history, results and saved last search. */
 export function SearchTab() {
@@ -51,6 +44,7 @@ export function SearchTab() {
   routerRef.current = router;
   const snackBar = useSnackBar();
   const [viewport, setViewport] = useState({ height: 0, header: 0 });
+  const endInset = useTabBarInset();
 
   const [tab] = useState(() => {
     const ui: SearchTabUi = {
@@ -102,7 +96,12 @@ export function SearchTab() {
         failed={failed}
         onAction={() => (failed ? void tab.retry() : tab.newSearch())}
         variant="tab"
-        style={[styles.noResults, { minHeight: Math.max(0, viewport.height - viewport.header) }]}
+        // Centred in what is left between the search field and the tab bar, and below the
+        // field, never over it: the field stays the first thing a tap there reaches.
+        style={[
+          styles.noResults,
+          { minHeight: Math.max(0, viewport.height - viewport.header - endInset) },
+        ]}
         testID="search"
       />
     );
@@ -122,26 +121,29 @@ export function SearchTab() {
         style={styles.fill}
         testID="search.screen"
       >
-        <ScrollView
+        <RefreshableScrollView
+          testID="search.scroll"
           style={styles.fill}
           stickyHeaderIndices={[0]}
-          alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
           onLayout={(e) => {
             const height = e.nativeEvent.layout.height;
             setViewport((v) => (v.height === height ? v : { ...v, height }));
           }}
-          refreshControl={
-            <RefreshControl
-              refreshing={false}
-              onRefresh={() => tab.refreshPlaces()}
-              colors={[argb(theme.colors.primary)]}
-              tintColor={argb(theme.colors.primary)}
-            />
-          }
+          // The refresh ends at once: the search it runs shows its own placeholders.
+          refreshing={false}
+          onRefresh={() => tab.refreshPlaces()}
+          color={argb(theme.colors.primary)}
         >
           <PrimaryAppBar
             {...appBarNavigation}
+            actions={refreshActions({
+              refreshing: state.isLoading,
+              onRefresh: () => tab.refreshPlaces(),
+              label: l10n.searchRefresh,
+              bar: 'primary',
+              testID: 'search.refresh',
+            })}
             onLocationChanged={(location, address, neighborhood) =>
               tab.handleLocationChanged(location, address, neighborhood)
             }
@@ -185,8 +187,8 @@ export function SearchTab() {
             ) : null}
           </View>
           {body}
-          <View style={styles.end} />
-        </ScrollView>
+          <View style={{ height: endInset }} />
+        </RefreshableScrollView>
       </Pressable>
     </View>
   );
@@ -327,7 +329,6 @@ const styles = StyleSheet.create({
   welcome: { paddingTop: 80, alignItems: 'center' },
   locating: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 8 },
   locatingText: { ...cairo('400'), fontSize: 12 },
-  end: { height: 120 },
   grid: { padding: 16, gap: 12 },
   gridRow: { flexDirection: 'row', gap: 12 },
   gridCell: { flex: 1, aspectRatio: 0.75 },
@@ -351,12 +352,7 @@ const styles = StyleSheet.create({
   entryText: { ...cairo('400'), fontSize: 14, flex: 1 },
   entryDivider: { height: 0.5, marginStart: 40, marginEnd: 10 },
   noHistory: { ...cairo('400'), fontSize: 14, textAlign: 'center', marginVertical: 24 },
-  noResults: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingBottom: 120,
-    transform: [{ translateY: -60 }],
-  },
+  noResults: { alignItems: 'center', justifyContent: 'center' },
   skeletonCard: { flex: 1, borderRadius: 25 },
   skeletonPicture: { height: 120, borderTopLeftRadius: 25, borderTopRightRadius: 25 },
   skeletonBody: { padding: 10 },

@@ -9,8 +9,6 @@ export function RefreshableScrollView({
   color,
   testID,
   children,
-  refreshLabel: _label,
-  background: _background,
   ...rest
 }: RefreshableScrollViewProps) {
   return (
