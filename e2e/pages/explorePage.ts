@@ -16,8 +16,10 @@ export const explorePage = {
   skeleton: '[data-testid="explore.skeleton"]',
   noLocation: '[data-testid="explore.noLocation"]',
   refresh: '[data-testid="explore.refresh"]',
-  appBar: '[data-testid="appbar"]',
-  locationSelector: '[data-testid="appbar.location"]',
+  // The Explore tab's own bar: while the shell cross-fades from another tab, that tab's bar
+  // is still on the page for a moment.
+  appBar: '[data-testid="explore.screen"] [data-testid="appbar"]',
+  locationSelector: '[data-testid="explore.screen"] [data-testid="appbar.location"]',
   addLocationScreen: '[data-testid="addLocation.screen"]',
   row: (row: ExploreRow) => `[data-testid="explore.row.${row}"]`,
   rowLoading: (row: ExploreRow) => `[data-testid="explore.row.${row}.loading"]`,
