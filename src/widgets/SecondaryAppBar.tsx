@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -422,8 +423,12 @@ export function SecondaryAppBarAction({
   const button = (
     <CircleButton icon={icon} onPress={onPressed} accessibilityLabel={tooltip} testID={testID} />
   );
-  return tooltip ? <Tooltip title={tooltip}>{button}</Tooltip> : button;
+  // The web build names the button for screen readers only: paper's hover tooltip stays on
+  // screen when a press takes the user to another page.
+  return tooltip && SHOWS_TOOLTIP ? <Tooltip title={tooltip}>{button}</Tooltip> : button;
 }
+
+const SHOWS_TOOLTIP = Platform.select({ web: false, default: true });
 
 const circleShadow: ViewStyle = { boxShadow: '0px 0px 10px 1px rgba(0, 0, 0, 0.1)' };
 
