@@ -245,7 +245,9 @@ async function main(): Promise<void> {
     out(`cold_user_document_reads=${backend.userDocumentReads}`);
     out(`cold_collection_queries=${backend.collectionQueries}`);
     out(`cold_plan_queries=${backend.planQueries}`);
+    out(`cold_repeated_queries=${backend.repeatedQueries}`);
     out(`cold_backend_writes=${backend.writes}`);
+    out(`cold_repeated_writes=${backend.repeatedWrites}`);
   }
   out(`explore_cold_runs_ms=${round(split.cold)}`);
   out(`critical_path_runs_ms=${round(split.paths)}`);

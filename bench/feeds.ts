@@ -1,7 +1,8 @@
 /**
  * Builds the four Explore feeds (restaurants, coffee shops, outdoor activities, cultural
  * attractions) for a user who stated all four interests, against the maps sandbox with
- * fixed latencies, and compares the wall time with the longest chain of dependent calls.
+ * fixed latencies, and compares the wall time with the longest chain of calls that depend on
+ * each other.
  *
  *   npm run bench:feeds
  *
@@ -125,9 +126,12 @@ async function main(): Promise<void> {
       lastSizes = feeds.map((feed) => feed.records.length);
     }
 
-    // Places key, then the nearby search, then the model key, then one scoring request: the
-    // scoring requests of a feed run side by side, and the four feeds run side by side.
-    const criticalPath = KEY_LATENCY_MS + PLACES_LATENCY_MS + KEY_LATENCY_MS + MODEL_LATENCY_MS;
+    // What depends on what: the nearby search needs the places key; a scoring request needs
+    // the search's places and the model key, which needs nothing but the sign-in, so it can
+    // come beside the places key. The scoring requests of a feed run side by side, and the four
+    // feeds run side by side.
+    const criticalPath =
+      Math.max(KEY_LATENCY_MS + PLACES_LATENCY_MS, KEY_LATENCY_MS) + MODEL_LATENCY_MS;
     const wall = median(walls);
 
     console.log('bench:feeds - four Explore feeds, all four interests, maps sandbox on loopback');

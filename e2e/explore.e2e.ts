@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { addLocationPage } from './pages/addLocationPage';
+import { watchBackend } from './pages/backendTraffic';
 import { createExploreAccount, type SeedOptions } from './pages/exploreAccount';
 import { EXPLORE_ROWS, explorePage } from './pages/explorePage';
 import { exploreSandbox } from './pages/exploreSandbox';
@@ -188,5 +189,26 @@ describe('the Explore tab in the browser', () => {
     // The animated properties are left to the stylesheet: no script writes them each frame.
     await expect(card.evaluate((el) => el.parentElement!.style.opacity)).resolves.toBe('');
     await close();
+  });
+
+  it('opens cold with one read of the user document and no query or write sent twice', async () => {
+    const account = await createExploreAccount();
+    const { context, page } = await newPhonePage(browser);
+    await openApp(page);
+    await page.waitForSelector(welcomePage.screen);
+    const traffic = watchBackend(page, () => account.uid);
+    await welcomePage.signIn(page, account.email, account.password);
+    await explorePage.waitForAllRows(page);
+    // The recounts that follow a sign-in run behind the screen.
+    await page.waitForTimeout(1500);
+    traffic.stop();
+    expect(traffic.counts()).toMatchObject({
+      userDocumentReads: 1,
+      repeatedQueries: 0,
+      // The new account's default collection, once.
+      writes: 1,
+      repeatedWrites: 0,
+    });
+    await context.close();
   });
 });

@@ -7,8 +7,12 @@ export interface BackendCounts {
   /** Queries of the user's collections (the default check and the list alike). */
   collectionQueries: number;
   planQueries: number;
+  /** Queries sent again while the same one had been sent before. */
+  repeatedQueries: number;
   /** Documents written (created, replaced, updated or deleted). */
   writes: number;
+  /** Writes of a document that had been written before. */
+  repeatedWrites: number;
   /** Every other database request: other reads, queries and counts. */
   other: number;
 }
@@ -37,19 +41,29 @@ function queriedCollection(body: Record<string, unknown>): string | null {
   return query?.from?.[0]?.collectionId ?? null;
 }
 
+/** The document a write of a commit is about. */
+function writtenDocument(write: unknown): string {
+  const w = (write ?? {}) as { update?: { name?: string }; delete?: string; transform?: unknown };
+  return w.update?.name ?? w.delete ?? JSON.stringify(w);
+}
+
 /**
  * Counts the database requests a page sends to the backend (Firestore's REST API), by what
- * they ask: the user document, the collections, the plans, writes. Preflights are not requests
- * of the app and are left out.
+ * they ask: the user document, the collections, the plans, writes, and which of them repeat
+ * one sent before. Preflights are not requests of the app and are left out.
  */
 export function watchBackend(page: Page, uid: () => string) {
   const counts: BackendCounts = {
     userDocumentReads: 0,
     collectionQueries: 0,
     planQueries: 0,
+    repeatedQueries: 0,
     writes: 0,
+    repeatedWrites: 0,
     other: 0,
   };
+  const queriesSeen = new Set<string>();
+  const writesSeen = new Set<string>();
   const onRequest = (request: Request) => {
     if (request.method() === 'OPTIONS') return;
     const method = methodOf(request.url());
@@ -66,7 +80,12 @@ export function watchBackend(page: Page, uid: () => string) {
         return;
       }
       case 'commit': {
-        counts.writes += ((body.writes as unknown[] | undefined) ?? []).length;
+        for (const write of (body.writes as unknown[] | undefined) ?? []) {
+          counts.writes += 1;
+          const name = writtenDocument(write);
+          if (writesSeen.has(name)) counts.repeatedWrites += 1;
+          writesSeen.add(name);
+        }
         return;
       }
       case 'runQuery':
@@ -75,6 +94,9 @@ export function watchBackend(page: Page, uid: () => string) {
         if (method === 'runQuery' && collection === 'collections') counts.collectionQueries += 1;
         else if (method === 'runQuery' && collection === 'plans') counts.planQueries += 1;
         else counts.other += 1;
+        const query = `${request.url()} ${JSON.stringify(body)}`;
+        if (queriesSeen.has(query)) counts.repeatedQueries += 1;
+        queriesSeen.add(query);
         return;
       }
       default:

@@ -44,6 +44,16 @@ function useLanguageCode() {
   return code;
 }
 
+/**
+ * Asks for both web-service keys at once as soon as a user is signed in: the first screen's
+ * searches need the places key and their ranking the model key, and neither has to wait for
+ * the other. The services that need them ask again and get them from memory; a failure is
+ * theirs to report.
+ */
+function prefetchKeys(keys: AppServices['keys']): void {
+  void Promise.allSettled([keys.getGoogleMapsApiKey(), keys.getGeminiApiKey()]);
+}
+
 /** The application root: language, direction and theme for everything below. */
 export function MyApp() {
   const language = useLanguageCode();
@@ -69,7 +79,8 @@ export function MyApp() {
   }, []);
   // The shell shows with the services it reads.
   const loadShell = useCallback(async () => {
-    const [, part] = await Promise.all([loadServices(), loadSignedInPart()]);
+    const [loaded, part] = await Promise.all([loadServices(), loadSignedInPart()]);
+    prefetchKeys(loaded.keys);
     return part.AppRouter;
   }, [loadServices]);
   // The web map view draws its map images with the maps key of the moment.

@@ -40,6 +40,7 @@ import { preferences as devicePreferences, type Preferences } from '@/platform/p
 import { AUTH_PASSWORD_MIN_LENGTH, canSignInWithEmail, isValidEmail } from '@/utils/validation';
 
 import { errorText } from './serviceErrors';
+import { userDocumentReads } from './userDocumentReads';
 import { runSessionHooks } from './sessionEvents';
 import { UserService } from './UserService';
 
@@ -460,6 +461,8 @@ export class AuthService {
         updatedAt: serverTimestamp(),
       });
     });
+    // A read of the account made before its document existed must not stand for it.
+    userDocumentReads.changed(uid);
   }
 
   private async undoAccount(user: User, created: boolean): Promise<void> {

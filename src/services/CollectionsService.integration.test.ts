@@ -51,6 +51,42 @@ describe('getCollections', () => {
     });
   });
 
+  it('makes sure of the default collection once, and lists at the same moment share one read', async () => {
+    await signIn();
+    const requests: string[] = [];
+    const realFetch = globalThis.fetch;
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (url.includes('/documents'))
+        requests.push(`${url.split(':').pop()} ${String(init?.body)}`);
+      return realFetch(input, init);
+    });
+    try {
+      // Two owners (the tab's store and the profile counts) list at once on a new account.
+      const [a, b] = [makeService().service, makeService().service];
+      const [first, second] = await Promise.all([a.getCollections(), b.getCollections()]);
+      expect(first).toEqual([Collection.favorites(NOW)]);
+      expect(second).toEqual(first);
+      const later = await a.getCollections();
+      expect(later).toEqual(first);
+      const queries = requests.filter((r) => r.startsWith('runQuery'));
+      expect(queries.filter((r) => r.includes('isDefault'))).toHaveLength(1);
+      expect(queries.filter((r) => !r.includes('isDefault'))).toHaveLength(2);
+      expect(requests.filter((r) => r.startsWith('commit'))).toHaveLength(1);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('lists anew after a change, even while an older list is still under way', async () => {
+    await signIn();
+    const { service } = makeService();
+    const before = service.getCollections();
+    await service.createCollection({ color: RED, icon: 'hiking', name: 'Walks' });
+    await before;
+    expect((await service.getCollections()).map((c) => c.name)).toEqual(['المفضلة', 'Walks']);
+  });
+
   it('puts the default collection first and the others newest first', async () => {
     await signIn();
     let clock = new Date(2024, 0, 1);

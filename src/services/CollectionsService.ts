@@ -46,6 +46,18 @@ export interface CollectionInput {
 // A write batch holds at most 500 writes.
 const BATCH_LIMIT = 500;
 
+/**
+ * Shared by every CollectionsService of the app run (the tab's store, the profile counts and
+ * the details page each have one), per account:
+ * - the default collection is made sure of once: every list would otherwise query for it
+ *   again, and two lists at the same moment on a new account would both write it (a check
+ *   that fails is forgotten, so the next list tries again);
+ * - a list under way answers every caller asking meanwhile; a change to the collections
+ *   lets the next caller read anew.
+ */
+const defaultEnsured = new Map<string, Promise<void>>();
+const listsUnderWay = new Map<string, Promise<Collection[]>>();
+
 /** The signed-in user's collections: list, create, edit, delete. */
 export class CollectionsService {
   private readonly auth: Auth;
@@ -100,15 +112,43 @@ export class CollectionsService {
   async listCollections(): Promise<Collection[]> {
     const uid = this.auth.currentUser?.uid;
     if (!uid) return [];
+    const underWay = listsUnderWay.get(uid);
+    if (underWay) return underWay;
+    const list = this.readList(uid).finally(() => {
+      if (listsUnderWay.get(uid) === list) listsUnderWay.delete(uid);
+    });
+    listsUnderWay.set(uid, list);
+    return list;
+  }
+
+  private ensureDefaultCollection(uid: string): Promise<void> {
+    let ensured = defaultEnsured.get(uid);
+    if (!ensured) {
+      const collections = this.collectionsOf(uid);
+      ensured = (async () => {
+        const found = await getDocs(query(collections, where('isDefault', '==', true), limit(1)));
+        if (found.empty) {
+          await setDoc(
+            doc(collections, FAVORITES_COLLECTION_ID),
+            Collection.favorites(this.now()).toFirestoreMap(),
+          );
+        }
+      })();
+      defaultEnsured.set(uid, ensured);
+      ensured.catch(() => defaultEnsured.delete(uid));
+    }
+    return ensured;
+  }
+
+  /** The collections changed: a list already under way may not hold the change. */
+  private changed(uid: string): void {
+    listsUnderWay.delete(uid);
+  }
+
+  private async readList(uid: string): Promise<Collection[]> {
     const collections = this.collectionsOf(uid);
     try {
-      const found = await getDocs(query(collections, where('isDefault', '==', true), limit(1)));
-      if (found.empty) {
-        await setDoc(
-          doc(collections, FAVORITES_COLLECTION_ID),
-          Collection.favorites(this.now()).toFirestoreMap(),
-        );
-      }
+      await this.ensureDefaultCollection(uid);
     } catch (error) {
       this.log.warning('Could not make sure the default collection exists', error);
     }
@@ -141,6 +181,7 @@ export class CollectionsService {
         createdAt: this.now(),
       });
       await setDoc(ref, created.toFirestoreMap());
+      this.changed(uid);
       return created;
     } catch (error) {
       throw new Error(`Failed to create collection: ${errorText(error)}`);
@@ -166,6 +207,7 @@ export class CollectionsService {
         colorValue: input.color >>> 0,
         updatedAt: serverTimestamp(),
       });
+      this.changed(uid);
       const updated = await getDoc(ref);
       const data = updated.data();
       if (!updated.exists() || !data) throw new Error('Failed to retrieve updated collection data');
@@ -194,6 +236,7 @@ export class CollectionsService {
         for (const r of refs.slice(start, start + BATCH_LIMIT)) batch.delete(r);
         await batch.commit();
       }
+      this.changed(uid);
     } catch (error) {
       throw new Error(`Failed to delete collection: ${errorText(error)}`);
     }

@@ -1,11 +1,4 @@
-import {
-  doc,
-  GeoPoint,
-  getDoc,
-  serverTimestamp,
-  setDoc,
-  type Firestore,
-} from 'firebase/firestore/lite';
+import { doc, GeoPoint, serverTimestamp, setDoc, type Firestore } from 'firebase/firestore/lite';
 
 import {
   ADDRESS_KEY,
@@ -25,13 +18,20 @@ import { toLatLng } from '@/utils/geo';
 import { textOrEmpty } from '@/utils/records';
 
 import { registerSessionHook } from './sessionEvents';
+import { userDocumentReads } from './userDocumentReads';
 
 const COPY_LIFETIME_MS = 86_400_000;
 
 /** The user document as far as the saved address goes. */
 export interface UserDocumentStore {
-  /** The document's fields, or null when it does not exist or holds no data. */
-  read(uid: string, options: { serverOnly: boolean }): Promise<Record<string, unknown> | null>;
+  /**
+   * The document's fields, or null when it does not exist or holds no data. `fresh` asks the
+   * server again (a refresh); otherwise the read of this sign-in is shared.
+   */
+  read(
+    uid: string,
+    options: { serverOnly: boolean; fresh?: boolean },
+  ): Promise<Record<string, unknown> | null>;
   /** Merges the address, neighbourhood, point and the server's time into the document. */
   mergeLocation(
     uid: string,
@@ -39,24 +39,30 @@ export interface UserDocumentStore {
   ): Promise<void>;
 }
 
-/** `users/{uid}` through Firestore Lite, which always reads from the server. */
+/**
+ * `users/{uid}` through Firestore Lite, which always reads from the server; the read of a
+ * sign-in or refresh is shared with the profile's readers (`userDocumentReads`).
+ */
 export function createFirestoreUserDocuments(getDb: () => Firestore): UserDocumentStore {
   return {
-    async read(uid) {
-      const snapshot = await getDoc(doc(getDb(), 'users', uid));
-      return snapshot.exists() ? (snapshot.data() ?? null) : null;
+    read(uid, { fresh = false }) {
+      return fresh ? userDocumentReads.fresh(getDb(), uid) : userDocumentReads.read(getDb(), uid);
     },
     async mergeLocation(uid, { address, neighborhood, location }) {
-      await setDoc(
-        doc(getDb(), 'users', uid),
-        {
-          address,
-          neighborhood,
-          location: new GeoPoint(location.latitude, location.longitude),
-          timestamp: serverTimestamp(),
-        },
-        { merge: true },
-      );
+      try {
+        await setDoc(
+          doc(getDb(), 'users', uid),
+          {
+            address,
+            neighborhood,
+            location: new GeoPoint(location.latitude, location.longitude),
+            timestamp: serverTimestamp(),
+          },
+          { merge: true },
+        );
+      } finally {
+        userDocumentReads.changed(uid);
+      }
     },
   };
 }
@@ -117,12 +123,17 @@ export class LocationService {
     }
   }
 
-  /** Always asks the server for the signed-in user, whatever the device copy holds. */
-  async fetchCurrentUserLocationFromDB(): Promise<UserLocationRecord | null> {
+  /**
+   * The signed-in user's document as the server gave it at this sign-in, whatever the device
+   * copy holds; `fresh` (a refresh) reads it from the server again.
+   */
+  async fetchCurrentUserLocationFromDB(
+    options: { fresh?: boolean } = {},
+  ): Promise<UserLocationRecord | null> {
     try {
       const uid = this.currentUserId();
       if (!uid) return null;
-      return await this.fromDocument(uid, true);
+      return await this.fromDocument(uid, true, options.fresh);
     } catch (error) {
       this.log.warning(`Could not fetch the saved address: ${messageOf(error)}`);
       return null;
@@ -200,8 +211,12 @@ export class LocationService {
   }
 
   /** The document's fields plus `latLng`; refreshes the device copy when it holds a position. */
-  private async fromDocument(uid: string, serverOnly: boolean): Promise<UserLocationRecord | null> {
-    const data = await this.documents.read(uid, { serverOnly });
+  private async fromDocument(
+    uid: string,
+    serverOnly: boolean,
+    fresh = false,
+  ): Promise<UserLocationRecord | null> {
+    const data = await this.documents.read(uid, { serverOnly, fresh });
     if (!data) return null;
     let raw: LatLng | null = null;
     if (data.location instanceof GeoPoint) {

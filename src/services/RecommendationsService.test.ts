@@ -415,11 +415,38 @@ describe('re-ranking by interests', () => {
     await run('cultural', interests());
     const scoring = net.requests.filter(isModel);
     expect(scoring).toHaveLength(5);
-    expect(keys.calls.gemini).toBe(5);
+    // One ask per scoring request, and one beside the places key.
+    expect(keys.calls.gemini).toBe(5 + 1);
     expect(scoring[0]?.url).toBe(
       `${FAKE_ORIGIN}/v1beta/models/gemini-2.0-flash-exp:generateContent?key=${GEMINI_KEY}`,
     );
     expect(scoring[0]?.headers).toEqual({ 'Content-Type': 'application/json' });
+  });
+
+  it.each([
+    { name: 'a feed it may re-rank', given: interests(), asks: 1 },
+    { name: 'a feed without interests', given: undefined, asks: 0 },
+    {
+      name: 'a feed whose interest is empty',
+      given: interests({ culturalAttraction: '' }),
+      asks: 0,
+    },
+  ])('asks for the model key while the nearby search is out: $name', async ({ given, asks }) => {
+    jest.useFakeTimers();
+    try {
+      const slowSearch: Responder = (request) => {
+        const reply = world(rankedPlaces, fixedScores)(request);
+        return request.url.includes('searchNearby') ? { ...reply, delayMs: 1000 } : reply;
+      };
+      const { keys, run } = setup(slowSearch);
+      const feed = run('cultural', given);
+      await jest.advanceTimersByTimeAsync(10);
+      expect(keys.calls.gemini).toBe(asks);
+      await jest.advanceTimersByTimeAsync(1000);
+      await feed;
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('returns records without its working score', async () => {

@@ -270,6 +270,12 @@ export function formatNewPlaceData(entry: unknown, ctx: NewPlaceFormatContext): 
   }
 }
 
+/** The interest text a feed is re-ranked by. */
+function interestOf(settings: FeedSettings, interests: FeedInterests): string {
+  if (settings.ranker === 'cuisine') return interests.cuisine;
+  return settings.ranker === 'outdoor' ? interests.outdoorActivity : interests.culturalAttraction;
+}
+
 // --- the service -------------------------------------------------------------------------------
 
 export interface RecommendationsServiceOptions extends PlaceServiceOptions {
@@ -319,6 +325,12 @@ export class RecommendationsService extends PlacesServiceBase {
     location: LatLng,
     interests: FeedInterests | null,
   ): Promise<PlaceSearchResult> {
+    // A re-ranking needs the model key only once the nearby search has answered, yet nothing
+    // else waits for it: ask for it beside the places key. The scoring calls still ask for it
+    // each (the configuration service answers them from memory); a failure here is theirs.
+    if (interests !== null && interestOf(settings, interests)) {
+      this.keys.getGeminiApiKey().catch(() => undefined);
+    }
     await this._ensureApiKey();
     const language = await this._getLanguageCode();
     const tally = new SearchTally();
@@ -387,12 +399,7 @@ export class RecommendationsService extends PlacesServiceBase {
     records: DestinationRecord[],
     interests: FeedInterests | null,
   ): Promise<DestinationRecord[]> | DestinationRecord[] {
-    const field =
-      settings.ranker === 'cuisine'
-        ? interests?.cuisine
-        : settings.ranker === 'outdoor'
-          ? interests?.outdoorActivity
-          : interests?.culturalAttraction;
+    const field = interests === null ? '' : interestOf(settings, interests);
     const ranked = interests !== null && !!field && records.length >= settings.fewestForRanking;
     if (ranked) {
       if (settings.ranker === 'cuisine') return this._filterAndSortByInterests(records, interests);

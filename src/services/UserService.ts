@@ -45,6 +45,7 @@ import { isValidUsername } from '@/utils/validation';
 import { CollectionsService } from './CollectionsService';
 import { PlansService } from './PlansService';
 import { errorText, ProfileUpdateError } from './serviceErrors';
+import { userDocumentReads } from './userDocumentReads';
 
 export { ProfileUpdateError, type ProfileUpdateFailure } from './serviceErrors';
 
@@ -100,6 +101,9 @@ const PROFILE_FIELDS: readonly [string, ProfileKeyBase][] = [
   ['gender', 'gender'],
   ['profileImageUrl', 'profile_image_url'],
 ];
+
+/** The document reads whose refresh has started the recounts: the others share them. */
+const recountedFor = new WeakSet<Promise<unknown>>();
 
 /**
  * The signed-in user's profile values and counts, with device copies that let screens
@@ -182,11 +186,16 @@ export class UserService {
   async refreshUserData(): Promise<void> {
     const uid = this.currentUserId;
     if (!uid) return;
+    let recount = true;
     try {
       await this.clearCache();
-      const snapshot = await getDoc(this.userDoc(uid));
-      const data = snapshot.data();
-      if (!snapshot.exists() || !data || Object.keys(data).length === 0) return;
+      // The one read of a sign-in or refresh: the other readers of the document share it,
+      // and so do the recounts of the refreshes that share it.
+      const read = userDocumentReads.fresh(this.db, uid);
+      recount = !recountedFor.has(read);
+      recountedFor.add(read);
+      const data = await read;
+      if (!data) return;
       for (const [field, base] of PROFILE_FIELDS) {
         const value = data[field];
         if (value === undefined || value === null) continue;
@@ -204,13 +213,13 @@ export class UserService {
     } catch (error) {
       this.log.warning('Failed to refresh the profile copies', error);
     }
+    if (!recount) return;
     this.inBackground(this.recountCollections());
     this.inBackground(this.recountPlans());
   }
 
   private async readField(uid: string, field: string): Promise<unknown> {
-    const snapshot = await getDoc(this.userDoc(uid));
-    return snapshot.data()?.[field];
+    return (await userDocumentReads.read(this.db, uid))?.[field];
   }
 
   // Each read keeps the user it started for, so that a copy is never filed under another.
@@ -283,8 +292,7 @@ export class UserService {
   async getUserInterests(): Promise<UserInterests | null> {
     const uid = this.currentUserId;
     if (!uid) return null;
-    const snapshot = await getDoc(this.userDoc(uid));
-    const interests: unknown = snapshot.data()?.interests;
+    const interests: unknown = (await userDocumentReads.read(this.db, uid))?.interests;
     if (typeof interests !== 'object' || interests === null) return null;
     return UserInterests.fromMap(interests as Record<string, unknown>);
   }
@@ -447,6 +455,9 @@ export class UserService {
       if (change.newUrl) await this.deleteImageAt(change.newUrl);
       const lostRace = renaming && (await this.takenMeanwhile(uid, change.username, error));
       throw lostRace ? new UsernameTakenError() : error;
+    } finally {
+      // Whether or not the commit went through, the kept copy may no longer be the document.
+      userDocumentReads.changed(uid);
     }
   }
 
@@ -485,6 +496,8 @@ export class UserService {
       }
     } catch (error) {
       throw new Error(`Failed to update birth date: ${errorText(error)}`);
+    } finally {
+      userDocumentReads.changed(uid);
     }
   }
 }

@@ -80,6 +80,38 @@ describe('opening the tab', () => {
     expect(await world.prefs.getString('user_location_cache_user-a')).toContain('"Olaya"');
   });
 
+  it('sends the four feeds before any of the curated details', async () => {
+    const asked: string[] = [];
+    world.set.feed((call) => {
+      asked.push(call.row);
+      return { records: [place(`${call.row}-1`)], complete: true };
+    });
+    world.set.details((id) => {
+      asked.push('details');
+      return details(id);
+    });
+    await opened(world, caches);
+    expect(asked.slice(0, 4).sort()).toEqual(
+      ['coffee_shops', 'cultural_attractions', 'outdoor_activities', 'restaurants'].sort(),
+    );
+    expect(asked.slice(4)).toEqual(Array(29).fill('details'));
+  });
+
+  it.each([
+    { name: 'no saved address', location: null },
+    { name: 'rows from memory', location: 'cached' as const },
+  ])('the curated details never wait on the feeds for ever: $name', async ({ location }) => {
+    if (location === 'cached') await opened(world, caches);
+    else world.set.userLocation(null);
+    // The place rows come from memory, the curated row has to be fetched.
+    caches.selectionsCache.clear();
+    await world.prefs.remove(selectionsCacheKey('user-a'));
+    world.detailsCalls.length = 0;
+    const tab = await opened(world, caches);
+    expect(world.detailsCalls).toHaveLength(29);
+    expect(tab.state.rows.selections).toHaveLength(29);
+  });
+
   it('answers a return to the tab from memory, without a single request', async () => {
     await opened(world, caches);
     world.feedCalls.length = 0;

@@ -112,6 +112,15 @@ function rowsOf<T>(value: T): Record<RowKey, T> {
 
 const PLACE_ROW_KEYS: readonly PlaceRowKey[] = PLACE_ROWS.map((row) => row.key);
 
+/** A promise settled by hand, once. */
+function settleable(): { settled: Promise<void>; settle(): void } {
+  let settle!: () => void;
+  const settled = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  return { settled, settle };
+}
+
 function textOr(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -141,6 +150,13 @@ export class ExploreTabState {
   private userInterests: UserInterests | null = null;
   private interestsRead: Promise<void> = Promise.resolve();
   private userChecked: Promise<void> = Promise.resolve();
+  /**
+   * Settles once the first load's four place rows have sent their feeds (or found them in a
+   * cache, or found no location): the curated details wait for it, so that their 29 requests
+   * never go out ahead of the searches that the ranked rows, the slowest, wait for.
+   */
+  private readonly feedsSent = settleable();
+  private readonly rowsSent = new Set<PlaceRowKey>();
   /**
    * Rows a return showed at once from memory: their first load confirms them without showing
    * the loading row in between (as long as it is for the same place and reads the caches).
@@ -306,6 +322,15 @@ export class ExploreTabState {
   // --- location --------------------------------------------------------------------------------
 
   async loadUserLocationFromCache(): Promise<void> {
+    try {
+      await this.findLocationAndLoad();
+    } finally {
+      // Whatever was found, no row will send its feed before the details any more.
+      this.feedsSent.settle();
+    }
+  }
+
+  private async findLocationAndLoad(): Promise<void> {
     this.setLoading(
       PLACE_ROW_KEYS.filter((row) => !this.quietRows.has(row)),
       true,
@@ -330,13 +355,14 @@ export class ExploreTabState {
     this.setLoading(PLACE_ROW_KEYS, false, { userLocation: null, isLoading: false });
   }
 
-  async loadUserLocationFromDatabase(): Promise<LatLng | null> {
+  /** `fresh` (a refresh) reads the user's document from the server again. */
+  async loadUserLocationFromDatabase(fresh = false): Promise<LatLng | null> {
     this.setLoading(
       PLACE_ROW_KEYS.filter((row) => !this.quietRows.has(row)),
       true,
     );
     try {
-      const record = await this.services.location.fetchCurrentUserLocationFromDB();
+      const record = await this.services.location.fetchCurrentUserLocationFromDB({ fresh });
       if (!record) {
         this.noLocation();
         return null;
@@ -456,11 +482,14 @@ export class ExploreTabState {
       if (!bypassCache) {
         const cached = await this.fromCaches(memory, key, language);
         if (cached) {
+          this.rowSent(row.key);
           this.finishRow(row.key, serial, cached);
           return;
         }
       }
-      const result = await this.services.places.feed(row.key, location, interests);
+      const feed = this.services.places.feed(row.key, location, interests);
+      this.rowSent(row.key);
+      const result = await feed;
       if ((await this.services.languageCode()) !== language) {
         // The language changed while the feed ran: its texts belong to the language left.
         this.finishRow(row.key, serial);
@@ -476,8 +505,14 @@ export class ExploreTabState {
       this.finishRow(row.key, serial, records);
     } catch (error) {
       this.log.error(`Failed to load ${row.key}: ${messageOf(error)}`);
+      this.rowSent(row.key);
       this.finishRow(row.key, serial);
     }
+  }
+
+  private rowSent(row: PlaceRowKey): void {
+    this.rowsSent.add(row);
+    if (this.rowsSent.size === PLACE_ROW_KEYS.length) this.feedsSent.settle();
   }
 
   async fetchVorlixSelections(bypassCache = false): Promise<void> {
@@ -496,6 +531,8 @@ export class ExploreTabState {
           return;
         }
       }
+      // A Retry goes at once; the first load lets the feeds go first.
+      if (!bypassCache) await this.feedsSent.settled;
       const { records, anyFailed } = await this.fetchSelectionDetails();
       if ((await this.services.languageCode()) !== language) {
         this.finishRow('selections', this.serials.selections);
@@ -525,7 +562,7 @@ export class ExploreTabState {
     this.quietRows.clear();
     this.setLoading(['selections', ...PLACE_ROW_KEYS], true);
     this.caches.clearAll();
-    const location = await this.loadUserLocationFromDatabase();
+    const location = await this.loadUserLocationFromDatabase(true);
     if (!location) {
       this.caches.lastSeen.delete(userPart(this.services.user.currentUserId));
       this.setLoading(['selections', 'restaurants', 'coffee_shops'], false);

@@ -16,8 +16,11 @@ export interface ExploreUserSource {
 }
 
 export interface ExploreLocationSource {
-  /** The signed-in user's document read from the server, with `latLng`; null otherwise. */
-  fetchCurrentUserLocationFromDB(): Promise<UserLocationRecord | null>;
+  /**
+   * The signed-in user's document as the server gave it (at this sign-in, or anew when
+   * `fresh`), with `latLng`; null otherwise.
+   */
+  fetchCurrentUserLocationFromDB(options?: { fresh?: boolean }): Promise<UserLocationRecord | null>;
 }
 
 /** Everything the Explore tab and its category list reach outside themselves. */
