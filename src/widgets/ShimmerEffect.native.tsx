@@ -1,11 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
+import { Animated, Easing, View, type LayoutChangeEvent } from 'react-native';
 
 import { argb } from '@/theme/colors';
 import { nativeDriver } from '@/widgets/motion';
 
-import type { ShimmerEffectProps } from './ShimmerEffect.types';
+import {
+  ShimmerGradient,
+  shimmerStyles as styles,
+  type ShimmerEffectProps,
+} from './ShimmerEffect.types';
 
 export type { ShimmerEffectProps } from './ShimmerEffect.types';
 
@@ -59,22 +62,9 @@ export function ShimmerEffect({
           pointerEvents="none"
           style={[styles.band, { width: width / 2, transform: [{ translateX }] }]}
         >
-          <LinearGradient
-            colors={[argb(baseColor), argb(highlightColor), argb(baseColor)]}
-            locations={[0, 0.5, 1]}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={StyleSheet.absoluteFill}
-          />
+          <ShimmerGradient baseColor={baseColor} highlightColor={highlightColor} />
         </Animated.View>
       ) : null}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  clip: { overflow: 'hidden' },
-  // Physical left: the sweep runs left to right in both directions, as the gradient's
-  // alignment does.
-  band: { position: 'absolute', top: 0, bottom: 0, left: 0 },
-});

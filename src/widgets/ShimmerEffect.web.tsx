@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
 
 import { argb } from '@/theme/colors';
 
-import type { ShimmerEffectProps } from './ShimmerEffect.types';
+import { ShimmerGradient, shimmerStyles, type ShimmerEffectProps } from './ShimmerEffect.types';
 import { CSS_EASING, webAnimation } from './webAnimation';
 
 export type { ShimmerEffectProps } from './ShimmerEffect.types';
@@ -23,33 +22,20 @@ export function ShimmerEffect({
   testID,
 }: ShimmerEffectProps) {
   return (
-    <View style={[style, styles.clip, { backgroundColor: argb(baseColor) }]} testID={testID}>
+    <View style={[style, shimmerStyles.clip, { backgroundColor: argb(baseColor) }]} testID={testID}>
       {children}
       <View
         pointerEvents="none"
-        style={[styles.band, { animationDuration: `${duration}ms` } as object]}
+        style={[shimmerStyles.band, styles.sweep, { animationDuration: `${duration}ms` } as object]}
       >
-        <LinearGradient
-          colors={[argb(baseColor), argb(highlightColor), argb(baseColor)]}
-          locations={[0, 0.5, 1]}
-          start={{ x: 0, y: 0.5 }}
-          end={{ x: 1, y: 0.5 }}
-          style={StyleSheet.absoluteFill}
-        />
+        <ShimmerGradient baseColor={baseColor} highlightColor={highlightColor} />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  clip: { overflow: 'hidden' },
-  // Physical left: the sweep runs left to right in both directions, as the gradient's
-  // alignment does.
-  band: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
+  sweep: {
     width: '50%',
     ...webAnimation({
       animationKeyframes: {
