@@ -1,5 +1,9 @@
 import { Platform } from 'react-native';
 
+import { androidAppHeaders, type RequestHeaders } from '@/utils/androidAppHeaders';
+
+import appJson from '../app.json';
+
 /**
  * Everything that differs between the local stack and a real deployment. Expo inlines
  * `process.env.EXPO_PUBLIC_*` at build time, so each variable is spelled out in full.
@@ -64,7 +68,23 @@ export interface AppConfig {
   };
   /** The public map service's pages the app links to: map searches and short place links. */
   externalMaps: { searchBaseUrl: string; linkBaseUrl: string };
+  /**
+   * How the Android build names itself to Google, for keys restricted to the app: the
+   * application id of app.json and the signing certificate's SHA-1, which only the build
+   * knows (EXPO_PUBLIC_ANDROID_CERT_SHA1).
+   */
+  androidApp: { packageName: string; certSha1: string | undefined };
+  /**
+   * Sent with every request that carries a Google key: the app's identity on the Android
+   * build when the fingerprint is set and valid, nothing on the web build or otherwise.
+   */
+  googleRequestHeaders: RequestHeaders;
 }
+
+const androidApp = {
+  packageName: appJson.expo.android.package,
+  certSha1: process.env.EXPO_PUBLIC_ANDROID_CERT_SHA1 || undefined,
+};
 
 export const config: AppConfig = {
   firebase: {
@@ -107,4 +127,6 @@ export const config: AppConfig = {
       '',
     ),
   },
+  androidApp,
+  googleRequestHeaders: androidAppHeaders({ os: Platform.OS, ...androidApp }),
 };

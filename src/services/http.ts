@@ -35,6 +35,18 @@ export class TimeLimitError extends Error {
 export const defaultFetch: FetchLike = (url, init) => fetch(url, init);
 
 /**
+ * A fetch that adds `headers` to every request, under the request's own (which win on a
+ * clash); with no headers to add it is `fetchFn` itself.
+ */
+export function withRequestHeaders(
+  fetchFn: FetchLike,
+  headers: Readonly<Record<string, string>>,
+): FetchLike {
+  if (Object.keys(headers).length === 0) return fetchFn;
+  return (url, init) => fetchFn(url, { ...init, headers: { ...headers, ...init.headers } });
+}
+
+/**
  * Sends one request and reads its whole body. With a limit, the request is abandoned (and
  * aborted) when the limit passes before the body has arrived; a late answer is ignored.
  */

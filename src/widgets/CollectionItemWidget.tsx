@@ -19,6 +19,7 @@ import {
 } from '@/utils/destinationUtils';
 
 import type { IconName } from './icons';
+import { placeImageSource } from './usePlacePhotoUrl';
 
 const AMBER = 0xffffc107;
 const DARK_AMBER = 0xffffa000;
@@ -59,7 +60,7 @@ export function PlaceThumbnail({
     <View style={[styles.photo, { backgroundColor: argb(ThemeUtils.getPlaceholderColor(theme)) }]}>
       {uri !== null && uri !== '' && !failed ? (
         <Image
-          source={{ uri }}
+          source={placeImageSource(uri)}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           accessible={false}

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
+import { config } from '@/config';
 import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
 import { fromItemData, toItemData } from '@/models/CollectionItem';
 import { fromStoredDestination, toStoredDestination } from '@/models/Plan';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { PHOTO_PLACE, STORED_PHOTO_URL } from '@/testing/storedPhotos';
+import { androidAppHeaders } from '@/utils/androidAppHeaders';
 
 import { DestinationCard, distanceText } from './DestinationCard';
 
@@ -169,6 +171,36 @@ describe('DestinationCard', () => {
     );
     await act(async () => undefined);
     expect(drawnUri()).toBe(STORED_PHOTO_URL);
+  });
+
+  it('loads a keyed places photo with the app identity on Android, and other photos without', async () => {
+    const identity = androidAppHeaders({
+      os: Platform.OS,
+      packageName: config.androidApp.packageName,
+      certSha1: '5E8F16062EA3CD2C4A0D547876BAA6F38CABF625',
+    });
+    jest.replaceProperty(config, 'googleRequestHeaders', identity);
+    try {
+      renderCard(
+        { ...PHOTO_PLACE, imageUrl: STORED_PHOTO_URL },
+        { placesKey: async () => 'KEY-OF-NOW' },
+      );
+      await act(async () => undefined);
+      expect(screen.getByTestId('card.photo').props.source).toEqual([
+        expect.objectContaining({
+          uri: `${STORED_PHOTO_URL}&key=KEY-OF-NOW`,
+          headers: {
+            'X-Android-Package': 'com.vorlix.app',
+            'X-Android-Cert': '5E8F16062EA3CD2C4A0D547876BAA6F38CABF625',
+          },
+        }),
+      ]);
+      screen.unmount();
+      renderCard({ ...base, imageUrl: 'http://img.test/a.jpg' });
+      expect(screen.getByTestId('card.photo').props.source[0].headers).toBeUndefined();
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   it.each([

@@ -20,7 +20,7 @@ import {
 import { formatCoordinate } from '@/utils/geo';
 
 import { mirroredIcon } from './icons';
-import { usePlacePhotoUrl } from './usePlacePhotoUrl';
+import { placeImageSource, usePlacePhotoUrl } from './usePlacePhotoUrl';
 
 const NO_ADDRESS = 'عنوان غير متوفر';
 const AMBER = 0xffffc107;
@@ -239,7 +239,7 @@ function Photo({
       {drawn === null ? null : (
         <Image
           testID="card.photo"
-          source={{ uri: drawn }}
+          source={placeImageSource(drawn)}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           transition={150}

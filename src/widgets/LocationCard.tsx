@@ -13,6 +13,8 @@ import { argb, WHITE, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { staticMapAddress, withMapsKey } from '@/utils/planRules';
 
+import { placeImageSource } from './usePlacePhotoUrl';
+
 export interface LocationCardProps {
   /** The starting point; none shows the placeholder. */
   location: LatLng | null;
@@ -88,7 +90,7 @@ export function LocationCard({
       >
         {image && failed !== image ? (
           <Image
-            source={{ uri: image }}
+            source={placeImageSource(image)}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             onError={() => setFailed(image)}

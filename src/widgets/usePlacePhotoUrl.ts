@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { useServices } from '@/app/services/ServicesProvider';
+import { config } from '@/config';
+import { keyedImageSource, type RemoteImageSource } from '@/utils/androidAppHeaders';
 import { hasApiKey, isPlacesPhotoUrl, withApiKey } from '@/utils/photoUrl';
 
 type KeyState = { phase: 'waiting' } | { phase: 'known'; key: string } | { phase: 'none' };
@@ -40,4 +42,13 @@ export function usePlacePhotoUrl(url: string | null | undefined): string | null 
   if (key.phase === 'known') return withApiKey(url, key.key);
   if (key.phase === 'none' || hasApiKey(url)) return url;
   return null;
+}
+
+/**
+ * What an image view loads an address from: an address that carries a Google key (a places
+ * photo given its key above, a static map) goes with the app's identity on Android, since a
+ * key restricted to the app is refused without it.
+ */
+export function placeImageSource(uri: string): RemoteImageSource {
+  return keyedImageSource(uri, config.googleRequestHeaders);
 }

@@ -20,6 +20,7 @@ import { DestinationService } from '@/services/DestinationService';
 import { DirectionsService } from '@/services/DirectionsService';
 import { FavoritesService } from '@/services/FavoritesService';
 import { GeminiService } from '@/services/GeminiService';
+import { defaultFetch, withRequestHeaders } from '@/services/http';
 import {
   createFirestoreUserDocuments,
   LocationService,
@@ -29,6 +30,7 @@ import { createUserLocationPrefs } from '@/services/userLocationPrefs';
 import { PlansService } from '@/services/PlansService';
 import { PlansStore } from '@/services/PlansStore';
 import { UserService } from '@/services/UserService';
+import { normaliseCertSha1 } from '@/utils/androidAppHeaders';
 
 import type { AppServices } from './AppServices';
 import { createGeocodingAccess } from './geocodingAccess';
@@ -45,7 +47,14 @@ export function createAppServices(): AppServices {
   const keys = ConfigService.instance;
   const { language } = start;
   const { mapsBaseUrl, placesNewBaseUrl, geminiBaseUrl } = config.services;
-  const places = { keys, language, mapsBaseUrl, placesNewBaseUrl, log: logger };
+  // Every web-service call carries a Google key, so every one names the app where it can.
+  const fetch = withRequestHeaders(defaultFetch, config.googleRequestHeaders);
+  if (config.androidApp.certSha1 && !normaliseCertSha1(config.androidApp.certSha1)) {
+    logger.warning(
+      'EXPO_PUBLIC_ANDROID_CERT_SHA1 is not a SHA-1 fingerprint (40 hex digits); web-service calls go without the app identity',
+    );
+  }
+  const places = { fetch, keys, language, mapsBaseUrl, placesNewBaseUrl, log: logger };
   const users = new UserService({ preferences });
   const currentUserId = () => getAuthClient().currentUser?.uid ?? null;
   const locations = new LocationService({
@@ -56,7 +65,11 @@ export function createAppServices(): AppServices {
   });
   registerLocationServiceHooks(locations);
   const geocoder = createGeocoder(
-    createGeocodingAccess({ baseUrl: mapsBaseUrl, getKey: () => keys.getGoogleMapsApiKey() }),
+    createGeocodingAccess({
+      baseUrl: mapsBaseUrl,
+      getKey: () => keys.getGoogleMapsApiKey(),
+      fetch,
+    }),
   );
   return {
     auth: new AuthService({ userService: users, preferences }),
@@ -68,7 +81,7 @@ export function createAppServices(): AppServices {
     }),
     locations,
     destinations: new DestinationService(places),
-    gemini: new GeminiService({ keys, geminiBaseUrl, log: logger }),
+    gemini: new GeminiService({ fetch, keys, geminiBaseUrl, log: logger }),
     explorePlaces: createExplorePlaceSource({ ...places, geminiBaseUrl }),
     plans: new PlansStore(
       {

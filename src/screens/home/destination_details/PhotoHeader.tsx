@@ -15,7 +15,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useL10n } from '@/l10n/LanguageSettings';
 import { cairo } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
-import { usePlacePhotoUrl } from '@/widgets/usePlacePhotoUrl';
+import { placeImageSource, usePlacePhotoUrl } from '@/widgets/usePlacePhotoUrl';
 
 import type { DestinationDetailsState } from './DestinationDetailsState';
 import { numberField, textField, type PlaceMap } from './detailsRecord';
@@ -175,7 +175,7 @@ function CarouselPhoto({ url, onError }: { url: string; onError: (error: unknown
   if (address === null) return <View style={styles.fill} />;
   return (
     <Image
-      source={{ uri: address }}
+      source={placeImageSource(address)}
       style={styles.fill}
       contentFit="cover"
       transition={200}

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import type { AppServices } from '@/app/services/AppServices';
 import { config } from '@/config';
 import { isPlacesPhotoUrl, withApiKey } from '@/utils/photoUrl';
+import { placeImageSource } from '@/widgets/usePlacePhotoUrl';
 
 import type { DetailsServices } from './DestinationDetailsState';
 
@@ -33,7 +34,10 @@ export function detailsServicesOf(app: AppServices): DetailsServices {
       const address = isPlacesPhotoUrl(url)
         ? withApiKey(url, await app.keys.getGoogleMapsApiKey())
         : url;
-      if (!(await Image.prefetch(address))) throw new Error(`Photo not loaded: ${url}`);
+      const { headers } = placeImageSource(address);
+      if (!(await Image.prefetch(address, headers ? { headers } : undefined))) {
+        throw new Error(`Photo not loaded: ${url}`);
+      }
     },
     log: app.log,
   };
