@@ -1,12 +1,22 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { shell } from './pages/shell';
 import { welcomePage } from './pages/welcomePage';
 import { documentDirection, openApp, rootBackground, rootDirection } from './support/app';
 import { launchBrowser, newPhonePage } from './support/chromium';
-import { createAuthUser, uniqueEmail } from './support/env';
+import { createAuthUser, e2eEnv, uniqueEmail } from './support/env';
 
 let browser: Browser;
+
+/** The connection hints in the page's head, with the kind of connection each asks for. */
+function preconnectHints(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(
+      document.head.querySelectorAll<HTMLLinkElement>('link[rel="preconnect"]'),
+      (link) => `${link.href} ${link.getAttribute('crossorigin') ?? 'credentials'}`,
+    ),
+  );
+}
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -27,14 +37,20 @@ describe('the app foundation in the browser', () => {
     await context.close();
   });
 
-  it('signs a user in and shows the four tabs in order', async () => {
+  it('signs a user in, connects ahead to the web services and shows the four tabs in order', async () => {
     const email = uniqueEmail('shell');
     await createAuthUser(email, 'secret-pass-1');
     const { context, page } = await newPhonePage(browser);
     await openApp(page);
     await page.waitForSelector(welcomePage.screen);
+    // The welcome page opens no connection it may never use.
+    expect(await preconnectHints(page)).toEqual([]);
     await welcomePage.signIn(page, email, 'secret-pass-1');
     await page.waitForSelector(shell.root, { timeout: 30_000 });
+    // Every service is on the sandbox's one address here: one hint for its requests, one for
+    // its images.
+    const sandbox = `${new URL(e2eEnv().mapsUrl).origin}/`;
+    expect(await preconnectHints(page)).toEqual([`${sandbox} anonymous`, `${sandbox} credentials`]);
     expect(await shell.tabLabels(page)).toEqual(['استكشف', 'ابحث', 'خططك', 'مجموعاتك']);
     await page.waitForSelector('[data-testid="explore.screen"]');
 

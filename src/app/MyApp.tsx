@@ -4,7 +4,9 @@ import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
+import { config } from '@/config';
 import { MapsKeyProvider } from '@/platform/mapsKey';
+import { preconnect } from '@/platform/preconnect';
 import { LanguageService } from '@/services/LanguageService';
 import { argb } from '@/theme/colors';
 import { OverlayProvider } from '@/widgets/OverlayProvider';
@@ -54,6 +56,18 @@ function prefetchKeys(keys: AppServices['keys']): void {
   void Promise.allSettled([keys.getGoogleMapsApiKey(), keys.getGeminiApiKey()]);
 }
 
+/**
+ * The connections to the web services open while the signed-in part loads and the keys are
+ * asked for, so the first searches, scoring calls and photos find them ready.
+ */
+function preconnectServices(): void {
+  const { mapsBaseUrl, placesNewBaseUrl, geminiBaseUrl } = config.services;
+  preconnect({
+    fetched: [mapsBaseUrl, placesNewBaseUrl, geminiBaseUrl],
+    images: [mapsBaseUrl, placesNewBaseUrl],
+  });
+}
+
 /** The application root: language, direction and theme for everything below. */
 export function MyApp() {
   const language = useLanguageCode();
@@ -79,6 +93,7 @@ export function MyApp() {
   }, []);
   // The shell shows with the services it reads.
   const loadShell = useCallback(async () => {
+    preconnectServices();
     const [loaded, part] = await Promise.all([loadServices(), loadSignedInPart()]);
     prefetchKeys(loaded.keys);
     return part.AppRouter;
