@@ -2,6 +2,9 @@ import type { Page } from 'playwright-core';
 
 const id = (testID: string) => `[data-testid="${testID}"]`;
 
+/** How the current dot ends its label, in English and in Arabic. */
+const CURRENT_STEP = ['current step', 'الخطوة الحالية'];
+
 export const questionnairePage = {
   screen: id('interests.screen'),
   nextButton: id('interests.next'),
@@ -16,7 +19,7 @@ export const questionnairePage = {
   async currentPage(page: Page): Promise<number> {
     for (let i = 0; i < 4; i++) {
       const label = await page.locator(this.dot(i)).getAttribute('aria-label');
-      if (label?.endsWith('current step')) return i;
+      if (label && CURRENT_STEP.some((words) => label.endsWith(words))) return i;
     }
     throw new Error('no current step');
   },
@@ -31,9 +34,11 @@ export const questionnairePage = {
     await page.locator(this.nextButton).click();
     if (from === 3) return;
     await page.waitForFunction(
-      (selector) =>
-        document.querySelector(selector)?.getAttribute('aria-label')?.endsWith('current step'),
-      this.dot(from + 1),
+      (watched) => {
+        const label = document.querySelector(watched.selector)?.getAttribute('aria-label') ?? '';
+        return watched.words.some((words) => label.endsWith(words));
+      },
+      { selector: this.dot(from + 1), words: CURRENT_STEP },
     );
     // The slide runs on for a moment after the dots change halfway.
     await page.waitForTimeout(350);

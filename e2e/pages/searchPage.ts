@@ -91,7 +91,8 @@ export const searchPage = {
     const raw = await page.locator(this.resultCards).evaluateAll((cards) =>
       cards.map((card) => ({
         id: (card.getAttribute('data-testid') ?? '').slice('search.result.'.length),
-        name: card.getAttribute('aria-label') ?? '',
+        name:
+          (card.querySelector('[data-testid="card.name"]') as HTMLElement | null)?.innerText ?? '',
         badge:
           (card.querySelector('[data-testid="card.badge"]') as HTMLElement | null)?.innerText ?? '',
         rating:

@@ -1,4 +1,5 @@
 import type { Translations } from './en';
+import { accessibilityTexts } from './sections/accessibility';
 import { accountTexts } from './sections/account';
 import { appTexts } from './sections/app';
 import { collectionsTexts } from './sections/collections';
@@ -21,4 +22,5 @@ export const ar: Translations = {
   ...overlayTexts.ar,
   ...profileTexts.ar,
   ...plansTexts.ar,
+  ...accessibilityTexts.ar,
 };

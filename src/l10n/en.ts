@@ -1,3 +1,4 @@
+import { accessibilityTexts } from './sections/accessibility';
 import { accountTexts } from './sections/account';
 import { appTexts } from './sections/app';
 import { collectionsTexts } from './sections/collections';
@@ -21,6 +22,7 @@ export const en = {
   ...overlayTexts.en,
   ...profileTexts.en,
   ...plansTexts.en,
+  ...accessibilityTexts.en,
 };
 
 export type MessageKey = keyof typeof en;

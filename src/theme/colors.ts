@@ -27,3 +27,29 @@ export function withOpacity(value: number, opacity: number): number {
 export const WHITE = 0xffffffff;
 export const BLACK = 0xff000000;
 export const BRAND_GREEN = 0xff007a4d;
+
+/** `top` drawn over `bottom` (whose alpha is ignored): the opaque colour the eye sees. */
+export function composite(top: number, bottom: number): number {
+  const a = ((top >>> 24) & 0xff) / 255;
+  const mix = (shift: number) =>
+    Math.round(((top >>> shift) & 0xff) * a + ((bottom >>> shift) & 0xff) * (1 - a));
+  return ((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
+
+/** WCAG relative luminance of an ARGB colour, its alpha ignored (0 to 1). */
+export function relativeLuminance(value: number): number {
+  const channel = (shift: number) => {
+    const v = ((value >>> shift) & 0xff) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** WCAG contrast ratio of two opaque ARGB colours (1 to 21). */
+export function contrastRatio(a: number, b: number): number {
+  const [high, low] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [
+    number,
+    number,
+  ];
+  return (high + 0.05) / (low + 0.05);
+}

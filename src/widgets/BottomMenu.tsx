@@ -157,6 +157,7 @@ const styles = StyleSheet.create({
   divider: { height: 1, marginTop: 16 },
   row: {
     minHeight: 56,
+    alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     paddingStart: 16,

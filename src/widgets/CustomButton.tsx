@@ -73,12 +73,14 @@ function lookOf(theme: AppThemeData, props: CustomButtonProps): Look {
   if (backgroundColor !== undefined) {
     return {
       fill: backgroundColor,
-      foreground: textColor ?? BRAND_GREEN,
+      foreground: textColor ?? ThemeUtils.getAccentTextColor(theme, BRAND_GREEN, backgroundColor),
       outlined: false,
       shadow: backgroundColor,
     };
   }
-  return { fill: null, foreground: textColor ?? BRAND_GREEN, outlined: true, shadow: null };
+  // The outlined label sits on the page: the brand green, lightened where the page is dark.
+  const onPage = ThemeUtils.getAccentTextColor(theme, BRAND_GREEN, theme.colors.scaffoldBackground);
+  return { fill: null, foreground: textColor ?? onPage, outlined: true, shadow: null };
 }
 
 function shadowStyle(color: number): ViewStyle {
@@ -174,7 +176,7 @@ function FadingLabel({
 
   return (
     <View style={styles.labelBox}>
-      <Animated.Text numberOfLines={1} style={[...style, { opacity: progress }]} testID={testID}>
+      <Animated.Text style={[...style, { opacity: progress }]} testID={testID}>
         {shown}
       </Animated.Text>
       {leaving !== null ? (
@@ -197,7 +199,7 @@ function FadingLabel({
 
 const styles = StyleSheet.create({
   button: {
-    height: 50,
+    minHeight: 50,
     borderRadius: 25,
     padding: 0,
     justifyContent: 'center',

@@ -126,7 +126,8 @@ describe('CustomInputField', () => {
     it('shows the caller error flag as a red label and a 2-wide red border before validation', () => {
       renderWithProviders(<Form hasError validator={required} />);
       expect(border()).toMatchObject({ borderWidth: 2, borderColor: '#F44336' });
-      expect(screen.getByTestId('f.label', hidden)).toHaveStyle({ color: '#F44336' });
+      // The label's red is the border's, darkened to read at 4.5:1 on the white field.
+      expect(screen.getByTestId('f.label', hidden)).toHaveStyle({ color: '#E91C0D' });
       expect(screen.queryByText('Required')).toBeNull();
     });
 
@@ -160,11 +161,12 @@ describe('CustomInputField', () => {
       expect(screen.getByTestId('f.error')).toHaveTextContent('Required');
     });
 
-    it('colours the helper line as asked, else in the small body colour', () => {
+    it('colours the helper line as asked, in the shade that reads on the page, else in the small body colour', () => {
       const { rerender } = renderWithProviders(
         <Form helperText="Strong" helperColor={0xff4caf50} />,
       );
-      expect(screen.getByText('Strong')).toHaveStyle({ color: '#4CAF50' });
+      // Green 500 darkened to 4.5:1 on white.
+      expect(screen.getByText('Strong')).toHaveStyle({ color: '#3A863D' });
       rerender(<Form helperText="Strong" />);
       expect(screen.getByText('Strong')).toHaveStyle({ color: '#616161' });
     });

@@ -16,13 +16,14 @@ import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
 import type { TextDirection } from '@/l10n/LanguageSettings';
 import { cairo, textStyle } from '@/theme/AppTheme';
-import { argb, BRAND_GREEN, withAlpha } from '@/theme/colors';
+import { argb, BRAND_GREEN } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
 import { widgetIcons, type IconName } from './icons';
 
 const ERROR_RED = 0xfff44336;
-const HINT_ALPHA = 128;
+/** The eye is drawn 24 wide; its touch area reaches 48 all round. */
+const EYE_SLOP = 12;
 const LABEL_FLOAT_MS = 150;
 
 /**
@@ -80,7 +81,7 @@ export interface CustomInputFieldProps extends InputBehaviour {
   /** Shown at the end of a field that is not a password field. */
   suffix?: ReactNode;
   helperText?: string;
-  /** ARGB. */
+  /** ARGB; drawn in the shade of it that reads on the page. */
   helperColor?: number;
   /** Set on the text input itself, so a browser test can fill it; parts add a suffix. */
   testID?: string;
@@ -142,6 +143,8 @@ export function CustomInputField({
   const error = validator && (showValidation || leftOnce) ? validator(value) : null;
   const border = borderOf(focused, hasError, error !== null, ThemeUtils.getBorderColor(theme));
   const secondary = ThemeUtils.getSecondaryTextColor(theme);
+  const fieldColor = ThemeUtils.getCardColor(theme);
+  const errorText = ThemeUtils.getAccentTextColor(theme, ERROR_RED, fieldColor);
   const direction = textDirectionFor(value);
   const id = (part: string) => (testID ? `${testID}.${part}` : undefined);
 
@@ -163,8 +166,8 @@ export function CustomInputField({
         accessibilityRole="button"
         accessibilityLabel={isObscured ? l10n.showPassword : l10n.hidePassword}
         onPress={() => setIsObscured((hidden) => !hidden)}
-        hitSlop={8}
-        style={styles.end}
+        hitSlop={EYE_SLOP}
+        style={[styles.end, styles.eye]}
         testID={id('eye')}
       >
         <MaterialIcons
@@ -183,7 +186,7 @@ export function CustomInputField({
 
   return (
     <View style={styles.outer}>
-      <View style={[styles.field, { backgroundColor: argb(ThemeUtils.getCardColor(theme)) }]}>
+      <View style={[styles.field, { backgroundColor: argb(fieldColor) }]}>
         <MaterialIcons
           name={prefixIcon}
           size={24}
@@ -201,7 +204,7 @@ export function CustomInputField({
               cairo('400'),
               styles.label,
               labelStyle,
-              { color: argb(hasError ? ERROR_RED : secondary) },
+              { color: argb(hasError ? errorText : secondary) },
             ]}
             testID={id('label')}
           >
@@ -212,7 +215,11 @@ export function CustomInputField({
               numberOfLines={1}
               pointerEvents="none"
               importantForAccessibility="no"
-              style={[cairo('400'), styles.hint, { color: argb(withAlpha(secondary, HINT_ALPHA)) }]}
+              style={[
+                cairo('400'),
+                styles.hint,
+                { color: argb(ThemeUtils.getHintTextColor(theme, fieldColor)) },
+              ]}
               testID={id('hint')}
             >
               {hint}
@@ -261,9 +268,29 @@ export function CustomInputField({
           style={[
             styles.under,
             error !== null
-              ? { ...cairo('400'), fontSize: 12, color: argb(theme.colors.error) }
+              ? {
+                  ...cairo('400'),
+                  fontSize: 12,
+                  color: argb(
+                    ThemeUtils.getAccentTextColor(
+                      theme,
+                      theme.colors.error,
+                      theme.colors.scaffoldBackground,
+                    ),
+                  ),
+                }
               : textStyle(theme, 'bodySmall'),
-            error === null && helperColor !== undefined ? { color: argb(helperColor) } : null,
+            error === null && helperColor !== undefined
+              ? {
+                  color: argb(
+                    ThemeUtils.getAccentTextColor(
+                      theme,
+                      helperColor,
+                      theme.colors.scaffoldBackground,
+                    ),
+                  ),
+                }
+              : null,
           ]}
           accessibilityLiveRegion={error !== null ? 'polite' : 'none'}
           testID={id(error !== null ? 'error' : 'helper')}
@@ -311,5 +338,6 @@ const styles = StyleSheet.create({
     }),
   },
   end: { marginStart: 12 },
+  eye: { width: 24, height: 24 },
   under: { alignSelf: 'flex-start', marginTop: 4, paddingHorizontal: 16 },
 });

@@ -171,27 +171,30 @@ export function CustomSearchBar({
           />
           <View style={styles.row}>
             {searchQuery.length > 0 ? (
-              <View
-                style={[
-                  styles.clearBox,
-                  {
-                    backgroundColor: argb(withAlpha(ThemeUtils.getPlaceholderColor(theme), 128)),
-                    borderColor: argb(ThemeUtils.getBorderColor(theme)),
-                    transform: [{ scale: clearScale }],
-                  },
-                ]}
+              // The touch area is a steady 48 square; only the drawn circle scales with focus.
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={l10n.searchClear}
+                onPress={onClear}
+                android_ripple={{ borderless: true, radius: 22 }}
+                style={styles.clearTarget}
+                testID={`${testID}.clear`}
               >
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={l10n.searchClear}
-                  onPress={onClear}
-                  android_ripple={{ borderless: false, radius: 22 }}
-                  style={styles.clearButton}
-                  testID={`${testID}.clear`}
+                <View
+                  style={[
+                    styles.clearBox,
+                    {
+                      backgroundColor: argb(withAlpha(ThemeUtils.getPlaceholderColor(theme), 128)),
+                      borderColor: argb(ThemeUtils.getBorderColor(theme)),
+                      transform: [{ scale: clearScale }],
+                    },
+                  ]}
                 >
-                  <MaterialIcons name="close" size={20} color={argb(secondary)} />
-                </Pressable>
-              </View>
+                  <View style={styles.clearButton}>
+                    <MaterialIcons name="close" size={20} color={argb(secondary)} />
+                  </View>
+                </View>
+              </Pressable>
             ) : null}
             <TextInput
               ref={inputRef}
@@ -263,7 +266,14 @@ const styles = StyleSheet.create({
   frame: { borderRadius: 30 },
   clip: { borderRadius: 30, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  clearBox: { margin: 10, borderRadius: 22, borderWidth: 1, overflow: 'hidden' },
+  clearTarget: {
+    margin: 5,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clearBox: { borderRadius: 22, borderWidth: 1, overflow: 'hidden' },
   clearButton: { padding: 8, borderRadius: 22 },
   input: {
     flex: 1,

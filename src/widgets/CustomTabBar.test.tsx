@@ -44,12 +44,12 @@ describe('CustomTabBar', () => {
     expect(onTap).toHaveBeenCalledWith(0);
   });
 
-  it('draws the selected item green and bold with its active icon, in both themes', () => {
+  it('draws the selected item in a green that reads on the dark bar, bold with its active icon', () => {
     renderWithProviders(<CustomTabBar currentIndex={2} onTap={jest.fn()} items={items} />, {
       dark: true,
     });
     expect(tab(2)).toBeSelected();
-    expect(within(tab(2)).getByText('خططك')).toHaveStyle({ color: '#007A4D', fontWeight: '700' });
+    expect(within(tab(2)).getByText('خططك')).toHaveStyle({ color: '#009E63', fontWeight: '700' });
     expect(within(tab(2)).getByText(glyph('bookmark'), hidden)).toHaveStyle({ fontSize: 28 });
     expect(within(tab(1)).getByText('ابحث')).toHaveStyle({ color: '#B0B0B0' });
     expect(within(tab(1)).getByText(glyph('search'), hidden)).toHaveStyle({ fontSize: 24 });
@@ -100,7 +100,7 @@ describe('CustomTabBar', () => {
       bottom: 40,
       start: 24,
       end: 24,
-      height: 70,
+      minHeight: 70,
     });
   });
 });

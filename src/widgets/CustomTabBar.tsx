@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { cairo } from '@/theme/AppTheme';
-import { argb, BRAND_GREEN, withAlpha } from '@/theme/colors';
+import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
 import type { IconName } from './icons';
@@ -19,6 +19,7 @@ export const TAB_BAR_EDGE_GAP = 24;
 export const TAB_BAR_HEIGHT = 70;
 const EDGE_GAP = TAB_BAR_EDGE_GAP;
 const BAR_HEIGHT = TAB_BAR_HEIGHT;
+const LABEL_MAX_SCALE = 1.5;
 
 /** One entry of the floating tab bar. */
 export interface TabItem {
@@ -68,7 +69,7 @@ export function CustomTabBar({ currentIndex, onTap, items, testID = 'tabbar' }: 
         {
           // Clear of the system navigation bar on edge-to-edge screens.
           bottom: EDGE_GAP + insets.bottom,
-          backgroundColor: argb(withAlpha(ThemeUtils.getCardColor(theme), 230)),
+          backgroundColor: argb(ThemeUtils.getTabBarColor(theme)),
           boxShadow: `0px 5px 20px ${argb(ThemeUtils.getCardShadowColor(theme))}`,
         },
       ]}
@@ -81,6 +82,7 @@ export function CustomTabBar({ currentIndex, onTap, items, testID = 'tabbar' }: 
           selected={index === currentIndex}
           rise={rise}
           secondary={ThemeUtils.getSecondaryTextColor(theme)}
+          selectedColor={ThemeUtils.getSelectedTabColor(theme)}
           onPress={() => onTap(index)}
           testID={`${testID}.item.${index}`}
         />
@@ -94,6 +96,7 @@ function TabBarItem({
   selected,
   rise,
   secondary,
+  selectedColor,
   onPress,
   testID,
 }: {
@@ -101,6 +104,7 @@ function TabBarItem({
   selected: boolean;
   rise: Animated.Value;
   secondary: number;
+  selectedColor: number;
   onPress: () => void;
   testID: string;
 }) {
@@ -115,7 +119,7 @@ function TabBarItem({
     return () => fade.stop();
   }, [highlight, selected]);
 
-  const colour = argb(selected ? BRAND_GREEN : secondary);
+  const colour = argb(selected ? selectedColor : secondary);
   const lift = selected ? rise.interpolate({ inputRange: [0, 1], outputRange: [0, -RISE] }) : 0;
 
   return (
@@ -129,7 +133,11 @@ function TabBarItem({
     >
       <Animated.View
         pointerEvents="none"
-        style={[StyleSheet.absoluteFill, styles.highlight, { opacity: highlight }]}
+        style={[
+          StyleSheet.absoluteFill,
+          styles.highlight,
+          { opacity: highlight, backgroundColor: argb(ThemeUtils.getTabHighlightColor()) },
+        ]}
         testID={`${testID}.highlight`}
       />
       <Animated.View style={{ transform: [{ translateY: lift }] }} testID={`${testID}.icon`}>
@@ -141,6 +149,8 @@ function TabBarItem({
       </Animated.View>
       <Text
         numberOfLines={1}
+        // Tab labels grow with the font setting up to 1.5 times, so four fit side by side.
+        maxFontSizeMultiplier={LABEL_MAX_SCALE}
         style={[styles.label, cairo(selected ? '700' : '400'), { color: colour }]}
         testID={`${testID}.label`}
       >
@@ -155,13 +165,22 @@ const styles = StyleSheet.create({
     position: 'absolute',
     start: EDGE_GAP,
     end: EDGE_GAP,
-    height: BAR_HEIGHT,
+    minHeight: BAR_HEIGHT,
     borderRadius: BAR_HEIGHT / 2,
+    paddingHorizontal: 8,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
-  item: { width: 75, height: 70, alignItems: 'center', justifyContent: 'center' },
-  highlight: { borderRadius: 25, backgroundColor: argb(withAlpha(BRAND_GREEN, 26)) },
+  item: {
+    flex: 1,
+    maxWidth: 90,
+    minWidth: 48,
+    minHeight: BAR_HEIGHT,
+    paddingVertical: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  highlight: { borderRadius: 25 },
   label: { fontSize: 12, marginTop: 4, textAlign: 'center' },
 });

@@ -206,8 +206,45 @@ describe('DestinationCard', () => {
   it.each([
     { name: 'normal', compact: false, height: 230 },
     { name: 'compact', compact: true, height: 160 },
-  ])('is $height high in the $name layout', ({ compact, height }) => {
-    renderCard(base, { compact });
-    expect(StyleSheet.flatten(screen.getByTestId('card').props.style).height).toBe(height);
+  ])(
+    'is at least $height high in the $name layout and grows with its text',
+    ({ compact, height }) => {
+      renderCard(base, { compact });
+      const style = StyleSheet.flatten(screen.getByTestId('card').props.style);
+      expect(style.minHeight).toBe(height);
+      expect(style.height).toBeUndefined();
+    },
+  );
+
+  const full = { ...base, distance: 2450 };
+  it.each([
+    {
+      name: 'everything it shows, in English',
+      language: 'en' as const,
+      place: full,
+      label: 'Najd Village, Restaurant, Rated 4.5 out of 5, 2.5 km away, Takhassusi St, Riyadh',
+    },
+    {
+      name: 'everything it shows, in Arabic',
+      language: 'ar' as const,
+      place: full,
+      label: 'Najd Village، مطعم، التقييم 4.5 من 5، على بعد 2.5 كم، Takhassusi St, Riyadh',
+    },
+    {
+      name: 'the travel time in place of the distance',
+      language: 'en' as const,
+      place: { ...full, travelInfo: { text: '7 mins' } },
+      label: 'Najd Village, Restaurant, Rated 4.5 out of 5, 7 mins, Takhassusi St, Riyadh',
+    },
+    {
+      name: 'only what a bare record has',
+      language: 'ar' as const,
+      place: { id: 'p2', name: null, address: null, types: [] },
+      label: 'غير معروف، عنوان غير متوفر',
+    },
+  ])('is one button whose name holds $name', ({ language, place, label }) => {
+    renderCard(place, { language });
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.getByRole('button')).toHaveProp('accessibilityLabel', label);
   });
 });

@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import Svg, { Circle } from 'react-native-svg';
@@ -10,7 +10,7 @@ import { isEnglish, type AppLocalizations } from '@/l10n/AppLocalizations';
 import type { DestinationRecord } from '@/models/placeRecords';
 import { cairo } from '@/theme/AppTheme';
 import { argb, withAlpha, WHITE, BLACK } from '@/theme/colors';
-import { ThemeUtils } from '@/theme/ThemeUtils';
+import { RATING_AMBER, ThemeUtils } from '@/theme/ThemeUtils';
 import {
   extractPlaceType,
   getColorForPlaceType,
@@ -19,12 +19,11 @@ import {
 } from '@/utils/destinationUtils';
 import { formatCoordinate } from '@/utils/geo';
 
+import { CardButton } from './CardButton';
 import { mirroredIcon } from './icons';
 import { placeImageSource, usePlacePhotoUrl } from './usePlacePhotoUrl';
 
 const NO_ADDRESS = 'عنوان غير متوفر';
-const AMBER = 0xffffc107;
-const AMBER_700 = 0xffffa000;
 
 export interface DestinationCardProps {
   place: DestinationRecord | Record<string, unknown>;
@@ -75,6 +74,31 @@ export function photoAddressOf(place: Record<string, unknown>): string | null {
   return typeof photo === 'string' && photo !== '' ? photo : null;
 }
 
+/** What a screen reader says for a card: every text it shows, in the current language. */
+export function cardAccessibilityLabel(
+  place: Record<string, unknown>,
+  l10n: AppLocalizations,
+): string {
+  const type = extractPlaceType(place);
+  const parts = [text(place.name) ?? l10n.cardUnknownName];
+  if (type !== '') parts.push(getLocalizedPlaceType(isEnglish(l10n) ? 'en' : 'ar', type));
+  if ('rating' in place && place.rating != null) {
+    const rating =
+      typeof place.rating === 'number' ? ratingText(place.rating) : String(place.rating);
+    parts.push(l10n.detailsRatingLabel.replace('{rating}', rating));
+  }
+  const badge = badgeOf(place, l10n);
+  if (badge) {
+    parts.push(
+      badge.icon === 'directions'
+        ? l10n.a11yCardAway.replace('{distance}', badge.text)
+        : badge.text,
+    );
+  }
+  parts.push(text(place.address) ?? NO_ADDRESS);
+  return parts.join(l10n.a11yListSeparator);
+}
+
 const SIZES = {
   normal: { height: 230, picture: 120, icon: 40, inset: 10, nameGap: 2, chipGap: 6 },
   compact: { height: 160, picture: 80, icon: 30, inset: 6, nameGap: 1, chipGap: 3 },
@@ -102,19 +126,20 @@ export const DestinationCard = memo(function DestinationCard({
   const name = text(place.name) ?? l10n.cardUnknownName;
   const address = text(place.address) ?? NO_ADDRESS;
   const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
+  const typeChip = ThemeUtils.getAccentChipColors(theme, typeColor);
+  const ratingChip = ThemeUtils.getRatingChipColors(theme);
   const shadow = argb(ThemeUtils.getCardShadowColor(theme));
   const id = text(place.id) ?? '';
 
   return (
-    <Pressable
-      testID={testID ?? `card.${id}`}
-      accessibilityRole="button"
-      accessibilityLabel={name}
+    <CardButton
+      label={cardAccessibilityLabel(place, l10n)}
       onPress={() => onTap(place)}
+      testID={testID ?? `card.${id}`}
       style={[
         styles.card,
         {
-          height: size.height,
+          minHeight: size.height,
           backgroundColor: argb(ThemeUtils.getCardColor(theme)),
           boxShadow: `0px 2px 8px ${shadow}`,
         },
@@ -146,10 +171,11 @@ export const DestinationCard = memo(function DestinationCard({
           </View>
         ) : null}
       </View>
-      <View style={{ padding: size.inset, flex: 1 }}>
+      <View style={{ padding: size.inset, flexGrow: 1 }}>
         <Text
           numberOfLines={1}
           style={[styles.name, { color: argb(theme.textStyles.titleMedium.color) }]}
+          testID="card.name"
         >
           {name}
         </Text>
@@ -166,11 +192,11 @@ export const DestinationCard = memo(function DestinationCard({
               style={[
                 styles.chip,
                 styles.chipAfter,
-                { backgroundColor: argb(withAlpha(typeColor, 26)) },
+                { backgroundColor: argb(typeChip.background) },
               ]}
             >
-              <MaterialIcons name={typeIcon} size={12} color={argb(typeColor)} />
-              <Text style={[styles.chipText, styles.gap4, { color: argb(typeColor) }]}>
+              <MaterialIcons name={typeIcon} size={12} color={argb(typeChip.foreground)} />
+              <Text style={[styles.chipText, styles.gap4, { color: argb(typeChip.foreground) }]}>
                 {label}
               </Text>
             </View>
@@ -178,10 +204,10 @@ export const DestinationCard = memo(function DestinationCard({
           {hasRating ? (
             <View
               testID="card.ratingChip"
-              style={[styles.chip, { backgroundColor: argb(withAlpha(AMBER, 26)) }]}
+              style={[styles.chip, { backgroundColor: argb(ratingChip.background) }]}
             >
-              <MaterialIcons name="star" size={12} color={argb(AMBER)} />
-              <Text style={[styles.chipText, styles.gap2, { color: argb(AMBER_700) }]}>
+              <MaterialIcons name="star" size={12} color={argb(RATING_AMBER)} />
+              <Text style={[styles.chipText, styles.gap2, { color: argb(ratingChip.foreground) }]}>
                 {typeof place.rating === 'number' ? ratingText(place.rating) : String(place.rating)}
               </Text>
             </View>
@@ -196,7 +222,7 @@ export const DestinationCard = memo(function DestinationCard({
           ) : null}
         </View>
       </View>
-    </Pressable>
+    </CardButton>
   );
 });
 
@@ -327,8 +353,10 @@ const styles = StyleSheet.create({
   name: { ...cairo('700'), fontSize: 14, flexShrink: 0 },
   addressLine: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   address: { ...cairo('400'), fontSize: 12, marginStart: 4, flexShrink: 1 },
-  chips: { flexDirection: 'row', alignItems: 'center' },
+  // Chips wrap to a new line, and their labels within them, when the text is large.
+  chips: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', rowGap: 4 },
   chip: {
+    flexShrink: 1,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 8,
@@ -336,7 +364,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   chipAfter: { marginEnd: 8 },
-  chipText: { ...cairo('700'), fontSize: 10 },
+  chipText: { ...cairo('700'), fontSize: 10, flexShrink: 1 },
   gap4: { marginStart: 4 },
   gap2: { marginStart: 2 },
   arrow: { marginStart: 4 },

@@ -153,7 +153,7 @@ function OptionItem({
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={option.label}
       onPress={() => onToggle(option.id)}
       style={styles.item}
@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
   grid: { gap: ROW_GAP },
   row: { flexDirection: 'row', gap: COLUMN_GAP },
   cell: { flex: 1, alignItems: 'center' },
-  item: { alignItems: 'center', width: '100%' },
+  item: { alignItems: 'center', width: '100%', minHeight: 48 },
   holder: { alignItems: 'center', justifyContent: 'center' },
   missing: { alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
   badge: {

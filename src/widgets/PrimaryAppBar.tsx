@@ -272,7 +272,12 @@ export function PrimaryAppBar({
         <Pressable
           testID="appbar.location"
           accessibilityRole="button"
-          accessibilityLabel={state.neighborhood || l10n.appBarSelectLocation}
+          accessibilityLabel={
+            state.neighborhood
+              ? l10n.a11yChangeLocation.replace('{location}', state.neighborhood)
+              : l10n.appBarSelectLocation
+          }
+          hitSlop={SELECTOR_SLOP}
           aria-disabled={state.isLoadingLocation}
           aria-busy={state.isLoadingLocation}
           disabled={state.isLoadingLocation}
@@ -305,6 +310,7 @@ export function PrimaryAppBar({
             accessibilityRole="button"
             accessibilityLabel={l10n.appBarProfile}
             onPress={onOpenProfile}
+            hitSlop={AVATAR_SLOP}
             style={[styles.avatar, { borderColor: primary }]}
           >
             {state.isLoadingProfile ? (
@@ -352,6 +358,10 @@ PrimaryAppBar.clearCache = (): void => {
 
 registerSessionHook('signOut', 'PrimaryAppBar', () => PrimaryAppBar.clearCache());
 registerSessionHook('signupComplete', 'PrimaryAppBar', () => PrimaryAppBar.clearCache());
+
+/** The selector is drawn 26 high and the avatar 40: their touch areas reach 48. */
+const SELECTOR_SLOP = { top: 11, bottom: 11, left: 4, right: 4 };
+const AVATAR_SLOP = 4;
 
 const styles = StyleSheet.create({
   bar: { width: '100%', justifyContent: 'center' },

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { dotAccessibilityLabel, ProgressDots } from './ProgressDots';
@@ -15,21 +16,35 @@ const flat = (testID: string) =>
 
 describe('ProgressDots', () => {
   it.each([
-    { name: 'the current dot', index: 2, current: 2, label: 'Step 3 of 4, current step' },
-    { name: 'a completed dot', index: 1, current: 2, label: 'Step 2 of 4, completed' },
-    { name: 'an upcoming dot', index: 3, current: 2, label: 'Step 4 of 4' },
-  ])('labels $name in English', ({ index, current, label }) => {
-    expect(dotAccessibilityLabel(index, current, 4)).toBe(label);
+    {
+      name: 'the current dot',
+      index: 2,
+      en: 'Step 3 of 4, current step',
+      ar: 'الخطوة 3 من 4، الخطوة الحالية',
+    },
+    {
+      name: 'a completed dot',
+      index: 1,
+      en: 'Step 2 of 4, completed',
+      ar: 'الخطوة 2 من 4، مكتملة',
+    },
+    { name: 'an upcoming dot', index: 3, en: 'Step 4 of 4', ar: 'الخطوة 4 من 4' },
+  ])('labels $name in the app language', ({ index, en, ar }) => {
+    expect(dotAccessibilityLabel(index, 2, 4, lookupAppLocalizations('en'))).toBe(en);
+    expect(dotAccessibilityLabel(index, 2, 4, lookupAppLocalizations('ar'))).toBe(ar);
   });
 
-  it('on the first step completes nothing: every connector in the placeholder colour', () => {
-    renderWithProviders(<ProgressDots currentStep={0} totalSteps={4} />);
+  it.each([
+    { language: 'en' as const, label: 'Step 1 of 4, current step' },
+    { language: 'ar' as const, label: 'الخطوة 1 من 4، الخطوة الحالية' },
+  ])('on the first step completes nothing, and says so in $language', ({ language, label }) => {
+    renderWithProviders(<ProgressDots currentStep={0} totalSteps={4} />, { language });
     for (const i of [0, 1, 2]) {
       expect(flat(`progress.dots.connector.${i}`).backgroundColor).toBe('#EEEEEE');
     }
-    expect(screen.getByTestId('progress.dots.0').props.accessibilityLabel).toBe(
-      'Step 1 of 4, current step',
-    );
+    const dot = screen.getByTestId('progress.dots.0');
+    expect(dot.props.accessibilityLabel).toBe(label);
+    expect(dot.props.accessibilityRole).toBe('image');
   });
 
   it('on the last step has three green connectors and the wide dot last, after its animation', () => {

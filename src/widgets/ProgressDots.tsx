@@ -3,6 +3,8 @@ import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 're
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
+import { useL10n } from '@/l10n/LanguageSettings';
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { argb, withAlpha, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
@@ -17,10 +19,23 @@ export interface ProgressDotsProps {
   testID?: string;
 }
 
-/** What a dot says to a screen reader; English in both languages of the app. */
-export function dotAccessibilityLabel(index: number, currentStep: number, totalSteps: number) {
-  const where = index === currentStep ? ', current step' : index < currentStep ? ', completed' : '';
-  return `Step ${index + 1} of ${totalSteps}${where}`;
+/** What a dot says to a screen reader, in the app's language. */
+export function dotAccessibilityLabel(
+  index: number,
+  currentStep: number,
+  totalSteps: number,
+  l10n: AppLocalizations,
+) {
+  const step = l10n.a11yStepOf
+    .replace('{step}', String(index + 1))
+    .replace('{count}', String(totalSteps));
+  const state =
+    index === currentStep
+      ? l10n.a11yStepCurrent
+      : index < currentStep
+        ? l10n.a11yStepCompleted
+        : '';
+  return state === '' ? step : `${step}${l10n.a11yListSeparator}${state}`;
 }
 
 /** The questionnaire's step indicator, in reading order. */
@@ -30,6 +45,7 @@ export function ProgressDots({
   testID = 'progress.dots',
 }: ProgressDotsProps) {
   const theme = useAppTheme();
+  const l10n = useL10n();
   const placeholder = ThemeUtils.getPlaceholderColor(theme);
   const green = theme.colors.primary;
   const steps = Array.from({ length: totalSteps }, (_, i) => i);
@@ -40,7 +56,7 @@ export function ProgressDots({
           <Dot
             current={i === currentStep}
             completed={i < currentStep}
-            label={dotAccessibilityLabel(i, currentStep, totalSteps)}
+            label={dotAccessibilityLabel(i, currentStep, totalSteps, l10n)}
             green={green}
             placeholder={placeholder}
             testID={`${testID}.${i}`}
@@ -107,6 +123,7 @@ function Dot({
   return (
     <Animated.View
       accessible
+      accessibilityRole="image"
       accessibilityLabel={label}
       testID={testID}
       style={[

@@ -447,7 +447,7 @@ const styles = StyleSheet.create({
   circle: {
     padding: 8,
     borderRadius: 18,
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    backgroundColor: argb(ThemeUtils.getScrimColor()),
   },
   pressed: { opacity: 0.7 },
 });

@@ -20,7 +20,7 @@ import type { InterestOption } from '@/models/InterestOption';
 import { UserInterests } from '@/models/UserInterests';
 import type { GoogleAccount } from '@/services/AuthService';
 import { cairo, textStyle } from '@/theme/AppTheme';
-import { argb, WHITE } from '@/theme/colors';
+import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { CustomButton } from '@/widgets/CustomButton';
 import { InterestOptionGrid } from '@/widgets/InterestOptionGrid';
@@ -28,7 +28,7 @@ import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { ProgressDots } from '@/widgets/ProgressDots';
 import { SecondaryAppBar } from '@/widgets/SecondaryAppBar';
 
-import { ERROR_RED, useMounted } from './accountParts';
+import { errorTextColor, useMounted } from './accountParts';
 import type { GateHold, InterestsAuth } from './accountServices';
 import { INTEREST_ICONS } from './interestIcons';
 import { buildInterestOptions, joinInterestLabels, toggleInterest } from './interestsCatalogue';
@@ -37,6 +37,8 @@ export const PAGE_COUNT = 4;
 const SLIDE_MS = 300;
 const SWITCH_MS = 250;
 const LAST_PAGE = PAGE_COUNT - 1;
+/** The pill is drawn about 38 high; its touch area reaches 48. */
+const SKIP_SLOP = { top: 5, bottom: 5 };
 
 type Page = 'sports' | 'cuisine' | 'teams' | 'cultural';
 const PAGES: readonly Page[] = ['sports', 'cuisine', 'teams', 'cultural'];
@@ -224,7 +226,7 @@ export function InterestsSelectionPage({
           />
           {error ? (
             <Text
-              style={[cairo('500'), styles.error, { color: argb(ERROR_RED) }]}
+              style={[cairo('500'), styles.error, { color: argb(errorTextColor(theme)) }]}
               testID="interests.error"
             >
               {error}
@@ -269,10 +271,15 @@ function SkipPill({ disabled, onPress }: { disabled: boolean; onPress: () => voi
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.skip, (pressed || disabled) && styles.skipDim]}
+      hitSlop={SKIP_SLOP}
+      style={({ pressed }) => [
+        styles.skip,
+        { backgroundColor: argb(ThemeUtils.getScrimColor()) },
+        (pressed || disabled) && styles.skipDim,
+      ]}
       testID="interests.skip"
     >
       <Text style={[cairo('700'), styles.skipText]}>{l10n.interestsSkip}</Text>
@@ -303,12 +310,14 @@ function TeamSwitch({
   const green = argb(theme.colors.primary);
   const clear = 'rgba(0, 0, 0, 0)';
   const body = argb(theme.textStyles.bodyMedium.color);
+  // White on the light theme's green, black on the dark theme's brighter one.
+  const onGreen = argb(theme.colors.onPrimary);
   const segment = (isGlobal: boolean, label: string, testID: string) => {
     const on = isGlobal ? [0, 1] : [1, 0];
     return (
       <Pressable
         accessibilityRole="tab"
-        accessibilityState={{ selected: global === isGlobal }}
+        aria-selected={global === isGlobal}
         onPress={() => onChange(isGlobal)}
         style={styles.segmentHit}
         testID={testID}
@@ -331,7 +340,7 @@ function TeamSwitch({
               {
                 color: progress.interpolate({
                   inputRange: [0, 1],
-                  outputRange: on.map((v) => (v ? argb(WHITE) : body)),
+                  outputRange: on.map((v) => (v ? onGreen : body)),
                 }),
               },
             ]}
@@ -367,7 +376,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 6,
     borderRadius: 18,
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
     marginEnd: 8,
   },
   skipDim: { opacity: 0.6 },

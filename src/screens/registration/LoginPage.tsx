@@ -179,6 +179,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 24, paddingBottom: 40 },
   logo: { alignItems: 'center', marginTop: 8 },
-  forgot: { paddingVertical: 6 },
+  forgot: { minHeight: 48, justifyContent: 'center' },
   forgotText: { fontSize: 14 },
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Animated,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -19,6 +20,7 @@ import { useNavigator } from '@/navigation/navigationHooks';
 import type { MessageKey } from '@/l10n/en';
 import { cairo, textStyle } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
+import { ThemeUtils } from '@/theme/ThemeUtils';
 import { CustomInputField } from '@/widgets/CustomInputField';
 import type { IconName } from '@/widgets/icons';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
@@ -163,7 +165,8 @@ export function SignUpPage() {
               helperColor={STATUS_COLORS[status.color]}
               autoCapitalize="none"
               autoCorrect={false}
-              autoComplete="username-new"
+              // The browser knows no "username-new"; Android offers new user names with it.
+              autoComplete={Platform.select({ android: 'username-new', default: 'username' })}
               testID="signup.username"
               {...username.props}
             />
@@ -214,26 +217,21 @@ export function SignUpPage() {
               testID="signup.confirmation"
               {...confirmation.props}
             />
-            <Text style={[textStyle(theme, 'bodySmall'), styles.consent]}>
-              {l10n.signUpConsent}{' '}
-              <Text
-                accessibilityRole="link"
+            {/* The links are targets of their own, 48 high, in a row that wraps like text. */}
+            <View style={styles.consent}>
+              <Text style={textStyle(theme, 'bodySmall')}>{l10n.signUpConsent}</Text>
+              <LegalLink
+                label={l10n.signUpTerms}
                 onPress={() => launch('/terms')}
-                style={[styles.link, { color: argb(AMBER_LINK) }]}
                 testID="signup.terms"
-              >
-                {l10n.signUpTerms}
-              </Text>{' '}
-              {l10n.signUpAnd}{' '}
-              <Text
-                accessibilityRole="link"
+              />
+              <Text style={textStyle(theme, 'bodySmall')}>{l10n.signUpAnd}</Text>
+              <LegalLink
+                label={l10n.signUpPrivacy}
                 onPress={() => launch('/privacy')}
-                style={[styles.link, { color: argb(AMBER_LINK) }]}
                 testID="signup.privacy"
-              >
-                {l10n.signUpPrivacy}
-              </Text>
-            </Text>
+              />
+            </View>
             <MessageLine
               message={signUpMessageLine(message, flags.email, l10n)}
               testID="signup.message"
@@ -249,6 +247,35 @@ export function SignUpPage() {
         </View>
       }
     />
+  );
+}
+
+function LegalLink({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable accessibilityRole="link" onPress={onPress} style={styles.linkTarget} testID={testID}>
+      <Text
+        style={[
+          textStyle(theme, 'bodySmall'),
+          styles.link,
+          {
+            color: argb(
+              ThemeUtils.getAccentTextColor(theme, AMBER_LINK, theme.colors.scaffoldBackground),
+            ),
+          },
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -311,7 +338,15 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingBottom: 40 },
   pitch: { textAlign: 'center', marginBottom: 16 },
   note: { paddingHorizontal: 16, marginTop: -4, marginBottom: 4 },
-  consent: { textAlign: 'center', marginTop: 12 },
+  consent: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    columnGap: 4,
+    marginTop: 4,
+  },
+  linkTarget: { minHeight: 48, justifyContent: 'center' },
   link: { ...cairo('600'), textDecorationLine: 'underline' },
   symbol: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
 });

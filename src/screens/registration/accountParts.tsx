@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
-import { cairo, textStyle } from '@/theme/AppTheme';
+import { cairo, textStyle, type AppThemeData } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { CustomButton } from '@/widgets/CustomButton';
@@ -109,11 +109,20 @@ export function OrDivider() {
   );
 }
 
+/** The forms' red, in the shade of it that reads on the page. */
+export function errorTextColor(theme: AppThemeData): number {
+  return ThemeUtils.getAccentTextColor(theme, ERROR_RED, theme.colors.scaffoldBackground);
+}
+
 /** The red message line of a form. */
 export function MessageLine({ message, testID }: { message: string | null; testID: string }) {
+  const theme = useAppTheme();
   if (!message) return null;
   return (
-    <Text style={[cairo('500'), styles.message, { color: argb(ERROR_RED) }]} testID={testID}>
+    <Text
+      style={[cairo('500'), styles.message, { color: argb(errorTextColor(theme)) }]}
+      testID={testID}
+    >
       {message}
     </Text>
   );

@@ -1,0 +1,137 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { createExploreAccount } from './pages/exploreAccount';
+import { explorePage } from './pages/explorePage';
+import { loginPage } from './pages/loginPage';
+import { questionnairePage } from './pages/questionnairePage';
+import { searchPage } from './pages/searchPage';
+import { signUpPage } from './pages/signUpPage';
+import { welcomePage } from './pages/welcomePage';
+import { openApp } from './support/app';
+import { axeViolations, type AxeFinding } from './support/axe';
+import { launchBrowser, newPhonePage } from './support/chromium';
+
+jest.setTimeout(300_000);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Language = 'ar' | 'en';
+type Theme = 'light' | 'dark';
+
+/** A phone page whose first load starts in the given language and theme. */
+async function phone(language: Language, theme: Theme) {
+  const { context, page } = await newPhonePage(browser, { colorScheme: theme });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await context.addInitScript(
+    (settings) => {
+      if (sessionStorage.getItem('vorlix.e2e.seeded')) return;
+      sessionStorage.setItem('vorlix.e2e.seeded', '1');
+      const pref = (v: string) => JSON.stringify({ t: 's', v });
+      localStorage.setItem('vorlix.pref:app_language', pref(settings.language));
+      localStorage.setItem('vorlix.pref:app_theme_mode', pref(settings.theme));
+    },
+    { language, theme },
+  );
+  return { page, errors, close: () => context.close() };
+}
+
+/** What axe found, by screen; a screen with nothing found is left out. */
+class Findings {
+  readonly byScreen: Record<string, string[]> = {};
+
+  async check(page: Page, screen: string): Promise<void> {
+    // Fades and slides run for up to half a second; contrast is judged on the settled frame.
+    await page.waitForTimeout(700);
+    const found = await axeViolations(page);
+    if (found.length > 0) this.byScreen[screen] = found.flatMap(summary);
+  }
+}
+
+/** A violation as a few lines: the rule, then its first elements. */
+function summary(finding: AxeFinding): string[] {
+  const shown = finding.nodes.slice(0, 6).map((node) => `  ${node}`);
+  const more = finding.nodes.length - shown.length;
+  return [
+    `${finding.rule} (${finding.nodes.length}): ${finding.help}`,
+    ...shown,
+    ...(more > 0 ? [`  … and ${more} more`] : []),
+  ];
+}
+
+/** A seeded account with a saved address, signed in, its Explore rows loaded. */
+async function signedIn(language: Language, theme: Theme) {
+  const account = await createExploreAccount({ name: 'Sara' });
+  const session = await phone(language, theme);
+  await openApp(session.page);
+  await session.page.waitForSelector(welcomePage.screen);
+  await welcomePage.signIn(session.page, account.email, account.password);
+  await session.page.waitForSelector(explorePage.screen, { timeout: 30_000 });
+  await explorePage.waitForAllRows(session.page);
+  return session;
+}
+
+const COMBINATIONS: { language: Language; theme: Theme }[] = [
+  { language: 'ar', theme: 'light' },
+  { language: 'ar', theme: 'dark' },
+  { language: 'en', theme: 'light' },
+  { language: 'en', theme: 'dark' },
+];
+
+describe.each(COMBINATIONS)('axe-core in $language, $theme', ({ language, theme }) => {
+  it('finds nothing on the welcome, login, sign-up and questionnaire screens', async () => {
+    const { page, errors, close } = await phone(language, theme);
+    const findings = new Findings();
+    await openApp(page);
+    await page.waitForSelector(welcomePage.screen);
+    await findings.check(page, 'welcome');
+
+    await welcomePage.openLogin(page);
+    await findings.check(page, 'login');
+    await page.locator('[data-testid="login.appbar.back"]').click();
+    await page.waitForSelector(loginPage.screen, { state: 'detached' });
+
+    await welcomePage.openSignUp(page);
+    await findings.check(page, 'signup');
+    const stamp = `${Date.now().toString(36).slice(-5)}${language}${theme[0]}`;
+    await signUpPage.fill(page, {
+      username: `axe_${stamp}`,
+      email: `axe.${stamp}@example.com`,
+      password: 'Secret-pass1',
+    });
+    await page.waitForSelector(signUpPage.usernameFree);
+    await findings.check(page, 'signup.filled');
+    await page.locator(signUpPage.submit).click();
+
+    await page.waitForSelector(questionnairePage.screen, { timeout: 20_000 });
+    await findings.check(page, 'questionnaire.0');
+    await questionnairePage.choose(page, 'swimming');
+    await findings.check(page, 'questionnaire.0.chosen');
+    for (const step of [1, 2, 3]) {
+      await questionnairePage.next(page);
+      await findings.check(page, `questionnaire.${step}`);
+    }
+    expect(findings.byScreen).toEqual({});
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('finds nothing on the Explore and Search tabs', async () => {
+    const { page, errors, close } = await signedIn(language, theme);
+    const findings = new Findings();
+    await findings.check(page, 'explore');
+    await searchPage.open(page);
+    await findings.check(page, 'search');
+    await searchPage.search(page, language === 'ar' ? 'مطعم' : 'restaurant');
+    await findings.check(page, 'search.results');
+    expect(findings.byScreen).toEqual({});
+    expect(errors).toEqual([]);
+    await close();
+  });
+});

@@ -1,0 +1,23 @@
+import { Pressable } from 'react-native';
+
+import type { CardButtonProps } from './CardButton.types';
+
+export type { CardButtonProps } from './CardButton.types';
+
+/**
+ * A card that acts as one button. Android reads the label alone and never visits the texts
+ * inside a labelled button, so the card is the button itself.
+ */
+export function CardButton({ label, onPress, style, testID, children }: CardButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={style}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}

@@ -1,0 +1,31 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { CardButtonProps } from './CardButton.types';
+
+export type { CardButtonProps } from './CardButton.types';
+
+/**
+ * A card that acts as one button. In the browser the texts inside a labelled button stay
+ * part of what assistive technology sees, so the drawn card is hidden from it and a bare
+ * button laid over the whole card carries the label.
+ */
+export function CardButton({ label, onPress, style, testID, children }: CardButtonProps) {
+  return (
+    <View style={style} testID={testID}>
+      <View aria-hidden style={styles.body}>
+        {children}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={[styles.button, { borderRadius: StyleSheet.flatten(style)?.borderRadius }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flexGrow: 1 },
+  button: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0 },
+});
