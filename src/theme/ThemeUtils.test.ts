@@ -56,9 +56,26 @@ describe('ThemeUtils text pairs', () => {
   const card = (t: AppThemeData) => ThemeUtils.getCardColor(t);
   // Every accent the card chips take, the rating amber, the links and the forms' red.
   const accents = [
-    0xfff57c00, 0xff6d4c41, 0xff8e24aa, 0xff1976d2, 0xff3949ab, 0xff43a047, 0xffec407a,
-    0xff039be5, 0xffffa000, 0xff388e3c, 0xff00796b, 0xfff4511e, 0xff5e35b1, 0xffd81b60,
-    0xff8d6e63, 0xff546e7a, 0xff0097a7, BRAND_GREEN, 0xffffb300, 0xfff44336,
+    0xfff57c00,
+    0xff6d4c41,
+    0xff8e24aa,
+    0xff1976d2,
+    0xff3949ab,
+    0xff43a047,
+    0xffec407a,
+    0xff039be5,
+    0xffffa000,
+    0xff388e3c,
+    0xff00796b,
+    0xfff4511e,
+    0xff5e35b1,
+    0xffd81b60,
+    0xff8d6e63,
+    0xff546e7a,
+    0xff0097a7,
+    BRAND_GREEN,
+    0xffffb300,
+    0xfff44336,
   ];
 
   it.each(themes)('chip labels read on their tint over the %s card', (_, theme) => {
