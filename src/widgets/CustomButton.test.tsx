@@ -66,7 +66,8 @@ const looks: LookCase[] = [
     name: 'outlined given a background becomes filled: no outline, elevation',
     props: { onPressed: noop, backgroundColor: 0xffffb900 },
     fill: '#FFB900',
-    label: '#007A4D',
+    // The green darkened to read on the amber.
+    label: '#005F3C',
     border: undefined,
     shadow: 'rgba(255, 185, 0, 0.302)',
   },
@@ -112,9 +113,9 @@ describe('CustomButton', () => {
         <CustomButton text="Narrow" onPressed={noop} width={160} testID="narrow" />
       </View>,
     );
-    expect(screen.getByTestId('wide')).toHaveStyle({ alignSelf: 'stretch', height: 50 });
+    expect(screen.getByTestId('wide')).toHaveStyle({ alignSelf: 'stretch', minHeight: 50 });
     const narrow = StyleSheet.flatten(screen.getByTestId('narrow').props.style);
-    expect(narrow).toMatchObject({ width: 160, height: 50, borderRadius: 25 });
+    expect(narrow).toMatchObject({ width: 160, minHeight: 50, borderRadius: 25 });
     expect(narrow.alignSelf).toBeUndefined();
   });
 

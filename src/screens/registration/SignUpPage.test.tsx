@@ -109,8 +109,9 @@ describe('the live user-name check', () => {
     await waitForCheck();
     expect(screen.getByTestId('signup.username.error')).toBeTruthy();
     expect(helper('signup.username')).toBe('اسم المستخدم موجود بالفعل');
+    // The form's red, darkened to read at 4.5:1 on the page.
     expect(screen.getByTestId('signup.username.helper').props.style).toContainEqual({
-      color: '#F44336',
+      color: '#E91C0D',
     });
   });
 
@@ -329,10 +330,11 @@ describe('submitting', () => {
 });
 
 describe('the password strength', () => {
+  // Red, orange and green, each darkened to read at 4.5:1 on the white page.
   it.each([
-    { password: 'abcdefgh', text: 'Password strength: Weak', color: '#F44336' },
-    { password: 'abcdefG1', text: 'Password strength: Medium', color: '#FF9800' },
-    { password: 'abcdefG1!', text: 'Password strength: Strong', color: '#43A047' },
+    { password: 'abcdefgh', text: 'Password strength: Weak', color: '#E91C0D' },
+    { password: 'abcdefG1', text: 'Password strength: Medium', color: '#AC6600' },
+    { password: 'abcdefG1!', text: 'Password strength: Strong', color: '#38863C' },
   ])('$password', ({ password, text, color }) => {
     render(fakeAuth());
     type('signup.password', password);
