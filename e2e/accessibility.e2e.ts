@@ -3,8 +3,10 @@ import type { Browser, Page } from 'playwright-core';
 import { createExploreAccount } from './pages/exploreAccount';
 import { explorePage } from './pages/explorePage';
 import { loginPage } from './pages/loginPage';
+import { profilePage, settingsPage } from './pages/profilePage';
 import { questionnairePage } from './pages/questionnairePage';
 import { searchPage } from './pages/searchPage';
+import { shell } from './pages/shell';
 import { signUpPage } from './pages/signUpPage';
 import { welcomePage } from './pages/welcomePage';
 import { openApp } from './support/app';
@@ -130,6 +132,39 @@ describe.each(COMBINATIONS)('axe-core in $language, $theme', ({ language, theme 
     await findings.check(page, 'search');
     await searchPage.search(page, language === 'ar' ? 'مطعم' : 'restaurant');
     await findings.check(page, 'search.results');
+    expect(findings.byScreen).toEqual({});
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('finds nothing on the details page, the location picker, Plans, Collections, the profile and settings', async () => {
+    const { page, errors, close } = await signedIn(language, theme);
+    const findings = new Findings();
+    const back = page.locator('[data-testid="appbar.back"]').last();
+
+    await page.locator(explorePage.rowCards('restaurants')).first().click();
+    await page.waitForSelector('[data-testid="details.scroll"]', { timeout: 30_000 });
+    await findings.check(page, 'details');
+    await back.click();
+    await page.waitForSelector('[data-testid="details.screen"]', { state: 'detached' });
+
+    await page.locator(explorePage.locationSelector).click();
+    await page.waitForSelector(explorePage.addLocationScreen, { timeout: 20_000 });
+    await findings.check(page, 'locationPicker');
+    await back.click();
+    await page.waitForSelector(explorePage.addLocationScreen, { state: 'detached' });
+
+    await page.locator(shell.tab(2)).click();
+    await page.waitForSelector('[data-testid="plans.screen"]');
+    await findings.check(page, 'plans');
+    await page.locator(shell.tab(3)).click();
+    await page.waitForSelector('[data-testid="collections.screen"]');
+    await findings.check(page, 'collections');
+
+    await profilePage.open(page);
+    await findings.check(page, 'profile');
+    await settingsPage.open(page);
+    await findings.check(page, 'settings');
     expect(findings.byScreen).toEqual({});
     expect(errors).toEqual([]);
     await close();

@@ -87,7 +87,13 @@ export const planPage = {
     for (let i = 0; i < 5; i += 1) {
       const card = page.locator(`${this.stop(i)}, ${this.reorderCard(i)}`).first();
       if ((await card.count()) === 0) break;
-      names.push((await card.getAttribute('aria-label')) ?? '');
+      // A place card names its place in its name line; a reorder card in its label.
+      const name = card.locator('[data-testid="card.name"]');
+      names.push(
+        (await name.count()) > 0
+          ? (await name.innerText()).trim()
+          : ((await card.getAttribute('aria-label')) ?? ''),
+      );
     }
     return names;
   },
@@ -102,7 +108,7 @@ export const planPage = {
     await field.press('Enter');
     const first = page.locator('[data-testid^="searchSheet.result."]').first();
     await first.waitFor({ timeout: 30_000 });
-    const name = (await first.getAttribute('aria-label')) ?? '';
+    const name = (await first.locator('[data-testid="card.name"]').innerText()).trim();
     await first.click();
     await page.locator(id('searchSheet')).waitFor({ state: 'detached' });
     return name;

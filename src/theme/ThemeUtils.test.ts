@@ -113,6 +113,15 @@ describe('ThemeUtils text pairs', () => {
     expect(contrastRatio(0xffffffff, ground)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
   });
 
+  it.each([
+    { name: 'the light theme green', fill: AppTheme.lightTheme.colors.primary, text: 0xffffffff },
+    { name: 'the dark theme green', fill: AppTheme.darkTheme.colors.primary, text: 0xff000000 },
+    { name: 'the forms red', fill: 0xffd32f2f, text: 0xffffffff },
+  ])('labels a filled control on $name in white or black, whichever reads', ({ fill, text }) => {
+    expect(ThemeUtils.getOnFillTextColor(fill)).toBe(text);
+    expect(contrastRatio(text, fill)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+  });
+
   it.each(themes)('the hint of an empty field reads on the %s field', (_, theme) => {
     const hint = ThemeUtils.getHintTextColor(theme);
     expect(contrastRatio(hint, card(theme))).toBeGreaterThanOrEqual(TEXT_CONTRAST);

@@ -5,6 +5,7 @@ import {
   composite,
   contrastRatio,
   relativeLuminance,
+  WHITE,
   withAlpha,
 } from './colors';
 
@@ -185,6 +186,10 @@ export const ThemeUtils = {
   /** A field's hint while it is empty: the theme's hint grey, readable on the field. */
   getHintTextColor: (t: AppThemeData, background?: number) =>
     readableOn(t.input.hint, background ?? ThemeUtils.getCardColor(t)),
+
+  /** White on a filled control where it reads, else black (on the dark theme's brighter green). */
+  getOnFillTextColor: (fill: number) =>
+    contrastRatio(WHITE, composite(fill, WHITE)) >= TEXT_CONTRAST ? WHITE : BLACK,
 
   /** The fill of round bar buttons and pills that carry white icons or labels. */
   getScrimColor: () => withAlpha(BLACK, SCRIM_ALPHA),

@@ -5,16 +5,23 @@ import type { CardButtonProps } from './CardButton.types';
 export type { CardButtonProps } from './CardButton.types';
 
 /**
- * A card that acts as one button. Android reads the label alone and never visits the texts
- * inside a labelled button, so the card is the button itself.
+ * A card or row that acts as one button. Android reads the label alone and never visits the
+ * texts inside a labelled button, so the card is the button itself.
  */
-export function CardButton({ label, onPress, style, testID, children }: CardButtonProps) {
+export function CardButton({
+  label,
+  onPress,
+  style,
+  pressedStyle,
+  testID,
+  children,
+}: CardButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={style}
+      style={({ pressed }) => [style, pressed ? pressedStyle : null]}
       testID={testID}
     >
       {children}

@@ -6,6 +6,8 @@ export interface CardButtonProps {
   label: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
+  /** Added to `style` while a finger is down. */
+  pressedStyle?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
 }

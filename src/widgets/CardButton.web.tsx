@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CardButtonProps } from './CardButton.types';
@@ -5,13 +6,21 @@ import type { CardButtonProps } from './CardButton.types';
 export type { CardButtonProps } from './CardButton.types';
 
 /**
- * A card that acts as one button. In the browser the texts inside a labelled button stay
- * part of what assistive technology sees, so the drawn card is hidden from it and a bare
+ * A card or row that acts as one button. In the browser the texts inside a labelled button
+ * stay part of what assistive technology sees, so the drawn card is hidden from it and a bare
  * button laid over the whole card carries the label.
  */
-export function CardButton({ label, onPress, style, testID, children }: CardButtonProps) {
+export function CardButton({
+  label,
+  onPress,
+  style,
+  pressedStyle,
+  testID,
+  children,
+}: CardButtonProps) {
+  const [pressed, setPressed] = useState(false);
   return (
-    <View style={style} testID={testID}>
+    <View style={[style, pressed ? pressedStyle : null]} testID={testID}>
       <View aria-hidden style={styles.body}>
         {children}
       </View>
@@ -19,6 +28,8 @@ export function CardButton({ label, onPress, style, testID, children }: CardButt
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={onPress}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
         style={[styles.button, { borderRadius: StyleSheet.flatten(style)?.borderRadius }]}
       />
     </View>

@@ -12,7 +12,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { cairo, type AppThemeData } from '@/theme/AppTheme';
-import { argb, BRAND_GREEN, WHITE, withAlpha } from '@/theme/colors';
+import { argb, BRAND_GREEN, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
 import type { IconName } from './icons';
@@ -68,7 +68,12 @@ function lookOf(theme: AppThemeData, props: CustomButtonProps): Look {
   }
   if (isPrimary) {
     const fill = backgroundColor ?? BRAND_GREEN;
-    return { fill, foreground: textColor ?? WHITE, outlined: false, shadow: fill };
+    return {
+      fill,
+      foreground: textColor ?? ThemeUtils.getOnFillTextColor(fill),
+      outlined: false,
+      shadow: fill,
+    };
   }
   if (backgroundColor !== undefined) {
     return {

@@ -92,6 +92,8 @@ export function PhotoHeader({
         onTouchEnd={() => page.onCarouselTouchEnd()}
         onTouchCancel={() => page.onCarouselTouchEnd()}
         style={[styles.fill, styles.ltr]}
+        // A keyboard stop of its own, so the photos can be scrolled with the arrow keys.
+        focusable
         testID="details.carousel"
       >
         {photoUrls.map((url, i) => (
@@ -180,6 +182,8 @@ function CarouselPhoto({ url, onError }: { url: string; onError: (error: unknown
       contentFit="cover"
       transition={200}
       accessible={false}
+      // Its frame carries the photo's label.
+      accessibilityLabel=""
       onError={(event) => onError(event.error)}
     />
   );

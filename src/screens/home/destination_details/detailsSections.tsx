@@ -311,17 +311,10 @@ export function TravelCard({
                   </Text>
                 ) : null}
               </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={l10n.detailsChangeTransport}
-                onPress={onPress}
-                disabled={updating}
-                hitSlop={6}
-                style={styles.swap}
-                testID="details.travel.change"
-              >
+              {/* Drawn only: the whole card is the button that changes the mode. */}
+              <View style={styles.swap} testID="details.travel.change">
                 <MaterialIcons name="swap-horiz" size={24} color={argb(BLUE)} />
-              </Pressable>
+              </View>
             </View>
             {from !== null ? (
               <View style={styles.fromRow}>
@@ -533,6 +526,8 @@ function ReviewCard({ review, index }: { review: ReviewView; index: number }) {
           {review.photoUrl && !photoFailed ? (
             <Image
               source={{ uri: review.photoUrl }}
+              // The author's name beside it says who it is.
+              accessibilityLabel=""
               style={styles.avatarImage}
               accessibilityIgnoresInvertColors
               onError={() => setPhotoFailed(true)}

@@ -8,6 +8,7 @@ import { useTextDirection } from '@/l10n/LanguageSettings';
 import { cairo } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
+import { CardButton } from '@/widgets/CardButton';
 import { mirroredIcon, type IconName } from '@/widgets/icons';
 import {
   SecondaryAppBar,
@@ -152,11 +153,11 @@ export function SettingsTile({
   const theme = useAppTheme();
   const direction = useTextDirection();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, ${subtitle}`}
+    <CardButton
+      label={`${title}, ${subtitle}`}
       onPress={onPress}
-      style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
+      style={styles.tile}
+      pressedStyle={styles.pressed}
       testID={testID}
     >
       <TileBadge>
@@ -184,7 +185,7 @@ export function SettingsTile({
         size={16}
         color={argb(ThemeUtils.getSecondaryTextColor(theme))}
       />
-    </Pressable>
+    </CardButton>
   );
 }
 

@@ -18,6 +18,7 @@ import {
   TILE_FALLBACK_COLOR,
   tileCountText,
 } from '@/utils/collectionRules';
+import { CardButton } from '@/widgets/CardButton';
 import { ListSearchHeader } from '@/widgets/ListSearchHeader';
 import { ModalBottomSheet } from '@/widgets/ModalBottomSheet';
 import { NoSearchResults } from '@/widgets/NoSearchResults';
@@ -211,9 +212,8 @@ export function CollectionTile({
   const name = collectionDisplayName(record, l10n);
   const count = tileCountText(record.count, l10n);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${name}, ${count}`}
+    <CardButton
+      label={`${name}, ${count}`}
       onPress={onPress}
       style={[
         styles.tile,
@@ -247,7 +247,7 @@ export function CollectionTile({
           {count}
         </Text>
       </View>
-    </Pressable>
+    </CardButton>
   );
 }
 

@@ -9,7 +9,7 @@ import type { Plan } from '@/models/Plan';
 import { useAppRouter, useOptionalNavigator } from '@/navigation/navigationHooks';
 import { usePrimaryAppBarNavigation } from '@/screens/home/usePrimaryAppBarNavigation';
 import { cairo } from '@/theme/AppTheme';
-import { argb, WHITE, withAlpha } from '@/theme/colors';
+import { argb, withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { fill } from '@/utils/collectionRules';
@@ -83,6 +83,8 @@ export function PlansTab() {
 
   const body = tab.body();
   const primary = argb(theme.colors.primary);
+  // White on the light theme's green, black on the dark theme's brighter one.
+  const onPrimary = argb(ThemeUtils.getOnFillTextColor(theme.colors.primary));
   return (
     <View style={[styles.screen, { backgroundColor: argb(theme.colors.scaffoldBackground) }]}>
       <ScrollView
@@ -161,8 +163,8 @@ export function PlansTab() {
                   style={[styles.raised, { backgroundColor: primary }]}
                   testID="plans.retry"
                 >
-                  <MaterialIcons name="refresh" size={20} color={argb(WHITE)} />
-                  <Text style={styles.raisedText}>{l10n.plansRetry}</Text>
+                  <MaterialIcons name="refresh" size={20} color={onPrimary} />
+                  <Text style={[styles.raisedText, { color: onPrimary }]}>{l10n.plansRetry}</Text>
                 </Pressable>
               </View>
             ) : null}
@@ -181,8 +183,10 @@ export function PlansTab() {
                       style={[styles.raised, { backgroundColor: primary }]}
                       testID="plans.empty.create"
                     >
-                      <MaterialIcons name="add" size={20} color={argb(WHITE)} />
-                      <Text style={styles.raisedText}>{l10n.plansCreate}</Text>
+                      <MaterialIcons name="add" size={20} color={onPrimary} />
+                      <Text style={[styles.raisedText, { color: onPrimary }]}>
+                        {l10n.plansCreate}
+                      </Text>
                     </Pressable>
                   }
                 />
@@ -348,7 +352,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)',
   },
-  raisedText: { ...cairo('600'), fontSize: 16, color: argb(WHITE) },
+  raisedText: { ...cairo('600'), fontSize: 16 },
   skTitle: { width: 80, height: 30, borderRadius: 6 },
   skCircle: { width: 40, height: 40, borderRadius: 20 },
   skCard: { height: 120, padding: 12 },
