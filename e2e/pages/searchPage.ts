@@ -29,7 +29,8 @@ export function withoutGlyphs(text: string): string {
 export const searchPage = {
   screen: id('search.screen'),
   scroll: id('search.scroll'),
-  appBar: id('appbar'),
+  // The Search tab's own bar, not that of a tab still fading out.
+  appBar: `${id('search.screen')} ${id('appbar')}`,
   refresh: id('search.refresh'),
   input: `input${id('search.input')}, ${id('search.input')} input`,
   clear: id('search.clear'),
