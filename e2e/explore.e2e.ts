@@ -158,10 +158,15 @@ describe('the Explore tab in the browser', () => {
     await page.locator(addLocationPage.confirm).click();
     const counts = await explorePage.waitForAllRows(page);
     for (const row of EXPLORE_ROWS) expect(counts[row]).toBeGreaterThan(0);
+    // The top bar shows the place as soon as the picker saved it, not "Select location".
+    const shown = (await page.locator(explorePage.locationSelector).innerText()).trim();
+    expect(shown).not.toBe('');
+    expect(shown).not.toContain('اختر موقعك');
 
-    // The pick went into the user's document: a new start finds it.
+    // The pick went into the user's document: a new start finds it, and so does the top bar.
     await page.reload();
     await explorePage.waitForAllRows(page);
+    await expect(page.locator(explorePage.locationSelector).innerText()).resolves.toContain(shown);
     await close();
   });
 

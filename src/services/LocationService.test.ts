@@ -18,6 +18,7 @@ import {
   type UserDocumentStore,
 } from './LocationService';
 import type * as TestKit from './placeServicesTestKit';
+import { onAddressSaved, type SavedAddress } from './savedAddressEvents';
 import { runSessionHooks } from './sessionEvents';
 
 jest.mock(
@@ -215,9 +216,15 @@ describe('saved address from the user document', () => {
 });
 
 describe('saving the address', () => {
-  it('serves the new address from the copy without a database read', async () => {
+  it('serves the new address from the copy without a database read, and announces it', async () => {
     const { service, reads, docs } = setup();
+    const heard: SavedAddress[] = [];
+    const stop = onAddressSaved((saved) => heard.push(saved));
     await service.saveUserLocation('alice', 'New St', toLatLng(24.7, 46.7), 'Hittin');
+    stop();
+    expect(heard).toEqual([
+      { uid: 'alice', address: 'New St', neighborhood: 'Hittin', location: toLatLng(24.7, 46.7) },
+    ]);
     expect(await service.getCurrentLocation()).toMatchObject({
       address: 'New St',
       neighborhood: 'Hittin',
@@ -231,10 +238,14 @@ describe('saving the address', () => {
     const { service, prefs, store } = setup();
     await writeCopy(prefs, 'alice', T0);
     store.failWrites = true;
+    const heard: SavedAddress[] = [];
+    const stop = onAddressSaved((saved) => heard.push(saved));
     await expect(service.saveUserLocation('alice', 'X', toLatLng(1, 1), '')).rejects.toThrow(
       'PERMISSION_DENIED',
     );
+    stop();
     expect(await prefs.getString(ADDRESS_KEY)).toBe('Home of alice');
+    expect(heard).toEqual([]);
   });
 });
 

@@ -17,6 +17,7 @@ import { messageOf } from '@/utils/errors';
 import { toLatLng } from '@/utils/geo';
 import { textOrEmpty } from '@/utils/records';
 
+import { announceSavedAddress } from './savedAddressEvents';
 import { registerSessionHook } from './sessionEvents';
 import { userDocumentReads } from './userDocumentReads';
 
@@ -158,7 +159,10 @@ export class LocationService {
     }
   }
 
-  /** Raises when the database write fails; the device copy is then left as it was. */
+  /**
+   * Raises when the database write fails; the device copy is then left as it was. A saved
+   * address is announced (`onAddressSaved`), so every top bar shows it at once.
+   */
   async saveUserLocation(
     userId: string,
     address: string,
@@ -178,6 +182,7 @@ export class LocationService {
       location.latitude,
       location.longitude,
     );
+    announceSavedAddress({ uid: userId, address, neighborhood, location });
   }
 
   async clearLocationCache(): Promise<void> {

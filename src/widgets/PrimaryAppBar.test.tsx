@@ -6,6 +6,7 @@ import { AppRouterContext, type AppRouterState } from '@/navigation/navigationHo
 import { RootNavigator } from '@/app/navigation/RootNavigator';
 import type { UserLocationRecord } from '@/models/placeRecords';
 import { createMemoryPreferences, type Preferences } from '@/platform/preferences';
+import { announceSavedAddress } from '@/services/savedAddressEvents';
 import { runSessionHooks } from '@/services/sessionEvents';
 import { encodeLocationEntry } from '@/services/userLocationPrefs';
 import { usePrimaryAppBarNavigation } from '@/screens/home/usePrimaryAppBarNavigation';
@@ -243,10 +244,11 @@ describe('picking a location', () => {
       shown: 'Diriyah',
     },
     {
-      name: 'the prompt for an empty neighbourhood',
+      // A set location never reads as "Select location".
+      name: 'the address before its comma for an empty neighbourhood',
       neighborhood: '',
       address: 'King Fahd Road, Riyadh',
-      shown: 'Select location',
+      shown: 'King Fahd Road',
     },
   ])('shows $name, saves it and tells the tab', async ({ neighborhood, address, shown }) => {
     const services = fakes();
@@ -294,6 +296,45 @@ describe('picking a location', () => {
     expect(screen.getByTestId('appbar.location')).toHaveTextContent('Select location', {
       exact: false,
     });
+  });
+});
+
+describe('an address saved on another screen', () => {
+  it('shows at once, is kept for the next bar and written for the next start', async () => {
+    const services = fakes();
+    renderBar(services);
+    await selectorText('Select location');
+    act(() =>
+      announceSavedAddress({
+        uid: 'user-a',
+        address: 'Olaya Street, Al Olaya, Riyadh',
+        neighborhood: '',
+        location: OLAYA,
+      }),
+    );
+    await selectorText('Olaya Street');
+    expect(PrimaryAppBar.cachedLocation).toEqual(OLAYA);
+    await waitFor(async () =>
+      expect(await services.prefs.getString('user_location_cache_user-a')).toContain(
+        '"address":"Olaya Street, Al Olaya, Riyadh"',
+      ),
+    );
+  });
+
+  it("ignores another account's save", async () => {
+    const services = fakes();
+    renderBar(services);
+    await selectorText('Select location');
+    act(() =>
+      announceSavedAddress({
+        uid: 'user-b',
+        address: 'Jeddah',
+        neighborhood: 'Al Hamra',
+        location: OLAYA,
+      }),
+    );
+    await selectorText('Select location');
+    expect(PrimaryAppBar.isLocationLoaded).toBe(false);
   });
 });
 

@@ -13,6 +13,7 @@ import type { LatLng, UserLocationRecord } from '@/models/placeRecords';
 import { latLngOf, positionOfUserDocument } from '@/models/userPosition';
 import type { ServiceLogger } from '@/platform/logger';
 import type { Preferences } from '@/platform/preferences';
+import { onAddressSaved } from '@/services/savedAddressEvents';
 import { registerSessionHook } from '@/services/sessionEvents';
 import {
   decodeLocationEntry,
@@ -73,13 +74,27 @@ export interface PrimaryAppBarProps extends PrimaryAppBarNavigation {
   onLocationChanged: (location: LatLng, address: string, neighborhood: string) => void;
 }
 
+/** The address up to its first comma, trimmed: the street or district it starts with. */
+function addressLead(address: string): string {
+  const comma = address.indexOf(',');
+  return (comma >= 0 ? address.slice(0, comma) : address).trim();
+}
+
 /** The neighbourhood of a pick: its own when given, else the address up to its first comma. */
 export function neighborhoodOfPick(record: Record<string, unknown>, address: string): string {
   if (record.neighborhood != null && typeof record.neighborhood === 'string') {
     return record.neighborhood;
   }
-  const comma = address.indexOf(',');
-  return (comma >= 0 ? address.slice(0, comma) : address).trim();
+  return addressLead(address);
+}
+
+/**
+ * The place the selector names: the neighbourhood, or, for an address saved without one, the
+ * address's first part, so that a set location never reads as "Select location"; empty when
+ * there is neither.
+ */
+export function shownPlaceName(neighborhood: string, address: string): string {
+  return neighborhood || addressLead(address);
 }
 
 /** The address of a user document: position from `latLng`, a point, or the two reals. */
@@ -217,6 +232,19 @@ export function PrimaryAppBar({
       }
     };
 
+    // An address saved anywhere (Explore's picker, the details page) shows here at once.
+    const stopFollowing = onAddressSaved((saved) => {
+      if (saved.uid !== services.currentUserId()) return;
+      const data = {
+        address: saved.address,
+        neighborhood: saved.neighborhood,
+        location: saved.location,
+      };
+      remember(data);
+      void writeEntry(data);
+      update({ ...data, isLoadingLocation: false });
+    });
+
     const cachedAtStart =
       PrimaryAppBar.isLocationLoaded &&
       PrimaryAppBar.cachedAddress !== null &&
@@ -225,6 +253,7 @@ export function PrimaryAppBar({
     void loadProfileImage();
     return () => {
       shown.current = false;
+      stopFollowing();
     };
   }, [services]);
 
@@ -255,6 +284,7 @@ export function PrimaryAppBar({
 
   const primary = argb(theme.colors.primary);
   const foreground = argb(theme.textStyles.titleMedium.color);
+  const place = shownPlaceName(state.neighborhood, state.address);
 
   return (
     <View
@@ -273,9 +303,7 @@ export function PrimaryAppBar({
           testID="appbar.location"
           accessibilityRole="button"
           accessibilityLabel={
-            state.neighborhood
-              ? l10n.a11yChangeLocation.replace('{location}', state.neighborhood)
-              : l10n.appBarSelectLocation
+            place ? l10n.a11yChangeLocation.replace('{location}', place) : l10n.appBarSelectLocation
           }
           hitSlop={SELECTOR_SLOP}
           aria-disabled={state.isLoadingLocation}
@@ -294,7 +322,7 @@ export function PrimaryAppBar({
             />
           ) : (
             <Text numberOfLines={1} style={[styles.neighborhood, { color: foreground }]}>
-              {state.neighborhood || l10n.appBarSelectLocation}
+              {place || l10n.appBarSelectLocation}
             </Text>
           )}
           <MaterialIcons name="keyboard-arrow-down" size={20} color={foreground} />
