@@ -9,6 +9,7 @@ import { welcomePage } from './pages/welcomePage';
 import { documentDirection, openApp, rootDirection } from './support/app';
 import { launchBrowser, newPhonePage } from './support/chromium';
 import { e2eEnv } from './support/env';
+import { clippedTexts } from './support/layout';
 
 const WRONG_CREDENTIALS = 'بيانات تسجيل الدخول غير صحيحة، يرجى التحقق والمحاولة مرة أخرى';
 
@@ -96,8 +97,11 @@ describe('accounts in the browser', () => {
     await page.locator(signUpPage.submit).click();
 
     await page.waitForSelector(questionnairePage.screen, { timeout: 20_000 });
+    // No label loses a mark or a dot to its box ("أكل صيني", "الرغبي", "الهوكي").
+    expect(await clippedTexts(page, questionnairePage.labels)).toEqual([]);
     await questionnairePage.choose(page, 'swimming', 'football');
     await questionnairePage.next(page);
+    expect(await clippedTexts(page, questionnairePage.labels)).toEqual([]);
     await questionnairePage.choose(page, 'thai', 'italian');
     await questionnairePage.next(page);
     await questionnairePage.choose(page, 'alhilal');

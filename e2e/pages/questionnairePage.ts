@@ -13,6 +13,8 @@ export const questionnairePage = {
   local: id('interests.teams.local'),
   global: id('interests.teams.global'),
   option: (optionId: string) => id(`interests.option.${optionId}`),
+  /** Every option's label, on every page of the questionnaire. */
+  labels: '[data-testid^="interests.option."][data-testid$=".label"]',
   dot: (index: number) => id(`progress.dots.${index}`),
 
   /** The page shown, from the progress dots (0-based). */

@@ -46,3 +46,27 @@ export async function scrollToEnd(page: Page, selector: string, axis: 'x' | 'y')
 export async function tabBarTop(page: Page): Promise<number> {
   return (await boxOf(page, '[data-testid="tabbar"]')).top;
 }
+
+/**
+ * The texts under `selector` that their own box cuts: a line of glyphs reaching above the
+ * box's top or below its bottom (the marks over letters, the dots under ي), where the box
+ * clips what overflows it, as a text limited to some lines does.
+ */
+export async function clippedTexts(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((elements) =>
+    elements
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        if (box.height === 0) return false;
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return Array.from(range.getClientRects()).some(
+          (line) =>
+            line.width > 0 &&
+            line.top < box.bottom - 0.5 &&
+            (line.top < box.top - 0.5 || line.bottom > box.bottom + 0.5),
+        );
+      })
+      .map((el) => (el as HTMLElement).innerText),
+  );
+}

@@ -25,6 +25,18 @@ export function cairo(weight: FontWeight = '400'): TextStyle {
   return { fontFamily: CAIRO_FACES[weight], fontWeight: weight };
 }
 
+/**
+ * How far Cairo's glyphs reach, in ems: 1.312 above the baseline (the marks over Arabic
+ * letters, Latin accents) and 0.571 below it (the dots under ي and ب), by the font's own
+ * metrics. A line shorter than that cuts them off wherever lines are limited or a box clips.
+ */
+export const CAIRO_LINE_EM = 1.883;
+
+/** The least line height, in whole pixels, that holds a line of Cairo at `fontSize`. */
+export function fitLineHeight(fontSize: number): number {
+  return Math.ceil(fontSize * CAIRO_LINE_EM);
+}
+
 export interface ColorScheme {
   primary: number;
   onPrimary: number;
@@ -114,7 +126,12 @@ function paperTheme(base: MD3Theme, data: Omit<AppThemeData, 'paper'>): MD3Theme
   const fontConfig = Object.fromEntries(
     Object.entries(data.textStyles).map(([name, style]) => [
       name,
-      { ...cairo(style.weight), fontSize: style.fontSize, letterSpacing: 0 },
+      {
+        ...cairo(style.weight),
+        fontSize: style.fontSize,
+        lineHeight: fitLineHeight(style.fontSize),
+        letterSpacing: 0,
+      },
     ]),
   );
   return {
@@ -241,5 +258,10 @@ export const AppTheme = {
 /** A React Native text style from one of the theme's text styles. */
 export function textStyle(theme: AppThemeData, name: TextStyleName): TextStyle {
   const s = theme.textStyles[name];
-  return { ...cairo(s.weight), fontSize: s.fontSize, color: argb(s.color) };
+  return {
+    ...cairo(s.weight),
+    fontSize: s.fontSize,
+    lineHeight: fitLineHeight(s.fontSize),
+    color: argb(s.color),
+  };
 }

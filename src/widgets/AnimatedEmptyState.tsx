@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View, type ViewStyle } from 'react-
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fitLineHeight } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
@@ -34,6 +34,13 @@ const FLOATING_SPOTS: ViewStyle[] = [
   { bottom: 30, left: 50 },
   { top: 50, left: 60 },
 ];
+
+/**
+ * The square's own reading direction, given with the element rather than through
+ * `StyleSheet.create`: the web build's style sheets refuse `direction` (and say so in the
+ * console), while Android needs it to keep `left` and `right` physical in Arabic.
+ */
+const LEFT_TO_RIGHT: ViewStyle = { direction: 'ltr' };
 
 export interface AnimatedEmptyStateProps {
   icon: IconName;
@@ -90,7 +97,7 @@ export function AnimatedEmptyState({
 
   return (
     <View style={[styles.block, { transform: [{ translateY: verticalOffset }] }]} testID={testID}>
-      <View style={styles.square}>
+      <View style={[styles.square, LEFT_TO_RIGHT]}>
         <Animated.View
           style={[
             styles.halo,
@@ -145,7 +152,6 @@ const styles = StyleSheet.create({
     height: 200,
     alignItems: 'center',
     justifyContent: 'center',
-    direction: 'ltr',
   },
   halo: { position: 'absolute' },
   outer: { width: 160, height: 160, borderRadius: 80 },
@@ -171,7 +177,7 @@ const styles = StyleSheet.create({
   message: {
     ...cairo('400'),
     fontSize: 16,
-    lineHeight: 24,
+    lineHeight: fitLineHeight(16),
     marginTop: 16,
     paddingHorizontal: 32,
     textAlign: 'center',

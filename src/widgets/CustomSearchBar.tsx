@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fitLineHeight } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN, WHITE, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
@@ -280,7 +280,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     padding: 20,
     fontSize: 16,
-    lineHeight: 16 * 1.3,
+    lineHeight: fitLineHeight(16),
     // A width alone leaves the browser's own focus ring (style "auto") in place.
     outlineStyle: 'solid',
     outlineWidth: 0,

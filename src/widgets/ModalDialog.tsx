@@ -14,7 +14,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
-import { cairo, type AppThemeData } from '@/theme/AppTheme';
+import { cairo, fitLineHeight, type AppThemeData } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
@@ -361,8 +361,8 @@ const styles = StyleSheet.create({
   centredRow: { justifyContent: 'center' },
   title: { ...cairo('700'), fontSize: 18, flexShrink: 1 },
   centredText: { textAlign: 'center' },
-  body: { ...cairo('400'), fontSize: 16, lineHeight: 26 },
-  secondary: { ...cairo('400'), fontSize: 14, lineHeight: 22, marginTop: 8 },
+  body: { ...cairo('400'), fontSize: 16, lineHeight: fitLineHeight(16) },
+  secondary: { ...cairo('400'), fontSize: 14, lineHeight: fitLineHeight(14), marginTop: 8 },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -380,7 +380,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   buttonText: { ...cairo('700'), fontSize: 15 },
-  error: { ...cairo('500'), fontSize: 14, lineHeight: 22, marginTop: 12 },
+  error: { ...cairo('500'), fontSize: 14, lineHeight: fitLineHeight(14), marginTop: 12 },
   hidden: { opacity: 0 },
   centred: { alignItems: 'center', justifyContent: 'center' },
 });

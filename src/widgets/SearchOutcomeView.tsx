@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useL10n } from '@/l10n/LanguageSettings';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fitLineHeight } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN, withOpacity } from '@/theme/colors';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { ThemeUtils } from '@/theme/ThemeUtils';
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   message: {
     ...cairo('400'),
     fontSize: 15,
-    lineHeight: 15 * 1.5,
+    lineHeight: fitLineHeight(15),
     marginTop: 8,
     textAlign: 'center',
   },

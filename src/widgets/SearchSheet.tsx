@@ -16,7 +16,7 @@ import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { DestinationRecord, LatLng } from '@/models/placeRecords';
 import { SearchSheetState } from './SearchSheetState';
 import { ShimmerEffect } from './ShimmerEffect';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fitLineHeight } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN, withOpacity } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
@@ -408,7 +408,7 @@ const styles = StyleSheet.create({
   messageLine: {
     ...cairo('400'),
     fontSize: 15,
-    lineHeight: 15 * 1.5,
+    lineHeight: fitLineHeight(15),
     marginTop: 8,
     textAlign: 'center',
   },

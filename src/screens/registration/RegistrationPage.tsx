@@ -20,7 +20,7 @@ import { useNavigator } from '@/navigation/navigationHooks';
 import { isEnglish } from '@/l10n/AppLocalizations';
 import type { LanguageService } from '@/services/LanguageService';
 import type { LanguageCode } from '@/l10n/LanguageSettings';
-import { cairo, textStyle } from '@/theme/AppTheme';
+import { cairo, fitLineHeight, textStyle } from '@/theme/AppTheme';
 import { argb, WHITE, withAlpha } from '@/theme/colors';
 import { AppLogo } from '@/widgets/AppLogo';
 import { CustomButton } from '@/widgets/CustomButton';
@@ -278,7 +278,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 60,
   },
-  pitch: { fontSize: 18, lineHeight: 27, textAlign: 'center' },
+  pitch: { fontSize: 18, lineHeight: fitLineHeight(18), textAlign: 'center' },
   gap20: { height: 20 },
   buttons: { paddingHorizontal: 24, paddingBottom: 24 },
   pill: {
