@@ -1,15 +1,17 @@
 /**
  * Builds the four Explore feeds (restaurants, coffee shops, outdoor activities, cultural
- * attractions) for a user who stated all four interests, against the maps sandbox with
- * fixed latencies, and compares the wall time with the longest chain of calls that depend on
- * each other.
+ * attractions) for a user who stated all four interests, against the maps sandbox (in a
+ * process of its own, as the app meets the real services: the sandbox's own work does not hold
+ * up the app's thread) with fixed latencies, and compares the wall time with the longest chain
+ * of calls that depend on each other, from their shortest times in the same run, and beside it
+ * with the chain of the bare latencies.
  *
  *   npm run bench:feeds
  *
  * Settings (environment): BENCH_PLACES_LATENCY_MS (150), BENCH_MODEL_LATENCY_MS (400),
  * BENCH_KEY_LATENCY_MS (150, one callable-function round trip for a key), BENCH_RUNS (5).
  */
-import { startMaps } from '../devstack/maps/server';
+import { startMapsProcess } from '../devstack/maps/process';
 import type { ApiKeySource } from '../src/services/ConfigService';
 import type { FetchLike } from '../src/services/http';
 import { RecommendationsService, type FeedInterests } from '../src/services/RecommendationsService';
@@ -54,12 +56,18 @@ function benchKeySource() {
     gemini_key_fetches: 0,
   };
   const cache = new Map<string, Promise<string>>();
+  /** How long each key's one fetch took. */
+  const fetchMs = { maps: KEY_LATENCY_MS, gemini: KEY_LATENCY_MS };
   const get = (name: 'maps' | 'gemini', value: string): Promise<string> => {
     counts[`${name}_key_requests`]++;
     let pending = cache.get(name);
     if (!pending) {
       counts[`${name}_key_fetches`]++;
-      pending = sleep(KEY_LATENCY_MS).then(() => value);
+      const sent = performance.now();
+      pending = sleep(KEY_LATENCY_MS).then(() => {
+        fetchMs[name] = performance.now() - sent;
+        return value;
+      });
       cache.set(name, pending);
     }
     return pending;
@@ -68,14 +76,35 @@ function benchKeySource() {
     getGoogleMapsApiKey: () => get('maps', MAPS_KEY),
     getGeminiApiKey: () => get('gemini', GEMINI_KEY),
   };
-  return { source, counts };
+  return { source, counts, fetchMs };
 }
 
-function countingFetch(counts: Record<Kind, number>): FetchLike {
+/** Counts the requests by kind and notes each one's time from sending to its whole body. */
+function countingFetch(counts: Record<Kind, number>, times: Record<Kind, number[]>): FetchLike {
   return async (url, init) => {
-    counts[kindOf(url)]++;
-    return fetch(url, init);
+    const kind = kindOf(url);
+    counts[kind]++;
+    const sent = performance.now();
+    const response = await fetch(url, init);
+    return {
+      status: response.status,
+      async text() {
+        const body = await response.text();
+        times[kind].push(performance.now() - sent);
+        return body;
+      },
+    };
   };
+}
+
+/**
+ * What depends on what: the nearby search needs the places key; a scoring request needs the
+ * search's places and the model key, which needs nothing but the sign-in, so it can come beside
+ * the places key. The scoring requests of a feed run side by side, and the four feeds run side
+ * by side. Each step at its shortest time stands for its kind: the one that waited least.
+ */
+function criticalPathOf(mapsKey: number, geminiKey: number, nearby: number, scoring: number) {
+  return Math.max(mapsKey + nearby, geminiKey) + scoring;
 }
 
 function median(values: number[]): number {
@@ -85,13 +114,21 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const maps = await startMaps({ port: 0, mapsKey: MAPS_KEY, geminiKey: GEMINI_KEY });
+  const maps = await startMapsProcess({
+    port: 0,
+    mapsKey: MAPS_KEY,
+    geminiKey: GEMINI_KEY,
+    latency: { places: PLACES_LATENCY_MS, placesNew: PLACES_LATENCY_MS, gemini: MODEL_LATENCY_MS },
+  });
+  const admin = (path: string, method = 'GET') =>
+    fetch(`${maps.url}/__admin/${path}`, { method }).then(
+      (res) => res.json() as Promise<{ total: number }>,
+    );
   try {
-    maps.faults.set('places', { latencyMs: PLACES_LATENCY_MS });
-    maps.faults.set('placesNew', { latencyMs: PLACES_LATENCY_MS });
-    maps.faults.set('gemini', { latencyMs: MODEL_LATENCY_MS });
-
     const walls: number[] = [];
+    const paths: number[] = [];
+    const nearbyMs: number[] = [];
+    const scoringMs: number[] = [];
     let lastCounts: Record<string, number> = {};
     let lastSizes: number[] = [];
     for (let run = 0; run < RUNS; run++) {
@@ -102,9 +139,15 @@ async function main(): Promise<void> {
         model_scoring: 0,
         other: 0,
       };
+      const times: Record<Kind, number[]> = {
+        places_new_nearby: [],
+        places_legacy_nearby: [],
+        model_scoring: [],
+        other: [],
+      };
       const keys = benchKeySource();
       const service = new RecommendationsService({
-        fetch: countingFetch(requests),
+        fetch: countingFetch(requests, times),
         keys: keys.source,
         language: { getSavedLanguageCode: async () => 'ar' },
         mapsBaseUrl: maps.url,
@@ -112,7 +155,7 @@ async function main(): Promise<void> {
         geminiBaseUrl: maps.url,
         log: { debug() {}, info() {}, warning() {}, error() {} },
       });
-      maps.faults.resetStats();
+      await admin('stats/reset', 'POST');
       const started = performance.now();
       const feeds = await Promise.all([
         service.getNearbyRestaurants(RIYADH, { userInterests: INTERESTS }),
@@ -121,18 +164,24 @@ async function main(): Promise<void> {
         service.getCulturalAttractions(RIYADH, { userInterests: INTERESTS }),
       ]);
       walls.push(performance.now() - started);
-      const served = maps.faults.stats();
+      const nearby = Math.min(...times.places_new_nearby, ...times.places_legacy_nearby);
+      const scoring = Math.min(...times.model_scoring);
+      nearbyMs.push(nearby);
+      scoringMs.push(scoring);
+      paths.push(criticalPathOf(keys.fetchMs.maps, keys.fetchMs.gemini, nearby, scoring));
+      const served = await admin('stats');
       lastCounts = { ...requests, ...keys.counts, sandbox_requests_total: served.total };
       lastSizes = feeds.map((feed) => feed.records.length);
     }
 
-    // What depends on what: the nearby search needs the places key; a scoring request needs
-    // the search's places and the model key, which needs nothing but the sign-in, so it can
-    // come beside the places key. The scoring requests of a feed run side by side, and the four
-    // feeds run side by side.
-    const criticalPath =
-      Math.max(KEY_LATENCY_MS + PLACES_LATENCY_MS, KEY_LATENCY_MS) + MODEL_LATENCY_MS;
+    const nominalPath = criticalPathOf(
+      KEY_LATENCY_MS,
+      KEY_LATENCY_MS,
+      PLACES_LATENCY_MS,
+      MODEL_LATENCY_MS,
+    );
     const wall = median(walls);
+    const criticalPath = median(paths);
 
     console.log('bench:feeds - four Explore feeds, all four interests, maps sandbox on loopback');
     console.log(
@@ -141,8 +190,13 @@ async function main(): Promise<void> {
         `feed sizes ${lastSizes.join('/')}`,
     );
     console.log(`feeds_wall_ms=${Math.round(wall)}`);
-    console.log(`critical_path_ms=${criticalPath}`);
+    console.log(`critical_path_ms=${Math.round(criticalPath)}`);
     console.log(`ratio=${(wall / criticalPath).toFixed(2)}`);
+    console.log(`critical_path_latencies_ms=${nominalPath}`);
+    console.log(`ratio_latencies=${(wall / nominalPath).toFixed(2)}`);
+    console.log(`path_nearby_search_ms=${Math.round(median(nearbyMs))}`);
+    console.log(`path_scoring_ms=${Math.round(median(scoringMs))}`);
+    console.log(`feeds_wall_runs_ms=${walls.map(Math.round).join(',')}`);
     for (const [name, value] of Object.entries(lastCounts)) {
       if (name !== 'other' || value > 0) console.log(`${name}=${value}`);
     }
