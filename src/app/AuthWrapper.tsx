@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
@@ -81,7 +88,11 @@ export function AuthWrapper({
             .finally(() => {
               if (!current()) return;
               sessions.current += 1;
-              setState({ kind: 'signedIn', uid: user.uid, session: sessions.current, Shell });
+              const session = sessions.current;
+              // The shell's first render is large; as a transition it is drawn in slices, so
+              // the answers that arrive meanwhile (the keys asked for at sign-in) are taken in
+              // and the first screen's requests can go out as soon as it mounts.
+              startTransition(() => setState({ kind: 'signedIn', uid: user.uid, session, Shell }));
             }),
         (error: unknown) => {
           logger.error('The signed-in part of the app could not be loaded', error);

@@ -179,7 +179,7 @@ describe('ExploreTab', () => {
     expect(screen.getByTestId('explore.row.coffee_shops.empty.retry')).toBeTruthy();
   });
 
-  it('without a location shows the welcome view, whose pick loads the rows there', async () => {
+  it('without a location shows the welcome view, whose pick loads the rows there and opens places from there', async () => {
     world.set.userLocation(null);
     renderTab();
     await settle();
@@ -196,6 +196,9 @@ describe('ExploreTab', () => {
     expect(screen.getByTestId('explore.greeting')).toBeTruthy();
     expect(world.feedCalls.every((c) => c.location === jeddah)).toBe(true);
     expect(world.feedCalls).toHaveLength(4);
+    // A card opens its details with the location just picked, not the one the tab began with.
+    fireEvent.press(screen.getByTestId('explore.card.restaurants-1'));
+    expect(router.pushToCurrentTab.mock.calls[0]![0].props.userLocation).toEqual(jeddah);
     // The bar keeps its own text: this route does not touch it.
     expect(screen.getByTestId('appbar.location')).toHaveTextContent('Select location', {
       exact: false,

@@ -1,11 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -58,15 +51,23 @@ export const EXPLORE_SECTIONS: readonly { key: RowKey; title: TextKey; empty: Te
   { key: 'cultural_attractions', title: 'exploreCulturalTitle', empty: 'exploreNoCultural' },
 ];
 
+/**
+ * The tab's state as React state: its changes render as ordinary updates, batched and run after
+ * the task that made them, never one synchronous render per change (as an external store's
+ * would). So the start steps run through to their requests before the screen renders again, and
+ * rows that end together render once.
+ */
 function useExploreTabState(services: ExploreServices): [ExploreTabState, ExploreSnapshot] {
   const [tab] = useState(() => new ExploreTabState(services));
-  const snapshot = useSyncExternalStore(
-    useCallback((listener) => tab.subscribe(listener), [tab]),
-    () => tab.state,
-  );
+  const [snapshot, setSnapshot] = useState(() => tab.state);
   useEffect(() => {
+    const unsubscribe = tab.subscribe(() => setSnapshot(tab.state));
+    setSnapshot(tab.state);
     void tab.start();
-    return () => tab.dispose();
+    return () => {
+      unsubscribe();
+      tab.dispose();
+    };
   }, [tab]);
   return [tab, snapshot];
 }
@@ -88,23 +89,33 @@ export function ExploreTab() {
     void tab.handleRefresh().finally(() => setRefreshing(false));
   };
 
-  const open = (screen: ReactElement) => {
-    if (router) router.pushToCurrentTab(screen);
-    else void navigator?.push(screen);
-  };
-
-  const openPlace = (record: StoredRecord) =>
-    open(<DestinationDetailsScreen destination={record} userLocation={state.userLocation} />);
-
-  const openCategory = (key: RowKey, title: string, records: StoredRecord[]) =>
-    open(
-      <ExploreListScreen
-        title={title}
-        categoryKey={key}
-        userLocation={state.userLocation}
-        initialPlaces={records}
-      />,
-    );
+  // Stable handlers, so that a row's new places render that row alone.
+  const { userLocation } = state;
+  const open = useCallback(
+    (screen: ReactElement) => {
+      if (router) router.pushToCurrentTab(screen);
+      else void navigator?.push(screen);
+    },
+    [router, navigator],
+  );
+  const openPlace = useCallback(
+    (record: StoredRecord) =>
+      open(<DestinationDetailsScreen destination={record} userLocation={userLocation} />),
+    [open, userLocation],
+  );
+  const openCategory = useCallback(
+    (key: RowKey, title: string, records: StoredRecord[]) =>
+      open(
+        <ExploreListScreen
+          title={title}
+          categoryKey={key}
+          userLocation={userLocation}
+          initialPlaces={records}
+        />,
+      ),
+    [open, userLocation],
+  );
+  const retry = useCallback((key: RowKey) => tab.retry(key), [tab]);
 
   const addLocation = async () => {
     if (!navigator) return;
@@ -143,41 +154,24 @@ export function ExploreTab() {
           </Text>
           <Text style={[styles.question, { color: secondary }]}>{l10n.exploreWhereToVisit}</Text>
         </View>
-        {EXPLORE_SECTIONS.map((section, index) => {
-          const records = state.rows[section.key];
-          const title = l10n[section.title];
-          const canRetry =
-            section.key === 'selections' || (!state.isLoading && state.userLocation !== null);
-          return (
-            <View
-              key={section.key}
-              testID={`explore.row.${section.key}`}
-              style={{ marginBottom: index === EXPLORE_SECTIONS.length - 1 ? endInset : 20 }}
-            >
-              <SectionTitle
-                testID={`explore.row.${section.key}.title`}
-                title={title}
-                onTap={() => openCategory(section.key, title, records)}
-              />
-              {state.loadingRows[section.key] ? (
-                <LoadingRow testID={`explore.row.${section.key}.loading`} />
-              ) : records.length === 0 ? (
-                <EmptyPlaceholder
-                  testID={`explore.row.${section.key}.empty`}
-                  message={l10n[section.empty]}
-                  retryLabel={l10n.exploreRetry}
-                  onRetry={canRetry ? () => tab.retry(section.key) : undefined}
-                />
-              ) : (
-                <PlacesHorizontalList
-                  testID={`explore.row.${section.key}.list`}
-                  records={records}
-                  onTap={openPlace}
-                />
-              )}
-            </View>
-          );
-        })}
+        {EXPLORE_SECTIONS.map((section, index) => (
+          <ExploreSection
+            key={section.key}
+            sectionKey={section.key}
+            title={l10n[section.title]}
+            emptyMessage={l10n[section.empty]}
+            retryLabel={l10n.exploreRetry}
+            records={state.rows[section.key]}
+            loading={state.loadingRows[section.key]}
+            canRetry={
+              section.key === 'selections' || (!state.isLoading && state.userLocation !== null)
+            }
+            marginBottom={index === EXPLORE_SECTIONS.length - 1 ? endInset : 20}
+            onOpenCategory={openCategory}
+            onOpenPlace={openPlace}
+            onRetry={retry}
+          />
+        ))}
       </View>
     );
   } else {
@@ -232,6 +226,59 @@ export function ExploreTab() {
     </RefreshableScrollView>
   );
 }
+
+/** One section: its title line and its row, loading, empty or with its places. */
+const ExploreSection = memo(function ExploreSection({
+  sectionKey,
+  title,
+  emptyMessage,
+  retryLabel,
+  records,
+  loading,
+  canRetry,
+  marginBottom,
+  onOpenCategory,
+  onOpenPlace,
+  onRetry,
+}: {
+  sectionKey: RowKey;
+  title: string;
+  emptyMessage: string;
+  retryLabel: string;
+  records: StoredRecord[];
+  loading: boolean;
+  canRetry: boolean;
+  marginBottom: number;
+  onOpenCategory: (key: RowKey, title: string, records: StoredRecord[]) => void;
+  onOpenPlace: (record: StoredRecord) => void;
+  onRetry: (key: RowKey) => void;
+}) {
+  return (
+    <View testID={`explore.row.${sectionKey}`} style={{ marginBottom }}>
+      <SectionTitle
+        testID={`explore.row.${sectionKey}.title`}
+        title={title}
+        onTap={() => onOpenCategory(sectionKey, title, records)}
+      />
+      {loading ? (
+        <LoadingRow testID={`explore.row.${sectionKey}.loading`} />
+      ) : records.length === 0 ? (
+        <EmptyPlaceholder
+          testID={`explore.row.${sectionKey}.empty`}
+          message={emptyMessage}
+          retryLabel={retryLabel}
+          onRetry={canRetry ? () => onRetry(sectionKey) : undefined}
+        />
+      ) : (
+        <PlacesHorizontalList
+          testID={`explore.row.${sectionKey}.list`}
+          records={records}
+          onTap={onOpenPlace}
+        />
+      )}
+    </View>
+  );
+});
 
 ExploreTab.selectionsCache = exploreStaticCaches.selectionsCache;
 ExploreTab.restaurantsCache = exploreStaticCaches.restaurantsCache;
