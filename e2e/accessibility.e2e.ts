@@ -9,7 +9,7 @@ import { searchPage } from './pages/searchPage';
 import { shell } from './pages/shell';
 import { signUpPage } from './pages/signUpPage';
 import { welcomePage } from './pages/welcomePage';
-import { openApp } from './support/app';
+import { openApp, seedFirstLoad } from './support/app';
 import { axeViolations, type AxeFinding } from './support/axe';
 import { launchBrowser, newPhonePage } from './support/chromium';
 
@@ -31,16 +31,7 @@ async function phone(language: Language, theme: Theme) {
   const { context, page } = await newPhonePage(browser, { colorScheme: theme });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await context.addInitScript(
-    (settings) => {
-      if (sessionStorage.getItem('vorlix.e2e.seeded')) return;
-      sessionStorage.setItem('vorlix.e2e.seeded', '1');
-      const pref = (v: string) => JSON.stringify({ t: 's', v });
-      localStorage.setItem('vorlix.pref:app_language', pref(settings.language));
-      localStorage.setItem('vorlix.pref:app_theme_mode', pref(settings.theme));
-    },
-    { language, theme },
-  );
+  await seedFirstLoad(context, { language, theme });
   return { page, errors, close: () => context.close() };
 }
 

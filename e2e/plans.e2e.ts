@@ -5,7 +5,7 @@ import { createExploreAccount, type ExploreAccount } from './pages/exploreAccoun
 import { planPage, plansTab } from './pages/plansPage';
 import { signInToSearch } from './pages/searchSession';
 import { shell } from './pages/shell';
-import { openApp } from './support/app';
+import { openApp, seedFirstLoad } from './support/app';
 import { launchBrowser, newPhonePage } from './support/chromium';
 
 let browser: Browser;
@@ -30,11 +30,7 @@ afterEach(async () => {
 async function openPlans(account: ExploreAccount): Promise<Page> {
   const phone = await newPhonePage(browser);
   context = phone.context;
-  await context.addInitScript(() => {
-    if (sessionStorage.getItem('vorlix.e2e.seeded')) return;
-    sessionStorage.setItem('vorlix.e2e.seeded', '1');
-    localStorage.setItem('vorlix.pref:app_language', JSON.stringify({ t: 's', v: 'en' }));
-  });
+  await seedFirstLoad(context, { language: 'en' });
   watch(phone.page);
   await openApp(phone.page);
   await signInToSearch(phone.page, account);

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { openApp } from '../support/app';
+import { openApp, seedFirstLoad } from '../support/app';
 import { newPhonePage } from '../support/chromium';
 
 import { createExploreAccount, type ExploreAccount, type SeedOptions } from './exploreAccount';
@@ -39,17 +39,10 @@ export async function openSearchSession(
   });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  // Only before the first load: a reload later in a test keeps what the app stored.
-  await context.addInitScript(
-    (settings) => {
-      if (sessionStorage.getItem('vorlix.e2e.seeded')) return;
-      sessionStorage.setItem('vorlix.e2e.seeded', '1');
-      const pref = (v: string) => JSON.stringify({ t: 's', v });
-      localStorage.setItem('vorlix.pref:app_language', pref(settings.language));
-      localStorage.setItem('vorlix.pref:app_theme_mode', pref(settings.theme));
-    },
-    { language: options.language ?? 'ar', theme: options.dark ? 'dark' : 'light' },
-  );
+  await seedFirstLoad(context, {
+    language: options.language ?? 'ar',
+    theme: options.dark ? 'dark' : 'light',
+  });
   await openApp(page);
   await signInToSearch(page, account);
   return { page, account, errors, close: () => context.close() };

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { e2eEnv } from './env';
 
@@ -24,4 +24,21 @@ export async function rootBackground(page: Page): Promise<string> {
   return page
     .locator('[data-testid="app.root"]')
     .evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+/**
+ * Stores the language and theme the app opens in, before its first load only: a reload later
+ * in a test keeps what the app stored since.
+ */
+export async function seedFirstLoad(
+  context: BrowserContext,
+  settings: { language: 'ar' | 'en'; theme?: 'light' | 'dark' },
+): Promise<void> {
+  await context.addInitScript((seeded) => {
+    if (sessionStorage.getItem('vorlix.e2e.seeded')) return;
+    sessionStorage.setItem('vorlix.e2e.seeded', '1');
+    const pref = (v: string) => JSON.stringify({ t: 's', v });
+    localStorage.setItem('vorlix.pref:app_language', pref(seeded.language));
+    if (seeded.theme) localStorage.setItem('vorlix.pref:app_theme_mode', pref(seeded.theme));
+  }, settings);
 }

@@ -25,6 +25,10 @@ const ERROR_RED = 0xfff44336;
 /** The eye is drawn 24 wide; its touch area reaches 48 all round. */
 const EYE_SLOP = 12;
 const LABEL_FLOAT_MS = 150;
+/** The floated label's line, and where the resting one sits, at the normal font size. */
+const FLOATED_LINE = 18;
+const FLOATED_TOP = 4;
+const RESTING_TOP = 17;
 
 /**
  * The direction of a field's text, from its first UTF-16 code unit alone: the Arabic block
@@ -126,6 +130,10 @@ export function CustomInputField({
   const [isObscured, setIsObscured] = useState(true);
   const [focused, setFocused] = useState(false);
   const [leftOnce, setLeftOnce] = useState(false);
+  // The floated label's line as drawn: its height over the normal one is the font setting's
+  // scale, which the resting label's place follows.
+  const [floatedLine, setFloatedLine] = useState(FLOATED_LINE);
+  const fontScale = floatedLine / FLOATED_LINE;
 
   const floated = focused || value.length > 0;
   const float = useRef(new Animated.Value(floated ? 1 : 0)).current;
@@ -154,9 +162,12 @@ export function CustomInputField({
   };
 
   const labelStyle: Animated.WithAnimatedObject<TextStyle> = {
-    top: float.interpolate({ inputRange: [0, 1], outputRange: [17, 4] }),
+    top: float.interpolate({
+      inputRange: [0, 1],
+      outputRange: [RESTING_TOP * fontScale, FLOATED_TOP],
+    }),
     fontSize: float.interpolate({ inputRange: [0, 1], outputRange: [16, 12] }),
-    lineHeight: float.interpolate({ inputRange: [0, 1], outputRange: [28, 18] }),
+    lineHeight: float.interpolate({ inputRange: [0, 1], outputRange: [28, FLOATED_LINE] }),
   };
 
   let end: ReactNode = null;
@@ -186,7 +197,7 @@ export function CustomInputField({
 
   return (
     <View style={styles.outer}>
-      <View style={[styles.field, { backgroundColor: argb(fieldColor) }]}>
+      <View style={[styles.field, { backgroundColor: argb(fieldColor) }]} testID={id('field')}>
         <MaterialIcons
           name={prefixIcon}
           size={24}
@@ -196,6 +207,16 @@ export function CustomInputField({
           importantForAccessibility="no-hide-descendants"
         />
         <View style={styles.middle}>
+          {/* Room above the typed text for the floated label, as tall as the font makes it. */}
+          <Text
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            numberOfLines={1}
+            onLayout={(event) => setFloatedLine(event.nativeEvent.layout.height || FLOATED_LINE)}
+            style={[cairo('400'), styles.labelRoom]}
+          >
+            {label}
+          </Text>
           <Animated.Text
             numberOfLines={1}
             pointerEvents="none"
@@ -325,11 +346,12 @@ const styles = StyleSheet.create({
     fontSize: 14,
     lineHeight: 24,
   },
+  labelRoom: { marginTop: FLOATED_TOP, fontSize: 12, lineHeight: FLOATED_LINE, opacity: 0 },
   input: {
-    paddingTop: 22,
+    paddingTop: 0,
     paddingBottom: 8,
     paddingHorizontal: 0,
-    minHeight: 60,
+    minHeight: 60 - FLOATED_TOP - FLOATED_LINE,
     ...Platform.select({
       android: { includeFontPadding: false, textAlignVertical: 'center' as const },
       // The field draws its own focus border.

@@ -173,7 +173,7 @@ export function ExploreListScreen({
         {places.map((place, index) => {
           const id = typeof place.id === 'string' ? place.id : String(index);
           return (
-            <View key={`${id}-${index}`} style={{ width: cellWidth, height: cellHeight }}>
+            <View key={`${id}-${index}`} style={{ width: cellWidth, minHeight: cellHeight }}>
               <DestinationCard
                 testID={`exploreList.card.${id}`}
                 place={place}

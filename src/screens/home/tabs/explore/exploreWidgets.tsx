@@ -81,7 +81,8 @@ export function PlacesHorizontalList({
       data={records}
       keyExtractor={(record, index) => `${idOf(record, index)}-${index}`}
       pitch={CARD_WIDTH + CARD_GAP}
-      style={{ height: ROW_HEIGHT }}
+      // At least the cards' height: a larger font setting makes them taller.
+      style={{ minHeight: ROW_HEIGHT }}
       contentContainerStyle={styles.rowContent}
       renderItem={(item, index, build) => (
         <View style={[styles.cardSlot, index > 0 && styles.cardGap]}>
@@ -205,9 +206,9 @@ const styles = StyleSheet.create({
   },
   title: { ...cairo('700'), fontSize: 20, flex: 1 },
   rowContent: { paddingHorizontal: 16, paddingVertical: 6 },
-  cardSlot: { width: CARD_WIDTH, height: 230 },
+  cardSlot: { width: CARD_WIDTH, minHeight: 230 },
   cardGap: { marginStart: CARD_GAP },
-  fillSlot: { height: '100%' },
+  fillSlot: { flexGrow: 1 },
   skeletonCard: { width: CARD_WIDTH, borderRadius: 25, overflow: 'hidden', height: 240 },
   skeletonPicture: { width: '100%' },
   skeletonBody: { padding: 12, gap: 10 },
