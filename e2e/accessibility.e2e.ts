@@ -104,6 +104,10 @@ describe.each(COMBINATIONS)('axe-core in $language, $theme', ({ language, theme 
 
     await page.waitForSelector(questionnairePage.screen, { timeout: 20_000 });
     await findings.check(page, 'questionnaire.0');
+    // The pages beside the shown one are out of the keyboard's reach.
+    expect(await tabReaches(page, '[data-testid^="interests.page."][aria-hidden="true"]', 25)).toBe(
+      false,
+    );
     await questionnairePage.choose(page, 'swimming');
     await findings.check(page, 'questionnaire.0.chosen');
     for (const step of [1, 2, 3]) {
@@ -157,6 +161,78 @@ describe.each(COMBINATIONS)('axe-core in $language, $theme', ({ language, theme 
     await settingsPage.open(page);
     await findings.check(page, 'settings');
     expect(findings.byScreen).toEqual({});
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
+/** The test ids of the elements that Tab reaches, in order, over `presses` presses. */
+async function tabStops(page: Page, presses: number): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const at = document.activeElement;
+        if (!at || at === document.body) return '';
+        return at.closest('[data-testid]')?.getAttribute('data-testid') ?? at.tagName;
+      }),
+    );
+  }
+  return stops;
+}
+
+/** Whether the keyboard reaches anything inside `selector` within `presses` presses of Tab. */
+async function tabReaches(page: Page, selector: string, presses: number): Promise<boolean> {
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    const inside = await page.evaluate(
+      (watched) => document.activeElement?.closest(watched) != null,
+      selector,
+    );
+    if (inside) return true;
+  }
+  return false;
+}
+
+const headings = (page: Page, within: string) =>
+  page
+    .locator(`${within} [role="heading"]`)
+    .evaluateAll((found) =>
+      found.map((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim()),
+    );
+
+describe.each(['ar', 'en'] as const)('reading and keyboard order in %s', (language) => {
+  it('reads the language pill first and the title as a heading; a covered page is out of reach', async () => {
+    const { page, errors, close } = await phone(language, 'light');
+    await openApp(page);
+    await page.waitForSelector(welcomePage.screen);
+    expect((await tabStops(page, 1))[0]).toBe('welcome.language');
+    expect(await headings(page, welcomePage.screen)).toEqual([
+      (await page.locator(welcomePage.title).innerText()).trim(),
+    ]);
+
+    await welcomePage.openLogin(page);
+    const covered = page.locator(welcomePage.screen);
+    expect(await covered.evaluate((el) => el.closest('[aria-hidden="true"][inert]') !== null)).toBe(
+      true,
+    );
+    expect(await tabReaches(page, welcomePage.screen, 12)).toBe(false);
+    expect(await tabReaches(page, loginPage.screen, 3)).toBe(true);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('reads the Explore greeting and each row title as headings', async () => {
+    const { page, errors, close } = await signedIn(language, 'light');
+    const rows = await headings(page, explorePage.screen);
+    expect(rows).toHaveLength(6);
+    expect(rows[0]).toContain('Sara');
+    // The row titles stay buttons inside their headings.
+    expect(
+      await page.locator(`${explorePage.screen} [role="heading"] [role="button"]`).count(),
+    ).toBe(5);
+
     expect(errors).toEqual([]);
     await close();
   });

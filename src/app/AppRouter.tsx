@@ -15,6 +15,7 @@ import { PlansTab } from '@/screens/home/tabs/plans/PlansTab';
 import { SearchTab } from '@/screens/home/tabs/search/SearchTab';
 import { refreshUserDataInBackground } from '@/app/userRefresh';
 import { CustomTabBar } from '@/widgets/CustomTabBar';
+import { hiddenProps } from '@/widgets/hiddenProps';
 import { useShellTabItems } from '@/widgets/useShellTabItems';
 
 import {
@@ -174,7 +175,7 @@ function CrossFade({ entryKey, children }: { entryKey: string; children: ReactEl
           <Animated.View
             key={layer.key}
             pointerEvents={isCurrent ? 'box-none' : 'none'}
-            importantForAccessibility={isCurrent ? 'auto' : 'no-hide-descendants'}
+            {...hiddenProps(!isCurrent)}
             style={[
               StyleSheet.absoluteFill,
               { opacity: isCurrent ? opacity : Animated.subtract(1, opacity) },

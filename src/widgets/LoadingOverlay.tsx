@@ -7,6 +7,8 @@ import { cairo, textStyle } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
+import { hiddenProps } from './hiddenProps';
+
 /** expo-blur's web blur is intensity × 0.2 px; 15 gives the 3 px the cover asks for. */
 const BLUR_INTENSITY = 15;
 /** Android divides the intensity by this factor; 5 gives the same 3 px radius. */
@@ -34,12 +36,11 @@ export function LoadingOverlay({
   return (
     <View style={styles.fill}>
       <BlurTargetView ref={target} style={styles.fill}>
-        {/* Covered content takes no touches and is hidden from screen readers. */}
+        {/* Covered content takes no touches and is hidden from screen readers and keys. */}
         <View
           style={styles.fill}
           pointerEvents={isLoading ? 'none' : 'auto'}
-          importantForAccessibility={isLoading ? 'no-hide-descendants' : 'auto'}
-          aria-hidden={isLoading}
+          {...hiddenProps(isLoading)}
         >
           {child}
         </View>

@@ -11,6 +11,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { argb } from '@/theme/colors';
+import { hiddenProps } from '@/widgets/hiddenProps';
 import { SnackBarLayer } from '@/widgets/SnackBarHost';
 
 import { BackRegistryContext, createBackRegistry } from '@/navigation/backHandling';
@@ -114,7 +115,7 @@ export function RootNavigator({ home }: { home: ReactNode }) {
             style={[styles.fill, { backgroundColor: background }]}
             // Lower pages stay mounted (their state is kept) but hidden from touch and readers.
             pointerEvents={entries.length ? 'none' : 'auto'}
-            importantForAccessibility={entries.length ? 'no-hide-descendants' : 'auto'}
+            {...hiddenProps(entries.length > 0)}
           >
             <RouteContext.Provider value={homeHandle}>
               <BackRegistryContext.Provider value={homeBack}>
@@ -166,7 +167,7 @@ function RoutePage({
     <View
       style={[StyleSheet.absoluteFill, { backgroundColor: background }]}
       pointerEvents={isTop ? 'auto' : 'none'}
-      importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
+      {...hiddenProps(!isTop)}
     >
       <RouteContext.Provider value={handle}>
         <BackRegistryContext.Provider value={entry.back}>

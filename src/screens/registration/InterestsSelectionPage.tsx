@@ -23,6 +23,7 @@ import { cairo, textStyle } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { CustomButton } from '@/widgets/CustomButton';
+import { hiddenProps } from '@/widgets/hiddenProps';
 import { InterestOptionGrid } from '@/widgets/InterestOptionGrid';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { ProgressDots } from '@/widgets/ProgressDots';
@@ -240,8 +241,7 @@ export function InterestsSelectionPage({
                 <View
                   key={page}
                   style={{ width }}
-                  importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
-                  accessibilityElementsHidden={i !== index}
+                  {...hiddenProps(i !== index)}
                   testID={`interests.page.${i}`}
                 >
                   <ScrollView contentContainerStyle={styles.pageContent}>

@@ -132,12 +132,15 @@ export function RegistrationPage() {
         pointerEvents="none"
         testID="welcome.background"
       />
+      {/* First in the reading order, as it is drawn at the top; placed absolutely. */}
+      <LanguagePill code={code} top={insets.top + 16} onPress={() => void toggleLanguage()} />
       <View style={[styles.safe, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
           <AppLogo size={140} />
           <SwappingText
             text={l10n.welcomeHeading}
             slide
+            heading
             style={[styles.title, { color: argb(theme.textStyles.bodyLarge.color) }]}
             testID="welcome.title"
           />
@@ -165,7 +168,6 @@ export function RegistrationPage() {
           />
         </View>
       </View>
-      <LanguagePill code={code} top={insets.top + 16} onPress={() => void toggleLanguage()} />
     </View>
   );
 }
@@ -177,11 +179,13 @@ export function RegistrationPage() {
 function SwappingText({
   text,
   slide = false,
+  heading = false,
   style,
   testID,
 }: {
   text: string;
   slide?: boolean;
+  heading?: boolean;
   style: TextStyle[];
   testID: string;
 }) {
@@ -205,6 +209,7 @@ function SwappingText({
     : [];
   return (
     <Animated.Text
+      accessibilityRole={heading ? 'header' : undefined}
       onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}
       style={[...style, { opacity: progress, transform: motion }]}
       testID={testID}
@@ -284,6 +289,8 @@ const styles = StyleSheet.create({
   pill: {
     position: 'absolute',
     right: 16,
+    // Read first but drawn over the page that follows it.
+    zIndex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

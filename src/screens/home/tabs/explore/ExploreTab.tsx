@@ -146,12 +146,15 @@ export function ExploreTab() {
     body = (
       <View>
         <View style={styles.greeting} testID="explore.greeting">
-          <Text style={[styles.hello, { color: secondary }]}>
-            {greetingFor(services.clock.now().getHours(), l10n)}
-          </Text>
-          <Text style={[styles.name, { color: argb(theme.textStyles.displaySmall.color) }]}>
-            {greetingName(state.name, state.username)}
-          </Text>
+          {/* The greeting and the name are read as the screen's one heading. */}
+          <View accessible accessibilityRole="header" style={styles.greetingHeading}>
+            <Text style={[styles.hello, { color: secondary }]}>
+              {greetingFor(services.clock.now().getHours(), l10n)}
+            </Text>
+            <Text style={[styles.name, { color: argb(theme.textStyles.displaySmall.color) }]}>
+              {greetingName(state.name, state.username)}
+            </Text>
+          </View>
           <Text style={[styles.question, { color: secondary }]}>{l10n.exploreWhereToVisit}</Text>
         </View>
         {EXPLORE_SECTIONS.map((section, index) => (
@@ -290,6 +293,7 @@ ExploreTab.clearAllStaticCaches = clearAllStaticCaches;
 const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   greeting: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12, alignItems: 'flex-start' },
+  greetingHeading: { alignItems: 'flex-start' },
   hello: { ...cairo('400'), fontSize: 14 },
   name: { ...cairo('700'), fontSize: 24 },
   question: { ...cairo('400'), fontSize: 16 },

@@ -1,4 +1,12 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityRole,
+} from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
@@ -23,6 +31,15 @@ const SKELETON_CARDS = 5;
 
 export { entranceDuration } from './CardEntrance.types';
 
+/**
+ * A row's title is a heading that opens its list: on the web a button inside a heading;
+ * Android reads a pressable heading as one, with "double-tap to activate".
+ */
+const TITLE_ROLES = Platform.select<{ line?: AccessibilityRole; press: AccessibilityRole }>({
+  web: { line: 'header', press: 'button' },
+  default: { press: 'header' },
+});
+
 /** A section's title across the row with a forward arrow; the whole line is one tap target. */
 export function SectionTitle({
   title,
@@ -36,25 +53,27 @@ export function SectionTitle({
   const theme = useAppTheme();
   const direction = useTextDirection();
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onTap}
-      style={styles.titleLine}
-    >
-      <Text
-        style={[styles.title, { color: argb(theme.textStyles.titleMedium.color) }]}
-        numberOfLines={1}
+    <View accessibilityRole={TITLE_ROLES.line}>
+      <Pressable
+        testID={testID}
+        accessibilityRole={TITLE_ROLES.press}
+        accessibilityLabel={title}
+        onPress={onTap}
+        style={styles.titleLine}
       >
-        {title}
-      </Text>
-      <MaterialIcons
-        name={mirroredIcon('arrow-forward', direction)}
-        size={20}
-        color={argb(theme.iconColor)}
-      />
-    </Pressable>
+        <Text
+          style={[styles.title, { color: argb(theme.textStyles.titleMedium.color) }]}
+          numberOfLines={1}
+        >
+          {title}
+        </Text>
+        <MaterialIcons
+          name={mirroredIcon('arrow-forward', direction)}
+          size={20}
+          color={argb(theme.iconColor)}
+        />
+      </Pressable>
+    </View>
   );
 }
 
