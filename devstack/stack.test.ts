@@ -1,6 +1,8 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
+import { resetDataDir } from './backend/reset';
 import { LOCAL_MAPS_KEY, serviceOriginEnv, startStack, type Stack } from './stack';
 import { h2request } from './maps/testSandbox';
 
@@ -83,4 +85,74 @@ it('names the settings that the app configuration reads', () => {
   const config = fs.readFileSync(path.join(__dirname, '..', 'src', 'config.ts'), 'utf8');
   const names = Object.keys(serviceOriginEnv({ maps: 'a', placesNew: 'b', gemini: 'c' }));
   for (const name of names) expect(config).toContain(`process.env.${name}`);
+});
+
+describe('a stack on a data folder', () => {
+  const EMAIL = 'kept@example.com';
+  const ROOT = 'projects/demo-vorlix/databases/(default)/documents';
+  const account = async (stack: Stack, action: 'signUp' | 'signInWithPassword') => {
+    const res = await fetch(
+      `${stack.auth.url}/identitytoolkit.googleapis.com/v1/accounts:${action}?key=local`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: EMAIL, password: 'secret-1', returnSecureToken: true }),
+      },
+    );
+    return ((await res.json()) as { localId?: string }).localId ?? null;
+  };
+  const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+  const writeUser = (stack: Stack, uid: string) =>
+    fetch(`${stack.backend.url}/v1/${ROOT}:commit`, {
+      method: 'POST',
+      headers: owner,
+      body: JSON.stringify({
+        writes: [
+          { update: { name: `${ROOT}/users/${uid}`, fields: { email: { stringValue: EMAIL } } } },
+        ],
+      }),
+    });
+  const userFound = async (stack: Stack, uid: string) => {
+    const res = await fetch(`${stack.backend.url}/v1/${ROOT}:batchGet`, {
+      method: 'POST',
+      headers: owner,
+      body: JSON.stringify({ documents: [`${ROOT}/users/${uid}`] }),
+    });
+    const [answer] = (await res.json()) as { found?: unknown }[];
+    return answer?.found !== undefined;
+  };
+
+  /** Runs `check` on a stack started on `dataDir`, stopping it whatever happens. */
+  const on = async (dataDir: string, check: (stack: Stack) => Promise<void>) => {
+    const stack = await startStack({ dataDir });
+    try {
+      await check(stack);
+    } finally {
+      await stack.stop();
+    }
+  };
+
+  it('keeps the accounts beside their documents across a stop, refuses a second stack, and starts empty once reset', async () => {
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlix-kept-'));
+    const dataDir = path.join(parent, 'data');
+    try {
+      let uid: string | null = null;
+      await on(dataDir, async (stack) => {
+        uid = await account(stack, 'signUp');
+        expect((await writeUser(stack, uid!)).status).toBe(200);
+        await expect(startStack({ dataDir })).rejects.toThrow(/in use by another local stack/);
+      });
+      await on(dataDir, async (stack) => {
+        expect(await account(stack, 'signInWithPassword')).toBe(uid);
+        expect(await userFound(stack, uid!)).toBe(true);
+      });
+      expect(resetDataDir(dataDir)).toBe(true);
+      await on(dataDir, async (stack) => {
+        expect(await account(stack, 'signInWithPassword')).toBeNull();
+        expect(await userFound(stack, uid!)).toBe(false);
+      });
+    } finally {
+      fs.rmSync(parent, { recursive: true, force: true });
+    }
+  }, 120_000);
 });

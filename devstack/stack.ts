@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startAuthEmulator, type AuthEmulator } from './authEmulator';
+import { claimDataDir } from './dataDirOwner';
 import { startBackend } from './backend/server';
 import { type FaultTarget } from './maps/faults';
 import { startMapsProcess, type MapsProcess } from './maps/process';
@@ -24,7 +25,10 @@ export interface StackOptions {
   /** Delays of the sandbox's services switched on from the start (the benchmarks set them). */
   mapsLatency?: Partial<Record<FaultTarget, number>>;
   host?: string;
-  /** Where the backend keeps its data; a fresh temporary folder when absent. */
+  /**
+   * Where the backend keeps its data and the Auth emulator its accounts (in `auth/`), so both
+   * outlast a stop; a fresh temporary folder, and accounts kept in memory only, when absent.
+   */
   dataDir?: string;
   mapsKey?: string;
   geminiKey?: string;
@@ -74,10 +78,17 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vorlix-data-'));
   const log = options.log ?? (() => undefined);
   const started: { close(): Promise<void> }[] = [];
+  if (options.dataDir) {
+    // Let go of last, once the accounts are written.
+    const release = claimDataDir(dataDir);
+    started.push({ close: async () => release() });
+  }
   try {
     const auth = await startAuthEmulator({
       port: options.authPort,
       host,
+      // Kept beside the data that refers to them (user documents, the address index).
+      dataDir: options.dataDir ? path.join(options.dataDir, 'auth') : undefined,
       onLog: (line) => log('auth', line),
     });
     started.push({ close: () => auth.stop() });

@@ -1,7 +1,9 @@
 /**
  * `npm start`: the local stack and the Expo web server in one command, each service's lines
  * prefixed with its name. `--no-web` (npm run devstack) starts the stack alone. Ctrl-C
- * stops everything that was started.
+ * stops everything that was started. The address is printed once the web bundle, and the
+ * parts it loads later, are built: a page opened before would stay blank meanwhile. The data
+ * and the accounts live in VORLIX_DATA_DIR (.devstack) across starts.
  *
  * `--split-origins` (or VORLIX_MAPS_ORIGINS=split) serves the maps web services, Places API
  * (New) and the model each on its own HTTPS origin over HTTP/2, as production does, on
@@ -9,10 +11,11 @@
  * 8088); the web build is pointed at them. The certificate is made at start, so a browser
  * has to be told to trust it (the line printed at start says how).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
+import { dataDirFromEnv } from './backend/main';
 import { PROJECT_ROOT, startStack, type Stack } from './stack';
+import { BundleBuildError, startWebDevServer, type WebDevServer } from './webDevServer';
 
 const colours: Record<string, string> = {
   auth: '\x1b[33m',
@@ -37,29 +40,23 @@ async function main(): Promise<void> {
   const withWeb = !process.argv.includes('--no-web');
   const split =
     process.argv.includes('--split-origins') || process.env.VORLIX_MAPS_ORIGINS === 'split';
-  const dataDir = path.resolve(PROJECT_ROOT, process.env.VORLIX_DATA_DIR ?? '.devstack');
+  const dataDir = dataDirFromEnv();
   let stack: Stack | null = null;
-  let web: ChildProcess | null = null;
+  let web: WebDevServer | null = null;
   let stopping = false;
 
   const stop = async (code: number) => {
     if (stopping) return;
     stopping = true;
     say('devstack', 'stopping…');
-    if (web && web.exitCode === null) {
-      const exited = new Promise((resolve) => web?.once('exit', resolve));
-      try {
-        if (web.pid) process.kill(-web.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-      await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-    }
+    await web?.stop();
     await stack?.stop();
     process.exit(code);
   };
-  process.on('SIGINT', () => void stop(0));
-  process.on('SIGTERM', () => void stop(0));
+  // A closed terminal (SIGHUP) stops everything too, so the accounts are still written out.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => void stop(0));
+  }
 
   stack = await startStack({
     host: '127.0.0.1',
@@ -75,9 +72,10 @@ async function main(): Promise<void> {
     log: say,
   });
   say('auth', `Auth emulator on ${stack.auth.url} (project demo-vorlix)`);
+  const shownDataDir = path.relative(PROJECT_ROOT, dataDir);
   say(
     'backend',
-    `Firestore, Storage and functions on ${stack.backend.url} (data in ${path.relative(PROJECT_ROOT, dataDir) || '.'})`,
+    `Firestore, Storage and functions on ${stack.backend.url} (data in ${shownDataDir.startsWith('..') ? dataDir : shownDataDir})`,
   );
   if (split && stack.maps.certificate) {
     const { origins, certificate } = stack.maps;
@@ -95,31 +93,36 @@ async function main(): Promise<void> {
     return;
   }
   const webPort = envPort('VORLIX_WEB_PORT', 8081);
-  web = spawn(
-    path.join(PROJECT_ROOT, 'node_modules', '.bin', 'expo'),
-    ['start', '--web', '--port', String(webPort), '--offline'],
-    {
-      cwd: PROJECT_ROOT,
-      env: { ...process.env, ...stack.appEnv, BROWSER: 'none', EXPO_NO_TELEMETRY: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-    },
-  );
-  const forward = (chunk: Buffer) => {
-    for (const line of chunk.toString().split('\n')) if (line.trim()) say('web', line);
-  };
-  web.stdout?.on('data', forward);
-  web.stderr?.on('data', forward);
-  web.on('exit', (code) => {
+  say('web', `building the web bundle for http://localhost:${webPort} (a minute the first time)…`);
+  const started = Date.now();
+  web = startWebDevServer({ port: webPort, env: stack.appEnv, onLine: (line) => say('web', line) });
+  web.process.on('exit', (code) => {
     if (!stopping) {
       say('web', `Expo exited with ${code}`);
       void stop(code ?? 1);
     }
   });
-  say(
-    'devstack',
-    `open http://localhost:${webPort} once the web bundle is ready; Ctrl-C stops everything`,
-  );
+  try {
+    await web.ready;
+  } catch (error) {
+    if (stopping) return;
+    if (error instanceof BundleBuildError) {
+      // The server stays up: it builds again once the code is mended.
+      say('web', `the app did not build: ${error.message}`);
+      say('devstack', `mend the code, then open ${web.url}; Ctrl-C stops everything`);
+      return;
+    }
+    say(
+      'web',
+      `the web server did not start: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    await stop(1);
+    return;
+  }
+  if (stopping) return;
+  // Only now: a page opened earlier would stay blank while the bundler builds.
+  const seconds = Math.round((Date.now() - started) / 1000);
+  say('devstack', `ready: open ${web.url} (built in ${seconds} s); Ctrl-C stops everything`);
 }
 
 main().catch((error: unknown) => {
