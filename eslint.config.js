@@ -121,6 +121,15 @@ module.exports = tseslint.config(
       'no-undef': 'off',
       // Pictures are bundled by the packager through `require`; nothing else is loaded that way.
       '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.png$'] }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='StyleSheet'][callee.property.name='create'] Property[key.name='direction']",
+          message:
+            "The web build's StyleSheet.create refuses `direction`: give LEFT_TO_RIGHT (widgets/leftToRight) with the element.",
+        },
+      ],
     },
   },
   ...layerRules(),

@@ -7,6 +7,8 @@ import { cairo, fitLineHeight } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
+import { LEFT_TO_RIGHT } from './leftToRight';
+
 import type { IconName } from './icons';
 import { nativeDriver } from './motion';
 
@@ -34,13 +36,6 @@ const FLOATING_SPOTS: ViewStyle[] = [
   { bottom: 30, left: 50 },
   { top: 50, left: 60 },
 ];
-
-/**
- * The square's own reading direction, given with the element rather than through
- * `StyleSheet.create`: the web build's style sheets refuse `direction` (and say so in the
- * console), while Android needs it to keep `left` and `right` physical in Arabic.
- */
-const LEFT_TO_RIGHT: ViewStyle = { direction: 'ltr' };
 
 export interface AnimatedEmptyStateProps {
   icon: IconName;

@@ -15,6 +15,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useL10n } from '@/l10n/LanguageSettings';
 import { cairo } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
+import { LEFT_TO_RIGHT } from '@/widgets/leftToRight';
 import { placeImageSource, usePlacePhotoUrl } from '@/widgets/usePlacePhotoUrl';
 
 import type { DestinationDetailsState } from './DestinationDetailsState';
@@ -91,7 +92,7 @@ export function PhotoHeader({
         onTouchStart={() => page.onCarouselTouchStart()}
         onTouchEnd={() => page.onCarouselTouchEnd()}
         onTouchCancel={() => page.onCarouselTouchEnd()}
-        style={[styles.fill, styles.ltr]}
+        style={[styles.fill, LEFT_TO_RIGHT]}
         // A keyboard stop of its own, so the photos can be scrolled with the arrow keys.
         focusable
         testID="details.carousel"
@@ -203,7 +204,7 @@ function PageDots({
     () => page.autoScrollProgress,
   );
   return (
-    <View style={[styles.dots, styles.ltr]} pointerEvents="none" testID="details.dots">
+    <View style={[styles.dots, LEFT_TO_RIGHT]} pointerEvents="none" testID="details.dots">
       {Array.from({ length: count }, (_, i) => (
         <Dot key={i} active={i === currentIndex} progress={i === currentIndex ? progress : 0} />
       ))}
@@ -249,7 +250,6 @@ export function NoPhotoHeader({ color, iconColor }: { color: string; iconColor: 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
-  ltr: { direction: 'ltr' },
   nameBlock: {
     position: 'absolute',
     start: 0,
