@@ -410,6 +410,30 @@ describe('re-ranking by interests', () => {
     ]);
   });
 
+  it.each<{ name: string; script: Responder; requests: string[] }>([
+    {
+      name: 'an answered search, before any scoring request',
+      script: world(rankedPlaces, fixedScores),
+      requests: ['/v1/places:searchNearby'],
+    },
+    {
+      name: 'a failed search, before the older search is tried',
+      script: (request) =>
+        request.path === '/v1/places:searchNearby'
+          ? { status: 500, body: '' }
+          : { json: { status: 'ZERO_RESULTS' } },
+      requests: ['/v1/places:searchNearby'],
+    },
+  ])('tells the caller once its nearby search is over: $name', async ({ script, requests }) => {
+    const { service, net } = setup(script);
+    const seen: string[][] = [];
+    await service.getCulturalAttractions(HERE, {
+      userInterests: interests(),
+      onSearched: () => seen.push(net.paths()),
+    });
+    expect(seen).toEqual([requests]);
+  });
+
   it('sends one scoring request per place, each asking for the key', async () => {
     const { net, keys, run } = setup(world(rankedPlaces, fixedScores));
     await run('cultural', interests());

@@ -38,6 +38,11 @@ export interface FeedInterests {
 
 export interface FeedOptions {
   userInterests?: FeedInterests | null;
+  /**
+   * Told once the feed's nearby search has answered or failed, before its places are ranked:
+   * requests that can wait (the curated details) go out then, not beside the search.
+   */
+  onSearched?: () => void;
 }
 
 export const SCORING_MODEL = 'gemini-2.0-flash-exp';
@@ -300,19 +305,19 @@ export class RecommendationsService extends PlacesServiceBase {
   }
 
   getNearbyRestaurants(location: LatLng, options: FeedOptions = {}): Promise<PlaceSearchResult> {
-    return this.feed(FEEDS.restaurants, location, options.userInterests ?? null);
+    return this.feed(FEEDS.restaurants, location, options);
   }
 
   getNearbyCoffeeShops(location: LatLng, options: FeedOptions = {}): Promise<PlaceSearchResult> {
-    return this.feed(FEEDS.coffeeShops, location, options.userInterests ?? null);
+    return this.feed(FEEDS.coffeeShops, location, options);
   }
 
   getOutdoorActivities(location: LatLng, options: FeedOptions = {}): Promise<PlaceSearchResult> {
-    return this.feed(FEEDS.outdoor, location, options.userInterests ?? null);
+    return this.feed(FEEDS.outdoor, location, options);
   }
 
   getCulturalAttractions(location: LatLng, options: FeedOptions = {}): Promise<PlaceSearchResult> {
-    return this.feed(FEEDS.cultural, location, options.userInterests ?? null);
+    return this.feed(FEEDS.cultural, location, options);
   }
 
   /**
@@ -323,8 +328,9 @@ export class RecommendationsService extends PlacesServiceBase {
   private async feed(
     settings: FeedSettings,
     location: LatLng,
-    interests: FeedInterests | null,
+    options: FeedOptions,
   ): Promise<PlaceSearchResult> {
+    const interests = options.userInterests ?? null;
     // A re-ranking needs the model key only once the nearby search has answered, yet nothing
     // else waits for it: ask for it beside the places key. The scoring calls still ask for it
     // each (the configuration service answers them from memory); a failure here is theirs.
@@ -376,6 +382,7 @@ export class RecommendationsService extends PlacesServiceBase {
       tally.fail();
       this.logFailure('Nearby search failed; trying the older nearby search', error);
     }
+    options.onSearched?.();
     if (records !== null) {
       try {
         return tally.result(await this.order(settings, records, interests));

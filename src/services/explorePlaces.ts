@@ -18,8 +18,16 @@ import type { PlaceRowKey } from '@/constants/prefKeys';
 export type FeedResult = PlaceSearchResult;
 
 export interface ExplorePlaceSource {
-  /** Raises when no web-service key can be had. */
-  feed(row: PlaceRowKey, location: LatLng, interests: FeedInterests | null): Promise<FeedResult>;
+  /**
+   * Raises when no web-service key can be had. `onSearched` is told when the feed's nearby
+   * search has answered, before its places are ranked.
+   */
+  feed(
+    row: PlaceRowKey,
+    location: LatLng,
+    interests: FeedInterests | null,
+    onSearched?: () => void,
+  ): Promise<FeedResult>;
   /** A details record holding `id`, or a failure record of `id` and `error`. */
   details(placeId: string): Promise<DestinationDetailsRecord | DestinationDetailsFailure>;
 }
@@ -44,8 +52,8 @@ export function createExplorePlaceSource(
   let service: RecommendationsService | null = null;
   const recommendations = () => (service ??= new RecommendationsService(options));
   return {
-    feed: (row, location, interests) =>
-      recommendations()[FEED_OF_ROW[row]](location, { userInterests: interests }),
+    feed: (row, location, interests, onSearched) =>
+      recommendations()[FEED_OF_ROW[row]](location, { userInterests: interests, onSearched }),
     details: (placeId) => recommendations().getDestinationDetails(placeId),
   };
 }

@@ -15,11 +15,14 @@ import {
 import { runSessionHooks } from '@/services/sessionEvents';
 import { encodeLocationEntry } from '@/services/userLocationPrefs';
 
+import type { FeedResult } from '@/services/explorePlaces';
+
 import { encodeRowEntry } from './exploreCache';
 import {
   createExploreStaticCaches,
   exploreStaticCaches,
   ExploreTabState,
+  SELECTIONS_HOLD_MS,
   type ExploreStaticCaches,
 } from './ExploreTabState';
 import {
@@ -48,6 +51,11 @@ async function opened(world: FakeWorld, caches: ExploreStaticCaches): Promise<Ex
   const tab = new ExploreTabState(world.services, caches);
   await tab.start();
   return tab;
+}
+
+/** Lets every promise chain that waits on nothing but other promises run to its end. */
+async function flushPromises(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
 }
 
 function rowIds(tab: ExploreTabState, row: PlaceRowKey | 'selections'): string[] {
@@ -95,6 +103,41 @@ describe('opening the tab', () => {
       ['coffee_shops', 'cultural_attractions', 'outdoor_activities', 'restaurants'].sort(),
     );
     expect(asked.slice(4)).toEqual(Array(29).fill('details'));
+  });
+
+  it('asks for the curated details once the four feeds have their search answers', async () => {
+    // The searches answer, the rankings go on: the details need not wait for those.
+    const ranking = deferred<FeedResult>();
+    world.set.searchesByHand(true);
+    world.set.feed(() => ranking.promise);
+    const tab = new ExploreTabState(world.services, caches);
+    const started = tab.start();
+    await flushPromises();
+    expect(world.feedCalls).toHaveLength(4);
+    expect(world.detailsCalls).toEqual([]);
+    world.answerSearches();
+    await flushPromises();
+    expect(world.detailsCalls).toHaveLength(29);
+    ranking.resolve({ records: [place('r-1')], complete: true });
+    await started;
+  });
+
+  it('lets a search that does not answer hold the curated details back only so long', async () => {
+    jest.useFakeTimers();
+    try {
+      world.set.searchesByHand(true);
+      world.set.feed(() => new Promise(() => undefined));
+      const tab = new ExploreTabState(world.services, caches);
+      void tab.start();
+      await jest.advanceTimersByTimeAsync(SELECTIONS_HOLD_MS - 1);
+      expect(world.detailsCalls).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(world.detailsCalls).toHaveLength(29);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(tab.state.rows.selections).toHaveLength(29);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

@@ -36,6 +36,9 @@ import { VORLIX_SELECTION_PLACE_IDS } from '@/constants/vorlixSelections';
 
 type RowCache = Map<string, CachedData<StoredRecord[]>>;
 
+/** The longest the curated details wait, after the four feeds went out, for their searches. */
+export const SELECTIONS_HOLD_MS = 1000;
+
 /**
  * The Explore tab's class-wide caches: they outlive every tab state of the process (the tab is
  * rebuilt at every return to it) and are emptied only by `clearAll`, the user-change check
@@ -151,12 +154,15 @@ export class ExploreTabState {
   private interestsRead: Promise<void> = Promise.resolve();
   private userChecked: Promise<void> = Promise.resolve();
   /**
-   * Settles once the first load's four place rows have sent their feeds (or found them in a
-   * cache, or found no location): the curated details wait for it, so that their 29 requests
-   * never go out ahead of the searches that the ranked rows, the slowest, wait for.
+   * Settles once the first load's four place rows have had their nearby searches answered (or
+   * found their rows in a cache, or failed, or found no location), and at the latest
+   * `SELECTIONS_HOLD_MS` after the four went out: the curated details wait for it, so that their
+   * 29 requests and answers do not compete with the searches, and the scoring calls that follow
+   * them, that the ranked rows (the slowest) wait for; a slow search holds them only so long.
    */
-  private readonly feedsSent = settleable();
+  private readonly feedsSearched = settleable();
   private readonly rowsSent = new Set<PlaceRowKey>();
+  private readonly rowsSearched = new Set<PlaceRowKey>();
   /**
    * Rows a return showed at once from memory: their first load confirms them without showing
    * the loading row in between (as long as it is for the same place and reads the caches).
@@ -325,8 +331,8 @@ export class ExploreTabState {
     try {
       await this.findLocationAndLoad();
     } finally {
-      // Whatever was found, no row will send its feed before the details any more.
-      this.feedsSent.settle();
+      // Whatever was found, no row will search before the details any more.
+      this.feedsSearched.settle();
     }
   }
 
@@ -482,14 +488,17 @@ export class ExploreTabState {
       if (!bypassCache) {
         const cached = await this.fromCaches(memory, key, language);
         if (cached) {
-          this.rowSent(row.key);
+          this.rowSearched(row.key);
           this.finishRow(row.key, serial, cached);
           return;
         }
       }
-      const feed = this.services.places.feed(row.key, location, interests);
+      const feed = this.services.places.feed(row.key, location, interests, () =>
+        this.rowSearched(row.key),
+      );
       this.rowSent(row.key);
       const result = await feed;
+      this.rowSearched(row.key);
       if ((await this.services.languageCode()) !== language) {
         // The language changed while the feed ran: its texts belong to the language left.
         this.finishRow(row.key, serial);
@@ -505,14 +514,24 @@ export class ExploreTabState {
       this.finishRow(row.key, serial, records);
     } catch (error) {
       this.log.error(`Failed to load ${row.key}: ${messageOf(error)}`);
-      this.rowSent(row.key);
+      this.rowSearched(row.key);
       this.finishRow(row.key, serial);
     }
   }
 
   private rowSent(row: PlaceRowKey): void {
+    if (this.rowsSent.has(row)) return;
     this.rowsSent.add(row);
-    if (this.rowsSent.size === PLACE_ROW_KEYS.length) this.feedsSent.settle();
+    if (this.rowsSent.size === PLACE_ROW_KEYS.length) {
+      setTimeout(() => this.feedsSearched.settle(), SELECTIONS_HOLD_MS);
+    }
+  }
+
+  /** The row's search has answered (or it needs none): it no longer holds the details back. */
+  private rowSearched(row: PlaceRowKey): void {
+    this.rowSent(row);
+    this.rowsSearched.add(row);
+    if (this.rowsSearched.size === PLACE_ROW_KEYS.length) this.feedsSearched.settle();
   }
 
   async fetchVorlixSelections(bypassCache = false): Promise<void> {
@@ -531,8 +550,8 @@ export class ExploreTabState {
           return;
         }
       }
-      // A Retry goes at once; the first load lets the feeds go first.
-      if (!bypassCache) await this.feedsSent.settled;
+      // A Retry goes at once; the first load lets the feeds' searches go first.
+      if (!bypassCache) await this.feedsSearched.settled;
       const { records, anyFailed } = await this.fetchSelectionDetails();
       if ((await this.services.languageCode()) !== language) {
         this.finishRow('selections', this.serials.selections);

@@ -67,6 +67,8 @@ export interface FakeWorld {
   mapsKey(): Promise<string>;
   prefs: Preferences;
   feedCalls: FeedCall[];
+  /** With searches answered by hand: answers those of the feeds sent so far. */
+  answerSearches(): void;
   detailsCalls: string[];
   /** Change these between calls to move the fakes. */
   set: {
@@ -76,6 +78,8 @@ export interface FakeWorld {
     userLocation(record: UserLocationRecord | null): void;
     interests(interests: UserInterests | null | Error): void;
     feed(fn: (call: FeedCall) => FeedResult | Promise<FeedResult>): void;
+    /** With `true`, a feed's search answers only at `answerSearches()`, not at once. */
+    searchesByHand(byHand: boolean): void;
     details(fn: (id: string) => DetailsAnswer | Promise<DetailsAnswer>): void;
     mapsKey(key: string | Error): void;
   };
@@ -103,6 +107,8 @@ export function fakeWorld(prefs: Preferences = createMemoryPreferences()): FakeW
     complete: true,
   });
   let detailsFn = (id: string): DetailsAnswer | Promise<DetailsAnswer> => details(id);
+  let searchesByHand = false;
+  const unanswered: (() => void)[] = [];
   const feedCalls: FeedCall[] = [];
   const detailsCalls: string[] = [];
   const warnings: string[] = [];
@@ -120,9 +126,11 @@ export function fakeWorld(prefs: Preferences = createMemoryPreferences()): FakeW
     },
     location: { fetchCurrentUserLocationFromDB: async () => (uid ? userLocation : null) },
     places: {
-      feed: async (row, location, given) => {
+      feed: async (row, location, given, onSearched) => {
         const call = { row, location, interests: given };
         feedCalls.push(call);
+        if (!searchesByHand) onSearched?.();
+        else if (onSearched) unanswered.push(onSearched);
         return feed(call);
       },
       details: async (id) => {
@@ -148,6 +156,7 @@ export function fakeWorld(prefs: Preferences = createMemoryPreferences()): FakeW
     },
     prefs,
     feedCalls,
+    answerSearches: () => unanswered.splice(0).forEach((answer) => answer()),
     detailsCalls,
     warnings,
     set: {
@@ -157,6 +166,7 @@ export function fakeWorld(prefs: Preferences = createMemoryPreferences()): FakeW
       userLocation: (v) => void (userLocation = v),
       interests: (v) => void (interests = v),
       feed: (fn) => void (feed = fn),
+      searchesByHand: (v) => void (searchesByHand = v),
       details: (fn) => void (detailsFn = fn),
       mapsKey: (v) => void (mapsKey = v),
     },
