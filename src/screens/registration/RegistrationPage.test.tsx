@@ -4,6 +4,7 @@ import { RootNavigator } from '@/app/navigation/RootNavigator';
 import type { AppServices } from '@/app/services/AppServices';
 import type { LanguageCode } from '@/l10n/LanguageSettings';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { smallTouchTargets } from '@/testing/touchTargets';
 import { argb } from '@/theme/colors';
 
 import { settle } from './accountTestKit';
@@ -59,6 +60,11 @@ describe('RegistrationPage', () => {
     expect(screen.getByText('مرحبًا بك في فورليكس')).toBeTruthy();
     expect(screen.getByText('اكتشف أماكن جديدة وشارك تجاربك')).toBeTruthy();
     expect(pill()).toBe('English');
+  });
+
+  it('offers every control, the language pill too, at 48 dp or more', async () => {
+    await open(fakeLanguage('ar'));
+    expect(smallTouchTargets()).toEqual([]);
   });
 
   it('switches to English in place; the pill follows once the switch completes', async () => {

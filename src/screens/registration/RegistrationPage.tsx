@@ -296,6 +296,9 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 14,
     paddingVertical: 8,
+    // Its content alone draws it about 42 high, short of a finger's reach.
+    minHeight: 48,
+    minWidth: 48,
     borderRadius: 25,
     borderWidth: 1,
   },
