@@ -27,13 +27,31 @@ afterAll(async () => {
 });
 
 describe('the app foundation in the browser', () => {
-  it('opens on the welcome page in Arabic, right to left', async () => {
+  it('opens on the welcome page in Arabic, right to left, its fonts asked for by the page', async () => {
     const { context, page } = await newPhonePage(browser);
     await openApp(page);
     await page.waitForSelector(welcomePage.screen);
     expect(await documentDirection(page)).toEqual({ dir: 'rtl', lang: 'ar' });
     expect(await rootDirection(page)).toBe('rtl');
     await expect(page.getByText('مرحبًا بك في فورليكس').count()).resolves.toBe(1);
+    // The page itself asks for the first frame's fonts, and for no other: the hints name the
+    // faces the first frame waits for, no more and no fewer.
+    const fonts = await page.evaluate(() => ({
+      hinted: Array.from(
+        document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]'),
+        (link) => new URL(link.href).pathname,
+      ).sort(),
+      fetched: [
+        ...new Set(
+          performance
+            .getEntriesByType('resource')
+            .map((entry) => new URL(entry.name).pathname)
+            .filter((name) => name.endsWith('.ttf')),
+        ),
+      ].sort(),
+    }));
+    expect(fonts.hinted).toHaveLength(3);
+    expect(fonts.fetched).toEqual(fonts.hinted);
     await context.close();
   });
 
