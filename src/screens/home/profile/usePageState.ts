@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { useL10n } from '@/l10n/LanguageSettings';
 import type { ObservableState } from '@/utils/ObservableState';
+import { useObservableState } from '@/utils/useObservableState';
 import { useSnackBar, type SnackBar } from '@/widgets/useSnackBar';
 
 /** What a profile page's state tells the user through: the snack bar and the texts in force. */
@@ -22,8 +23,5 @@ export function usePageState<S extends ObservableState<object>>(
   const snackBar = useSnackBar();
   const l10nRef = useRef(l10n);
   l10nRef.current = l10n;
-  const [state] = useState(() => make({ snackBar, l10n: () => l10nRef.current }));
-  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  useEffect(() => () => state.dispose(), [state]);
-  return [state, snapshot as ReturnType<S['getSnapshot']>];
+  return useObservableState(() => make({ snackBar, l10n: () => l10nRef.current }));
 }

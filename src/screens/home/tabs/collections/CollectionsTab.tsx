@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -25,6 +25,7 @@ import { NoSearchResults } from '@/widgets/NoSearchResults';
 import { PrimaryAppBar } from '@/widgets/PrimaryAppBar';
 import { usePrimaryAppBarNavigation } from '@/screens/home/usePrimaryAppBarNavigation';
 import { useSnackBar } from '@/widgets/useSnackBar';
+import { useObservableState } from '@/utils/useObservableState';
 
 import { CollectionDetailsScreen } from './CollectionDetailsScreen';
 import { CollectionsTabState } from './CollectionsTabState';
@@ -56,7 +57,7 @@ export function CollectionsTab({ onTabChange }: CollectionsTabProps) {
   const onTabChangeRef = useRef(onTabChange);
   onTabChangeRef.current = onTabChange;
 
-  const [tab] = useState(
+  const [tab, state] = useObservableState(
     () =>
       new CollectionsTabState(
         store,
@@ -82,14 +83,9 @@ export function CollectionsTab({ onTabChange }: CollectionsTabProps) {
           },
         },
       ),
+    (collections) => void collections.start(),
   );
-  const state = useSyncExternalStore(tab.subscribe, tab.getSnapshot);
   useSyncExternalStore(store.subscribe, store.getSnapshot);
-
-  useEffect(() => {
-    void tab.start();
-    return () => tab.dispose();
-  }, [tab]);
 
   const body = tab.body();
   const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns';
@@ -21,6 +21,7 @@ import { NoSearchResults } from '@/widgets/NoSearchResults';
 import { PrimaryAppBar } from '@/widgets/PrimaryAppBar';
 import { ShimmerEffect } from '@/widgets/ShimmerEffect';
 import { useSnackBar } from '@/widgets/useSnackBar';
+import { useObservableState } from '@/utils/useObservableState';
 
 import { CreatePlanDialog } from './CreatePlanDialog';
 import { PlanDetailsPage } from './PlanDetailsPage';
@@ -47,20 +48,13 @@ export function PlansTab() {
   const snackBar = useSnackBar();
   const appBarNavigation = usePrimaryAppBarNavigation();
   const { height } = useWindowDimensions();
-  const [tab] = useState(
+  const [tab, state] = useObservableState(
     () =>
       new PlansTabState(plansServicesOf(services), {
         showMessage: (text) => snackBar.show(text, { floating: true, durationMs: 2000 }),
       }),
+    (plans) => void plans.start(),
   );
-  const state = useSyncExternalStore(
-    useCallback((listener) => tab.subscribe(listener), [tab]),
-    tab.getSnapshot,
-  );
-  useEffect(() => {
-    void tab.start();
-    return () => tab.dispose();
-  }, [tab]);
   const [creating, setCreating] = useState(false);
 
   const openPlan = useCallback(
