@@ -17,7 +17,7 @@ import { PrimaryAppBar, type PrimaryAppBarServices } from './PrimaryAppBar';
 
 /** The picker closes with whatever the test put here. */
 let mockPickResult: unknown;
-jest.mock('@/screens/home/add_location/AddLocationScreen', () => {
+jest.mock('@/screens/home/addLocation/AddLocationScreen', () => {
   const { Pressable, Text } = jest.requireActual<typeof ReactNative>('react-native');
   const { useRoute } = jest.requireActual<typeof Navigation>('@/navigation/navigationHooks');
   return {

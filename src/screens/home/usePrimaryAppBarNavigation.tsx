@@ -1,5 +1,5 @@
 import { useAppRouter, useOptionalNavigator, useShellRegistry } from '@/navigation/navigationHooks';
-import { AddLocationScreen } from '@/screens/home/add_location/AddLocationScreen';
+import { AddLocationScreen } from '@/screens/home/addLocation/AddLocationScreen';
 import { ProfileScreen } from '@/screens/home/profile/ProfileScreen';
 import type { PrimaryAppBarNavigation } from '@/widgets/PrimaryAppBar';
 

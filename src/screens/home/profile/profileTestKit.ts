@@ -5,7 +5,7 @@ import type { ProfileUpdate } from '@/services/UserService';
 import type { SnackBar } from '@/widgets/useSnackBar';
 import type { ProfileUserSource } from './ProfileScreenState';
 
-export { deferred, flush } from '@/screens/home/destination_details/detailsTestKit';
+export { deferred, flush } from '@/screens/home/destinationDetails/detailsTestKit';
 
 type ShowOptions = Parameters<SnackBar['show']>[1];
 

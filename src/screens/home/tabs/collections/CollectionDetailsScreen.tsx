@@ -11,7 +11,7 @@ import { useServices } from '@/app/services/ServicesProvider';
 import type { CollectionUiRecord } from '@/models/Collection';
 import type { CollectionItemRecord } from '@/models/CollectionItem';
 import type { LatLng } from '@/models/placeRecords';
-import { DestinationDetailsScreen } from '@/screens/home/destination_details/DestinationDetailsScreen';
+import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/DestinationDetailsScreen';
 import { ShimmerBlock } from '@/screens/home/tabs/explore/Shimmer';
 import { cairo } from '@/theme/AppTheme';
 import { argb, withAlpha, WHITE } from '@/theme/colors';

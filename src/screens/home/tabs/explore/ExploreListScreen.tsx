@@ -8,7 +8,7 @@ import { useServices } from '@/app/services/ServicesProvider';
 import { useAppRouter } from '@/navigation/navigationHooks';
 import { useOptionalNavigator } from '@/navigation/navigationHooks';
 import type { LatLng } from '@/models/placeRecords';
-import { DestinationDetailsScreen } from '@/screens/home/destination_details/DestinationDetailsScreen';
+import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/DestinationDetailsScreen';
 import { cairo } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';

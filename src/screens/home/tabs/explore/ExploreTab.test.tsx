@@ -23,7 +23,7 @@ jest.mock('@/screens/home/profile/ProfileScreen', () => ({ ProfileScreen: () => 
 
 /** The picker closes with whatever the test put here. */
 let mockPickResult: unknown;
-jest.mock('@/screens/home/add_location/AddLocationScreen', () => {
+jest.mock('@/screens/home/addLocation/AddLocationScreen', () => {
   const { Pressable, Text } = jest.requireActual<typeof ReactNative>('react-native');
   const { useRoute } = jest.requireActual<typeof Navigation>('@/navigation/navigationHooks');
   return {

@@ -6,7 +6,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { DestinationRecord } from '@/models/Plan';
 import { AppRouterContext, type AppRouterState } from '@/navigation/navigationHooks';
 import type { MapViewProps } from '@/platform/MapView.types';
-import { DestinationDetailsScreen } from '@/screens/home/destination_details/DestinationDetailsScreen';
+import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/DestinationDetailsScreen';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { PlanDetailsPage } from './PlanDetailsPage';

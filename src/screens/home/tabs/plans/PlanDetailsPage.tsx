@@ -25,7 +25,7 @@ import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { useL10n } from '@/l10n/LanguageSettings';
 import type { DestinationRecord, Plan } from '@/models/Plan';
 import { useAppRouter, useOptionalNavigator, useRoute } from '@/navigation/navigationHooks';
-import { DestinationDetailsScreen } from '@/screens/home/destination_details/DestinationDetailsScreen';
+import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/DestinationDetailsScreen';
 import { cairo } from '@/theme/AppTheme';
 import { argb, WHITE, withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/ThemeSettings';

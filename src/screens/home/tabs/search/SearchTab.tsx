@@ -7,7 +7,7 @@ import { useL10n } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
 import { useAppRouter } from '@/navigation/navigationHooks';
 import type { DestinationRecord } from '@/models/placeRecords';
-import { DestinationDetailsScreen } from '@/screens/home/destination_details/DestinationDetailsScreen';
+import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/DestinationDetailsScreen';
 import { cairo, type AppThemeData } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
