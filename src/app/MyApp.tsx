@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
 import { config } from '@/config';
+import type { TextDirection } from '@/l10n/languages';
 import { MapsKeyProvider } from '@/platform/mapsKey';
 import { preconnect } from '@/platform/preconnect';
 import { LanguageService } from '@/services/LanguageService';
@@ -31,7 +32,7 @@ if (Platform.OS !== 'web') {
 
 // react-native-web resolves start/end styles from a `dir` attribute on an ancestor, not from
 // the direction style; the prop is missing from React Native's typings.
-function directionProps(direction: 'rtl' | 'ltr'): object {
+function directionProps(direction: TextDirection): object {
   return Platform.OS === 'web' ? { dir: direction } : {};
 }
 

@@ -1,6 +1,7 @@
 import { ar } from './ar';
-import { lookupAppLocalizations, pick } from './AppLocalizations';
+import { lookupAppLocalizations } from './AppLocalizations';
 import { en } from './en';
+import { LANGUAGES } from './languages';
 
 describe('AppLocalizations', () => {
   it('has the same keys, all non-empty, in both languages', () => {
@@ -16,7 +17,12 @@ describe('AppLocalizations', () => {
     const l10n = lookupAppLocalizations(code);
     expect(l10n.localeName).toBe(code);
     expect(l10n.call).toBe(call);
-    expect(pick(l10n, 'English', 'عربي')).toBe(code === 'en' ? 'English' : 'عربي');
+  });
+
+  it('has a catalogue for every language of the list', () => {
+    expect(LANGUAGES.map(({ code }) => lookupAppLocalizations(code).localeName)).toEqual(
+      LANGUAGES.map(({ code }) => code),
+    );
   });
 
   it('refuses any other language', () => {

@@ -1,26 +1,22 @@
 import { ar } from './ar';
 import { en, type Translations } from './en';
+import { LANGUAGES, type LanguageCode } from './languages';
 
-export type LocaleName = 'en' | 'ar';
+/** The catalogue of one language: its locale name (the language's code) and one text per key. */
+export type AppLocalizations = Translations & { readonly localeName: LanguageCode };
 
-/** The catalogue of one language: its locale name and one text per message key. */
-export type AppLocalizations = Translations & { readonly localeName: LocaleName };
+const texts: Record<LanguageCode, Translations> = { ar, en };
 
-const catalogues: Record<LocaleName, AppLocalizations> = {
-  en: Object.freeze({ ...en, localeName: 'en' as const }),
-  ar: Object.freeze({ ...ar, localeName: 'ar' as const }),
-};
+const catalogues = new Map<string, AppLocalizations>(
+  LANGUAGES.map(({ code }) => [code, Object.freeze({ ...texts[code], localeName: code })]),
+);
 
 export function lookupAppLocalizations(languageCode: string): AppLocalizations {
-  if (languageCode === 'en' || languageCode === 'ar') return catalogues[languageCode];
+  const catalogue = catalogues.get(languageCode);
+  if (catalogue) return catalogue;
   throw new Error(`AppLocalizations has no catalogue for "${languageCode}"`);
 }
 
 export function isEnglish(l10n: AppLocalizations): boolean {
   return l10n.localeName === 'en';
-}
-
-/** Picks the English or Arabic text of a pair given inline by a screen. */
-export function pick(l10n: AppLocalizations, english: string, arabic: string): string {
-  return isEnglish(l10n) ? english : arabic;
 }

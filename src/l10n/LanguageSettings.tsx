@@ -1,10 +1,9 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { lookupAppLocalizations, type AppLocalizations } from './AppLocalizations';
+import { DEFAULT_LANGUAGE, directionOf, type LanguageCode, type TextDirection } from './languages';
 
-export type LanguageCode = 'ar' | 'en';
-
-export type TextDirection = 'rtl' | 'ltr';
+export type { LanguageCode, TextDirection } from './languages';
 
 /** The language in force, its direction and its text catalogue. */
 export interface LanguageSettings {
@@ -16,12 +15,14 @@ export interface LanguageSettings {
 export function makeLanguageSettings(language: LanguageCode): LanguageSettings {
   return {
     language,
-    direction: language === 'ar' ? 'rtl' : 'ltr',
+    direction: directionOf(language),
     l10n: lookupAppLocalizations(language),
   };
 }
 
-const LanguageSettingsContext = createContext<LanguageSettings>(makeLanguageSettings('ar'));
+const LanguageSettingsContext = createContext<LanguageSettings>(
+  makeLanguageSettings(DEFAULT_LANGUAGE),
+);
 
 export function LanguageSettingsProvider({
   value,

@@ -1,3 +1,5 @@
+import type { LanguageCode } from '@/l10n/languages';
+
 /**
  * What the geocoder tells of a place, the parts the app's address texts are made of; each part
  * is "" when the geocoder gives none.
@@ -16,7 +18,7 @@ export interface GeocodedPoint {
 }
 
 /** The app's languages; addresses come back in the one asked for, whatever the device's. */
-export type GeocodingLanguage = 'ar' | 'en';
+export type GeocodingLanguage = LanguageCode;
 
 export interface Geocoder {
   /** The placemarks of a point, the most precise first; [] when the point has no address. */

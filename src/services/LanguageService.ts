@@ -1,13 +1,15 @@
 import { isClearedBy, LANGUAGE_KEY } from '@/constants/prefKeys';
-import type { LanguageCode, TextDirection } from '@/l10n/LanguageSettings';
+import {
+  DEFAULT_LANGUAGE,
+  languageOf,
+  type AppLocale,
+  type LanguageCode,
+  type TextDirection,
+} from '@/l10n/languages';
 import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
 import { logger } from '@/platform/logger';
 
 import { runSessionHooks } from './sessionEvents';
-
-export type AppLocale = 'ar_SA' | 'en_US';
-
-export const SUPPORTED_LOCALES: readonly AppLocale[] = ['ar_SA', 'en_US'];
 
 type Listener = () => void;
 
@@ -27,7 +29,7 @@ export class LanguageService {
     return LanguageService.shared;
   }
 
-  private locale: AppLocale = 'ar_SA';
+  private language = languageOf(DEFAULT_LANGUAGE);
   private readonly listeners = new Set<Listener>();
   private loaded = false;
   readonly ready: Promise<void>;
@@ -41,19 +43,19 @@ export class LanguageService {
   }
 
   get currentLocale(): AppLocale {
-    return this.locale;
+    return this.language.locale;
   }
 
   get languageCode(): LanguageCode {
-    return this.locale === 'en_US' ? 'en' : 'ar';
+    return this.language.code;
   }
 
   get isRTL(): boolean {
-    return this.locale === 'ar_SA';
+    return this.language.direction === 'rtl';
   }
 
   get textDirection(): TextDirection {
-    return this.isRTL ? 'rtl' : 'ltr';
+    return this.language.direction;
   }
 
   /** Whether the stored language has been read (the root waits for it before its first frame). */
@@ -66,14 +68,14 @@ export class LanguageService {
     return () => this.listeners.delete(listener);
   }
 
-  /** The stored "app_language" as stored, "ar" when absent. Reads the store every time. */
+  /** The stored "app_language" as stored, the default language when absent. Reads the store every time. */
   async getSavedLanguageCode(): Promise<string> {
-    return (await this.prefs.getString(LANGUAGE_KEY)) ?? 'ar';
+    return (await this.prefs.getString(LANGUAGE_KEY)) ?? DEFAULT_LANGUAGE;
   }
 
   async changeLanguage(code: LanguageCode, onComplete: () => void): Promise<void> {
     await this.prefs.setString(LANGUAGE_KEY, code);
-    this.locale = code === 'en' ? 'en_US' : 'ar_SA';
+    this.language = languageOf(code);
     await this.clearLanguageDependentCaches();
     this.notify();
     await wait(100);
@@ -83,9 +85,10 @@ export class LanguageService {
   private async loadSaved(): Promise<void> {
     try {
       const saved = await this.prefs.getString(LANGUAGE_KEY);
-      this.locale = saved === 'en' ? 'en_US' : 'ar_SA';
+      // A value the app does not know reads as the default language.
+      this.language = languageOf(saved ?? DEFAULT_LANGUAGE);
     } catch (error) {
-      logger.warning('Could not read the stored language; staying with Arabic', error);
+      logger.warning('Could not read the stored language; staying with the default one', error);
     }
     this.loaded = true;
     this.notify();

@@ -17,9 +17,8 @@ import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
 import { useLoadServices, useStartServices } from '@/app/services/ServicesProvider';
 import { useNavigator } from '@/navigation/navigationHooks';
-import { isEnglish } from '@/l10n/AppLocalizations';
 import type { LanguageService } from '@/services/LanguageService';
-import type { LanguageCode } from '@/l10n/LanguageSettings';
+import { DEFAULT_LANGUAGE, nextLanguage } from '@/l10n/languages';
 import { cairo, fitLineHeight, textStyle } from '@/theme/AppTheme';
 import { argb, WHITE, withAlpha } from '@/theme/colors';
 import { AppLogo } from '@/widgets/AppLogo';
@@ -57,7 +56,7 @@ export function RegistrationPage() {
   const service: WelcomeLanguageService = startServices.language;
   const { log } = startServices;
   const loadServices = useLoadServices();
-  const [code, setCode] = useState<string>('ar');
+  const [code, setCode] = useState<string>(DEFAULT_LANGUAGE);
   const snackBar = useSnackBar();
 
   useEffect(() => {
@@ -82,7 +81,7 @@ export function RegistrationPage() {
   const [opening, setOpening] = useState<'login' | 'signUp' | null>(null);
 
   const toggleLanguage = async () => {
-    const next: LanguageCode = code === 'ar' ? 'en' : 'ar';
+    const next = nextLanguage(code).code;
     try {
       await service.changeLanguage(next, () => {
         if (mounted()) setCode(next);
@@ -90,7 +89,7 @@ export function RegistrationPage() {
     } catch (error) {
       log.warning('Changing the language failed', error);
       if (!mounted()) return;
-      snackBar.show(isEnglish(l10n) ? 'Error changing language' : l10n.welcomeLanguageError, {
+      snackBar.show(l10n.welcomeLanguageError, {
         floating: true,
         durationMs: ERROR_SNACK_MS,
       });
@@ -222,7 +221,7 @@ function SwappingText({
 /** The other language's name in a pill at the top right; a tap switches to it in place. */
 function LanguagePill({ code, top, onPress }: { code: string; top: number; onPress: () => void }) {
   const theme = useAppTheme();
-  const name = code === 'ar' ? 'English' : 'العربية';
+  const name = nextLanguage(code).nativeName;
   const fade = useRef(new Animated.Value(1)).current;
   const shown = useRef(name);
   useEffect(() => {

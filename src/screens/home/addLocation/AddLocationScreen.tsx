@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
+import { directionOf } from '@/l10n/languages';
 import { useServices } from '@/app/services/ServicesProvider';
 import { useRoute } from '@/navigation/navigationHooks';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
@@ -173,7 +174,7 @@ function AddressCard({ page, state }: { page: AddLocationState; state: AddLocati
       boxShadow: `0px 2px 8px ${argb(ThemeUtils.getCardShadowColor(theme))}`,
     },
   ];
-  const rtl = state.languageCode === 'ar';
+  const fieldDirection = directionOf(state.languageCode);
 
   if (state.isEditingAddress) {
     return (
@@ -193,9 +194,9 @@ function AddressCard({ page, state }: { page: AddLocationState; state: AddLocati
             {
               color: text,
               borderBottomColor: primary,
-              writingDirection: rtl ? 'rtl' : 'ltr',
+              writingDirection: fieldDirection,
               // Physical on purpose: the field reads in the address's language, not the layout's.
-              textAlign: rtl ? 'right' : 'left',
+              textAlign: fieldDirection === 'rtl' ? 'right' : 'left',
             },
           ]}
           testID="addLocation.input"

@@ -1,5 +1,6 @@
 import { isInServiceArea } from '@/constants/serviceArea';
 import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
+import { DEFAULT_LANGUAGE, knownLanguageCode } from '@/l10n/languages';
 import type { LatLng, PickedLocationRecord } from '@/models/placeRecords';
 import type { GeocodingLanguage } from '@/platform/geocoding';
 import { DEFAULT_LOCATION, toLatLng } from '@/utils/geo';
@@ -56,10 +57,6 @@ type PointAddress = Pick<AddLocationSnapshot, 'address' | 'neighborhood' | 'addr
 const POINT_ZOOM = 15;
 const POSITION_TIMEOUT_MS = 15_000;
 
-function languageOf(code: string): GeocodingLanguage {
-  return code === 'en' ? 'en' : 'ar';
-}
-
 /** A coordinate pair of the service area: the point itself, or the default location. */
 function insideArea(point: LatLng): LatLng {
   return isInServiceArea(point) ? point : DEFAULT_LOCATION;
@@ -90,7 +87,7 @@ export class AddLocationState extends ObservableState<AddLocationSnapshot> {
 
   constructor(services: AddLocationServices, options: AddLocationOptions) {
     super({
-      languageCode: 'ar',
+      languageCode: DEFAULT_LANGUAGE,
       selectedLocation: null,
       address: '',
       neighborhood: '',
@@ -113,9 +110,9 @@ export class AddLocationState extends ObservableState<AddLocationSnapshot> {
 
   /** The language first, so that its searching text never replaces an address found meanwhile. */
   async start(): Promise<void> {
-    let code: GeocodingLanguage = 'ar';
+    let code: GeocodingLanguage = DEFAULT_LANGUAGE;
     try {
-      code = languageOf(await this.services.languageCode());
+      code = knownLanguageCode(await this.services.languageCode());
     } catch (error) {
       this.services.log.warning(`Could not read the app language: ${messageOf(error)}`);
     }

@@ -3,6 +3,7 @@ import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-nativ
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
+import { directionOf, LANGUAGES } from '@/l10n/languages';
 import { useRestartApp } from '@/navigation/restart';
 import { useServices } from '@/app/services/ServicesProvider';
 import { argb } from '@/theme/colors';
@@ -10,9 +11,9 @@ import { argb } from '@/theme/colors';
 import { usePageState } from '../usePageState';
 
 import { ChoiceTile, InfoNote, Prompt, SettingsCard, SettingsPageFrame } from './settingsParts';
-import { LANGUAGE_CHOICES, LanguageSelectionState } from './LanguageSelectionState';
+import { LanguageSelectionState } from './LanguageSelectionState';
 
-/** Switches the app between Arabic and English, then restarts it in the chosen language. */
+/** Switches the app to one of its languages, then restarts it in the chosen language. */
 export function LanguageSelectionPage() {
   const theme = useAppTheme();
   const l10n = useL10n();
@@ -31,7 +32,7 @@ export function LanguageSelectionPage() {
     void page.load();
   }, [page]);
 
-  const direction = state.current === 'ar' ? 'rtl' : 'ltr';
+  const direction = directionOf(state.current);
   return (
     <SettingsPageFrame title={l10n.languageTitle} testID="language.page">
       {state.loading ? (
@@ -49,11 +50,11 @@ export function LanguageSelectionPage() {
         >
           <Prompt>{l10n.languagePrompt}</Prompt>
           <SettingsCard>
-            {LANGUAGE_CHOICES.map((choice) => (
+            {LANGUAGES.map((choice) => (
               <ChoiceTile
                 key={choice.code}
                 leading={<Text style={styles.flag}>{choice.flag}</Text>}
-                title={choice.name}
+                title={choice.nativeName}
                 selected={choice.code === state.current}
                 currentLabel={l10n.languageCurrent}
                 markUnselected

@@ -1,15 +1,9 @@
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { ServiceLogger } from '@/platform/logger';
-import type { LanguageCode } from '@/l10n/LanguageSettings';
+import { DEFAULT_LANGUAGE, knownLanguageCode, type LanguageCode } from '@/l10n/languages';
 import { ObservableState } from '@/utils/ObservableState';
 
 import type { SnackBar } from '@/widgets/useSnackBar';
-
-/** The language choices, in display order; their names read the same in both languages. */
-export const LANGUAGE_CHOICES: readonly { code: LanguageCode; flag: string; name: string }[] = [
-  { code: 'ar', flag: '🇸🇦', name: 'العربية' },
-  { code: 'en', flag: '🇺🇸', name: 'English' },
-];
 
 /** How long the confirmation shows before the app is rebuilt in the new language. */
 export const LANGUAGE_CONFIRMATION_MS = 800;
@@ -45,15 +39,15 @@ export class LanguageSelectionState extends ObservableState<LanguageSelectionSna
     private readonly snackBar: SnackBar,
     private readonly l10n: () => AppLocalizations,
   ) {
-    super({ loading: true, current: 'ar', changing: false });
+    super({ loading: true, current: DEFAULT_LANGUAGE, changing: false });
   }
 
   async load(): Promise<void> {
     this.set({ loading: true });
     try {
-      // Anything but "en" is Arabic, as the app itself reads it.
+      // A stored value the app does not know is the default language, as the app reads it.
       const saved = await this.services.language.getSavedLanguageCode();
-      this.set({ current: saved === 'en' ? 'en' : 'ar', loading: false });
+      this.set({ current: knownLanguageCode(saved), loading: false });
     } catch (error) {
       this.services.log.warning('Failed to read the stored language', error);
       this.set({ loading: false });
