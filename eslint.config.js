@@ -33,8 +33,8 @@ const appShell = {
 };
 
 /**
- * Imports run one way: app → screens → widgets → services → models → platform, utils, theme,
- * l10n, constants and the navigation contract. Tests may wire across the layers.
+ * Imports run one way: app → screens → widgets → services → models → places → platform, utils,
+ * theme, l10n, constants and the navigation contract. Tests may wire across the layers.
  */
 function layerRules() {
   const layers = [
@@ -61,12 +61,23 @@ function layerRules() {
         ),
       ],
     },
+    {
+      // The place record and its readers: plain functions over utils, with the catalogue's
+      // place-type keys (l10n) and the icon names (constants) the type rules give.
+      files: 'src/places',
+      patterns: [
+        forbid(
+          ['app', 'screens', 'widgets', 'services', 'models', 'platform', 'theme', 'navigation'],
+          'src/places reads place records over utils only (and l10n keys, constants).',
+        ),
+      ],
+    },
     ...['utils', 'theme', 'l10n', 'constants', 'navigation', 'platform'].map((layer) => ({
       files: `src/${layer}`,
       patterns: [
         forbid(
-          ['app', 'screens', 'widgets', 'services'],
-          `src/${layer} sits below the services and the screens.`,
+          ['app', 'screens', 'widgets', 'services', 'models', 'places'],
+          `src/${layer} sits below the places, the models, the services and the screens.`,
         ),
       ],
     })),

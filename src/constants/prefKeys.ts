@@ -1,4 +1,4 @@
-import type { LatLng } from '@/models/placeRecords';
+import type { LatLng } from '@/utils/geo';
 
 /**
  * Every key the app keeps in the preferences store, and the one rule for which of them a

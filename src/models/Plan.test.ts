@@ -1,5 +1,6 @@
 import type { TimestampLike } from './conversion';
-import { Plan, type DestinationRecord, type RouteLegRecord } from './Plan';
+import { Plan } from './Plan';
+import type { DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

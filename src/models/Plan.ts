@@ -1,3 +1,5 @@
+import type { DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
+import { storedLatLngOf } from '@/places/positions';
 import { stripApiKeysFromRecord } from '@/utils/photoUrl';
 
 import {
@@ -7,26 +9,6 @@ import {
   withoutUndefined,
   type StringMap,
 } from './conversion';
-
-/** One place of a plan, as the services and screens pass places around. */
-export type DestinationRecord = StringMap;
-
-/** One leg of a plan's route, in the directions service's words. */
-export interface RouteLegRecord {
-  start_address: string;
-  end_address: string;
-  duration: string;
-  distance: string;
-  /** The reply's seconds and metres, which the route totals add up. */
-  duration_value?: number;
-  distance_value?: number;
-  /** The stops the leg joins: -1 for the starting point, else a destination's index. */
-  from_stop?: number;
-  to_stop?: number;
-  /** The positions the leg joins ("lat,lng"), to tell whether it still fits the plan. */
-  from_point?: string;
-  to_point?: string;
-}
 
 /**
  * Where new plans get their ids: version-4 UUIDs. The app hands in the device's secure random
@@ -67,18 +49,6 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-function finiteNumber(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
-/** The position of a `latLng` value: a coordinate pair, or a map of lat/lng. */
-function positionOf(latLng: unknown): { latitude: number; longitude: number } | null {
-  if (!isStringMap(latLng)) return null;
-  const latitude = finiteNumber(latLng.lat) ?? finiteNumber(latLng.latitude);
-  const longitude = finiteNumber(latLng.lng) ?? finiteNumber(latLng.longitude);
-  return latitude === undefined || longitude === undefined ? null : { latitude, longitude };
-}
-
 /**
  * The stored form of one destination: the position as the reals `latitude` and
  * `longitude` instead of `latLng`, dates at the top level as milliseconds, photo addresses
@@ -87,7 +57,7 @@ function positionOf(latLng: unknown): { latitude: number; longitude: number } | 
 export function toStoredDestination(destination: DestinationRecord): StringMap {
   const copy: StringMap = { ...destination };
   if ('latLng' in copy) {
-    const position = positionOf(copy.latLng);
+    const position = storedLatLngOf(copy.latLng);
     if (position) {
       copy.latitude = position.latitude;
       copy.longitude = position.longitude;

@@ -2,9 +2,10 @@ import type { FaultSettings, ServiceName } from '../../devstack/maps/server';
 import { GEMINI_KEY, MAPS_KEY, openSandbox, type Sandbox } from '../../devstack/maps/testSandbox';
 import { toLatLng } from '@/utils/geo';
 import { recordingLog } from '@/testing/recordingLog';
+import { listField, textField, numberField } from '@/places/placeFields';
+import { isDetailsFailure } from '@/places/placeRecordFormat';
 
 import { DestinationService } from './DestinationService';
-import { isDetailsFailure } from './placeRecordFormat';
 
 const RIYADH = toLatLng(24.7136, 46.6753);
 const DIRIYAH = toLatLng(24.7343, 46.5753);
@@ -38,8 +39,8 @@ describe('searches against the sandbox', () => {
       const { records, complete } = await service(lang).getNearbyDestinations(RIYADH, 'restaurant');
       expect(complete).toBe(true);
       expect(records.length).toBeGreaterThan(0);
-      expect(records.every((r) => r.types.includes('restaurant'))).toBe(true);
-      const photo = records.find((r) => r.imageUrl)?.imageUrl;
+      expect(records.every((r) => listField(r, 'types')?.includes('restaurant'))).toBe(true);
+      const photo = records.map((r) => textField(r, 'imageUrl')).find(Boolean);
       expect(photo).toBeTruthy();
       const response = await fetch(photo!, { redirect: 'manual' });
       expect(response.status).toBeLessThan(400);
@@ -51,7 +52,7 @@ describe('searches against the sandbox', () => {
       keyword: 'coffee',
     });
     expect(records.length).toBeGreaterThan(1);
-    const ratings = records.map((r) => r.rating);
+    const ratings = records.map((r) => numberField(r, 'rating') ?? 0);
     expect(ratings).toEqual([...ratings].sort((a, b) => b - a));
   });
 
@@ -74,7 +75,7 @@ describe('searches against the sandbox', () => {
     fault('places', { hang: true, times: 1 });
     const { records } = await service().getNearbyDestinations(RIYADH, 'shopping_mall');
     expect(records.length).toBeGreaterThan(0);
-    expect(records.every((r) => r.types.includes('shopping_mall'))).toBe(true);
+    expect(records.every((r) => listField(r, 'types')?.includes('shopping_mall'))).toBe(true);
   }, 20_000);
 
   it.each<[string, FaultSettings]>([

@@ -1,11 +1,14 @@
-import type { LatLng } from '@/models/placeRecords';
-import { toLatLng } from '@/utils/geo';
+import { toLatLng, type LatLng } from '@/utils/geo';
 import { recordingLog } from '@/testing/recordingLog';
+import {
+  ensureType,
+  formatLegacydestinationData,
+  isDetailsFailure,
+} from '@/places/placeRecordFormat';
 
 import type { PlaceSearchResult } from './placeSearchResult';
 import { DestinationService } from './DestinationService';
 import type { FetchLike } from './http';
-import { ensureType, formatLegacydestinationData, isDetailsFailure } from './placeRecordFormat';
 import {
   FAKE_ORIGIN,
   fakeKeys,

@@ -1,12 +1,12 @@
-import type { DestinationDetailsRecord, DestinationRecord, LatLng } from '@/models/placeRecords';
 import { messageOf } from '@/utils/errors';
-import { formatPosition } from '@/utils/geo';
+import { formatPosition, type LatLng } from '@/utils/geo';
+import type { DestinationDetailsRecord, DestinationRecord } from '@/places/placeRecord';
+import { ensureType, formatLegacydestinationData } from '@/places/placeRecordFormat';
+import { member, ReplyShapeError, requireObject, sortByRating } from '@/places/replyReading';
 
 import { parseJson, redactSecrets, sendRequest, type HttpReply } from './http';
-import { ensureType, formatLegacydestinationData } from './placeRecordFormat';
 import { PlacesServiceBase, type PlaceServiceOptions } from './PlacesServiceBase';
 import { isLegacyAnswerStatus, SearchTally, type PlaceSearchResult } from './placeSearchResult';
-import { member, ReplyShapeError, requireObject, sortByRating } from './replyReading';
 
 export interface TravelTimesResult {
   status?: unknown;

@@ -1,7 +1,6 @@
 import type { FaultSettings } from '../../devstack/maps/server';
 import { GEMINI_KEY, MAPS_KEY, openSandbox, type Sandbox } from '../../devstack/maps/testSandbox';
-import type { LatLng } from '@/models/placeRecords';
-import { toLatLng } from '@/utils/geo';
+import { toLatLng, type LatLng } from '@/utils/geo';
 import { recordingLog } from '@/testing/recordingLog';
 
 import { DirectionsService } from './DirectionsService';

@@ -1,18 +1,17 @@
+import type { ServiceLogger } from '@/platform/logger';
+import { messageOf } from '@/utils/errors';
+import { formatPosition, type LatLng } from '@/utils/geo';
+import { decodePolyline } from '@/utils/polyline';
 import type {
   DirectionsLeg as DirectionsLegShape,
   DirectionsResult as DirectionsResultShape,
   DirectionsRoute as DirectionsRouteShape,
-  LatLng,
-} from '@/models/placeRecords';
-import type { ServiceLogger } from '@/platform/logger';
-import { messageOf } from '@/utils/errors';
-import { formatPosition } from '@/utils/geo';
-import { decodePolyline } from '@/utils/polyline';
+} from '@/places/placeRecord';
+import { member, ReplyShapeError, requireObject, requireText } from '@/places/replyReading';
 
 import type { ApiKeySource } from './ConfigService';
 import { defaultFetch, parseJson, redactSecrets, sendRequest, type FetchLike } from './http';
 import type { LanguageSource } from './PlacesServiceBase';
-import { member, ReplyShapeError, requireObject, requireText } from './replyReading';
 
 export type DirectionsLeg = DirectionsLegShape;
 export type DirectionsRoute = DirectionsRouteShape;

@@ -1,7 +1,7 @@
-import type { LatLng } from '@/models/placeRecords';
 import type { ServiceLogger } from '@/platform/logger';
 import { messageOf } from '@/utils/errors';
-import { formatCoordinate } from '@/utils/geo';
+import { formatCoordinate, type LatLng } from '@/utils/geo';
+import { member } from '@/places/replyReading';
 
 import type { ApiKeySource } from './ConfigService';
 import {
@@ -12,7 +12,6 @@ import {
   toJsonText,
   type FetchLike,
 } from './http';
-import { member } from './replyReading';
 
 export const QUERY_ANALYSIS_MODEL = 'gemini-2.5-flash-lite';
 

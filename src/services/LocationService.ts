@@ -10,12 +10,12 @@ import {
   OWNER_KEY,
   TIMESTAMP_KEY,
 } from '@/constants/prefKeys';
-import type { LatLng, UserLocationRecord } from '@/models/placeRecords';
 import { logger, type ServiceLogger } from '@/platform/logger';
 import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
 import { messageOf } from '@/utils/errors';
-import { toLatLng } from '@/utils/geo';
+import { toLatLng, type LatLng } from '@/utils/geo';
 import { textOrEmpty } from '@/utils/records';
+import type { UserLocationRecord } from '@/places/placeRecord';
 
 import { announceSavedAddress } from './savedAddressEvents';
 import { registerSessionHook } from './sessionEvents';

@@ -1,9 +1,9 @@
-import type { DestinationDetailsFailure, DestinationDetailsRecord } from '@/models/placeRecords';
 import type { ServiceLogger } from '@/platform/logger';
+import type { DestinationDetailsFailure, DestinationDetailsRecord } from '@/places/placeRecord';
+import { fetchLegacyDetails, fetchNewDetails, type DetailsContext } from '@/services/placeDetails';
 
 import type { ApiKeySource } from './ConfigService';
 import { defaultFetch, type FetchLike } from './http';
-import { fetchLegacyDetails, fetchNewDetails, type DetailsContext } from './placeRecordFormat';
 
 /** Where the request language comes from ("ar" or "en"), read afresh for every request. */
 export interface LanguageSource {

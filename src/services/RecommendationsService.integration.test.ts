@@ -1,10 +1,11 @@
 import type { FaultSettings, ServiceName } from '../../devstack/maps/server';
 import { GEMINI_KEY, MAPS_KEY, openSandbox, type Sandbox } from '../../devstack/maps/testSandbox';
-import type { DestinationRecord } from '@/models/placeRecords';
 import { toLatLng } from '@/utils/geo';
 import { recordingLog } from '@/testing/recordingLog';
+import { listField } from '@/places/placeFields';
+import type { DestinationRecord } from '@/places/placeRecord';
+import { sortByRating } from '@/places/replyReading';
 
-import { sortByRating } from './replyReading';
 import { RecommendationsService, type FeedInterests } from './RecommendationsService';
 
 const RIYADH = toLatLng(24.7136, 46.6753);
@@ -94,7 +95,9 @@ describe('Explore feeds against the sandbox', () => {
     for (const which of FEEDS) {
       const { records, complete } = await feedResult(s, which, INTERESTS);
       expect(records.length).toBeGreaterThan(0);
-      expect(records.every((r) => r.types.includes(FALLBACK_TYPE[which]))).toBe(true);
+      expect(records.every((r) => listField(r, 'types')?.includes(FALLBACK_TYPE[which]))).toBe(
+        true,
+      );
       // Not kept as the area's answer: the newer search failed.
       expect(complete).toBe(false);
     }
@@ -107,7 +110,7 @@ describe('Explore feeds against the sandbox', () => {
     fault('placesNew', { hang: true });
     const records = await feed(service(), 'coffee', INTERESTS);
     expect(records.length).toBeGreaterThan(0);
-    expect(records.every((r) => r.types.includes('cafe'))).toBe(true);
+    expect(records.every((r) => listField(r, 'types')?.includes('cafe'))).toBe(true);
   }, 20_000);
 
   it.each<[string, FaultSettings]>([

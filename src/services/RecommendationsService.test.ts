@@ -87,7 +87,7 @@ function world(places: unknown[], scores: Record<string, unknown> = {}): Respond
   };
 }
 
-const ids = (records: { id: unknown }[]) => records.map((r) => r.id);
+const ids = (records: readonly { [key: string]: unknown }[]) => records.map((r) => r.id);
 
 describe('feed requests', () => {
   const center = '"center":{"latitude":24.7136,"longitude":46.6753}';

@@ -1,7 +1,22 @@
-import type { DestinationRecord, LatLng } from '@/models/placeRecords';
 import { messageOf } from '@/utils/errors';
-import { formatPosition, toLatLng } from '@/utils/geo';
+import { formatPosition, toLatLng, type LatLng } from '@/utils/geo';
 import { isMap } from '@/utils/records';
+import type { DestinationRecord } from '@/places/placeRecord';
+import {
+  ensureType,
+  formatLegacydestinationData,
+  NO_ADDRESS,
+  UNKNOWN_PLACE_NAME,
+} from '@/places/placeRecordFormat';
+import {
+  has,
+  member,
+  ratingOf,
+  requireReal,
+  requireText,
+  requireTextList,
+  sortByRating,
+} from '@/places/replyReading';
 
 import {
   JsonReal,
@@ -11,23 +26,8 @@ import {
   toJsonText,
   type JsonValue,
 } from './http';
-import {
-  ensureType,
-  formatLegacydestinationData,
-  NO_ADDRESS,
-  UNKNOWN_PLACE_NAME,
-} from './placeRecordFormat';
 import { PlacesServiceBase, type PlaceServiceOptions } from './PlacesServiceBase';
 import { isLegacyAnswerStatus, SearchTally, type PlaceSearchResult } from './placeSearchResult';
-import {
-  has,
-  member,
-  ratingOf,
-  requireReal,
-  requireText,
-  requireTextList,
-  sortByRating,
-} from './replyReading';
 
 /** The interest texts the feeds rank by: chosen labels joined with ", ". */
 export interface FeedInterests {

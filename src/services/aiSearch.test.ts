@@ -1,5 +1,5 @@
-import type { DestinationRecord, LatLng } from '@/models/placeRecords';
-import { EARTH_RADIUS_M } from '@/utils/geo';
+import { EARTH_RADIUS_M, type LatLng } from '@/utils/geo';
+import type { DestinationRecord } from '@/places/placeRecord';
 
 import {
   addDistanceAndSort,

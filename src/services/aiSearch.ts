@@ -1,5 +1,6 @@
-import type { DestinationRecord, LatLng } from '@/models/placeRecords';
-import { DEFAULT_LOCATION, distanceBetween, toLatLng } from '@/utils/geo';
+import type { DestinationRecord } from '@/places/placeRecord';
+import { searchPositionOf } from '@/places/positions';
+import { DEFAULT_LOCATION, distanceBetween, type LatLng } from '@/utils/geo';
 
 import type { PlaceSearchResult } from './placeSearchResult';
 
@@ -119,12 +120,6 @@ export function matchFallbackRow(query: string, rows: readonly FallbackRow[]): F
 
 export const MAX_SEARCH_DISTANCE_M = 50_000;
 
-function isLatLng(value: unknown): value is LatLng {
-  if (typeof value !== 'object' || value === null) return false;
-  const { latitude, longitude } = value as { latitude?: unknown; longitude?: unknown };
-  return typeof latitude === 'number' && typeof longitude === 'number';
-}
-
 function ratingOf(place: DestinationRecord): number {
   return typeof place.rating === 'number' ? place.rating : 0;
 }
@@ -141,14 +136,17 @@ export function placeScore(distance: number | undefined, rating: number): number
 /** A copy of the place with its distance from `from` (and a built `latLng` where missing). */
 function withDistance(place: DestinationRecord, from: LatLng): DestinationRecord {
   const copy: DestinationRecord = { ...place };
-  if (isLatLng(place.latLng)) {
-    copy.distance = distanceBetween(from, place.latLng);
-  } else if (typeof place.latitude === 'number' && typeof place.longitude === 'number') {
-    const pair = toLatLng(place.latitude, place.longitude);
-    copy.distance = distanceBetween(from, pair);
-    if (place.latLng == null) copy.latLng = pair;
+  const at = searchPositionOf(place);
+  if (at) {
+    copy.distance = distanceBetween(from, at.position);
+    if (at.built && place.latLng == null) copy.latLng = at.position;
   }
   return copy;
+}
+
+/** The metres a ranked copy carries; none when it has no position. */
+function distanceOf(place: DestinationRecord): number | undefined {
+  return typeof place.distance === 'number' ? place.distance : undefined;
 }
 
 /**
@@ -164,12 +162,16 @@ export function addDistanceAndSort(
   if (!from || places.length === 0) return [...places];
   const kept = places
     .map((place) => withDistance(place, from))
-    .filter(
-      (place) =>
-        maxDistanceM === null || place.distance === undefined || place.distance <= maxDistanceM,
-    );
+    .filter((place) => {
+      const distance = distanceOf(place);
+      return maxDistanceM === null || distance === undefined || distance <= maxDistanceM;
+    });
   return kept
-    .map((place, index) => ({ place, index, score: placeScore(place.distance, ratingOf(place)) }))
+    .map((place, index) => ({
+      place,
+      index,
+      score: placeScore(distanceOf(place), ratingOf(place)),
+    }))
     .sort((a, b) => b.score - a.score || a.index - b.index)
     .map((entry) => entry.place);
 }

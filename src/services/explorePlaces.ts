@@ -1,8 +1,3 @@
-import type {
-  DestinationDetailsFailure,
-  DestinationDetailsRecord,
-  LatLng,
-} from '@/models/placeRecords';
 import type { PlaceSearchResult } from '@/services/placeSearchResult';
 import {
   RecommendationsService,
@@ -10,6 +5,8 @@ import {
   type RecommendationsServiceOptions,
 } from '@/services/RecommendationsService';
 import type { PlaceRowKey } from '@/constants/prefKeys';
+import type { DestinationDetailsFailure, DestinationDetailsRecord } from '@/places/placeRecord';
+import type { LatLng } from '@/utils/geo';
 
 /**
  * A feed's places and whether every place request of it was answered, so that an outage is

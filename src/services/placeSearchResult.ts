@@ -1,4 +1,4 @@
-import type { DestinationRecord } from '@/models/placeRecords';
+import type { DestinationRecord } from '@/places/placeRecord';
 
 /**
  * The places of one search, and whether the search was answered. The services keep their

@@ -1,4 +1,4 @@
-import type { LatLng } from '@/models/placeRecords';
+import type { LatLng } from '@/utils/geo';
 
 /** An address that was just saved into an account's user document. */
 export interface SavedAddress {

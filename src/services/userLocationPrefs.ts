@@ -1,11 +1,10 @@
 import { USER_LAT_KEY, USER_LAT_LNG_OWNER_KEY, USER_LNG_KEY, userPart } from '@/constants/prefKeys';
-import type { LatLng } from '@/models/placeRecords';
 import { logger } from '@/platform/logger';
 import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
 import { parseIsoDateTime, toLocalIsoString } from '@/models/UserProfile';
-import { positionOfEntryData } from '@/models/userPosition';
-import { toLatLng } from '@/utils/geo';
+import { toLatLng, type LatLng } from '@/utils/geo';
 import { isMap, textOrEmpty } from '@/utils/records';
+import { positionOfEntryData } from '@/places/positions';
 
 import { registerSessionHook } from './sessionEvents';
 

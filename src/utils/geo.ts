@@ -1,4 +1,8 @@
-import type { LatLng } from '@/models/placeRecords';
+/** A coordinate pair: latitude clamped to -90..90, longitude wrapped into -180..180. */
+export interface LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+}
 
 export const EARTH_RADIUS_M = 6_371_000;
 

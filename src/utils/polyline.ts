@@ -1,6 +1,5 @@
-import type { LatLng } from '@/models/placeRecords';
-
 import { toLatLng } from './geo';
+import type { LatLng } from '@/utils/geo';
 
 /** Raised for an encoded line that ends inside a value or after a latitude alone. */
 export class PolylineFormatError extends Error {

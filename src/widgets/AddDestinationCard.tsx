@@ -3,10 +3,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useL10n } from '@/l10n/LanguageSettings';
 import { useAppTheme } from '@/theme/ThemeSettings';
-import type { DestinationRecord, LatLng } from '@/models/placeRecords';
 import { cairo } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
+import type { DestinationRecord } from '@/places/placeRecord';
+import type { LatLng } from '@/utils/geo';
 
 import { SearchSheet, type SearchSheetHost } from './SearchSheet';
 

@@ -16,7 +16,7 @@ import {
   getColorForPlaceType,
   getIconForPlaceType,
   getLocalizedPlaceType,
-} from '@/utils/destinationUtils';
+} from '@/places/placeTypes';
 
 import type { IconName } from './icons';
 import { placeImageSource } from './usePlacePhotoUrl';

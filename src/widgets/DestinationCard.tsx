@@ -7,17 +7,17 @@ import Svg, { Circle } from 'react-native-svg';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n, useTextDirection } from '@/l10n/LanguageSettings';
 import { isEnglish, type AppLocalizations } from '@/l10n/AppLocalizations';
-import type { DestinationRecord } from '@/models/placeRecords';
 import { cairo } from '@/theme/AppTheme';
 import { argb, withAlpha, WHITE, BLACK } from '@/theme/colors';
 import { RATING_AMBER, ThemeUtils } from '@/theme/ThemeUtils';
+import { formatCoordinate } from '@/utils/geo';
+import type { DestinationRecord } from '@/places/placeRecord';
 import {
   extractPlaceType,
   getColorForPlaceType,
   getIconForPlaceType,
   getLocalizedPlaceType,
-} from '@/utils/destinationUtils';
-import { formatCoordinate } from '@/utils/geo';
+} from '@/places/placeTypes';
 
 import { CardButton } from './CardButton';
 import { mirroredIcon } from './icons';

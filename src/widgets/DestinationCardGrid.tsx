@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { DestinationRecord } from '@/models/placeRecords';
-
 import { DestinationCard, type DestinationCardProps } from './DestinationCard';
+import type { DestinationRecord } from '@/places/placeRecord';
 
 const GAP = 12;
 /** A cell is 3 wide for 4 high, and taller when a larger font setting makes its card so. */

@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Plan, type DestinationRecord, type RouteLegRecord } from '@/models/Plan';
+import { Plan } from '@/models/Plan';
 import { renderWithProviders } from '@/testing/renderWithProviders';
-import { legsFromRoute, routeStops } from '@/utils/planRules';
+import type { DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
+import { legsFromRoute, routeStops } from '@/models/planRules';
 
 import {
   DestinationTimeline,

@@ -17,18 +17,19 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useL10n } from '@/l10n/LanguageSettings';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { destinationColor } from '@/constants/destinationPalette';
-import type { LatLng } from '@/models/placeRecords';
-import type { DestinationRecord, Plan, RouteLegRecord } from '@/models/Plan';
+import type { Plan } from '@/models/Plan';
 import { cairo } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { fill } from '@/utils/collectionRules';
+import type { LatLng } from '@/utils/geo';
+import type { DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
 import {
   acceptsDrop,
   connectorChip,
   destinationNameOf,
   dropIndicatorSide,
-} from '@/utils/planRules';
+} from '@/models/planRules';
 
 import { AddDestinationCard } from './AddDestinationCard';
 import { BottomMenuSheet } from './BottomMenu';

@@ -7,11 +7,11 @@ import { useL10n } from '@/l10n/LanguageSettings';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useServices } from '@/app/services/ServicesProvider';
 import { config } from '@/config';
-import type { LatLng } from '@/models/placeRecords';
 import { cairo } from '@/theme/AppTheme';
 import { argb, WHITE, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
-import { staticMapAddress, withMapsKey } from '@/utils/planRules';
+import type { LatLng } from '@/utils/geo';
+import { staticMapAddress, withMapsKey } from '@/models/planRules';
 
 import { placeImageSource } from './usePlacePhotoUrl';
 

@@ -4,7 +4,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type * as Navigation from '@/navigation/navigationHooks';
 import { AppRouterContext, type AppRouterState } from '@/navigation/navigationHooks';
 import { RootNavigator } from '@/app/navigation/RootNavigator';
-import type { UserLocationRecord } from '@/models/placeRecords';
 import { createMemoryPreferences, type Preferences } from '@/platform/preferences';
 import { announceSavedAddress } from '@/services/savedAddressEvents';
 import { runSessionHooks } from '@/services/sessionEvents';
@@ -12,6 +11,7 @@ import { encodeLocationEntry } from '@/services/userLocationPrefs';
 import { usePrimaryAppBarNavigation } from '@/screens/home/usePrimaryAppBarNavigation';
 import type { FakeServices } from '@/testing/fakeServices';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import type { UserLocationRecord } from '@/places/placeRecord';
 
 import { PrimaryAppBar, type PrimaryAppBarServices } from './PrimaryAppBar';
 

@@ -9,8 +9,6 @@ import { useL10n } from '@/l10n/LanguageSettings';
 import type { AppServices } from '@/app/services/AppServices';
 import { useServices } from '@/app/services/ServicesProvider';
 import { locationCacheKey } from '@/constants/prefKeys';
-import type { LatLng, UserLocationRecord } from '@/models/placeRecords';
-import { latLngOf, positionOfUserDocument } from '@/models/userPosition';
 import type { ServiceLogger } from '@/platform/logger';
 import type { Preferences } from '@/platform/preferences';
 import { onAddressSaved } from '@/services/savedAddressEvents';
@@ -23,6 +21,9 @@ import {
 import { cairo } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
 import { isMap, textOrEmpty } from '@/utils/records';
+import type { LatLng } from '@/utils/geo';
+import type { UserLocationRecord } from '@/places/placeRecord';
+import { coordinatePairOf, positionOfUserDocument } from '@/places/positions';
 
 import { AppLogo } from './AppLogo';
 
@@ -260,7 +261,7 @@ export function PrimaryAppBar({
   const pickLocation = async () => {
     if (!onPickLocation) return;
     const result = await onPickLocation();
-    const location = isMap(result) ? latLngOf(result.location) : null;
+    const location = isMap(result) ? coordinatePairOf(result.location) : null;
     if (!shown.current || !isMap(result) || !location) return;
     const address = typeof result.address === 'string' ? result.address : '';
     const neighborhood = neighborhoodOfPick(result, address);

@@ -6,16 +6,15 @@ import { useL10n } from '@/l10n/LanguageSettings';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useServices } from '@/app/services/ServicesProvider';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
-import type { LatLng } from '@/models/placeRecords';
-import type { DestinationRecord } from '@/models/Plan';
 import { MapView } from '@/platform/MapView';
 import type { MapController, MapMarker, MapPolyline } from '@/platform/MapView.types';
 import { cairo } from '@/theme/AppTheme';
 import { argb, BLACK, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { fill } from '@/utils/collectionRules';
-import { DEFAULT_LOCATION } from '@/utils/geo';
-import { destinationPosition } from '@/utils/planRules';
+import { DEFAULT_LOCATION, type LatLng } from '@/utils/geo';
+import type { DestinationRecord } from '@/places/placeRecord';
+import { planDestinationPositionOf } from '@/places/positions';
 
 import {
   RouteMapState,
@@ -131,7 +130,8 @@ export function RouteMap({ destinations, origin, height, onRouteInfo }: RouteMap
   }, [map]);
   useEffect(() => fit(), [state.fit, fit]);
 
-  const first = destinations.map(destinationPosition).find((p) => p !== null) ?? DEFAULT_LOCATION;
+  const first =
+    destinations.map(planDestinationPositionOf).find((p) => p !== null) ?? DEFAULT_LOCATION;
   const [initialCamera] = useState(() => ({ center: first, zoom: 10 }));
   const markers = state.markers.map((m) => markerOf(m, l10n));
   const polylines: MapPolyline[] = state.lines.map((line) => ({

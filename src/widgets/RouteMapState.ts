@@ -1,14 +1,9 @@
+import { planDestinationPositionOf } from '@/places/positions';
 import { destinationColor } from '@/constants/destinationPalette';
-import type { DirectionsResult, LatLng } from '@/models/placeRecords';
-import type { DestinationRecord, RouteLegRecord } from '@/models/Plan';
 import { ObservableState } from '@/utils/ObservableState';
-import {
-  destinationPosition,
-  legsFromRoute,
-  routeKeyOf,
-  routeStops,
-  START_STOP,
-} from '@/utils/planRules';
+import type { DirectionsResult, DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
+import type { LatLng } from '@/utils/geo';
+import { legsFromRoute, routeKeyOf, routeStops, START_STOP } from '@/models/planRules';
 
 /** How long the map waits for its route before it says the service is slow. */
 export const ROUTE_MAP_TIME_LIMIT_MS = 10_000;
@@ -82,7 +77,7 @@ export function destinationsDiffer(
     const old = previous[i]!;
     return (
       destination.name !== old.name ||
-      !samePosition(destinationPosition(destination), destinationPosition(old))
+      !samePosition(planDestinationPositionOf(destination), planDestinationPositionOf(old))
     );
   });
 }

@@ -1,11 +1,12 @@
 import { Pressable, Text, View } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { DestinationRecord, LatLng } from '@/models/placeRecords';
 import type { SearchSheetServices } from './SearchSheetState';
 import { deferred, fakeSearch, placeAt, RIYADH } from '@/screens/home/tabs/search/searchTestKit';
 import type { FakeServices } from '@/testing/fakeServices';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import type { DestinationRecord } from '@/places/placeRecord';
+import type { LatLng } from '@/utils/geo';
 
 import { SearchSheet, useSearchSheet } from './SearchSheet';
 

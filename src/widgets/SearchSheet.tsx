@@ -13,12 +13,13 @@ import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
-import type { DestinationRecord, LatLng } from '@/models/placeRecords';
 import { SearchSheetState } from './SearchSheetState';
 import { ShimmerEffect } from './ShimmerEffect';
 import { cairo, fitLineHeight } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN, withOpacity } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
+import type { DestinationRecord } from '@/places/placeRecord';
+import type { LatLng } from '@/utils/geo';
 
 import { DestinationCardGrid } from './DestinationCardGrid';
 import { SearchOutcomeView } from './SearchOutcomeView';

@@ -1,5 +1,3 @@
-import type { DestinationRecord, LatLng } from '@/models/placeRecords';
-
 import {
   runAiSearch,
   SHEET_FALLBACK_ROWS,
@@ -7,6 +5,8 @@ import {
   type QueryAnalyzer,
   type SearchStep,
 } from '@/services/aiSearch';
+import type { DestinationRecord } from '@/places/placeRecord';
+import type { LatLng } from '@/utils/geo';
 
 export interface SearchSheetServices {
   analyzer: QueryAnalyzer;

@@ -1,4 +1,3 @@
-import type { LatLng } from '@/models/placeRecords';
 import type { Geocoder } from '@/platform/geocoding';
 import type { DeviceLocation } from '@/platform/location';
 import type { ServiceLogger } from '@/platform/logger';
@@ -18,6 +17,7 @@ import type { LocationService } from '@/services/LocationService';
 import type { PlansStore } from '@/services/PlansStore';
 import type { UserLocationPrefs } from '@/services/userLocationPrefs';
 import type { UserService } from '@/services/UserService';
+import type { LatLng } from '@/utils/geo';
 
 /**
  * Every service the screens and widgets use, built once for the running app by

@@ -3,12 +3,11 @@ import { Text } from 'react-native';
 
 import { RootNavigator } from '@/app/navigation/RootNavigator';
 import { useNavigator } from '@/navigation/navigationHooks';
-import type { LatLng } from '@/models/placeRecords';
 import type { placemark } from '@/platform/geocoding.fake';
 import { createFakeDeviceLocation, type FakeDeviceLocation } from '@/platform/location';
 import { fakeMapCameraMoves } from '@/platform/MapView.fake';
 import { renderWithProviders } from '@/testing/renderWithProviders';
-import { DEFAULT_LOCATION } from '@/utils/geo';
+import { DEFAULT_LOCATION, type LatLng } from '@/utils/geo';
 
 import {
   CAIRO,

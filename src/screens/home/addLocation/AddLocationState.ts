@@ -1,11 +1,11 @@
 import { isInServiceArea } from '@/constants/serviceArea';
 import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
 import { DEFAULT_LANGUAGE, knownLanguageCode } from '@/l10n/languages';
-import type { LatLng, PickedLocationRecord } from '@/models/placeRecords';
 import type { GeocodingLanguage } from '@/platform/geocoding';
-import { DEFAULT_LOCATION, toLatLng } from '@/utils/geo';
+import { DEFAULT_LOCATION, toLatLng, type LatLng } from '@/utils/geo';
 import { messageOf } from '@/utils/errors';
 import { ObservableState } from '@/utils/ObservableState';
+import type { PickedLocationRecord } from '@/places/placeRecord';
 
 import type { AddLocationServices } from './addLocationServices';
 import { formatAddress, neighborhoodOf } from './addressFormat';

@@ -1,9 +1,8 @@
 import type { AppServices } from '@/app/services/AppServices';
-import type { LatLng } from '@/models/placeRecords';
 import type { Geocoder } from '@/platform/geocoding';
 import type { DeviceLocation } from '@/platform/location';
 import type { ServiceLogger } from '@/platform/logger';
-import { toLatLng } from '@/utils/geo';
+import { toLatLng, type LatLng } from '@/utils/geo';
 import { isMap } from '@/utils/records';
 
 /** Everything the location picker reaches outside itself. */

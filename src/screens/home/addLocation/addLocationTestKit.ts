@@ -1,7 +1,8 @@
-import type { LatLng, PickedLocationRecord } from '@/models/placeRecords';
 import type { FakeServices } from '@/testing/fakeServices';
 import { createFakeGeocoder, placemark, type FakeGeocoder } from '@/platform/geocoding.fake';
 import { createFakeDeviceLocation, type FakeDeviceLocation } from '@/platform/location';
+import type { LatLng } from '@/utils/geo';
+import type { PickedLocationRecord } from '@/places/placeRecord';
 
 import type { AddLocationServices } from './addLocationServices';
 

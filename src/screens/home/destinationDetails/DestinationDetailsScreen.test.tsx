@@ -5,9 +5,9 @@ import { AppRouterContext, type AppRouterState } from '@/navigation/navigationHo
 import type { MapController, MapViewProps } from '@/platform/MapView';
 import type { FakeServices } from '@/testing/fakeServices';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import type { DestinationRecord } from '@/places/placeRecord';
 
 import { DestinationDetailsScreen } from './DestinationDetailsScreen';
-import type { PlaceMap } from './detailsRecord';
 import {
   detailsRecord,
   directionsReply,
@@ -99,7 +99,7 @@ function appServices(fake: FakeDetailsServices, collections = [{ id: 'favorites'
 
 function openScreen(
   options: {
-    destination?: PlaceMap;
+    destination?: DestinationRecord;
     language?: 'en' | 'ar';
     dark?: boolean;
     router?: AppRouterState;
@@ -124,7 +124,7 @@ function openScreen(
 }
 
 /** Up to the loaded page: saved address, details, first travel time. */
-async function loaded(fake: FakeDetailsServices, details: PlaceMap = detailsRecord()) {
+async function loaded(fake: FakeDetailsServices, details: DestinationRecord = detailsRecord()) {
   fake.location.last.reply.resolve({ address: 'Olaya, Riyadh', latLng: RIYADH_ORIGIN });
   await settle();
   fake.details.last.reply.resolve(details);

@@ -15,7 +15,6 @@ import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { detailsFixedTexts } from '@/l10n/sections/details';
-import type { LatLng } from '@/models/placeRecords';
 import { MapView, type MapController, type MapMarker } from '@/platform/MapView';
 import { cairo } from '@/theme/AppTheme';
 import { argb, withOpacity } from '@/theme/colors';
@@ -30,9 +29,10 @@ import {
   useSecondaryAppBarScroll,
 } from '@/widgets/SecondaryAppBar';
 import { useSnackBar } from '@/widgets/useSnackBar';
+import type { LatLng } from '@/utils/geo';
+import { displayAddress, mapField, textField } from '@/places/placeFields';
 
 import { DestinationDetailsState, type DetailsMessage } from './DestinationDetailsState';
-import { displayAddress, mapField, textField } from './detailsRecord';
 import {
   ACTION_COLORS,
   ActionButtonsRow,

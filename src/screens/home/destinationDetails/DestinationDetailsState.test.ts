@@ -1,5 +1,6 @@
 import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
 import type { LaunchResult } from '@/platform/urlLauncher';
+import type { DestinationRecord } from '@/places/placeRecord';
 
 import {
   DestinationDetailsState,
@@ -18,7 +19,6 @@ import {
   RIYADH_ORIGIN,
   type FakeDetailsServices,
 } from './detailsTestKit';
-import type { PlaceMap } from './detailsRecord';
 
 interface Page {
   page: DestinationDetailsState;
@@ -46,7 +46,7 @@ function openPage(
 const savedAddress = { address: 'Olaya, Riyadh', latLng: RIYADH_ORIGIN };
 
 /** Drives the chain up to the first travel-time request. */
-async function toFirstTravelTime(p: Page, details: PlaceMap = detailsRecord()) {
+async function toFirstTravelTime(p: Page, details: DestinationRecord = detailsRecord()) {
   p.fake.location.last.reply.resolve(savedAddress);
   await flush();
   p.fake.details.last.reply.resolve(details);
@@ -128,7 +128,7 @@ describe('loading chain', () => {
   ])('origin: %s', async (_name, saved, origin, label) => {
     const opener = { latitude: 21.5, longitude: 39.2 };
     const p = openPage(openerRecord(), opener);
-    p.fake.location.last.reply.resolve(saved as PlaceMap | null);
+    p.fake.location.last.reply.resolve(saved as DestinationRecord | null);
     await flush();
     expect(p.page.state.userAddress).toBe(label);
     expect(p.page.state.userLocation).toEqual(origin === 'opener' ? opener : RIYADH_ORIGIN);
@@ -166,7 +166,7 @@ describe('loading chain', () => {
     expect(opener.travelInfo).toBeUndefined();
   });
 
-  it.each<[string, PlaceMap]>([
+  it.each<[string, DestinationRecord]>([
     ['a text latitude', openerRecord({ latLng: null, latitude: '24.6', longitude: 46.7 })],
     ['a number photo address', openerRecord({ imageUrl: 404 })],
   ])('%s is reported, not a crash, and nothing is requested', async (_name, record) => {
@@ -381,7 +381,7 @@ describe('saved state', () => {
 });
 
 describe('actions', () => {
-  async function loaded(details: PlaceMap = detailsRecord()) {
+  async function loaded(details: DestinationRecord = detailsRecord()) {
     const p = openPage();
     await toFirstTravelTime(p, details);
     p.fake.travel.last.reply.resolve(matrixReply('10 mins'));

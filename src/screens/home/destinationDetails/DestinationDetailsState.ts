@@ -1,11 +1,23 @@
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { detailsFixedTexts } from '@/l10n/sections/details';
-import type { LatLng, UserLocationRecord } from '@/models/placeRecords';
 import type { ShareSheet } from '@/platform/share';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 import type { ServiceLogger } from '@/platform/logger';
 import { decodePolyline } from '@/utils/polyline';
 import { messageOf } from '@/utils/errors';
+import type { LatLng } from '@/utils/geo';
+import type { UserLocationRecord, DestinationRecord } from '@/places/placeRecord';
+import {
+  checkRecordShape,
+  detailsPhotoUrls,
+  displayAddress,
+  isDetailsFailure,
+  mapField,
+  mergeDetails,
+  recordForSaving,
+  textField,
+} from '@/places/placeFields';
+import { coordinatePairOf, destinationPositionOf } from '@/places/positions';
 
 import {
   directionsAddresses,
@@ -14,19 +26,6 @@ import {
   websiteLaunchUrl,
   type ExternalMapHosts,
 } from './detailsLinks';
-import {
-  checkRecordShape,
-  coordinatePairOf,
-  destinationPositionOf,
-  detailsPhotoUrls,
-  displayAddress,
-  isDetailsFailure,
-  mapField,
-  mergeDetails,
-  recordForSaving,
-  textField,
-  type PlaceMap,
-} from './detailsRecord';
 import {
   cameraForRoute,
   routeOfDirections,
@@ -44,8 +43,8 @@ export interface DetailsPlaceSource {
     destinations: readonly LatLng[],
     mode: string,
     traffic: boolean,
-  ): Promise<PlaceMap>;
-  getDirections(origin: LatLng, destination: LatLng, mode: string): Promise<PlaceMap>;
+  ): Promise<DestinationRecord>;
+  getDirections(origin: LatLng, destination: LatLng, mode: string): Promise<DestinationRecord>;
 }
 
 export interface DetailsServices {
@@ -109,7 +108,7 @@ export interface DetailsSnapshot {
   entered: boolean;
   isUpdatingTravelTime: boolean;
   /** The place as shown: a copy of the opener's record, then merged with the details. */
-  placeDetails: PlaceMap;
+  placeDetails: DestinationRecord;
   photoUrls: string[];
   currentPhotoIndex: number;
   isFavorite: boolean;
@@ -272,7 +271,7 @@ export class DestinationDetailsState {
   }
 
   private async fetchDestinationDetails(): Promise<void> {
-    let record: PlaceMap;
+    let record: DestinationRecord;
     let position: LatLng | null;
     try {
       record = checkRecordShape(this.opener.destination);
@@ -320,7 +319,7 @@ export class DestinationDetailsState {
       this.set({ detailsFailed: true });
       return false;
     }
-    const details = reply as PlaceMap;
+    const details = reply as DestinationRecord;
     const current = this.snapshot;
     const photos = detailsPhotoUrls(details);
     this.set({
@@ -514,7 +513,7 @@ export class DestinationDetailsState {
   }
 
   /** The record the add-to-collection sheet saves: the place as the page shows it. */
-  recordToSave(): PlaceMap {
+  recordToSave(): DestinationRecord {
     return recordForSaving(this.snapshot.placeDetails);
   }
 

@@ -17,9 +17,10 @@ import { cairo } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { LEFT_TO_RIGHT } from '@/widgets/leftToRight';
 import { placeImageSource, usePlacePhotoUrl } from '@/widgets/usePlacePhotoUrl';
+import { numberField, textField } from '@/places/placeFields';
+import type { DestinationRecord } from '@/places/placeRecord';
 
 import type { DestinationDetailsState } from './DestinationDetailsState';
-import { numberField, textField, type PlaceMap } from './detailsRecord';
 import { AMBER } from './detailsWidgets';
 import { formatRating, mainPlaceType, pricePart } from './placeFacts';
 
@@ -42,7 +43,7 @@ export function PhotoHeader({
   name,
 }: {
   page: DestinationDetailsState;
-  record: PlaceMap;
+  record: DestinationRecord;
   photoUrls: string[];
   currentIndex: number;
   width: number;

@@ -1,6 +1,5 @@
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
-import type { LatLng } from '@/models/placeRecords';
-import { formatPosition } from '@/utils/geo';
+import { formatPosition, type LatLng } from '@/utils/geo';
 
 /** The two hosts of the public map service the page links to (configuration values). */
 export interface ExternalMapHosts {

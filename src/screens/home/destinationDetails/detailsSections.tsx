@@ -9,9 +9,10 @@ import { detailsFixedTexts } from '@/l10n/sections/details';
 import { cairo, type AppThemeData } from '@/theme/AppTheme';
 import { argb, withAlpha, withOpacity } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
-import type { MaterialIconName } from '@/utils/destinationUtils';
+import type { MaterialIconName } from '@/constants/appIcons';
+import { mapField } from '@/places/placeFields';
+import type { DestinationRecord } from '@/places/placeRecord';
 
-import { mapField, type PlaceMap } from './detailsRecord';
 import {
   AMBER,
   BLUE,
@@ -111,7 +112,7 @@ export function ActionButtonsRow({
 
 // --- opening hours ----------------------------------------------------------------------------
 
-export function OpeningHoursCard({ record }: { record: PlaceMap }) {
+export function OpeningHoursCard({ record }: { record: DestinationRecord }) {
   const theme = useAppTheme();
   const l10n = useL10n();
   const writingDirection = useTextDirection();
@@ -260,7 +261,7 @@ export function TravelCard({
   updating,
   onPress,
 }: {
-  info: PlaceMap | null;
+  info: DestinationRecord | null;
   updating: boolean;
   onPress: () => void;
 }) {
@@ -433,7 +434,7 @@ export function RatingsSection({
   record,
   withReviews,
 }: {
-  record: PlaceMap;
+  record: DestinationRecord;
   withReviews: boolean;
 }) {
   const theme = useAppTheme();
@@ -558,14 +559,14 @@ function ReviewCard({ review, index }: { review: ReviewView; index: number }) {
 }
 
 /** Which ratings section the page shows, if any. */
-export function ratingsSectionKind(record: PlaceMap): 'reviews' | 'summary' | null {
+export function ratingsSectionKind(record: DestinationRecord): 'reviews' | 'summary' | null {
   const reviews = record.reviews;
   if (Array.isArray(reviews) && reviews.length > 0) return 'reviews';
   return record.rating != null ? 'summary' : null;
 }
 
 /** Whether the page shows the attributes section. */
-export function hasAttributes(record: PlaceMap): boolean {
+export function hasAttributes(record: DestinationRecord): boolean {
   const attributes = mapField(record, 'attributes');
   return attributes !== null && Object.keys(attributes).length > 0;
 }

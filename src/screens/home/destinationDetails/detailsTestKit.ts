@@ -1,9 +1,9 @@
-import type { LatLng } from '@/models/placeRecords';
 import { createFakeShareSheet } from '@/platform/share';
 import { createFakeUrlLauncher } from '@/platform/urlLauncher';
 import { deferred, type Deferred } from '@/testing/deferred';
+import type { LatLng } from '@/utils/geo';
+import type { DestinationRecord } from '@/places/placeRecord';
 
-import type { PlaceMap } from './detailsRecord';
 import type { DetailsServices } from './DestinationDetailsState';
 
 export { deferred, type Deferred };
@@ -17,7 +17,7 @@ export const RIYADH_ORIGIN: LatLng = { latitude: 24.7136, longitude: 46.6753 };
 export const MASMAK: LatLng = { latitude: 24.6312, longitude: 46.7133 };
 
 /** The record an Explore card opens the page with. */
-export function openerRecord(extra: PlaceMap = {}): PlaceMap {
+export function openerRecord(extra: DestinationRecord = {}): DestinationRecord {
   return {
     id: 'ChIJmasmak',
     name: 'Masmak Fortress',
@@ -32,7 +32,7 @@ export function openerRecord(extra: PlaceMap = {}): PlaceMap {
   };
 }
 
-export function detailsRecord(extra: PlaceMap = {}): PlaceMap {
+export function detailsRecord(extra: DestinationRecord = {}): DestinationRecord {
   return {
     id: 'ChIJmasmak',
     name: 'Masmak Fortress',
@@ -59,7 +59,7 @@ export function detailsRecord(extra: PlaceMap = {}): PlaceMap {
   };
 }
 
-export function matrixReply(text: string, extra: PlaceMap = {}): PlaceMap {
+export function matrixReply(text: string, extra: DestinationRecord = {}): DestinationRecord {
   return {
     status: 'OK',
     rows: [
@@ -79,11 +79,11 @@ export function matrixReply(text: string, extra: PlaceMap = {}): PlaceMap {
 
 export function directionsReply(
   points = '_p~iF~ps|U_ulLnnqC',
-  bounds: PlaceMap = {
+  bounds: DestinationRecord = {
     southwest: { lat: 24.63, lng: 46.67 },
     northeast: { lat: 24.72, lng: 46.72 },
   },
-): PlaceMap {
+): DestinationRecord {
   return { status: 'OK', routes: [{ overview_polyline: { points }, bounds }] };
 }
 
@@ -112,10 +112,10 @@ export class CallQueue<A extends unknown[], R> {
 }
 
 export function fakeDetailsServices() {
-  const details = new CallQueue<[string], PlaceMap>();
-  const travel = new CallQueue<[LatLng, readonly LatLng[], string, boolean], PlaceMap>();
-  const directions = new CallQueue<[LatLng, LatLng, string], PlaceMap>();
-  const location = new CallQueue<[], PlaceMap | null>();
+  const details = new CallQueue<[string], DestinationRecord>();
+  const travel = new CallQueue<[LatLng, readonly LatLng[], string, boolean], DestinationRecord>();
+  const directions = new CallQueue<[LatLng, LatLng, string], DestinationRecord>();
+  const location = new CallQueue<[], DestinationRecord | null>();
   const collections = new CallQueue<[], readonly { id: string }[]>();
   const membership = new CallQueue<[string, string], boolean>();
   const launcher = createFakeUrlLauncher();

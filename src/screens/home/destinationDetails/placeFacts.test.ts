@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
+import type { DestinationRecord } from '@/places/placeRecord';
 
-import type { PlaceMap } from './detailsRecord';
 import {
   ATTRIBUTE_ICONS,
   attributeChips,
@@ -18,7 +18,7 @@ const en = lookupAppLocalizations('en');
 const ar = lookupAppLocalizations('ar');
 
 describe('mainPlaceType', () => {
-  it.each<[string, PlaceMap, string | null, string | null]>([
+  it.each<[string, DestinationRecord, string | null, string | null]>([
     [
       'the display name wins',
       { primaryTypeDisplay: 'Seafood restaurant', primaryType: 'cafe', types: ['bar'] },
@@ -148,7 +148,7 @@ describe('ratings and reviews', () => {
     expect(formatRating(rating)).toBe(text);
   });
 
-  it.each<[string, PlaceMap, typeof en, ReturnType<typeof ratingsSummary>]>([
+  it.each<[string, DestinationRecord, typeof en, ReturnType<typeof ratingsSummary>]>([
     [
       'with a count, no digit grouping',
       { rating: 4.2, userRatingsTotal: 1287 },

@@ -1,9 +1,9 @@
 import { isEnglish, type AppLocalizations } from '@/l10n/AppLocalizations';
 import { detailsFixedTexts } from '@/l10n/sections/details';
-import type { MaterialIconName } from '@/utils/destinationUtils';
 import { formatCoordinate } from '@/utils/geo';
-
-import { listField, mapField, numberField, textField, type PlaceMap } from './detailsRecord';
+import type { MaterialIconName } from '@/constants/appIcons';
+import { listField, mapField, numberField, textField } from '@/places/placeFields';
+import type { DestinationRecord } from '@/places/placeRecord';
 
 /** The order in which a place's types are tried for its label (exact match). */
 export const PLACE_TYPE_PRIORITY = [
@@ -141,7 +141,7 @@ export function localizedPlaceType(type: string, l10n: AppLocalizations): string
  * type of the priority list that the place lists (else its first type). An empty display name
  * says nothing and is passed over.
  */
-export function mainPlaceType(record: PlaceMap, l10n: AppLocalizations): string | null {
+export function mainPlaceType(record: DestinationRecord, l10n: AppLocalizations): string | null {
   const display = textField(record, 'primaryTypeDisplay');
   if (display !== null && display.trim() !== '') return display;
   const primary = textField(record, 'primaryType');
@@ -193,7 +193,7 @@ export function attributeChips(attributes: unknown, l10n: AppLocalizations): Att
   if (typeof attributes !== 'object' || attributes === null || Array.isArray(attributes)) {
     return [];
   }
-  const map = attributes as PlaceMap;
+  const map = attributes as DestinationRecord;
   const chips: AttributeChip[] = [];
   for (const [key, value] of Object.entries(map)) {
     if (!givesPlainChip(value)) continue;
@@ -238,7 +238,7 @@ export function parseHoursEntry(entry: string, l10n: AppLocalizations): HoursLin
   return { day: entry.slice(0, at), hours, closed: hours === closedWord };
 }
 
-export function openingHoursLines(record: PlaceMap, l10n: AppLocalizations): HoursLine[] {
+export function openingHoursLines(record: DestinationRecord, l10n: AppLocalizations): HoursLine[] {
   return (listField(record, 'openingHours') ?? [])
     .filter((e): e is string => typeof e === 'string')
     .map((e) => parseHoursEntry(e, l10n));
@@ -257,7 +257,10 @@ export interface RatingsSummary {
 }
 
 /** The summary box of the ratings sections, or null when the record has no rating. */
-export function ratingsSummary(record: PlaceMap, l10n: AppLocalizations): RatingsSummary | null {
+export function ratingsSummary(
+  record: DestinationRecord,
+  l10n: AppLocalizations,
+): RatingsSummary | null {
   const rating = numberField(record, 'rating');
   if (rating === null) return null;
   const total = numberField(record, 'userRatingsTotal');
@@ -283,7 +286,7 @@ const SERVICE_ANONYMOUS = 'Anonymous';
 
 /** What one review card shows. */
 export function reviewView(review: unknown, l10n: AppLocalizations): ReviewView {
-  const r = typeof review === 'object' && review !== null ? (review as PlaceMap) : {};
+  const r = typeof review === 'object' && review !== null ? (review as DestinationRecord) : {};
   const name = textField(r, 'authorName');
   const named = name !== null && name.trim() !== '' && name !== SERVICE_ANONYMOUS;
   const photo = textField(r, 'authorPhotoUrl');
@@ -300,6 +303,6 @@ export function reviewView(review: unknown, l10n: AppLocalizations): ReviewView 
 }
 
 /** The review cards of the record, in its order (empty without a non-empty list). */
-export function reviewViews(record: PlaceMap, l10n: AppLocalizations): ReviewView[] {
+export function reviewViews(record: DestinationRecord, l10n: AppLocalizations): ReviewView[] {
   return (listField(record, 'reviews') ?? []).map((r) => reviewView(r, l10n));
 }

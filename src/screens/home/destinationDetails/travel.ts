@@ -1,10 +1,9 @@
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
-import type { LatLng } from '@/models/placeRecords';
-import type { MaterialIconName } from '@/utils/destinationUtils';
-import { toLatLng } from '@/utils/geo';
+import { toLatLng, type LatLng } from '@/utils/geo';
 import { isMap } from '@/utils/records';
-
-import { mapField, textField, type PlaceMap } from './detailsRecord';
+import type { MaterialIconName } from '@/constants/appIcons';
+import { mapField, textField } from '@/places/placeFields';
+import type { DestinationRecord } from '@/places/placeRecord';
 
 export type TravelMode = 'driving' | 'walking' | 'transit';
 
@@ -70,7 +69,7 @@ export function travelInfoFromMatrix(
 }
 
 /** The travel card's time line: it shows how long the trip takes. */
-export function travelTimeLine(info: PlaceMap, l10n: AppLocalizations): string {
+export function travelTimeLine(info: DestinationRecord, l10n: AppLocalizations): string {
   const traffic = textField(info, 'trafficText');
   if (traffic !== null) {
     return `${l10n.detailsTravelTimePrefix}${traffic}${l10n.detailsWithTraffic}`;
@@ -79,14 +78,14 @@ export function travelTimeLine(info: PlaceMap, l10n: AppLocalizations): string {
 }
 
 /** "Distance: 12.3 km", when the travel info has a distance. */
-export function distanceLine(info: PlaceMap, l10n: AppLocalizations): string | null {
+export function distanceLine(info: DestinationRecord, l10n: AppLocalizations): string | null {
   if (!Object.prototype.hasOwnProperty.call(info, 'distance')) return null;
   const distance = mapField(info, 'distance');
   return `${l10n.detailsDistancePrefix}${(distance && textField(distance, 'text')) ?? ''}`;
 }
 
 /** "From: <origin>", when the travel info names its origin. */
-export function fromLine(info: PlaceMap, l10n: AppLocalizations): string | null {
+export function fromLine(info: DestinationRecord, l10n: AppLocalizations): string | null {
   if (!Object.prototype.hasOwnProperty.call(info, 'fromLocation')) return null;
   return `${l10n.detailsFromPrefix}${textField(info, 'fromLocation') ?? ''}`;
 }
@@ -118,7 +117,7 @@ function boundsCorner(value: unknown): LatLng | null {
  * The first route's encoded line and its bounds (null when the reply gives none that can be
  * read); raises on a reply without a line.
  */
-export function routeOfDirections(reply: PlaceMap): {
+export function routeOfDirections(reply: DestinationRecord): {
   points: string;
   bounds: RouteBounds | null;
 } {

@@ -10,7 +10,6 @@ import { useAppRouter, useOptionalNavigator, useRoute } from '@/navigation/navig
 import { useServices } from '@/app/services/ServicesProvider';
 import type { CollectionUiRecord } from '@/models/Collection';
 import type { CollectionItemRecord } from '@/models/CollectionItem';
-import type { LatLng } from '@/models/placeRecords';
 import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/DestinationDetailsScreen';
 import { ShimmerBlock } from '@/screens/home/tabs/explore/Shimmer';
 import { cairo } from '@/theme/AppTheme';
@@ -31,6 +30,7 @@ import {
 import { useDialogs } from '@/widgets/useDialogs';
 import { usePlacePhotoUrl } from '@/widgets/usePlacePhotoUrl';
 import { useSnackBar } from '@/widgets/useSnackBar';
+import type { LatLng } from '@/utils/geo';
 
 import { CollectionDetailsState } from './CollectionDetailsState';
 import { EditCollectionSheet, snackKind } from './CollectionSheets';

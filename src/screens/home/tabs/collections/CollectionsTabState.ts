@@ -1,8 +1,8 @@
 import type { CollectionUiRecord } from '@/models/Collection';
-import type { LatLng } from '@/models/placeRecords';
 import type { CollectionsStore } from '@/services/CollectionsStore';
 import { filterCollections } from '@/utils/collectionRules';
 import { ObservableState } from '@/utils/ObservableState';
+import type { LatLng } from '@/utils/geo';
 
 /** The text before the neighbourhood after a location change; the same in both languages. */
 export const LOCATION_CHANGED_PREFIX = 'تم تغيير الموقع إلى ';

@@ -1,7 +1,7 @@
 import { lookupAppLocalizations, type AppLocalizations } from '@/l10n/AppLocalizations';
-import type { LatLng } from '@/models/placeRecords';
 import { CollectionsStore } from '@/services/CollectionsStore';
 import { fakePlace, FakeCollections } from '@/services/testing/fakeCollections';
+import type { LatLng } from '@/utils/geo';
 
 /** A user with favourites, one older and one newer collection. */
 export function sampleLibrary(): FakeCollections {

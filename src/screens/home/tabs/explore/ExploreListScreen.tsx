@@ -7,7 +7,6 @@ import { useL10n } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
 import { useAppRouter } from '@/navigation/navigationHooks';
 import { useOptionalNavigator } from '@/navigation/navigationHooks';
-import type { LatLng } from '@/models/placeRecords';
 import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/DestinationDetailsScreen';
 import { cairo } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
@@ -19,11 +18,12 @@ import { SecondaryAppBar } from '@/widgets/SecondaryAppBar';
 import { useTabBarInset } from '@/widgets/useTabBarInset';
 import type { PlaceRowKey } from '@/constants/prefKeys';
 
-import type { StoredRecord } from './exploreCache';
 import type { ExploreServices } from './exploreServices';
 import { loadSelectionDetails } from './ExploreTabState';
 import { ShimmerBlock } from './Shimmer';
 import { VORLIX_SELECTION_PLACE_IDS } from '@/constants/vorlixSelections';
+import type { LatLng } from '@/utils/geo';
+import type { DestinationRecord } from '@/places/placeRecord';
 
 /** Texts of the empty view, the same in both languages. */
 const NOTHING_HERE = 'لا توجد عناصر';
@@ -48,7 +48,7 @@ export interface ExploreListScreenProps {
   title: string;
   categoryKey: string;
   userLocation: LatLng | null;
-  initialPlaces: readonly StoredRecord[];
+  initialPlaces: readonly DestinationRecord[];
 }
 
 /**
@@ -60,13 +60,13 @@ export async function loadCategory(
   userLocation: LatLng | null,
   services: Pick<ExploreServices, 'places' | 'log'>,
   selectionIds: readonly string[] = VORLIX_SELECTION_PLACE_IDS,
-): Promise<StoredRecord[]> {
+): Promise<DestinationRecord[]> {
   if (categoryKey === 'selections') {
     return (await loadSelectionDetails(selectionIds, services)).records;
   }
   if (isPlaceCategory(categoryKey) && userLocation) {
     const result = await services.places.feed(categoryKey, userLocation, null);
-    return result.records as StoredRecord[];
+    return result.records as DestinationRecord[];
   }
   return [];
 }
@@ -84,7 +84,7 @@ export function ExploreListScreen({
   const navigator = useOptionalNavigator();
   const app = useServices();
   const [services] = useState(() => ({ places: app.explorePlaces, log: app.log }));
-  const [places, setPlaces] = useState<StoredRecord[]>(() => [...initialPlaces]);
+  const [places, setPlaces] = useState<DestinationRecord[]>(() => [...initialPlaces]);
   const [isLoading, setIsLoading] = useState(false);
   const [width, setWidth] = useState(0);
   const shown = useRef(true);
@@ -112,7 +112,7 @@ export function ExploreListScreen({
     };
   }, [fetchData]);
 
-  const openPlace = (place: StoredRecord) => {
+  const openPlace = (place: DestinationRecord) => {
     const screen: ReactElement = (
       <DestinationDetailsScreen destination={place} userLocation={userLocation} />
     );

@@ -8,7 +8,6 @@ import { useServices } from '@/app/services/ServicesProvider';
 import { useAppRouter } from '@/navigation/navigationHooks';
 import { useOptionalNavigator } from '@/navigation/navigationHooks';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
-import type { LatLng } from '@/models/placeRecords';
 import { AddLocationScreen } from '@/screens/home/addLocation/AddLocationScreen';
 import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/DestinationDetailsScreen';
 import { cairo } from '@/theme/AppTheme';
@@ -21,8 +20,9 @@ import { refreshActions } from '@/widgets/RefreshAction';
 import { useTabBarInset } from '@/widgets/useTabBarInset';
 import { usePrimaryAppBarNavigation } from '@/screens/home/usePrimaryAppBarNavigation';
 import type { RowKey } from '@/constants/prefKeys';
+import type { LatLng } from '@/utils/geo';
+import type { DestinationRecord } from '@/places/placeRecord';
 
-import type { StoredRecord } from './exploreCache';
 import { ExploreListScreen } from './ExploreListScreen';
 import { exploreServicesOf, type ExploreServices } from './exploreServices';
 import {
@@ -99,12 +99,12 @@ export function ExploreTab() {
     [router, navigator],
   );
   const openPlace = useCallback(
-    (record: StoredRecord) =>
+    (record: DestinationRecord) =>
       open(<DestinationDetailsScreen destination={record} userLocation={userLocation} />),
     [open, userLocation],
   );
   const openCategory = useCallback(
-    (key: RowKey, title: string, records: StoredRecord[]) =>
+    (key: RowKey, title: string, records: DestinationRecord[]) =>
       open(
         <ExploreListScreen
           title={title}
@@ -248,12 +248,12 @@ const ExploreSection = memo(function ExploreSection({
   title: string;
   emptyMessage: string;
   retryLabel: string;
-  records: StoredRecord[];
+  records: DestinationRecord[];
   loading: boolean;
   canRetry: boolean;
   marginBottom: number;
-  onOpenCategory: (key: RowKey, title: string, records: StoredRecord[]) => void;
-  onOpenPlace: (record: StoredRecord) => void;
+  onOpenCategory: (key: RowKey, title: string, records: DestinationRecord[]) => void;
+  onOpenPlace: (record: DestinationRecord) => void;
   onRetry: (key: RowKey) => void;
 }) {
   return (

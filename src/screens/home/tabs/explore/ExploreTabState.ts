@@ -12,9 +12,7 @@ import {
   type PlaceRowSpec,
   type RowKey,
 } from '@/constants/prefKeys';
-import type { LatLng } from '@/models/placeRecords';
 import type { UserInterests } from '@/models/UserInterests';
-import { positionOfUserDocument } from '@/models/userPosition';
 import { preferences as devicePreferences } from '@/platform/preferences';
 import { registerSessionHook } from '@/services/sessionEvents';
 import {
@@ -24,17 +22,14 @@ import {
 } from '@/services/userLocationPrefs';
 import { messageOf } from '@/utils/errors';
 
-import {
-  CachedData,
-  decodeRowEntry,
-  encodeRowEntry,
-  rowEntryServes,
-  type StoredRecord,
-} from './exploreCache';
+import { CachedData, decodeRowEntry, encodeRowEntry, rowEntryServes } from './exploreCache';
 import type { ExploreServices } from './exploreServices';
 import { VORLIX_SELECTION_PLACE_IDS } from '@/constants/vorlixSelections';
+import type { LatLng } from '@/utils/geo';
+import { positionOfUserDocument } from '@/places/positions';
+import type { DestinationRecord } from '@/places/placeRecord';
 
-type RowCache = Map<string, CachedData<StoredRecord[]>>;
+type RowCache = Map<string, CachedData<DestinationRecord[]>>;
 
 /** The longest the curated details wait, after the four feeds went out, for their searches. */
 export const SELECTIONS_HOLD_MS = 1000;
@@ -97,7 +92,7 @@ export interface ExploreSnapshot {
   name: string;
   userInterests: UserInterests | null;
   userLocation: LatLng | null;
-  rows: Record<RowKey, StoredRecord[]>;
+  rows: Record<RowKey, DestinationRecord[]>;
   loadingRows: Record<RowKey, boolean>;
   /** The first load of the place rows has not ended and no missing location was found yet. */
   isLoading: boolean;
@@ -141,7 +136,7 @@ export class ExploreTabState {
     name: '',
     userInterests: null,
     userLocation: null,
-    rows: rowsOf<StoredRecord[]>([]),
+    rows: rowsOf<DestinationRecord[]>([]),
     loadingRows: rowsOf(false),
     isLoading: true,
   };
@@ -192,7 +187,7 @@ export class ExploreTabState {
     const uid = this.services.user.currentUserId;
     const rows = { ...this.snapshot.rows };
     const loadingRows = { ...this.snapshot.loadingRows };
-    const take = (row: RowKey, hit: CachedData<StoredRecord[]> | undefined) => {
+    const take = (row: RowKey, hit: CachedData<DestinationRecord[]> | undefined) => {
       const usable = hit?.servesAt(now, seed.language) ? hit.data : null;
       rows[row] = usable ?? [];
       loadingRows[row] = usable === null;
@@ -268,7 +263,7 @@ export class ExploreTabState {
   }
 
   /** Ends a row's load: sets its list (when given) and clears its mark, unless overtaken. */
-  private finishRow(row: RowKey, serial: number, records?: StoredRecord[]): void {
+  private finishRow(row: RowKey, serial: number, records?: DestinationRecord[]): void {
     if (this.serials[row] !== serial) return;
     this.quietRows.delete(row);
     const rows = records ? { ...this.snapshot.rows, [row]: records } : this.snapshot.rows;
@@ -425,7 +420,7 @@ export class ExploreTabState {
   }
 
   /** A row read back from the store; its photo addresses stay without the key until drawn. */
-  private async readStoredRow(key: string, language: string): Promise<StoredRecord[] | null> {
+  private async readStoredRow(key: string, language: string): Promise<DestinationRecord[] | null> {
     const prefs = this.services.preferences;
     try {
       const text = await prefs.getString(key);
@@ -447,7 +442,7 @@ export class ExploreTabState {
   private async keep(
     memory: RowCache,
     key: string,
-    records: StoredRecord[],
+    records: DestinationRecord[],
     language: string,
   ): Promise<void> {
     const now = this.now();
@@ -464,7 +459,7 @@ export class ExploreTabState {
     memory: RowCache,
     key: string,
     language: string,
-  ): Promise<StoredRecord[] | null> {
+  ): Promise<DestinationRecord[] | null> {
     const hit = memory.get(key);
     if (hit && hit.servesAt(this.now(), language)) return hit.data;
     const stored = await this.readStoredRow(key, language);
@@ -509,7 +504,7 @@ export class ExploreTabState {
         this.finishRow(row.key, serial);
         return;
       }
-      const records = result.records as StoredRecord[];
+      const records = result.records as DestinationRecord[];
       await this.keep(memory, key, records, language);
       this.finishRow(row.key, serial, records);
     } catch (error) {
@@ -571,7 +566,10 @@ export class ExploreTabState {
   }
 
   /** The details of every curated place at once, in list order, without the failed ones. */
-  private async fetchSelectionDetails(): Promise<{ records: StoredRecord[]; anyFailed: boolean }> {
+  private async fetchSelectionDetails(): Promise<{
+    records: DestinationRecord[];
+    anyFailed: boolean;
+  }> {
     return loadSelectionDetails(this.selectionPlaceIds, this.services);
   }
 
@@ -624,10 +622,10 @@ export class ExploreTabState {
 export async function loadSelectionDetails(
   ids: readonly string[],
   services: Pick<ExploreServices, 'places' | 'log'>,
-): Promise<{ records: StoredRecord[]; anyFailed: boolean }> {
+): Promise<{ records: DestinationRecord[]; anyFailed: boolean }> {
   let anyFailed = false;
   const results = await Promise.all(
-    ids.map(async (id): Promise<StoredRecord | null> => {
+    ids.map(async (id): Promise<DestinationRecord | null> => {
       try {
         const result = await services.places.details(id);
         if ('error' in result && typeof result.error === 'string') {
@@ -641,7 +639,7 @@ export async function loadSelectionDetails(
           anyFailed = true;
           return null;
         }
-        return result as StoredRecord;
+        return result as DestinationRecord;
       } catch (error) {
         services.log.error(
           `Error fetching details for selection place ID: ${id} - ${messageOf(error)}`,
@@ -651,7 +649,7 @@ export async function loadSelectionDetails(
       }
     }),
   );
-  return { records: results.filter((r): r is StoredRecord => r !== null), anyFailed };
+  return { records: results.filter((r): r is DestinationRecord => r !== null), anyFailed };
 }
 
 /** Empties the five class-wide maps. */

@@ -1,4 +1,6 @@
-import type { LatLng } from '@/models/placeRecords';
+import { destinationRecordOf } from '@/places/placeFields';
+import type { DestinationRecord } from '@/places/placeRecord';
+import { latLngForCache } from '@/places/positions';
 import { parseIsoDateTime, toLocalIsoString } from '@/models/UserProfile';
 import { isFreshAt } from '@/services/userLocationPrefs';
 import { stripApiKeysFromRecord } from '@/utils/photoUrl';
@@ -10,8 +12,6 @@ import { isMap } from '@/utils/records';
  */
 
 export const EXPLORE_CACHE_LIFETIME_MS = 3_600_000;
-
-export type StoredRecord = Record<string, unknown>;
 
 /** A cached value, the time it was stored and the language its texts are in. */
 export class CachedData<T> {
@@ -38,14 +38,10 @@ export class CachedData<T> {
 
 // --- stored rows -------------------------------------------------------------------------------
 
-function isPair(value: unknown): value is LatLng {
-  return isMap(value) && typeof value.latitude === 'number' && typeof value.longitude === 'number';
-}
-
 /** A record as it is stored: `latLng` as [latitude, longitude] and no key in photo addresses. */
-export function toStoredRecord(record: StoredRecord): StoredRecord {
+export function toStoredRecord(record: DestinationRecord): DestinationRecord {
   const copy = stripApiKeysFromRecord(record);
-  if (isPair(copy.latLng)) copy.latLng = [copy.latLng.latitude, copy.latLng.longitude];
+  if ('latLng' in copy) copy.latLng = latLngForCache(copy.latLng);
   return copy;
 }
 
@@ -53,7 +49,7 @@ export function toStoredRecord(record: StoredRecord): StoredRecord {
  * The stored text of a row: "data" then "timestamp" (local time without a zone), then the
  * language the texts are in, which a reader in another language treats as a miss.
  */
-export function encodeRowEntry(records: readonly StoredRecord[], now: Date, language: string) {
+export function encodeRowEntry(records: readonly DestinationRecord[], now: Date, language: string) {
   return JSON.stringify({
     data: records.map(toStoredRecord),
     timestamp: toLocalIsoString(now),
@@ -62,7 +58,7 @@ export function encodeRowEntry(records: readonly StoredRecord[], now: Date, lang
 }
 
 export interface RowEntry {
-  records: StoredRecord[];
+  records: DestinationRecord[];
   timestamp: Date;
   language: string | null;
 }
@@ -75,8 +71,9 @@ export function decodeRowEntry(text: string): RowEntry {
   if (!stamp) throw new Error('The entry has no readable timestamp');
   if (!Array.isArray(parsed.data)) throw new Error('The entry holds no list');
   const records = parsed.data.map((item: unknown) => {
-    if (!isMap(item)) throw new Error('An entry of the list is not a record');
-    return { ...item };
+    const record = destinationRecordOf(item);
+    if (!record) throw new Error('An entry of the list is not a record');
+    return record;
   });
   const language = typeof parsed.language === 'string' ? parsed.language : null;
   return { records, timestamp: stamp, language };

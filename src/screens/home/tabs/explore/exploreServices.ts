@@ -1,10 +1,10 @@
 import type { AppServices } from '@/app/services/AppServices';
-import type { UserLocationRecord } from '@/models/placeRecords';
 import type { UserInterests } from '@/models/UserInterests';
 import type { ServiceLogger } from '@/platform/logger';
 import type { Preferences } from '@/platform/preferences';
 
 import type { ExplorePlaceSource } from '@/services/explorePlaces';
+import type { UserLocationRecord } from '@/places/placeRecord';
 
 /** The user's values the Explore tab shows and ranks by. */
 export interface ExploreUserSource {

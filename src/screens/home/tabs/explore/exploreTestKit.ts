@@ -1,10 +1,3 @@
-import type {
-  DestinationDetailsFailure,
-  DestinationDetailsRecord,
-  DestinationRecord,
-  LatLng,
-  UserLocationRecord,
-} from '@/models/placeRecords';
 import { UserInterests } from '@/models/UserInterests';
 import { createMemoryPreferences, type Preferences } from '@/platform/preferences';
 import type { FeedInterests } from '@/services/RecommendationsService';
@@ -12,6 +5,13 @@ import type { FakeServices } from '@/testing/fakeServices';
 import type { PlaceRowKey } from '@/constants/prefKeys';
 
 import type { FeedResult } from '@/services/explorePlaces';
+import type {
+  DestinationDetailsFailure,
+  DestinationDetailsRecord,
+  DestinationRecord,
+  UserLocationRecord,
+} from '@/places/placeRecord';
+import type { LatLng } from '@/utils/geo';
 import type { ExploreServices } from './exploreServices';
 
 /** Fakes of the Explore tab's seams, with a record of what was asked of them. */
@@ -19,7 +19,8 @@ import type { ExploreServices } from './exploreServices';
 export const RIYADH: LatLng = { latitude: 24.7136, longitude: 46.6753 };
 export const PLACES_KEY = 'test-places-key';
 
-export function place(id: string, extra: Partial<DestinationRecord> = {}): DestinationRecord {
+/** The keys the builders write, typed, so the details fake can start from them. */
+function builtPlace(id: string) {
   return {
     id,
     name: `Place ${id}`,
@@ -30,13 +31,16 @@ export function place(id: string, extra: Partial<DestinationRecord> = {}): Desti
     latitude: RIYADH.latitude,
     longitude: RIYADH.longitude,
     latLng: RIYADH,
-    ...extra,
   };
+}
+
+export function place(id: string, extra: DestinationRecord = {}): DestinationRecord {
+  return { ...builtPlace(id), ...extra };
 }
 
 export function details(id: string): DestinationDetailsRecord {
   return {
-    ...place(id),
+    ...builtPlace(id),
     latitude: RIYADH.latitude,
     longitude: RIYADH.longitude,
     latLng: RIYADH,

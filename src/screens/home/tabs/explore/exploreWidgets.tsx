@@ -16,10 +16,10 @@ import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { DestinationCard } from '@/widgets/DestinationCard';
 import { mirroredIcon } from '@/widgets/icons';
+import type { DestinationRecord } from '@/places/placeRecord';
 
 import { CardEntrance } from './CardEntrance';
 import { CardRow } from './CardRow';
-import type { StoredRecord } from './exploreCache';
 import { ShimmerBlock } from './Shimmer';
 
 export const CARD_WIDTH = 280;
@@ -77,7 +77,7 @@ export function SectionTitle({
   );
 }
 
-const idOf = (record: StoredRecord, index: number) =>
+const idOf = (record: DestinationRecord, index: number) =>
   typeof record.id === 'string' ? record.id : String(index);
 
 /**
@@ -90,8 +90,8 @@ export function PlacesHorizontalList({
   onTap,
   testID,
 }: {
-  records: readonly StoredRecord[];
-  onTap: (record: StoredRecord) => void;
+  records: readonly DestinationRecord[];
+  onTap: (record: DestinationRecord) => void;
   testID?: string;
 }) {
   return (

@@ -3,11 +3,11 @@ import type * as ReactModule from 'react';
 import type * as ReactNative from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { DestinationRecord } from '@/models/Plan';
 import { AppRouterContext, type AppRouterState } from '@/navigation/navigationHooks';
 import type { MapViewProps } from '@/platform/MapView.types';
 import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/DestinationDetailsScreen';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import type { DestinationRecord } from '@/places/placeRecord';
 
 import { PlanDetailsPage } from './PlanDetailsPage';
 import {

@@ -23,7 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '@/app/services/ServicesProvider';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { useL10n } from '@/l10n/LanguageSettings';
-import type { DestinationRecord, Plan } from '@/models/Plan';
+import type { Plan } from '@/models/Plan';
 import { useAppRouter, useOptionalNavigator, useRoute } from '@/navigation/navigationHooks';
 import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/DestinationDetailsScreen';
 import { cairo } from '@/theme/AppTheme';
@@ -31,15 +31,6 @@ import { argb, WHITE, withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { fill } from '@/utils/collectionRules';
-import {
-  destinationCountText,
-  destinationNameOf,
-  formatTotalDistance,
-  formatTotalTime,
-  MAX_DESTINATIONS,
-  totalKilometres,
-  totalMinutes,
-} from '@/utils/planRules';
 import { BottomMenuSheet } from '@/widgets/BottomMenu';
 import { DestinationTimeline } from '@/widgets/DestinationTimeline';
 import { RouteMap, type RouteMapProps } from '@/widgets/RouteMap';
@@ -53,6 +44,16 @@ import {
 } from '@/widgets/SecondaryAppBar';
 import { useDialogs } from '@/widgets/useDialogs';
 import { useSnackBar, type SnackBarOptions } from '@/widgets/useSnackBar';
+import type { DestinationRecord } from '@/places/placeRecord';
+import {
+  destinationCountText,
+  destinationNameOf,
+  formatTotalDistance,
+  formatTotalTime,
+  MAX_DESTINATIONS,
+  totalKilometres,
+  totalMinutes,
+} from '@/models/planRules';
 
 import { PlanDetailsState, type PlanMessage } from './PlanDetailsState';
 import { plansServicesOf } from './plansServices';

@@ -1,7 +1,7 @@
 import type { Plan } from '@/models/Plan';
+import { legsFromRoute, routeKeyOf, routeStops } from '@/models/planRules';
 
 import { PlanDetailsState, type PlanMessage } from './PlanDetailsState';
-import { legsFromRoute, routeKeyOf, routeStops } from '@/utils/planRules';
 import {
   BOULEVARD,
   DIRIYAH,

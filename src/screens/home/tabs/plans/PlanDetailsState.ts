@@ -1,8 +1,8 @@
-import type { LatLng } from '@/models/placeRecords';
-import type { DestinationRecord, Plan, PlanChanges, RouteLegRecord } from '@/models/Plan';
+import type { Plan, PlanChanges } from '@/models/Plan';
 import type { EditOutcome, PlanEdit } from '@/services/PlansStore';
 import { ObservableState } from '@/utils/ObservableState';
-
+import type { LatLng } from '@/utils/geo';
+import type { DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
 import {
   directionsLinks,
   isRoutable,
@@ -13,7 +13,8 @@ import {
   prepareDestination,
   routeKeyOf,
   routeStops,
-} from '@/utils/planRules';
+} from '@/models/planRules';
+
 import type { PlansScreenServices } from './plansServices';
 import {
   initialRouteState,

@@ -13,7 +13,6 @@ import { argb, withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { fill } from '@/utils/collectionRules';
-import { destinationCountText } from '@/utils/planRules';
 import { AnimatedEmptyState } from '@/widgets/AnimatedEmptyState';
 import { mirroredIcon } from '@/widgets/icons';
 import { ListSearchHeader } from '@/widgets/ListSearchHeader';
@@ -22,6 +21,7 @@ import { PrimaryAppBar } from '@/widgets/PrimaryAppBar';
 import { ShimmerEffect } from '@/widgets/ShimmerEffect';
 import { useSnackBar } from '@/widgets/useSnackBar';
 import { useObservableState } from '@/utils/useObservableState';
+import { destinationCountText } from '@/models/planRules';
 
 import { CreatePlanDialog } from './CreatePlanDialog';
 import { PlanDetailsPage } from './PlanDetailsPage';

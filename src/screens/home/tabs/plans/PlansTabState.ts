@@ -1,9 +1,9 @@
-import type { LatLng } from '@/models/placeRecords';
 import { Plan } from '@/models/Plan';
 import { LOCATION_CHANGED_PREFIX } from '@/screens/home/tabs/search/SearchTabState';
 import { ObservableState } from '@/utils/ObservableState';
+import type { LatLng } from '@/utils/geo';
+import { filterPlans } from '@/models/planRules';
 
-import { filterPlans } from '@/utils/planRules';
 import type { PlansScreenServices } from './plansServices';
 
 export interface PlansTabSnapshot {

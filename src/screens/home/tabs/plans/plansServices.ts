@@ -2,11 +2,12 @@ import { Platform } from 'react-native';
 
 import type { AppServices } from '@/app/services/AppServices';
 import { config } from '@/config';
-import type { LatLng, UserLocationRecord } from '@/models/placeRecords';
 import type { ServiceLogger } from '@/platform/logger';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 import type { DirectionsResult } from '@/services/DirectionsService';
 import type { PlansStore } from '@/services/PlansStore';
+import type { LatLng } from '@/utils/geo';
+import type { UserLocationRecord } from '@/places/placeRecord';
 
 /** Everything the Plans tab, the create dialog, the plan page and its route map reach. */
 export interface PlansScreenServices {

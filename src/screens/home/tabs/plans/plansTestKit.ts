@@ -1,8 +1,9 @@
-import type { DirectionsResult, LatLng, UserLocationRecord } from '@/models/placeRecords';
-import { Plan, type DestinationRecord, type PlanChanges } from '@/models/Plan';
+import { Plan, type PlanChanges } from '@/models/Plan';
 import { createFakeUrlLauncher } from '@/platform/urlLauncher';
 import { PlansStore, type PlansBackend } from '@/services/PlansStore';
 import type { FakeServices } from '@/testing/fakeServices';
+import type { DirectionsResult, UserLocationRecord, DestinationRecord } from '@/places/placeRecord';
+import type { LatLng } from '@/utils/geo';
 
 import type { PlansScreenServices } from './plansServices';
 

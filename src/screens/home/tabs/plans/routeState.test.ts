@@ -1,5 +1,3 @@
-import type { RouteLegRecord } from '@/models/Plan';
-
 import {
   initialRouteState,
   needsComputation,
@@ -8,6 +6,7 @@ import {
   type RouteEvent,
   type RouteState,
 } from './routeState';
+import type { RouteLegRecord } from '@/places/placeRecord';
 
 const leg = (duration: string): RouteLegRecord => ({
   start_address: '',

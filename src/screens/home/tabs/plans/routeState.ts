@@ -1,4 +1,4 @@
-import type { RouteLegRecord } from '@/models/Plan';
+import type { RouteLegRecord } from '@/places/placeRecord';
 
 /**
  * The legs the plan page shows, and whether it still waits for them. Every leg list is held

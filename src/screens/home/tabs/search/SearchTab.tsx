@@ -6,7 +6,6 @@ import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
 import { useAppRouter } from '@/navigation/navigationHooks';
-import type { DestinationRecord } from '@/models/placeRecords';
 import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/DestinationDetailsScreen';
 import { cairo, type AppThemeData } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN, withAlpha } from '@/theme/colors';
@@ -25,6 +24,7 @@ import { usePrimaryAppBarNavigation } from '@/screens/home/usePrimaryAppBarNavig
 import { searchTabServicesOf } from './searchTabServices';
 import { SearchTabState, type SearchTabUi } from './SearchTabState';
 import { ShimmerEffect } from '@/widgets/ShimmerEffect';
+import type { DestinationRecord } from '@/places/placeRecord';
 
 const LOCATING_TEXT = 'جاري تحديد موقعك...';
 const WELCOME_MESSAGE = 'ابحث عن المطاعم، المقاهي، المتنزهات وأكثر';

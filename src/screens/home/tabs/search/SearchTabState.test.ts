@@ -1,6 +1,6 @@
-import type { LatLng, UserLocationRecord } from '@/models/placeRecords';
 import { createMemoryPreferences } from '@/platform/preferences';
-import { DEFAULT_LOCATION } from '@/utils/geo';
+import { DEFAULT_LOCATION, type LatLng } from '@/utils/geo';
+import type { UserLocationRecord } from '@/places/placeRecord';
 
 import { SearchPrefs } from './searchPrefs';
 import { deferred, fakeSearch, placeAt, RIYADH, tabServices, TEST_UID } from './searchTestKit';

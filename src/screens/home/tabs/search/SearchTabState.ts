@@ -1,6 +1,5 @@
-import type { DestinationRecord, LatLng, UserLocationRecord } from '@/models/placeRecords';
 import type { Preferences } from '@/platform/preferences';
-import { DEFAULT_LOCATION } from '@/utils/geo';
+import { DEFAULT_LOCATION, type LatLng } from '@/utils/geo';
 
 import {
   filterByCategory,
@@ -12,6 +11,7 @@ import {
   type QueryAnalyzer,
   type SearchStep,
 } from '@/services/aiSearch';
+import type { DestinationRecord, UserLocationRecord } from '@/places/placeRecord';
 import { addToHistory, SearchPrefs } from './searchPrefs';
 
 /** What the tab needs of the saved address (`LocationService`). */

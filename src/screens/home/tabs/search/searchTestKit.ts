@@ -1,10 +1,10 @@
-import type { DestinationRecord, LatLng } from '@/models/placeRecords';
 import { createMemoryPreferences, type Preferences } from '@/platform/preferences';
 import type { FakeServices } from '@/testing/fakeServices';
-import { EARTH_RADIUS_M } from '@/utils/geo';
+import { EARTH_RADIUS_M, type LatLng } from '@/utils/geo';
 
 import type { PlaceSearcher, QueryAnalyzer } from '@/services/aiSearch';
 import type { PlaceSearchResult } from '@/services/placeSearchResult';
+import type { DestinationRecord } from '@/places/placeRecord';
 import type { SearchTabServices } from './SearchTabState';
 
 /** The account the tab's services say is signed in. */

@@ -1,52 +1,6 @@
-import { NO_ADDRESS, UNKNOWN_PLACE_NAME } from '@/services/placeRecordFormat';
-
-import {
-  checkRecordShape,
-  destinationPositionOf,
-  mergeDetails,
-  recordForSaving,
-  RecordShapeError,
-  type PlaceMap,
-} from './detailsRecord';
-
-describe('destinationPositionOf', () => {
-  const pair = (latitude: number, longitude: number) => ({ latitude, longitude });
-
-  it.each<[string, PlaceMap, { latitude: number; longitude: number } | null]>([
-    ['a location pair first', { location: pair(1, 2), latLng: pair(3, 4) }, pair(1, 2)],
-    ['a latLng pair next', { latLng: pair(3, 4), latitude: 5, longitude: 6 }, pair(3, 4)],
-    ['latitude and longitude', { latitude: 5, longitude: 6 }, pair(5, 6)],
-    ['clamped and wrapped', { latitude: 95, longitude: 190 }, pair(90, -170)],
-    ['geometry → location', { geometry: { location: { lat: 24.1, lng: 46.2 } } }, pair(24.1, 46.2)],
-    [
-      'latitude without longitude falls through to geometry',
-      { latitude: 5, geometry: { location: { lat: 7, lng: 8 } } },
-      pair(7, 8),
-    ],
-    [
-      'a location that is not a pair is passed over',
-      { location: 'Riyadh', latLng: { lat: 1, lng: 2 }, latitude: 9, longitude: 10 },
-      pair(9, 10),
-    ],
-    [
-      'a cached row: latLng as an array, then latitude and longitude',
-      { latLng: [24.5, 46.0], latitude: 24.5, longitude: 46.0 },
-      pair(24.5, 46.0),
-    ],
-    ['null halves of a record without geometry', { latitude: null, longitude: null }, null],
-    ['nothing', { name: 'x' }, null],
-  ])('%s', (_name, record, expected) => {
-    expect(destinationPositionOf(record)).toEqual(expected);
-  });
-
-  it.each<[string, PlaceMap]>([
-    ['a text latitude', { latitude: '24.7', longitude: 46.6 }],
-    ['a geometry location without numbers', { geometry: { location: { lat: 'x', lng: 1 } } }],
-    ['a geometry location that is a text', { geometry: { location: 'here' } }],
-  ])('%s is a malformed record', (_name, record) => {
-    expect(() => destinationPositionOf(record)).toThrow(RecordShapeError);
-  });
-});
+import { RecordShapeError, type DestinationRecord } from './placeRecord';
+import { checkRecordShape, mergeDetails, recordForSaving } from './placeFields';
+import { NO_ADDRESS, UNKNOWN_PLACE_NAME } from './placeRecordFormat';
 
 describe('checkRecordShape', () => {
   it.each<[string, unknown]>([
@@ -65,7 +19,7 @@ describe('checkRecordShape', () => {
 });
 
 describe('mergeDetails', () => {
-  const opener: PlaceMap = {
+  const opener: DestinationRecord = {
     id: 'ChIJ1',
     name: 'Najd Village',
     address: 'King Fahd Rd, Riyadh',

@@ -1,12 +1,11 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
-
 import {
   extractPlaceType,
   getColorForPlaceType,
   getIconForPlaceType,
   getLocalizedPlaceType,
   PLACE_TYPE_ICONS,
-} from './destinationUtils';
+} from './placeTypes';
 
 const PRIMARY = 0xff007a4d;
 

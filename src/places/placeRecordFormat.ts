@@ -1,15 +1,5 @@
-import type {
-  DestinationDetailsFailure,
-  DestinationDetailsRecord,
-  DestinationRecord,
-  LatLng,
-  ReviewRecord,
-} from '@/models/placeRecords';
-import { messageOf } from '@/utils/errors';
-import { toLatLng } from '@/utils/geo';
+import { toLatLng, type LatLng } from '@/utils/geo';
 import { isMap } from '@/utils/records';
-
-import { parseJson, redactSecrets, sendRequest, type FetchLike } from './http';
 import {
   has,
   member,
@@ -21,9 +11,16 @@ import {
   requireText,
   requireTextList,
   type JsonObject,
-} from './replyReading';
+} from '@/places/replyReading';
 
-/** The records of the places services: search results and the details of one place. */
+import type {
+  DestinationDetailsFailure,
+  DestinationDetailsRecord,
+  DestinationRecord,
+  ReviewRecord,
+} from './placeRecord';
+
+/** The builders of place records from the places services' replies: results and details. */
 
 export const UNKNOWN_PLACE_NAME = 'وجهة غير معروف';
 export const NO_ADDRESS = 'عنوان غير متوفر';
@@ -137,17 +134,6 @@ export function ensureType<T extends { types?: unknown }>(record: T, category: s
   return record;
 }
 
-const LEGACY_DETAIL_FIELDS =
-  'place_id,name,formatted_address,geometry,formatted_phone_number,website,rating,' +
-  'user_ratings_total,price_level,opening_hours,photos,types,reviews,editorial_summary';
-
-const NEW_DETAIL_FIELD_MASK =
-  'id,displayName,formattedAddress,location,websiteUri,nationalPhoneNumber,rating,' +
-  'userRatingCount,priceLevel,editorialSummary,regularOpeningHours,openingHours,photos,types,' +
-  'plusCode,primaryTypeDisplayName,primaryType,accessibilityOptions,dineIn,reservable,' +
-  'servesBreakfast,servesLunch,servesDinner,servesBeer,servesWine,servesVegetarianFood,' +
-  'currentOpeningHours,reviews';
-
 const ATTRIBUTE_KEYS = [
   'dineIn',
   'reservable',
@@ -160,12 +146,11 @@ const ATTRIBUTE_KEYS = [
   'accessibilityOptions',
 ] as const;
 
-export interface DetailsContext {
-  fetch: FetchLike;
+/** Where the builders point photo addresses, and the key they carry until they are stored. */
+export interface PhotoHosts {
   mapsBaseUrl: string;
   placesNewBaseUrl: string;
   placesKey: string;
-  language: string;
 }
 
 function optionalBoolean(value: unknown, what: string): boolean | null {
@@ -208,7 +193,7 @@ function newReview(entry: unknown): ReviewRecord {
 export function buildLegacyDetails(
   placeId: string,
   result: JsonObject,
-  ctx: Pick<DetailsContext, 'mapsBaseUrl' | 'placesKey'>,
+  ctx: Pick<PhotoHosts, 'mapsBaseUrl' | 'placesKey'>,
 ): DestinationDetailsRecord {
   const location = member(member(result, 'geometry'), 'location');
   const latLng =
@@ -256,7 +241,7 @@ export function buildLegacyDetails(
 export function buildNewDetails(
   placeId: string,
   reply: JsonObject,
-  ctx: Pick<DetailsContext, 'placesNewBaseUrl' | 'placesKey'>,
+  ctx: Pick<PhotoHosts, 'placesNewBaseUrl' | 'placesKey'>,
 ): DestinationDetailsRecord {
   const location = member(reply, 'location');
   const latLng =
@@ -284,7 +269,7 @@ export function buildNewDetails(
   const plusCode = member(reply, 'plusCode');
   const types = member(reply, 'types');
   const reviews = member(reply, 'reviews');
-  const attributes: Record<string, unknown> = {};
+  const attributes: { [key: string]: unknown } = {};
   for (const key of ATTRIBUTE_KEYS) if (has(reply, key)) attributes[key] = reply[key];
   return {
     id: textOr(member(reply, 'id'), placeId),
@@ -324,64 +309,4 @@ export function isDetailsFailure(
   result: DestinationDetailsRecord | DestinationDetailsFailure,
 ): result is DestinationDetailsFailure {
   return typeof result.error === 'string';
-}
-
-function detailsFailure(id: string, error: string): DestinationDetailsFailure {
-  return { id, error };
-}
-
-/** A details request that has not answered by then is a failed fetch (the page offers a retry). */
-export const DETAILS_REQUEST_LIMIT_MS = 10_000;
-const DETAILS_LIMIT = { ms: DETAILS_REQUEST_LIMIT_MS, message: 'Place details request timed out' };
-
-/** One place's details from the older web service. */
-export async function fetchLegacyDetails(
-  placeId: string,
-  ctx: DetailsContext,
-): Promise<DestinationDetailsRecord | DestinationDetailsFailure> {
-  try {
-    const url =
-      `${ctx.mapsBaseUrl}/maps/api/place/details/json?place_id=${placeId}` +
-      `&language=${ctx.language}&fields=${LEGACY_DETAIL_FIELDS}&key=${ctx.placesKey}`;
-    const reply = await sendRequest(ctx.fetch, url, { method: 'GET' }, DETAILS_LIMIT);
-    if (reply.status !== 200) {
-      return detailsFailure(placeId, `Failed to fetch place details: ${reply.status}`);
-    }
-    const data = requireObject(parseJson(reply.body), 'reply');
-    if (member(data, 'status') !== 'OK') {
-      return detailsFailure(placeId, `Places API error: ${textOr(member(data, 'status'), 'null')}`);
-    }
-    return buildLegacyDetails(placeId, requireObject(member(data, 'result'), 'result'), ctx);
-  } catch (error) {
-    return detailsFailure(placeId, `Error: ${redactSecrets(messageOf(error), [ctx.placesKey])}`);
-  }
-}
-
-/** One place's details from Places API (New); `placeId` is a resource name ("places/..."). */
-export async function fetchNewDetails(
-  placeId: string,
-  ctx: DetailsContext,
-): Promise<DestinationDetailsRecord | DestinationDetailsFailure> {
-  try {
-    const reply = await sendRequest(
-      ctx.fetch,
-      `${ctx.placesNewBaseUrl}/v1/${placeId}`,
-      {
-        method: 'GET',
-        headers: {
-          'Content-Type': 'application/json',
-          'X-Goog-Api-Key': ctx.placesKey,
-          'X-Goog-FieldMask': NEW_DETAIL_FIELD_MASK,
-          'Accept-Language': ctx.language,
-        },
-      },
-      DETAILS_LIMIT,
-    );
-    if (reply.status !== 200) {
-      return detailsFailure(placeId, `Failed to fetch place details: ${reply.status}`);
-    }
-    return buildNewDetails(placeId, requireObject(parseJson(reply.body), 'reply'), ctx);
-  } catch (error) {
-    return detailsFailure(placeId, `Error: ${redactSecrets(messageOf(error), [ctx.placesKey])}`);
-  }
 }

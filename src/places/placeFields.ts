@@ -1,71 +1,30 @@
-import type { LatLng } from '@/models/placeRecords';
-import { NO_ADDRESS, UNKNOWN_PLACE_NAME } from '@/services/placeRecordFormat';
 import { stripApiKeysFromRecord } from '@/utils/photoUrl';
-import { toLatLng } from '@/utils/geo';
 import { isMap } from '@/utils/records';
+import { NO_ADDRESS, UNKNOWN_PLACE_NAME } from '@/places/placeRecordFormat';
 
-/** A place as the screens hand it around: a string-keyed map of loosely typed values. */
-export type PlaceMap = Record<string, unknown>;
+import { coordinatePairOf } from './positions';
+import {
+  RecordShapeError,
+  type DestinationRecord,
+  type PickedLocationRecord,
+  type TravelInfo,
+} from './placeRecord';
 
-/** A record field of a kind the page cannot read (a text latitude, a number photo address). */
-export class RecordShapeError extends Error {
-  constructor(what: string) {
-    super(`Malformed place record: ${what}`);
-    this.name = 'RecordShapeError';
-  }
-}
+/**
+ * The typed readers of a place record's fields, and the checks of a record entering the app
+ * (a navigation result, a cache entry): the one place that asks what kind a value is.
+ */
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-/** An own key holding something other than null. */
-function isPresent(record: PlaceMap, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(record, key) && record[key] != null;
+/** A stored or handed-over value as a place record: a copy of its keys; null for a non-map. */
+export function destinationRecordOf(value: unknown): DestinationRecord | null {
+  return isMap(value) ? { ...value } : null;
 }
 
-/** A coordinate pair (an object with numeric `latitude` and `longitude`), normalised; else null. */
-export function coordinatePairOf(value: unknown): LatLng | null {
-  if (!isMap(value)) return null;
-  const { latitude, longitude } = value;
-  return isFiniteNumber(latitude) && isFiniteNumber(longitude)
-    ? toLatLng(latitude, longitude)
-    : null;
-}
-
-function realPair(lat: unknown, lng: unknown, what: string): LatLng {
-  if (!isFiniteNumber(lat) || !isFiniteNumber(lng)) {
-    throw new RecordShapeError(`${what} is not a pair of numbers`);
-  }
-  return toLatLng(lat, lng);
-}
-
-/**
- * Where the place is, by the first rule that applies: a `location` pair, a `latLng` pair, both
- * `latitude` and `longitude`, then `geometry.location`. Entries that are not pairs are passed
- * over; numbers of the wrong kind raise `RecordShapeError`.
- */
-export function destinationPositionOf(record: PlaceMap): LatLng | null {
-  const fromLocation = coordinatePairOf(record.location);
-  if (fromLocation) return fromLocation;
-  const fromLatLng = coordinatePairOf(record.latLng);
-  if (fromLatLng) return fromLatLng;
-  if (isPresent(record, 'latitude') && isPresent(record, 'longitude')) {
-    return realPair(record.latitude, record.longitude, 'latitude/longitude');
-  }
-  const geometry = record.geometry;
-  if (isMap(geometry) && isPresent(geometry, 'location')) {
-    const location = geometry.location;
-    return realPair(
-      isMap(location) ? location.lat : undefined,
-      isMap(location) ? location.lng : undefined,
-      'geometry.location',
-    );
-  }
-  return null;
-}
-
-function optionalTextField(record: PlaceMap, key: string): void {
+function optionalTextField(record: DestinationRecord, key: string): void {
   const value = record[key];
   if (value != null && typeof value !== 'string') {
     throw new RecordShapeError(`${key} is not a text`);
@@ -76,7 +35,7 @@ function optionalTextField(record: PlaceMap, key: string): void {
  * Checks the fields the loading steps rely on before anything is requested: the identifier,
  * the name and the photo address must be texts (or absent).
  */
-export function checkRecordShape(record: unknown): PlaceMap {
+export function checkRecordShape(record: unknown): DestinationRecord {
   if (!isMap(record)) throw new RecordShapeError('the record is not a map');
   for (const key of ['id', 'name', 'imageUrl']) optionalTextField(record, key);
   return record;
@@ -110,8 +69,11 @@ function isFallbackText(key: string, value: unknown): boolean {
  * when it is real; otherwise it only fills a key the opener did not have (an empty review
  * list, a 0.0 rating), and never with a fallback text. The opener's record is not touched.
  */
-export function mergeDetails(record: PlaceMap, details: PlaceMap): PlaceMap {
-  const merged: PlaceMap = { ...record };
+export function mergeDetails(
+  record: DestinationRecord,
+  details: DestinationRecord,
+): DestinationRecord {
+  const merged: DestinationRecord = { ...record };
   for (const [key, value] of Object.entries(details)) {
     if (key === 'error') continue;
     if (isRealDetailsValue(key, value)) {
@@ -129,7 +91,7 @@ export function isDetailsFailure(details: unknown): boolean {
 }
 
 /** The photos the details bring, when they bring any. */
-export function detailsPhotoUrls(details: PlaceMap): string[] | null {
+export function detailsPhotoUrls(details: DestinationRecord): string[] | null {
   const urls = details.photoUrls;
   if (!Array.isArray(urls)) return null;
   const texts = urls.filter((u): u is string => typeof u === 'string' && u !== '');
@@ -141,37 +103,63 @@ export function detailsPhotoUrls(details: PlaceMap): string[] | null {
  * what only the page knows (the travel time, a failed fetch) and without keys in photo
  * addresses, which are put back where a photo is drawn.
  */
-export function recordForSaving(shown: PlaceMap): PlaceMap {
-  const copy: PlaceMap = { ...shown };
+export function recordForSaving(shown: DestinationRecord): DestinationRecord {
+  const copy: DestinationRecord = { ...shown };
   delete copy.travelInfo;
   delete copy.error;
   return stripApiKeysFromRecord(copy);
 }
 
 /** A text field for display: the text, or null for anything else. */
-export function textField(record: PlaceMap, key: string): string | null {
+export function textField(record: DestinationRecord, key: string): string | null {
   const value = record[key];
   return typeof value === 'string' ? value : null;
 }
 
 /** A number field for display: a finite number, or null for anything else. */
-export function numberField(record: PlaceMap, key: string): number | null {
+export function numberField(record: DestinationRecord, key: string): number | null {
   const value = record[key];
   return isFiniteNumber(value) ? value : null;
 }
 
-export function mapField(record: PlaceMap, key: string): PlaceMap | null {
+export function mapField(record: DestinationRecord, key: string): DestinationRecord | null {
   const value = record[key];
   return isMap(value) ? value : null;
 }
 
-export function listField(record: PlaceMap, key: string): unknown[] | null {
+export function listField(record: DestinationRecord, key: string): unknown[] | null {
   const value = record[key];
   return Array.isArray(value) ? value : null;
 }
 
 /** The address as the page shows it (the services' "no address" text is no address). */
-export function displayAddress(record: PlaceMap): string | null {
+export function displayAddress(record: DestinationRecord): string | null {
   const address = textField(record, 'address');
   return address === null || address.trim() === '' || address === NO_ADDRESS ? null : address;
+}
+
+/**
+ * The travel time a record carries under "travelInfo", when it is one the details page wrote:
+ * a map with a `text`. The other members are read by the travel card with the field readers.
+ */
+export function travelInfoOf(record: DestinationRecord): Partial<TravelInfo> | null {
+  const info = record.travelInfo;
+  return isMap(info) && 'text' in info ? (info as Partial<TravelInfo>) : null;
+}
+
+/**
+ * What the location picker closed with, read once where the push settles: a coordinate pair
+ * under `location` and an address text (empty when absent); the neighbourhood when it is text.
+ * Anything else (a closed picker, a map without a position) is no pick.
+ */
+export function pickedLocationOf(value: unknown): PickedLocationRecord | null {
+  if (!isMap(value)) return null;
+  const location = coordinatePairOf(value.location);
+  if (!location) return null;
+  const picked: PickedLocationRecord = {
+    location,
+    address: typeof value.address === 'string' ? value.address : '',
+  };
+  if (typeof value.neighborhood === 'string') picked.neighborhood = value.neighborhood;
+  return picked;
 }

@@ -1,9 +1,4 @@
-import type { ComponentProps } from 'react';
-
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
-/** A glyph name of `@expo/vector-icons/MaterialIcons` (hyphenated, as that set spells them). */
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { MaterialIconName } from '@/constants/appIcons';
 
 /**
  * What a place's types say about it: one telling type, its label, icon and accent colour.

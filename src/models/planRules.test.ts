@@ -1,12 +1,12 @@
 import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
-import type { DirectionsRoute, LatLng } from '@/models/placeRecords';
-import { Plan, type DestinationRecord, type RouteLegRecord } from '@/models/Plan';
+import { Plan } from '@/models/Plan';
+import type { DirectionsRoute, DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
+import type { LatLng } from '@/utils/geo';
 
 import {
   acceptsDrop,
   connectorChip,
   destinationCountText,
-  destinationPosition,
   directionsLinks,
   dropIndicatorSide,
   filterPlans,
@@ -65,47 +65,6 @@ describe('filterPlans', () => {
     ['nothing matches', 'beach', []],
   ])('%s', (_name, query, expected) => {
     expect(names(query)).toEqual(expected);
-  });
-});
-
-describe('destinationPosition', () => {
-  it.each<[string, DestinationRecord, LatLng | null]>([
-    [
-      'latitude and longitude',
-      { latitude: 24.5, longitude: 46.1 },
-      { latitude: 24.5, longitude: 46.1 },
-    ],
-    [
-      'decimal texts',
-      { latitude: '24.5', longitude: ' 46.1 ' },
-      { latitude: 24.5, longitude: 46.1 },
-    ],
-    [
-      'the location map',
-      { location: { lat: 21.4, lng: 39.8 } },
-      { latitude: 21.4, longitude: 39.8 },
-    ],
-    ['a latLng map', { latLng: { lat: 21.4, lng: 39.8 } }, { latitude: 21.4, longitude: 39.8 }],
-    [
-      'a latLng pair',
-      { latLng: { latitude: 21.4, longitude: 39.8 } },
-      { latitude: 21.4, longitude: 39.8 },
-    ],
-    [
-      'nulls fall through to the location',
-      { latitude: null, longitude: null, location: { lat: 1, lng: 2 } },
-      { latitude: 1, longitude: 2 },
-    ],
-    ['a text that is not a number', { latitude: 'north', longitude: 46 }, null],
-    ['an infinite value', { latitude: Infinity, longitude: 46 }, null],
-    ['no coordinates at all', { name: 'x' }, null],
-    [
-      'a longitude out of range is wrapped',
-      { latitude: 95, longitude: 190 },
-      { latitude: 90, longitude: -170 },
-    ],
-  ])('%s', (_name, record, expected) => {
-    expect(destinationPosition(record)).toEqual(expected);
   });
 });
 

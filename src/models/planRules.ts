@@ -1,8 +1,9 @@
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
-import type { DirectionsRoute, LatLng } from '@/models/placeRecords';
-import type { DestinationRecord, Plan, RouteLegRecord } from '@/models/Plan';
+import type { Plan } from '@/models/Plan';
+import { planDestinationPositionOf } from '@/places/positions';
 import { fill } from '@/utils/collectionRules';
-import { formatPosition, toLatLng } from '@/utils/geo';
+import { formatPosition, type LatLng } from '@/utils/geo';
+import type { DirectionsRoute, DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
 
 /**
  * The rules of the Plans tab and the plan page, as plain functions: count wording, the name
@@ -36,48 +37,6 @@ export function destinationNameOf(record: DestinationRecord, fallback: string): 
 
 // --- where a destination is ----------------------------------------------------------------
 
-const DECIMAL = /^\s*[-+]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?\s*$/;
-
-/** A real from a number or from a decimal text; anything else is not a coordinate. */
-function coordinate(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && DECIMAL.test(value)) {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function pairOf(lat: unknown, lng: unknown): LatLng | null {
-  const latitude = coordinate(lat);
-  const longitude = coordinate(lng);
-  return latitude === null || longitude === null ? null : toLatLng(latitude, longitude);
-}
-
-/**
- * Where a destination is: its `latitude` and `longitude`, else its `location` map of
- * `lat`/`lng`, else its `latLng` (a pair or a map). A value that is not a number makes that
- * source count as missing, so one bad record is skipped instead of failing a whole route.
- */
-export function destinationPosition(record: DestinationRecord): LatLng | null {
-  const direct = pairOf(record.latitude, record.longitude);
-  if (direct) return direct;
-  const location = record.location;
-  if (isMap(location)) {
-    const fromLocation = pairOf(location.lat, location.lng);
-    if (fromLocation) return fromLocation;
-  }
-  const latLng = record.latLng;
-  if (isMap(latLng)) {
-    return pairOf(latLng.lat ?? latLng.latitude, latLng.lng ?? latLng.longitude);
-  }
-  return null;
-}
-
 /** The fields a stored destination keeps: the place record's own, nothing a screen added. */
 const STORED_DESTINATION_KEYS = [
   'id',
@@ -102,7 +61,7 @@ export function prepareDestination(place: DestinationRecord): DestinationRecord 
     if (value === undefined) continue;
     out[key] = value instanceof Date ? value.getTime() : value;
   }
-  const position = destinationPosition(place);
+  const position = planDestinationPositionOf(place);
   if (position) {
     out.latitude = position.latitude;
     out.longitude = position.longitude;
@@ -135,7 +94,7 @@ export function routeStops(start: LatLng | null, destinations: readonly Destinat
     result.stops.push(START_STOP);
   }
   destinations.forEach((destination, index) => {
-    const position = destinationPosition(destination);
+    const position = planDestinationPositionOf(destination);
     if (!position) return;
     result.points.push(position);
     result.stops.push(index);
@@ -205,7 +164,7 @@ export function isRoutable(start: LatLng | null, destinations: readonly Destinat
  */
 export function routeKeyOf(start: LatLng | null, destinations: readonly DestinationRecord[]) {
   const place = (p: LatLng | null) => (p ? formatPosition(p) : '-');
-  return [place(start), ...destinations.map((d) => place(destinationPosition(d)))].join('>');
+  return [place(start), ...destinations.map((d) => place(planDestinationPositionOf(d)))].join('>');
 }
 
 // --- connectors ----------------------------------------------------------------------------

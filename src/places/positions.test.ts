@@ -1,0 +1,84 @@
+import type { LatLng } from '@/utils/geo';
+
+import { RecordShapeError, type DestinationRecord } from './placeRecord';
+import { destinationPositionOf, planDestinationPositionOf } from './positions';
+
+describe('planDestinationPositionOf', () => {
+  it.each<[string, DestinationRecord, LatLng | null]>([
+    [
+      'latitude and longitude',
+      { latitude: 24.5, longitude: 46.1 },
+      { latitude: 24.5, longitude: 46.1 },
+    ],
+    [
+      'decimal texts',
+      { latitude: '24.5', longitude: ' 46.1 ' },
+      { latitude: 24.5, longitude: 46.1 },
+    ],
+    [
+      'the location map',
+      { location: { lat: 21.4, lng: 39.8 } },
+      { latitude: 21.4, longitude: 39.8 },
+    ],
+    ['a latLng map', { latLng: { lat: 21.4, lng: 39.8 } }, { latitude: 21.4, longitude: 39.8 }],
+    [
+      'a latLng pair',
+      { latLng: { latitude: 21.4, longitude: 39.8 } },
+      { latitude: 21.4, longitude: 39.8 },
+    ],
+    [
+      'nulls fall through to the location',
+      { latitude: null, longitude: null, location: { lat: 1, lng: 2 } },
+      { latitude: 1, longitude: 2 },
+    ],
+    ['a text that is not a number', { latitude: 'north', longitude: 46 }, null],
+    ['an infinite value', { latitude: Infinity, longitude: 46 }, null],
+    ['no coordinates at all', { name: 'x' }, null],
+    [
+      'a longitude out of range is wrapped',
+      { latitude: 95, longitude: 190 },
+      { latitude: 90, longitude: -170 },
+    ],
+  ])('%s', (_name, record, expected) => {
+    expect(planDestinationPositionOf(record)).toEqual(expected);
+  });
+});
+
+describe('destinationPositionOf', () => {
+  const pair = (latitude: number, longitude: number) => ({ latitude, longitude });
+
+  it.each<[string, DestinationRecord, { latitude: number; longitude: number } | null]>([
+    ['a location pair first', { location: pair(1, 2), latLng: pair(3, 4) }, pair(1, 2)],
+    ['a latLng pair next', { latLng: pair(3, 4), latitude: 5, longitude: 6 }, pair(3, 4)],
+    ['latitude and longitude', { latitude: 5, longitude: 6 }, pair(5, 6)],
+    ['clamped and wrapped', { latitude: 95, longitude: 190 }, pair(90, -170)],
+    ['geometry → location', { geometry: { location: { lat: 24.1, lng: 46.2 } } }, pair(24.1, 46.2)],
+    [
+      'latitude without longitude falls through to geometry',
+      { latitude: 5, geometry: { location: { lat: 7, lng: 8 } } },
+      pair(7, 8),
+    ],
+    [
+      'a location that is not a pair is passed over',
+      { location: 'Riyadh', latLng: { lat: 1, lng: 2 }, latitude: 9, longitude: 10 },
+      pair(9, 10),
+    ],
+    [
+      'a cached row: latLng as an array, then latitude and longitude',
+      { latLng: [24.5, 46.0], latitude: 24.5, longitude: 46.0 },
+      pair(24.5, 46.0),
+    ],
+    ['null halves of a record without geometry', { latitude: null, longitude: null }, null],
+    ['nothing', { name: 'x' }, null],
+  ])('%s', (_name, record, expected) => {
+    expect(destinationPositionOf(record)).toEqual(expected);
+  });
+
+  it.each<[string, DestinationRecord]>([
+    ['a text latitude', { latitude: '24.7', longitude: 46.6 }],
+    ['a geometry location without numbers', { geometry: { location: { lat: 'x', lng: 1 } } }],
+    ['a geometry location that is a text', { geometry: { location: 'here' } }],
+  ])('%s is a malformed record', (_name, record) => {
+    expect(() => destinationPositionOf(record)).toThrow(RecordShapeError);
+  });
+});
