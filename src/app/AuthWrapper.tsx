@@ -10,6 +10,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
+import { appFixedTexts } from '@/l10n/sections/app';
 import { RegistrationPage } from '@/screens/registration/RegistrationPage';
 import { logger } from '@/platform/logger';
 import { argb } from '@/theme/colors';
@@ -168,7 +169,7 @@ function StreamEnded({ onRetry }: { onRetry: () => void }) {
   const l10n = useL10n();
   return (
     <GateMessage
-      title="جاري التحميل..."
+      title={appFixedTexts.gateLoading}
       message={l10n.signInStreamEnded}
       onRetry={onRetry}
       testID="gate.ended"

@@ -8,6 +8,7 @@ import {
 } from 'firebase/auth';
 import { doc, getDoc, setDoc, Timestamp, writeBatch } from 'firebase/firestore/lite';
 
+import { authServiceTexts } from '@/l10n/sections/account';
 import { UserInterests } from '@/models/UserInterests';
 import { getAuthClient, getDb } from '@/platform/firebase';
 import type { GoogleAccount, GoogleSignInClient } from '@/platform/googleSignIn.types';
@@ -22,7 +23,7 @@ import {
   rest,
   TEST_PROJECT_ID,
 } from '../../devstack/testing/backendHarness';
-import { AuthMessages, AuthService, LookupFailedError, type AuthServiceDeps } from './AuthService';
+import { AuthService, LookupFailedError, type AuthServiceDeps } from './AuthService';
 import { registerSessionHook } from './sessionEvents';
 import { UserService } from './UserService';
 import {
@@ -181,7 +182,7 @@ describe('completeSignup by e-mail', () => {
       password: PASSWORD,
       username: uniqueUsername(),
     });
-    expect(result).toEqual([null, AuthMessages.emailInUse]);
+    expect(result).toEqual([null, authServiceTexts.emailInUse]);
   });
 });
 
@@ -207,7 +208,7 @@ describe('two sign-ups racing for one user name', () => {
     const winners = results.filter(([user]) => user !== null);
     expect(winners).toHaveLength(1);
     const loserIndex = results.findIndex(([user]) => user === null);
-    expect(results[loserIndex]).toEqual([null, AuthMessages.usernameTaken]);
+    expect(results[loserIndex]).toEqual([null, authServiceTexts.usernameTaken]);
 
     const winner = winners[0]?.[0] as User;
     expect(await read(`usernames/${username}`)).toEqual({
@@ -278,7 +279,7 @@ describe('completeSignup that cannot write the documents', () => {
       password: PASSWORD,
       username: uniqueUsername(),
     });
-    expect(result).toEqual([null, AuthMessages.emailInUse]);
+    expect(result).toEqual([null, authServiceTexts.emailInUse]);
     expect(getAuthClient().currentUser).toBeNull();
     await expect(signInWithEmailAndPassword(getAuthClient(), email, PASSWORD)).rejects.toThrow();
   });
@@ -294,7 +295,7 @@ describe('completeSignup that cannot write the documents', () => {
         password: PASSWORD,
         username: uniqueUsername(),
       });
-      expect(result).toEqual([null, AuthMessages.unexpected]);
+      expect(result).toEqual([null, authServiceTexts.unexpected]);
       expect(getAuthClient().currentUser).toBeNull();
       await expect(signInWithEmailAndPassword(getAuthClient(), email, PASSWORD)).rejects.toThrow();
     } finally {
@@ -361,7 +362,7 @@ describe('Google sign-up', () => {
       password: '',
       username: '',
     });
-    expect(second).toEqual([null, AuthMessages.emailInUse]);
+    expect(second).toEqual([null, authServiceTexts.emailInUse]);
     expect(getAuthClient().currentUser).toBeNull();
     const { user } = await signInWithEmailAndPasswordless(account);
     expect(user.uid).toBe(uid);
@@ -399,21 +400,25 @@ describe('sign-in', () => {
   });
 
   it.each<[string, () => [string, string], string]>([
-    ['an empty identifier', () => ['', PASSWORD], AuthMessages.missingData],
-    ['an empty password', () => [account.username, ''], AuthMessages.missingData],
+    ['an empty identifier', () => ['', PASSWORD], authServiceTexts.missingData],
+    ['an empty password', () => [account.username, ''], authServiceTexts.missingData],
     [
       'a user name nobody has',
       () => [uniqueUsername('nobody'), PASSWORD],
-      AuthMessages.unknownLogin,
+      authServiceTexts.unknownLogin,
     ],
     [
       'a user name that is only the start of a stored one',
       () => [account.username.slice(0, -1), PASSWORD],
-      AuthMessages.unknownLogin,
+      authServiceTexts.unknownLogin,
     ],
-    ['a password of 5 characters', () => [account.email, '12345'], AuthMessages.invalidLogin],
-    ['an address that fails the pattern', () => ['a@b', PASSWORD], AuthMessages.invalidLogin],
-    ['a wrong password', () => [account.email, 'wrong-password'], AuthMessages.wrongCredentials],
+    ['a password of 5 characters', () => [account.email, '12345'], authServiceTexts.invalidLogin],
+    ['an address that fails the pattern', () => ['a@b', PASSWORD], authServiceTexts.invalidLogin],
+    [
+      'a wrong password',
+      () => [account.email, 'wrong-password'],
+      authServiceTexts.wrongCredentials,
+    ],
   ])('refuses %s', async (_name, input, message) => {
     const { service } = makeService();
     const [identifier, password] = input();
@@ -476,7 +481,7 @@ describe('a lookup that fails', () => {
 
       await expect(service.signInWithEmail('someone', PASSWORD)).resolves.toEqual([
         null,
-        AuthMessages.unexpected,
+        authServiceTexts.unexpected,
       ]);
       await expect(
         service.validateSignupData({
@@ -484,10 +489,10 @@ describe('a lookup that fails', () => {
           password: PASSWORD,
           username: 'someone',
         }),
-      ).resolves.toBe(AuthMessages.checkFailed);
+      ).resolves.toBe(authServiceTexts.checkFailed);
       await expect(service.signInWithGoogleAccount(google)).resolves.toEqual([
         null,
-        AuthMessages.googleUnexpected,
+        authServiceTexts.googleUnexpected,
       ]);
       await expect(
         service.completeSignup({
@@ -497,7 +502,7 @@ describe('a lookup that fails', () => {
           password: '',
           username: '',
         }),
-      ).resolves.toEqual([null, AuthMessages.unexpected]);
+      ).resolves.toEqual([null, authServiceTexts.unexpected]);
       expect(getAuthClient().currentUser).toBeNull();
     } finally {
       await offline.close();
@@ -516,12 +521,12 @@ describe('validateSignupData', () => {
     [
       'a user name of 2 characters',
       () => ({ email: 'a@example.sa', password: PASSWORD, username: 'ab' }),
-      AuthMessages.usernameTooShort,
+      authServiceTexts.usernameTooShort,
     ],
     [
       'an address without a top-level part',
       () => ({ email: 'a@example', password: PASSWORD, username: 'abc' }),
-      AuthMessages.enterValidEmail,
+      authServiceTexts.enterValidEmail,
     ],
     [
       'a password of 5 characters',
@@ -531,12 +536,12 @@ describe('validateSignupData', () => {
     [
       'two dots in a row before the "@"',
       () => ({ email: 'sara..x@example.sa', password: PASSWORD, username: 'abc' }),
-      AuthMessages.enterValidEmail,
+      authServiceTexts.enterValidEmail,
     ],
     [
       'a taken user name, typed in capitals',
       () => ({ email: 'a@example.sa', password: PASSWORD, username: taken.toUpperCase() }),
-      AuthMessages.usernameTaken,
+      authServiceTexts.usernameTaken,
     ],
     [
       'data that passes, with a long top-level domain and "+"',
@@ -585,7 +590,7 @@ describe('Google sign-in', () => {
       async () => {
         throw new Error('DEVELOPER_ERROR');
       },
-      [null, AuthMessages.googleUnexpected],
+      [null, authServiceTexts.googleUnexpected],
     ],
   ])('%s', async (_name, signIn, expected) => {
     const { factory } = fakeClient(signIn);
@@ -615,7 +620,7 @@ describe('Google sign-in', () => {
     await expect(service.isGoogleAccountExists(stranger)).resolves.toBe(false);
     await expect(service.signInWithGoogleAccount(stranger)).resolves.toEqual([
       null,
-      AuthMessages.googleNotRegistered,
+      authServiceTexts.googleNotRegistered,
     ]);
     expect(getAuthClient().currentUser).toBeNull();
   });
@@ -675,21 +680,21 @@ describe('signOut', () => {
 
 describe('getErrorMessage', () => {
   it.each<[string, string]>([
-    ['user-not-found', AuthMessages.wrongCredentials],
-    ['wrong-password', AuthMessages.wrongCredentials],
-    ['invalid-credential', AuthMessages.wrongCredentials],
-    ['email-already-in-use', AuthMessages.emailInUse],
-    ['invalid-email', AuthMessages.invalidEmail],
+    ['user-not-found', authServiceTexts.wrongCredentials],
+    ['wrong-password', authServiceTexts.wrongCredentials],
+    ['invalid-credential', authServiceTexts.wrongCredentials],
+    ['email-already-in-use', authServiceTexts.emailInUse],
+    ['invalid-email', authServiceTexts.invalidEmail],
     ['weak-password', 'كلمة المرور ضعيفة، يجب أن تحتوي على ٦ أحرف على الأقل'],
-    ['user-disabled', AuthMessages.userDisabled],
-    ['too-many-requests', AuthMessages.tooManyRequests],
+    ['user-disabled', authServiceTexts.userDisabled],
+    ['too-many-requests', authServiceTexts.tooManyRequests],
   ])('%s', (code, message) => {
     expect(makeService().service.getErrorMessage(code)).toBe(message);
   });
 
   it('gives any other code the general message and logs it', () => {
     const { service, log } = makeService();
-    expect(service.getErrorMessage('network-request-failed')).toBe(AuthMessages.unexpected);
+    expect(service.getErrorMessage('network-request-failed')).toBe(authServiceTexts.unexpected);
     expect(log.lines).toContainEqual({
       level: 'warning',
       message: 'Unhandled error code: network-request-failed',

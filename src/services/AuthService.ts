@@ -22,6 +22,7 @@ import {
 } from 'firebase/firestore/lite';
 
 import { isClearedBy } from '@/constants/prefKeys';
+import { authServiceTexts } from '@/l10n/sections/account';
 import {
   EMAILS_COLLECTION,
   emailIndexId,
@@ -49,37 +50,15 @@ export type { GoogleAccount } from '@/platform/googleSignIn.types';
 /** The outcome of a sign-in or sign-up: the account, or the (Arabic) text to show. */
 export type AuthPair<T> = [T | null, string | null];
 
-/** The texts of this service; Arabic only, shown as they are in both languages. */
-export const AuthMessages = {
-  missingData: 'يرجى إدخال جميع البيانات المطلوبة',
-  unknownLogin: 'بيانات تسجيل الدخول غير صحيحة',
-  invalidLogin: 'بيانات تسجيل الدخول غير صالحة',
-  wrongCredentials: 'بيانات تسجيل الدخول غير صحيحة، يرجى التحقق والمحاولة مرة أخرى',
-  emailInUse: 'البريد الإلكتروني مسجل بالفعل، يرجى تسجيل الدخول أو استخدام بريد آخر',
-  invalidEmail: 'البريد الإلكتروني غير صالح، يرجى إدخال بريد صحيح',
-  weakPassword: 'كلمة المرور ضعيفة، يجب أن تحتوي على ٦ أحرف على الأقل',
-  userDisabled: 'تم تعطيل الحساب، يرجى التواصل مع الدعم',
-  tooManyRequests: 'عدد محاولات كثيرة، يرجى المحاولة لاحقاً',
-  unexpected: 'حدث خطأ غير متوقع، يرجى المحاولة مرة أخرى',
-  usernameTooShort: 'يجب أن يحتوي اسم المستخدم على ٣ أحرف على الأقل',
-  enterValidEmail: 'يرجى إدخال بريد إلكتروني صحيح',
-  passwordTooShort: 'كلمة المرور يجب أن تحتوي على ٦ أحرف على الأقل',
-  usernameTaken: 'اسم المستخدم موجود بالفعل',
-  checkFailed: 'حدث خطأ أثناء التحقق من البيانات',
-  googleUnexpected: 'حدث خطأ غير متوقع أثناء تسجيل الدخول بحساب جوجل',
-  googleNotRegistered: 'حساب جوجل غير مسجل في التطبيق، يرجى إنشاء حساب جديد أولاً',
-  signupFailed: 'فشل إنشاء الحساب، يرجى المحاولة مرة أخرى',
-} as const;
-
 const ERROR_MESSAGES: Record<string, string> = {
-  'user-not-found': AuthMessages.wrongCredentials,
-  'wrong-password': AuthMessages.wrongCredentials,
-  'invalid-credential': AuthMessages.wrongCredentials,
-  'email-already-in-use': AuthMessages.emailInUse,
-  'invalid-email': AuthMessages.invalidEmail,
-  'weak-password': AuthMessages.weakPassword,
-  'user-disabled': AuthMessages.userDisabled,
-  'too-many-requests': AuthMessages.tooManyRequests,
+  'user-not-found': authServiceTexts.wrongCredentials,
+  'wrong-password': authServiceTexts.wrongCredentials,
+  'invalid-credential': authServiceTexts.wrongCredentials,
+  'email-already-in-use': authServiceTexts.emailInUse,
+  'invalid-email': authServiceTexts.invalidEmail,
+  'weak-password': authServiceTexts.weakPassword,
+  'user-disabled': authServiceTexts.userDisabled,
+  'too-many-requests': authServiceTexts.tooManyRequests,
 };
 
 /**
@@ -165,7 +144,7 @@ export class AuthService {
     const message = ERROR_MESSAGES[code];
     if (message) return message;
     this.log.warning(`Unhandled error code: ${code}`);
-    return AuthMessages.unexpected;
+    return authServiceTexts.unexpected;
   }
 
   /**
@@ -229,7 +208,7 @@ export class AuthService {
   }
 
   async signInWithEmail(identifier: string, password: string): Promise<AuthPair<User>> {
-    if (identifier === '' || password === '') return [null, AuthMessages.missingData];
+    if (identifier === '' || password === '') return [null, authServiceTexts.missingData];
     let email: string;
     if (identifier.includes('@')) {
       email = identifier.toLowerCase();
@@ -239,12 +218,12 @@ export class AuthService {
         found = await this.getEmailFromUsername(identifier.toLowerCase());
       } catch (error) {
         this.log.warning('User-name lookup failed at sign-in', error);
-        return [null, AuthMessages.unexpected];
+        return [null, authServiceTexts.unexpected];
       }
-      if (found === null) return [null, AuthMessages.unknownLogin];
+      if (found === null) return [null, authServiceTexts.unknownLogin];
       email = found;
     }
-    if (!this.validateCredentials(email, password)) return [null, AuthMessages.invalidLogin];
+    if (!this.validateCredentials(email, password)) return [null, authServiceTexts.invalidLogin];
     try {
       const credential = await signInWithEmailAndPassword(this.auth, email, password);
       if (credential.user) await this.userService.refreshUserData();
@@ -262,16 +241,16 @@ export class AuthService {
     password: string;
     username: string;
   }): Promise<string | null> {
-    if (input.username.length < 3) return AuthMessages.usernameTooShort;
-    if (!isValidEmail(input.email)) return AuthMessages.enterValidEmail;
-    if (input.password.length < AUTH_PASSWORD_MIN_LENGTH) return AuthMessages.passwordTooShort;
+    if (input.username.length < 3) return authServiceTexts.usernameTooShort;
+    if (!isValidEmail(input.email)) return authServiceTexts.enterValidEmail;
+    if (input.password.length < AUTH_PASSWORD_MIN_LENGTH) return authServiceTexts.passwordTooShort;
     try {
       if (await this.isUsernameExists(input.username.toLowerCase())) {
-        return AuthMessages.usernameTaken;
+        return authServiceTexts.usernameTaken;
       }
     } catch (error) {
       this.log.warning('Failed to check the sign-up data', error);
-      return AuthMessages.checkFailed;
+      return authServiceTexts.checkFailed;
     }
     return null;
   }
@@ -294,14 +273,14 @@ export class AuthService {
       return [account, null];
     } catch (error) {
       this.log.warning(`Google sign-in failed: ${errorText(error)}`);
-      return [null, AuthMessages.googleUnexpected];
+      return [null, authServiceTexts.googleUnexpected];
     }
   }
 
   async signInWithGoogleAccount(account: GoogleAccount): Promise<AuthPair<User>> {
     try {
       if (!(await this.isGoogleAccountExists(account))) {
-        return [null, AuthMessages.googleNotRegistered];
+        return [null, authServiceTexts.googleNotRegistered];
       }
       const tokens = await account.getTokens();
       const credential = await signInWithCredential(
@@ -314,7 +293,7 @@ export class AuthService {
       const code = authErrorCode(error);
       if (code !== undefined) return [null, this.getErrorMessage(code)];
       this.log.warning(`Google sign-in failed: ${errorText(error)}`);
-      return [null, AuthMessages.googleUnexpected];
+      return [null, authServiceTexts.googleUnexpected];
     }
   }
 
@@ -337,7 +316,7 @@ export class AuthService {
       if (generated) username = await this.generateUsernameFromEmail(account.email);
       if (usernameIndexId(username) === null || emailIndexId(email) === null) {
         this.log.warning('Sign-up data cannot be stored');
-        return [null, AuthMessages.unexpected];
+        return [null, authServiceTexts.unexpected];
       }
       if (account) {
         displayName = account.displayName;
@@ -355,10 +334,10 @@ export class AuthService {
       const code = authErrorCode(error);
       if (code !== undefined) return [null, this.getErrorMessage(code)];
       this.log.warning(`Sign-up failed: ${errorText(error)}`);
-      return [null, AuthMessages.unexpected];
+      return [null, authServiceTexts.unexpected];
     }
     const user = credential.user;
-    if (!user) return [null, AuthMessages.signupFailed];
+    if (!user) return [null, authServiceTexts.signupFailed];
 
     try {
       for (let attempt = 0; ; attempt++) {
@@ -379,13 +358,13 @@ export class AuthService {
     } catch (error) {
       if (error instanceof AccountAlreadyRegistered) {
         await this.signOutQuietly();
-        return [null, AuthMessages.emailInUse];
+        return [null, authServiceTexts.emailInUse];
       }
       this.log.severe(`Account documents could not be written: ${errorText(error)}`);
       await this.undoAccount(user, created);
-      if (error instanceof UsernameTakenAtCommit) return [null, AuthMessages.usernameTaken];
-      if (error instanceof EmailTakenAtCommit) return [null, AuthMessages.emailInUse];
-      return [null, AuthMessages.unexpected];
+      if (error instanceof UsernameTakenAtCommit) return [null, authServiceTexts.usernameTaken];
+      if (error instanceof EmailTakenAtCommit) return [null, authServiceTexts.emailInUse];
+      return [null, authServiceTexts.unexpected];
     }
 
     await this.userService.clearCache();

@@ -6,6 +6,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n, useTextDirection } from '@/l10n/LanguageSettings';
+import { exploreFixedTexts } from '@/l10n/sections/explore';
 import { isEnglish, type AppLocalizations } from '@/l10n/AppLocalizations';
 import { cairo } from '@/theme/AppTheme';
 import { argb, withAlpha, WHITE, BLACK } from '@/theme/colors';
@@ -22,8 +23,6 @@ import {
 import { CardButton } from './CardButton';
 import { mirroredIcon } from './icons';
 import { placeImageSource, usePlacePhotoUrl } from './usePlacePhotoUrl';
-
-const NO_ADDRESS = 'عنوان غير متوفر';
 
 export interface DestinationCardProps {
   place: DestinationRecord | Record<string, unknown>;
@@ -95,7 +94,7 @@ export function cardAccessibilityLabel(
         : badge.text,
     );
   }
-  parts.push(text(place.address) ?? NO_ADDRESS);
+  parts.push(text(place.address) ?? exploreFixedTexts.cardNoAddress);
   return parts.join(l10n.a11yListSeparator);
 }
 
@@ -124,7 +123,7 @@ export const DestinationCard = memo(function DestinationCard({
   const photo = photoAddressOf(place);
   const hasRating = 'rating' in place && place.rating != null;
   const name = text(place.name) ?? l10n.cardUnknownName;
-  const address = text(place.address) ?? NO_ADDRESS;
+  const address = text(place.address) ?? exploreFixedTexts.cardNoAddress;
   const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
   const typeChip = ThemeUtils.getAccentChipColors(theme, typeColor);
   const ratingChip = ThemeUtils.getRatingChipColors(theme);

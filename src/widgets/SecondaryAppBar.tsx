@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n, useTextDirection } from '@/l10n/LanguageSettings';
+import { appFixedTexts } from '@/l10n/sections/app';
 import { useAppRouter } from '@/navigation/navigationHooks';
 import { useRoute } from '@/navigation/navigationHooks';
 import { cairo } from '@/theme/AppTheme';
@@ -33,8 +34,6 @@ const LEADING_WIDTH = 56;
 const TITLE_FADE_MS = 200;
 /** How far the content is pulled past the top before the background is fully blurred. */
 const FULL_BLUR_PULL = 120;
-/** The edit title when a screen gives none; the app has it in Arabic only. */
-export const DEFAULT_EDIT_TITLE = 'تعديل';
 
 export interface SecondaryAppBarProps {
   /** The empty text shows no title outside edit mode. */
@@ -88,7 +87,7 @@ export function SecondaryAppBar({
   onBack,
   actions,
   isEditMode = false,
-  editTitle = DEFAULT_EDIT_TITLE,
+  editTitle = appFixedTexts.editTitle,
   onSave,
   expandedHeight = 60,
   background,

@@ -161,3 +161,40 @@ export const accountTexts = defineTexts({
     interestsFailed: 'حدث خطأ أثناء إنشاء الحساب. الرجاء المحاولة مرة أخرى.',
   },
 });
+
+/**
+ * The texts of the account service's outcomes. They exist in Arabic only and are shown as
+ * they come whatever the language in force.
+ */
+export const authServiceTexts = {
+  missingData: 'يرجى إدخال جميع البيانات المطلوبة',
+  unknownLogin: 'بيانات تسجيل الدخول غير صحيحة',
+  invalidLogin: 'بيانات تسجيل الدخول غير صالحة',
+  wrongCredentials: 'بيانات تسجيل الدخول غير صحيحة، يرجى التحقق والمحاولة مرة أخرى',
+  emailInUse: 'البريد الإلكتروني مسجل بالفعل، يرجى تسجيل الدخول أو استخدام بريد آخر',
+  invalidEmail: 'البريد الإلكتروني غير صالح، يرجى إدخال بريد صحيح',
+  weakPassword: 'كلمة المرور ضعيفة، يجب أن تحتوي على ٦ أحرف على الأقل',
+  userDisabled: 'تم تعطيل الحساب، يرجى التواصل مع الدعم',
+  tooManyRequests: 'عدد محاولات كثيرة، يرجى المحاولة لاحقاً',
+  unexpected: 'حدث خطأ غير متوقع، يرجى المحاولة مرة أخرى',
+  usernameTooShort: 'يجب أن يحتوي اسم المستخدم على ٣ أحرف على الأقل',
+  enterValidEmail: 'يرجى إدخال بريد إلكتروني صحيح',
+  passwordTooShort: 'كلمة المرور يجب أن تحتوي على ٦ أحرف على الأقل',
+  usernameTaken: 'اسم المستخدم موجود بالفعل',
+  checkFailed: 'حدث خطأ أثناء التحقق من البيانات',
+  googleUnexpected: 'حدث خطأ غير متوقع أثناء تسجيل الدخول بحساب جوجل',
+  googleNotRegistered: 'حساب جوجل غير مسجل في التطبيق، يرجى إنشاء حساب جديد أولاً',
+  signupFailed: 'فشل إنشاء الحساب، يرجى المحاولة مرة أخرى',
+} as const;
+
+/**
+ * The Arabic phrases by which the sign-up form reads a message: the field it names (the
+ * account service's texts above, used word for word) and the e-mail-in-use wording.
+ */
+export const accountMessagePhrases = {
+  username: 'اسم المستخدم',
+  email: 'البريد الإلكتروني',
+  password: 'كلمة المرور',
+  google: 'جوجل',
+  emailInUse: 'مستخدم بالفعل',
+} as const;

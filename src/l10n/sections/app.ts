@@ -22,7 +22,6 @@ export const appTexts = defineTexts({
     welcomeTitle: 'Welcome to Vorlix',
     welcomeSubtitle: 'Discover the best places in Saudi Arabia',
     profileTitle: 'Profile',
-    languageSwitch: 'العربية',
   },
   ar: {
     appTitle: 'Vorlix',
@@ -44,6 +43,13 @@ export const appTexts = defineTexts({
     welcomeTitle: 'مرحباً بك في Vorlix',
     welcomeSubtitle: 'اكتشف أفضل الأماكن في المملكة العربية السعودية',
     profileTitle: 'الملف الشخصي',
-    languageSwitch: 'English',
   },
 });
+
+/** Texts the app shows in Arabic whatever the language in force, as the product has them. */
+export const appFixedTexts = {
+  /** The sign-in gate's page once the sign-in stream has ended. */
+  gateLoading: 'جاري التحميل...',
+  /** The secondary top bar's edit-mode title when the screen gives none. */
+  editTitle: 'تعديل',
+} as const;

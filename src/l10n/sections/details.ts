@@ -110,6 +110,8 @@ export const detailsFixedTexts = {
   yourLocationMarker: 'موقعك',
   free: 'مجاني',
   skeletonSaveTooltip: 'حفظ في المجموعات',
+  /** The share text's first line, around the place's name. */
+  shareLine: 'اكتشف {name} عبر تطبيق فورليكس!',
   savedLocation: 'Your saved location',
   currentLocation: 'Current location',
 } as const;

@@ -55,3 +55,12 @@ export const exploreTexts = defineTexts({
     cardMetres: 'م',
   },
 });
+
+/** Texts of the place card and the category list, the same in both languages. */
+export const exploreFixedTexts = {
+  /** A place card's address line when the record has none. */
+  cardNoAddress: 'عنوان غير متوفر',
+  /** The category list with nothing in it, and its button. */
+  listEmpty: 'لا توجد عناصر',
+  listRetry: 'إعادة المحاولة',
+} as const;

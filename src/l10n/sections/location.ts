@@ -52,3 +52,9 @@ export const locationTexts = defineTexts({
     addLocationZoomOut: 'تصغير',
   },
 });
+
+/** Location texts that read the same in both languages. */
+export const locationFixedTexts = {
+  /** The tabs' message after a location change, followed by the neighbourhood. */
+  locationChangedPrefix: 'تم تغيير الموقع إلى ',
+} as const;

@@ -193,3 +193,11 @@ export const profileTexts = defineTexts({
     themeChangeFailed: 'حدث خطأ أثناء تغيير المظهر / Error changing theme',
   },
 });
+
+/** Profile and settings texts that exist in Arabic only and are used in both languages. */
+export const profileFixedTexts = {
+  /** A failed profile save's message, followed by the error's text. */
+  saveFailedPrefix: 'حدث خطأ أثناء حفظ الملف الشخصي: ',
+  /** The subject of a support e-mail. */
+  supportSubject: 'تواصل من تطبيق فورليكس',
+} as const;

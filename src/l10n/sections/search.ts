@@ -46,3 +46,11 @@ export const searchTexts = defineTexts({
     searchChipTourism: 'معالم سياحية',
   },
 });
+
+/** Texts of the Search tab that exist in Arabic only and show in both languages. */
+export const searchFixedTexts = {
+  /** Under the search bar while the device's position is read. */
+  locating: 'جاري تحديد موقعك...',
+  /** The welcome view's message. */
+  welcomeMessage: 'ابحث عن المطاعم، المقاهي، المتنزهات وأكثر',
+} as const;

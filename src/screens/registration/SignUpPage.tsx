@@ -174,11 +174,7 @@ export function SignUpPage() {
               label={l10n.signUpEmail}
               prefixIcon="email"
               hasError={flags.email}
-              helperText={
-                flags.email
-                  ? l10n[emailSupportingText(email.value, message, 'Email is already in use')]
-                  : undefined
-              }
+              helperText={flags.email ? l10n[emailSupportingText(email.value, message)] : undefined}
               helperColor={ERROR_RED}
               keyboardType="email-address"
               autoCapitalize="none"

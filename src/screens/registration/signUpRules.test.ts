@@ -258,7 +258,6 @@ describe('usernameStatus', () => {
 });
 
 describe('emailSupportingText', () => {
-  const inUse = en.signUpEmailInUse;
   it.each([
     { name: 'empty', email: '', message: null, key: 'signUpEmailRequired' },
     {
@@ -293,7 +292,7 @@ describe('emailSupportingText', () => {
       key: 'signUpEmailFormatInvalid',
     },
   ])('$name', ({ email, message, key }) => {
-    expect(emailSupportingText(email, message, inUse)).toBe(key);
+    expect(emailSupportingText(email, message)).toBe(key);
   });
 });
 

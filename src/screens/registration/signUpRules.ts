@@ -1,5 +1,7 @@
-import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import { lookupAppLocalizations, type AppLocalizations } from '@/l10n/AppLocalizations';
 import type { MessageKey } from '@/l10n/en';
+import { LANGUAGES } from '@/l10n/languages';
+import { accountMessagePhrases, authServiceTexts } from '@/l10n/sections/account';
 
 /**
  * The sign-up form's rules as plain functions of what the fields hold: the password rating,
@@ -25,12 +27,12 @@ export const SIGN_UP_EMAIL_PATTERN =
   /^[a-zA-Z0-9_-]+(\.[a-zA-Z0-9_-]+)*@([a-zA-Z0-9-]+\.)+[a-zA-Z0-9-]{2,4}$/;
 
 /** The Arabic phrases by which the services' messages name a field. */
-export const PHRASE_USERNAME = 'اسم المستخدم';
-export const PHRASE_EMAIL = 'البريد الإلكتروني';
-export const PHRASE_PASSWORD = 'كلمة المرور';
-export const PHRASE_GOOGLE = 'جوجل';
+export const PHRASE_USERNAME = accountMessagePhrases.username;
+export const PHRASE_EMAIL = accountMessagePhrases.email;
+export const PHRASE_PASSWORD = accountMessagePhrases.password;
+const PHRASE_GOOGLE = accountMessagePhrases.google;
 /** The services' "user name already exists" text. */
-export const SERVICE_USERNAME_TAKEN = 'اسم المستخدم موجود بالفعل';
+export const SERVICE_USERNAME_TAKEN = authServiceTexts.usernameTaken;
 
 export type StrengthLevel = 'none' | 'weak' | 'medium' | 'strong';
 
@@ -154,24 +156,28 @@ export function usernameStatus(s: UsernameCheckState): UsernameStatus {
   return { symbol, tooltip, supportingText: usernameSupportingText(s), color };
 }
 
-/** Whether `message` is the e-mail-in-use message of either language. */
-export function isEmailInUseMessage(message: string | null, englishInUse: string): boolean {
-  return message !== null && (message.includes('مستخدم بالفعل') || message === englishInUse);
+/** The form's e-mail-in-use text in each language. */
+const EMAIL_IN_USE_TEXTS = LANGUAGES.map(
+  ({ code }) => lookupAppLocalizations(code).signUpEmailInUse,
+);
+
+/** Whether `message` is the e-mail-in-use message of any language. */
+function isEmailInUseMessage(message: string | null): boolean {
+  return (
+    message !== null &&
+    (message.includes(accountMessagePhrases.emailInUse) || EMAIL_IN_USE_TEXTS.includes(message))
+  );
 }
 
 /** The e-mail field's supporting text while it is marked as wrong. */
-export function emailSupportingText(
-  email: string,
-  message: string | null,
-  englishInUse: string,
-): MessageKey {
+export function emailSupportingText(email: string, message: string | null): MessageKey {
   if (email === '') return 'signUpEmailRequired';
   if (email.length > EMAIL_MAX) return 'signUpEmailTooLong';
   if (!email.includes('@')) return 'signUpEmailInvalid';
   const [local = '', domain = ''] = email.split('@');
   if (local.length > EMAIL_LOCAL_MAX) return 'signUpEmailLocalTooLong';
   if (domain.length > EMAIL_DOMAIN_MAX) return 'signUpEmailDomainTooLong';
-  if (isEmailInUseMessage(message, englishInUse)) return 'signUpEmailInUse';
+  if (isEmailInUseMessage(message)) return 'signUpEmailInUse';
   return 'signUpEmailFormatInvalid';
 }
 

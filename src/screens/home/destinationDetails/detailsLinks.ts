@@ -1,4 +1,6 @@
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import { detailsFixedTexts } from '@/l10n/sections/details';
+import { fill } from '@/utils/collectionRules';
 import { formatPosition, type LatLng } from '@/utils/geo';
 
 /** The two hosts of the public map service the page links to (configuration values). */
@@ -39,7 +41,7 @@ export function shareText(
   hosts: ExternalMapHosts,
 ): string {
   const name = place.name ?? l10n.detailsUnknownDestination;
-  let text = `اكتشف ${name} عبر تطبيق فورليكس!\n`;
+  let text = `${fill(detailsFixedTexts.shareLine, { name })}\n`;
   if (place.address !== null) text += `${place.address}\n`;
   if (place.position) text += shareLink(place.position, hosts);
   return text;

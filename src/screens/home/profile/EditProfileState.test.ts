@@ -1,11 +1,12 @@
 import { act } from '@testing-library/react-native';
 
+import { profileFixedTexts } from '@/l10n/sections/profile';
 import { createFakeImagePicker, type PickedImage } from '@/platform/imagePicker';
 import { USERNAME_CHECK_DELAY_MS } from '@/screens/registration/useUsernameCheck';
 import { ProfileUpdateError } from '@/services/serviceErrors';
 import type { ProfileUpdate } from '@/services/UserService';
 
-import { EditProfileState, SAVE_FAILED_PREFIX, type EditProfileInitial } from './EditProfileState';
+import { EditProfileState, type EditProfileInitial } from './EditProfileState';
 import { MAX_PHOTO_BYTES } from './profileRules';
 import { catalogue, deferred, fakeLog, flush, recordingSnackBar } from './profileTestKit';
 
@@ -326,12 +327,12 @@ describe('EditProfileState: saving', () => {
     [
       'any other failure',
       new ProfileUpdateError('other', new Error('offline')),
-      `${SAVE_FAILED_PREFIX}Failed to update profile: offline`,
+      `${profileFixedTexts.saveFailedPrefix}Failed to update profile: offline`,
     ],
     [
       'nobody signed in',
       new Error('User not logged in'),
-      `${SAVE_FAILED_PREFIX}User not logged in`,
+      `${profileFixedTexts.saveFailedPrefix}User not logged in`,
     ],
   ])('tells %s, keeps every edit and stays open', async (_name, error, message) => {
     const { editor, user, snackBar } = setup();

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import { profileFixedTexts } from '@/l10n/sections/profile';
 import type { ImagePicker, ImageSource } from '@/platform/imagePicker';
 import type { ServiceLogger } from '@/platform/logger';
 import { UsernameCheck, type UsernameCheckState } from '@/screens/registration/useUsernameCheck';
@@ -58,8 +59,6 @@ export interface EditProfileSnapshot {
 }
 
 const TOO_LARGE_MS = 5000;
-/** The prefix of a failed save's message; Arabic in both languages. */
-export const SAVE_FAILED_PREFIX = 'حدث خطأ أثناء حفظ الملف الشخصي: ';
 
 /**
  * The profile editor: name, user name (checked while it is typed, with the sign-up screen's
@@ -325,7 +324,8 @@ export class EditProfileState extends ObservableState<EditProfileSnapshot> {
     const text =
       error instanceof ProfileUpdateError && error.reason === 'photoUpload'
         ? l10n.editPhotoUploadFailed
-        : SAVE_FAILED_PREFIX + (error instanceof Error ? error.message : String(error));
+        : profileFixedTexts.saveFailedPrefix +
+          (error instanceof Error ? error.message : String(error));
     this.set({ errorText: text });
     this.showError(text);
   }

@@ -1,18 +1,16 @@
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import { profileFixedTexts } from '@/l10n/sections/profile';
 import type { ServiceLogger } from '@/platform/logger';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 import { ObservableState } from '@/utils/ObservableState';
 
 import type { SnackBar } from '@/widgets/useSnackBar';
 
-/** The subject of a support e-mail; Arabic in both languages. */
-export const SUPPORT_SUBJECT = 'تواصل من تطبيق فورليكس';
-
 export type LegalPage = 'terms' | 'privacy';
 
 /** The support e-mail's address, with its subject percent-encoded as UTF-8. */
 export function supportMailto(address: string): string {
-  return `mailto:${address}?subject=${encodeURIComponent(SUPPORT_SUBJECT)}`;
+  return `mailto:${address}?subject=${encodeURIComponent(profileFixedTexts.supportSubject)}`;
 }
 
 export function legalPageUrl(site: string, page: LegalPage): string {

@@ -1,3 +1,4 @@
+import { locationFixedTexts } from '@/l10n/sections/location';
 import type { CollectionUiRecord } from '@/models/Collection';
 import { fakePlace } from '@/services/testing/fakeCollections';
 import { AddToCollectionState } from '@/widgets/AddToCollectionSheetState';
@@ -12,7 +13,7 @@ import {
   arabic,
   sampleLibrary,
 } from './collectionsTestKit';
-import { CollectionsTabState, LOCATION_CHANGED_PREFIX } from './CollectionsTabState';
+import { CollectionsTabState } from './CollectionsTabState';
 
 describe('CollectionsTabState', () => {
   function tab(
@@ -74,7 +75,9 @@ describe('CollectionsTabState', () => {
     const riyadh = { latitude: 24.7, longitude: 46.6 };
     await state.handleLocationChanged(riyadh, 'Olaya, Riyadh', 'Olaya');
     expect(location.stored).toEqual(riyadh);
-    expect(log.messages).toEqual([{ text: `${LOCATION_CHANGED_PREFIX}Olaya`, tone: 'info' }]);
+    expect(log.messages).toEqual([
+      { text: `${locationFixedTexts.locationChangedPrefix}Olaya`, tone: 'info' },
+    ]);
     const record = store.record('old') as CollectionUiRecord;
     state.navigateToCollection(record);
     expect(opened).toEqual([['old', riyadh]]);

@@ -1,11 +1,9 @@
+import { locationFixedTexts } from '@/l10n/sections/location';
 import type { CollectionUiRecord } from '@/models/Collection';
 import type { CollectionsStore } from '@/services/CollectionsStore';
 import { filterCollections } from '@/utils/collectionRules';
 import { ObservableState } from '@/utils/ObservableState';
 import type { LatLng } from '@/utils/geo';
-
-/** The text before the neighbourhood after a location change; the same in both languages. */
-export const LOCATION_CHANGED_PREFIX = 'تم تغيير الموقع إلى ';
 
 /** The last location chosen in the top bar, shared by the tabs ("user_lat"/"user_lng"). */
 export interface LastChosenLocation {
@@ -107,7 +105,7 @@ export class CollectionsTabState extends ObservableState<CollectionsTabSnapshot>
     } catch {
       // The next tab simply does not know the choice.
     }
-    if (shown) this.ui.showMessage(LOCATION_CHANGED_PREFIX + neighborhood);
+    if (shown) this.ui.showMessage(locationFixedTexts.locationChangedPrefix + neighborhood);
   }
 
   // --- navigation -------------------------------------------------------------------------

@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
+import { exploreFixedTexts } from '@/l10n/sections/explore';
 import { useServices } from '@/app/services/ServicesProvider';
 import { useAppRouter } from '@/navigation/navigationHooks';
 import { useOptionalNavigator } from '@/navigation/navigationHooks';
@@ -25,9 +26,6 @@ import { VORLIX_SELECTION_PLACE_IDS } from '@/constants/vorlixSelections';
 import type { LatLng } from '@/utils/geo';
 import type { DestinationRecord } from '@/places/placeRecord';
 
-/** Texts of the empty view, the same in both languages. */
-const NOTHING_HERE = 'لا توجد عناصر';
-const RETRY = 'إعادة المحاولة';
 const GRID_GAP = 12;
 const GRID_SIDE = 16;
 const CELL_ASPECT = 0.75;
@@ -154,7 +152,7 @@ export function ExploreListScreen({
       <View style={styles.empty} testID="exploreList.empty">
         <MaterialIcons name="location-off" size={64} color="grey" />
         <Text style={[styles.emptyText, { color: argb(ThemeUtils.getSecondaryTextColor(theme)) }]}>
-          {NOTHING_HERE}
+          {exploreFixedTexts.listEmpty}
         </Text>
         <Pressable
           testID="exploreList.retry"
@@ -163,7 +161,7 @@ export function ExploreListScreen({
           style={styles.retry}
         >
           <MaterialIcons name="refresh" size={18} color={primary} />
-          <Text style={[styles.retryText, { color: primary }]}>{RETRY}</Text>
+          <Text style={[styles.retryText, { color: primary }]}>{exploreFixedTexts.listRetry}</Text>
         </Pressable>
       </View>
     );

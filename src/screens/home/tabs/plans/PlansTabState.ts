@@ -1,5 +1,5 @@
 import { Plan } from '@/models/Plan';
-import { LOCATION_CHANGED_PREFIX } from '@/screens/home/tabs/search/SearchTabState';
+import { locationFixedTexts } from '@/l10n/sections/location';
 import { ObservableState } from '@/utils/ObservableState';
 import type { LatLng } from '@/utils/geo';
 import { filterPlans } from '@/models/planRules';
@@ -104,7 +104,7 @@ export class PlansTabState extends ObservableState<PlansTabSnapshot> {
     } catch {
       // The route map then starts from the saved address alone.
     }
-    if (shown) this.ui.showMessage(LOCATION_CHANGED_PREFIX + neighborhood);
+    if (shown) this.ui.showMessage(locationFixedTexts.locationChangedPrefix + neighborhood);
   }
 }
 

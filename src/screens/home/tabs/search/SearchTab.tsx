@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
+import { searchFixedTexts } from '@/l10n/sections/search';
 import { useServices } from '@/app/services/ServicesProvider';
 import { useAppRouter } from '@/navigation/navigationHooks';
 import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/DestinationDetailsScreen';
@@ -26,8 +27,6 @@ import { SearchTabState, type SearchTabUi } from './SearchTabState';
 import { ShimmerEffect } from '@/widgets/ShimmerEffect';
 import type { DestinationRecord } from '@/places/placeRecord';
 
-const LOCATING_TEXT = 'جاري تحديد موقعك...';
-const WELCOME_MESSAGE = 'ابحث عن المطاعم، المقاهي، المتنزهات وأكثر';
 const SKELETON_BASE = 0xffe0e0e0;
 const SKELETON_HIGHLIGHT = 0xfff5f5f5;
 const SHIMMER_MS = 1500;
@@ -172,7 +171,7 @@ export function SearchTab() {
                   <AnimatedEmptyState
                     icon="search"
                     title={l10n.searchHint}
-                    message={WELCOME_MESSAGE}
+                    message={searchFixedTexts.welcomeMessage}
                     floatingIcons={['restaurant', 'coffee', 'park']}
                     verticalOffset={0}
                   />
@@ -182,7 +181,9 @@ export function SearchTab() {
             {state.isLoadingLocation && !state.showHistory ? (
               <View style={styles.locating} testID="search.locating">
                 <ActivityIndicator size={12} color={argb(BRAND_GREEN)} />
-                <Text style={[styles.locatingText, { color: secondary }]}>{LOCATING_TEXT}</Text>
+                <Text style={[styles.locatingText, { color: secondary }]}>
+                  {searchFixedTexts.locating}
+                </Text>
               </View>
             ) : null}
           </View>

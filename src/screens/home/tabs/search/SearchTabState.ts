@@ -1,3 +1,4 @@
+import { locationFixedTexts } from '@/l10n/sections/location';
 import type { Preferences } from '@/platform/preferences';
 import { DEFAULT_LOCATION, type LatLng } from '@/utils/geo';
 
@@ -97,8 +98,6 @@ function coordinatePair(value: unknown): LatLng {
 function hasLatLng(record: UserLocationRecord | null): record is UserLocationRecord {
   return record !== null && Object.prototype.hasOwnProperty.call(record, 'latLng');
 }
-
-export const LOCATION_CHANGED_PREFIX = 'تم تغيير الموقع إلى ';
 
 /**
  * Everything the Search tab knows and does, apart from drawing it. It lives as long as the
@@ -384,7 +383,7 @@ export class SearchTabState {
     this.searchRun += 1;
     this.set({ destinations: [], hasSearched: false, isLoading: false, searchFailed: false });
     this.clearCache();
-    this.ui.showMessage(LOCATION_CHANGED_PREFIX + neighborhood);
+    this.ui.showMessage(locationFixedTexts.locationChangedPrefix + neighborhood);
   }
 
   // --- history ----------------------------------------------------------------------------
