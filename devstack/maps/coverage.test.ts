@@ -1,3 +1,5 @@
+import { ar } from '../../src/l10n/ar';
+import { en } from '../../src/l10n/en';
 import { SEARCH_FALLBACK_ROWS } from '../../src/services/aiSearch';
 import { INTEREST_CATALOGUE } from '../../src/screens/registration/interestsCatalogue';
 import { Catalog, type Place } from './catalog';
@@ -54,7 +56,7 @@ const FEWER_THAN_THREE = new Map([
 
 const OPTIONS = (['cuisine', 'sports', 'cultural'] as const).flatMap((table) =>
   INTEREST_CATALOGUE[table].flatMap((entry) =>
-    [entry.en, entry.ar]
+    [en[entry.label], ar[entry.label]]
       // In English "Pool" also names the swimming pool, which is what the service finds for it.
       .filter((label) => !(entry.id === 'pool' && label === 'Pool'))
       .map((label) => ({ table, id: entry.id, label })),

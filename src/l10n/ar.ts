@@ -5,6 +5,7 @@ import { appTexts } from './sections/app';
 import { collectionsTexts } from './sections/collections';
 import { detailsTexts } from './sections/details';
 import { exploreTexts } from './sections/explore';
+import { interestTexts } from './sections/interests';
 import { locationTexts } from './sections/location';
 import { overlayTexts } from './sections/overlays';
 import { profileTexts } from './sections/profile';
@@ -23,4 +24,5 @@ export const ar: Translations = {
   ...profileTexts.ar,
   ...plansTexts.ar,
   ...accessibilityTexts.ar,
+  ...interestTexts.ar,
 };

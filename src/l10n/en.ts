@@ -4,6 +4,7 @@ import { appTexts } from './sections/app';
 import { collectionsTexts } from './sections/collections';
 import { detailsTexts } from './sections/details';
 import { exploreTexts } from './sections/explore';
+import { interestTexts } from './sections/interests';
 import { locationTexts } from './sections/location';
 import { overlayTexts } from './sections/overlays';
 import { profileTexts } from './sections/profile';
@@ -23,6 +24,7 @@ export const en = {
   ...profileTexts.en,
   ...plansTexts.en,
   ...accessibilityTexts.en,
+  ...interestTexts.en,
 };
 
 export type MessageKey = keyof typeof en;

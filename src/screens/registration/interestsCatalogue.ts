@@ -1,20 +1,22 @@
-import type { LanguageCode } from '@/l10n/LanguageSettings';
+import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
+import type { MessageKey } from '@/l10n/en';
+import type { LanguageCode } from '@/l10n/languages';
 import { InterestOption } from '@/models/InterestOption';
 
 /**
- * The questionnaire's five option tables, in display order. The labels are stored in the
- * user's interests and matched by the recommendations, so they are fixed texts.
+ * The questionnaire's five option tables, in display order, each option with the catalogue
+ * key of its label (the labels are stored in the user's interests and matched by the
+ * recommendations).
  */
 
 export type InterestTable = 'sports' | 'cuisine' | 'localTeams' | 'globalTeams' | 'cultural';
 
 interface Entry {
   id: string;
-  en: string;
-  ar: string;
+  label: MessageKey;
 }
 
-const e = (id: string, en: string, ar: string): Entry => ({ id, en, ar });
+const e = (id: string, label: MessageKey): Entry => ({ id, label });
 
 /** The asset folder of each table's pictures, under "assets/icons/". */
 export const INTEREST_FOLDERS: Record<InterestTable, string> = {
@@ -27,112 +29,112 @@ export const INTEREST_FOLDERS: Record<InterestTable, string> = {
 
 export const INTEREST_CATALOGUE: Record<InterestTable, readonly Entry[]> = {
   sports: [
-    e('padel', 'Padel', 'بادل'),
-    e('cricket', 'Cricket', 'كريكت'),
-    e('volleyball', 'Volleyball', 'كرة الطائرة'),
-    e('swimming', 'Swimming', 'سباحة'),
-    e('tabletennis', 'Table Tennis', 'تنس طاولة'),
-    e('football', 'Football', 'كرة القدم'),
-    e('boxing', 'Boxing', 'ملاكمة'),
-    e('badminton', 'Badminton', 'تنس الريشة'),
-    e('pool', 'Pool', 'بلياردو'),
-    e('cycling', 'Cycling', 'ركوب الدراجات'),
-    e('golf', 'Golf', 'غولف'),
-    e('basketball', 'Basketball', 'كرة السلة'),
-    e('handball', 'Handball', 'كرة اليد'),
-    e('tennis', 'Tennis', 'تنس'),
-    e('wrestling', 'Wrestling', 'مصارعة'),
-    e('hockey', 'Hockey', 'الهوكي'),
-    e('rugby', 'Rugby', 'الرغبي'),
-    e('bowling', 'Bowling', 'بولينج'),
-    e('chess', 'Chess', 'شطرنج'),
-    e('autoracing', 'Auto Racing', 'سباق السيارات'),
-    e('equestrianism', 'Equestrianism', 'الفروسية'),
+    e('padel', 'interestPadel'),
+    e('cricket', 'interestCricket'),
+    e('volleyball', 'interestVolleyball'),
+    e('swimming', 'interestSwimming'),
+    e('tabletennis', 'interestTabletennis'),
+    e('football', 'interestFootball'),
+    e('boxing', 'interestBoxing'),
+    e('badminton', 'interestBadminton'),
+    e('pool', 'interestPool'),
+    e('cycling', 'interestCycling'),
+    e('golf', 'interestGolf'),
+    e('basketball', 'interestBasketball'),
+    e('handball', 'interestHandball'),
+    e('tennis', 'interestTennis'),
+    e('wrestling', 'interestWrestling'),
+    e('hockey', 'interestHockey'),
+    e('rugby', 'interestRugby'),
+    e('bowling', 'interestBowling'),
+    e('chess', 'interestChess'),
+    e('autoracing', 'interestAutoracing'),
+    e('equestrianism', 'interestEquestrianism'),
   ],
   cuisine: [
-    e('italian', 'Italian Food', 'أكل إيطالي'),
-    e('chinese', 'Chinese Food', 'أكل صيني'),
-    e('american', 'American Food', 'أكل أمريكي'),
-    e('japanese', 'Japanese Food', 'أكل ياباني'),
-    e('spanish', 'Spanish Food', 'أكل إسباني'),
-    e('korean', 'Korean Food', 'أكل كوري'),
-    e('lebanese', 'Lebanese Food', 'أكل لبناني'),
-    e('mexican', 'Mexican Food', 'أكل مكسيكي'),
-    e('arabic', 'Arabic Food', 'أكل عربي'),
-    e('egyptian', 'Egyptian Food', 'أكل مصري'),
-    e('indian', 'Indian Food', 'أكل هندي'),
-    e('french', 'French Food', 'أكل فرنسي'),
-    e('turkish', 'Turkish Food', 'أكل تركي'),
-    e('malaysian', 'Malaysian Food', 'أكل ماليزي'),
-    e('hungarian', 'Hungarian Food', 'أكل مجري'),
-    e('thai', 'Thai Food', 'أكل تايلندي'),
-    e('caribbean', 'Caribbean Food', 'أكل كاريبي'),
-    e('vietnamese', 'Vietnamese Food', 'أكل فيتنامي'),
-    e('australian', 'Australian Food', 'أكل أسترالي'),
-    e('german', 'German Food', 'أكل ألماني'),
-    e('moroccan', 'Moroccan Food', 'أكل مغربي'),
-    e('indonesian', 'Indonesian Food', 'أكل إندونيسي'),
-    e('greek', 'Greek Food', 'أكل يوناني'),
-    e('filipino', 'Filipino Food', 'أكل فلبيني'),
+    e('italian', 'interestItalian'),
+    e('chinese', 'interestChinese'),
+    e('american', 'interestAmerican'),
+    e('japanese', 'interestJapanese'),
+    e('spanish', 'interestSpanish'),
+    e('korean', 'interestKorean'),
+    e('lebanese', 'interestLebanese'),
+    e('mexican', 'interestMexican'),
+    e('arabic', 'interestArabic'),
+    e('egyptian', 'interestEgyptian'),
+    e('indian', 'interestIndian'),
+    e('french', 'interestFrench'),
+    e('turkish', 'interestTurkish'),
+    e('malaysian', 'interestMalaysian'),
+    e('hungarian', 'interestHungarian'),
+    e('thai', 'interestThai'),
+    e('caribbean', 'interestCaribbean'),
+    e('vietnamese', 'interestVietnamese'),
+    e('australian', 'interestAustralian'),
+    e('german', 'interestGerman'),
+    e('moroccan', 'interestMoroccan'),
+    e('indonesian', 'interestIndonesian'),
+    e('greek', 'interestGreek'),
+    e('filipino', 'interestFilipino'),
   ],
   localTeams: [
-    e('alhilal', 'Al Hilal', 'الهلال'),
-    e('alrayed', 'Al Raed', 'الرائد'),
-    e('alokhdood', 'Al Okhdood', 'الأخدود'),
-    e('damak', 'Damac', 'ضمك'),
-    e('alnassr', 'Al Nassr', 'النصر'),
-    e('alettifaq', 'Al Ettifaq', 'الاتفاق'),
-    e('alittihad', 'Al Ittihad', 'الإتحاد'),
-    e('alahli', 'Al Ahli', 'الأهلي'),
-    e('alkhaleej', 'Al Khaleej', 'الخليج'),
-    e('alshabab', 'Al Shabab', 'الشباب'),
-    e('alfateh', 'Al Fateh', 'الفتح'),
-    e('alkhulood', 'Al Khulood', 'الخلود'),
-    e('alriyadh', 'Al Riyadh', 'الرياض'),
-    e('alorooba', 'Al Orooba', 'العروبة'),
-    e('altaawoun', 'Al Taawoun', 'التعاون'),
-    e('alqadsiah', 'Al Qadsiah', 'القادسية'),
-    e('alwehda', 'Al Wehda', 'الوحدة'),
-    e('alfayha', 'Al Fayha', 'الفيحاء'),
+    e('alhilal', 'interestAlhilal'),
+    e('alrayed', 'interestAlrayed'),
+    e('alokhdood', 'interestAlokhdood'),
+    e('damak', 'interestDamak'),
+    e('alnassr', 'interestAlnassr'),
+    e('alettifaq', 'interestAlettifaq'),
+    e('alittihad', 'interestAlittihad'),
+    e('alahli', 'interestAlahli'),
+    e('alkhaleej', 'interestAlkhaleej'),
+    e('alshabab', 'interestAlshabab'),
+    e('alfateh', 'interestAlfateh'),
+    e('alkhulood', 'interestAlkhulood'),
+    e('alriyadh', 'interestAlriyadh'),
+    e('alorooba', 'interestAlorooba'),
+    e('altaawoun', 'interestAltaawoun'),
+    e('alqadsiah', 'interestAlqadsiah'),
+    e('alwehda', 'interestAlwehda'),
+    e('alfayha', 'interestAlfayha'),
   ],
   globalTeams: [
-    e('real_madrid', 'Real Madrid', 'ريال مدريد'),
-    e('juventus', 'Juventus', 'يوفنتوس'),
-    e('manchester_united', 'Manchester United', 'مانشستر يونايتد'),
-    e('liverpool', 'Liverpool', 'ليفربول'),
-    e('tottenham', 'Tottenham Hotspur', 'توتنهام هوتسبير'),
-    e('chelsea', 'Chelsea', 'تشيلسي'),
-    e('barcelona', 'Barcelona', 'برشلونة'),
-    e('ahly_egypt', 'Al Ahly Egypt', 'الأهلي المصري'),
-    e('zamalek', 'Zamalek', 'الزمالك'),
-    e('arsenal', 'Arsenal', 'أرسنال'),
-    e('manchester_city', 'Manchester City', 'مانشستر سيتي'),
-    e('newcastle', 'Newcastle United', 'نيوكاسل يونايتد'),
-    e('napoli', 'Napoli', 'نابولي'),
-    e('bayern', 'Bayern Munich', 'بايرن ميونخ'),
-    e('dortmund', 'Borussia Dortmund', 'بوروسيا دورتموند'),
-    e('milan', 'AC Milan', 'ميلان'),
-    e('inter', 'Inter Milan', 'انتر ميلان'),
-    e('alain', 'Al Ain', 'العين'),
-    e('alsadd', 'Al Sadd', 'السد'),
-    e('porto', 'Porto', 'بورتو'),
-    e('sporting', 'Sporting Lisbon', 'سبورتينغ لشبونة'),
+    e('real_madrid', 'interestRealMadrid'),
+    e('juventus', 'interestJuventus'),
+    e('manchester_united', 'interestManchesterUnited'),
+    e('liverpool', 'interestLiverpool'),
+    e('tottenham', 'interestTottenham'),
+    e('chelsea', 'interestChelsea'),
+    e('barcelona', 'interestBarcelona'),
+    e('ahly_egypt', 'interestAhlyEgypt'),
+    e('zamalek', 'interestZamalek'),
+    e('arsenal', 'interestArsenal'),
+    e('manchester_city', 'interestManchesterCity'),
+    e('newcastle', 'interestNewcastle'),
+    e('napoli', 'interestNapoli'),
+    e('bayern', 'interestBayern'),
+    e('dortmund', 'interestDortmund'),
+    e('milan', 'interestMilan'),
+    e('inter', 'interestInter'),
+    e('alain', 'interestAlain'),
+    e('alsadd', 'interestAlsadd'),
+    e('porto', 'interestPorto'),
+    e('sporting', 'interestSporting'),
   ],
   cultural: [
-    e('historical', 'Historical Sites', 'المواقع التاريخية'),
-    e('museums', 'Museums', 'المتاحف'),
-    e('festivals', 'Festivals', 'المهرجانات'),
-    e('arts', 'Art Performances', 'العروض الفنية'),
-    e('crafts', 'Handicrafts', 'الحرف اليدوية'),
-    e('markets', 'Traditional Markets', 'الأسواق الشعبية'),
-    e('theatre', 'Theatre', 'المسرح'),
-    e('exhibitions', 'Cultural Exhibitions', 'المعارض الثقافية'),
-    e('heritage', 'Heritage Sites', 'المواقع التراثية'),
-    e('foodfests', 'Food Festivals', 'مهرجانات الطعام'),
-    e('calligraphy', 'Arabic Calligraphy', 'فن الخط العربي'),
-    e('literature', 'Literary Events', 'الفعاليات الأدبية'),
-    e('workshops', 'Workshops', 'ورش العمل'),
-    e('photography', 'Photography', 'التصوير'),
+    e('historical', 'interestHistorical'),
+    e('museums', 'interestMuseums'),
+    e('festivals', 'interestFestivals'),
+    e('arts', 'interestArts'),
+    e('crafts', 'interestCrafts'),
+    e('markets', 'interestMarkets'),
+    e('theatre', 'interestTheatre'),
+    e('exhibitions', 'interestExhibitions'),
+    e('heritage', 'interestHeritage'),
+    e('foodfests', 'interestFoodfests'),
+    e('calligraphy', 'interestCalligraphy'),
+    e('literature', 'interestLiterature'),
+    e('workshops', 'interestWorkshops'),
+    e('photography', 'interestPhotography'),
   ],
 };
 
@@ -146,15 +148,12 @@ export type InterestOptionTables = Record<InterestTable, InterestOption[]>;
 
 /** The five tables labelled in `language`; built afresh on every call. */
 export function buildInterestOptions(language: LanguageCode): InterestOptionTables {
+  const texts = lookupAppLocalizations(language);
   const tables = {} as InterestOptionTables;
   for (const table of INTEREST_TABLES) {
     tables[table] = INTEREST_CATALOGUE[table].map(
       (entry) =>
-        new InterestOption(
-          entry.id,
-          language === 'en' ? entry.en : entry.ar,
-          interestIconPath(table, entry.id),
-        ),
+        new InterestOption(entry.id, texts[entry.label], interestIconPath(table, entry.id)),
     );
   }
   return tables;

@@ -1,4 +1,5 @@
 import { isEnglish, type AppLocalizations } from '@/l10n/AppLocalizations';
+import type { MessageKey } from '@/l10n/en';
 import { detailsFixedTexts } from '@/l10n/sections/details';
 import { formatCoordinate } from '@/utils/geo';
 import type { MaterialIconName } from '@/constants/appIcons';
@@ -74,39 +75,37 @@ export const PLACE_TYPE_LABELS: Readonly<Record<string, readonly [string, string
   rv_park: ['Park', 'حديقة'],
 };
 
-const ACCESSIBILITY_LABEL: readonly [string, string] = ['Accessibility options', 'خيارات الوصول'];
-
-/** English and Arabic label of each attribute key; any other key shows as the key itself. */
-export const ATTRIBUTE_LABELS: Readonly<Record<string, readonly [string, string]>> = {
-  dineIn: ['Dine-in', 'تناول الطعام في المكان'],
-  takeout: ['Takeout', 'طلب خارجي'],
-  delivery: ['Delivery', 'توصيل'],
-  curbsidePickup: ['Curbside pickup', 'استلام من السيارة'],
-  reservable: ['Reservable', 'قابل للحجز'],
-  servesBreakfast: ['Serves breakfast', 'يقدم فطور'],
-  servesLunch: ['Serves lunch', 'يقدم غداء'],
-  servesDinner: ['Serves dinner', 'يقدم عشاء'],
-  servesBeer: ['Serves beer', 'يقدم بيرة'],
-  servesWine: ['Serves wine', 'يقدم نبيذ'],
-  servesBrunch: ['Serves brunch', 'يقدم برنش'],
-  servesVegetarianFood: ['Serves vegetarian food', 'يقدم طعام نباتي'],
-  outdoorSeating: ['Outdoor seating', 'جلسات خارجية'],
-  liveMusic: ['Live music', 'موسيقى حية'],
-  menuForChildren: ['Menu for children', 'قائمة للأطفال'],
-  servesCocktails: ['Serves cocktails', 'يقدم كوكتيلات'],
-  servesDessert: ['Serves dessert', 'يقدم حلويات'],
-  servesCoffee: ['Serves coffee', 'يقدم قهوة'],
-  goodForChildren: ['Good for children', 'مناسب للأطفال'],
-  allowsDogs: ['Allows dogs', 'يسمح بالكلاب'],
-  restroom: ['Restroom', 'دورة مياه'],
-  goodForGroups: ['Good for groups', 'مناسب للمجموعات'],
-  goodForWatchingSports: ['Good for watching sports', 'مناسب لمشاهدة الرياضة'],
-  paymentOptions: ['Payment options', 'خيارات الدفع'],
-  parkingOptions: ['Parking options', 'خيارات الوقوف'],
-  accessibilityOptions: ACCESSIBILITY_LABEL,
-  wheelchairAccessibleEntrance: ACCESSIBILITY_LABEL,
-  wheelchairAccessibleParking: ACCESSIBILITY_LABEL,
-  wheelchairAccessibleRestroom: ACCESSIBILITY_LABEL,
+/** The catalogue key of each attribute's label; any other attribute shows as its key. */
+const ATTRIBUTE_LABELS: Readonly<Record<string, MessageKey>> = {
+  dineIn: 'detailsAttributeDineIn',
+  takeout: 'detailsAttributeTakeout',
+  delivery: 'detailsAttributeDelivery',
+  curbsidePickup: 'detailsAttributeCurbsidePickup',
+  reservable: 'detailsAttributeReservable',
+  servesBreakfast: 'detailsAttributeServesBreakfast',
+  servesLunch: 'detailsAttributeServesLunch',
+  servesDinner: 'detailsAttributeServesDinner',
+  servesBeer: 'detailsAttributeServesBeer',
+  servesWine: 'detailsAttributeServesWine',
+  servesBrunch: 'detailsAttributeServesBrunch',
+  servesVegetarianFood: 'detailsAttributeServesVegetarianFood',
+  outdoorSeating: 'detailsAttributeOutdoorSeating',
+  liveMusic: 'detailsAttributeLiveMusic',
+  menuForChildren: 'detailsAttributeMenuForChildren',
+  servesCocktails: 'detailsAttributeServesCocktails',
+  servesDessert: 'detailsAttributeServesDessert',
+  servesCoffee: 'detailsAttributeServesCoffee',
+  goodForChildren: 'detailsAttributeGoodForChildren',
+  allowsDogs: 'detailsAttributeAllowsDogs',
+  restroom: 'detailsAttributeRestroom',
+  goodForGroups: 'detailsAttributeGoodForGroups',
+  goodForWatchingSports: 'detailsAttributeGoodForWatchingSports',
+  paymentOptions: 'detailsAttributePaymentOptions',
+  parkingOptions: 'detailsAttributeParkingOptions',
+  accessibilityOptions: 'detailsAttributeAccessibility',
+  wheelchairAccessibleEntrance: 'detailsAttributeAccessibility',
+  wheelchairAccessibleParking: 'detailsAttributeAccessibility',
+  wheelchairAccessibleRestroom: 'detailsAttributeAccessibility',
 };
 
 /** The icon of each attribute that has one. */
@@ -173,7 +172,9 @@ export interface AttributeChip {
 }
 
 function attributeLabel(key: string, l10n: AppLocalizations): string {
-  return label(ATTRIBUTE_LABELS[key], l10n, key);
+  return Object.prototype.hasOwnProperty.call(ATTRIBUTE_LABELS, key)
+    ? l10n[ATTRIBUTE_LABELS[key] as MessageKey]
+    : key;
 }
 
 function givesPlainChip(value: unknown): boolean {
