@@ -1,7 +1,8 @@
+import { collectionsFixedTexts } from '@/l10n/sections/collections';
+
 import { ConversionError, isTimestamp, readText, type StringMap } from './conversion';
 
 export const FAVORITES_COLLECTION_ID = 'favorites';
-export const FAVORITES_COLLECTION_NAME = 'المفضلة';
 /** The palette's red, for the default collection. */
 export const FAVORITES_COLOR_VALUE = 0xfff44336;
 /** The palette's blue, for a stored collection without a colour. */
@@ -119,7 +120,7 @@ export class Collection implements CollectionFields {
   static favorites(createdAt: Date = new Date()): Collection {
     return new Collection({
       id: FAVORITES_COLLECTION_ID,
-      name: FAVORITES_COLLECTION_NAME,
+      name: collectionsFixedTexts.favoritesStoredName,
       iconIdentifier: DEFAULT_ICON_IDENTIFIER,
       colorValue: FAVORITES_COLOR_VALUE,
       isDefault: true,

@@ -21,6 +21,7 @@ import {
   FALLBACK_ICON_IDENTIFIER,
   getIconIdentifier as catalogueIdentifier,
 } from '@/constants/appIcons';
+import { collectionsFixedTexts } from '@/l10n/sections/collections';
 import { Collection, FAVORITES_COLLECTION_ID, sortCollections } from '@/models/Collection';
 import { getAuthClient, getDb } from '@/platform/firebase';
 import { logger as appLogger, type Logger } from '@/platform/logger';
@@ -188,7 +189,7 @@ export class CollectionsService {
     }
   }
 
-  /** The default collection keeps its name (only "favorites" or "المفضلة" are accepted). */
+  /** The default collection keeps its name (only "favorites" or its stored name are accepted). */
   async updateCollection(input: CollectionInput & { collectionId: string }): Promise<Collection> {
     const uid = this.requireUid();
     try {
@@ -197,7 +198,10 @@ export class CollectionsService {
       if (!current.exists()) throw new Error('Collection not found');
       if (current.data().isDefault === true) {
         const trimmed = input.name.trim();
-        if (trimmed.toLowerCase() !== 'favorites' && trimmed !== 'المفضلة') {
+        if (
+          trimmed.toLowerCase() !== 'favorites' &&
+          trimmed !== collectionsFixedTexts.favoritesStoredName
+        ) {
           throw new Error('Cannot rename the favorites collection');
         }
       }

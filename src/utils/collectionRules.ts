@@ -1,4 +1,5 @@
 import { FALLBACK_ICON, iconForIdentifier, type MaterialIconName } from '@/constants/appIcons';
+import { collectionsFixedTexts } from '@/l10n/sections/collections';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 
 /**
@@ -6,9 +7,6 @@ import type { AppLocalizations } from '@/l10n/AppLocalizations';
  * fallbacks, the name filter, the reorder move, and the add/remove difference of the
  * add-to-collection sheet with its message. Plain values in, plain values out.
  */
-
-/** The stored name of the default collection, the same in both languages. */
-export const FAVORITES_STORED_NAME = 'المفضلة';
 
 /** The sixteen colours offered for a collection (Material 500 shades), as stored ARGB. */
 export const COLLECTION_PALETTE: readonly number[] = [
@@ -50,7 +48,7 @@ interface NamedRecord {
  * Arabic name of favourites, reads "Favorites" / "المفضلة"; the others their stored name.
  */
 export function collectionDisplayName(record: NamedRecord, l10n: AppLocalizations): string {
-  if (record.isDefault === true || record.name === FAVORITES_STORED_NAME) {
+  if (record.isDefault === true || record.name === collectionsFixedTexts.favoritesStoredName) {
     return l10n.collectionsFavorites;
   }
   return typeof record.name === 'string' ? record.name : '';

@@ -149,3 +149,12 @@ export const collectionsTexts = defineTexts({
     collectionsPosition: 'الوجهة {n}',
   },
 });
+
+/** Collection texts that are the same in both languages. */
+export const collectionsFixedTexts = {
+  /**
+   * The default collection's stored name. It is shown as the catalogue's "Favorites" text, and
+   * it is the one Arabic name the default collection may be renamed to.
+   */
+  favoritesStoredName: 'المفضلة',
+} as const;
