@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 
 import { toDateInputValue } from './datePickerDates';
 import type { DatePickerProps } from './DatePicker.types';
@@ -56,7 +56,7 @@ export function DatePicker({
             onChange: (event: { target: { value: string } }) => setText(event.target.value),
             style: {
               fontFamily: cairo('400').fontFamily,
-              fontSize: 18,
+              fontSize: fontSizes.title,
               padding: 10,
               minHeight: 48,
               borderRadius: 12,
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   card: { width: '100%', maxWidth: 360, borderRadius: 25, padding: 24, gap: 16 },
-  title: { ...cairo('700'), fontSize: 18 },
+  title: { ...cairo('700'), fontSize: fontSizes.title },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: {
     minWidth: 64,
@@ -121,6 +121,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { ...cairo('700'), fontSize: 16 },
+  buttonText: { ...cairo('700'), fontSize: fontSizes.large },
   disabled: { opacity: 0.4 },
 });

@@ -11,7 +11,7 @@ import {
 import Svg, { Circle, Path, Polyline } from 'react-native-svg';
 
 import { DARK_MAP_STYLE } from '@/constants/mapStyle';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 
 import { checkLocationPermission, getCurrentPosition } from './location';
 import { logger } from './logger';
@@ -536,8 +536,8 @@ const styles = StyleSheet.create({
     maxWidth: INFO_WIDTH,
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.3)',
   },
-  infoTitle: { ...cairo('700'), color: '#202124', fontSize: 14, textAlign: 'center' },
-  infoText: { ...cairo('400'), color: '#5F6368', fontSize: 12, textAlign: 'center' },
+  infoTitle: { ...cairo('700'), color: '#202124', fontSize: fontSizes.body, textAlign: 'center' },
+  infoText: { ...cairo('400'), color: '#5F6368', fontSize: fontSizes.small, textAlign: 'center' },
   zoom: { position: 'absolute', bottom: 12, right: 12 },
   zoomButton: {
     width: 48,
@@ -549,5 +549,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.3)',
   },
-  zoomSign: { color: '#3C4043', fontSize: 24, lineHeight: 28 },
+  zoomSign: { color: '#3C4043', fontSize: fontSizes.display, lineHeight: 28 },
 });

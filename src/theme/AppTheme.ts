@@ -6,9 +6,7 @@ import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/Li
 import type { MD3Theme } from 'react-native-paper/lib/module/types';
 import type { TextStyle } from 'react-native';
 
-import { argb, BLACK, WHITE, withOpacity } from './colors';
-
-export const FONT_FAMILY = 'Cairo';
+import { argb, BLACK, BRAND_GREEN, SCRIM, WHITE, withAlpha, withOpacity } from './colors';
 
 /** The Cairo face for each weight; the font is bundled per weight. */
 export const CAIRO_FACES = {
@@ -37,6 +35,41 @@ export function fitLineHeight(fontSize: number): number {
   return Math.ceil(fontSize * CAIRO_LINE_EM);
 }
 
+/**
+ * The app's type scale, smallest first: every text size a screen draws is one of these, and
+ * the theme's text styles are built from them. A text that must not clip (limited lines, a
+ * box that cuts) takes the size with its fitted line (`fittedSize`).
+ */
+export const fontSizes = {
+  /** Chip labels, badges over photos. */
+  tiny: 10,
+  caption: 11,
+  small: 12,
+  compact: 13,
+  body: 14,
+  lead: 15,
+  large: 16,
+  title: 18,
+  heading: 20,
+  headline: 22,
+  display: 24,
+  banner: 28,
+  hero: 32,
+} as const;
+
+export type FontSizeName = keyof typeof fontSizes;
+
+/** A size of the scale with the line height that holds Cairo's marks (`fitLineHeight`). */
+export function fittedSize(name: FontSizeName): { fontSize: number; lineHeight: number } {
+  const fontSize = fontSizes[name];
+  return { fontSize, lineHeight: fitLineHeight(fontSize) };
+}
+
+/**
+ * The theme's colours by role, as ARGB. The first block is the Material scheme (handed to
+ * react-native-paper); the rest are the roles screens and widgets draw with. Text in an accent
+ * goes through `ThemeUtils.getAccentTextColor`, which finds the shade that reads on its ground.
+ */
 export interface ColorScheme {
   primary: number;
   onPrimary: number;
@@ -51,7 +84,58 @@ export interface ColorScheme {
   background: number;
   onBackground: number;
   scaffoldBackground: number;
-  primaryColor: number;
+
+  /** The app's green in both themes: filled buttons, the selected tab, page titles, focus. */
+  brand: number;
+  /** Icons and labels on a saturated fill: a filled button, a coloured badge or banner. */
+  onAccent: number;
+  /** Captions, meta lines and hints beside the main text (the small body style's colour). */
+  textSecondary: number;
+  /** Disabled entries and neutral stand-in icons. */
+  disabled: number;
+  /** Hairlines around cards, fields and sheet handles. */
+  border: number;
+  /** Blocks that stand in for content: pictures loading, skeletons, quiet buttons. */
+  placeholder: number;
+  /** The lighter stand-in: the shimmer's highlight, soft circles behind icons. */
+  placeholderLight: number;
+  /** The ring that lifts a badge off what it sits on. */
+  badgeBorder: number;
+  /** Card and bar shadows. */
+  shadow: number;
+  /** Behind white icons and labels over any picture or page: round bar buttons, pills. */
+  scrim: number;
+  /** The dimmed page behind a dialog or sheet. */
+  barrier: number;
+
+  /** Form errors, closed places, removal entries (Material red 500). */
+  danger: number;
+  /** Error messages and their bars, the plan's destructive entries (red 700). */
+  dangerStrong: number;
+  /** Red text readable on the page and on the red tint. */
+  dangerText: number;
+  /** Cautions: medium password strength, banners about something not done (orange 500). */
+  warning: number;
+  /** Warning bars (orange 700). */
+  warningStrong: number;
+  /** Orange text readable on the page. */
+  warningText: number;
+  /** Good states: open now, a strong password (green 500). */
+  success: number;
+  /** A trip's start and its forward legs (green 700). */
+  successStrong: number;
+  /** Green text readable on the page and on the green tint. */
+  successText: number;
+  /** Information and editing entries, travel details (blue 500). */
+  info: number;
+  /** The user's position and travel times (blue 700). */
+  infoStrong: number;
+  /** Blue text readable on the page. */
+  infoText: number;
+  /** Rating stars and their tint (amber). */
+  rating: number;
+  /** The rating figure's amber before it is made readable (amber 700). */
+  ratingStrong: number;
 }
 
 export type TextStyleName =
@@ -78,6 +162,11 @@ export interface AppTextStyle {
   color: number;
 }
 
+export interface SnackBarColors {
+  background: number;
+  text: number;
+}
+
 export interface AppThemeData {
   dark: boolean;
   colors: ColorScheme;
@@ -88,9 +177,23 @@ export interface AppThemeData {
   bottomNavigation: { background: number; selected: number; unselected: number };
   input: { fill: number; hint: number; radius: number };
   chip: { background: number; selected: number; radius: number };
-  dialog: { background: number; radius: number };
+  dialog: {
+    background: number;
+    radius: number;
+    /** A destructive action's label and its soft fill. */
+    destructiveText: number;
+    destructiveFill: number;
+  };
   bottomSheet: { background: number; topRadius: number };
-  snackBar: { background: number; text: number; radius: number };
+  snackBar: {
+    background: number;
+    text: number;
+    radius: number;
+    /** The bars of a kind of message, the same in both themes. */
+    error: SnackBarColors;
+    warning: SnackBarColors;
+    success: SnackBarColors;
+  };
   iconColor: number;
   /** The react-native-paper theme built from the values above. */
   paper: MD3Theme;
@@ -102,22 +205,23 @@ function textStyles(main: number, bodySmall: number, labelSmall: number) {
     weight,
     color,
   });
+  const f = fontSizes;
   return {
-    displayLarge: s(32, '700'),
-    displayMedium: s(28, '700'),
-    displaySmall: s(24, '700'),
-    headlineLarge: s(22, '700'),
-    headlineMedium: s(20, '700'),
-    headlineSmall: s(18, '700'),
-    titleLarge: s(18, '600'),
-    titleMedium: s(16, '600'),
-    titleSmall: s(14, '600'),
-    bodyLarge: s(16, '400'),
-    bodyMedium: s(14, '400'),
-    bodySmall: s(12, '400', bodySmall),
-    labelLarge: s(14, '600'),
-    labelMedium: s(12, '400'),
-    labelSmall: s(11, '400', labelSmall),
+    displayLarge: s(f.hero, '700'),
+    displayMedium: s(f.banner, '700'),
+    displaySmall: s(f.display, '700'),
+    headlineLarge: s(f.headline, '700'),
+    headlineMedium: s(f.heading, '700'),
+    headlineSmall: s(f.title, '700'),
+    titleLarge: s(f.title, '600'),
+    titleMedium: s(f.large, '600'),
+    titleSmall: s(f.body, '600'),
+    bodyLarge: s(f.large, '400'),
+    bodyMedium: s(f.body, '400'),
+    bodySmall: s(f.small, '400', bodySmall),
+    labelLarge: s(f.body, '600'),
+    labelMedium: s(f.small, '400'),
+    labelSmall: s(f.caption, '400', labelSmall),
   } satisfies Record<TextStyleName, AppTextStyle>;
 }
 
@@ -165,8 +269,28 @@ function paperTheme(base: MD3Theme, data: Omit<AppThemeData, 'paper'>): MD3Theme
   };
 }
 
+/** The roles that keep one colour in both themes. */
+const SHARED_ROLES = {
+  brand: BRAND_GREEN,
+  onAccent: WHITE,
+  disabled: 0xff9e9e9e,
+  scrim: SCRIM,
+  barrier: withAlpha(BLACK, 138),
+  danger: 0xfff44336,
+  dangerStrong: 0xffd32f2f,
+  warning: 0xffff9800,
+  warningStrong: 0xfff57c00,
+  success: 0xff4caf50,
+  successStrong: 0xff388e3c,
+  info: 0xff2196f3,
+  infoStrong: 0xff1976d2,
+  rating: 0xffffc107,
+  ratingStrong: 0xffffa000,
+} as const;
+
 function build(dark: boolean): AppThemeData {
   const main = dark ? 0xffe5e5e5 : 0xff2e2e2e;
+  const bodySmall = dark ? 0xffb0b0b0 : 0xff616161;
   const colors: ColorScheme = dark
     ? {
         primary: 0xff00a366,
@@ -182,7 +306,17 @@ function build(dark: boolean): AppThemeData {
         background: 0xff121212,
         onBackground: WHITE,
         scaffoldBackground: 0xff121212,
-        primaryColor: 0xff00a366,
+        ...SHARED_ROLES,
+        textSecondary: bodySmall,
+        border: 0xff616161,
+        placeholder: 0xff424242,
+        placeholderLight: 0xff616161,
+        badgeBorder: 0xff303030,
+        shadow: withAlpha(BLACK, 77),
+        dangerText: 0xffef9a9a,
+        warningText: 0xffffb74d,
+        successText: 0xff81c784,
+        infoText: 0xff90caf9,
       }
     : {
         primary: 0xff007a4d,
@@ -198,12 +332,22 @@ function build(dark: boolean): AppThemeData {
         background: WHITE,
         onBackground: BLACK,
         scaffoldBackground: WHITE,
-        primaryColor: 0xff007a4d,
+        ...SHARED_ROLES,
+        textSecondary: bodySmall,
+        border: 0xffe0e0e0,
+        placeholder: 0xffeeeeee,
+        placeholderLight: 0xfff5f5f5,
+        badgeBorder: WHITE,
+        shadow: withAlpha(BLACK, 26),
+        dangerText: 0xffc62828,
+        warningText: 0xffbf360c,
+        successText: 0xff2e7d32,
+        infoText: 0xff1565c0,
       };
   const data: Omit<AppThemeData, 'paper'> = {
     dark,
     colors,
-    textStyles: textStyles(main, dark ? 0xffb0b0b0 : 0xff616161, dark ? 0xffb0b0b0 : 0xff757575),
+    textStyles: textStyles(main, bodySmall, dark ? 0xffb0b0b0 : 0xff757575),
     card: {
       color: dark ? 0xff1e1e1e : WHITE,
       shadow: withOpacity(BLACK, dark ? 0.3 : 0.1),
@@ -231,12 +375,20 @@ function build(dark: boolean): AppThemeData {
       selected: withOpacity(colors.primary, dark ? 0.3 : 0.2),
       radius: 20,
     },
-    dialog: { background: dark ? 0xff1e1e1e : WHITE, radius: 16 },
+    dialog: {
+      background: dark ? 0xff1e1e1e : WHITE,
+      radius: 16,
+      destructiveText: dark ? 0xffffb4ab : 0xffc62828,
+      destructiveFill: dark ? 0xff4a2323 : 0xffffebee,
+    },
     bottomSheet: { background: dark ? 0xff1e1e1e : WHITE, topRadius: 20 },
     snackBar: {
       background: dark ? 0xff2c2c2c : 0xff2e2e2e,
       text: dark ? 0xffe5e5e5 : WHITE,
       radius: 8,
+      error: { background: SHARED_ROLES.dangerStrong, text: WHITE },
+      warning: { background: SHARED_ROLES.warningStrong, text: 0xff1f1f1f },
+      success: { background: 0xff2e7d32, text: WHITE },
     },
     iconColor: main,
   };

@@ -5,30 +5,20 @@ import {
   composite,
   contrastRatio,
   relativeLuminance,
+  SCRIM,
   WHITE,
   withAlpha,
 } from './colors';
 
 /** The least contrast of text against what is behind it. */
 export const TEXT_CONTRAST = 4.5;
-/** The least contrast of large text (18 px and up, or 14 px bold) and of icons. */
-export const LARGE_TEXT_CONTRAST = 3;
 
-/** The amber of ratings: the star, and the tint behind the rating figure. */
-export const RATING_AMBER = 0xffffc107;
-/** The deeper amber the rating figure is drawn in before it is made readable. */
-const RATING_FIGURE_AMBER = 0xffffa000;
 /** The alpha of an accent's tint behind a chip's label. */
 const CHIP_TINT_ALPHA = 26;
 /** The alpha of the selected tab's green wash. */
 const TAB_HIGHLIGHT_ALPHA = 26;
 /** The alpha of the floating tab bar over the page. */
 const TAB_BAR_ALPHA = 230;
-/**
- * Black at 54 %: white on it over a white page is #767676 against white, 4.5:1, so white
- * labels and icons on the round bar buttons and pills read over any background.
- */
-const SCRIM_ALPHA = 138;
 
 function rgbOf(value: number): [number, number, number] {
   return [(value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff].map((c) => c / 255) as [
@@ -115,25 +105,24 @@ export interface ChipColors {
 }
 
 /**
- * The colours that differ between light and dark and that the themes do not cover. Each
- * takes the theme in force where it is used (what `useAppTheme()` gives), as ARGB values.
- * The text colours in pairs (`get…TextColor`, `get…Colors`) reach 4.5:1 on what they are
- * drawn over.
+ * Readers of the theme's colour roles for the theme in force where they are used (what
+ * `useAppTheme()` gives), as ARGB values, and the colours made from them. The text colours in
+ * pairs (`get…TextColor`, `get…Colors`) reach 4.5:1 on what they are drawn over.
  */
 export const ThemeUtils = {
-  getBorderColor: (t: AppThemeData) => (t.dark ? 0xff616161 : 0xffe0e0e0),
-  getPlaceholderColor: (t: AppThemeData) => (t.dark ? 0xff424242 : 0xffeeeeee),
-  getPlaceholderColorLight: (t: AppThemeData) => (t.dark ? 0xff616161 : 0xfff5f5f5),
-  getSecondaryTextColor: (t: AppThemeData) =>
-    t.textStyles.bodySmall?.color ?? (t.dark ? 0xffbdbdbd : 0xff757575),
-  getCardColor: (t: AppThemeData) => t.card?.color ?? (t.dark ? t.colors.surface : 0xffffffff),
-  getCardShadowColor: (t: AppThemeData) => (t.dark ? 0x4d000000 : 0x1a000000),
-  getBottomSheetColor: (t: AppThemeData) => t.bottomSheet?.background ?? ThemeUtils.getCardColor(t),
+  getBorderColor: (t: AppThemeData) => t.colors.border,
+  getPlaceholderColor: (t: AppThemeData) => t.colors.placeholder,
+  getPlaceholderColorLight: (t: AppThemeData) => t.colors.placeholderLight,
+  getSecondaryTextColor: (t: AppThemeData) => t.colors.textSecondary,
+  getCardColor: (t: AppThemeData) => t.card.color,
+  getCardShadowColor: (t: AppThemeData) => t.colors.shadow,
+  getBottomSheetColor: (t: AppThemeData) => t.bottomSheet.background,
+  /** Over a page: black on the light theme, white on the dark one, at `opacity`. */
   getOverlayColor: (t: AppThemeData, opacity: number) =>
-    withAlpha(t.dark ? 0xffffffff : 0xff000000, Math.trunc(opacity * 255)),
-  getBadgeBorderColor: (t: AppThemeData) => (t.dark ? 0xff303030 : 0xffffffff),
+    withAlpha(t.dark ? WHITE : BLACK, Math.trunc(opacity * 255)),
+  getBadgeBorderColor: (t: AppThemeData) => t.colors.badgeBorder,
   getAppBarBackgroundColor: (t: AppThemeData) =>
-    withAlpha(t.dark ? t.colors.scaffoldBackground : 0xffffffff, 229),
+    withAlpha(t.dark ? t.colors.scaffoldBackground : WHITE, 229),
 
   /**
    * An accent colour (a place type's, a link's, the brand green) as text on `background`,
@@ -153,11 +142,11 @@ export const ThemeUtils = {
 
   /** The rating chip on a card: amber tint, and the amber figure made readable on it. */
   getRatingChipColors: (t: AppThemeData): ChipColors => {
-    const background = withAlpha(RATING_AMBER, CHIP_TINT_ALPHA);
+    const background = withAlpha(t.colors.rating, CHIP_TINT_ALPHA);
     return {
       background,
       foreground: readableOn(
-        RATING_FIGURE_AMBER,
+        t.colors.ratingStrong,
         composite(background, ThemeUtils.getCardColor(t)),
       ),
     };
@@ -191,6 +180,6 @@ export const ThemeUtils = {
   getOnFillTextColor: (fill: number) =>
     contrastRatio(WHITE, composite(fill, WHITE)) >= TEXT_CONTRAST ? WHITE : BLACK,
 
-  /** The fill of round bar buttons and pills that carry white icons or labels. */
-  getScrimColor: () => withAlpha(BLACK, SCRIM_ALPHA),
+  /** The fill of round bar buttons and pills that carry white icons or labels (`SCRIM`). */
+  getScrimColor: () => SCRIM,
 };

@@ -27,6 +27,11 @@ export function withOpacity(value: number, opacity: number): number {
 export const WHITE = 0xffffffff;
 export const BLACK = 0xff000000;
 export const BRAND_GREEN = 0xff007a4d;
+/**
+ * Black at 54 %: white on it over a white page is #767676 against white, 4.5:1, so white
+ * labels and icons on the round bar buttons and pills read over any background.
+ */
+export const SCRIM = withAlpha(BLACK, 138);
 
 /** `top` drawn over `bottom` (whose alpha is ignored): the opaque colour the eye sees. */
 export function composite(top: number, bottom: number): number {

@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useL10n } from '@/l10n/LanguageSettings';
 import { useAppTheme } from '@/theme/ThemeSettings';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import type { DestinationRecord } from '@/places/placeRecord';
@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
   disc: { padding: 8, borderRadius: 999 },
   lower: { flex: 1, paddingHorizontal: 10, paddingVertical: 6, justifyContent: 'space-between' },
   bar: { width: 80, height: 14, borderRadius: 4, alignSelf: 'flex-start' },
-  label: { ...cairo('600'), fontSize: 13, alignSelf: 'flex-end' },
+  label: { ...cairo('600'), fontSize: fontSizes.compact, alignSelf: 'flex-end' },
 });

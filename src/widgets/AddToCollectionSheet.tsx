@@ -6,7 +6,7 @@ import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
 import type { CollectionUiRecord } from '@/models/Collection';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { collectionColorOf, collectionIconOf } from '@/utils/collectionRules';
@@ -204,7 +204,7 @@ function CollectionChoice({
 const styles = StyleSheet.create({
   sheet: { flex: 1, borderTopStartRadius: 20, borderTopEndRadius: 20, overflow: 'hidden' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  message: { ...cairo('600'), fontSize: 16, textAlign: 'center' },
+  message: { ...cairo('600'), fontSize: fontSizes.large, textAlign: 'center' },
   retry: {
     minHeight: 48,
     paddingHorizontal: 24,
@@ -212,7 +212,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryText: { ...cairo('700'), fontSize: 16 },
+  retryText: { ...cairo('700'), fontSize: fontSizes.large },
   list: { paddingHorizontal: 16, paddingBottom: 32, gap: 10 },
   row: {
     flexDirection: 'row',
@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   icon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  name: { flex: 1, fontSize: 16 },
+  name: { flex: 1, fontSize: fontSizes.large },
   tick: {
     width: 26,
     height: 26,

@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View, type ViewStyle } from 'react-
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
-import { cairo, fitLineHeight } from '@/theme/AppTheme';
+import { cairo, fittedSize, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
@@ -168,11 +168,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { ...cairo('700'), fontSize: 24, marginTop: 30, textAlign: 'center' },
+  title: { ...cairo('700'), fontSize: fontSizes.display, marginTop: 30, textAlign: 'center' },
   message: {
     ...cairo('400'),
-    fontSize: 16,
-    lineHeight: fitLineHeight(16),
+    ...fittedSize('large'),
     marginTop: 16,
     paddingHorizontal: 32,
     textAlign: 'center',

@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     marginBottom: 20,
   },
-  title: { ...cairo('700'), fontSize: 18, textAlign: 'center', marginHorizontal: 20 },
+  title: { ...cairo('700'), fontSize: fontSizes.title, textAlign: 'center', marginHorizontal: 20 },
   divider: { height: 1, marginTop: 16 },
   row: {
     minHeight: 56,
@@ -166,6 +166,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   // Sized to its text beside the icon, so it sits on the interface's side whatever its words.
-  label: { ...cairo('400'), fontSize: 16, flexShrink: 1 },
+  label: { ...cairo('400'), fontSize: fontSizes.large, flexShrink: 1 },
   endGap: { height: 8 },
 });

@@ -8,7 +8,7 @@ import { useL10n } from '@/l10n/LanguageSettings';
 import { fill, placeNameOf } from '@/utils/collectionRules';
 import { isEnglish } from '@/l10n/AppLocalizations';
 import type { CollectionItemRecord } from '@/models/CollectionItem';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import {
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  position: { ...cairo('700'), fontSize: 16, width: 30, textAlign: 'center' },
+  position: { ...cairo('700'), fontSize: fontSizes.large, width: 30, textAlign: 'center' },
   photo: {
     width: 60,
     height: 60,
@@ -195,9 +195,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   body: { flex: 1, marginStart: 12, gap: 2 },
-  name: { ...cairo('700'), fontSize: 16 },
+  name: { ...cairo('700'), fontSize: fontSizes.large },
   cityRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  city: { ...cairo('400'), fontSize: 13, flexShrink: 1 },
+  city: { ...cairo('400'), fontSize: fontSizes.compact, flexShrink: 1 },
   chips: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   chip: {
     flexDirection: 'row',
@@ -208,6 +208,6 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     flexShrink: 1,
   },
-  chipText: { ...cairo('700'), fontSize: 10 },
+  chipText: { ...cairo('700'), fontSize: fontSizes.tiny },
   more: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -11,7 +11,7 @@ import {
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
-import { cairo, type AppThemeData } from '@/theme/AppTheme';
+import { type AppThemeData, cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
@@ -215,6 +215,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginEnd: 8 },
   labelBox: { alignItems: 'center', justifyContent: 'center' },
-  label: { ...cairo('700'), fontSize: 18, textAlign: 'center' },
+  label: { ...cairo('700'), fontSize: fontSizes.title, textAlign: 'center' },
   leaving: { position: 'absolute' },
 });

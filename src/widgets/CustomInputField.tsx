@@ -15,7 +15,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
 import type { TextDirection } from '@/l10n/LanguageSettings';
-import { cairo, textStyle } from '@/theme/AppTheme';
+import { cairo, fontSizes, textStyle } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
@@ -166,7 +166,10 @@ export function CustomInputField({
       inputRange: [0, 1],
       outputRange: [RESTING_TOP * fontScale, FLOATED_TOP],
     }),
-    fontSize: float.interpolate({ inputRange: [0, 1], outputRange: [16, 12] }),
+    fontSize: float.interpolate({
+      inputRange: [0, 1],
+      outputRange: [fontSizes.large, fontSizes.small],
+    }),
     lineHeight: float.interpolate({ inputRange: [0, 1], outputRange: [28, FLOATED_LINE] }),
   };
 
@@ -291,7 +294,7 @@ export function CustomInputField({
             error !== null
               ? {
                   ...cairo('400'),
-                  fontSize: 12,
+                  fontSize: fontSizes.small,
                   color: argb(
                     ThemeUtils.getAccentTextColor(
                       theme,
@@ -343,10 +346,15 @@ const styles = StyleSheet.create({
     start: 0,
     maxWidth: '100%',
     bottom: 10,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     lineHeight: 24,
   },
-  labelRoom: { marginTop: FLOATED_TOP, fontSize: 12, lineHeight: FLOATED_LINE, opacity: 0 },
+  labelRoom: {
+    marginTop: FLOATED_TOP,
+    fontSize: fontSizes.small,
+    lineHeight: FLOATED_LINE,
+    opacity: 0,
+  },
   input: {
     paddingTop: 0,
     paddingBottom: 8,

@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
-import { cairo, fitLineHeight } from '@/theme/AppTheme';
+import { cairo, fittedSize } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN, WHITE, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
@@ -279,8 +279,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     padding: 20,
-    fontSize: 16,
-    lineHeight: fitLineHeight(16),
+    ...fittedSize('large'),
     // A width alone leaves the browser's own focus ring (style "auto") in place.
     outlineStyle: 'solid',
     outlineWidth: 0,

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
@@ -182,5 +182,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   highlight: { borderRadius: 25 },
-  label: { fontSize: 12, marginTop: 4, textAlign: 'center' },
+  label: { fontSize: fontSizes.small, marginTop: 4, textAlign: 'center' },
 });

@@ -8,9 +8,9 @@ import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n, useTextDirection } from '@/l10n/LanguageSettings';
 import { exploreFixedTexts } from '@/l10n/sections/explore';
 import { isEnglish, type AppLocalizations } from '@/l10n/AppLocalizations';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha, WHITE, BLACK } from '@/theme/colors';
-import { RATING_AMBER, ThemeUtils } from '@/theme/ThemeUtils';
+import { ThemeUtils } from '@/theme/ThemeUtils';
 import { formatCoordinate } from '@/utils/geo';
 import type { DestinationRecord } from '@/places/placeRecord';
 import {
@@ -205,7 +205,7 @@ export const DestinationCard = memo(function DestinationCard({
               testID="card.ratingChip"
               style={[styles.chip, { backgroundColor: argb(ratingChip.background) }]}
             >
-              <MaterialIcons name="star" size={12} color={argb(RATING_AMBER)} />
+              <MaterialIcons name="star" size={12} color={argb(theme.colors.rating)} />
               <Text style={[styles.chipText, styles.gap2, { color: argb(ratingChip.foreground) }]}>
                 {typeof place.rating === 'number' ? ratingText(place.rating) : String(place.rating)}
               </Text>
@@ -348,10 +348,10 @@ const styles = StyleSheet.create({
     backgroundColor: argb(withAlpha(BLACK, 179)),
     boxShadow: `0px 2px 4px ${argb(withAlpha(BLACK, 77))}`,
   },
-  badgeText: { ...cairo('400'), color: argb(WHITE), fontSize: 10, marginStart: 2 },
-  name: { ...cairo('700'), fontSize: 14, flexShrink: 0 },
+  badgeText: { ...cairo('400'), color: argb(WHITE), fontSize: fontSizes.tiny, marginStart: 2 },
+  name: { ...cairo('700'), fontSize: fontSizes.body, flexShrink: 0 },
   addressLine: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
-  address: { ...cairo('400'), fontSize: 12, marginStart: 4, flexShrink: 1 },
+  address: { ...cairo('400'), fontSize: fontSizes.small, marginStart: 4, flexShrink: 1 },
   // Chips wrap to a new line, and their labels within them, when the text is large.
   chips: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', rowGap: 4 },
   chip: {
@@ -363,7 +363,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   chipAfter: { marginEnd: 8 },
-  chipText: { ...cairo('700'), fontSize: 10, flexShrink: 1 },
+  chipText: { ...cairo('700'), fontSize: fontSizes.tiny, flexShrink: 1 },
   gap4: { marginStart: 4 },
   gap2: { marginStart: 2 },
   arrow: { marginStart: 4 },

@@ -18,7 +18,7 @@ import { useL10n } from '@/l10n/LanguageSettings';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { destinationColor } from '@/constants/destinationPalette';
 import type { Plan } from '@/models/Plan';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { fill } from '@/utils/collectionRules';
@@ -561,7 +561,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
     marginBottom: 2,
   },
-  labelText: { ...cairo('500'), fontSize: 12 },
+  labelText: { ...cairo('500'), fontSize: fontSizes.small },
   stop: { alignSelf: 'center' },
   menuButton: {
     position: 'absolute',
@@ -598,5 +598,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
   },
-  maxText: { ...cairo('400'), fontSize: 14 },
+  maxText: { ...cairo('400'), fontSize: fontSizes.body },
 });

@@ -13,7 +13,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import type { InterestOption } from '@/models/InterestOption';
-import { cairo, fitLineHeight } from '@/theme/AppTheme';
+import { cairo, fittedSize } from '@/theme/AppTheme';
 import { argb, withAlpha, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
@@ -213,5 +213,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 13, lineHeight: fitLineHeight(13), textAlign: 'center', marginTop: 6 },
+  label: { ...fittedSize('compact'), textAlign: 'center', marginTop: 6 },
 });

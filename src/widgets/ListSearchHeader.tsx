@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useTextDirection } from '@/l10n/LanguageSettings';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { ThemeUtils } from '@/theme/ThemeUtils';
@@ -43,7 +43,7 @@ export interface ListSearchHeaderProps {
  */
 export function ListSearchHeader({
   texts,
-  titleSize = 22,
+  titleSize = fontSizes.headline,
   searchMode,
   fieldText,
   onToggle,
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
   field: {
     ...cairo('400'),
     flex: 1,
-    fontSize: 16,
+    fontSize: fontSizes.large,
     paddingVertical: 8,
     borderWidth: 0,
     // The field has no border: no browser focus ring either.

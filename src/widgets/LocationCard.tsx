@@ -7,7 +7,7 @@ import { useL10n } from '@/l10n/LanguageSettings';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useServices } from '@/app/services/ServicesProvider';
 import { config } from '@/config';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, WHITE, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import type { LatLng } from '@/utils/geo';
@@ -145,9 +145,9 @@ const styles = StyleSheet.create({
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   texts: { padding: 6, paddingHorizontal: 10, alignItems: 'flex-start', gap: 2 },
-  title: { ...cairo('700'), fontSize: 14, alignSelf: 'stretch' },
+  title: { ...cairo('700'), fontSize: fontSizes.body, alignSelf: 'stretch' },
   addressRow: { flexDirection: 'row', alignItems: 'center', gap: 2, alignSelf: 'stretch' },
-  address: { ...cairo('400'), fontSize: 12, flexShrink: 1 },
+  address: { ...cairo('400'), fontSize: fontSizes.small, flexShrink: 1 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -157,5 +157,5 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
     marginTop: 2,
   },
-  chipText: { ...cairo('700'), fontSize: 10 },
+  chipText: { ...cairo('700'), fontSize: fontSizes.tiny },
 });

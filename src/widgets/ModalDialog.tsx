@@ -14,7 +14,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
-import { cairo, fitLineHeight, type AppThemeData } from '@/theme/AppTheme';
+import { type AppThemeData, cairo, fittedSize, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
@@ -359,10 +359,10 @@ const styles = StyleSheet.create({
   card: { width: '100%', maxHeight: '100%' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
   centredRow: { justifyContent: 'center' },
-  title: { ...cairo('700'), fontSize: 18, flexShrink: 1 },
+  title: { ...cairo('700'), fontSize: fontSizes.title, flexShrink: 1 },
   centredText: { textAlign: 'center' },
-  body: { ...cairo('400'), fontSize: 16, lineHeight: fitLineHeight(16) },
-  secondary: { ...cairo('400'), fontSize: 14, lineHeight: fitLineHeight(14), marginTop: 8 },
+  body: { ...cairo('400'), ...fittedSize('large') },
+  secondary: { ...cairo('400'), ...fittedSize('body'), marginTop: 8 },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -379,8 +379,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  buttonText: { ...cairo('700'), fontSize: 15 },
-  error: { ...cairo('500'), fontSize: 14, lineHeight: fitLineHeight(14), marginTop: 12 },
+  buttonText: { ...cairo('700'), fontSize: fontSizes.lead },
+  error: { ...cairo('500'), ...fittedSize('body'), marginTop: 12 },
   hidden: { opacity: 0 },
   centred: { alignItems: 'center', justifyContent: 'center' },
 });

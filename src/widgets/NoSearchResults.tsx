@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { ThemeUtils } from '@/theme/ThemeUtils';
@@ -74,6 +74,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   fill: { borderRadius: 50 },
-  title: { ...cairo('700'), fontSize: 22, marginTop: 30, textAlign: 'center' },
-  hint: { ...cairo('400'), fontSize: 15, marginTop: 12, textAlign: 'center' },
+  title: { ...cairo('700'), fontSize: fontSizes.headline, marginTop: 30, textAlign: 'center' },
+  hint: { ...cairo('400'), fontSize: fontSizes.lead, marginTop: 12, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
   },
   number: {
     ...cairo('700'),
-    fontSize: 11,
+    fontSize: fontSizes.caption,
     lineHeight: 16,
     color: '#FFFFFF',
     textAlign: 'center',

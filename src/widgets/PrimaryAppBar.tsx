@@ -18,7 +18,7 @@ import {
   encodeLocationEntry,
   type LocationEntryData,
 } from '@/services/userLocationPrefs';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
 import { isMap, textOrEmpty } from '@/utils/records';
 import type { LatLng } from '@/utils/geo';
@@ -403,7 +403,7 @@ const styles = StyleSheet.create({
   },
   selector: { flexDirection: 'row', alignItems: 'center', maxWidth: '38%', gap: 4 },
   spinner: { marginHorizontal: 4 },
-  neighborhood: { ...cairo('700'), fontSize: 14, flexShrink: 1 },
+  neighborhood: { ...cairo('700'), fontSize: fontSizes.body, flexShrink: 1 },
   end: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   action: { alignItems: 'center', justifyContent: 'center' },
   avatar: {

@@ -8,7 +8,7 @@ import { useServices } from '@/app/services/ServicesProvider';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { MapView } from '@/platform/MapView';
 import type { MapController, MapMarker, MapPolyline } from '@/platform/MapView.types';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, BLACK, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { fill } from '@/utils/collectionRules';
@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingBottom: 8,
   },
-  title: { ...cairo('700'), fontSize: 16 },
+  title: { ...cairo('700'), fontSize: fontSizes.large },
   area: { borderRadius: 12, overflow: 'hidden' },
   veil: {
     position: 'absolute',
@@ -236,7 +236,7 @@ const styles = StyleSheet.create({
     padding: 24,
     gap: 12,
   },
-  veilText: { ...cairo('700'), fontSize: 15, textAlign: 'center' },
+  veilText: { ...cairo('700'), fontSize: fontSizes.lead, textAlign: 'center' },
   retry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -245,7 +245,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     borderRadius: 24,
   },
-  retryText: { ...cairo('600'), fontSize: 15, color: argb(WHITE) },
+  retryText: { ...cairo('600'), fontSize: fontSizes.lead, color: argb(WHITE) },
   numbered: {
     width: 40,
     height: 40,
@@ -258,7 +258,7 @@ const styles = StyleSheet.create({
   },
   numberedText: {
     ...cairo('700'),
-    fontSize: 18,
+    fontSize: fontSizes.title,
     lineHeight: 22,
     color: argb(WHITE),
     textShadowColor: 'rgba(0, 0, 0, 0.3)',

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useL10n } from '@/l10n/LanguageSettings';
-import { cairo, fitLineHeight } from '@/theme/AppTheme';
+import { cairo, fittedSize, fontSizes } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN, withOpacity } from '@/theme/colors';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { ThemeUtils } from '@/theme/ThemeUtils';
@@ -76,11 +76,10 @@ export function SearchOutcomeView({
 
 const styles = StyleSheet.create({
   disc: { borderRadius: 999, padding: 16 },
-  title: { ...cairo('700'), fontSize: 20, textAlign: 'center' },
+  title: { ...cairo('700'), fontSize: fontSizes.heading, textAlign: 'center' },
   message: {
     ...cairo('400'),
-    fontSize: 15,
-    lineHeight: fitLineHeight(15),
+    ...fittedSize('lead'),
     marginTop: 8,
     textAlign: 'center',
   },
@@ -94,5 +93,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
-  actionText: { ...cairo('600'), color: argb(BRAND_GREEN), fontSize: 14 },
+  actionText: { ...cairo('600'), color: argb(BRAND_GREEN), fontSize: fontSizes.body },
 });

@@ -15,7 +15,7 @@ import { useServices } from '@/app/services/ServicesProvider';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { SearchSheetState } from './SearchSheetState';
 import { ShimmerEffect } from './ShimmerEffect';
-import { cairo, fitLineHeight } from '@/theme/AppTheme';
+import { cairo, fittedSize, fontSizes } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN, withOpacity } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import type { DestinationRecord } from '@/places/placeRecord';
@@ -355,7 +355,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 12,
   },
-  title: { ...cairo('700'), fontSize: 20 },
+  title: { ...cairo('700'), fontSize: fontSizes.heading },
   close: {
     width: 36,
     height: 36,
@@ -374,7 +374,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
-    fontSize: 16,
+    fontSize: fontSizes.large,
     paddingVertical: 14,
     paddingHorizontal: 4,
     writingDirection: 'rtl',
@@ -394,7 +394,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  chipText: { ...cairo('600'), fontSize: 13, color: argb(BRAND_GREEN) },
+  chipText: { ...cairo('600'), fontSize: fontSizes.compact, color: argb(BRAND_GREEN) },
   grid: { padding: 16, gap: 12 },
   gridRow: { flexDirection: 'row', gap: 12 },
   cell: { flex: 1, aspectRatio: 0.75 },
@@ -405,11 +405,15 @@ const styles = StyleSheet.create({
   placeholderShort: { height: 12, width: '60%', borderRadius: 4 },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   welcomeDisc: { borderRadius: 999, padding: 20 },
-  messageTitle: { ...cairo('700'), fontSize: 20, marginTop: 16, textAlign: 'center' },
+  messageTitle: {
+    ...cairo('700'),
+    fontSize: fontSizes.heading,
+    marginTop: 16,
+    textAlign: 'center',
+  },
   messageLine: {
     ...cairo('400'),
-    fontSize: 15,
-    lineHeight: fitLineHeight(15),
+    ...fittedSize('lead'),
     marginTop: 8,
     textAlign: 'center',
   },

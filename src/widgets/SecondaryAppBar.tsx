@@ -21,7 +21,7 @@ import { useL10n, useTextDirection } from '@/l10n/LanguageSettings';
 import { appFixedTexts } from '@/l10n/sections/app';
 import { useAppRouter } from '@/navigation/navigationHooks';
 import { useRoute } from '@/navigation/navigationHooks';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
@@ -437,7 +437,7 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   titleBox: { alignItems: 'center', justifyContent: 'center' },
-  title: { ...cairo('700'), fontSize: 22, textAlign: 'center' },
+  title: { ...cairo('700'), fontSize: fontSizes.headline, textAlign: 'center' },
   leading: { width: LEADING_WIDTH, alignItems: 'center', justifyContent: 'center' },
   spacer: { flex: 1 },
   trailing: { flexDirection: 'row', alignItems: 'center' },

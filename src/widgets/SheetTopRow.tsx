@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
@@ -91,5 +91,5 @@ const styles = StyleSheet.create({
   },
   topButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 40, height: 4, borderRadius: 2 },
-  title: { ...cairo('700'), fontSize: 20, textAlign: 'center', marginBottom: 12 },
+  title: { ...cairo('700'), fontSize: fontSizes.heading, textAlign: 'center', marginBottom: 12 },
 });

@@ -22,7 +22,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
-import { cairo, fitLineHeight, type AppThemeData } from '@/theme/AppTheme';
+import { type AppThemeData, cairo, fittedSize, fontSizes } from '@/theme/AppTheme';
 import { argb, WHITE } from '@/theme/colors';
 
 import { nativeDriver } from './motion';
@@ -400,7 +400,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     minHeight: 48,
   },
-  text: { ...cairo('500'), fontSize: 14, lineHeight: fitLineHeight(14), flex: 1, paddingEnd: 8 },
+  text: { ...cairo('500'), ...fittedSize('body'), flex: 1, paddingEnd: 8 },
   action: { minHeight: 40, minWidth: 48, paddingHorizontal: 8, justifyContent: 'center' },
-  actionText: { ...cairo('700'), fontSize: 14, textAlign: 'center' },
+  actionText: { ...cairo('700'), fontSize: fontSizes.body, textAlign: 'center' },
 });

@@ -19,7 +19,7 @@ import type { MessageKey } from '@/l10n/en';
 import type { InterestOption } from '@/models/InterestOption';
 import { UserInterests } from '@/models/UserInterests';
 import type { GoogleAccount } from '@/services/AuthService';
-import { cairo, textStyle } from '@/theme/AppTheme';
+import { cairo, fontSizes, textStyle } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { CustomButton } from '@/widgets/CustomButton';
@@ -364,11 +364,11 @@ function TeamSwitch({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  error: { textAlign: 'center', paddingHorizontal: 24, paddingTop: 8, fontSize: 14 },
+  error: { textAlign: 'center', paddingHorizontal: 24, paddingTop: 8, fontSize: fontSizes.body },
   pager: { flex: 1, overflow: 'hidden' },
   strip: { flex: 1, flexDirection: 'row' },
   pageContent: { paddingHorizontal: 20, paddingTop: 12 },
-  title: { fontSize: 22, textAlign: 'center', marginBottom: 6 },
+  title: { fontSize: fontSizes.headline, textAlign: 'center', marginBottom: 6 },
   hint: { textAlign: 'center', marginBottom: 16 },
   clearance: { height: 120 },
   floating: { position: 'absolute', start: 0, end: 0, alignItems: 'center' },
@@ -379,7 +379,7 @@ const styles = StyleSheet.create({
     marginEnd: 8,
   },
   skipDim: { opacity: 0.6 },
-  skipText: { color: '#FFFFFF', fontSize: 14 },
+  skipText: { color: '#FFFFFF', fontSize: fontSizes.body },
   switch: {
     flexDirection: 'row',
     alignSelf: 'center',
@@ -389,5 +389,5 @@ const styles = StyleSheet.create({
   },
   segmentHit: { minWidth: 110 },
   segment: { borderRadius: 18, paddingVertical: 8, paddingHorizontal: 20, alignItems: 'center' },
-  segmentText: { fontSize: 15 },
+  segmentText: { fontSize: fontSizes.lead },
 });

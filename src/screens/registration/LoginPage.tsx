@@ -5,7 +5,7 @@ import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n, useTextDirection } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
 import { useNavigator } from '@/navigation/navigationHooks';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { AppLogo } from '@/widgets/AppLogo';
 import { CustomInputField } from '@/widgets/CustomInputField';
@@ -180,5 +180,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingBottom: 40 },
   logo: { alignItems: 'center', marginTop: 8 },
   forgot: { minHeight: 48, justifyContent: 'center' },
-  forgotText: { fontSize: 14 },
+  forgotText: { fontSize: fontSizes.body },
 });

@@ -19,7 +19,7 @@ import { useLoadServices, useStartServices } from '@/app/services/ServicesProvid
 import { useNavigator } from '@/navigation/navigationHooks';
 import type { LanguageService } from '@/services/LanguageService';
 import { DEFAULT_LANGUAGE, nextLanguage } from '@/l10n/languages';
-import { cairo, fitLineHeight, textStyle } from '@/theme/AppTheme';
+import { cairo, fittedSize, fontSizes, textStyle } from '@/theme/AppTheme';
 import { argb, WHITE, withAlpha } from '@/theme/colors';
 import { AppLogo } from '@/widgets/AppLogo';
 import { CustomButton } from '@/widgets/CustomButton';
@@ -277,12 +277,12 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingTop: 120, paddingHorizontal: 24, paddingBottom: 24 },
   title: {
     ...cairo('700'),
-    fontSize: 32,
+    fontSize: fontSizes.hero,
     letterSpacing: 0.5,
     textAlign: 'center',
     marginTop: 60,
   },
-  pitch: { fontSize: 18, lineHeight: fitLineHeight(18), textAlign: 'center' },
+  pitch: { ...fittedSize('title'), textAlign: 'center' },
   gap20: { height: 20 },
   buttons: { paddingHorizontal: 24, paddingBottom: 24 },
   pill: {

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
-import { cairo, textStyle, type AppThemeData } from '@/theme/AppTheme';
+import { type AppThemeData, cairo, fontSizes, textStyle } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { CustomButton } from '@/widgets/CustomButton';
@@ -171,6 +171,6 @@ const styles = StyleSheet.create({
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 20, gap: 12 },
   rule: { flex: 1, height: 1 },
   dividerText: { textAlign: 'center' },
-  message: { fontSize: 14, textAlign: 'center', marginVertical: 8 },
-  title: { fontSize: 28, textAlign: 'center', marginTop: 12, marginBottom: 16 },
+  message: { fontSize: fontSizes.body, textAlign: 'center', marginVertical: 8 },
+  title: { fontSize: fontSizes.banner, textAlign: 'center', marginTop: 12, marginBottom: 16 },
 });

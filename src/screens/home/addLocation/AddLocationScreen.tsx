@@ -18,7 +18,7 @@ import { useServices } from '@/app/services/ServicesProvider';
 import { useRoute } from '@/navigation/navigationHooks';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { MapView, type MapPadding } from '@/platform/MapView';
-import { cairo, textStyle } from '@/theme/AppTheme';
+import { cairo, fontSizes, textStyle } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { DEFAULT_LOCATION } from '@/utils/geo';
@@ -355,7 +355,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     ...cairo('400'),
-    fontSize: 16,
+    fontSize: fontSizes.large,
     minHeight: 48,
     paddingHorizontal: 8,
     // The green underline marks the field being typed in, in place of the browser's focus ring.
@@ -372,7 +372,7 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   bannerTexts: { flex: 1, alignItems: 'flex-start', gap: 4 },
-  bannerText: { ...cairo('500'), fontSize: 14, lineHeight: 22 },
+  bannerText: { ...cairo('500'), fontSize: fontSizes.body, lineHeight: 22 },
   settingsLink: { minHeight: 32, justifyContent: 'center' },
-  settingsText: { ...cairo('700'), fontSize: 14, textDecorationLine: 'underline' },
+  settingsText: { ...cairo('700'), fontSize: fontSizes.body, textDecorationLine: 'underline' },
 });

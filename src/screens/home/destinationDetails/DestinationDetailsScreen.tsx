@@ -16,7 +16,7 @@ import { useL10n } from '@/l10n/LanguageSettings';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { detailsFixedTexts } from '@/l10n/sections/details';
 import { MapView, type MapController, type MapMarker } from '@/platform/MapView';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withOpacity } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { useServices } from '@/app/services/ServicesProvider';
@@ -469,7 +469,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
   },
-  bannerText: { ...cairo('500'), fontSize: 14, flex: 1 },
+  bannerText: { ...cairo('500'), fontSize: fontSizes.body, flex: 1 },
   retry: {
     minWidth: 48,
     minHeight: 48,
@@ -477,5 +477,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryText: { ...cairo('700'), fontSize: 14 },
+  retryText: { ...cairo('700'), fontSize: fontSizes.body },
 });

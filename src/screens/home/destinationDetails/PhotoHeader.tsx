@@ -13,7 +13,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { useL10n } from '@/l10n/LanguageSettings';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { LEFT_TO_RIGHT } from '@/widgets/leftToRight';
 import { placeImageSource, usePlacePhotoUrl } from '@/widgets/usePlacePhotoUrl';
@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     alignItems: 'center',
   },
-  name: { ...cairo('700'), fontSize: 24, color: '#FFFFFF', textAlign: 'center' },
+  name: { ...cairo('700'), fontSize: fontSizes.display, color: '#FFFFFF', textAlign: 'center' },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -267,17 +267,17 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     marginTop: 8,
   },
-  meta: { ...cairo('500'), fontSize: 14, color: 'rgba(255, 255, 255, 0.9)' },
+  meta: { ...cairo('500'), fontSize: fontSizes.body, color: 'rgba(255, 255, 255, 0.9)' },
   separator: {
     ...cairo('500'),
-    fontSize: 14,
+    fontSize: fontSizes.body,
     color: 'rgba(255, 255, 255, 0.9)',
     marginHorizontal: 8,
   },
   rating: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   summary: {
     ...cairo('400'),
-    fontSize: 14,
+    fontSize: fontSizes.body,
     color: '#FFFFFF',
     textAlign: 'center',
     marginTop: 8,

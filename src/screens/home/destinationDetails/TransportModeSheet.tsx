@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
@@ -54,10 +54,10 @@ export function TransportModeSheet({
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 16, paddingVertical: 20 },
-  title: { ...cairo('700'), fontSize: 18 },
-  from: { ...cairo('400'), fontSize: 14, marginTop: 8 },
+  title: { ...cairo('700'), fontSize: fontSizes.title },
+  from: { ...cairo('400'), fontSize: fontSizes.body, marginTop: 8 },
   modes: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 20 },
   mode: { width: 80, paddingVertical: 16, borderRadius: 25, alignItems: 'center', gap: 8 },
-  label: { ...cairo('500'), fontSize: 14 },
+  label: { ...cairo('500'), fontSize: fontSizes.body },
   pressed: { opacity: 0.7 },
 });

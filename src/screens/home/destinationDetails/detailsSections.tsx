@@ -6,7 +6,7 @@ import { Image } from 'expo-image';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n, useTextDirection } from '@/l10n/LanguageSettings';
 import { detailsFixedTexts } from '@/l10n/sections/details';
-import { cairo, type AppThemeData } from '@/theme/AppTheme';
+import { type AppThemeData, cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha, withOpacity } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import type { MaterialIconName } from '@/constants/appIcons';
@@ -577,7 +577,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'space-evenly' },
   action: { flex: 1, alignItems: 'center', paddingVertical: 6, borderRadius: 15, minHeight: 48 },
   actionCircle: { padding: 8, borderRadius: 40 },
-  actionLabel: { ...cairo('500'), fontSize: 13, marginTop: 6 },
+  actionLabel: { ...cairo('500'), fontSize: fontSizes.compact, marginTop: 6 },
   card: { borderRadius: 25 },
   status: {
     flexDirection: 'row',
@@ -588,7 +588,7 @@ const styles = StyleSheet.create({
     borderTopStartRadius: 25,
     borderTopEndRadius: 25,
   },
-  statusText: { ...cairo('500'), fontSize: 16 },
+  statusText: { ...cairo('500'), fontSize: fontSizes.large },
   tileHead: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -596,13 +596,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     minHeight: 56,
   },
-  tileTitle: { ...cairo('500'), fontSize: 16 },
+  tileTitle: { ...cairo('500'), fontSize: fontSizes.large },
   hoursList: { paddingHorizontal: 16, paddingBottom: 16 },
   hoursLine: { flexDirection: 'row', paddingVertical: 6 },
-  hoursDay: { ...cairo('500'), fontSize: 14, width: 100 },
-  hoursText: { ...cairo('400'), fontSize: 14, flex: 1 },
+  hoursDay: { ...cairo('500'), fontSize: fontSizes.body, width: 100 },
+  hoursText: { ...cairo('400'), fontSize: fontSizes.body, flex: 1 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  headingText: { ...cairo('700'), fontSize: 18 },
+  headingText: { ...cairo('700'), fontSize: fontSizes.title },
   address: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -612,8 +612,8 @@ const styles = StyleSheet.create({
     borderBottomEndRadius: 25,
   },
   addressIcon: { padding: 8, borderRadius: 24 },
-  caption: { ...cairo('700'), fontSize: 13 },
-  addressText: { ...cairo('400'), fontSize: 15, marginTop: 4 },
+  caption: { ...cairo('700'), fontSize: fontSizes.compact },
+  addressText: { ...cairo('400'), fontSize: fontSizes.lead, marginTop: 4 },
   locationOff: {
     height: 200,
     borderRadius: 25,
@@ -621,7 +621,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  locationOffText: { ...cairo('400'), fontSize: 16 },
+  locationOffText: { ...cairo('400'), fontSize: fontSizes.large },
   travelBox: { marginBottom: 16 },
   travelCard: {
     borderRadius: 25,
@@ -631,11 +631,11 @@ const styles = StyleSheet.create({
   },
   travelPlaceholder: { borderRadius: 25, borderWidth: 1, padding: 20, alignItems: 'center' },
   travelRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  travelTime: { ...cairo('500'), fontSize: 15 },
-  travelSub: { ...cairo('400'), fontSize: 13 },
+  travelTime: { ...cairo('500'), fontSize: fontSizes.lead },
+  travelSub: { ...cairo('400'), fontSize: fontSizes.compact },
   swap: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   fromRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
-  placeholderText: { ...cairo('400'), fontSize: 14, textAlign: 'center' },
+  placeholderText: { ...cairo('400'), fontSize: fontSizes.body, textAlign: 'center' },
   cover: {
     position: 'absolute',
     top: 0,
@@ -648,7 +648,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 12,
   },
-  updatingText: { ...cairo('400'), fontSize: 14 },
+  updatingText: { ...cairo('400'), fontSize: fontSizes.body },
   sideInset: { marginHorizontal: 20, gap: 16 },
   chipsCard: { padding: 16, flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   chip: {
@@ -660,7 +660,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  chipText: { ...cairo('500'), fontSize: 13 },
+  chipText: { ...cairo('500'), fontSize: fontSizes.compact },
   ratings: { padding: 20 },
   summary: {
     flexDirection: 'row',
@@ -674,8 +674,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   ratingCircle: { padding: 10, borderRadius: 40, minWidth: 56, alignItems: 'center' },
-  ratingValue: { ...cairo('700'), fontSize: 20 },
-  count: { ...cairo('400'), fontSize: 14, marginTop: 5 },
+  ratingValue: { ...cairo('700'), fontSize: fontSizes.heading },
+  count: { ...cairo('400'), fontSize: fontSizes.body, marginTop: 5 },
   review: { marginBottom: 20 },
   reviewHead: {
     flexDirection: 'row',
@@ -694,11 +694,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avatarImage: { width: 48, height: 48 },
-  initial: { ...cairo('700'), fontSize: 18 },
-  author: { ...cairo('700'), fontSize: 16 },
+  initial: { ...cairo('700'), fontSize: fontSizes.title },
+  author: { ...cairo('700'), fontSize: fontSizes.large },
   reviewMeta: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 5 },
-  time: { ...cairo('400'), fontSize: 12 },
-  reviewText: { ...cairo('400'), fontSize: 14, padding: 16 },
+  time: { ...cairo('400'), fontSize: fontSizes.small },
+  reviewText: { ...cairo('400'), fontSize: fontSizes.body, padding: 16 },
   noReviews: { borderRadius: 25, padding: 25, alignItems: 'center', gap: 16, marginTop: 12 },
-  noReviewsText: { ...cairo('400'), fontSize: 16, textAlign: 'center' },
+  noReviewsText: { ...cairo('400'), fontSize: fontSizes.large, textAlign: 'center' },
 });

@@ -17,7 +17,7 @@ import { useL10n, useTextDirection } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
 import { useNavigator, useRoute } from '@/navigation/navigationHooks';
 import type { AppThemeData } from '@/theme/AppTheme';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { usernameCharacter } from '@/screens/registration/inputSanitizers';
 import { useFilteredField } from '@/screens/registration/useFilteredField';
 import { argb, BRAND_GREEN, WHITE } from '@/theme/colors';
@@ -341,7 +341,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
   },
-  genderText: { ...cairo('400'), fontSize: 16, lineHeight: 26, flex: 1 },
-  error: { ...cairo('400'), fontSize: 14, lineHeight: 22 },
+  genderText: { ...cairo('400'), fontSize: fontSizes.large, lineHeight: 26, flex: 1 },
+  error: { ...cairo('400'), fontSize: fontSizes.body, lineHeight: 22 },
   pressed: { opacity: 0.7 },
 });

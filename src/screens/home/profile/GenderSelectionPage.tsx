@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
 import { useRoute } from '@/navigation/navigationHooks';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { CustomButton } from '@/widgets/CustomButton';
@@ -86,7 +86,7 @@ export function GenderSelectionPage({ gender }: { gender: string | null }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flex: 1, paddingHorizontal: 16, paddingTop: 16, gap: 16 },
-  note: { ...cairo('400'), fontSize: 15, lineHeight: 24 },
+  note: { ...cairo('400'), fontSize: fontSizes.lead, lineHeight: 24 },
   options: { gap: 12 },
   option: {
     flexDirection: 'row',
@@ -97,6 +97,6 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderRadius: 12,
   },
-  label: { ...cairo('400'), fontSize: 16, lineHeight: 26 },
+  label: { ...cairo('400'), fontSize: fontSizes.large, lineHeight: 26 },
   footer: { paddingHorizontal: 16, paddingTop: 8 },
 });

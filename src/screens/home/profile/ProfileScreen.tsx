@@ -8,7 +8,7 @@ import { useServices } from '@/app/services/ServicesProvider';
 import { useAppRouter } from '@/navigation/navigationHooks';
 import { useNavigator, useRoute } from '@/navigation/navigationHooks';
 import { useShellTabItems } from '@/widgets/useShellTabItems';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { CustomButton } from '@/widgets/CustomButton';
@@ -200,8 +200,13 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1 },
   content: { alignItems: 'center', gap: 12, paddingHorizontal: 24, paddingTop: 24 },
-  name: { ...cairo('700'), fontSize: 22, lineHeight: 36, textAlign: 'center' },
+  name: { ...cairo('700'), fontSize: fontSizes.headline, lineHeight: 36, textAlign: 'center' },
   // A user name is Latin text: it reads left to right in the Arabic layout too.
-  username: { fontSize: 20, lineHeight: 32, writingDirection: 'ltr', textAlign: 'center' },
+  username: {
+    fontSize: fontSizes.heading,
+    lineHeight: 32,
+    writingDirection: 'ltr',
+    textAlign: 'center',
+  },
   button: { alignSelf: 'stretch', marginTop: 8, marginBottom: 12 },
 });

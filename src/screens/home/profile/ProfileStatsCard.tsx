@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN, WHITE, withAlpha } from '@/theme/colors';
 import type { IconName } from '@/widgets/icons';
 import { nativeDriver } from '@/widgets/motion';
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   card: { borderRadius: 24, paddingVertical: 20, paddingHorizontal: 16, gap: 16 },
-  title: { ...cairo('700'), fontSize: 18, color: argb(WHITE), textAlign: 'center' },
+  title: { ...cairo('700'), fontSize: fontSizes.title, color: argb(WHITE), textAlign: 'center' },
   columns: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   item: { alignItems: 'center', flex: 1, gap: 4 },
   iconCircle: {
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(255, 255, 255, 0.2)',
   },
-  number: { ...cairo('700'), fontSize: 28, lineHeight: 40, color: argb(WHITE) },
-  label: { ...cairo('400'), fontSize: 16, lineHeight: 26, color: argb(WHITE) },
+  number: { ...cairo('700'), fontSize: fontSizes.banner, lineHeight: 40, color: argb(WHITE) },
+  label: { ...cairo('400'), fontSize: fontSizes.large, lineHeight: 26, color: argb(WHITE) },
   divider: { width: 1, height: 80 },
 });

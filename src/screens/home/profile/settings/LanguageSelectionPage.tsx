@@ -7,6 +7,7 @@ import { directionOf, LANGUAGES } from '@/l10n/languages';
 import { useRestartApp } from '@/navigation/restart';
 import { useServices } from '@/app/services/ServicesProvider';
 import { argb } from '@/theme/colors';
+import { fontSizes } from '@/theme/AppTheme';
 
 import { usePageState } from '../usePageState';
 
@@ -73,5 +74,5 @@ export function LanguageSelectionPage() {
 const styles = StyleSheet.create({
   spinner: { marginTop: 48 },
   body: { gap: 8 },
-  flag: { fontSize: 24, lineHeight: 32 },
+  flag: { fontSize: fontSizes.display, lineHeight: 32 },
 });

@@ -6,7 +6,7 @@ import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
 import { DatePicker } from '@/platform/DatePicker';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
@@ -107,8 +107,8 @@ export function PersonalDetailsPage() {
 const styles = StyleSheet.create({
   spinner: { marginTop: 48 },
   entry: { paddingHorizontal: 16, paddingVertical: 14, gap: 6 },
-  label: { ...cairo('700'), fontSize: 13, lineHeight: 20 },
-  value: { ...cairo('400'), fontSize: 16, lineHeight: 26 },
+  label: { ...cairo('700'), fontSize: fontSizes.compact, lineHeight: 20 },
+  value: { ...cairo('400'), fontSize: fontSizes.large, lineHeight: 26 },
   dateBox: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useTextDirection } from '@/l10n/LanguageSettings';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { CardButton } from '@/widgets/CardButton';
@@ -285,7 +285,13 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { paddingHorizontal: 16, gap: 8, flexGrow: 1 },
   footer: { paddingHorizontal: 16, paddingTop: FOOTER_PADDING_TOP },
-  section: { ...cairo('700'), fontSize: 14, lineHeight: 22, marginTop: 8, marginHorizontal: 4 },
+  section: {
+    ...cairo('700'),
+    fontSize: fontSizes.body,
+    lineHeight: 22,
+    marginTop: 8,
+    marginHorizontal: 4,
+  },
   card: { borderRadius: 16, overflow: 'hidden', marginBottom: 8 },
   divider: { height: 1, marginHorizontal: 16 },
   tile: {
@@ -305,10 +311,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1 },
-  title: { ...cairo('600'), fontSize: 16, lineHeight: 26 },
-  subtitle: { ...cairo('400'), fontSize: 13, lineHeight: 22 },
+  title: { ...cairo('600'), fontSize: fontSizes.large, lineHeight: 26 },
+  subtitle: { ...cairo('400'), fontSize: fontSizes.compact, lineHeight: 22 },
   markSpace: { width: 24 },
   note: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginHorizontal: 4 },
-  noteText: { ...cairo('400'), fontSize: 13, lineHeight: 22, flex: 1 },
-  prompt: { ...cairo('400'), fontSize: 15, lineHeight: 24, marginHorizontal: 4, marginBottom: 4 },
+  noteText: { ...cairo('400'), fontSize: fontSizes.compact, lineHeight: 22, flex: 1 },
+  prompt: {
+    ...cairo('400'),
+    fontSize: fontSizes.lead,
+    lineHeight: 24,
+    marginHorizontal: 4,
+    marginBottom: 4,
+  },
 });

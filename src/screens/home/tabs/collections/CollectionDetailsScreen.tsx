@@ -12,7 +12,7 @@ import type { CollectionUiRecord } from '@/models/Collection';
 import type { CollectionItemRecord } from '@/models/CollectionItem';
 import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/DestinationDetailsScreen';
 import { ShimmerBlock } from '@/screens/home/tabs/explore/Shimmer';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { collectionColorOf, fill, headerCountText, placeNameOf } from '@/utils/collectionRules';
@@ -564,7 +564,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   listEnd: { paddingBottom: 100 },
   band: { alignItems: 'center', paddingBottom: 24, paddingHorizontal: 16, gap: 8, marginBottom: 8 },
-  name: { ...cairo('700'), fontSize: 24, textAlign: 'center', marginTop: 8 },
+  name: { ...cairo('700'), fontSize: fontSizes.display, textAlign: 'center', marginTop: 8 },
   owner: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   avatar: {
     width: 28,
@@ -575,8 +575,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ownerName: { ...cairo('600'), fontSize: 14 },
-  count: { ...cairo('600'), fontSize: 14 },
+  ownerName: { ...cairo('600'), fontSize: fontSizes.body },
+  count: { ...cairo('600'), fontSize: fontSizes.body },
   centred: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
   emptyDisc: {
     width: 80,
@@ -585,8 +585,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emptyTitle: { ...cairo('700'), fontSize: 18, textAlign: 'center' },
-  emptyMessage: { ...cairo('400'), fontSize: 15, textAlign: 'center' },
+  emptyTitle: { ...cairo('700'), fontSize: fontSizes.title, textAlign: 'center' },
+  emptyMessage: { ...cairo('400'), fontSize: fontSizes.lead, textAlign: 'center' },
   button: {
     minHeight: 48,
     paddingHorizontal: 28,
@@ -595,7 +595,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 8,
   },
-  buttonText: { ...cairo('700'), fontSize: 16 },
+  buttonText: { ...cairo('700'), fontSize: fontSizes.large },
   reorderRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -610,8 +610,8 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 2,
   },
-  reorderIndex: { ...cairo('700'), fontSize: 16, minWidth: 20, textAlign: 'center' },
-  reorderName: { ...cairo('700'), fontSize: 16, flex: 1 },
+  reorderIndex: { ...cairo('700'), fontSize: fontSizes.large, minWidth: 20, textAlign: 'center' },
+  reorderName: { ...cairo('700'), fontSize: fontSizes.large, flex: 1 },
   gap: { marginTop: 4 },
   placeholderRow: {
     height: 84,

@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
 import { collectionIcons } from '@/constants/appIcons';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { collectionIconOf, COLLECTION_PALETTE, fill } from '@/utils/collectionRules';
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   section: { marginTop: 24 },
-  sectionTitle: { ...cairo('700'), fontSize: 16, marginBottom: 12 },
+  sectionTitle: { ...cairo('700'), fontSize: fontSizes.large, marginBottom: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6 },
   cell: { width: '25%', padding: 6, alignItems: 'center' },
   iconTile: {

@@ -6,7 +6,7 @@ import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
 import type { CollectionUiRecord } from '@/models/Collection';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { CustomInputField } from '@/widgets/CustomInputField';
@@ -236,5 +236,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  bannerText: { ...cairo('700'), fontSize: 15, flexShrink: 1 },
+  bannerText: { ...cairo('700'), fontSize: fontSizes.lead, flexShrink: 1 },
 });

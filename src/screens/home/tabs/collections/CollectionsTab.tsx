@@ -8,7 +8,7 @@ import { useAppRouter } from '@/navigation/navigationHooks';
 import { useServices } from '@/app/services/ServicesProvider';
 import type { CollectionUiRecord } from '@/models/Collection';
 import { ShimmerBlock } from '@/screens/home/tabs/explore/Shimmer';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import {
@@ -339,13 +339,18 @@ const styles = StyleSheet.create({
     borderTopEndRadius: 16,
   },
   tileBand: { paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
-  tileName: { ...cairo('700'), fontSize: 15 },
-  tileCount: { ...cairo('400'), fontSize: 12 },
+  tileName: { ...cairo('700'), fontSize: fontSizes.lead },
+  tileCount: { ...cairo('400'), fontSize: fontSizes.small },
   skeleton: { paddingBottom: 16 },
   skeletonTile: { shadowOpacity: 0, elevation: 0 },
   centred: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 48 },
-  noResultsTitle: { ...cairo('700'), fontSize: 22, marginTop: 30, textAlign: 'center' },
-  noResultsHint: { ...cairo('400'), fontSize: 15, marginTop: 12, textAlign: 'center' },
+  noResultsTitle: {
+    ...cairo('700'),
+    fontSize: fontSizes.headline,
+    marginTop: 30,
+    textAlign: 'center',
+  },
+  noResultsHint: { ...cairo('400'), fontSize: fontSizes.lead, marginTop: 12, textAlign: 'center' },
   retry: {
     marginTop: 24,
     minHeight: 48,
@@ -355,7 +360,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
-  retryText: { ...cairo('700'), fontSize: 16 },
+  retryText: { ...cairo('700'), fontSize: fontSizes.large },
   reloadFailed: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -364,5 +369,5 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     minHeight: 48,
   },
-  reloadText: { ...cairo('600'), fontSize: 13 },
+  reloadText: { ...cairo('600'), fontSize: fontSizes.compact },
 });

@@ -9,7 +9,7 @@ import { useServices } from '@/app/services/ServicesProvider';
 import { useAppRouter } from '@/navigation/navigationHooks';
 import { useOptionalNavigator } from '@/navigation/navigationHooks';
 import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/DestinationDetailsScreen';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { DestinationCard } from '@/widgets/DestinationCard';
@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
   skeletonCard: { flex: 1, borderRadius: 25, overflow: 'hidden' },
   skeletonBody: { padding: 10, gap: 8 },
   empty: { flex: 1, minHeight: 400, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  emptyText: { ...cairo('400'), fontSize: 16 },
+  emptyText: { ...cairo('400'), fontSize: fontSizes.large },
   retry: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8 },
-  retryText: { ...cairo('600'), fontSize: 14 },
+  retryText: { ...cairo('600'), fontSize: fontSizes.body },
 });

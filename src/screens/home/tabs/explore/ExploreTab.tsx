@@ -10,7 +10,7 @@ import { useOptionalNavigator } from '@/navigation/navigationHooks';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { AddLocationScreen } from '@/screens/home/addLocation/AddLocationScreen';
 import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/DestinationDetailsScreen';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { AnimatedEmptyState } from '@/widgets/AnimatedEmptyState';
@@ -294,9 +294,9 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   greeting: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12, alignItems: 'flex-start' },
   greetingHeading: { alignItems: 'flex-start' },
-  hello: { ...cairo('400'), fontSize: 14 },
-  name: { ...cairo('700'), fontSize: 24 },
-  question: { ...cairo('400'), fontSize: 16 },
+  hello: { ...cairo('400'), fontSize: fontSizes.body },
+  name: { ...cairo('700'), fontSize: fontSizes.display },
+  question: { ...cairo('400'), fontSize: fontSizes.large },
   noLocation: { flex: 1, minHeight: 560, justifyContent: 'center' },
   addButton: {
     flexDirection: 'row',
@@ -307,5 +307,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)',
   },
-  addText: { ...cairo('600'), fontSize: 16, color: argb(WHITE) },
+  addText: { ...cairo('600'), fontSize: fontSizes.large, color: argb(WHITE) },
 });

@@ -11,7 +11,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useTextDirection } from '@/l10n/LanguageSettings';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { DestinationCard } from '@/widgets/DestinationCard';
@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  title: { ...cairo('700'), fontSize: 20, flex: 1 },
+  title: { ...cairo('700'), fontSize: fontSizes.heading, flex: 1 },
   rowContent: { paddingHorizontal: 16, paddingVertical: 6 },
   cardSlot: { width: CARD_WIDTH, minHeight: 230 },
   cardGap: { marginStart: CARD_GAP },
@@ -240,7 +240,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   empty: { height: 200, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  emptyText: { ...cairo('400'), fontSize: 14, textAlign: 'center' },
+  emptyText: { ...cairo('400'), fontSize: fontSizes.body, textAlign: 'center' },
   retry: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8, padding: 8 },
-  retryText: { ...cairo('600'), fontSize: 14 },
+  retryText: { ...cairo('600'), fontSize: fontSizes.body },
 });

@@ -16,7 +16,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useServices } from '@/app/services/ServicesProvider';
 import { useL10n } from '@/l10n/LanguageSettings';
 import type { Plan } from '@/models/Plan';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, WHITE, withOpacity } from '@/theme/colors';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { ThemeUtils } from '@/theme/ThemeUtils';
@@ -240,7 +240,7 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.4 },
-  title: { ...cairo('700'), fontSize: 20, flex: 1, textAlign: 'center' },
+  title: { ...cairo('700'), fontSize: fontSizes.heading, flex: 1, textAlign: 'center' },
   form: { paddingHorizontal: 20, paddingTop: 8 },
   gap: { height: 24 },
   picture: {

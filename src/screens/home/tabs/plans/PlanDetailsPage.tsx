@@ -26,7 +26,7 @@ import { useL10n } from '@/l10n/LanguageSettings';
 import type { Plan } from '@/models/Plan';
 import { useAppRouter, useOptionalNavigator, useRoute } from '@/navigation/navigationHooks';
 import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/DestinationDetailsScreen';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, WHITE, withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { ThemeUtils } from '@/theme/ThemeUtils';
@@ -537,7 +537,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { ...cairo('700'), fontSize: 24, textAlign: 'center', marginTop: 12 },
+  name: { ...cairo('700'), fontSize: fontSizes.display, textAlign: 'center', marginTop: 12 },
   owner: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
   avatar: {
     width: 28,
@@ -548,7 +548,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarImage: { width: 28, height: 28 },
-  ownerName: { ...cairo('600'), fontSize: 14, flexShrink: 1 },
+  ownerName: { ...cairo('600'), fontSize: fontSizes.body, flexShrink: 1 },
   info: {
     alignSelf: 'stretch',
     borderRadius: 16,
@@ -559,7 +559,7 @@ const styles = StyleSheet.create({
   },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32 },
   totals: { gap: 8 },
-  infoText: { ...cairo('600'), fontSize: 15 },
+  infoText: { ...cairo('600'), fontSize: fontSizes.lead },
   directions: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -569,7 +569,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderRadius: 24,
   },
-  directionsText: { ...cairo('700'), fontSize: 16, color: argb(WHITE) },
+  directionsText: { ...cairo('700'), fontSize: fontSizes.large, color: argb(WHITE) },
   mapBox: { alignSelf: 'stretch', marginTop: 16, borderRadius: 16 },
   banner: {
     position: 'absolute',
@@ -582,5 +582,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     zIndex: 2,
   },
-  bannerText: { ...cairo('700'), fontSize: 15, color: argb(WHITE) },
+  bannerText: { ...cairo('700'), fontSize: fontSizes.lead, color: argb(WHITE) },
 });

@@ -8,7 +8,7 @@ import { useL10n, useTextDirection } from '@/l10n/LanguageSettings';
 import type { Plan } from '@/models/Plan';
 import { useAppRouter, useOptionalNavigator } from '@/navigation/navigationHooks';
 import { usePrimaryAppBarNavigation } from '@/screens/home/usePrimaryAppBarNavigation';
-import { cairo } from '@/theme/AppTheme';
+import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { ThemeUtils } from '@/theme/ThemeUtils';
@@ -107,7 +107,7 @@ export function PlansTab() {
                 hint: l10n.plansSearchHint,
                 clear: l10n.plansSearchClear,
               }}
-              titleSize={24}
+              titleSize={fontSizes.display}
               searchMode={state.searchMode}
               fieldText={state.fieldText}
               onToggle={() => tab.toggleSearchMode()}
@@ -328,15 +328,20 @@ const styles = StyleSheet.create({
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   tile: { width: 50, height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cardTexts: { flex: 1, alignItems: 'flex-start', gap: 2 },
-  cardName: { ...cairo('700'), fontSize: 18 },
+  cardName: { ...cairo('700'), fontSize: fontSizes.title },
   countRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  cardMeta: { ...cairo('400'), fontSize: 13 },
+  cardMeta: { ...cairo('400'), fontSize: fontSizes.compact },
   divider: { height: 1, marginVertical: 12 },
   cardBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  viewDetails: { ...cairo('600'), fontSize: 14 },
+  viewDetails: { ...cairo('600'), fontSize: fontSizes.body },
   centred: { alignItems: 'center', justifyContent: 'center', gap: 12 },
-  failedTitle: { ...cairo('700'), fontSize: 20, textAlign: 'center' },
-  failedMessage: { ...cairo('400'), fontSize: 15, textAlign: 'center', marginHorizontal: 48 },
+  failedTitle: { ...cairo('700'), fontSize: fontSizes.heading, textAlign: 'center' },
+  failedMessage: {
+    ...cairo('400'),
+    fontSize: fontSizes.lead,
+    textAlign: 'center',
+    marginHorizontal: 48,
+  },
   raised: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -346,7 +351,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)',
   },
-  raisedText: { ...cairo('600'), fontSize: 16 },
+  raisedText: { ...cairo('600'), fontSize: fontSizes.large },
   skTitle: { width: 80, height: 30, borderRadius: 6 },
   skCircle: { width: 40, height: 40, borderRadius: 20 },
   skCard: { height: 120, padding: 12 },

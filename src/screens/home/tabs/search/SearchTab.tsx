@@ -8,7 +8,7 @@ import { searchFixedTexts } from '@/l10n/sections/search';
 import { useServices } from '@/app/services/ServicesProvider';
 import { useAppRouter } from '@/navigation/navigationHooks';
 import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/DestinationDetailsScreen';
-import { cairo, type AppThemeData } from '@/theme/AppTheme';
+import { type AppThemeData, cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { AnimatedEmptyState } from '@/widgets/AnimatedEmptyState';
@@ -329,7 +329,7 @@ const styles = StyleSheet.create({
   barArea: { paddingHorizontal: 16 },
   welcome: { paddingTop: 80, alignItems: 'center' },
   locating: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 8 },
-  locatingText: { ...cairo('400'), fontSize: 12 },
+  locatingText: { ...cairo('400'), fontSize: fontSizes.small },
   grid: { padding: 16, gap: 12 },
   gridRow: { flexDirection: 'row', gap: 12 },
   gridCell: { flex: 1, aspectRatio: 0.75 },
@@ -346,13 +346,17 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 32,
   },
-  historyTitle: { ...cairo('700'), fontSize: 15 },
-  clearAll: { ...cairo('400'), fontSize: 13, color: argb(withAlpha(BRAND_GREEN, 204)) },
+  historyTitle: { ...cairo('700'), fontSize: fontSizes.lead },
+  clearAll: {
+    ...cairo('400'),
+    fontSize: fontSizes.compact,
+    color: argb(withAlpha(BRAND_GREEN, 204)),
+  },
   historyDivider: { height: 0.5, marginVertical: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
-  entryText: { ...cairo('400'), fontSize: 14, flex: 1 },
+  entryText: { ...cairo('400'), fontSize: fontSizes.body, flex: 1 },
   entryDivider: { height: 0.5, marginStart: 40, marginEnd: 10 },
-  noHistory: { ...cairo('400'), fontSize: 14, textAlign: 'center', marginVertical: 24 },
+  noHistory: { ...cairo('400'), fontSize: fontSizes.body, textAlign: 'center', marginVertical: 24 },
   noResults: { alignItems: 'center', justifyContent: 'center' },
   skeletonCard: { flex: 1, borderRadius: 25 },
   skeletonPicture: { height: 120, borderTopLeftRadius: 25, borderTopRightRadius: 25 },
