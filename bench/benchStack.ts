@@ -53,6 +53,8 @@ export async function startBenchStack(
     const web = await serveStatic(outDir);
     process.env.VORLIX_E2E_BASE_URL = web.url;
     process.env.VORLIX_E2E_AUTH_URL = stack.auth.url;
+    process.env.VORLIX_E2E_FIRESTORE_URL = stack.firestore.url;
+    process.env.VORLIX_E2E_FUNCTIONS_URL = stack.functions.url;
     process.env.VORLIX_E2E_BACKEND_URL = stack.backend.url;
     process.env.VORLIX_E2E_MAPS_URL = stack.maps.url;
     return {

@@ -44,6 +44,10 @@ export interface RunningService {
 export interface Stack {
   host: string;
   auth: AuthEmulator;
+  firestore: Pick<RunningService, 'port' | 'url'>;
+  /** Where the callable functions answer. */
+  functions: Pick<RunningService, 'port' | 'url'>;
+  /** Our Storage server. */
   backend: RunningService;
   /** Runs in a process of its own; `origins` says where each service family answers. */
   maps: MapsProcess;
@@ -57,6 +61,26 @@ export interface Stack {
 
 export const LOCAL_MAPS_KEY = 'local-maps-key';
 export const LOCAL_GEMINI_KEY = 'local-gemini-key';
+
+export interface StackPorts {
+  auth: number;
+  firestore: number;
+  functions: number;
+  backend: number;
+  maps: number;
+}
+
+/** The EXPO_PUBLIC_* settings that point an app build at a local stack on these ports. */
+export function localStackEnv(ports: StackPorts): Record<string, string> {
+  return {
+    EXPO_PUBLIC_USE_LOCAL_STACK: 'true',
+    EXPO_PUBLIC_AUTH_PORT: String(ports.auth),
+    EXPO_PUBLIC_FIRESTORE_PORT: String(ports.firestore),
+    EXPO_PUBLIC_FUNCTIONS_PORT: String(ports.functions),
+    EXPO_PUBLIC_BACKEND_PORT: String(ports.backend),
+    EXPO_PUBLIC_MAPS_PORT: String(ports.maps),
+  };
+}
 
 /**
  * The settings that point the app's place, route, static map and model calls at the given
@@ -123,11 +147,16 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       dataDir,
       mapsKey,
       geminiKey,
+      firestore: backend,
+      functions: backend,
       appEnv: {
-        EXPO_PUBLIC_USE_LOCAL_STACK: 'true',
-        EXPO_PUBLIC_AUTH_PORT: String(auth.port),
-        EXPO_PUBLIC_BACKEND_PORT: String(backend.port),
-        EXPO_PUBLIC_MAPS_PORT: String(maps.port),
+        ...localStackEnv({
+          auth: auth.port,
+          firestore: backend.port,
+          functions: backend.port,
+          backend: backend.port,
+          maps: maps.port,
+        }),
         ...(options.mapsLayout === 'split' ? serviceOriginEnv(maps.origins) : {}),
       },
       async stop() {

@@ -34,11 +34,11 @@ type FirestoreValue = {
   mapValue?: { fields?: Record<string, FirestoreValue> };
 };
 
-/** A document of the local backend, read with the bearer token that passes every rule. */
+/** A document of the Firestore emulator, read with the bearer token that passes every rule. */
 async function readDocument(path: string): Promise<Record<string, FirestoreValue> | null> {
-  const { backendUrl, projectId } = e2eEnv();
+  const { firestoreUrl, projectId } = e2eEnv();
   const database = `projects/${projectId}/databases/(default)`;
-  const res = await fetch(`${backendUrl}/v1/${database}/documents:batchGet`, {
+  const res = await fetch(`${firestoreUrl}/v1/${database}/documents:batchGet`, {
     method: 'POST',
     headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
     body: JSON.stringify({ documents: [`${database}/documents/${path}`] }),

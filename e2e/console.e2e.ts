@@ -37,13 +37,15 @@ const EXPECTED = [
 const portOf = (url: string) => new URL(url).port;
 
 beforeAll(async () => {
-  const { authUrl, backendUrl, mapsUrl } = e2eEnv();
+  const { authUrl, firestoreUrl, functionsUrl, backendUrl, mapsUrl } = e2eEnv();
   server = startWebDevServer({
     port: await freePort(),
     env: {
       EXPO_PUBLIC_USE_LOCAL_STACK: 'true',
       EXPO_PUBLIC_LOCAL_HOST: '127.0.0.1',
       EXPO_PUBLIC_AUTH_PORT: portOf(authUrl),
+      EXPO_PUBLIC_FIRESTORE_PORT: portOf(firestoreUrl),
+      EXPO_PUBLIC_FUNCTIONS_PORT: portOf(functionsUrl),
       EXPO_PUBLIC_BACKEND_PORT: portOf(backendUrl),
       EXPO_PUBLIC_MAPS_PORT: portOf(mapsUrl),
     },

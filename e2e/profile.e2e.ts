@@ -47,10 +47,10 @@ async function signInByRest(): Promise<{ uid: string; idToken: string }> {
 /** One plan of the user's, written as the app writes plans. */
 async function addPlan(): Promise<void> {
   const { uid, idToken } = await signInByRest();
-  const { backendUrl, projectId } = e2eEnv();
+  const { firestoreUrl, projectId } = e2eEnv();
   const root = `projects/${projectId}/databases/(default)/documents`;
   const planId = '2b7c1e0a-4d3f-4a51-9c6e-8f0d2a1b3c4d';
-  const res = await fetch(`${backendUrl}/v1/${root}:commit`, {
+  const res = await fetch(`${firestoreUrl}/v1/${root}:commit`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
     body: JSON.stringify({

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { freePort } from '../devstack/ports';
-import { PROJECT_ROOT, startStack } from '../devstack/stack';
+import { localStackEnv, PROJECT_ROOT, startStack } from '../devstack/stack';
 
 import { findChromium } from './support/chromium';
 import { serveStatic } from './support/staticServer';
@@ -20,11 +20,14 @@ async function main(): Promise<number> {
   fs.mkdirSync(path.join(PROJECT_ROOT, 'dist'), { recursive: true });
   const outDir = fs.mkdtempSync(path.join(PROJECT_ROOT, 'dist', 'e2e-'));
   const appEnv = {
-    EXPO_PUBLIC_USE_LOCAL_STACK: 'true',
+    ...localStackEnv({
+      auth: authPort,
+      firestore: backendPort,
+      functions: backendPort,
+      backend: backendPort,
+      maps: mapsPort,
+    }),
     EXPO_PUBLIC_LOCAL_HOST: '127.0.0.1',
-    EXPO_PUBLIC_AUTH_PORT: String(authPort),
-    EXPO_PUBLIC_BACKEND_PORT: String(backendPort),
-    EXPO_PUBLIC_MAPS_PORT: String(mapsPort),
   };
   const started = Date.now();
   buildWeb(outDir, appEnv);
@@ -43,6 +46,8 @@ async function main(): Promise<number> {
         CHROMIUM_PATH: chromiumPath,
         VORLIX_E2E_BASE_URL: web.url,
         VORLIX_E2E_AUTH_URL: stack.auth.url,
+        VORLIX_E2E_FIRESTORE_URL: stack.firestore.url,
+        VORLIX_E2E_FUNCTIONS_URL: stack.functions.url,
         VORLIX_E2E_BACKEND_URL: stack.backend.url,
         VORLIX_E2E_MAPS_URL: stack.maps.url,
       },

@@ -29,6 +29,8 @@ function defaultLocalHost(): string {
 const useLocalStack = flag(process.env.EXPO_PUBLIC_USE_LOCAL_STACK, true);
 const localHost = process.env.EXPO_PUBLIC_LOCAL_HOST || defaultLocalHost();
 const authPort = port(process.env.EXPO_PUBLIC_AUTH_PORT, 9099);
+const firestorePort = port(process.env.EXPO_PUBLIC_FIRESTORE_PORT, 8080);
+const functionsPort = port(process.env.EXPO_PUBLIC_FUNCTIONS_PORT, 5001);
 const backendPort = port(process.env.EXPO_PUBLIC_BACKEND_PORT, 8085);
 const mapsPort = port(process.env.EXPO_PUBLIC_MAPS_PORT, 8086);
 const projectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || 'demo-vorlix';
@@ -57,7 +59,18 @@ export interface AppConfig {
   /** The OAuth web client id that Google sign-in on Android asks an ID token for. */
   googleWebClientId: string | undefined;
   useLocalStack: boolean;
-  localStack: { host: string; authPort: number; backendPort: number; mapsPort: number };
+  /**
+   * Where the local stack answers: the Auth, Firestore and Functions emulators, our Storage
+   * server (the backend) and the sandbox of the Google services.
+   */
+  localStack: {
+    host: string;
+    authPort: number;
+    firestorePort: number;
+    functionsPort: number;
+    backendPort: number;
+    mapsPort: number;
+  };
   services: {
     /** Older Places web service, Distance Matrix, Directions and the static map. */
     mapsBaseUrl: string;
@@ -105,7 +118,7 @@ export const config: AppConfig = {
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@vorlix.app',
   googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID || undefined,
   useLocalStack,
-  localStack: { host: localHost, authPort, backendPort, mapsPort },
+  localStack: { host: localHost, authPort, firestorePort, functionsPort, backendPort, mapsPort },
   services: {
     mapsBaseUrl: serviceUrl(process.env.EXPO_PUBLIC_MAPS_BASE_URL, 'https://maps.googleapis.com'),
     placesNewBaseUrl: serviceUrl(

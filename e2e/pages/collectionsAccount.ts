@@ -28,7 +28,7 @@ async function idTokenOf(account: ExploreAccount): Promise<string> {
  * page's save would have written them.
  */
 export async function seedFavorites(account: ExploreAccount, places: SandboxPlace[]) {
-  const { backendUrl, projectId } = e2eEnv();
+  const { firestoreUrl, projectId } = e2eEnv();
   const root = `projects/${projectId}/databases/(default)/documents`;
   const favorites = `${root}/users/${account.uid}/collections/favorites`;
   const now = new Date().toISOString();
@@ -63,7 +63,7 @@ export async function seedFavorites(account: ExploreAccount, places: SandboxPlac
       },
     })),
   ];
-  const res = await fetch(`${backendUrl}/v1/${root}:commit`, {
+  const res = await fetch(`${firestoreUrl}/v1/${root}:commit`, {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',

@@ -27,7 +27,7 @@ export interface SeedOptions {
 const text = (value: string) => ({ stringValue: value });
 
 export async function createExploreAccount(options: SeedOptions = {}): Promise<ExploreAccount> {
-  const { authUrl, backendUrl, projectId } = e2eEnv();
+  const { authUrl, firestoreUrl, projectId } = e2eEnv();
   const email = uniqueEmail('explore');
   const password = 'secret-pass-1';
   const signUp = await fetch(
@@ -70,7 +70,7 @@ export async function createExploreAccount(options: SeedOptions = {}): Promise<E
     fields.neighborhood = text(options.neighborhood ?? 'Al Olaya');
   }
   const root = `projects/${projectId}/databases/(default)/documents`;
-  const commit = await fetch(`${backendUrl}/v1/${root}:commit`, {
+  const commit = await fetch(`${firestoreUrl}/v1/${root}:commit`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${account.idToken}` },
     body: JSON.stringify({

@@ -14,9 +14,9 @@ type Value = { stringValue?: string; geoPointValue?: { latitude: number; longitu
 
 /** The account's `users/{uid}` as the backend holds it (read with the token every rule lets by). */
 export async function readSavedAddress(account: ExploreAccount): Promise<SavedAddress> {
-  const { backendUrl, projectId } = e2eEnv();
+  const { firestoreUrl, projectId } = e2eEnv();
   const database = `projects/${projectId}/databases/(default)`;
-  const res = await fetch(`${backendUrl}/v1/${database}/documents:batchGet`, {
+  const res = await fetch(`${firestoreUrl}/v1/${database}/documents:batchGet`, {
     method: 'POST',
     headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
     body: JSON.stringify({ documents: [`${database}/documents/users/${account.uid}`] }),

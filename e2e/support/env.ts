@@ -2,6 +2,11 @@
 export interface E2eEnv {
   baseUrl: string;
   authUrl: string;
+  /** The Firestore emulator. */
+  firestoreUrl: string;
+  /** The Functions emulator, where the callables answer. */
+  functionsUrl: string;
+  /** Our Storage server. */
   backendUrl: string;
   mapsUrl: string;
   projectId: string;
@@ -16,6 +21,8 @@ export function e2eEnv(): E2eEnv {
   return {
     baseUrl: get('VORLIX_E2E_BASE_URL'),
     authUrl: get('VORLIX_E2E_AUTH_URL'),
+    firestoreUrl: get('VORLIX_E2E_FIRESTORE_URL'),
+    functionsUrl: get('VORLIX_E2E_FUNCTIONS_URL'),
     backendUrl: get('VORLIX_E2E_BACKEND_URL'),
     mapsUrl: get('VORLIX_E2E_MAPS_URL'),
     projectId: 'demo-vorlix',

@@ -17,7 +17,7 @@ export function getFunctionsClient(): Functions {
   const { app, config } = backendApp();
   const client = getFunctions(app, FUNCTIONS_REGION);
   if (config.useLocalStack) {
-    connectFunctionsEmulator(client, config.localStack.host, config.localStack.backendPort);
+    connectFunctionsEmulator(client, config.localStack.host, config.localStack.functionsPort);
   }
   functions = client;
   return client;

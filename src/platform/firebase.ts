@@ -18,8 +18,8 @@ function dataClients(): DataClients {
   const db = getFirestore(app);
   const profileStorage = getStorage(app, config.profileBucket);
   if (config.useLocalStack) {
-    const { host, backendPort } = config.localStack;
-    connectFirestoreEmulator(db, host, backendPort);
+    const { host, firestorePort, backendPort } = config.localStack;
+    connectFirestoreEmulator(db, host, firestorePort);
     connectStorageEmulator(profileStorage, host, backendPort);
   }
   data = { db, profileStorage };

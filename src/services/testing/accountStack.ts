@@ -38,7 +38,14 @@ export async function startAccountStack(): Promise<AccountStack> {
     ...config,
     profileBucket: `gs://${TEST_PROJECT_ID}`,
     useLocalStack: true,
-    localStack: { host: backend.host, authPort, backendPort: backend.port, mapsPort: 0 },
+    localStack: {
+      host: backend.host,
+      authPort,
+      firestorePort: backend.port,
+      functionsPort: backend.port,
+      backendPort: backend.port,
+      mapsPort: 0,
+    },
   });
   const clients: Client[] = [];
   return {
