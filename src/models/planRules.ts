@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { Plan } from '@/models/Plan';
 import { planDestinationPositionOf } from '@/places/positions';
-import { fill } from '@/utils/collectionRules';
+import { fill } from '@/l10n/fill';
 import { formatPosition, type LatLng } from '@/utils/geo';
 import type { DirectionsRoute, DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
 

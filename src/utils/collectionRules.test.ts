@@ -6,7 +6,6 @@ import {
   collectionIconOf,
   collectionIdentifierOf,
   COLLECTION_PALETTE,
-  fill,
   filterCollections,
   headerCountText,
   membershipChanges,
@@ -198,9 +197,5 @@ describe('small page rules', () => {
   ])('the place name of %s', (_name, record, english, arabic) => {
     expect(placeNameOf(record, en)).toBe(english);
     expect(placeNameOf(record, ar)).toBe(arabic);
-  });
-
-  it('leaves unknown slots in place', () => {
-    expect(fill('{n} of {m}', { n: 2 })).toBe('2 of {m}');
   });
 });

@@ -1,4 +1,5 @@
 import { FALLBACK_ICON, iconForIdentifier, type MaterialIconName } from '@/constants/appIcons';
+import { fill } from '@/l10n/fill';
 import { collectionsFixedTexts } from '@/l10n/sections/collections';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 
@@ -30,13 +31,6 @@ export const COLLECTION_PALETTE: readonly number[] = [
 
 /** The tile's colour when a record holds none. */
 export const TILE_FALLBACK_COLOR = 0xff9e9e9e;
-
-/** Puts values into a catalogue text's `{name}` slots in one pass (a value's own braces stay). */
-export function fill(template: string, values: Readonly<Record<string, string | number>>): string {
-  return template.replace(/\{(\w+)\}/g, (slot, key: string) =>
-    Object.prototype.hasOwnProperty.call(values, key) ? String(values[key]) : slot,
-  );
-}
 
 interface NamedRecord {
   readonly name?: unknown;

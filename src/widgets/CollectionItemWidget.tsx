@@ -5,7 +5,8 @@ import { Image } from 'expo-image';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
-import { fill, placeNameOf } from '@/utils/collectionRules';
+import { fill } from '@/l10n/fill';
+import { placeNameOf } from '@/utils/collectionRules';
 import { isEnglish } from '@/l10n/AppLocalizations';
 import type { CollectionItemRecord } from '@/models/CollectionItem';
 import { cairo, fontSizes } from '@/theme/AppTheme';

@@ -6,6 +6,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n, useTextDirection } from '@/l10n/LanguageSettings';
+import { fill } from '@/l10n/fill';
 import { exploreFixedTexts } from '@/l10n/sections/explore';
 import { isEnglish, type AppLocalizations } from '@/l10n/AppLocalizations';
 import { cairo, fontSizes } from '@/theme/AppTheme';
@@ -84,14 +85,12 @@ export function cardAccessibilityLabel(
   if ('rating' in place && place.rating != null) {
     const rating =
       typeof place.rating === 'number' ? ratingText(place.rating) : String(place.rating);
-    parts.push(l10n.detailsRatingLabel.replace('{rating}', rating));
+    parts.push(fill(l10n.detailsRatingLabel, { rating }));
   }
   const badge = badgeOf(place, l10n);
   if (badge) {
     parts.push(
-      badge.icon === 'directions'
-        ? l10n.a11yCardAway.replace('{distance}', badge.text)
-        : badge.text,
+      badge.icon === 'directions' ? fill(l10n.a11yCardAway, { distance: badge.text }) : badge.text,
     );
   }
   parts.push(text(place.address) ?? exploreFixedTexts.cardNoAddress);

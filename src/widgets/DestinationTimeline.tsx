@@ -21,7 +21,7 @@ import type { Plan } from '@/models/Plan';
 import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
-import { fill } from '@/utils/collectionRules';
+import { fill } from '@/l10n/fill';
 import type { LatLng } from '@/utils/geo';
 import type { DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
 import {

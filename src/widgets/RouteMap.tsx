@@ -11,7 +11,7 @@ import type { MapController, MapMarker, MapPolyline } from '@/platform/MapView.t
 import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, BLACK, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
-import { fill } from '@/utils/collectionRules';
+import { fill } from '@/l10n/fill';
 import { DEFAULT_LOCATION, type LatLng } from '@/utils/geo';
 import type { DestinationRecord } from '@/places/placeRecord';
 import { planDestinationPositionOf } from '@/places/positions';

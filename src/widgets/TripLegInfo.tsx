@@ -6,7 +6,7 @@ import { useAppTheme } from '@/theme/ThemeSettings';
 import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
-import { fill } from '@/utils/collectionRules';
+import { fill } from '@/l10n/fill';
 
 const CLOCK_BLUE = 0xff1976d2;
 const ARROW_GREEN = 0xff388e3c;

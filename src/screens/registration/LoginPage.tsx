@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n, useTextDirection } from '@/l10n/LanguageSettings';
+import { fill } from '@/l10n/fill';
 import { useServices } from '@/app/services/ServicesProvider';
 import { useNavigator } from '@/navigation/navigationHooks';
 import { cairo, fontSizes } from '@/theme/AppTheme';
@@ -103,7 +104,7 @@ export function LoginPage() {
   const openForgotPassword = async () => {
     const result = await navigator.push<ForgotPasswordResult>(<ForgotPasswordScreen />);
     if (!mounted() || !result) return;
-    snackBar.show(l10n.forgotSent.replace('{email}', result.sentTo), {
+    snackBar.show(fill(l10n.forgotSent, { email: result.sentTo }), {
       kind: 'success',
       floating: true,
       durationMs: RESET_SNACK_MS,

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
+import { fill } from '@/l10n/fill';
 import { directionOf } from '@/l10n/languages';
 import { useServices } from '@/app/services/ServicesProvider';
 import { useRoute } from '@/navigation/navigationHooks';
@@ -218,7 +219,7 @@ function AddressCard({ page, state }: { page: AddLocationState; state: AddLocati
       <Pressable
         onPress={() => page.startAddressEditing()}
         accessibilityRole="button"
-        accessibilityLabel={l10n.addLocationEditAddress.replace('{address}', state.address)}
+        accessibilityLabel={fill(l10n.addLocationEditAddress, { address: state.address })}
         aria-busy={pending}
         style={styles.cardPress}
         testID="addLocation.card.edit"

@@ -13,6 +13,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { useL10n } from '@/l10n/LanguageSettings';
+import { fill } from '@/l10n/fill';
 import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { LEFT_TO_RIGHT } from '@/widgets/leftToRight';
@@ -104,9 +105,10 @@ export function PhotoHeader({
             style={{ width, height }}
             accessible
             accessibilityRole="image"
-            accessibilityLabel={l10n.detailsPhoto
-              .replace('{index}', String(i + 1))
-              .replace('{count}', String(photoUrls.length))}
+            accessibilityLabel={fill(l10n.detailsPhoto, {
+              index: i + 1,
+              count: photoUrls.length,
+            })}
             testID={`details.photo.${i}`}
           >
             <CarouselPhoto url={url} onError={(error) => page.logPhotoError(error)} />
@@ -135,7 +137,7 @@ export function PhotoHeader({
             <View
               style={styles.rating}
               accessible
-              accessibilityLabel={l10n.detailsRatingLabel.replace('{rating}', formatRating(rating))}
+              accessibilityLabel={fill(l10n.detailsRatingLabel, { rating: formatRating(rating) })}
             >
               <MaterialIcons name="star" size={16} color={argb(AMBER)} />
               <Text style={[styles.meta, SHADOW]} testID="details.header.rating">
@@ -152,7 +154,7 @@ export function PhotoHeader({
             <View
               style={styles.rating}
               accessible
-              accessibilityLabel={l10n.detailsPriceLabel.replace('{level}', String(price.count))}
+              accessibilityLabel={fill(l10n.detailsPriceLabel, { level: price.count })}
               testID="details.header.price"
             >
               {Array.from({ length: price.count }, (_, i) => (

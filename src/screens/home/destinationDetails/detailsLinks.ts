@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { detailsFixedTexts } from '@/l10n/sections/details';
-import { fill } from '@/utils/collectionRules';
+import { fill } from '@/l10n/fill';
 import { formatPosition, type LatLng } from '@/utils/geo';
 
 /** The two hosts of the public map service the page links to (configuration values). */

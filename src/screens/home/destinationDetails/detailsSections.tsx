@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n, useTextDirection } from '@/l10n/LanguageSettings';
+import { fill } from '@/l10n/fill';
 import { detailsFixedTexts } from '@/l10n/sections/details';
 import { type AppThemeData, cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha, withOpacity } from '@/theme/colors';
@@ -462,7 +463,7 @@ export function RatingsSection({
           testID="details.ratings.summary"
           accessible
           accessibilityLabel={[
-            l10n.detailsRatingLabel.replace('{rating}', summary.text),
+            fill(l10n.detailsRatingLabel, { rating: summary.text }),
             summary.countText,
           ]
             .filter(Boolean)

@@ -5,7 +5,7 @@ import type { ServiceLogger } from '@/platform/logger';
 import { UsernameCheck, type UsernameCheckState } from '@/screens/registration/useUsernameCheck';
 import { ProfileUpdateError } from '@/services/serviceErrors';
 import type { ProfileUpdate } from '@/services/UserService';
-import { fill } from '@/utils/collectionRules';
+import { fill } from '@/l10n/fill';
 import { ObservableState } from '@/utils/ObservableState';
 import type { SnackBar } from '@/widgets/useSnackBar';
 

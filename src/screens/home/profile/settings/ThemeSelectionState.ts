@@ -2,7 +2,7 @@ import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { MessageKey } from '@/l10n/en';
 import type { ServiceLogger } from '@/platform/logger';
 import type { ThemeMode } from '@/theme/ThemeSettings';
-import { fill } from '@/utils/collectionRules';
+import { fill } from '@/l10n/fill';
 import { ObservableState } from '@/utils/ObservableState';
 import type { IconName } from '@/widgets/icons';
 

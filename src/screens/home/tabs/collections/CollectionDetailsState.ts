@@ -2,7 +2,8 @@ import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { CollectionUiRecord } from '@/models/Collection';
 import type { CollectionItemRecord } from '@/models/CollectionItem';
 import type { CollectionsStore, CollectionItemsEntry } from '@/services/CollectionsStore';
-import { collectionDisplayName, fill, placeNameOf, reorderList } from '@/utils/collectionRules';
+import { fill } from '@/l10n/fill';
+import { collectionDisplayName, placeNameOf, reorderList } from '@/utils/collectionRules';
 import { ObservableState } from '@/utils/ObservableState';
 
 export type MessageTone = 'success' | 'error' | 'warning' | 'info';

@@ -8,7 +8,8 @@ import { collectionIcons } from '@/constants/appIcons';
 import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
-import { collectionIconOf, COLLECTION_PALETTE, fill } from '@/utils/collectionRules';
+import { fill } from '@/l10n/fill';
+import { collectionIconOf, COLLECTION_PALETTE } from '@/utils/collectionRules';
 
 const ICON_IDENTIFIERS = [...collectionIcons.keys()];
 

@@ -30,7 +30,7 @@ import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, WHITE, withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { ThemeUtils } from '@/theme/ThemeUtils';
-import { fill } from '@/utils/collectionRules';
+import { fill } from '@/l10n/fill';
 import { BottomMenuSheet } from '@/widgets/BottomMenu';
 import { DestinationTimeline } from '@/widgets/DestinationTimeline';
 import { RouteMap, type RouteMapProps } from '@/widgets/RouteMap';

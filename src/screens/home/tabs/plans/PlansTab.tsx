@@ -12,7 +12,7 @@ import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { ThemeUtils } from '@/theme/ThemeUtils';
-import { fill } from '@/utils/collectionRules';
+import { fill } from '@/l10n/fill';
 import { AnimatedEmptyState } from '@/widgets/AnimatedEmptyState';
 import { mirroredIcon } from '@/widgets/icons';
 import { ListSearchHeader } from '@/widgets/ListSearchHeader';
