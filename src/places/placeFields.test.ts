@@ -1,5 +1,11 @@
 import { RecordShapeError, type DestinationRecord } from './placeRecord';
-import { checkRecordShape, mergeDetails, recordForSaving } from './placeFields';
+import {
+  checkRecordShape,
+  mergeDetails,
+  pickedLocationOf,
+  recordForSaving,
+  travelTimeTextOf,
+} from './placeFields';
 import { NO_ADDRESS, UNKNOWN_PLACE_NAME } from './placeRecordFormat';
 
 describe('checkRecordShape', () => {
@@ -105,5 +111,44 @@ describe('recordForSaving', () => {
       imageUrl: 'http://maps/maps/api/place/photo?maxwidth=800&photoreference=r1',
       photoUrls: ['http://maps/maps/api/place/photo?maxwidth=800&photoreference=r1'],
     });
+  });
+});
+
+describe('pickedLocationOf', () => {
+  const riyadh = { latitude: 24.7, longitude: 46.6 };
+  it.each<[string, unknown, ReturnType<typeof pickedLocationOf>]>([
+    [
+      'a full pick',
+      { location: riyadh, address: 'A', neighborhood: 'N' },
+      { location: riyadh, address: 'A', neighborhood: 'N' },
+    ],
+    ['no neighbourhood', { location: riyadh, address: 'A' }, { location: riyadh, address: 'A' }],
+    [
+      'a neighbourhood that is not text',
+      { location: riyadh, address: 'A', neighborhood: 3 },
+      { location: riyadh, address: 'A' },
+    ],
+    ['no address', { location: riyadh }, { location: riyadh, address: '' }],
+    [
+      'a longitude out of range is wrapped',
+      { location: { latitude: 1, longitude: 190 }, address: '' },
+      { location: { latitude: 1, longitude: -170 }, address: '' },
+    ],
+    ['a closed picker', undefined, null],
+    ['no position', { address: 'A' }, null],
+    ['a text position', { location: { latitude: '24.7', longitude: 46.6 }, address: 'A' }, null],
+  ])('%s', (_name, closedWith, expected) => {
+    expect(pickedLocationOf(closedWith)).toEqual(expected);
+  });
+});
+
+describe('travelTimeTextOf', () => {
+  it.each<[string, DestinationRecord, string | null]>([
+    ['a travel time', { travelInfo: { text: '14 mins', value: 840 } }, '14 mins'],
+    ['none', {}, null],
+    ['a text of another kind', { travelInfo: { text: 14 } }, null],
+    ['not a map', { travelInfo: '14 mins' }, null],
+  ])('%s', (_name, record, expected) => {
+    expect(travelTimeTextOf(record)).toBe(expected);
   });
 });

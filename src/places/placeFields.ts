@@ -3,17 +3,15 @@ import { isMap } from '@/utils/records';
 import { NO_ADDRESS, UNKNOWN_PLACE_NAME } from '@/places/placeRecordFormat';
 
 import { coordinatePairOf } from './positions';
-import {
-  RecordShapeError,
-  type DestinationRecord,
-  type PickedLocationRecord,
-  type TravelInfo,
-} from './placeRecord';
+import { RecordShapeError, type DestinationRecord, type PickedLocationRecord } from './placeRecord';
 
 /**
  * The typed readers of a place record's fields, and the checks of a record entering the app
  * (a navigation result, a cache entry): the one place that asks what kind a value is.
  */
+
+/** A place record or a map nested in one: its fields are read with the readers below. */
+type FieldMap = Readonly<Record<string, unknown>>;
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
@@ -111,23 +109,24 @@ export function recordForSaving(shown: DestinationRecord): DestinationRecord {
 }
 
 /** A text field for display: the text, or null for anything else. */
-export function textField(record: DestinationRecord, key: string): string | null {
+export function textField(record: FieldMap, key: string): string | null {
   const value = record[key];
   return typeof value === 'string' ? value : null;
 }
 
 /** A number field for display: a finite number, or null for anything else. */
-export function numberField(record: DestinationRecord, key: string): number | null {
+export function numberField(record: FieldMap, key: string): number | null {
   const value = record[key];
   return isFiniteNumber(value) ? value : null;
 }
 
-export function mapField(record: DestinationRecord, key: string): DestinationRecord | null {
+/** A nested map (a travel info, attributes, a distance), read with the same readers. */
+export function mapField(record: FieldMap, key: string): Record<string, unknown> | null {
   const value = record[key];
   return isMap(value) ? value : null;
 }
 
-export function listField(record: DestinationRecord, key: string): unknown[] | null {
+export function listField(record: FieldMap, key: string): unknown[] | null {
   const value = record[key];
   return Array.isArray(value) ? value : null;
 }
@@ -138,13 +137,10 @@ export function displayAddress(record: DestinationRecord): string | null {
   return address === null || address.trim() === '' || address === NO_ADDRESS ? null : address;
 }
 
-/**
- * The travel time a record carries under "travelInfo", when it is one the details page wrote:
- * a map with a `text`. The other members are read by the travel card with the field readers.
- */
-export function travelInfoOf(record: DestinationRecord): Partial<TravelInfo> | null {
+/** The travel time's text a record carries under "travelInfo" (the card's badge), or null. */
+export function travelTimeTextOf(record: FieldMap): string | null {
   const info = record.travelInfo;
-  return isMap(info) && 'text' in info ? (info as Partial<TravelInfo>) : null;
+  return isMap(info) && typeof info.text === 'string' ? info.text : null;
 }
 
 /**

@@ -1,7 +1,14 @@
 import type { LatLng } from '@/utils/geo';
 
 import { RecordShapeError, type DestinationRecord } from './placeRecord';
-import { destinationPositionOf, planDestinationPositionOf } from './positions';
+import {
+  coordinatePairOf,
+  destinationPositionOf,
+  latLngForCache,
+  latLngMapOf,
+  planDestinationPositionOf,
+  requireCoordinatePair,
+} from './positions';
 
 describe('planDestinationPositionOf', () => {
   it.each<[string, DestinationRecord, LatLng | null]>([
@@ -80,5 +87,34 @@ describe('destinationPositionOf', () => {
     ['a geometry location that is a text', { geometry: { location: 'here' } }],
   ])('%s is a malformed record', (_name, record) => {
     expect(() => destinationPositionOf(record)).toThrow(RecordShapeError);
+  });
+});
+
+describe('the encodings of a pair', () => {
+  it.each<[string, unknown, LatLng | null, LatLng | null]>([
+    ['a pair', { latitude: 24.5, longitude: 46.1 }, { latitude: 24.5, longitude: 46.1 }, null],
+    ['a lat/lng map', { lat: 24.5, lng: 46.1 }, null, { latitude: 24.5, longitude: 46.1 }],
+    ['an array', [24.5, 46.1], null, null],
+    ['an infinite latitude', { latitude: Infinity, longitude: 46.1 }, null, null],
+    ['text', { latitude: '24.5', longitude: 46.1 }, null, null],
+  ])('%s', (_name, value, asPair, asMap) => {
+    expect(coordinatePairOf(value)).toEqual(asPair);
+    expect(latLngMapOf(value)).toEqual(asMap);
+  });
+
+  it('a saved latLng the screen relies on raises when it is not a pair', () => {
+    expect(requireCoordinatePair({ latitude: 1, longitude: 2 }, 'latLng')).toEqual({
+      latitude: 1,
+      longitude: 2,
+    });
+    expect(() => requireCoordinatePair([1, 2], 'latLng')).toThrow(
+      'latLng is not a coordinate pair',
+    );
+  });
+
+  it('the Explore cache writes a pair as an array and keeps anything else', () => {
+    expect(latLngForCache({ latitude: 1, longitude: 2 })).toEqual([1, 2]);
+    expect(latLngForCache([1, 2])).toEqual([1, 2]);
+    expect(latLngForCache(null)).toBeNull();
   });
 });

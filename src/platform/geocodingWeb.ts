@@ -1,3 +1,5 @@
+import { isMap } from '@/utils/records';
+
 import type {
   GeocodedPoint,
   Geocoder,
@@ -11,10 +13,6 @@ const PATH = '/maps/api/geocode/json';
 interface AddressComponent {
   long_name?: unknown;
   types?: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The long name of the first component of one of the types, tried in order; "" without one. */
@@ -31,8 +29,8 @@ function componentOf(components: readonly AddressComponent[], types: readonly st
 /** One result of the web service as the device geocoder's placemark. */
 export function placemarkOfResult(result: unknown): Placemark {
   const components =
-    isRecord(result) && Array.isArray(result.address_components)
-      ? (result.address_components.filter(isRecord) as AddressComponent[])
+    isMap(result) && Array.isArray(result.address_components)
+      ? (result.address_components.filter(isMap) as AddressComponent[])
       : [];
   return {
     street: componentOf(components, ['route']),
@@ -44,9 +42,9 @@ export function placemarkOfResult(result: unknown): Placemark {
 }
 
 function pointOfResult(result: unknown): GeocodedPoint | null {
-  if (!isRecord(result) || !isRecord(result.geometry)) return null;
+  if (!isMap(result) || !isMap(result.geometry)) return null;
   const location = result.geometry.location;
-  if (!isRecord(location)) return null;
+  if (!isMap(location)) return null;
   const { lat, lng } = location;
   if (typeof lat !== 'number' || typeof lng !== 'number') return null;
   if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
@@ -65,7 +63,7 @@ function resultsOf(reply: { status: number; body: string }): unknown[] {
   } catch {
     throw new Error('Geocoding answered with a body that is not JSON');
   }
-  if (!isRecord(data)) throw new Error('Geocoding answered with an unexpected body');
+  if (!isMap(data)) throw new Error('Geocoding answered with an unexpected body');
   if (data.status === 'ZERO_RESULTS') return [];
   if (data.status !== 'OK') {
     throw new Error(`Geocoding answered ${typeof data.status === 'string' ? data.status : '?'}`);

@@ -1,22 +1,13 @@
 import { messageOf } from '@/utils/errors';
-import { formatPosition, toLatLng, type LatLng } from '@/utils/geo';
+import { formatPosition, type LatLng } from '@/utils/geo';
 import { isMap } from '@/utils/records';
 import type { DestinationRecord } from '@/places/placeRecord';
 import {
   ensureType,
   formatLegacydestinationData,
-  NO_ADDRESS,
-  UNKNOWN_PLACE_NAME,
+  formatNewPlaceData,
 } from '@/places/placeRecordFormat';
-import {
-  has,
-  member,
-  ratingOf,
-  requireReal,
-  requireText,
-  requireTextList,
-  sortByRating,
-} from '@/places/replyReading';
+import { has, member, sortByRating } from '@/places/replyReading';
 
 import {
   JsonReal,
@@ -217,62 +208,6 @@ export function orderByInterestScore(
       (tieBreakByRating ? b.rating - a.rating : 0) ||
       a.index - b.index,
   );
-}
-
-// --- newer nearby results ------------------------------------------------------------------------
-
-export interface NewPlaceFormatContext {
-  placesNewBaseUrl: string;
-  placesKey: string;
-}
-
-/** Builds the record of one entry of a Places API (New) reply; never raises. */
-export function formatNewPlaceData(entry: unknown, ctx: NewPlaceFormatContext): DestinationRecord {
-  const e = isMap(entry) ? entry : {};
-  try {
-    const rawId = member(e, 'id');
-    const rawName = member(member(e, 'displayName'), 'text');
-    const rawAddress = member(e, 'formattedAddress');
-    let imageUrl: string | null = null;
-    const photos = member(e, 'photos');
-    if (Array.isArray(photos) && photos.length > 0) {
-      const photoName = member(photos[0], 'name');
-      if (photoName != null) {
-        imageUrl =
-          `${ctx.placesNewBaseUrl}/v1/${requireText(photoName, 'photo name')}/media` +
-          `?key=${ctx.placesKey}&maxHeightPx=800&maxWidthPx=800`;
-      }
-    }
-    const rawTypes = member(e, 'types');
-    const location = member(e, 'location');
-    const latLng =
-      isMap(location) && has(location, 'latitude') && has(location, 'longitude')
-        ? toLatLng(
-            requireReal(location.latitude, 'latitude'),
-            requireReal(location.longitude, 'longitude'),
-          )
-        : null;
-    return {
-      id: rawId != null ? requireText(rawId, 'id') : 'unknown',
-      name: rawName != null ? requireText(rawName, 'displayName.text') : UNKNOWN_PLACE_NAME,
-      address: rawAddress != null ? requireText(rawAddress, 'formattedAddress') : NO_ADDRESS,
-      rating: ratingOf(member(e, 'rating')),
-      imageUrl,
-      types: rawTypes != null ? requireTextList(rawTypes, 'types') : [],
-      latitude: latLng?.latitude ?? null,
-      longitude: latLng?.longitude ?? null,
-      latLng,
-    };
-  } catch {
-    const rawId = member(e, 'id');
-    return {
-      id: typeof rawId === 'string' ? rawId : 'unknown',
-      name: UNKNOWN_PLACE_NAME,
-      address: NO_ADDRESS,
-      rating: 0,
-      types: [],
-    };
-  }
 }
 
 /** The interest text a feed is re-ranked by. */

@@ -9,6 +9,7 @@ import type { CollectionUiRecord } from '@/models/Collection';
 import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
+import type { DestinationRecord } from '@/places/placeRecord';
 import { collectionColorOf, collectionIconOf } from '@/utils/collectionRules';
 
 import { AddToCollectionState } from './AddToCollectionSheetState';
@@ -17,7 +18,7 @@ import { useSnackBar } from './useSnackBar';
 
 export interface AddToCollectionSheetProps {
   /** The place: a place record from the details page or a saved item from a collection. */
-  destination: Record<string, unknown>;
+  destination: DestinationRecord;
   /** After a successful save, before the sheet closes. */
   onSaved: () => void;
   onClose: () => void;

@@ -13,7 +13,9 @@ import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha, WHITE, BLACK } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { formatCoordinate } from '@/utils/geo';
+import { travelTimeTextOf } from '@/places/placeFields';
 import type { DestinationRecord } from '@/places/placeRecord';
+import { NO_ADDRESS } from '@/places/placeRecordFormat';
 import {
   extractPlaceType,
   getColorForPlaceType,
@@ -26,8 +28,8 @@ import { mirroredIcon } from './icons';
 import { placeImageSource, usePlacePhotoUrl } from './usePlacePhotoUrl';
 
 export interface DestinationCardProps {
-  place: DestinationRecord | Record<string, unknown>;
-  onTap: (place: DestinationRecord | Record<string, unknown>) => void;
+  place: DestinationRecord;
+  onTap: (place: DestinationRecord) => void;
   /** A chevron in the chip row when the record has no rating entry. */
   showArrow: boolean;
   /** The small layout of the plan timeline. */
@@ -52,14 +54,10 @@ function text(value: unknown): string | null {
 
 /** The badge's text and icon: the travel time when known, else the distance; null for none. */
 export function badgeOf(
-  place: Record<string, unknown>,
+  place: DestinationRecord,
   l10n: AppLocalizations,
 ): { text: string; icon: 'access-time' | 'directions' } | null {
-  const info = place.travelInfo;
-  const travel =
-    typeof info === 'object' && info !== null && 'text' in info
-      ? text((info as Record<string, unknown>).text)
-      : null;
+  const travel = travelTimeTextOf(place);
   if (travel !== null) return { text: travel, icon: 'access-time' };
   const distance = place.distance;
   if (typeof distance === 'number' && Number.isFinite(distance)) {
@@ -69,16 +67,13 @@ export function badgeOf(
 }
 
 /** `photoUrl` wins over `imageUrl`; an empty address shows no photo. */
-export function photoAddressOf(place: Record<string, unknown>): string | null {
+export function photoAddressOf(place: DestinationRecord): string | null {
   const photo = place.photoUrl != null ? place.photoUrl : place.imageUrl;
   return typeof photo === 'string' && photo !== '' ? photo : null;
 }
 
 /** What a screen reader says for a card: every text it shows, in the current language. */
-export function cardAccessibilityLabel(
-  place: Record<string, unknown>,
-  l10n: AppLocalizations,
-): string {
+export function cardAccessibilityLabel(place: DestinationRecord, l10n: AppLocalizations): string {
   const type = extractPlaceType(place);
   const parts = [text(place.name) ?? l10n.cardUnknownName];
   if (type !== '') parts.push(getLocalizedPlaceType(isEnglish(l10n) ? 'en' : 'ar', type));

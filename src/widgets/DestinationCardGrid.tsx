@@ -14,7 +14,7 @@ export function DestinationCardGrid({
   onTap,
   testIDPrefix,
 }: {
-  places: readonly (DestinationRecord | Record<string, unknown>)[];
+  places: readonly DestinationRecord[];
   onTap: DestinationCardProps['onTap'];
   /** Each card's test id is this prefix, ".", and the place id. */
   testIDPrefix: string;

@@ -20,10 +20,10 @@ import {
 } from '@/services/userLocationPrefs';
 import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
-import { isMap, textOrEmpty } from '@/utils/records';
+import { textOrEmpty } from '@/utils/records';
 import type { LatLng } from '@/utils/geo';
-import type { UserLocationRecord } from '@/places/placeRecord';
-import { coordinatePairOf, positionOfUserDocument } from '@/places/positions';
+import type { PickedLocationRecord, UserLocationRecord } from '@/places/placeRecord';
+import { positionOfUserDocument } from '@/places/positions';
 
 import { AppLogo } from './AppLogo';
 
@@ -63,8 +63,8 @@ export function primaryAppBarServicesOf(app: AppServices): PrimaryAppBarServices
 
 /** Where the bar leads; the screens wire it (`usePrimaryAppBarNavigation`). */
 export interface PrimaryAppBarNavigation {
-  /** Opens the location picker and settles with what it closed with; none where it cannot open. */
-  onPickLocation?: () => Promise<unknown>;
+  /** Opens the location picker and settles with the pick, or null; none where it cannot open. */
+  onPickLocation?: () => Promise<PickedLocationRecord | null>;
   onOpenProfile: () => void;
 }
 
@@ -82,11 +82,8 @@ function addressLead(address: string): string {
 }
 
 /** The neighbourhood of a pick: its own when given, else the address up to its first comma. */
-export function neighborhoodOfPick(record: Record<string, unknown>, address: string): string {
-  if (record.neighborhood != null && typeof record.neighborhood === 'string') {
-    return record.neighborhood;
-  }
-  return addressLead(address);
+export function neighborhoodOfPick(pick: PickedLocationRecord): string {
+  return pick.neighborhood ?? addressLead(pick.address);
 }
 
 /**
@@ -260,11 +257,10 @@ export function PrimaryAppBar({
 
   const pickLocation = async () => {
     if (!onPickLocation) return;
-    const result = await onPickLocation();
-    const location = isMap(result) ? coordinatePairOf(result.location) : null;
-    if (!shown.current || !isMap(result) || !location) return;
-    const address = typeof result.address === 'string' ? result.address : '';
-    const neighborhood = neighborhoodOfPick(result, address);
+    const pick = await onPickLocation();
+    if (!shown.current || !pick) return;
+    const { location, address } = pick;
+    const neighborhood = neighborhoodOfPick(pick);
     setState((now) => ({ ...now, address, neighborhood, location }));
     remember({ address, neighborhood, location });
     const uid = services.currentUserId();

@@ -90,9 +90,9 @@ function SearchSheetView({ location = null, onDestinationSelected, onClosed }: S
     setOpen(false);
   }, [sheet]);
 
-  const select = (place: DestinationRecord | Record<string, unknown>) => {
+  const select = (place: DestinationRecord) => {
     if (closing.current) return;
-    onDestinationSelected(place as DestinationRecord);
+    onDestinationSelected(place);
     close();
   };
 

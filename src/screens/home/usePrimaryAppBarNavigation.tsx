@@ -1,3 +1,4 @@
+import { pickedLocationOf } from '@/places/placeFields';
 import { useAppRouter, useOptionalNavigator, useShellRegistry } from '@/navigation/navigationHooks';
 import { AddLocationScreen } from '@/screens/home/addLocation/AddLocationScreen';
 import { ProfileScreen } from '@/screens/home/profile/ProfileScreen';
@@ -12,7 +13,9 @@ export function usePrimaryAppBarNavigation(): PrimaryAppBarNavigation {
   const navigator = useOptionalNavigator();
   const shell = useShellRegistry();
   return {
-    onPickLocation: navigator ? () => navigator.push<unknown>(<AddLocationScreen />) : undefined,
+    onPickLocation: navigator
+      ? async () => pickedLocationOf(await navigator.push<unknown>(<AddLocationScreen />))
+      : undefined,
     onOpenProfile: () => {
       if (router) {
         router.pushToCurrentTab(<ProfileScreen showTabBar={false} />);

@@ -2,8 +2,8 @@ import type { AppServices } from '@/app/services/AppServices';
 import type { Geocoder } from '@/platform/geocoding';
 import type { DeviceLocation } from '@/platform/location';
 import type { ServiceLogger } from '@/platform/logger';
-import { toLatLng, type LatLng } from '@/utils/geo';
-import { isMap } from '@/utils/records';
+import { coordinatePairOf } from '@/places/positions';
+import type { LatLng } from '@/utils/geo';
 
 /** Everything the location picker reaches outside itself. */
 export interface AddLocationServices {
@@ -27,21 +27,13 @@ export interface AddLocationServices {
   log: ServiceLogger;
 }
 
-function finitePair(value: unknown): LatLng | null {
-  if (!isMap(value)) return null;
-  const { latitude, longitude } = value;
-  if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
-  return toLatLng(latitude, longitude);
-}
-
 /** The picker's view of the app's services. */
 export function addLocationServicesOf(app: AppServices): AddLocationServices {
   return {
     currentUserId: () => app.users.currentUserId,
     async savedPoint() {
       const record = await app.locations.fetchCurrentUserLocationFromDB();
-      return record && 'latLng' in record ? finitePair(record.latLng) : null;
+      return record && 'latLng' in record ? coordinatePairOf(record.latLng) : null;
     },
     saveUserLocation: (uid, address, location, neighborhood) =>
       app.locations.saveUserLocation(uid, address, location, neighborhood),

@@ -31,6 +31,7 @@ import {
 import { useSnackBar } from '@/widgets/useSnackBar';
 import type { LatLng } from '@/utils/geo';
 import { displayAddress, mapField, textField } from '@/places/placeFields';
+import type { DestinationRecord } from '@/places/placeRecord';
 
 import { DestinationDetailsState, type DetailsMessage } from './DestinationDetailsState';
 import {
@@ -56,7 +57,7 @@ import { UserMarker } from './UserMarker';
 
 export interface DestinationDetailsScreenProps {
   /** The place as the caller holds it (a place record, details or a cached row). */
-  destination: Record<string, unknown>;
+  destination: DestinationRecord;
   /** The caller's coordinate pair, or null. */
   userLocation: LatLng | null;
 }

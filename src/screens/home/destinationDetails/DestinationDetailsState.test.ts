@@ -30,7 +30,7 @@ interface Page {
 }
 
 function openPage(
-  destination: unknown = openerRecord(),
+  destination: DestinationRecord = openerRecord(),
   userLocation: typeof RIYADH_ORIGIN | null = null,
 ): Page {
   const fake = fakeDetailsServices();

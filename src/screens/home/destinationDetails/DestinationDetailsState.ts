@@ -3,12 +3,14 @@ import { detailsFixedTexts } from '@/l10n/sections/details';
 import type { ShareSheet } from '@/platform/share';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 import type { ServiceLogger } from '@/platform/logger';
+import { routeOfDirections, travelInfoFromMatrix } from '@/places/routeReplies';
 import { decodePolyline } from '@/utils/polyline';
 import { messageOf } from '@/utils/errors';
 import type { LatLng } from '@/utils/geo';
 import type { UserLocationRecord, DestinationRecord } from '@/places/placeRecord';
 import {
   checkRecordShape,
+  destinationRecordOf,
   detailsPhotoUrls,
   displayAddress,
   isDetailsFailure,
@@ -26,13 +28,7 @@ import {
   websiteLaunchUrl,
   type ExternalMapHosts,
 } from './detailsLinks';
-import {
-  cameraForRoute,
-  routeOfDirections,
-  travelInfoFromMatrix,
-  type CameraMove,
-  type TravelMode,
-} from './travel';
+import { cameraForRoute, type CameraMove, type TravelMode } from './travel';
 
 /** The place services the page asks (the real `DestinationService` fits). */
 export interface DetailsPlaceSource {
@@ -163,7 +159,7 @@ export class DestinationDetailsState {
   private progress = 0;
 
   constructor(
-    private readonly opener: { destination: unknown; userLocation: LatLng | null },
+    private readonly opener: { destination: DestinationRecord; userLocation: LatLng | null },
     private readonly services: DetailsServices,
   ) {
     this.snapshot = {
@@ -312,14 +308,14 @@ export class DestinationDetailsState {
       reply = { id, error: messageOf(error) };
     }
     if (this.disposed) return false;
-    if (isDetailsFailure(reply)) {
+    const details = isDetailsFailure(reply) ? null : destinationRecordOf(reply);
+    if (!details) {
       this.services.log.warning(
         `Details of ${id} not loaded: ${String((reply as { error?: unknown } | null)?.error)}`,
       );
       this.set({ detailsFailed: true });
       return false;
     }
-    const details = reply as DestinationRecord;
     const current = this.snapshot;
     const photos = detailsPhotoUrls(details);
     this.set({

@@ -262,7 +262,7 @@ export function TravelCard({
   updating,
   onPress,
 }: {
-  info: DestinationRecord | null;
+  info: Record<string, unknown> | null;
   updating: boolean;
   onPress: () => void;
 }) {

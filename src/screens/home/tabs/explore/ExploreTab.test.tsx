@@ -194,8 +194,7 @@ describe('ExploreTab', () => {
     await settle();
 
     expect(screen.getByTestId('explore.greeting')).toBeTruthy();
-    expect(world.feedCalls.every((c) => c.location === jeddah)).toBe(true);
-    expect(world.feedCalls).toHaveLength(4);
+    expect(world.feedCalls.map((c) => c.location)).toEqual(Array(4).fill(jeddah));
     // A card opens its details with the location just picked, not the one the tab began with.
     fireEvent.press(screen.getByTestId('explore.card.restaurants-1'));
     expect(router.pushToCurrentTab.mock.calls[0]![0].props.userLocation).toEqual(jeddah);

@@ -20,7 +20,7 @@ import { refreshActions } from '@/widgets/RefreshAction';
 import { useTabBarInset } from '@/widgets/useTabBarInset';
 import { usePrimaryAppBarNavigation } from '@/screens/home/usePrimaryAppBarNavigation';
 import type { RowKey } from '@/constants/prefKeys';
-import type { LatLng } from '@/utils/geo';
+import { pickedLocationOf } from '@/places/placeFields';
 import type { DestinationRecord } from '@/places/placeRecord';
 
 import { ExploreListScreen } from './ExploreListScreen';
@@ -119,21 +119,9 @@ export function ExploreTab() {
 
   const addLocation = async () => {
     if (!navigator) return;
-    const picked = await navigator.push<unknown>(<AddLocationScreen />);
-    const record = picked as
-      { location?: unknown; address?: unknown; neighborhood?: unknown } | undefined;
-    if (!record || typeof record !== 'object') return;
-    const location = record.location as LatLng | undefined;
-    if (
-      !location ||
-      typeof location.latitude !== 'number' ||
-      typeof location.longitude !== 'number' ||
-      typeof record.address !== 'string'
-    ) {
-      return;
-    }
-    const neighborhood = typeof record.neighborhood === 'string' ? record.neighborhood : '';
-    tab.handleLocationChanged(location, record.address, neighborhood);
+    const pick = pickedLocationOf(await navigator.push<unknown>(<AddLocationScreen />));
+    if (!pick) return;
+    tab.handleLocationChanged(pick.location, pick.address, pick.neighborhood ?? '');
   };
 
   const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));

@@ -70,8 +70,7 @@ export function SearchTab() {
 
   const filtered = tab.filteredDestinations;
   const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
-  const openPlace = (place: DestinationRecord | Record<string, unknown>) =>
-    void tab.navigateToDestinationDetails(place as DestinationRecord);
+  const openPlace = (place: DestinationRecord) => void tab.navigateToDestinationDetails(place);
 
   let body = null;
   if (state.showHistory) {

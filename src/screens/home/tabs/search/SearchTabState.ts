@@ -13,6 +13,8 @@ import {
   type SearchStep,
 } from '@/services/aiSearch';
 import type { DestinationRecord, UserLocationRecord } from '@/places/placeRecord';
+import { requireCoordinatePair } from '@/places/positions';
+
 import { addToHistory, SearchPrefs } from './searchPrefs';
 
 /** What the tab needs of the saved address (`LocationService`). */
@@ -84,16 +86,6 @@ const initialSnapshot: SearchTabSnapshot = {
   searchHistory: [],
   fieldFocused: false,
 };
-
-function coordinatePair(value: unknown): LatLng {
-  if (typeof value === 'object' && value !== null) {
-    const { latitude, longitude } = value as { latitude?: unknown; longitude?: unknown };
-    if (typeof latitude === 'number' && typeof longitude === 'number') {
-      return { latitude, longitude };
-    }
-  }
-  throw new Error('latLng is not a coordinate pair');
-}
 
 function hasLatLng(record: UserLocationRecord | null): record is UserLocationRecord {
   return record !== null && Object.prototype.hasOwnProperty.call(record, 'latLng');
@@ -337,14 +329,17 @@ export class SearchTabState {
       }
       const fromDb = await this.services.savedLocation.fetchCurrentUserLocationFromDB();
       if (hasLatLng(fromDb)) {
-        const location = coordinatePair(fromDb.latLng);
+        const location = requireCoordinatePair(fromDb.latLng, 'latLng');
         this.set({ userLocation: location, isLoadingLocation: false });
         await this.saveLocationToPrefs(location);
         return;
       }
       const saved = await this.services.savedLocation.getCurrentLocation();
       if (hasLatLng(saved)) {
-        this.set({ userLocation: coordinatePair(saved.latLng), isLoadingLocation: false });
+        this.set({
+          userLocation: requireCoordinatePair(saved.latLng, 'latLng'),
+          isLoadingLocation: false,
+        });
         return;
       }
       const position = await this.services.devicePosition.getCurrentPosition();
@@ -359,7 +354,7 @@ export class SearchTabState {
     try {
       const fromDb = await this.services.savedLocation.fetchCurrentUserLocationFromDB();
       if (!hasLatLng(fromDb) || this.disposed) return;
-      const location = coordinatePair(fromDb.latLng);
+      const location = requireCoordinatePair(fromDb.latLng, 'latLng');
       this.set({ userLocation: location });
       await this.saveLocationToPrefs(location);
     } catch {
