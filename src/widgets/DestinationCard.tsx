@@ -15,7 +15,6 @@ import { ThemeUtils } from '@/theme/ThemeUtils';
 import { formatCoordinate } from '@/utils/geo';
 import { travelTimeTextOf } from '@/places/placeFields';
 import type { DestinationRecord } from '@/places/placeRecord';
-import { NO_ADDRESS } from '@/places/placeRecordFormat';
 import {
   extractPlaceType,
   getColorForPlaceType,
