@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { type PhotoMeta, type Place } from './catalog';
 import { type Kind } from './fixtures/reviews';
 import { worldPixel, type LatLng } from './geo';
-import { Canvas, mix, textWidth } from './png';
+import { Canvas, mix, textWidth, WorkBudget } from './png';
 import { lookOf, type Look, type StyleRule } from './styling';
 
 const KIND_COLOURS: Record<Kind, number> = {
@@ -338,8 +338,21 @@ const ROAD_LEVELS = [
   { metres: 25000, width: 6, colour: 0xf8c76b, feature: 'road.highway.controlled_access' },
 ];
 
+/**
+ * What the paths and markers of one map may cost, in pixels written: enough for forty layers of
+ * the largest image, far beyond any route drawn for a person to read, and small enough that the
+ * most a request of the longest URL can ask for still draws in about a second.
+ */
+export const MAP_DRAWING_BUDGET = 40 * 2560 * 2560;
+
+export interface DrawnMap {
+  png: Buffer;
+  /** False when the drawing budget ran out and some of the paths or markers were left out. */
+  complete: boolean;
+}
+
 /** A map image: blocks and roads laid on a fixed grid of the world, markers and paths on top. */
-export function drawStaticMap(map: StaticMapRequest): Buffer {
+export function drawStaticMap(map: StaticMapRequest, budgetUnits = MAP_DRAWING_BUDGET): DrawnMap {
   const width = map.width * map.scale;
   const height = map.height * map.scale;
   const zoom = map.zoom + Math.log2(map.scale);
@@ -404,17 +417,37 @@ export function drawStaticMap(map: StaticMapRequest): Buffer {
     const w = worldPixel(p, zoom);
     return { x: w.x - left, y: w.y - topY };
   };
+  // The roads and blocks above cost a few layers of the image whatever is asked; what a request
+  // adds on top of them is bounded by the budget.
+  const budget = new WorkBudget(budgetUnits);
+  let complete = true;
   for (const path of map.paths) {
-    for (let i = 1; i < path.points.length; i++) {
-      const a = toCanvas(path.points[i - 1]!);
-      const b = toCanvas(path.points[i]!);
-      canvas.line(a.x, a.y, b.x, b.y, path.weight * map.scale, path.colour, path.alpha);
+    if (budget.exhausted) complete = false;
+    else {
+      const points = path.points.map(toCanvas);
+      complete =
+        canvas.polyline(points, path.weight * map.scale, path.colour, path.alpha, budget) &&
+        complete;
     }
   }
   for (const marker of map.markers) {
-    for (const point of marker.points) drawMarker(canvas, toCanvas(point), marker, map.scale);
+    for (const point of marker.points) {
+      if (budget.take(markerCost(marker, map.scale))) {
+        drawMarker(canvas, toCanvas(point), marker, map.scale);
+      } else complete = false;
+    }
   }
-  return canvas.toPng();
+  return { png: canvas.toPng(), complete };
+}
+
+/** The pin's size in pixels per unit of the map's scale. */
+const markerSize = (marker: MapMarker, scale: number) =>
+  scale * (marker.size === 'mid' ? 1 : marker.size === 'small' ? 0.7 : 0.5);
+
+/** The pixels a pin's shapes go over: two discs and two triangles in a box of its size. */
+function markerCost(marker: MapMarker, scale: number): number {
+  const s = markerSize(marker, scale);
+  return Math.ceil(4 * (20 * s + 2) * (34 * s + 2));
 }
 
 function drawMarker(
@@ -423,7 +456,7 @@ function drawMarker(
   marker: MapMarker,
   scale: number,
 ) {
-  const s = scale * (marker.size === 'mid' ? 1 : marker.size === 'small' ? 0.7 : 0.5);
+  const s = markerSize(marker, scale);
   const r = 9 * s;
   const head = at.y - 24 * s;
   const edge = mix(marker.colour, BLACK, 0.45);

@@ -3,6 +3,8 @@ import zlib from 'node:zlib';
 /** An RGB raster with the few drawing operations the generated images need. */
 export class Canvas {
   readonly pixels: Uint8Array;
+  /** One mark per pixel for the line being drawn; all zero between lines. */
+  private cover: Uint8Array | undefined;
 
   constructor(
     readonly width: number,
@@ -72,28 +74,98 @@ export class Canvas {
     }
   }
 
-  /** A line of the given width, drawn as overlapping discs along its length. */
+  /** A straight line of the given width with round ends. */
   line(x0: number, y0: number, x1: number, y1: number, width: number, rgb: number, alpha = 1) {
-    const steps = Math.max(1, Math.ceil(Math.hypot(x1 - x0, y1 - y0)));
-    // Off-canvas lines are common on maps; skip them cheaply.
-    const pad = width + 2;
-    if (
-      (x0 < -pad && x1 < -pad) ||
-      (y0 < -pad && y1 < -pad) ||
-      (x0 > this.width + pad && x1 > this.width + pad) ||
-      (y0 > this.height + pad && y1 > this.height + pad)
-    ) {
-      return;
+    this.polyline(
+      [
+        { x: x0, y: y0 },
+        { x: x1, y: y1 },
+      ],
+      width,
+      rgb,
+      alpha,
+    );
+  }
+
+  /**
+   * A line through the points, `width` pixels across, with round ends and joins. Each segment
+   * marks the pixels within half the width of it, one span per row, so a segment costs its rows
+   * plus its pixels (length × width, not length × width²); the marked pixels are then painted
+   * once, so a translucent line is as translucent where its segments overlap. A `budget` is
+   * charged for the rows and pixels; when it runs out the line stops there, and false says so.
+   */
+  polyline(
+    points: readonly { x: number; y: number }[],
+    width: number,
+    rgb: number,
+    alpha = 1,
+    budget?: WorkBudget,
+  ): boolean {
+    const r = Math.max(width / 2, 0.5);
+    const W = this.width;
+    const H = this.height;
+    this.cover ??= new Uint8Array(W * H);
+    const cover = this.cover;
+    let top = H;
+    let bottom = -1;
+    const first = new Int32Array(H).fill(W);
+    const last = new Int32Array(H).fill(-1);
+    let complete = true;
+    // One point draws a dot: a segment of no length.
+    const segments = Math.max(1, points.length - 1);
+    outer: for (let i = 0; i < segments && points.length > 0; i++) {
+      const a = points[i]!;
+      const b = points[Math.min(i + 1, points.length - 1)]!;
+      const dx = b.x - a.x;
+      const dy = b.y - a.y;
+      const length = Math.hypot(dx, dy);
+      const ux = length > 0 ? dx / length : 0;
+      const uy = length > 0 ? dy / length : 0;
+      const yStart = Math.max(0, Math.ceil(Math.min(a.y, b.y) - r - 0.5));
+      const yEnd = Math.min(H - 1, Math.floor(Math.max(a.y, b.y) + r - 0.5));
+      if (yStart > yEnd || Math.max(a.x, b.x) + r < 0 || Math.min(a.x, b.x) - r > W) continue;
+      for (let y = yStart; y <= yEnd; y++) {
+        if (!capsuleSpan(a.x, a.y, ux, uy, length, r, y + 0.5)) continue;
+        const xs = Math.max(0, Math.ceil(span.from - 0.5));
+        const xe = Math.min(W - 1, Math.floor(span.to - 0.5));
+        if (budget && !budget.take(1 + Math.max(0, xe - xs + 1))) {
+          complete = false;
+          break outer;
+        }
+        if (xs > xe) continue;
+        cover.fill(1, y * W + xs, y * W + xe + 1);
+        if (xs < first[y]!) first[y] = xs;
+        if (xe > last[y]!) last[y] = xe;
+        if (y < top) top = y;
+        if (y > bottom) bottom = y;
+      }
     }
-    if (steps > 20_000) return;
-    const r = width / 2;
-    for (let s = 0; s <= steps; s++) {
-      const t = s / steps;
-      const x = x0 + (x1 - x0) * t;
-      const y = y0 + (y1 - y0) * t;
-      if (r <= 0.75) this.set(Math.floor(x), Math.floor(y), rgb, alpha);
-      else this.rect(x - r, y - r, width, width, rgb, alpha);
+    const red = (rgb >> 16) & 255;
+    const green = (rgb >> 8) & 255;
+    const blue = rgb & 255;
+    const px = this.pixels;
+    for (let y = top; y <= bottom; y++) {
+      const from = first[y]!;
+      const to = last[y]!;
+      // Painting is work too, though it always runs: the marks must be cleared for the next line.
+      budget?.take(Math.max(0, to - from + 1));
+      for (let x = from; x <= to; x++) {
+        const at = y * W + x;
+        if (!cover[at]) continue;
+        cover[at] = 0;
+        const p = at * 3;
+        if (alpha >= 1) {
+          px[p] = red;
+          px[p + 1] = green;
+          px[p + 2] = blue;
+        } else {
+          px[p] = Math.round(px[p]! + (red - px[p]!) * alpha);
+          px[p + 1] = Math.round(px[p + 1]! + (green - px[p + 1]!) * alpha);
+          px[p + 2] = Math.round(px[p + 2]! + (blue - px[p + 2]!) * alpha);
+        }
+      }
     }
+    return complete;
   }
 
   /** Text in the built-in 5x7 font, `scale` pixels per font dot; unknown characters are blank. */
@@ -116,6 +188,93 @@ export class Canvas {
 
   toPng(): Buffer {
     return encodePng(this.width, this.height, this.pixels);
+  }
+}
+
+/** Where the last `capsuleSpan` found its row to cross (reused: it runs once per row drawn). */
+const span = { from: 0, to: 0 };
+
+/**
+ * Where the row at height `yc` crosses a segment widened by `r` on every side (a capsule: the
+ * segment from (ax, ay) along the unit vector (ux, uy) for `length`, plus the discs at its ends),
+ * left in `span`. The capsule is convex, so the crossing is one interval: the hull of where the
+ * row crosses the two end discs and the band between them. False when the row misses it.
+ */
+function capsuleSpan(
+  ax: number,
+  ay: number,
+  ux: number,
+  uy: number,
+  length: number,
+  r: number,
+  yc: number,
+): boolean {
+  let from = Infinity;
+  let to = -Infinity;
+  const bx = ax + ux * length;
+  const by = ay + uy * length;
+  const da = yc - ay;
+  if (Math.abs(da) <= r) {
+    const half = Math.sqrt(r * r - da * da);
+    from = ax - half;
+    to = ax + half;
+  }
+  const db = yc - by;
+  if (Math.abs(db) <= r) {
+    const half = Math.sqrt(r * r - db * db);
+    from = Math.min(from, bx - half);
+    to = Math.max(to, bx + half);
+  }
+  if (length > 0) {
+    // With t = x - ax, along the segment 0 <= t·ux + da·uy <= length, and across it
+    // -r <= da·ux - t·uy <= r: each bounds t on both sides, or holds for every t or for none.
+    let lo = -Infinity;
+    let hi = Infinity;
+    let inside = true;
+    if (Math.abs(ux) > 1e-12) {
+      const t0 = -(da * uy) / ux;
+      const t1 = (length - da * uy) / ux;
+      lo = Math.min(t0, t1);
+      hi = Math.max(t0, t1);
+    } else if (da * uy < 0 || da * uy > length) inside = false;
+    if (Math.abs(uy) > 1e-12) {
+      const t0 = (da * ux - r) / uy;
+      const t1 = (da * ux + r) / uy;
+      lo = Math.max(lo, Math.min(t0, t1));
+      hi = Math.min(hi, Math.max(t0, t1));
+    } else if (Math.abs(da * ux) > r) inside = false;
+    if (inside && lo <= hi) {
+      from = Math.min(from, ax + lo);
+      to = Math.max(to, ax + hi);
+    }
+  }
+  span.from = from;
+  span.to = to;
+  return from <= to;
+}
+
+/** How much drawing an image may still do, in pixels written (and one for each row begun). */
+export class WorkBudget {
+  private spent = 0;
+
+  constructor(readonly limit: number) {}
+
+  /** Charges `units` when they fit in what is left; false (and nothing charged) when not. */
+  take(units: number): boolean {
+    if (this.spent + units > this.limit) {
+      this.spent = this.limit;
+      return false;
+    }
+    this.spent += units;
+    return true;
+  }
+
+  get used(): number {
+    return this.spent;
+  }
+
+  get exhausted(): boolean {
+    return this.spent >= this.limit;
   }
 }
 

@@ -130,8 +130,11 @@ export function staticMapHandler(ctx: Ctx): Reply {
   // Rules the service cannot read are left out rather than refused, as it does.
   const styles = parseStyles(ctx.query.getAll('style'));
   const key = `map:${center.lat},${center.lng}:${zoom}:${width}x${height}@${scale}:${JSON.stringify(markers)}:${JSON.stringify(paths)}:${JSON.stringify(styles)}`;
-  const image = ctx.images.get(key, () =>
-    drawStaticMap({ center: center!, zoom: zoom!, width, height, scale, markers, paths, styles }),
+  const image = ctx.images.get(
+    key,
+    () =>
+      drawStaticMap({ center: center!, zoom: zoom!, width, height, scale, markers, paths, styles })
+        .png,
   );
   return png(image);
 }
