@@ -3,11 +3,14 @@ import { type IncomingHttpHeaders } from 'node:http';
 import { type Catalog } from './catalog';
 import { type Lang } from './hours';
 import { type ImageStore } from './images';
+import { type MapDrawer } from './mapDrawer';
 
 /** One request as the handlers see it: already read, with the clock and the fixture. */
 export interface Ctx {
   method: string;
   path: string;
+  /** The request target as the client sent it: path and query, still escaped. */
+  target: string;
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
   body: Buffer;
@@ -16,6 +19,7 @@ export interface Ctx {
   now: Date;
   catalog: Catalog;
   images: ImageStore;
+  maps: MapDrawer;
   keys: { maps: string; gemini: string };
 }
 

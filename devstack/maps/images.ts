@@ -488,12 +488,12 @@ function drawMarker(
 }
 
 /** Generated images, kept once made: the same photo at the same size is drawn once. */
-export class ImageStore {
-  private readonly cache = new Map<string, Buffer>();
+export class ImageStore<T = Buffer> {
+  private readonly cache = new Map<string, T>();
 
   constructor(private readonly limit = 600) {}
 
-  get(key: string, make: () => Buffer): Buffer {
+  get(key: string, make: () => T): T {
     const hit = this.cache.get(key);
     if (hit) {
       this.cache.delete(key);
@@ -504,6 +504,11 @@ export class ImageStore {
     this.cache.set(key, made);
     if (this.cache.size > this.limit) this.cache.delete(this.cache.keys().next().value!);
     return made;
+  }
+
+  /** Forgets one image (one that failed to come out). */
+  delete(key: string): void {
+    this.cache.delete(key);
   }
 
   get size(): number {

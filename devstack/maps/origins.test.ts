@@ -131,4 +131,26 @@ describe('the split layout', () => {
     });
     expect(status).toBe(200);
   });
+
+  it.each(['HTTP/2', 'HTTP/1.1'])(
+    "answers an overlong static map address over %s with the service's own refusal",
+    async (protocol) => {
+      const head = `/maps/api/staticmap?size=200x200&zoom=12&center=${centre}&key=${MAPS_KEY}&pad=`;
+      // One character over the 16,384 the service counts, its host included.
+      const path = head + 'x'.repeat(16_385 - 'https://maps.googleapis.com'.length - head.length);
+      const ca = server.certificate!.cert;
+      const status =
+        protocol === 'HTTP/2'
+          ? (await h2request(server.origins.maps, path, ca)).status
+          : await new Promise<number>((resolve, reject) => {
+              https
+                .get(`${server.origins.maps}${path}`, { ca }, (res) => {
+                  res.resume();
+                  resolve(res.statusCode ?? 0);
+                })
+                .on('error', reject);
+            });
+      expect(status).toBe(414);
+    },
+  );
 });

@@ -12,7 +12,7 @@
  *   GET  /v1/places/{id}/photos/{ref}/media         302 to the photo (or JSON with skipHttpRedirect)
  *   GET  /maps/api/distancematrix/json              Distance Matrix
  *   GET  /maps/api/directions/json                  Directions (waypoints, optimize:true, via:)
- *   GET  /maps/api/staticmap                        static map PNG
+ *   GET  /maps/api/staticmap                        static map PNG (drawn on a thread of its own)
  *   GET  /maps/api/geocode/json                     Geocoding (address, latlng, place_id)
  *   POST /v1beta/models/{model}:generateContent     Gemini
  *
@@ -20,7 +20,8 @@
  * services refuse a missing or wrong key with status REQUEST_DENIED inside an HTTP 200; the
  * newer APIs answer 403 PERMISSION_DENIED without a key and 400 INVALID_ARGUMENT
  * (API_KEY_INVALID) for a key they do not know, and 403 SERVICE_DISABLED for the other
- * family's key; the photo and static map images answer 403 with a line of text.
+ * family's key; the photo and static map images answer 403 with a line of text. A static map
+ * address over 16,384 characters is refused with the front end's 414 page.
  * Every reply carries CORS headers, so the browser build can call the sandbox directly.
  *
  * Admin endpoints (never counted, never faulted):
@@ -60,6 +61,7 @@ import { generateContentHandler } from './gemini';
 import { geocodeHandler } from './geocode';
 import { apiError, legacyJson, text, type Ctx, type Reply } from './http';
 import { drawAvatar, ImageStore } from './images';
+import { MapDrawer } from './mapDrawer';
 import {
   detailsHandler,
   mediaHandler,
@@ -128,7 +130,7 @@ interface Route {
   service: ServiceName;
   endpoint: string;
   match: (path: string) => string[] | null;
-  handle: (ctx: Ctx, params: string[]) => Reply;
+  handle: (ctx: Ctx, params: string[]) => Reply | Promise<Reply>;
 }
 
 const exact = (path: string) => (p: string) => (p === path ? [] : null);
@@ -268,6 +270,12 @@ function malformedReply(reply: Reply): Reply {
 
 const MAX_BODY = 2 * 1024 * 1024;
 
+/**
+ * Room for the longest address a service takes (16,384 characters for the static map) and its
+ * headers, so that the service's own refusal answers, not Node's 431 at 16 KiB.
+ */
+const MAX_HEADER_BYTES = 64 * 1024;
+
 function decodablePath(path: string): boolean {
   try {
     decodeURIComponent(path);
@@ -322,6 +330,7 @@ export async function startMaps(options: MapsOptions): Promise<MapsServer> {
   const now = options.now ?? (() => new Date());
   const catalog = new Catalog();
   const images = new ImageStore();
+  const maps = new MapDrawer();
   const faults = new Faults();
   const keys = { maps: options.mapsKey, gemini: options.geminiKey };
   const sockets = new Set<Socket>();
@@ -415,6 +424,7 @@ export async function startMaps(options: MapsOptions): Promise<MapsServer> {
     const ctx: Ctx = {
       method: req.method ?? 'GET',
       path,
+      target: req.url ?? '/',
       query: url.searchParams,
       headers: req.headers,
       body,
@@ -422,6 +432,7 @@ export async function startMaps(options: MapsOptions): Promise<MapsServer> {
       now: now(),
       catalog,
       images,
+      maps,
       keys,
     };
     const method = req.method === 'HEAD' ? 'GET' : req.method;
@@ -466,7 +477,7 @@ export async function startMaps(options: MapsOptions): Promise<MapsServer> {
       if (fault.status !== undefined) reply = faultReply(route.service, fault.status);
       else {
         try {
-          reply = route.handle(ctx, params);
+          reply = await route.handle(ctx, params);
         } catch (error) {
           log(
             `error in ${route.endpoint}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
@@ -493,7 +504,10 @@ export async function startMaps(options: MapsOptions): Promise<MapsServer> {
     };
     const server = tls
       ? http2.createSecureServer({ key: tls.key, cert: tls.cert, allowHTTP1: true }, onRequest)
-      : http.createServer(onRequest);
+      : http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, onRequest);
+    // HTTP/1.1 on the TLS origins is parsed by Node's HTTP/1 server code, which reads its limit
+    // from the server object; HTTP/2 takes 64 KiB of headers already.
+    if (tls) Object.assign(server, { maxHeaderSize: MAX_HEADER_BYTES });
     server.on('connection', (socket: Socket) => {
       sockets.add(socket);
       socket.on('close', () => sockets.delete(socket));
@@ -551,7 +565,7 @@ export async function startMaps(options: MapsOptions): Promise<MapsServer> {
         timers.clear();
         const closed = closeServers();
         for (const socket of sockets) socket.destroy();
-        await closed;
+        await Promise.all([closed, maps.close()]);
       })();
       return closing;
     },

@@ -1,6 +1,7 @@
 import { DARK_MAP_STYLE, staticMapStyles } from '../../src/constants/mapStyle';
 
 import { decodePng } from './png';
+import { encodePolyline } from './polyline';
 import { GEMINI_KEY, MAPS_KEY, openSandbox, type Sandbox } from './testSandbox';
 
 let sandbox: Sandbox;
@@ -134,5 +135,101 @@ describe('static map', () => {
       const [withRule, without] = await Promise.all([image(styled(plain, [style])), image(plain)]);
       expect(Buffer.from(withRule.rgb).equals(Buffer.from(without.rgb))).toBe(true);
     });
+  });
+});
+
+/** A map address of exactly `total` characters counted as the service counts them (host included). */
+function addressOfLength(total: number): string {
+  const head = `/maps/api/staticmap?size=200x200&zoom=12&center=24.7136,46.6753&key=${MAPS_KEY}&path=weight:3`;
+  const point = '|24.70000,46.60000';
+  let room = total - 'https://maps.googleapis.com'.length - head.length;
+  let path = head;
+  while (room - point.length >= 20) {
+    path += point;
+    room -= point.length;
+  }
+  // The last point takes up what is left with zeros after its decimal point.
+  const last = '|24.7,46.6';
+  return path + last.replace('.7', `.7${'0'.repeat(room - last.length)}`);
+}
+
+/** The issue's kind of map: the largest image, a thick path whose every segment crosses it. */
+function crossingPath(weight: number, points: number): string {
+  let seed = 7;
+  const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const spots = Array.from(
+    { length: points },
+    () => `${(24.6 + random() * 0.25).toFixed(5)},${(46.55 + random() * 0.25).toFixed(5)}`,
+  );
+  return `/maps/api/staticmap?size=640x640&scale=4&path=weight:${weight}|${spots.join('|')}&key=${MAPS_KEY}`;
+}
+
+describe('what the static map refuses and how much it draws', () => {
+  it.each([
+    { length: 16_384, status: 200 },
+    { length: 16_385, status: 414 },
+  ])('answers a $length-character address with $status', async ({ length, status }) => {
+    const address = addressOfLength(length);
+    expect('https://maps.googleapis.com'.length + address.length).toBe(length);
+    const res = await sandbox.get(address);
+    expect(res.status).toBe(status);
+    if (status === 414) expect(await res.text()).toMatch(/414.*too large/);
+    else expect(res.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('refuses an overlong address before looking at the key', async () => {
+    const res = await sandbox.get(addressOfLength(20_000).replace(`key=${MAPS_KEY}`, 'key=nope'));
+    expect(res.status).toBe(414);
+  });
+
+  it('lays a translucent path over the map, the map showing through once', async () => {
+    const plain = `/maps/api/staticmap?center=24.7136,46.6753&zoom=15&size=400x200&key=${MAPS_KEY}`;
+    const [under, over] = await Promise.all([
+      image(plain),
+      image(`${plain}&path=color:0x0000ff80|weight:12|24.7136,46.6700|24.7136,46.6806`),
+    ]);
+    const alpha = 0x80 / 255;
+    const ground = pixel(under, 200, 100);
+    expect(pixel(over, 200, 100)).toEqual(
+      ground.map((v, i) => Math.round(v + ((i === 2 ? 255 : 0) - v) * alpha)),
+    );
+    expect(pixel(over, 200, 10)).toEqual(pixel(under, 200, 10));
+  });
+
+  it('draws what it can of a path too costly to draw whole, and says so', async () => {
+    // Two thousand segments from corner to corner of the image at the widest line: far more
+    // than any route needs.
+    const corners = Array.from({ length: 2000 }, (_, i) =>
+      i % 2 ? { lat: 24.726, lng: 46.689 } : { lat: 24.701, lng: 46.662 },
+    );
+    const res = await sandbox.get(
+      `/maps/api/staticmap?center=24.7136,46.6753&zoom=15&size=640x640&scale=4&path=weight:20|enc:${encodePolyline(corners)}&key=${MAPS_KEY}`,
+    );
+    expect(res.status).toBe(200);
+    expect(res.headers.get('x-staticmap-api-warning')).toMatch(/left out/);
+    expect(decodePng(Buffer.from(await res.arrayBuffer())).width).toBe(2560);
+
+    const ordinary = await sandbox.get(crossingPath(20, 40));
+    expect(ordinary.status).toBe(200);
+    expect(ordinary.headers.get('x-staticmap-api-warning')).toBeNull();
+  });
+
+  it('answers other requests while large maps draw', async () => {
+    const count = () => sandbox.server.faults.stats().endpoints.staticmap ?? 0;
+    const before = count();
+    const order: string[] = [];
+    const maps = [19, 20].map((weight) =>
+      sandbox
+        .get(crossingPath(weight, 400))
+        .then((res) => res.arrayBuffer())
+        .then(() => order.push('map')),
+    );
+    // Once the sandbox has both maps in hand, ask it for something cheap.
+    while (count() < before + 2) await new Promise((resolve) => setTimeout(resolve, 5));
+    const search = await sandbox.json(`/maps/api/place/textsearch/json?query=cafe&key=${MAPS_KEY}`);
+    order.push('search');
+    expect(search.status).toBe('OK');
+    await Promise.all(maps);
+    expect(order).toEqual(['search', 'map', 'map']);
   });
 });

@@ -1,6 +1,6 @@
 import { boundsOf, worldPixel, type LatLng } from './geo';
 import { checkKey, imageRefusal, png, text, type Ctx, type Reply } from './http';
-import { drawStaticMap, type MapMarker, type MapPath } from './images';
+import { type MapMarker, type MapPath } from './images';
 import { decodePolyline } from './polyline';
 import { parseStyles } from './styling';
 
@@ -28,7 +28,29 @@ function parseColour(value: string): { colour: number; alpha: number } | null {
 const rejected = (reason: string): Reply =>
   text(400, `The Google Maps Platform server rejected your request. ${reason}`);
 
-export function staticMapHandler(ctx: Ctx): Reply {
+/**
+ * The longest address the static map takes, counted whole, scheme and host included (the
+ * service's documented limit for its URLs). It also bounds the points of the paths: the densest
+ * form, an encoded polyline, spends at least two characters a point, so no request can name more
+ * than about 8,150 of them.
+ */
+const MAX_URL_LENGTH = 16_384;
+
+/** The host the app calls in production, counted in a URL's length wherever the sandbox runs. */
+const SERVICE_ORIGIN = 'https://maps.googleapis.com';
+
+/** Google's front end refuses an overlong address before the service sees it. */
+const URL_TOO_LONG = text(
+  414,
+  '<!DOCTYPE html><title>Error 414 (Request-URI Too Large)</title><p><b>414.</b> The requested URL is too large to process.',
+  'text/html; charset=UTF-8',
+);
+
+/** Set on a map drawn without some of its paths or markers, as the service flags what it left out. */
+const WARNING_HEADER = 'X-Staticmap-API-Warning';
+
+export async function staticMapHandler(ctx: Ctx): Promise<Reply> {
+  if (SERVICE_ORIGIN.length + ctx.target.length > MAX_URL_LENGTH) return URL_TOO_LONG;
   const verdict = checkKey(ctx.query.get('key'), ctx.keys.maps, ctx.keys.gemini);
   if (verdict !== 'ok') return imageRefusal(verdict);
   const sizeText = ctx.query.get('size');
@@ -130,13 +152,21 @@ export function staticMapHandler(ctx: Ctx): Reply {
   // Rules the service cannot read are left out rather than refused, as it does.
   const styles = parseStyles(ctx.query.getAll('style'));
   const key = `map:${center.lat},${center.lng}:${zoom}:${width}x${height}@${scale}:${JSON.stringify(markers)}:${JSON.stringify(paths)}:${JSON.stringify(styles)}`;
-  const image = ctx.images.get(
-    key,
-    () =>
-      drawStaticMap({ center: center!, zoom: zoom!, width, height, scale, markers, paths, styles })
-        .png,
-  );
-  return png(image);
+  const drawn = await ctx.maps.draw(key, {
+    center,
+    zoom,
+    width,
+    height,
+    scale,
+    markers,
+    paths,
+    styles,
+  });
+  const reply = png(drawn.png);
+  if (!drawn.complete) {
+    reply.headers[WARNING_HEADER] = 'Too much to draw: some paths or markers were left out.';
+  }
+  return reply;
 }
 
 /** The closest zoom at which all the points fit, centred on their bounds. */
