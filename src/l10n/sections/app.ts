@@ -19,8 +19,6 @@ export const appTexts = defineTexts({
     showPassword: 'Show password',
     hidePassword: 'Hide password',
     loading: 'Loading...',
-    welcomeTitle: 'Welcome to Vorlix',
-    welcomeSubtitle: 'Discover the best places in Saudi Arabia',
     profileTitle: 'Profile',
   },
   ar: {
@@ -40,8 +38,6 @@ export const appTexts = defineTexts({
     showPassword: 'إظهار كلمة المرور',
     hidePassword: 'إخفاء كلمة المرور',
     loading: 'جاري التحميل...',
-    welcomeTitle: 'مرحباً بك في Vorlix',
-    welcomeSubtitle: 'اكتشف أفضل الأماكن في المملكة العربية السعودية',
     profileTitle: 'الملف الشخصي',
   },
 });

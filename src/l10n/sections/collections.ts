@@ -74,9 +74,6 @@ export const collectionsTexts = defineTexts({
     collectionsMembershipFailed: 'Could not check where this destination is saved',
     collectionsNoCollections: 'You have no collections yet',
     collectionsConfirm: 'Save',
-    collectionsSelected: 'Selected',
-    collectionsNotSignedIn: 'Sign in to keep collections',
-    collectionsPosition: 'Destination {n}',
   },
   ar: {
     collectionsFavorites: 'المفضلة',
@@ -144,9 +141,6 @@ export const collectionsTexts = defineTexts({
     collectionsMembershipFailed: 'تعذر التحقق من المجموعات المحفوظة فيها هذه الوجهة',
     collectionsNoCollections: 'لا توجد لديك مجموعات بعد',
     collectionsConfirm: 'حفظ',
-    collectionsSelected: 'محددة',
-    collectionsNotSignedIn: 'سجّل الدخول لحفظ المجموعات',
-    collectionsPosition: 'الوجهة {n}',
   },
 });
 

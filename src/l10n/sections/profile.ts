@@ -12,7 +12,6 @@ export const profileTexts = defineTexts({
     profileStatsTitle: 'Your Stats',
     profileStatsCollections: 'Collections',
     profileStatsPlans: 'Plans',
-    profileStatsLabel: '{collections} collections, {plans} plans',
     profileSaved: 'Profile saved successfully',
     profilePhoto: 'Profile photo',
 
@@ -105,7 +104,6 @@ export const profileTexts = defineTexts({
     profileStatsTitle: 'إحصائياتك',
     profileStatsCollections: 'مجموعاتك',
     profileStatsPlans: 'خططك',
-    profileStatsLabel: 'المجموعات {collections}، الخطط {plans}',
     profileSaved: 'تم حفظ الملف الشخصي بنجاح',
     profilePhoto: 'الصورة الشخصية',
 
