@@ -8,6 +8,7 @@ import { interestTexts } from './sections/interests';
 import { locationTexts } from './sections/location';
 import { overlayTexts } from './sections/overlays';
 import { profileTexts } from './sections/profile';
+import { placesTexts } from './sections/places';
 import { plansTexts } from './sections/plans';
 import { searchTexts } from './sections/search';
 
@@ -23,6 +24,7 @@ export const en = {
   ...overlayTexts.en,
   ...profileTexts.en,
   ...plansTexts.en,
+  ...placesTexts.en,
   ...accessibilityTexts.en,
   ...interestTexts.en,
 };

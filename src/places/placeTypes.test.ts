@@ -1,13 +1,20 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+
+import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
+
 import {
   extractPlaceType,
   getColorForPlaceType,
   getIconForPlaceType,
   getLocalizedPlaceType,
+  mainPlaceType,
   PLACE_TYPE_ICONS,
 } from './placeTypes';
+import type { DestinationRecord } from './placeRecord';
 
 const PRIMARY = 0xff007a4d;
+const EN = lookupAppLocalizations('en');
+const AR = lookupAppLocalizations('ar');
 
 describe('extractPlaceType', () => {
   it.each([
@@ -86,8 +93,8 @@ describe('labels, icons and colours', () => {
     },
     { type: 'مطعم شعبي', en: 'مطعم شعبي', ar: 'مطعم شعبي', icon: 'restaurant', color: 0xfff57c00 },
   ])('$type', ({ type, en, ar, icon, color }) => {
-    expect(getLocalizedPlaceType('en', type)).toBe(en);
-    expect(getLocalizedPlaceType('ar', type)).toBe(ar);
+    expect(getLocalizedPlaceType(EN, type)).toBe(en);
+    expect(getLocalizedPlaceType(AR, type)).toBe(ar);
     expect(getIconForPlaceType(type)).toBe(icon);
     expect(getColorForPlaceType(PRIMARY, type)).toBe(color);
   });
@@ -100,15 +107,47 @@ describe('labels, icons and colours', () => {
     { name: 'a single letter', type: 'a', want: 'A' },
     { name: 'empty', type: '', want: 'Destination' },
   ])('formats an unknown type: $name', ({ type, want }) => {
-    expect(getLocalizedPlaceType('en', type)).toBe(want);
+    expect(getLocalizedPlaceType(EN, type)).toBe(want);
   });
 
   it('names the empty type in Arabic too', () => {
-    expect(getLocalizedPlaceType('ar', '')).toBe('وجهة');
+    expect(getLocalizedPlaceType(AR, '')).toBe('وجهة');
   });
 
   it('names only icons that exist in the MaterialIcons glyph map', () => {
     const missing = PLACE_TYPE_ICONS.filter((name) => !(name in glyphMap));
     expect(missing).toEqual([]);
+  });
+});
+
+describe('mainPlaceType', () => {
+  it.each<[string, DestinationRecord, string | null, string | null]>([
+    [
+      'the display name wins',
+      { primaryTypeDisplay: 'Seafood restaurant', primaryType: 'cafe', types: ['bar'] },
+      'Seafood restaurant',
+      'Seafood restaurant',
+    ],
+    [
+      'an empty display name counts as absent',
+      { primaryTypeDisplay: '', primaryType: 'museum' },
+      'Museum',
+      'متحف',
+    ],
+    ['the primary type through the labels', { primaryType: 'lodging' }, 'Hotel', 'فندق'],
+    [
+      'the priority list decides, not the order of types',
+      { types: ['point_of_interest', 'cafe'] },
+      'Cafe',
+      'مقهى',
+    ],
+    ['food reads as a restaurant', { types: ['food'] }, 'Restaurant', 'مطعم'],
+    ['gas stations read as stores', { types: ['gas_station'] }, 'Store', 'متجر'],
+    ['a listed type without a label stays raw', { types: ['church'] }, 'church', 'church'],
+    ['types outside both tables: the first', { types: ['spa', 'sauna'] }, 'spa', 'spa'],
+    ['no type information', { types: [] }, null, null],
+  ])('%s', (_name, record, english, arabic) => {
+    expect(mainPlaceType(record, EN)).toBe(english);
+    expect(mainPlaceType(record, AR)).toBe(arabic);
   });
 });

@@ -1,4 +1,9 @@
 import type { MaterialIconName } from '@/constants/appIcons';
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import type { PlaceTypeLabelKey } from '@/l10n/sections/places';
+
+import { listField, textField } from './placeFields';
+import type { DestinationRecord } from './placeRecord';
 
 /**
  * What a place's types say about it: one telling type, its label, icon and accent colour.
@@ -67,53 +72,55 @@ function workingCopy(type: string): string {
   return type.trim().toLowerCase();
 }
 
-const LABEL_RULES: readonly Rule<readonly [en: string, ar: string]>[] = [
-  { words: ['cafe', 'coffee', 'coffee_shop'], value: ['Cafe', 'مقهى'] },
+const LABEL_RULES: readonly Rule<PlaceTypeLabelKey>[] = [
+  { words: ['cafe', 'coffee', 'coffee_shop'], value: 'placeTypeCafe' },
   {
     words: ['restaurant', 'eatery', 'dining', 'food', 'cuisine', 'fast_food'],
-    value: ['Restaurant', 'مطعم'],
+    value: 'placeTypeRestaurant',
   },
-  { words: ['bakery', 'pastry'], value: ['Bakery', 'مخبز'] },
-  { words: ['bar'], unless: ['barber'], value: ['Bar', 'بار'] },
-  { words: ['tourist_attraction'], value: ['Tourist Attraction', 'معلم سياحي'] },
-  { words: ['landmark'], value: ['Landmark', 'معلم بارز'] },
-  { words: ['point_of_interest'], value: ['Point of Interest', 'نقطة اهتمام'] },
-  { words: ['store', 'retail'], value: ['Store', 'متجر'] },
-  { words: ['shopping_mall', 'mall'], value: ['Shopping Mall', 'مركز تسوق'] },
-  { words: ['clothing', 'fashion'], value: ['Clothing', 'ملابس'] },
-  { words: ['hotel', 'lodging'], value: ['Hotel', 'فندق'] },
-  { words: ['resort'], value: ['Resort', 'منتجع'] },
-  { words: ['museum'], value: ['Museum', 'متحف'] },
-  { words: ['art_gallery', 'gallery'], value: ['Art Gallery', 'معرض فني'] },
-  { words: ['park'], value: ['Park', 'حديقة'] },
-  { words: ['mosque'], value: ['Mosque', 'مسجد'] },
-  { words: ['stadium', 'arena'], value: ['Stadium', 'استاد'] },
-  { words: ['gym', 'fitness'], value: ['Gym', 'صالة رياضية'] },
-  { words: ['salon', 'beauty'], value: ['Salon', 'صالون تجميل'] },
-  { words: ['barber', 'hair'], value: ['Barber', 'حلاق'] },
-  { words: ['supermarket', 'grocery'], value: ['Supermarket', 'سوبرماركت'] },
-  { words: ['library'], value: ['Library', 'مكتبة'] },
-  { words: ['movie_theater', 'cinema'], value: ['Cinema', 'سينما'] },
-  { words: ['school'], value: ['School', 'مدرسة'] },
-  { words: ['university'], value: ['University', 'جامعة'] },
-  { words: ['pharmacy'], value: ['Pharmacy', 'صيدلية'] },
-  { words: ['hospital'], value: ['Hospital', 'مستشفى'] },
-  { words: ['spa', 'massage'], value: ['Spa', 'سبا'] },
-  { words: ['entertainment'], value: ['Entertainment', 'ترفيه'] },
-  { words: ['electronics'], value: ['Electronics', 'إلكترونيات'] },
+  { words: ['bakery', 'pastry'], value: 'placeTypeBakery' },
+  { words: ['bar'], unless: ['barber'], value: 'placeTypeBar' },
+  { words: ['tourist_attraction'], value: 'placeTypeTouristAttraction' },
+  { words: ['landmark'], value: 'placeTypeLandmark' },
+  { words: ['point_of_interest'], value: 'placeTypePointOfInterest' },
+  { words: ['store', 'retail'], value: 'placeTypeStore' },
+  { words: ['shopping_mall', 'mall'], value: 'placeTypeShoppingMall' },
+  { words: ['clothing', 'fashion'], value: 'placeTypeClothing' },
+  { words: ['hotel', 'lodging'], value: 'placeTypeHotel' },
+  { words: ['resort'], value: 'placeTypeResort' },
+  { words: ['museum'], value: 'placeTypeMuseum' },
+  { words: ['art_gallery', 'gallery'], value: 'placeTypeArtGallery' },
+  { words: ['park'], value: 'placeTypePark' },
+  { words: ['mosque'], value: 'placeTypeMosque' },
+  { words: ['stadium', 'arena'], value: 'placeTypeStadium' },
+  { words: ['gym', 'fitness'], value: 'placeTypeGym' },
+  { words: ['salon', 'beauty'], value: 'placeTypeSalon' },
+  { words: ['barber', 'hair'], value: 'placeTypeBarber' },
+  { words: ['supermarket', 'grocery'], value: 'placeTypeSupermarket' },
+  { words: ['library'], value: 'placeTypeLibrary' },
+  { words: ['movie_theater', 'cinema'], value: 'placeTypeCinema' },
+  { words: ['school'], value: 'placeTypeSchool' },
+  { words: ['university'], value: 'placeTypeUniversity' },
+  { words: ['pharmacy'], value: 'placeTypePharmacy' },
+  { words: ['hospital'], value: 'placeTypeHospital' },
+  { words: ['spa', 'massage'], value: 'placeTypeSpa' },
+  { words: ['entertainment'], value: 'placeTypeEntertainment' },
+  { words: ['electronics'], value: 'placeTypeElectronics' },
 ];
 
 /** Arabic place words: a type written in Arabic is already its own label. */
 const ARABIC_TYPE_WORDS = ['مطعم', 'مقهى', 'بار', 'طعام', 'سياحي', 'متجر'];
 
-/** A short label for a place type: English when `language` is "en", Arabic otherwise. */
-export function getLocalizedPlaceType(language: string, type: string): string {
-  const english = language === 'en';
+/**
+ * A short label for a place type in the catalogue's language: the first rule's label; a type
+ * written in Arabic as it is; "Destination" for none; else the type in title case.
+ */
+export function getLocalizedPlaceType(l10n: AppLocalizations, type: string): string {
   const working = workingCopy(type);
   const label = firstMatch(LABEL_RULES, working);
-  if (label) return english ? label[0] : label[1];
+  if (label) return l10n[label];
   if (ARABIC_TYPE_WORDS.some((w) => working.includes(w))) return type;
-  if (type.length === 0) return english ? 'Destination' : 'وجهة';
+  if (type.length === 0) return l10n.placeTypeDestination;
   if (type === type.toUpperCase() && type.length >= 2) {
     return type.charAt(0) + type.slice(1).toLowerCase();
   }
@@ -122,6 +129,102 @@ export function getLocalizedPlaceType(language: string, type: string): string {
     .split(' ')
     .map((piece) => piece.charAt(0).toUpperCase() + piece.slice(1))
     .join(' ');
+}
+
+/** The order in which a place's types are tried for its label (exact match). */
+const PLACE_TYPE_PRIORITY = [
+  'restaurant',
+  'cafe',
+  'bar',
+  'bakery',
+  'food',
+  'tourist_attraction',
+  'museum',
+  'landmark',
+  'park',
+  'mosque',
+  'church',
+  'temple',
+  'zoo',
+  'aquarium',
+  'amusement_park',
+  'shopping_mall',
+  'store',
+  'lodging',
+  'school',
+  'university',
+  'point_of_interest',
+  'establishment',
+] as const;
+
+/**
+ * The details header's label of each type it names, by exact type (the card's rules above
+ * match words instead); any other type shows as it stands.
+ */
+const PLACE_TYPE_LABELS: Readonly<Record<string, PlaceTypeLabelKey>> = {
+  restaurant: 'placeTypeRestaurant',
+  cafe: 'placeTypeCafe',
+  bar: 'placeTypeBar',
+  food: 'placeTypeRestaurant',
+  tourist_attraction: 'placeTypeTouristAttraction',
+  landmark: 'placeTypeLandmark',
+  point_of_interest: 'placeTypePointOfInterest',
+  store: 'placeTypeStore',
+  shopping_mall: 'placeTypeShoppingMall',
+  lodging: 'placeTypeHotel',
+  museum: 'placeTypeMuseum',
+  park: 'placeTypePark',
+  mosque: 'placeTypeMosque',
+  stadium: 'placeTypeStadium',
+  gym: 'placeTypeGym',
+  beauty_salon: 'placeTypeSalon',
+  establishment: 'placeTypeDestination',
+  health: 'placeTypeHospital',
+  bakery: 'placeTypeBakery',
+  supermarket: 'placeTypeSupermarket',
+  gas_station: 'placeTypeStore',
+  atm: 'placeTypeStore',
+  pharmacy: 'placeTypePharmacy',
+  doctor: 'placeTypeHospital',
+  hospital: 'placeTypeHospital',
+  school: 'placeTypeSchool',
+  university: 'placeTypeUniversity',
+  library: 'placeTypeLibrary',
+  book_store: 'placeTypeStore',
+  clothing_store: 'placeTypeClothing',
+  movie_theater: 'placeTypeCinema',
+  night_club: 'placeTypeEntertainment',
+  amusement_park: 'placeTypeEntertainment',
+  zoo: 'placeTypeEntertainment',
+  aquarium: 'placeTypeEntertainment',
+  art_gallery: 'placeTypeArtGallery',
+  beach: 'placeTypePark',
+  campground: 'placeTypePark',
+  rv_park: 'placeTypePark',
+};
+
+/** A type's label by exact type (the details header), or the type text itself when none. */
+export function localizedPlaceType(type: string, l10n: AppLocalizations): string {
+  const key = PLACE_TYPE_LABELS[type];
+  return key ? l10n[key] : type;
+}
+
+/**
+ * The header's type label: the service's display name, else the primary type, else the first
+ * type of the priority list that the place lists (else its first type). An empty display name
+ * says nothing and is passed over.
+ */
+export function mainPlaceType(record: DestinationRecord, l10n: AppLocalizations): string | null {
+  const display = textField(record, 'primaryTypeDisplay');
+  if (display !== null && display.trim() !== '') return display;
+  const primary = textField(record, 'primaryType');
+  if (primary !== null && primary !== '') return localizedPlaceType(primary, l10n);
+  const types = (listField(record, 'types') ?? []).filter(
+    (t): t is string => typeof t === 'string',
+  );
+  if (types.length === 0) return null;
+  const preferred = PLACE_TYPE_PRIORITY.find((t) => types.includes(t));
+  return localizedPlaceType(preferred ?? (types[0] as string), l10n);
 }
 
 const ICON_RULES: readonly Rule<MaterialIconName>[] = [

@@ -7,7 +7,6 @@ import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
 import { fill } from '@/l10n/fill';
 import { placeNameOf } from '@/utils/collectionRules';
-import { isEnglish } from '@/l10n/AppLocalizations';
 import type { CollectionItemRecord } from '@/models/CollectionItem';
 import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
@@ -96,7 +95,7 @@ export const CollectionItemWidget = memo(function CollectionItemWidget({
   const type = extractPlaceType(item);
   const typeColor = getColorForPlaceType(theme.colors.primary, type);
   const typeIcon = getIconForPlaceType(type);
-  const label = type !== '' ? getLocalizedPlaceType(isEnglish(l10n) ? 'en' : 'ar', type) : '';
+  const label = type !== '' ? getLocalizedPlaceType(l10n, type) : '';
   const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
   const id = typeof item.id === 'string' ? item.id : String(index);
 

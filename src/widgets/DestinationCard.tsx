@@ -8,7 +8,7 @@ import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n, useTextDirection } from '@/l10n/LanguageSettings';
 import { fill } from '@/l10n/fill';
 import { exploreFixedTexts } from '@/l10n/sections/explore';
-import { isEnglish, type AppLocalizations } from '@/l10n/AppLocalizations';
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha, WHITE, BLACK } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
@@ -75,7 +75,7 @@ export function photoAddressOf(place: DestinationRecord): string | null {
 export function cardAccessibilityLabel(place: DestinationRecord, l10n: AppLocalizations): string {
   const type = extractPlaceType(place);
   const parts = [text(place.name) ?? l10n.cardUnknownName];
-  if (type !== '') parts.push(getLocalizedPlaceType(isEnglish(l10n) ? 'en' : 'ar', type));
+  if (type !== '') parts.push(getLocalizedPlaceType(l10n, type));
   if ('rating' in place && place.rating != null) {
     const rating =
       typeof place.rating === 'number' ? ratingText(place.rating) : String(place.rating);
@@ -111,7 +111,7 @@ export const DestinationCard = memo(function DestinationCard({
   const type = extractPlaceType(place);
   const typeColor = getColorForPlaceType(theme.colors.primary, type);
   const typeIcon = getIconForPlaceType(type);
-  const label = type !== '' ? getLocalizedPlaceType(isEnglish(l10n) ? 'en' : 'ar', type) : '';
+  const label = type !== '' ? getLocalizedPlaceType(l10n, type) : '';
   const badge = badgeOf(place, l10n);
   const photo = photoAddressOf(place);
   const hasRating = 'rating' in place && place.rating != null;

@@ -20,10 +20,11 @@ import { LEFT_TO_RIGHT } from '@/widgets/leftToRight';
 import { placeImageSource, usePlacePhotoUrl } from '@/widgets/usePlacePhotoUrl';
 import { numberField, textField } from '@/places/placeFields';
 import type { DestinationRecord } from '@/places/placeRecord';
+import { mainPlaceType } from '@/places/placeTypes';
 
 import type { DestinationDetailsState } from './DestinationDetailsState';
 import { AMBER } from './detailsWidgets';
-import { formatRating, mainPlaceType, pricePart } from './placeFacts';
+import { formatRating, pricePart } from './placeFacts';
 
 const SHADOW = { textShadowColor: 'rgba(0, 0, 0, 0.55)', textShadowRadius: 6 } as const;
 const DOT_WIDTH = 8;

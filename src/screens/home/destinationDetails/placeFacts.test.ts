@@ -7,7 +7,6 @@ import {
   ATTRIBUTE_ICONS,
   attributeChips,
   formatRating,
-  mainPlaceType,
   parseHoursEntry,
   pricePart,
   ratingsSummary,
@@ -16,38 +15,6 @@ import {
 
 const en = lookupAppLocalizations('en');
 const ar = lookupAppLocalizations('ar');
-
-describe('mainPlaceType', () => {
-  it.each<[string, DestinationRecord, string | null, string | null]>([
-    [
-      'the display name wins',
-      { primaryTypeDisplay: 'Seafood restaurant', primaryType: 'cafe', types: ['bar'] },
-      'Seafood restaurant',
-      'Seafood restaurant',
-    ],
-    [
-      'an empty display name counts as absent',
-      { primaryTypeDisplay: '', primaryType: 'museum' },
-      'Museum',
-      'متحف',
-    ],
-    ['the primary type through the labels', { primaryType: 'lodging' }, 'Hotel', 'فندق'],
-    [
-      'the priority list decides, not the order of types',
-      { types: ['point_of_interest', 'cafe'] },
-      'Cafe',
-      'مقهى',
-    ],
-    ['food reads as a restaurant', { types: ['food'] }, 'Restaurant', 'مطعم'],
-    ['gas stations read as stores', { types: ['gas_station'] }, 'Store', 'متجر'],
-    ['a listed type without a label stays raw', { types: ['church'] }, 'church', 'church'],
-    ['types outside both tables: the first', { types: ['spa', 'sauna'] }, 'spa', 'spa'],
-    ['no type information', { types: [] }, null, null],
-  ])('%s', (_name, record, english, arabic) => {
-    expect(mainPlaceType(record, en)).toBe(english);
-    expect(mainPlaceType(record, ar)).toBe(arabic);
-  });
-});
 
 describe('pricePart', () => {
   it.each<[unknown, ReturnType<typeof pricePart>]>([

@@ -1,79 +1,10 @@
-import { isEnglish, type AppLocalizations } from '@/l10n/AppLocalizations';
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { MessageKey } from '@/l10n/en';
 import { detailsFixedTexts } from '@/l10n/sections/details';
 import { formatCoordinate } from '@/utils/geo';
 import type { MaterialIconName } from '@/constants/appIcons';
 import { listField, mapField, numberField, textField } from '@/places/placeFields';
 import type { DestinationRecord } from '@/places/placeRecord';
-
-/** The order in which a place's types are tried for its label (exact match). */
-export const PLACE_TYPE_PRIORITY = [
-  'restaurant',
-  'cafe',
-  'bar',
-  'bakery',
-  'food',
-  'tourist_attraction',
-  'museum',
-  'landmark',
-  'park',
-  'mosque',
-  'church',
-  'temple',
-  'zoo',
-  'aquarium',
-  'amusement_park',
-  'shopping_mall',
-  'store',
-  'lodging',
-  'school',
-  'university',
-  'point_of_interest',
-  'establishment',
-] as const;
-
-/** English and Arabic label of each type the page names; any other type shows as it stands. */
-export const PLACE_TYPE_LABELS: Readonly<Record<string, readonly [string, string]>> = {
-  restaurant: ['Restaurant', 'مطعم'],
-  cafe: ['Cafe', 'مقهى'],
-  bar: ['Bar', 'بار'],
-  food: ['Restaurant', 'مطعم'],
-  tourist_attraction: ['Tourist Attraction', 'معلم سياحي'],
-  landmark: ['Landmark', 'معلم بارز'],
-  point_of_interest: ['Point of Interest', 'نقطة اهتمام'],
-  store: ['Store', 'متجر'],
-  shopping_mall: ['Shopping Mall', 'مركز تسوق'],
-  lodging: ['Hotel', 'فندق'],
-  museum: ['Museum', 'متحف'],
-  park: ['Park', 'حديقة'],
-  mosque: ['Mosque', 'مسجد'],
-  stadium: ['Stadium', 'استاد'],
-  gym: ['Gym', 'صالة رياضية'],
-  beauty_salon: ['Salon', 'صالون تجميل'],
-  establishment: ['Destination', 'وجهة'],
-  health: ['Hospital', 'مستشفى'],
-  bakery: ['Bakery', 'مخبز'],
-  supermarket: ['Supermarket', 'سوبرماركت'],
-  gas_station: ['Store', 'متجر'],
-  atm: ['Store', 'متجر'],
-  pharmacy: ['Pharmacy', 'صيدلية'],
-  doctor: ['Hospital', 'مستشفى'],
-  hospital: ['Hospital', 'مستشفى'],
-  school: ['School', 'مدرسة'],
-  university: ['University', 'جامعة'],
-  library: ['Library', 'مكتبة'],
-  book_store: ['Store', 'متجر'],
-  clothing_store: ['Clothing', 'ملابس'],
-  movie_theater: ['Cinema', 'سينما'],
-  night_club: ['Entertainment', 'ترفيه'],
-  amusement_park: ['Entertainment', 'ترفيه'],
-  zoo: ['Entertainment', 'ترفيه'],
-  aquarium: ['Entertainment', 'ترفيه'],
-  art_gallery: ['Art Gallery', 'معرض فني'],
-  beach: ['Park', 'حديقة'],
-  campground: ['Park', 'حديقة'],
-  rv_park: ['Park', 'حديقة'],
-};
 
 /** The catalogue key of each attribute's label; any other attribute shows as its key. */
 const ATTRIBUTE_LABELS: Readonly<Record<string, MessageKey>> = {
@@ -124,34 +55,6 @@ export const ATTRIBUTE_ICONS: Readonly<Record<string, MaterialIconName>> = {
   liveMusic: 'music-note',
   goodForChildren: 'child-care',
 };
-
-function label(pair: readonly [string, string] | undefined, l10n: AppLocalizations, raw: string) {
-  if (!pair) return raw;
-  return isEnglish(l10n) ? pair[0] : pair[1];
-}
-
-/** A type's label in the current language, or the type text itself when the page has none. */
-export function localizedPlaceType(type: string, l10n: AppLocalizations): string {
-  return label(PLACE_TYPE_LABELS[type], l10n, type);
-}
-
-/**
- * The header's type label: the service's display name, else the primary type, else the first
- * type of the priority list that the place lists (else its first type). An empty display name
- * says nothing and is passed over.
- */
-export function mainPlaceType(record: DestinationRecord, l10n: AppLocalizations): string | null {
-  const display = textField(record, 'primaryTypeDisplay');
-  if (display !== null && display.trim() !== '') return display;
-  const primary = textField(record, 'primaryType');
-  if (primary !== null && primary !== '') return localizedPlaceType(primary, l10n);
-  const types = (listField(record, 'types') ?? []).filter(
-    (t): t is string => typeof t === 'string',
-  );
-  if (types.length === 0) return null;
-  const preferred = PLACE_TYPE_PRIORITY.find((t) => types.includes(t));
-  return localizedPlaceType(preferred ?? (types[0] as string), l10n);
-}
 
 export type PricePart = { kind: 'free'; text: string } | { kind: 'money'; count: number };
 
