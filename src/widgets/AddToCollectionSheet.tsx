@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -11,6 +11,7 @@ import { argb, withAlpha, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import type { DestinationRecord } from '@/places/placeRecord';
 import { collectionColorOf, collectionIconOf } from '@/utils/collectionRules';
+import { useObservableState } from '@/utils/useObservableState';
 
 import { AddToCollectionState } from './AddToCollectionSheetState';
 import { SheetTitle, SheetTopRow } from './SheetTopRow';
@@ -35,28 +36,19 @@ export function AddToCollectionSheet({ destination, onSaved, onClose }: AddToCol
   l10nRef.current = l10n;
   const { collectionsStore } = useServices();
   const snackBar = useSnackBar();
-  const callbacks = useRef({ onSaved, onClose });
-  callbacks.current = { onSaved, onClose };
-  const [sheet] = useState(
-    () =>
-      new AddToCollectionState(
-        destination,
-        collectionsStore,
-        {
-          showMessage: (text, tone) =>
-            snackBar.show(text, { kind: tone, floating: true, durationMs: 2000 }),
-          onSaved: () => callbacks.current.onSaved(),
-          close: () => callbacks.current.onClose(),
-        },
-        () => l10nRef.current,
-      ),
+  const [sheet, state] = useObservableState(
+    () => new AddToCollectionState(destination, collectionsStore, () => l10nRef.current),
+    (message) => {
+      switch (message.kind) {
+        case 'notice':
+          snackBar.show(message.text, { kind: message.tone, floating: true, durationMs: 2000 });
+          return;
+        case 'saved':
+          onSaved();
+          onClose();
+      }
+    },
   );
-  const state = useSyncExternalStore(sheet.subscribe, sheet.getSnapshot);
-  useSyncExternalStore(collectionsStore.subscribe, collectionsStore.getSnapshot);
-  useEffect(() => {
-    void sheet.start();
-    return () => sheet.dispose();
-  }, [sheet]);
 
   const text = argb(theme.textStyles.bodyLarge.color);
   const collections = sheet.collections();

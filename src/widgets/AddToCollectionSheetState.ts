@@ -1,7 +1,11 @@
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { CollectionUiRecord } from '@/models/Collection';
 import type { StringMap } from '@/models/conversion';
-import { MembershipSaveError, type CollectionsStore } from '@/services/CollectionsStore';
+import {
+  MembershipSaveError,
+  type CollectionsSnapshot,
+  type CollectionsStore,
+} from '@/services/CollectionsStore';
 import { collectionDisplayName, membershipSaveMessage } from '@/utils/collectionRules';
 import { ObservableState } from '@/utils/ObservableState';
 
@@ -13,30 +17,39 @@ export interface AddToCollectionSnapshot {
   saving: boolean;
   /** The ids of the collections ticked, in the order they were ticked. */
   ticked: readonly string[];
+  /** The shared store's snapshot as last seen: the sheet is drawn anew when it changes. */
+  library: CollectionsSnapshot;
 }
 
-/** What the sheet asks of the screen around it. */
-export interface AddToCollectionUi {
-  showMessage(text: string, tone: 'success' | 'error'): void;
-  onSaved(): void;
-  close(): void;
-}
+/** What the sheet tells its view. */
+export type AddToCollectionMessage =
+  | { kind: 'notice'; text: string; tone: 'success' | 'error' }
+  /** The memberships were stored: the opener is told, then the sheet closes. */
+  | { kind: 'saved' };
 
 /**
  * The add-to-collection sheet apart from its drawing: which of the user's collections hold
  * the place, the user's ticks, and the save that turns the one into the other. The list of
  * collections is the shared store's, so a collection renamed elsewhere shows renamed here.
  */
-export class AddToCollectionState extends ObservableState<AddToCollectionSnapshot> {
+export class AddToCollectionState extends ObservableState<
+  AddToCollectionSnapshot,
+  AddToCollectionMessage
+> {
   private loadRun = 0;
 
   constructor(
     private readonly place: StringMap,
     private readonly store: CollectionsStore,
-    private readonly ui: AddToCollectionUi,
     private readonly l10n: () => AppLocalizations,
   ) {
-    super({ loading: true, loadFailed: false, saving: false, ticked: [] });
+    super({
+      loading: true,
+      loadFailed: false,
+      saving: false,
+      ticked: [],
+      library: store.getSnapshot(),
+    });
   }
 
   private get placeId(): string | null {
@@ -58,7 +71,7 @@ export class AddToCollectionState extends ObservableState<AddToCollectionSnapsho
   }
 
   start(): Promise<void> {
-    this.disposed = false;
+    this.follow('library', this.store);
     return this.load();
   }
 
@@ -116,16 +129,17 @@ export class AddToCollectionState extends ObservableState<AddToCollectionSnapsho
         placeName,
         l10n,
       );
-      this.ui.showMessage(message, 'success');
-      this.ui.onSaved();
-      this.ui.close();
+      this.send({ kind: 'notice', text: message, tone: 'success' });
+      this.send({ kind: 'saved' });
     } catch (error) {
       if (this.disposed) return;
       this.set({ saving: false });
-      this.ui.showMessage(
-        error instanceof MembershipSaveError ? l10n.collectionsSaveFailed : this.readFailure(),
-        'error',
-      );
+      this.send({
+        kind: 'notice',
+        text:
+          error instanceof MembershipSaveError ? l10n.collectionsSaveFailed : this.readFailure(),
+        tone: 'error',
+      });
     }
   }
 

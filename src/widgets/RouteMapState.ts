@@ -110,7 +110,6 @@ export class RouteMapState extends ObservableState<RouteMapSnapshot> {
   }
 
   start(): Promise<void> {
-    this.disposed = false;
     return this.load();
   }
 

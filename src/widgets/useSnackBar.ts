@@ -26,6 +26,13 @@ export interface SnackBarOptions {
   action?: SnackBarAction;
 }
 
+/** A state's message asking its view for a snack bar, worded and styled by the state. */
+export interface SnackMessage {
+  kind: 'snack';
+  text: string;
+  options?: SnackBarOptions;
+}
+
 export interface SnackBarMessage {
   /** New for every `show`, so a repeated text still counts as a new message. */
   id: number;

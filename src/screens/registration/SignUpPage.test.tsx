@@ -16,7 +16,7 @@ import {
 } from './accountTestKit';
 import type { InterestsSelectionPageProps } from './InterestsSelectionPage';
 import { SignUpPage } from './SignUpPage';
-import { USERNAME_CHECK_DELAY_MS } from './useUsernameCheck';
+import { USERNAME_CHECK_DELAY_MS } from './UsernameCheck';
 
 const mockOpened: InterestsSelectionPageProps[] = [];
 jest.mock('./InterestsSelectionPage', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -21,6 +21,8 @@ import type { MessageKey } from '@/l10n/en';
 import { cairo, textStyle } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
+import { useLatest } from '@/utils/useLatest';
+import { useObservableState } from '@/utils/useObservableState';
 import { CustomInputField } from '@/widgets/CustomInputField';
 import type { IconName } from '@/widgets/icons';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
@@ -71,39 +73,31 @@ export function SignUpPage() {
   const auth: SignUpAuth = services.auth;
   const holdGate: GateHold = (work) => services.signInGate.whileHeld(work);
 
-  const l10nRef = useRef(l10n);
-  l10nRef.current = l10n;
-  const [form] = useState(
-    () =>
-      new SignUpState(
-        auth,
-        holdGate,
-        {
-          texts: () => l10nRef.current,
-          openInterests: ({ email: address, password: secret, username: name }) =>
-            void navigator.push(
-              <InterestsSelectionPage
-                email={address}
-                password={secret}
-                username={name}
-                googleAccount={null}
-              />,
-            ),
-          openGoogleInterests: (account) =>
-            void navigator.replaceAll(
-              <InterestsSelectionPage
-                email={account.email}
-                password=""
-                username=""
-                googleAccount={account}
-              />,
-            ),
-        },
-        services.log,
-      ),
+  const texts = useLatest(l10n);
+  const [form, { busy, message, flags, check }] = useObservableState(
+    () => new SignUpState(auth, holdGate, texts, services.log),
+    (next) => {
+      if (next.kind === 'openInterests') {
+        void navigator.push(
+          <InterestsSelectionPage
+            email={next.email}
+            password={next.password}
+            username={next.username}
+            googleAccount={null}
+          />,
+        );
+      } else {
+        void navigator.replaceAll(
+          <InterestsSelectionPage
+            email={next.account.email}
+            password=""
+            username=""
+            googleAccount={next.account}
+          />,
+        );
+      }
+    },
   );
-  useEffect(() => () => form.dispose(), [form]);
-  const { busy, message, flags, check } = useSyncExternalStore(form.subscribe, form.getSnapshot);
 
   const username = useFilteredField(usernameCharacter, (name) => form.usernameEdited(name));
   const email = useFilteredField(emailCharacter, () => form.emailEdited());

@@ -1,6 +1,7 @@
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { ServiceLogger } from '@/platform/logger';
 import type { GoogleAccount } from '@/services/AuthService';
+import { ObservableState } from '@/utils/ObservableState';
 
 import type { GateHold, SignUpAuth } from './accountServices';
 import {
@@ -18,7 +19,7 @@ import {
   NAME_UNKNOWN,
   UsernameCheck,
   type UsernameCheckState,
-} from './useUsernameCheck';
+} from './UsernameCheck';
 
 export type SignUpFlags = Record<SignUpField, boolean>;
 export const NO_FLAGS: SignUpFlags = {
@@ -44,15 +45,12 @@ export interface SignUpValues {
   confirmation: string;
 }
 
-/** What the state asks of the page around it. */
-export interface SignUpUi {
-  /** The texts of the language in force. */
-  texts(): AppLocalizations;
+/** What the page tells its view: the way on to the questionnaire. */
+export type SignUpMessage =
   /** The questionnaire for an e-mail sign-up, on top of this page. */
-  openInterests(step: { email: string; password: string; username: string }): void;
+  | { kind: 'openInterests'; email: string; password: string; username: string }
   /** The questionnaire for a Google sign-up, in place of the welcome flow. */
-  openGoogleInterests(account: GoogleAccount): void;
-}
+  | { kind: 'openGoogleInterests'; account: GoogleAccount };
 
 /**
  * The first step of account creation, without the page: the fields' error looks, the message
@@ -60,40 +58,30 @@ export interface SignUpUi {
  * written; the questionnaire creates the account. Answers that arrive after `dispose` (the
  * page was left) change nothing.
  */
-export class SignUpState {
-  private snapshot: SignUpSnapshot;
-  private ended = false;
-  private readonly listeners = new Set<() => void>();
+export class SignUpState extends ObservableState<SignUpSnapshot, SignUpMessage> {
   readonly username: UsernameCheck;
 
   constructor(
     private readonly auth: SignUpAuth,
     private readonly holdGate: GateHold,
-    private readonly ui: SignUpUi,
+    /** The texts of the language in force. */
+    private readonly texts: () => AppLocalizations,
     private readonly log: Pick<ServiceLogger, 'warning'>,
   ) {
-    this.username = new UsernameCheck((name) => this.auth.isUsernameExists(name), {
-      onAnswer: (taken) => {
-        this.setFlags({ username: taken });
-        this.removeMessageIf((m) => m === SERVICE_USERNAME_TAKEN);
-      },
-      onFailure: (error) => this.log.warning('The user-name check failed', error),
-    });
-    this.snapshot = { busy: false, message: null, flags: NO_FLAGS, check: NAME_UNKNOWN };
-    this.username.subscribe(() => this.update({ check: this.username.getSnapshot() }));
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): SignUpSnapshot => this.snapshot;
-
-  dispose(): void {
-    this.ended = true;
-    this.username.dispose();
-    this.listeners.clear();
+    super({ busy: false, message: null, flags: NO_FLAGS, check: NAME_UNKNOWN });
+    this.username = new UsernameCheck((name) => this.auth.isUsernameExists(name));
+    this.untilDisposed(
+      this.username.onMessage((message) => {
+        if (message.kind === 'answered') {
+          this.setFlags({ username: message.taken });
+          this.removeMessageIf((m) => m === SERVICE_USERNAME_TAKEN);
+        } else {
+          this.log.warning('The user-name check failed', message.error);
+        }
+      }),
+    );
+    this.follow('check', this.username);
+    this.untilDisposed(() => this.username.dispose());
   }
 
   // --- edits -----------------------------------------------------------------------------------
@@ -106,33 +94,31 @@ export class SignUpState {
   }
 
   emailEdited(): void {
-    if (!this.snapshot.flags.email) return;
+    if (!this.state.flags.email) return;
     this.setFlags({ email: false });
     // The address's message goes with the field's error look, which was saying it.
-    this.removeMessageIf(
-      (m) => m.includes(PHRASE_EMAIL) || isEmailFieldMessage(m, this.ui.texts()),
-    );
+    this.removeMessageIf((m) => m.includes(PHRASE_EMAIL) || isEmailFieldMessage(m, this.texts()));
   }
 
   passwordEdited(): void {
-    if (!this.snapshot.flags.password) return;
+    if (!this.state.flags.password) return;
     this.setFlags({ password: false });
     this.removeMessageIf((m) => m.includes(PHRASE_PASSWORD));
   }
 
   confirmationEdited(): void {
-    if (!this.snapshot.flags.confirmation) return;
+    if (!this.state.flags.confirmation) return;
     this.setFlags({ confirmation: false });
-    this.removeMessageIf((m) => m === this.ui.texts().signUpPasswordsMismatch);
+    this.removeMessageIf((m) => m === this.texts().signUpPasswordsMismatch);
   }
 
   // --- the two ways on -------------------------------------------------------------------------
 
   /** "Next": the form's checks, the e-mail lookup and the service's own check, in this order. */
   async submit(values: SignUpValues): Promise<void> {
-    if (this.snapshot.busy) return;
-    const l10n = () => this.ui.texts();
-    let taken = this.snapshot.check.taken;
+    if (this.state.busy) return;
+    const l10n = () => this.texts();
+    let taken = this.state.check.taken;
 
     // The name's state is not known yet (a lookup is due, running or failed): ask now.
     if (this.username.unsettled && hasCheckableLength(values.username)) {
@@ -140,9 +126,9 @@ export class SignUpState {
       try {
         answer = await this.username.settleNow(values.username);
       } catch (error) {
-        if (this.ended) return;
+        if (this.disposed) return;
         this.log.warning('The user-name check failed', error);
-        this.update({ message: l10n().accountLookupFailed });
+        this.set({ message: l10n().accountLookupFailed });
         return;
       }
       if (answer === null) return;
@@ -150,30 +136,30 @@ export class SignUpState {
       this.setFlags({ username: taken });
     }
 
-    this.update({ flags: NO_FLAGS, message: null });
+    this.set({ flags: NO_FLAGS, message: null });
     const failure = validateSignUpForm(values, taken);
     if (failure) {
-      this.update({
+      this.set({
         flags: { ...NO_FLAGS, ...Object.fromEntries(failure.fields.map((f) => [f, true])) },
         message: failure.message ? l10n()[failure.message] : null,
       });
       return;
     }
 
-    this.update({ busy: true });
+    this.set({ busy: true });
     const address = values.email.toLowerCase();
     let registered: boolean;
     try {
       registered = await this.auth.isEmailExists(address);
     } catch (error) {
-      if (this.ended) return;
+      if (this.disposed) return;
       this.log.warning('The e-mail check failed', error);
-      this.update({ busy: false, message: l10n().accountLookupFailed });
+      this.set({ busy: false, message: l10n().accountLookupFailed });
       return;
     }
-    if (this.ended) return;
+    if (this.disposed) return;
     if (registered) {
-      this.update({ busy: false, message: l10n().signUpEmailInUse });
+      this.set({ busy: false, message: l10n().signUpEmailInUse });
       this.setFlags({ email: true });
       return;
     }
@@ -189,63 +175,62 @@ export class SignUpState {
       this.log.warning('The sign-up data check failed', error);
       problem = l10n().accountLookupFailed;
     }
-    if (this.ended) return;
-    this.update({ busy: false });
+    if (this.disposed) return;
+    this.set({ busy: false });
     if (problem) {
-      this.update({ message: problem });
+      this.set({ message: problem });
       const field = fieldOfServiceMessage(problem);
       if (field) this.setFlags({ [field]: true });
       if (problem === SERVICE_USERNAME_TAKEN) this.username.markTaken();
       return;
     }
-    this.ui.openInterests({ email: address, password: values.password, username: values.username });
+    this.send({
+      kind: 'openInterests',
+      email: address,
+      password: values.password,
+      username: values.username,
+    });
   }
 
   /** "Continue with Google": a new Google account goes on to the questionnaire. */
   async signUpWithGoogle(): Promise<void> {
-    const l10n = () => this.ui.texts();
-    this.update({ busy: true, message: null });
+    const l10n = () => this.texts();
+    this.set({ busy: true, message: null });
     try {
       const [account, pickError] = await this.holdGate(() => this.auth.signInWithGoogle());
-      if (this.ended) return;
-      this.update({ busy: false, message: pickError });
+      if (this.disposed) return;
+      this.set({ busy: false, message: pickError });
       if (!account) return;
       let registered: boolean;
       try {
         registered = await this.auth.isGoogleAccountExists(account);
       } catch (error) {
-        if (this.ended) return;
+        if (this.disposed) return;
         this.log.warning('The Google account check failed', error);
-        this.update({ message: l10n().accountLookupFailed });
+        this.set({ message: l10n().accountLookupFailed });
         return;
       }
-      if (this.ended) return;
+      if (this.disposed) return;
       if (registered) {
-        this.update({ message: l10n().signUpGoogleRegistered });
+        this.set({ message: l10n().signUpGoogleRegistered });
         return;
       }
-      this.ui.openGoogleInterests(account);
+      this.send({ kind: 'openGoogleInterests', account });
     } catch (error) {
-      if (this.ended) return;
+      if (this.disposed) return;
       this.log.warning('Google sign-up failed', error);
-      this.update({ busy: false, message: l10n().accountUnexpectedError });
+      this.set({ busy: false, message: l10n().accountUnexpectedError });
     }
   }
 
   // --- state -----------------------------------------------------------------------------------
 
   private setFlags(change: Partial<SignUpFlags>): void {
-    this.update({ flags: { ...this.snapshot.flags, ...change } });
+    this.set({ flags: { ...this.state.flags, ...change } });
   }
 
   private removeMessageIf(test: (message: string) => boolean): void {
-    const { message } = this.snapshot;
-    if (message !== null && test(message)) this.update({ message: null });
-  }
-
-  private update(change: Partial<SignUpSnapshot>): void {
-    if (this.ended) return;
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of [...this.listeners]) listener();
+    const { message } = this.state;
+    if (message !== null && test(message)) this.set({ message: null });
   }
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakeImagePicker } from '@/platform/imagePicker';
 import { enabled, renderPage, settle } from '@/screens/registration/accountTestKit';
-import { USERNAME_CHECK_DELAY_MS } from '@/screens/registration/useUsernameCheck';
+import { USERNAME_CHECK_DELAY_MS } from '@/screens/registration/UsernameCheck';
 import { ProfileUpdateError } from '@/services/serviceErrors';
 
 import { EditProfilePage } from './EditProfilePage';

@@ -22,12 +22,15 @@ import { usernameCharacter } from '@/screens/registration/inputSanitizers';
 import { useFilteredField } from '@/screens/registration/useFilteredField';
 import { argb, BRAND_GREEN, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
+import { useLatest } from '@/utils/useLatest';
+import { useObservableState } from '@/utils/useObservableState';
 import { BottomMenuSheet } from '@/widgets/BottomMenu';
 import { CustomButton } from '@/widgets/CustomButton';
 import { CustomInputField } from '@/widgets/CustomInputField';
 import { mirroredIcon, type IconName } from '@/widgets/icons';
 import { nativeDriver } from '@/widgets/motion';
 import { SecondaryAppBar } from '@/widgets/SecondaryAppBar';
+import { useSnackBar } from '@/widgets/useSnackBar';
 
 import { EditProfileState, type EditProfileInitial } from './EditProfileState';
 import { GenderSelectionPage } from './GenderSelectionPage';
@@ -39,7 +42,6 @@ import {
   type StatusColor,
   type StatusSymbol,
 } from './profileRules';
-import { usePageState } from './usePageState';
 
 const PHOTO_SIZE = 120;
 const BADGE_SIZE = 40;
@@ -77,8 +79,14 @@ export function EditProfilePage(initial: EditProfileInitial) {
   const navigator = useNavigator();
   const route = useRoute();
   const app = useServices();
-  const [editor, state] = usePageState(
-    (ui) => new EditProfileState(initial, editProfileServicesOf(app), ui.snackBar, ui.l10n),
+  const snackBar = useSnackBar();
+  const texts = useLatest(l10n);
+  const [editor, state] = useObservableState(
+    () => new EditProfileState(initial, editProfileServicesOf(app), texts),
+    (message) => {
+      if (message.kind === 'snack') snackBar.show(message.text, message.options);
+      else route?.pop(message.result);
+    },
   );
   const [sheetOpen, setSheetOpen] = useState(false);
   const username = useFilteredField(
@@ -90,11 +98,6 @@ export function EditProfilePage(initial: EditProfileInitial) {
   const openGender = async () => {
     const value = await navigator.push<string>(<GenderSelectionPage gender={state.gender} />);
     editor.selectGender(value);
-  };
-
-  const save = async () => {
-    const result = await editor.save();
-    if (result) route?.pop(result);
   };
 
   const status = editor.usernameStatus;
@@ -193,7 +196,7 @@ export function EditProfilePage(initial: EditProfileInitial) {
           text={state.saving ? l10n.editSaving : l10n.editSave}
           isPrimary
           isLoading={state.saving}
-          onPressed={editor.canSave || state.saving ? () => void save() : undefined}
+          onPressed={editor.canSave || state.saving ? () => void editor.save() : undefined}
           testID="editProfile.save"
         />
       </ScrollView>

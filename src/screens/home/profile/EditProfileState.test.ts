@@ -2,13 +2,13 @@ import { act } from '@testing-library/react-native';
 
 import { profileFixedTexts } from '@/l10n/sections/profile';
 import { createFakeImagePicker, type PickedImage } from '@/platform/imagePicker';
-import { USERNAME_CHECK_DELAY_MS } from '@/screens/registration/useUsernameCheck';
+import { USERNAME_CHECK_DELAY_MS } from '@/screens/registration/UsernameCheck';
 import { ProfileUpdateError } from '@/services/serviceErrors';
 import type { ProfileUpdate } from '@/services/UserService';
 
 import { EditProfileState, type EditProfileInitial } from './EditProfileState';
 import { MAX_PHOTO_BYTES } from './profileRules';
-import { catalogue, deferred, fakeLog, flush, recordingSnackBar } from './profileTestKit';
+import { catalogue, deferred, fakeLog, flush, pageMessages } from './profileTestKit';
 
 const INITIAL: EditProfileInitial = {
   username: 'sara',
@@ -38,15 +38,21 @@ function setup(initial: Partial<EditProfileInitial> = {}) {
     ),
   };
   const picker = createFakeImagePicker();
-  const snackBar = recordingSnackBar();
   const log = fakeLog();
   const editor = new EditProfileState(
     { ...INITIAL, ...initial },
     { user, auth, picker, log },
-    snackBar,
     catalogue(),
   );
-  return { auth, user, picker, snackBar, editor, taken };
+  const { snackBar, others } = pageMessages(editor);
+  /** Saves, and gives what the editor closed with; null when it did not close. */
+  const save = async () => {
+    const before = others.length;
+    await editor.save();
+    const closed = others.slice(before).find((message) => message.kind === 'saved');
+    return closed?.kind === 'saved' ? closed.result : null;
+  };
+  return { auth, user, picker, snackBar, editor, taken, save };
 }
 
 /** Lets the live check's wait run out and its lookup answer. */
@@ -240,7 +246,7 @@ describe('EditProfileState: the photo', () => {
 
 describe('EditProfileState: saving', () => {
   it('saves trimmed and lower-cased, and gives what it saved as typed', async () => {
-    const { editor, user, picker } = setup();
+    const { editor, save, user, picker } = setup();
     picker.results.push({ status: 'picked', image: photo({ mimeType: 'image/webp' }) });
     await editor.pickPhoto('gallery');
     editor.setName(' Sara Ali ');
@@ -248,7 +254,7 @@ describe('EditProfileState: saving', () => {
     editor.selectGender('not_specified');
     await afterCheck();
 
-    const result = await editor.save();
+    const result = await save();
 
     expect(user.updateProfile).toHaveBeenCalledWith({
       gender: 'not_specified',
@@ -268,9 +274,9 @@ describe('EditProfileState: saving', () => {
   });
 
   it('gives a removed photo as removed', async () => {
-    const { editor } = setup();
+    const { editor, save } = setup();
     editor.removePhoto();
-    expect(await editor.save()).toEqual({
+    expect(await save()).toEqual({
       name: 'Sara',
       username: 'sara',
       gender: 'female',
@@ -281,38 +287,38 @@ describe('EditProfileState: saving', () => {
   });
 
   it('gives no photo address when none was picked', async () => {
-    const { editor } = setup();
+    const { editor, save } = setup();
     editor.setName('Sara Ali');
-    const result = await editor.save();
+    const result = await save();
     expect(result).not.toHaveProperty('profileImageUrl');
     expect(result?.profileImageUpdated).toBe(false);
   });
 
   it('answers a lookup still due before saving, and saves nothing for a taken name', async () => {
-    const { editor, user, auth } = setup();
+    const { editor, save, user, auth } = setup();
     editor.setUsername('omar');
-    expect(await editor.save()).toBeNull();
+    expect(await save()).toBeNull();
     expect(auth.isUsernameExists).toHaveBeenCalledWith('omar');
     expect(user.updateProfile).not.toHaveBeenCalled();
     expect(editor.getSnapshot().check.taken).toBe(true);
   });
 
   it('leaves the decision to the save when the lookup cannot be answered', async () => {
-    const { editor, user, auth } = setup();
+    const { editor, save, user, auth } = setup();
     auth.isUsernameExists.mockRejectedValue(new Error('offline'));
     editor.setUsername('layla');
-    expect(await editor.save()).not.toBeNull();
+    expect(await save()).not.toBeNull();
     expect(user.updateProfile).toHaveBeenCalledWith(expect.objectContaining({ username: 'layla' }));
   });
 
   it('marks the name taken when another account got it first', async () => {
-    const { editor, user, snackBar } = setup();
+    const { editor, save, user, snackBar } = setup();
     user.updateProfile.mockRejectedValueOnce(
       new ProfileUpdateError('usernameTaken', new Error('Username already exists')),
     );
     editor.setUsername('layla');
     await afterCheck();
-    expect(await editor.save()).toBeNull();
+    expect(await save()).toBeNull();
     expect(editor.getSnapshot()).toMatchObject({ saving: false, errorText: null });
     expect(editor.getSnapshot().check.taken).toBe(true);
     expect(snackBar.texts).toEqual([]);
@@ -335,10 +341,10 @@ describe('EditProfileState: saving', () => {
       `${profileFixedTexts.saveFailedPrefix}User not logged in`,
     ],
   ])('tells %s, keeps every edit and stays open', async (_name, error, message) => {
-    const { editor, user, snackBar } = setup();
+    const { editor, save, user, snackBar } = setup();
     user.updateProfile.mockRejectedValueOnce(error);
     editor.setName('Sara Ali');
-    expect(await editor.save()).toBeNull();
+    expect(await save()).toBeNull();
     expect(editor.getSnapshot()).toMatchObject({
       name: 'Sara Ali',
       saving: false,
@@ -348,26 +354,26 @@ describe('EditProfileState: saving', () => {
   });
 
   it('saves once however often Save is pressed, and shows it busy meanwhile', async () => {
-    const { editor, user } = setup();
+    const { editor, save, user } = setup();
     const saved = deferred<string | null>();
     user.updateProfile.mockReturnValueOnce(saved.promise);
     editor.setName('Sara Ali');
-    const first = editor.save();
+    const first = save();
     await flush();
     expect(editor.getSnapshot().saving).toBe(true);
     expect(editor.canSave).toBe(false);
-    expect(await editor.save()).toBeNull();
+    expect(await save()).toBeNull();
     saved.resolve(null);
     expect(await first).not.toBeNull();
     expect(user.updateProfile).toHaveBeenCalledTimes(1);
   });
 
   it('drops the answer of a save that ends after the editor closed', async () => {
-    const { editor, user, snackBar } = setup();
+    const { editor, save, user, snackBar } = setup();
     const saved = deferred<string | null>();
     user.updateProfile.mockReturnValueOnce(saved.promise);
     editor.setName('Sara Ali');
-    const pending = editor.save();
+    const pending = save();
     await act(async () => {
       editor.dispose();
       saved.reject(new Error('late'));

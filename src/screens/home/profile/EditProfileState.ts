@@ -2,12 +2,12 @@ import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { profileFixedTexts } from '@/l10n/sections/profile';
 import type { ImagePicker, ImageSource } from '@/platform/imagePicker';
 import type { ServiceLogger } from '@/platform/logger';
-import { UsernameCheck, type UsernameCheckState } from '@/screens/registration/useUsernameCheck';
+import { UsernameCheck, type UsernameCheckState } from '@/screens/registration/UsernameCheck';
 import { ProfileUpdateError } from '@/services/serviceErrors';
 import type { ProfileUpdate } from '@/services/UserService';
 import { fill } from '@/l10n/fill';
 import { ObservableState } from '@/utils/ObservableState';
-import type { SnackBar } from '@/widgets/useSnackBar';
+import type { SnackMessage } from '@/widgets/useSnackBar';
 
 import {
   canSaveProfile,
@@ -58,20 +58,21 @@ export interface EditProfileSnapshot {
   errorText: string | null;
 }
 
+/** What the editor tells its view; `saved`: the editor closes with what it saved. */
+export type EditProfileMessage = SnackMessage | { kind: 'saved'; result: EditProfileResult };
+
 const TOO_LARGE_MS = 5000;
 
 /**
  * The profile editor: name, user name (checked while it is typed, with the sign-up screen's
  * check), gender and photo. Nothing is written before Save; a failed save keeps every edit.
  */
-export class EditProfileState extends ObservableState<EditProfileSnapshot> {
+export class EditProfileState extends ObservableState<EditProfileSnapshot, EditProfileMessage> {
   readonly usernameCheck: UsernameCheck;
-  private readonly stopListening: () => void;
 
   constructor(
     readonly initial: EditProfileInitial,
     private readonly services: EditProfileServices,
-    private readonly snackBar: SnackBar,
     private readonly l10n: () => AppLocalizations,
   ) {
     super({
@@ -86,18 +87,16 @@ export class EditProfileState extends ObservableState<EditProfileSnapshot> {
       saving: false,
       errorText: null,
     });
-    this.usernameCheck = new UsernameCheck((name) => services.auth.isUsernameExists(name), {
-      onFailure: (error) => services.log.warning('The user-name check failed', error),
-    });
-    this.stopListening = this.usernameCheck.subscribe(() =>
-      this.set({ check: this.usernameCheck.getSnapshot() }),
+    this.usernameCheck = new UsernameCheck((name) => services.auth.isUsernameExists(name));
+    this.untilDisposed(
+      this.usernameCheck.onMessage((message) => {
+        if (message.kind === 'failed') {
+          services.log.warning('The user-name check failed', message.error);
+        }
+      }),
     );
-  }
-
-  override dispose(): void {
-    this.stopListening();
-    this.usernameCheck.dispose();
-    super.dispose();
+    this.follow('check', this.usernameCheck);
+    this.untilDisposed(() => this.usernameCheck.dispose());
   }
 
   // --- what the page derives from the snapshot -------------------------------------------------
@@ -214,13 +213,19 @@ export class EditProfileState extends ObservableState<EditProfileSnapshot> {
         const { image } = result;
         const refusal = photoRefusal(image);
         if (refusal?.reason === 'tooLarge') {
-          this.snackBar.show(
-            fill(l10n.editPhotoTooLarge, {
+          this.send({
+            kind: 'snack',
+            text: fill(l10n.editPhotoTooLarge, {
               size: formatFileSize(refusal.size),
               max: formatFileSize(MAX_PHOTO_BYTES),
             }),
-            { kind: 'error', floating: true, durationMs: TOO_LARGE_MS, action: { label: l10n.ok } },
-          );
+            options: {
+              kind: 'error',
+              floating: true,
+              durationMs: TOO_LARGE_MS,
+              action: { label: l10n.ok },
+            },
+          });
           return;
         }
         if (refusal) {
@@ -236,33 +241,37 @@ export class EditProfileState extends ObservableState<EditProfileSnapshot> {
   removePhoto(): void {
     this.set({ photo: null, photoRemoved: true });
     const l10n = this.l10n();
-    this.snackBar.show(l10n.editPhotoRemoved, {
-      kind: 'warning',
-      floating: true,
-      action: { label: l10n.editUndo, onPress: () => this.set({ photoRemoved: false }) },
+    this.send({
+      kind: 'snack',
+      text: l10n.editPhotoRemoved,
+      options: {
+        kind: 'warning',
+        floating: true,
+        action: { label: l10n.editUndo, onPress: () => this.set({ photoRemoved: false }) },
+      },
     });
   }
 
   // --- saving ----------------------------------------------------------------------------------
 
   /**
-   * Saves every change in one go and gives what the profile screen shows next; null when
-   * nothing was saved (a rule stopped it, it failed, or the editor closed meanwhile).
+   * Saves every change in one go and says what the profile screen shows next; nothing is said
+   * when nothing was saved (a rule stopped it, it failed, or the editor closed meanwhile).
    */
-  async save(): Promise<EditProfileResult | null> {
-    if (this.getSnapshot().saving) return null;
-    if (this.usernameChanged && !(await this.usernameIsFree())) return null;
+  async save(): Promise<void> {
+    if (this.getSnapshot().saving) return;
+    if (this.usernameChanged && !(await this.usernameIsFree())) return;
 
     const s = this.getSnapshot();
     if (!isSavableUsernameLength(s.username)) {
       this.set({ usernameFlagged: true });
-      return null;
+      return;
     }
     if (s.name.length > NAME_MAX_LENGTH) {
       this.set({ nameError: true });
-      return null;
+      return;
     }
-    if (!this.hasChanges) return null;
+    if (!this.hasChanges) return;
 
     this.set({ saving: true, errorText: null });
     try {
@@ -274,7 +283,7 @@ export class EditProfileState extends ObservableState<EditProfileSnapshot> {
         removeImage: s.photoRemoved,
         username: s.username.trim().toLowerCase(),
       });
-      if (this.disposed) return null;
+      if (this.disposed) return;
       const result: EditProfileResult = {
         name: s.name,
         username: s.username,
@@ -287,12 +296,11 @@ export class EditProfileState extends ObservableState<EditProfileSnapshot> {
       } else if (newUrl) {
         result.profileImageUrl = newUrl;
       }
-      return result;
+      this.send({ kind: 'saved', result });
     } catch (error) {
       this.services.log.warning('Failed to save the profile', error);
-      if (this.disposed) return null;
+      if (this.disposed) return;
       this.saveFailed(error);
-      return null;
     } finally {
       this.set({ saving: false });
     }
@@ -331,6 +339,6 @@ export class EditProfileState extends ObservableState<EditProfileSnapshot> {
   }
 
   private showError(text: string): void {
-    this.snackBar.show(text, { kind: 'error', floating: true });
+    this.send({ kind: 'snack', text, options: { kind: 'error', floating: true } });
   }
 }

@@ -11,6 +11,7 @@ import { useShellTabItems } from '@/widgets/useShellTabItems';
 import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, BRAND_GREEN } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
+import { useObservableState } from '@/utils/useObservableState';
 import { CustomButton } from '@/widgets/CustomButton';
 import { CustomTabBar } from '@/widgets/CustomTabBar';
 import { nativeDriver } from '@/widgets/motion';
@@ -28,7 +29,6 @@ import { ProfilePhoto } from './ProfilePhoto';
 import { ProfileScreenState, type EditProfileResult } from './ProfileScreenState';
 import { ProfileSkeletonLoader } from './ProfileSkeletonLoader';
 import { ProfileStatsCard } from './ProfileStatsCard';
-import { usePageState } from './usePageState';
 import { SettingsPage } from './settings/SettingsPage';
 
 const AVATAR_MS = 600;
@@ -54,13 +54,13 @@ export function ProfileScreen({ showTabBar, onTabSelected }: ProfileScreenProps)
   const snackBar = useSnackBar();
   const tabItems = useShellTabItems();
   const app = useServices();
-  const [profile, state] = usePageState(() => new ProfileScreenState(profileServicesOf(app)));
+  const [profile, state] = useObservableState(
+    () => new ProfileScreenState(profileServicesOf(app)),
+    () =>
+      snackBar.show(l10n.profileSaved, { kind: 'success', floating: true, icon: 'check-circle' }),
+  );
   const { scrollY, onScroll, scrollEventThrottle } = useSecondaryAppBarScroll();
   const barHeight = useSecondaryAppBarHeight();
-
-  useEffect(() => {
-    void profile.start();
-  }, [profile]);
 
   const editProfile = async () => {
     const result = await navigator.push<EditProfileResult>(
@@ -71,9 +71,7 @@ export function ProfileScreen({ showTabBar, onTabSelected }: ProfileScreenProps)
         profileImageUrl={state.profileImageUrl}
       />,
     );
-    if (await profile.applyEditResult(result)) {
-      snackBar.show(l10n.profileSaved, { kind: 'success', floating: true, icon: 'check-circle' });
-    }
+    await profile.applyEditResult(result);
   };
 
   const selectTab = (index: number) => {

@@ -5,7 +5,9 @@ function setup(stored: Parameters<typeof fakeProfileUser>[0] = {}) {
   const user = fakeProfileUser(stored);
   const services = { user, onPhotoChanged: jest.fn(), log: fakeLog() };
   const state = new ProfileScreenState(services);
-  return { user, services, state };
+  const messages: string[] = [];
+  state.onMessage((message) => messages.push(message.kind));
+  return { user, services, state, messages };
 }
 
 describe('ProfileScreenState', () => {
@@ -90,15 +92,16 @@ describe('ProfileScreenState', () => {
     };
 
     it('does nothing when the editor was left without saving', async () => {
-      const { user, state } = setup();
+      const { user, state, messages } = setup();
       await state.start();
       user.calls.length = 0;
-      expect(await state.applyEditResult(undefined)).toBe(false);
+      await state.applyEditResult(undefined);
       expect(user.calls).toEqual([]);
+      expect(messages).toEqual([]);
     });
 
-    it('shows the saved name and user name at once, then reads them back', async () => {
-      const { user, state } = setup();
+    it('shows the saved name and user name at once, then reads them back and says so', async () => {
+      const { user, state, messages } = setup();
       await state.start();
       const username = deferred<string>();
       user.getUsername.mockReturnValueOnce(username.promise);
@@ -108,7 +111,9 @@ describe('ProfileScreenState', () => {
 
       user.profile.name = 'Sara Ali';
       username.resolve('Sara_A');
-      expect(await applied).toBe(true);
+      expect(messages).toEqual([]);
+      await applied;
+      expect(messages).toEqual(['saved']);
       expect(state.getSnapshot()).toMatchObject({ name: 'Sara Ali', username: 'Sara_A' });
     });
 
@@ -138,15 +143,16 @@ describe('ProfileScreenState', () => {
       expect(services.onPhotoChanged).toHaveBeenCalledTimes(barUpdates);
     });
 
-    it('tells the screen not to show the message once it is gone', async () => {
-      const { user, state } = setup();
+    it('says nothing once the screen is gone', async () => {
+      const { user, state, messages } = setup();
       await state.start();
       const username = deferred<string>();
       user.getUsername.mockReturnValueOnce(username.promise);
       const applied = state.applyEditResult(saved);
       state.dispose();
       username.resolve('sara');
-      expect(await applied).toBe(false);
+      await applied;
+      expect(messages).toEqual([]);
     });
   });
 });

@@ -60,7 +60,10 @@ const INITIAL: ProfileSnapshot = {
  * The profile screen's values: a refresh of the device copy, then one read of everything
  * shown. Reading failures leave the values as they were and end the skeleton.
  */
-export class ProfileScreenState extends ObservableState<ProfileSnapshot> {
+/** What the screen tells its view: `saved`, the editor's changes are shown. */
+export type ProfileMessage = { kind: 'saved' };
+
+export class ProfileScreenState extends ObservableState<ProfileSnapshot, ProfileMessage> {
   constructor(private readonly services: ProfileServices) {
     super(INITIAL);
   }
@@ -99,10 +102,10 @@ export class ProfileScreenState extends ObservableState<ProfileSnapshot> {
 
   /**
    * Shows what the editor saved at once, then reads it back from the device copy the editor
-   * updated. True when the screen is still shown, so the success message may follow.
+   * updated, and says it is saved.
    */
-  async applyEditResult(result: EditProfileResult | undefined): Promise<boolean> {
-    if (!result || this.disposed) return false;
+  async applyEditResult(result: EditProfileResult | undefined): Promise<void> {
+    if (!result || this.disposed) return;
     const patch: Partial<ProfileSnapshot> = { name: result.name, username: result.username };
     if ('gender' in result) patch.gender = result.gender;
     if ('profileImageUrl' in result) {
@@ -111,6 +114,6 @@ export class ProfileScreenState extends ObservableState<ProfileSnapshot> {
     }
     this.set(patch);
     await this.fetch();
-    return !this.disposed;
+    this.send({ kind: 'saved' });
   }
 }

@@ -2,7 +2,7 @@ import { lookupAppLocalizations, type AppLocalizations } from '@/l10n/AppLocaliz
 import type { LanguageCode } from '@/l10n/LanguageSettings';
 import type { ProfileUpdate } from '@/services/UserService';
 
-import type { SnackBar } from '@/widgets/useSnackBar';
+import type { SnackBar, SnackMessage } from '@/widgets/useSnackBar';
 import type { ProfileUserSource } from './ProfileScreenState';
 
 export { deferred, flush } from '@/screens/home/destinationDetails/detailsTestKit';
@@ -28,6 +28,26 @@ export function recordingSnackBar(): RecordingSnackBar {
     },
     hide() {},
   };
+}
+
+/**
+ * What a page's state told its view: the snack bars it asked for, recorded as a snack bar
+ * records them, and its other messages in order.
+ */
+export function pageMessages<M extends { kind: string }>(state: {
+  onMessage(listener: (message: M) => void): unknown;
+}) {
+  const snackBar = recordingSnackBar();
+  const others: M[] = [];
+  state.onMessage((message) => {
+    if (isSnack(message)) snackBar.show(message.text, message.options);
+    else others.push(message);
+  });
+  return { snackBar, others };
+}
+
+function isSnack(message: { kind: string }): message is SnackMessage {
+  return message.kind === 'snack';
 }
 
 export function catalogue(language: LanguageCode = 'en'): () => AppLocalizations {

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
@@ -8,8 +7,9 @@ import { useRestartApp } from '@/navigation/restart';
 import { useServices } from '@/app/services/ServicesProvider';
 import { argb } from '@/theme/colors';
 import { fontSizes } from '@/theme/AppTheme';
-
-import { usePageState } from '../usePageState';
+import { useLatest } from '@/utils/useLatest';
+import { useObservableState } from '@/utils/useObservableState';
+import { useSnackBar } from '@/widgets/useSnackBar';
 
 import { ChoiceTile, InfoNote, Prompt, SettingsCard, SettingsPageFrame } from './settingsParts';
 import { LanguageSelectionState } from './LanguageSelectionState';
@@ -20,18 +20,12 @@ export function LanguageSelectionPage() {
   const l10n = useL10n();
   const app = useServices();
   const restartApp = useRestartApp();
-  const [page, state] = usePageState(
-    (ui) =>
-      new LanguageSelectionState(
-        { language: app.language, restartApp, log: app.log },
-        ui.snackBar,
-        ui.l10n,
-      ),
+  const snackBar = useSnackBar();
+  const texts = useLatest(l10n);
+  const [page, state] = useObservableState(
+    () => new LanguageSelectionState({ language: app.language, restartApp, log: app.log }, texts),
+    (message) => snackBar.show(message.text, message.options),
   );
-
-  useEffect(() => {
-    void page.load();
-  }, [page]);
 
   const direction = directionOf(state.current);
   return (

@@ -3,7 +3,7 @@ import type { ServiceLogger } from '@/platform/logger';
 import { DEFAULT_LANGUAGE, knownLanguageCode, type LanguageCode } from '@/l10n/languages';
 import { ObservableState } from '@/utils/ObservableState';
 
-import type { SnackBar } from '@/widgets/useSnackBar';
+import type { SnackMessage } from '@/widgets/useSnackBar';
 
 /** How long the confirmation shows before the app is rebuilt in the new language. */
 export const LANGUAGE_CONFIRMATION_MS = 800;
@@ -33,13 +33,19 @@ export interface LanguageSelectionSnapshot {
  * The language page. A change is confirmed only once it is stored: the confirmation shows in
  * the new language, and the app then restarts so that every screen is built in it.
  */
-export class LanguageSelectionState extends ObservableState<LanguageSelectionSnapshot> {
+export class LanguageSelectionState extends ObservableState<
+  LanguageSelectionSnapshot,
+  SnackMessage
+> {
   constructor(
     private readonly services: LanguageSelectionServices,
-    private readonly snackBar: SnackBar,
     private readonly l10n: () => AppLocalizations,
   ) {
     super({ loading: true, current: DEFAULT_LANGUAGE, changing: false });
+  }
+
+  start(): Promise<void> {
+    return this.load();
   }
 
   async load(): Promise<void> {
@@ -64,15 +70,20 @@ export class LanguageSelectionState extends ObservableState<LanguageSelectionSna
       this.services.log.warning('Failed to change the language', error);
       if (this.disposed) return;
       this.set({ changing: false });
-      this.snackBar.show(this.l10n().languageChangeFailed, { floating: true, durationMs: 4000 });
+      this.send({
+        kind: 'snack',
+        text: this.l10n().languageChangeFailed,
+        options: { floating: true, durationMs: 4000 },
+      });
     }
   }
 
   private changed(code: LanguageCode): void {
     this.set({ current: code });
-    this.snackBar.show(this.l10n().languageChanged, {
-      floating: true,
-      durationMs: LANGUAGE_CONFIRMATION_MS,
+    this.send({
+      kind: 'snack',
+      text: this.l10n().languageChanged,
+      options: { floating: true, durationMs: LANGUAGE_CONFIRMATION_MS },
     });
     // The language is already in force; the restart also runs when the page was left meanwhile,
     // so that no screen keeps texts of the old one.

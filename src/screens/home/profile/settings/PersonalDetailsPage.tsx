@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -9,8 +8,9 @@ import { DatePicker } from '@/platform/DatePicker';
 import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
-
-import { usePageState } from '../usePageState';
+import { useLatest } from '@/utils/useLatest';
+import { useObservableState } from '@/utils/useObservableState';
+import { useSnackBar } from '@/widgets/useSnackBar';
 
 import { formatBirthDate, PersonalDetailsState } from './PersonalDetailsState';
 import { SettingsCard, SettingsPageFrame, startAligned } from './settingsParts';
@@ -20,18 +20,16 @@ export function PersonalDetailsPage() {
   const theme = useAppTheme();
   const l10n = useL10n();
   const app = useServices();
-  const [page, state] = usePageState(
-    (ui) =>
+  const snackBar = useSnackBar();
+  const texts = useLatest(l10n);
+  const [page, state] = useObservableState(
+    () =>
       new PersonalDetailsState(
         { user: app.users, now: () => app.clock.now(), log: app.log },
-        ui.snackBar,
-        ui.l10n,
+        texts,
       ),
+    (message) => snackBar.show(message.text, message.options),
   );
-
-  useEffect(() => {
-    void page.load();
-  }, [page]);
 
   const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
   const text = argb(theme.textStyles.bodyLarge.color);

@@ -2,7 +2,7 @@ import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { ServiceLogger } from '@/platform/logger';
 import { ObservableState } from '@/utils/ObservableState';
 
-import type { SnackBar } from '@/widgets/useSnackBar';
+import type { SnackMessage } from '@/widgets/useSnackBar';
 
 /** What the personal details page reads and writes of the account. */
 export interface PersonalDetailsUserSource {
@@ -55,13 +55,16 @@ export function formatBirthDate(date: Date): string {
  * The personal details page: the account's e-mail address (read only) and its birth date,
  * saved as soon as a new day is confirmed in the picker.
  */
-export class PersonalDetailsState extends ObservableState<PersonalDetailsSnapshot> {
+export class PersonalDetailsState extends ObservableState<PersonalDetailsSnapshot, SnackMessage> {
   constructor(
     private readonly services: PersonalDetailsServices,
-    private readonly snackBar: SnackBar,
     private readonly l10n: () => AppLocalizations,
   ) {
     super({ loading: true, email: null, birthDate: null, pickerOpen: false, saving: false });
+  }
+
+  start(): Promise<void> {
+    return this.load();
   }
 
   async load(): Promise<void> {
@@ -72,9 +75,12 @@ export class PersonalDetailsState extends ObservableState<PersonalDetailsSnapsho
       this.set({ email, birthDate, loading: false });
     } catch (error) {
       this.services.log.warning('Failed to load the personal details', error);
-      if (this.disposed) return;
       this.set({ loading: false });
-      this.snackBar.show(this.l10n().personalLoadFailed, { kind: 'error' });
+      this.send({
+        kind: 'snack',
+        text: this.l10n().personalLoadFailed,
+        options: { kind: 'error' },
+      });
     }
   }
 
@@ -107,16 +113,18 @@ export class PersonalDetailsState extends ObservableState<PersonalDetailsSnapsho
     try {
       await this.services.user.updateBirthDate(date);
       this.set({ birthDate: date });
-      if (!this.disposed) {
-        this.snackBar.show(this.l10n().personalBirthDateUpdated, {
-          kind: 'success',
-          floating: true,
-          icon: 'check-circle',
-        });
-      }
+      this.send({
+        kind: 'snack',
+        text: this.l10n().personalBirthDateUpdated,
+        options: { kind: 'success', floating: true, icon: 'check-circle' },
+      });
     } catch (error) {
       this.services.log.warning('Failed to update the birth date', error);
-      if (!this.disposed) this.snackBar.show(this.l10n().personalUpdateFailed, { kind: 'error' });
+      this.send({
+        kind: 'snack',
+        text: this.l10n().personalUpdateFailed,
+        options: { kind: 'error' },
+      });
     } finally {
       this.set({ saving: false });
     }

@@ -2,9 +2,10 @@ import { useL10n } from '@/l10n/LanguageSettings';
 import { useNavigator } from '@/navigation/navigationHooks';
 import { useServices } from '@/app/services/ServicesProvider';
 import { config } from '@/config';
+import { useLatest } from '@/utils/useLatest';
+import { useObservableState } from '@/utils/useObservableState';
 import { CustomButton } from '@/widgets/CustomButton';
-
-import { usePageState } from '../usePageState';
+import { useSnackBar } from '@/widgets/useSnackBar';
 
 import { LanguageSelectionPage } from './LanguageSelectionPage';
 import { PersonalDetailsPage } from './PersonalDetailsPage';
@@ -20,8 +21,10 @@ export function SettingsPage() {
   const l10n = useL10n();
   const navigator = useNavigator();
   const app = useServices();
-  const [page, state] = usePageState(
-    (ui) =>
+  const snackBar = useSnackBar();
+  const texts = useLatest(l10n);
+  const [page, state] = useObservableState(
+    () =>
       new SettingsState(
         {
           auth: app.auth,
@@ -30,16 +33,15 @@ export function SettingsPage() {
           legalSiteUrl: config.legalSiteUrl,
           log: app.log,
         },
-        ui.snackBar,
-        ui.l10n,
+        texts,
       ),
+    (message) => {
+      if (message.kind === 'snack') snackBar.show(message.text, message.options);
+      // The sign-in gate shows the welcome screen once the account is signed out; every page
+      // above it closes, so the back action cannot return into the signed-in app.
+      else navigator.popToHome();
+    },
   );
-
-  const signOut = async () => {
-    // The sign-in gate shows the welcome screen once the account is signed out; every page
-    // above it closes, so the back action cannot return into the signed-in app.
-    if (await page.signOut()) navigator.popToHome();
-  };
 
   return (
     <SettingsPageFrame
@@ -52,7 +54,7 @@ export function SettingsPage() {
           backgroundColor={SIGN_OUT_RED}
           textColor={0xffffffff}
           isLoading={state.signingOut}
-          onPressed={() => void signOut()}
+          onPressed={() => void page.signOut()}
           testID="settings.signOut"
         />
       }

@@ -4,7 +4,7 @@ import type { ServiceLogger } from '@/platform/logger';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 import { ObservableState } from '@/utils/ObservableState';
 
-import type { SnackBar } from '@/widgets/useSnackBar';
+import type { SnackMessage } from '@/widgets/useSnackBar';
 
 export type LegalPage = 'terms' | 'privacy';
 
@@ -30,11 +30,13 @@ export interface SettingsSnapshot {
   signingOut: boolean;
 }
 
+/** What the page tells its view; `signedOut`: the account is signed out, every page closes. */
+export type SettingsMessage = SnackMessage | { kind: 'signedOut' };
+
 /** The settings page's operations: the support e-mail, the legal pages and the sign-out. */
-export class SettingsState extends ObservableState<SettingsSnapshot> {
+export class SettingsState extends ObservableState<SettingsSnapshot, SettingsMessage> {
   constructor(
     private readonly services: SettingsServices,
-    private readonly snackBar: SnackBar,
     private readonly l10n: () => AppLocalizations,
   ) {
     super({ signingOut: false });
@@ -50,27 +52,32 @@ export class SettingsState extends ObservableState<SettingsSnapshot> {
     const result = await this.services.launcher.open(
       legalPageUrl(this.services.legalSiteUrl, page),
     );
-    if (result !== 'opened' && !this.disposed) {
-      this.snackBar.show(this.l10n().settingsLinkFailed, { kind: 'error', floating: true });
+    if (result !== 'opened') {
+      this.send({
+        kind: 'snack',
+        text: this.l10n().settingsLinkFailed,
+        options: { kind: 'error', floating: true },
+      });
     }
   }
 
   /**
-   * Signs out. True once the account is signed out (the sign-in gate then shows the welcome
-   * screen); a failure is told and leaves the user signed in, on this page.
+   * Signs out, then says so (the sign-in gate shows the welcome screen); a failure is told and
+   * leaves the user signed in, on this page.
    */
-  async signOut(): Promise<boolean> {
-    if (this.getSnapshot().signingOut) return false;
+  async signOut(): Promise<void> {
+    if (this.getSnapshot().signingOut) return;
     this.set({ signingOut: true });
     try {
       await this.services.auth.signOut();
-      return true;
+      this.send({ kind: 'signedOut' });
     } catch (error) {
       this.services.log.warning('Sign-out failed', error);
-      if (!this.disposed) {
-        this.snackBar.show(this.l10n().settingsSignOutFailed, { kind: 'error', floating: true });
-      }
-      return false;
+      this.send({
+        kind: 'snack',
+        text: this.l10n().settingsSignOutFailed,
+        options: { kind: 'error', floating: true },
+      });
     } finally {
       this.set({ signingOut: false });
     }

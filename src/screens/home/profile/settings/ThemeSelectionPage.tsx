@@ -6,8 +6,9 @@ import { useAppTheme, useThemeSettings } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
 import { argb } from '@/theme/colors';
-
-import { usePageState } from '../usePageState';
+import { useLatest } from '@/utils/useLatest';
+import { useObservableState } from '@/utils/useObservableState';
+import { useSnackBar } from '@/widgets/useSnackBar';
 
 import { ChoiceTile, InfoNote, Prompt, SettingsCard, SettingsPageFrame } from './settingsParts';
 import { THEME_CHOICES, ThemeSelectionState, type ThemeOwner } from './ThemeSelectionState';
@@ -20,16 +21,21 @@ export function ThemeSelectionPage() {
   const settings = useThemeSettings();
   const settingsRef = useRef(settings);
   settingsRef.current = settings;
-  const [page, state] = usePageState((ui) => {
-    // The owner as it is at each moment: the mode in force and the root's setter.
-    const owner: ThemeOwner = {
-      get themeMode() {
-        return settingsRef.current.themeMode;
-      },
-      setThemeMode: (mode) => settingsRef.current.setThemeMode(mode),
-    };
-    return new ThemeSelectionState({ theme: owner, log: app.log }, ui.snackBar, ui.l10n);
-  });
+  const snackBar = useSnackBar();
+  const texts = useLatest(l10n);
+  const [page, state] = useObservableState(
+    () => {
+      // The owner as it is at each moment: the mode in force and the root's setter.
+      const owner: ThemeOwner = {
+        get themeMode() {
+          return settingsRef.current.themeMode;
+        },
+        setThemeMode: (mode) => settingsRef.current.setThemeMode(mode),
+      };
+      return new ThemeSelectionState({ theme: owner, log: app.log }, texts);
+    },
+    (message) => snackBar.show(message.text, message.options),
+  );
 
   return (
     <SettingsPageFrame title={l10n.themeTitle} testID="theme.page">

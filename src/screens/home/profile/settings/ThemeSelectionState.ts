@@ -6,7 +6,7 @@ import { fill } from '@/l10n/fill';
 import { ObservableState } from '@/utils/ObservableState';
 import type { IconName } from '@/widgets/icons';
 
-import type { SnackBar } from '@/widgets/useSnackBar';
+import type { SnackMessage } from '@/widgets/useSnackBar';
 
 export interface ThemeChoice {
   mode: ThemeMode;
@@ -53,10 +53,9 @@ export function themeChangedText(l10n: AppLocalizations, mode: ThemeMode): strin
  * The theme page: the mark moves at once, the app's theme owner stores the mode and every
  * screen takes it; a mode that cannot be stored puts the mark back.
  */
-export class ThemeSelectionState extends ObservableState<ThemeSelectionSnapshot> {
+export class ThemeSelectionState extends ObservableState<ThemeSelectionSnapshot, SnackMessage> {
   constructor(
     private readonly services: ThemeSelectionServices,
-    private readonly snackBar: SnackBar,
     private readonly l10n: () => AppLocalizations,
   ) {
     super({ current: services.theme.themeMode });
@@ -67,16 +66,20 @@ export class ThemeSelectionState extends ObservableState<ThemeSelectionSnapshot>
     this.set({ current: mode });
     try {
       await this.services.theme.setThemeMode(mode);
-      if (this.disposed) return;
-      this.snackBar.show(themeChangedText(this.l10n(), mode), {
-        floating: true,
-        durationMs: 2000,
+      this.send({
+        kind: 'snack',
+        text: themeChangedText(this.l10n(), mode),
+        options: { floating: true, durationMs: 2000 },
       });
     } catch (error) {
       this.services.log.warning('Failed to change the theme', error);
       if (this.disposed) return;
       this.set({ current: this.services.theme.themeMode });
-      this.snackBar.show(this.l10n().themeChangeFailed, { floating: true, durationMs: 4000 });
+      this.send({
+        kind: 'snack',
+        text: this.l10n().themeChangeFailed,
+        options: { floating: true, durationMs: 4000 },
+      });
     }
   }
 }

@@ -1,6 +1,6 @@
 import { createFakeUrlLauncher } from '@/platform/urlLauncher';
 
-import { catalogue, deferred, fakeLog, flush, recordingSnackBar } from '../profileTestKit';
+import { catalogue, deferred, fakeLog, flush, pageMessages } from '../profileTestKit';
 import {
   DEFAULT_AGE_MS,
   formatBirthDate,
@@ -21,12 +21,8 @@ describe('PersonalDetailsState', () => {
       getBirthDate: jest.fn(async () => birthDate),
       updateBirthDate: jest.fn(async (_date: Date | null) => undefined),
     };
-    const snackBar = recordingSnackBar();
-    const page = new PersonalDetailsState(
-      { user, now: () => NOW, log: fakeLog() },
-      snackBar,
-      catalogue(),
-    );
+    const page = new PersonalDetailsState({ user, now: () => NOW, log: fakeLog() }, catalogue());
+    const { snackBar } = pageMessages(page);
     return { user, snackBar, page };
   }
 
@@ -142,19 +138,10 @@ describe('LanguageSelectionState', () => {
         onComplete();
       }),
     };
-    const snackBar = recordingSnackBar();
     const restartApp = jest.fn(() => events.push('restart'));
-    const page = new LanguageSelectionState(
-      { language, restartApp, log: fakeLog() },
-      {
-        show(message, options) {
-          events.push(`shown:${message}`);
-          snackBar.show(message, options);
-        },
-        hide() {},
-      },
-      catalogue(),
-    );
+    const page = new LanguageSelectionState({ language, restartApp, log: fakeLog() }, catalogue());
+    page.onMessage((message) => events.push(`shown:${message.text}`));
+    const { snackBar } = pageMessages(page);
     return { language, snackBar, restartApp, events, page };
   }
 
@@ -211,8 +198,8 @@ describe('ThemeSelectionState', () => {
         owner.themeMode = next;
       }),
     };
-    const snackBar = recordingSnackBar();
-    const page = new ThemeSelectionState({ theme: owner, log: fakeLog() }, snackBar, catalogue());
+    const page = new ThemeSelectionState({ theme: owner, log: fakeLog() }, catalogue());
+    const { snackBar } = pageMessages(page);
     return { owner, snackBar, page };
   }
 
@@ -263,7 +250,6 @@ describe('SettingsState', () => {
   function setup() {
     const launcher = createFakeUrlLauncher();
     const auth = { signOut: jest.fn(async () => undefined) };
-    const snackBar = recordingSnackBar();
     const page = new SettingsState(
       {
         auth,
@@ -272,10 +258,10 @@ describe('SettingsState', () => {
         legalSiteUrl: 'https://legal.vorlix.test/',
         log: fakeLog(),
       },
-      snackBar,
       catalogue(),
     );
-    return { launcher, auth, snackBar, page };
+    const { snackBar, others } = pageMessages(page);
+    return { launcher, auth, snackBar, others, page };
   }
 
   it('builds the support address with its subject percent-encoded as UTF-8', () => {
@@ -310,21 +296,24 @@ describe('SettingsState', () => {
   });
 
   it('signs out once, however often the button is pressed', async () => {
-    const { auth, page } = setup();
+    const { auth, others, page } = setup();
     const signOut = deferred<undefined>();
     auth.signOut.mockReturnValueOnce(signOut.promise);
     const first = page.signOut();
     expect(page.getSnapshot().signingOut).toBe(true);
-    expect(await page.signOut()).toBe(false);
+    await page.signOut();
+    expect(others).toEqual([]);
     signOut.resolve(undefined);
-    expect(await first).toBe(true);
+    await first;
+    expect(others).toEqual([{ kind: 'signedOut' }]);
     expect(auth.signOut).toHaveBeenCalledTimes(1);
   });
 
   it('tells a failed sign-out and stays', async () => {
-    const { auth, snackBar, page } = setup();
+    const { auth, snackBar, others, page } = setup();
     auth.signOut.mockRejectedValueOnce(new Error('network'));
-    expect(await page.signOut()).toBe(false);
+    await page.signOut();
+    expect(others).toEqual([]);
     await flush();
     expect(page.getSnapshot().signingOut).toBe(false);
     expect(snackBar.texts).toEqual(['Could not sign out. Check your connection and try again.']);

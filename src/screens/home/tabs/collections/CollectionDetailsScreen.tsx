@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
@@ -32,6 +32,7 @@ import { useDialogs } from '@/widgets/useDialogs';
 import { usePlacePhotoUrl } from '@/widgets/usePlacePhotoUrl';
 import { useSnackBar } from '@/widgets/useSnackBar';
 import type { LatLng } from '@/utils/geo';
+import { useObservableState } from '@/utils/useObservableState';
 
 import { CollectionDetailsState } from './CollectionDetailsState';
 import { EditCollectionSheet, snackKind } from './CollectionSheets';
@@ -77,49 +78,48 @@ export function CollectionDetailsScreen({
   const barHeight = useSecondaryAppBarHeight(EXPANDED_HEIGHT);
   const { scrollY, onScroll, scrollEventThrottle } = useSecondaryAppBarScroll();
   const [sheet, setSheet] = useState<Sheet | null>(null);
-  const leaveRef = useRef(() => {});
-  leaveRef.current = () => {
-    if (router) router.popFromCurrentTab();
-    else route?.pop();
-  };
 
-  const [page] = useState(
+  const [page, state] = useObservableState(
     () =>
       new CollectionDetailsState(
         collection,
         services.collectionsStore,
         services.users,
-        {
-          showMessage: (text, tone, icon) =>
-            snackBar.show(text, {
-              kind: snackKind(tone),
-              floating: true,
-              durationMs: tone === 'info' ? 3000 : 2000,
-              icon: icon === 'remove' ? 'remove-circle-outline' : undefined,
-            }),
-          confirmDelete: (name) =>
-            dialogs.confirm({
-              title: l10nRef.current.collectionsConfirmDeletion,
+        () => l10nRef.current,
+      ),
+    (message) => {
+      switch (message.kind) {
+        case 'notice':
+          snackBar.show(message.text, {
+            kind: snackKind(message.tone),
+            floating: true,
+            durationMs: message.tone === 'info' ? 3000 : 2000,
+            icon: message.icon === 'remove' ? 'remove-circle-outline' : undefined,
+          });
+          return;
+        case 'confirmDelete':
+          void dialogs
+            .confirm({
+              title: l10n.collectionsConfirmDeletion,
               icon: 'warning',
-              message: fill(l10nRef.current.collectionsDeleteQuestion, { collection: name }),
-              detail: l10nRef.current.collectionsDeleteWarning,
-              confirmLabel: l10nRef.current.collectionsDelete,
-              cancelLabel: l10nRef.current.collectionsCancel,
+              message: fill(l10n.collectionsDeleteQuestion, { collection: message.displayName }),
+              detail: l10n.collectionsDeleteWarning,
+              confirmLabel: l10n.collectionsDelete,
+              cancelLabel: l10n.collectionsCancel,
               destructive: true,
               dismissOnBackdrop: false,
               testID: 'collection.confirmDelete',
-            }),
-          leave: () => leaveRef.current(),
-        },
-        () => l10nRef.current,
-      ),
+            })
+            .then((confirmed) => {
+              if (confirmed) void page.deleteCollection();
+            });
+          return;
+        case 'leave':
+          if (router) router.popFromCurrentTab();
+          else route?.pop();
+      }
+    },
   );
-  const state = useSyncExternalStore(page.subscribe, page.getSnapshot);
-  useSyncExternalStore(services.collectionsStore.subscribe, services.collectionsStore.getSnapshot);
-  useEffect(() => {
-    void page.start();
-    return () => page.dispose();
-  }, [page]);
   // The reorder list scrolls on its own; the bar stands expanded over it.
   useEffect(() => {
     if (state.isReordering) scrollY.setValue(0);
@@ -257,7 +257,7 @@ export function CollectionDetailsScreen({
           color: RED,
           onTap: () => {
             closeSheet();
-            void page.deleteCollection();
+            page.requestDelete();
           },
         },
   ];

@@ -1,21 +1,32 @@
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { CollectionUiRecord } from '@/models/Collection';
 import type { CollectionItemRecord } from '@/models/CollectionItem';
-import type { CollectionsStore, CollectionItemsEntry } from '@/services/CollectionsStore';
+import type {
+  CollectionItemsEntry,
+  CollectionsSnapshot,
+  CollectionsStore,
+} from '@/services/CollectionsStore';
 import { fill } from '@/l10n/fill';
 import { collectionDisplayName, placeNameOf, reorderList } from '@/utils/collectionRules';
 import { ObservableState } from '@/utils/ObservableState';
 
 export type MessageTone = 'success' | 'error' | 'warning' | 'info';
 
-/** What the page asks of the screen around it. */
-export interface CollectionDetailsUi {
-  showMessage(text: string, tone: MessageTone, icon?: 'remove'): void;
-  /** Asks whether to delete; settles with the answer (false for any other way out). */
-  confirmDelete(displayName: string): Promise<boolean>;
-  /** Leaves the page (after its collection was deleted). */
-  leave(): void;
+/** A snack-bar message worded by the state, with its look. */
+export interface Notice {
+  kind: 'notice';
+  text: string;
+  tone: MessageTone;
+  icon?: 'remove';
 }
+
+/** What the page tells its view. */
+export type CollectionDetailsMessage =
+  | Notice
+  /** Ask whether to delete the collection; a yes calls `deleteCollection`. */
+  | { kind: 'confirmDelete'; displayName: string }
+  /** Leave the page (its collection was deleted). */
+  | { kind: 'leave' };
 
 /** The signed-in user's name and photo for the header. */
 export interface CollectionOwnerSource {
@@ -31,6 +42,8 @@ export interface CollectionDetailsSnapshot {
   deleting: boolean;
   userName: string | null;
   userPhotoUrl: string | null;
+  /** The shared store's snapshot as last seen: the page is drawn anew when it changes. */
+  library: CollectionsSnapshot;
 }
 
 export type CollectionDetailsBody =
@@ -46,14 +59,16 @@ export type CollectionDetailsBody =
  * this state holds only the page's own modes (reordering and its unsaved order, the owner
  * shown in the header).
  */
-export class CollectionDetailsState extends ObservableState<CollectionDetailsSnapshot> {
+export class CollectionDetailsState extends ObservableState<
+  CollectionDetailsSnapshot,
+  CollectionDetailsMessage
+> {
   private lastRecord: CollectionUiRecord;
 
   constructor(
     initial: CollectionUiRecord,
     private readonly store: CollectionsStore,
     private readonly owner: CollectionOwnerSource,
-    private readonly ui: CollectionDetailsUi,
     private readonly l10n: () => AppLocalizations,
   ) {
     super({
@@ -63,6 +78,7 @@ export class CollectionDetailsState extends ObservableState<CollectionDetailsSna
       deleting: false,
       userName: null,
       userPhotoUrl: null,
+      library: store.getSnapshot(),
     });
     this.lastRecord = initial;
   }
@@ -98,12 +114,16 @@ export class CollectionDetailsState extends ObservableState<CollectionDetailsSna
   }
 
   start(): Promise<void> {
-    this.disposed = false;
+    this.follow('library', this.store);
     return Promise.all([this.loadItems(), this.loadUserInfo()]).then(() => undefined);
   }
 
   loadItems(): Promise<void> {
     return this.store.loadItems(this.id);
+  }
+
+  private notice(text: string, tone: MessageTone, icon?: 'remove'): void {
+    this.send(icon ? { kind: 'notice', text, tone, icon } : { kind: 'notice', text, tone });
   }
 
   private async loadUserInfo(): Promise<void> {
@@ -123,11 +143,11 @@ export class CollectionDetailsState extends ObservableState<CollectionDetailsSna
     const { items } = this.entry();
     const l10n = this.l10n();
     if (items.length === 0) {
-      this.ui.showMessage(l10n.collectionsCannotReorderEmpty, 'warning');
+      this.notice(l10n.collectionsCannotReorderEmpty, 'warning');
       return;
     }
     this.set({ isReordering: true, draft: [...items] });
-    this.ui.showMessage(l10n.collectionsReorderHint, 'info');
+    this.notice(l10n.collectionsReorderHint, 'info');
   }
 
   /** A drop: `to` counted before the removal, as reorderable lists report it. */
@@ -153,11 +173,11 @@ export class CollectionDetailsState extends ObservableState<CollectionDetailsSna
     try {
       await this.store.saveOrder(this.id, draft);
       this.set({ savingOrder: false, isReordering: false, draft: null });
-      if (!this.disposed) this.ui.showMessage(l10n.collectionsOrderSaved, 'success');
+      this.notice(l10n.collectionsOrderSaved, 'success');
     } catch {
       // The dragged order stays on screen for another try or a cancel.
       this.set({ savingOrder: false });
-      if (!this.disposed) this.ui.showMessage(l10n.collectionsOrderFailed, 'error');
+      this.notice(l10n.collectionsOrderFailed, 'error');
     }
   }
 
@@ -169,38 +189,41 @@ export class CollectionDetailsState extends ObservableState<CollectionDetailsSna
     const placeName = placeNameOf(item, l10n);
     try {
       await this.store.removeItem(this.id, placeId);
-      if (this.disposed) return;
-      this.ui.showMessage(
+      this.notice(
         fill(l10n.collectionsRemoved, { place: placeName, collection: this.displayName() }),
         'error',
         'remove',
       );
     } catch {
-      if (!this.disposed) this.ui.showMessage(l10n.collectionsRemoveFailed, 'error');
+      this.notice(l10n.collectionsRemoveFailed, 'error');
     }
   }
 
-  /** Deletes the collection, with its places, after the user confirmed it. */
+  /** The menu's Delete: asks the user first, unless the collection is the default one. */
+  requestDelete(): void {
+    if (this.record().isDefault) {
+      this.notice(this.l10n().collectionsCannotDeleteDefault, 'error');
+      return;
+    }
+    if (this.state.deleting) return;
+    this.send({ kind: 'confirmDelete', displayName: this.displayName() });
+  }
+
+  /** Deletes the collection, with its places, once the user confirmed it. */
   async deleteCollection(): Promise<void> {
     const l10n = this.l10n();
     const record = this.record();
     const name = this.displayName();
-    if (record.isDefault) {
-      this.ui.showMessage(l10n.collectionsCannotDeleteDefault, 'error');
-      return;
-    }
-    if (this.disposed || this.state.deleting) return;
-    if (!(await this.ui.confirmDelete(name))) return;
-    if (this.disposed) return;
+    if (record.isDefault || this.disposed || this.state.deleting) return;
     this.set({ deleting: true });
     try {
       await this.store.deleteCollection(record.id);
       this.set({ deleting: false });
-      this.ui.showMessage(fill(l10n.collectionsDeleted, { collection: name }), 'success');
-      if (!this.disposed) this.ui.leave();
+      this.notice(fill(l10n.collectionsDeleted, { collection: name }), 'success');
+      this.send({ kind: 'leave' });
     } catch {
       this.set({ deleting: false });
-      if (!this.disposed) this.ui.showMessage(l10n.collectionsDeleteFailed, 'error');
+      this.notice(l10n.collectionsDeleteFailed, 'error');
     }
   }
 }

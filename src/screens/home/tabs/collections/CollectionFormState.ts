@@ -4,7 +4,7 @@ import type { CollectionDraft, CollectionsStore } from '@/services/CollectionsSt
 import { COLLECTION_PALETTE } from '@/utils/collectionRules';
 import { ObservableState } from '@/utils/ObservableState';
 
-import type { MessageTone } from './CollectionDetailsState';
+import type { MessageTone, Notice } from './CollectionDetailsState';
 
 export interface CollectionFormSnapshot {
   name: string;
@@ -14,13 +14,15 @@ export interface CollectionFormSnapshot {
   busy: boolean;
 }
 
-/** What a sheet asks of the screen around it. */
-export interface CollectionFormUi {
-  showMessage(text: string, tone: MessageTone): void;
-  /** The sheet's own banner for a missing name (it stays open under it). */
-  showMissingName(): void;
-  close(): void;
-}
+/** What a sheet tells its view. */
+export type CollectionFormMessage =
+  | Notice
+  /** The name is blank: the sheet says so and stays open. */
+  | { kind: 'missingName' }
+  /** The write went through: the sheet closes. */
+  | { kind: 'close' }
+  /** A new collection was stored: its page opens. */
+  | { kind: 'created'; record: CollectionUiRecord };
 
 export const FIRST_ICON_IDENTIFIER = 'favorite';
 
@@ -29,14 +31,20 @@ export const FIRST_ICON_IDENTIFIER = 'favorite';
  * while the write runs. Nothing is written before the check button; a failed write keeps
  * every value for another try.
  */
-abstract class CollectionFormState extends ObservableState<CollectionFormSnapshot> {
+abstract class CollectionFormState extends ObservableState<
+  CollectionFormSnapshot,
+  CollectionFormMessage
+> {
   constructor(
     initial: Omit<CollectionFormSnapshot, 'busy'>,
     protected readonly store: CollectionsStore,
-    protected readonly ui: CollectionFormUi,
     protected readonly l10n: () => AppLocalizations,
   ) {
     super({ ...initial, busy: false });
+  }
+
+  protected notice(text: string, tone: MessageTone): void {
+    this.send({ kind: 'notice', text, tone });
   }
 
   setName(name: string): void {
@@ -60,7 +68,7 @@ abstract class CollectionFormState extends ObservableState<CollectionFormSnapsho
   protected draft(): CollectionDraft | null {
     const name = this.state.name.trim();
     if (name === '') {
-      this.ui.showMissingName();
+      this.send({ kind: 'missingName' });
       return null;
     }
     return { name, iconIdentifier: this.state.iconIdentifier, color: this.state.color };
@@ -71,16 +79,10 @@ abstract class CollectionFormState extends ObservableState<CollectionFormSnapsho
 
 /** The create-collection sheet: red and the first icon at first. */
 export class CreateCollectionState extends CollectionFormState {
-  constructor(
-    store: CollectionsStore,
-    ui: CollectionFormUi,
-    l10n: () => AppLocalizations,
-    private readonly onCreated: (record: CollectionUiRecord) => void,
-  ) {
+  constructor(store: CollectionsStore, l10n: () => AppLocalizations) {
     super(
       { name: '', iconIdentifier: FIRST_ICON_IDENTIFIER, color: COLLECTION_PALETTE[0] ?? 0 },
       store,
-      ui,
       l10n,
     );
   }
@@ -92,14 +94,13 @@ export class CreateCollectionState extends CollectionFormState {
     this.set({ busy: true });
     try {
       const record = await this.store.createCollection(draft);
-      if (this.disposed) return;
-      this.ui.close();
-      this.onCreated(record);
-      this.ui.showMessage(this.l10n().collectionsCreated, 'success');
+      this.send({ kind: 'close' });
+      this.send({ kind: 'created', record });
+      this.notice(this.l10n().collectionsCreated, 'success');
     } catch {
       // The sheet stays open with everything the user chose.
       this.set({ busy: false });
-      if (!this.disposed) this.ui.showMessage(this.l10n().collectionsCreateFailed, 'error');
+      this.notice(this.l10n().collectionsCreateFailed, 'error');
     }
   }
 }
@@ -109,13 +110,11 @@ export class EditCollectionState extends CollectionFormState {
   constructor(
     private readonly record: CollectionUiRecord,
     store: CollectionsStore,
-    ui: CollectionFormUi,
     l10n: () => AppLocalizations,
   ) {
     super(
       { name: record.name, iconIdentifier: record.iconIdentifier, color: record.color },
       store,
-      ui,
       l10n,
     );
   }
@@ -126,12 +125,11 @@ export class EditCollectionState extends CollectionFormState {
     this.set({ busy: true });
     try {
       await this.store.updateCollection(this.record.id, draft);
-      if (this.disposed) return;
-      this.ui.close();
-      this.ui.showMessage(this.l10n().collectionsUpdated, 'success');
+      this.send({ kind: 'close' });
+      this.notice(this.l10n().collectionsUpdated, 'success');
     } catch {
       this.set({ busy: false });
-      if (!this.disposed) this.ui.showMessage(this.l10n().collectionsUpdateFailed, 'error');
+      this.notice(this.l10n().collectionsUpdateFailed, 'error');
     }
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -11,13 +11,14 @@ import { argb, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { CustomInputField } from '@/widgets/CustomInputField';
 import { SheetTitle, SheetTopRow } from '@/widgets/SheetTopRow';
+import { useObservableState } from '@/utils/useObservableState';
 import { useSnackBar } from '@/widgets/useSnackBar';
 
 import type { MessageTone } from './CollectionDetailsState';
 import {
   CreateCollectionState,
   EditCollectionState,
-  type CollectionFormUi,
+  type CollectionFormSnapshot,
 } from './CollectionFormState';
 import { CollectionBadge, CollectionLookPicker } from './CollectionLookPicker';
 
@@ -67,12 +68,14 @@ function MissingNameBanner({ text }: { text: string }) {
 /** The body both sheets share: the preview, the name field and the look pickers. */
 function CollectionForm({
   state,
+  form,
   title,
   onClose,
   banners,
   testID,
 }: {
   state: CreateCollectionState | EditCollectionState;
+  form: CollectionFormSnapshot;
   title: string;
   onClose: () => void;
   banners: ReactNode;
@@ -80,8 +83,6 @@ function CollectionForm({
 }) {
   const theme = useAppTheme();
   const l10n = useL10n();
-  const form = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  useEffect(() => () => state.dispose(), [state]);
   return (
     <View
       style={[styles.sheet, { backgroundColor: argb(ThemeUtils.getBottomSheetColor(theme)) }]}
@@ -160,23 +161,32 @@ export function CreateCollectionSheet({
   const { collectionsStore } = useServices();
   const snackBar = useSnackBar();
   const { banners, show } = useMissingNameBanners();
-  const [state] = useState(() => {
-    const ui: CollectionFormUi = {
-      showMessage: (text, tone) =>
-        snackBar.show(text, { kind: snackKind(tone), floating: true, durationMs: 3000 }),
-      showMissingName: show,
-      close: onClose,
-    };
-    return new CreateCollectionState(
-      collectionsStore,
-      ui,
-      () => l10nRef.current,
-      onNavigateToCollection,
-    );
-  });
+  const [state, form] = useObservableState(
+    () => new CreateCollectionState(collectionsStore, () => l10nRef.current),
+    (message) => {
+      switch (message.kind) {
+        case 'notice':
+          snackBar.show(message.text, {
+            kind: snackKind(message.tone),
+            floating: true,
+            durationMs: 3000,
+          });
+          return;
+        case 'missingName':
+          show();
+          return;
+        case 'close':
+          onClose();
+          return;
+        case 'created':
+          onNavigateToCollection(message.record);
+      }
+    },
+  );
   return (
     <CollectionForm
       state={state}
+      form={form}
       title={l10n.collectionsNewCollection}
       onClose={onClose}
       banners={banners.map((id) => (
@@ -200,19 +210,27 @@ export function EditCollectionSheet({
   l10nRef.current = l10n;
   const { collectionsStore } = useServices();
   const snackBar = useSnackBar();
-  const [state] = useState(() => {
-    const message = (text: string, tone: MessageTone) =>
-      snackBar.show(text, { kind: snackKind(tone), floating: true, durationMs: 3000 });
-    const ui: CollectionFormUi = {
-      showMessage: message,
-      showMissingName: () => message(l10nRef.current.collectionsNameRequired, 'error'),
-      close: onClose,
-    };
-    return new EditCollectionState(record, collectionsStore, ui, () => l10nRef.current);
-  });
+  const notify = (text: string, tone: MessageTone) =>
+    snackBar.show(text, { kind: snackKind(tone), floating: true, durationMs: 3000 });
+  const [state, form] = useObservableState(
+    () => new EditCollectionState(record, collectionsStore, () => l10nRef.current),
+    (message) => {
+      switch (message.kind) {
+        case 'notice':
+          notify(message.text, message.tone);
+          return;
+        case 'missingName':
+          notify(l10n.collectionsNameRequired, 'error');
+          return;
+        case 'close':
+          onClose();
+      }
+    },
+  );
   return (
     <CollectionForm
       state={state}
+      form={form}
       title={l10n.collectionsEditCollection}
       onClose={onClose}
       banners={null}

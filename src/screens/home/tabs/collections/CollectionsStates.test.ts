@@ -1,4 +1,3 @@
-import { locationFixedTexts } from '@/l10n/sections/location';
 import type { CollectionUiRecord } from '@/models/Collection';
 import { fakePlace } from '@/services/testing/fakeCollections';
 import { AddToCollectionState } from '@/widgets/AddToCollectionSheetState';
@@ -20,16 +19,9 @@ describe('CollectionsTabState', () => {
     store: Awaited<ReturnType<typeof loadedStore>>['store'],
     location = memoryLocation(),
   ) {
-    const log = messageLog();
-    const opened: [string, unknown][] = [];
-    const state = new CollectionsTabState(store, location, {
-      showMessage: log.showMessage,
-      openCollection: (record, where) => {
-        opened.push([record.id, where]);
-        return true;
-      },
-    });
-    return { state, log, opened, location };
+    const state = new CollectionsTabState(store, location);
+    const log = messageLog(state);
+    return { state, log, location };
   }
 
   it('filters by the stored name and shows no-results only for a query', async () => {
@@ -68,19 +60,34 @@ describe('CollectionsTabState', () => {
     expect(state.body()).toMatchObject({ kind: 'grid', reloadFailed: true });
   });
 
-  it('stores a picked location, says so in Arabic in either language, and hands it to the page', async () => {
+  it('stores a picked location, says so, and hands it to the page', async () => {
     const { store } = await loadedStore();
-    const { state, log, opened, location } = tab(store);
+    const { state, log, location } = tab(store);
     await state.start();
     const riyadh = { latitude: 24.7, longitude: 46.6 };
     await state.handleLocationChanged(riyadh, 'Olaya, Riyadh', 'Olaya');
     expect(location.stored).toEqual(riyadh);
-    expect(log.messages).toEqual([
-      { text: `${locationFixedTexts.locationChangedPrefix}Olaya`, tone: 'info' },
-    ]);
     const record = store.record('old') as CollectionUiRecord;
     state.navigateToCollection(record);
-    expect(opened).toEqual([['old', riyadh]]);
+    expect(log.sent).toEqual([
+      { kind: 'locationChanged', neighborhood: 'Olaya' },
+      { kind: 'openCollection', record, userLocation: riyadh },
+    ]);
+  });
+
+  it('is drawn anew when the shared store changes while it is shown, and not after', async () => {
+    const { store } = await loadedStore();
+    const { state } = tab(store);
+    await state.start();
+    const changes = jest.fn();
+    state.subscribe(changes);
+    await store.updateCollection('old', { name: 'Summer', iconIdentifier: 'spa', color: 0 });
+    expect(changes).toHaveBeenCalled();
+    expect(state.getSnapshot().library).toBe(store.getSnapshot());
+    state.dispose();
+    const seen = state.getSnapshot().library;
+    await store.loadLibrary();
+    expect(state.getSnapshot().library).toBe(seen);
   });
 
   it('starts from the location stored earlier', async () => {
@@ -94,25 +101,15 @@ describe('CollectionsTabState', () => {
 describe('CollectionDetailsState', () => {
   async function page(id = 'favorites') {
     const { store, fake } = await loadedStore();
-    const log = messageLog();
-    let confirmAnswer = true;
-    const left: string[] = [];
     const state = new CollectionDetailsState(
       store.record(id) as CollectionUiRecord,
       store,
       { getName: async () => 'Noura', getProfileImageUrl: async () => null },
-      {
-        showMessage: log.showMessage,
-        confirmDelete: async () => confirmAnswer,
-        leave: () => left.push(id),
-      },
       english,
     );
+    const log = messageLog(state);
     await state.start();
-    const answer = (value: boolean) => {
-      confirmAnswer = value;
-    };
-    return { state, store, fake, log, left, answer };
+    return { state, store, fake, log };
   }
   const ids = (state: CollectionDetailsState) => {
     const body = state.body();
@@ -180,16 +177,15 @@ describe('CollectionDetailsState', () => {
     expect(ids(state)).toEqual(['p3']);
   });
 
-  it('deletes only after the confirmation, then leaves', async () => {
-    const { state, store, fake, left, answer, log } = await page('old');
-    answer(false);
-    await state.deleteCollection();
+  it('asks before deleting, deletes once confirmed, then leaves', async () => {
+    const { state, store, fake, log } = await page('old');
+    state.requestDelete();
+    expect(log.sent).toEqual([{ kind: 'confirmDelete', displayName: 'Old trips' }]);
     expect(fake.calls).not.toContain('deleteCollection old');
-    answer(true);
     await state.deleteCollection();
     expect(store.record('old')).toBeUndefined();
     expect(fake.storedItemIds('old')).toEqual([]);
-    expect(left).toEqual(['old']);
+    expect(log.events).toEqual(['confirmDelete', 'leave']);
     expect(log.messages.at(-1)).toEqual({
       text: 'Successfully deleted "Old trips"',
       tone: 'success',
@@ -200,12 +196,17 @@ describe('CollectionDetailsState', () => {
     const failing = await page('old');
     failing.fake.failNext('deleteCollection');
     await failing.state.deleteCollection();
-    expect(failing.left).toEqual([]);
+    expect(failing.log.events).toEqual([]);
     expect(failing.log.messages.at(-1)?.text).toBe(
       'An error occurred while deleting the collection',
     );
     const favorites = await page('favorites');
+    favorites.state.requestDelete();
     await favorites.state.deleteCollection();
+    expect(favorites.log.events).toEqual([]);
+    expect(favorites.log.messages).toEqual([
+      { text: 'Cannot delete the default collection', tone: 'error' },
+    ]);
     expect(favorites.fake.calls).not.toContain('deleteCollection favorites');
   });
 
@@ -222,51 +223,39 @@ describe('CollectionDetailsState', () => {
 });
 
 describe('the create and edit sheets', () => {
-  function formUi() {
-    const log = messageLog();
-    const events: string[] = [];
-    return {
-      log,
-      events,
-      ui: {
-        showMessage: log.showMessage,
-        showMissingName: () => events.push('missing name'),
-        close: () => events.push('close'),
-      },
-    };
+  function opened<S extends CreateCollectionState | EditCollectionState>(sheet: S) {
+    const log = messageLog(sheet);
+    return { sheet, log, events: log.events };
   }
 
   it('creates red with the first icon by default, trims the name and opens the page', async () => {
     const { store, fake } = await loadedStore();
-    const { ui, events, log } = formUi();
-    const opened: CollectionUiRecord[] = [];
-    const sheet = new CreateCollectionState(store, ui, english, (r) => opened.push(r));
+    const { sheet, events, log } = opened(new CreateCollectionState(store, english));
     sheet.setName('  Road trip  ');
     await sheet.submit();
-    expect(events).toEqual(['close']);
-    expect(opened[0]).toMatchObject({
+    expect(events).toEqual(['close', 'created']);
+    const created = log.sent.flatMap((m) => (m.kind === 'created' ? [m.record] : []));
+    expect(created[0]).toMatchObject({
       name: 'Road trip',
       iconIdentifier: 'favorite',
       color: 0xfff44336,
     });
-    expect(fake.storedCollection(opened[0]?.id ?? '')).toMatchObject({ colorValue: 0xfff44336 });
+    expect(fake.storedCollection(created[0]?.id ?? '')).toMatchObject({ colorValue: 0xfff44336 });
     expect(log.messages).toEqual([{ text: 'Collection created successfully', tone: 'success' }]);
   });
 
   it('refuses a blank name without writing', async () => {
     const { store, fake } = await loadedStore();
-    const { ui, events } = formUi();
-    const sheet = new CreateCollectionState(store, ui, english, () => {});
+    const { sheet, events } = opened(new CreateCollectionState(store, english));
     sheet.setName('   ');
     await sheet.submit();
-    expect(events).toEqual(['missing name']);
+    expect(events).toEqual(['missingName']);
     expect(fake.calls.filter((c) => c.startsWith('create'))).toEqual([]);
   });
 
   it('keeps the typed name and choices when the write fails, with a plain message', async () => {
     const { store, fake } = await loadedStore();
-    const { ui, events, log } = formUi();
-    const sheet = new CreateCollectionState(store, ui, arabic, () => {});
+    const { sheet, events, log } = opened(new CreateCollectionState(store, arabic));
     sheet.setName('رحلات');
     sheet.selectIcon('hiking');
     sheet.selectColor(0xff009688);
@@ -281,14 +270,13 @@ describe('the create and edit sheets', () => {
     });
     expect(log.messages[0]?.text).toBe('تعذر إنشاء المجموعة. تحقق من اتصالك وحاول مرة أخرى.');
     await sheet.submit();
-    expect(events).toEqual(['close']);
+    expect(events).toEqual(['close', 'created']);
   });
 
   it('edits from the record, marks its palette colour, and updates the shared record', async () => {
     const { store, fake } = await loadedStore();
-    const { ui, events } = formUi();
     const record = store.record('old') as CollectionUiRecord;
-    const sheet = new EditCollectionState(record, store, ui, english);
+    const { sheet, events } = opened(new EditCollectionState(record, store, english));
     expect(sheet.selectedPaletteIndex()).toBe(5);
     sheet.setName(' Summer  trips ');
     sheet.selectColor(0xff123456);
@@ -301,12 +289,8 @@ describe('the create and edit sheets', () => {
 
   it('keeps the sheet open with its values when the update fails', async () => {
     const { store, fake } = await loadedStore();
-    const { ui, events, log } = formUi();
-    const sheet = new EditCollectionState(
-      store.record('old') as CollectionUiRecord,
-      store,
-      ui,
-      english,
+    const { sheet, events, log } = opened(
+      new EditCollectionState(store.record('old') as CollectionUiRecord, store, english),
     );
     sheet.setName('New name');
     fake.failNext('updateCollection');
@@ -321,19 +305,9 @@ describe('the create and edit sheets', () => {
 describe('AddToCollectionState', () => {
   async function sheet(place: Record<string, unknown> = fakePlace('p3', 'Edge of the World')) {
     const { store, fake } = await loadedStore();
-    const log = messageLog();
-    const events: string[] = [];
-    const state = new AddToCollectionState(
-      place,
-      store,
-      {
-        showMessage: log.showMessage,
-        onSaved: () => events.push('saved'),
-        close: () => events.push('close'),
-      },
-      english,
-    );
-    return { state, store, fake, log, events };
+    const state = new AddToCollectionState(place, store, english);
+    const log = messageLog(state);
+    return { state, store, fake, log, events: log.events };
   }
 
   it('ticks the collections that hold the place, and confirms only once they are read', async () => {
@@ -359,7 +333,7 @@ describe('AddToCollectionState', () => {
     for (const id of toggles) state.toggleCollection(id);
     await state.saveToCollections();
     expect(log.messages).toEqual([{ text: message, tone: 'success' }]);
-    expect(events).toEqual(['saved', 'close']);
+    expect(events).toEqual(['saved']);
   });
 
   it('names the default collection "Favorites" in the message', async () => {
@@ -397,7 +371,7 @@ describe('AddToCollectionState', () => {
     await state.saveToCollections();
     expect(fake.storedItemIds('new')).toEqual(['p3']);
     expect(fake.storedItemIds('favorites')).toEqual(['p1', 'p2', 'p3']);
-    expect(events).toEqual(['saved', 'close']);
+    expect(events).toEqual(['saved']);
   });
 
   it('stops a save whose fresh membership read fails, before any write', async () => {

@@ -1,9 +1,10 @@
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
+import { locationFixedTexts } from '@/l10n/sections/location';
 import { useAppRouter } from '@/navigation/navigationHooks';
 import { useServices } from '@/app/services/ServicesProvider';
 import type { CollectionUiRecord } from '@/models/Collection';
@@ -52,40 +53,37 @@ export function CollectionsTab({ onTabChange }: CollectionsTabProps) {
   const { height, width } = useWindowDimensions();
   const tileWidth = Math.max(0, (width - 32 - GRID_GAP) / 2);
   const [creating, setCreating] = useState(false);
-  const routerRef = useRef(router);
-  routerRef.current = router;
   const onTabChangeRef = useRef(onTabChange);
   onTabChangeRef.current = onTabChange;
 
   const [tab, state] = useObservableState(
     () =>
-      new CollectionsTabState(
-        store,
-        {
-          read: () => services.lastChosenLocation.readLastChosenLocation(),
-          write: (location) => services.lastChosenLocation.writeLastChosenLocation(location),
-        },
-        {
-          showMessage: (text) =>
-            snackBar.show(text, { floating: true, durationMs: 2000, kind: 'default' }),
-          openCollection: (record, userLocation) => {
-            const shell = routerRef.current;
-            if (!shell) return false;
-            shell.setCurrentIndex(3);
-            shell.pushToCurrentTab(
-              <CollectionDetailsScreen
-                collection={record}
-                userLocation={userLocation}
-                onNavigateToExplore={() => onTabChangeRef.current(0)}
-              />,
-            );
-            return true;
-          },
-        },
-      ),
-    (collections) => void collections.start(),
+      new CollectionsTabState(store, {
+        read: () => services.lastChosenLocation.readLastChosenLocation(),
+        write: (location) => services.lastChosenLocation.writeLastChosenLocation(location),
+      }),
+    (message) => {
+      switch (message.kind) {
+        case 'locationChanged':
+          snackBar.show(locationFixedTexts.locationChangedPrefix + message.neighborhood, {
+            floating: true,
+            durationMs: 2000,
+            kind: 'default',
+          });
+          return;
+        case 'openCollection':
+          if (!router) return;
+          router.setCurrentIndex(3);
+          router.pushToCurrentTab(
+            <CollectionDetailsScreen
+              collection={message.record}
+              userLocation={message.userLocation}
+              onNavigateToExplore={() => onTabChangeRef.current(0)}
+            />,
+          );
+      }
+    },
   );
-  useSyncExternalStore(store.subscribe, store.getSnapshot);
 
   const body = tab.body();
   const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));

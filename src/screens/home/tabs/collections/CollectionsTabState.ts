@@ -1,6 +1,5 @@
-import { locationFixedTexts } from '@/l10n/sections/location';
 import type { CollectionUiRecord } from '@/models/Collection';
-import type { CollectionsStore } from '@/services/CollectionsStore';
+import type { CollectionsSnapshot, CollectionsStore } from '@/services/CollectionsStore';
 import { filterCollections } from '@/utils/collectionRules';
 import { ObservableState } from '@/utils/ObservableState';
 import type { LatLng } from '@/utils/geo';
@@ -11,12 +10,11 @@ export interface LastChosenLocation {
   write(location: LatLng): Promise<void>;
 }
 
-/** What the state asks of the screen around it. */
-export interface CollectionsTabUi {
-  showMessage(text: string): void;
-  /** Opens a collection's page; false when there is no shell to open it in. */
-  openCollection(record: CollectionUiRecord, userLocation: LatLng | null): boolean;
-}
+/** What the tab tells its view. */
+export type CollectionsTabMessage =
+  | { kind: 'locationChanged'; neighborhood: string }
+  /** Open the collection's page, handing it the location chosen in the top bar. */
+  | { kind: 'openCollection'; record: CollectionUiRecord; userLocation: LatLng | null };
 
 export interface CollectionsTabSnapshot {
   searchMode: boolean;
@@ -25,6 +23,8 @@ export interface CollectionsTabSnapshot {
   /** The field's text as typed. */
   fieldText: string;
   selectedLocation: LatLng | null;
+  /** The shared store's snapshot as last seen: the tab is drawn anew when it changes. */
+  library: CollectionsSnapshot;
 }
 
 export type CollectionsTabBody =
@@ -39,17 +39,25 @@ export type CollectionsTabBody =
  * so a tab built anew after a page was on top shows the last records at once and refreshes
  * them behind.
  */
-export class CollectionsTabState extends ObservableState<CollectionsTabSnapshot> {
+export class CollectionsTabState extends ObservableState<
+  CollectionsTabSnapshot,
+  CollectionsTabMessage
+> {
   constructor(
     private readonly store: CollectionsStore,
     private readonly lastLocation: LastChosenLocation,
-    private readonly ui: CollectionsTabUi,
   ) {
-    super({ searchMode: false, query: '', fieldText: '', selectedLocation: null });
+    super({
+      searchMode: false,
+      query: '',
+      fieldText: '',
+      selectedLocation: null,
+      library: store.getSnapshot(),
+    });
   }
 
   start(): Promise<void> {
-    this.disposed = false;
+    this.follow('library', this.store);
     return Promise.all([this.loadSavedLocation(), this.store.loadLibrary()]).then(() => undefined);
   }
 
@@ -96,21 +104,23 @@ export class CollectionsTabState extends ObservableState<CollectionsTabSnapshot>
     }
   }
 
-  /** The top bar's callback after the user picked a location there. */
+  /**
+   * The top bar's callback after the user picked a location there. The choice is told at
+   * once: the tab may be gone by the time it is written.
+   */
   async handleLocationChanged(location: LatLng, _address: string, neighborhood: string) {
-    const shown = !this.disposed;
     this.set({ selectedLocation: location });
+    this.send({ kind: 'locationChanged', neighborhood });
     try {
       await this.lastLocation.write(location);
     } catch {
       // The next tab simply does not know the choice.
     }
-    if (shown) this.ui.showMessage(locationFixedTexts.locationChangedPrefix + neighborhood);
   }
 
   // --- navigation -------------------------------------------------------------------------
 
-  navigateToCollection(record: CollectionUiRecord): boolean {
-    return this.ui.openCollection(record, this.state.selectedLocation);
+  navigateToCollection(record: CollectionUiRecord): void {
+    this.send({ kind: 'openCollection', record, userLocation: this.state.selectedLocation });
   }
 }

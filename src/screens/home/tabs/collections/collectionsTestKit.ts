@@ -33,15 +33,28 @@ export interface RecordedMessage {
   tone: string;
 }
 
-/** The messages a state showed, in order. */
-export function messageLog() {
+/**
+ * What a state told its view, in order: its snack-bar notices as text and tone, and the kinds
+ * of its other messages.
+ */
+export function messageLog<M extends { kind: string }>(state: {
+  onMessage(listener: (message: M) => void): unknown;
+}) {
   const messages: RecordedMessage[] = [];
-  return {
-    messages,
-    showMessage: (text: string, tone = 'info') => {
-      messages.push({ text, tone });
-    },
-  };
+  const events: string[] = [];
+  const sent: M[] = [];
+  state.onMessage((message) => {
+    sent.push(message);
+    if (isNotice(message)) messages.push({ text: message.text, tone: message.tone });
+    else events.push(message.kind);
+  });
+  return { messages, events, sent };
+}
+
+function isNotice(message: {
+  kind: string;
+}): message is { kind: 'notice'; text: string; tone: string } {
+  return message.kind === 'notice';
 }
 
 /** A "user_lat"/"user_lng" store in memory. */

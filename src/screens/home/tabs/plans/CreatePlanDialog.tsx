@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -25,6 +25,7 @@ import type { IconName } from '@/widgets/icons';
 import { ModalDialog } from '@/widgets/ModalDialog';
 import { nativeDriver } from '@/widgets/motion';
 import { useSnackBar } from '@/widgets/useSnackBar';
+import { useObservableState } from '@/utils/useObservableState';
 
 import { plansServicesOf } from './plansServices';
 import { CreatePlanState } from './PlansTabState';
@@ -43,33 +44,29 @@ export function CreatePlanDialog({ visible, onDismiss, onPlanCreated }: CreatePl
   const theme = useAppTheme();
   const snackBar = useSnackBar();
   const { height } = useWindowDimensions();
-  const [dialog, setDialog] = useState(() => new CreatePlanState(plansServicesOf(services)));
   const [name, setName] = useState('');
-  const state = useSyncExternalStore(
-    useCallback((listener) => dialog.subscribe(listener), [dialog]),
-    dialog.getSnapshot,
-  );
   const shown = useRef(visible);
   shown.current = visible;
-  const handOver = useRef(onPlanCreated);
-  handOver.current = onPlanCreated;
+  const [dialog, state] = useObservableState(
+    () => new CreatePlanState(plansServicesOf(services)),
+    (message) => {
+      if (message.kind === 'created') {
+        onPlanCreated(message.plan);
+        if (shown.current) onDismiss();
+      } else if (shown.current) {
+        snackBar.show(l10n.plansCreateFailed, { kind: 'error' });
+      }
+    },
+  );
 
   useEffect(() => {
     if (!visible) return;
     // Each opening starts empty; a save still running for the last one goes on by itself.
     setName('');
-    setDialog(new CreatePlanState(plansServicesOf(services)));
-  }, [visible, services]);
+    dialog.reopen();
+  }, [visible, dialog]);
 
-  const submit = async () => {
-    const outcome = await dialog.submit(name);
-    if (outcome.kind === 'created') {
-      handOver.current(outcome.plan);
-      if (shown.current) onDismiss();
-    } else if (outcome.kind === 'failed' && shown.current) {
-      snackBar.show(l10n.plansCreateFailed, { kind: 'error' });
-    }
-  };
+  const submit = () => dialog.submit(name);
 
   const primary = argb(theme.colors.primary);
   const iconColor = argb(theme.iconColor);

@@ -127,7 +127,6 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot> {
 
   /** The page's first loads, side by side: the stored plan, the user, the start point. */
   start(): Promise<void> {
-    this.disposed = false;
     return Promise.all([this.reload(), this.loadUserInfo(), this.resolveStart()]).then(
       () => undefined,
     );

@@ -13,6 +13,7 @@ import { argb, withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { fill } from '@/l10n/fill';
+import { locationFixedTexts } from '@/l10n/sections/location';
 import { AnimatedEmptyState } from '@/widgets/AnimatedEmptyState';
 import { mirroredIcon } from '@/widgets/icons';
 import { ListSearchHeader } from '@/widgets/ListSearchHeader';
@@ -49,11 +50,12 @@ export function PlansTab() {
   const appBarNavigation = usePrimaryAppBarNavigation();
   const { height } = useWindowDimensions();
   const [tab, state] = useObservableState(
-    () =>
-      new PlansTabState(plansServicesOf(services), {
-        showMessage: (text) => snackBar.show(text, { floating: true, durationMs: 2000 }),
+    () => new PlansTabState(plansServicesOf(services)),
+    (message) =>
+      snackBar.show(locationFixedTexts.locationChangedPrefix + message.neighborhood, {
+        floating: true,
+        durationMs: 2000,
       }),
-    (plans) => void plans.start(),
   );
   const [creating, setCreating] = useState(false);
 

@@ -1,6 +1,11 @@
 import { Plan } from '@/models/Plan';
 
-import { CreatePlanState, PlansTabState } from './PlansTabState';
+import {
+  CreatePlanState,
+  PlansTabState,
+  type CreatePlanMessage,
+  type PlansTabMessage,
+} from './PlansTabState';
 import { plansWorld, settle } from './plansTestKit';
 
 jest.mock('@/platform/uuid', () => ({ randomUUID: () => crypto.randomUUID() }));
@@ -9,8 +14,9 @@ const plan = (name: string, day: number) => new Plan({ name, createdAt: new Date
 
 function openTab(plans = [plan('Weekend Trip', 1), plan('Work', 3), plan('رحلة جدة', 2)]) {
   const world = plansWorld({ plans });
-  const messages: string[] = [];
-  const tab = new PlansTabState(world.services, { showMessage: (t) => messages.push(t) });
+  const tab = new PlansTabState(world.services);
+  const messages: PlansTabMessage[] = [];
+  tab.onMessage((message) => messages.push(message));
   return { ...world, tab, messages, body: () => tab.body() };
 }
 
@@ -69,43 +75,61 @@ describe('PlansTabState', () => {
       latitude: 21.5,
       longitude: 39.2,
     });
-    expect(world.messages).toEqual(['تم تغيير الموقع إلى Al Rawdah']);
+    expect(world.messages).toEqual([{ kind: 'locationChanged', neighborhood: 'Al Rawdah' }]);
   });
 });
 
+function openDialog(world = plansWorld({ plans: [] })) {
+  const dialog = new CreatePlanState(world.services);
+  const messages: CreatePlanMessage[] = [];
+  dialog.onMessage((message) => messages.push(message));
+  return { ...world, dialog, messages };
+}
+
 describe('CreatePlanState', () => {
   it('refuses a name of blanks and stores a trimmed one once', async () => {
-    const world = plansWorld({ plans: [] });
-    const dialog = new CreatePlanState(world.services);
-    await expect(dialog.submit('   ')).resolves.toEqual({ kind: 'invalid' });
+    const { dialog, messages, memory } = openDialog();
+    await dialog.submit('   ');
     expect(dialog.getSnapshot().nameMissing).toBe(true);
+    expect(messages).toEqual([]);
     dialog.nameEdited();
     expect(dialog.getSnapshot().nameMissing).toBe(false);
-    const outcome = await dialog.submit('  Weekend  ');
-    expect(outcome.kind).toBe('created');
-    const created = outcome.kind === 'created' ? outcome.plan : null;
+    await dialog.submit('  Weekend  ');
+    expect(messages.map((m) => m.kind)).toEqual(['created']);
+    const created = messages[0]?.kind === 'created' ? messages[0].plan : null;
     expect(created?.name).toBe('Weekend');
     expect(created?.destinations).toEqual([]);
-    expect([...world.memory.stored.values()].map((p) => p.name)).toEqual(['Weekend']);
+    expect([...memory.stored.values()].map((p) => p.name)).toEqual(['Weekend']);
   });
 
   it('a refused save hands nothing over and lets the user try again', async () => {
     const world = plansWorld({ plans: [] });
     world.memory.state.refuseSave = true;
-    const dialog = new CreatePlanState(world.services);
-    await expect(dialog.submit('Trip')).resolves.toEqual({ kind: 'failed' });
+    const { dialog, messages } = openDialog(world);
+    await dialog.submit('Trip');
+    expect(messages).toEqual([{ kind: 'failed' }]);
     expect(dialog.getSnapshot().isLoading).toBe(false);
   });
 
   it('a second submit while saving is ignored; two plans of one name are two plans', async () => {
-    const world = plansWorld({ plans: [] });
-    const dialog = new CreatePlanState(world.services);
+    const { dialog, messages, memory } = openDialog();
     const first = dialog.submit('Trip');
-    await expect(dialog.submit('Trip')).resolves.toEqual({ kind: 'busy' });
+    await dialog.submit('Trip');
     await first;
     await dialog.submit('Trip');
     await settle();
-    const ids = [...world.memory.stored.keys()];
-    expect(ids).toHaveLength(2);
+    expect(messages.map((m) => m.kind)).toEqual(['created', 'created']);
+    expect([...memory.stored.keys()]).toHaveLength(2);
+  });
+
+  it('a new opening starts empty while the last save runs on and is still handed over', async () => {
+    const { dialog, messages, memory } = openDialog();
+    const first = dialog.submit('Trip');
+    expect(dialog.getSnapshot().isLoading).toBe(true);
+    dialog.reopen();
+    expect(dialog.getSnapshot()).toEqual({ isLoading: false, nameMissing: false });
+    await first;
+    expect(messages.map((m) => m.kind)).toEqual(['created']);
+    expect([...memory.stored.values()].map((p) => p.name)).toEqual(['Trip']);
   });
 });

@@ -1,5 +1,4 @@
 import { Plan } from '@/models/Plan';
-import { locationFixedTexts } from '@/l10n/sections/location';
 import { ObservableState } from '@/utils/ObservableState';
 import type { LatLng } from '@/utils/geo';
 import { filterPlans } from '@/models/planRules';
@@ -26,22 +25,19 @@ export type PlansTabBody =
   | { kind: 'noResults' }
   | { kind: 'empty' };
 
-/** What the state asks of the screen around it. */
-export interface PlansTabUi {
-  showMessage(text: string): void;
-}
+/** What the tab tells its view. */
+export type PlansTabMessage = { kind: 'locationChanged'; neighborhood: string };
 
 /**
  * The Plans tab apart from its drawing: the list of plans read every time the tab is built,
  * the name filter and search mode, and the location the top bar reports. Loads may overlap
  * (a retry during a slow read); only the newest may set the list.
  */
-export class PlansTabState extends ObservableState<PlansTabSnapshot> {
+export class PlansTabState extends ObservableState<PlansTabSnapshot, PlansTabMessage> {
   private loadRun = 0;
 
   constructor(
     private readonly services: Pick<PlansScreenServices, 'plans' | 'lastChosenLocation'>,
-    private readonly ui: PlansTabUi,
   ) {
     super({
       status: 'loading',
@@ -54,7 +50,6 @@ export class PlansTabState extends ObservableState<PlansTabSnapshot> {
   }
 
   start(): Promise<void> {
-    this.disposed = false;
     return this.loadPlans();
   }
 
@@ -96,20 +91,22 @@ export class PlansTabState extends ObservableState<PlansTabSnapshot> {
     }
   }
 
-  /** The top bar's callback after the user picked a location there; the plans stay. */
+  /**
+   * The top bar's callback after the user picked a location there; the plans stay. The choice
+   * is told at once: the tab may be gone by the time it is written.
+   */
   async handleLocationChanged(location: LatLng, _address: string, neighborhood: string) {
-    const shown = !this.disposed;
+    this.send({ kind: 'locationChanged', neighborhood });
     try {
       await this.services.lastChosenLocation.writeLastChosenLocation(location);
     } catch {
       // The route map then starts from the saved address alone.
     }
-    if (shown) this.ui.showMessage(locationFixedTexts.locationChangedPrefix + neighborhood);
   }
 }
 
-export type CreatePlanOutcome =
-  { kind: 'invalid' } | { kind: 'busy' } | { kind: 'created'; plan: Plan } | { kind: 'failed' };
+/** How a save ended; it is told also when the dialog was closed meanwhile. */
+export type CreatePlanMessage = { kind: 'created'; plan: Plan } | { kind: 'failed' };
 
 export interface CreatePlanSnapshot {
   isLoading: boolean;
@@ -119,28 +116,41 @@ export interface CreatePlanSnapshot {
 
 /**
  * The create-plan dialog: checks the name, stores the new plan once and hands it over only
- * when the write succeeded. A save goes on when the dialog is closed meanwhile.
+ * when the write succeeded. A save goes on when the dialog is closed meanwhile, and each
+ * opening starts empty even while the save of an earlier one still runs.
  */
-export class CreatePlanState extends ObservableState<CreatePlanSnapshot> {
+export class CreatePlanState extends ObservableState<CreatePlanSnapshot, CreatePlanMessage> {
+  private opening = 0;
+
   constructor(private readonly services: Pick<PlansScreenServices, 'plans'>) {
     super({ isLoading: false, nameMissing: false });
+  }
+
+  /** The dialog opens (again): nothing of an earlier opening shows. */
+  reopen(): void {
+    this.opening += 1;
+    if (this.state.isLoading || this.state.nameMissing) {
+      this.set({ isLoading: false, nameMissing: false });
+    }
   }
 
   nameEdited(): void {
     if (this.state.nameMissing) this.set({ nameMissing: false });
   }
 
-  async submit(text: string): Promise<CreatePlanOutcome> {
-    if (this.state.isLoading) return { kind: 'busy' };
+  /** Stores the trimmed name as a new plan; a blank name, or a save under way, stores nothing. */
+  async submit(text: string): Promise<void> {
+    if (this.state.isLoading) return;
     const name = text.trim();
     if (name === '') {
       this.set({ nameMissing: true });
-      return { kind: 'invalid' };
+      return;
     }
+    const opening = this.opening;
     this.set({ isLoading: true, nameMissing: false });
     const plan = new Plan({ name });
     const ok = await this.services.plans.createPlan(plan);
-    this.set({ isLoading: false });
-    return ok ? { kind: 'created', plan } : { kind: 'failed' };
+    if (opening === this.opening) this.set({ isLoading: false });
+    this.send(ok ? { kind: 'created', plan } : { kind: 'failed' });
   }
 }

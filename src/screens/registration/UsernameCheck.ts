@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ObservableState } from '@/utils/ObservableState';
 
 import { USERNAME_MAX, USERNAME_MIN } from './signUpRules';
 
@@ -14,42 +14,31 @@ export interface UsernameCheckState {
 
 export const NAME_UNKNOWN: UsernameCheckState = { checking: false, taken: false, failed: false };
 
-export interface UsernameCheckHooks {
-  /** A lookup made while typing answered. */
-  onAnswer?(taken: boolean): void;
-  /** A lookup made while typing failed. */
-  onFailure?(error: unknown): void;
-}
+/** What the check tells its owner of a lookup made while typing. */
+export type UsernameCheckMessage =
+  { kind: 'answered'; taken: boolean } | { kind: 'failed'; error: unknown };
 
 /**
  * The live check of a user name as it is typed: a name of a valid length is looked up once
  * the field has rested for 800 ms. Each edit starts a new generation; an answer for an older
  * one is for a name no longer in the field, and is dropped, as is any answer after `dispose`.
  */
-export class UsernameCheck {
-  private snapshot: UsernameCheckState = NAME_UNKNOWN;
+export class UsernameCheck extends ObservableState<UsernameCheckState, UsernameCheckMessage> {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private generation = 0;
-  private ended = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     /** Whether the name (lower-cased) belongs to an account; may raise. */
     private readonly lookUp: (name: string) => Promise<boolean>,
-    private readonly hooks: UsernameCheckHooks = {},
     private readonly delayMs = USERNAME_CHECK_DELAY_MS,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): UsernameCheckState => this.snapshot;
+  ) {
+    super(NAME_UNKNOWN);
+  }
 
   /** Whether the answer for the name in the field is still to come: due, running or failed. */
   get unsettled(): boolean {
-    return this.timer !== null || this.snapshot.checking || this.snapshot.failed;
+    const { checking, failed } = this.getSnapshot();
+    return this.timer !== null || checking || failed;
   }
 
   /** A new text in the field; any other text than a name of a valid length is not looked up. */
@@ -90,10 +79,9 @@ export class UsernameCheck {
     this.set({ checking: false, taken: true, failed: false });
   }
 
-  dispose(): void {
-    this.ended = true;
+  override dispose(): void {
     this.cancelTimer();
-    this.listeners.clear();
+    super.dispose();
   }
 
   private async ask(name: string, mine: number): Promise<void> {
@@ -101,10 +89,10 @@ export class UsernameCheck {
       const taken = await this.lookUp(name.toLowerCase());
       if (this.stale(mine)) return;
       this.set({ checking: false, taken, failed: false });
-      this.hooks.onAnswer?.(taken);
+      this.send({ kind: 'answered', taken });
     } catch (error) {
       if (this.stale(mine)) return;
-      this.hooks.onFailure?.(error);
+      this.send({ kind: 'failed', error });
       this.set({ checking: false, taken: false, failed: true });
     }
   }
@@ -116,33 +104,15 @@ export class UsernameCheck {
   }
 
   private stale(generation: number): boolean {
-    return this.ended || generation !== this.generation;
+    return this.disposed || generation !== this.generation;
   }
 
   private cancelTimer(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }
-
-  private set(next: UsernameCheckState): void {
-    this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
-  }
 }
 
 export function hasCheckableLength(name: string): boolean {
   return name.length >= USERNAME_MIN && name.length <= USERNAME_MAX;
-}
-
-/**
- * The live check for a screen's user-name field (sign-up, profile editor): the check and what
- * it knows now. It ends with the screen.
- */
-export function useUsernameCheck(
-  lookUp: (name: string) => Promise<boolean>,
-  hooks?: UsernameCheckHooks,
-): [UsernameCheck, UsernameCheckState] {
-  const [check] = useState(() => new UsernameCheck(lookUp, hooks));
-  useEffect(() => () => check.dispose(), [check]);
-  return [check, useSyncExternalStore(check.subscribe, check.getSnapshot)];
 }
