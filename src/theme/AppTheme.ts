@@ -6,7 +6,7 @@ import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/Li
 import type { MD3Theme } from 'react-native-paper/lib/module/types';
 import type { TextStyle } from 'react-native';
 
-import { argb, BLACK, BRAND_GREEN, SCRIM, WHITE, withAlpha, withOpacity } from './colors';
+import { argb, BARRIER, BLACK, BRAND_GREEN, SCRIM, WHITE, withAlpha, withOpacity } from './colors';
 
 /** The Cairo face for each weight; the font is bundled per weight. */
 export const CAIRO_FACES = {
@@ -91,8 +91,8 @@ export interface ColorScheme {
   onAccent: number;
   /** Captions, meta lines and hints beside the main text (the small body style's colour). */
   textSecondary: number;
-  /** Disabled entries and neutral stand-in icons. */
-  disabled: number;
+  /** Disabled entries and neutral stand-in icons (Material grey 500). */
+  muted: number;
   /** Hairlines around cards, fields and sheet handles. */
   border: number;
   /** Blocks that stand in for content: pictures loading, skeletons, quiet buttons. */
@@ -189,12 +189,17 @@ export interface AppThemeData {
     background: number;
     text: number;
     radius: number;
-    /** The bars of a kind of message, the same in both themes. */
+    /**
+     * The bars of a kind of message, the same in both themes; each text reaches 4.5:1 on its
+     * bar (white on orange stays under 3:1, so the warning bar carries dark text).
+     */
     error: SnackBarColors;
     warning: SnackBarColors;
     success: SnackBarColors;
   };
   iconColor: number;
+  /** The band a loading placeholder shimmers with: its base and the highlight that sweeps. */
+  shimmer: { base: number; highlight: number };
   /** The react-native-paper theme built from the values above. */
   paper: MD3Theme;
 }
@@ -273,9 +278,9 @@ function paperTheme(base: MD3Theme, data: Omit<AppThemeData, 'paper'>): MD3Theme
 const SHARED_ROLES = {
   brand: BRAND_GREEN,
   onAccent: WHITE,
-  disabled: 0xff9e9e9e,
+  muted: 0xff9e9e9e,
   scrim: SCRIM,
-  barrier: withAlpha(BLACK, 138),
+  barrier: BARRIER,
   danger: 0xfff44336,
   dangerStrong: 0xffd32f2f,
   warning: 0xffff9800,
@@ -391,6 +396,9 @@ function build(dark: boolean): AppThemeData {
       success: { background: 0xff2e7d32, text: WHITE },
     },
     iconColor: main,
+    shimmer: dark
+      ? { base: 0xff424242, highlight: 0xff616161 }
+      : { base: 0xffe0e0e0, highlight: 0xfff5f5f5 },
   };
   return { ...data, paper: paperTheme(dark ? MD3DarkTheme : MD3LightTheme, data) };
 }

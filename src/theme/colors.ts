@@ -32,6 +32,20 @@ export const BRAND_GREEN = 0xff007a4d;
  * labels and icons on the round bar buttons and pills read over any background.
  */
 export const SCRIM = withAlpha(BLACK, 138);
+/** The dim behind a dialog or a sheet: black at 54 %. */
+export const BARRIER = withAlpha(BLACK, 138);
+
+/**
+ * Black or white at `opacity` (0 to 1) as a CSS colour, written with the opacity as given:
+ * for shadows, shades over photos and veils, whose opacities are not whole alphas.
+ */
+export function blackAt(opacity: number): string {
+  return `rgba(0, 0, 0, ${opacity})`;
+}
+
+export function whiteAt(opacity: number): string {
+  return `rgba(255, 255, 255, ${opacity})`;
+}
 
 /** `top` drawn over `bottom` (whose alpha is ignored): the opaque colour the eye sees. */
 export function composite(top: number, bottom: number): number {

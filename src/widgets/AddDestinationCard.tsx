@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useL10n } from '@/l10n/LanguageSettings';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { cairo, fontSizes } from '@/theme/AppTheme';
-import { argb, BRAND_GREEN, withAlpha } from '@/theme/colors';
+import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import type { DestinationRecord } from '@/places/placeRecord';
 import type { LatLng } from '@/utils/geo';
@@ -32,7 +32,8 @@ export function AddDestinationCard({
   const theme = useAppTheme();
   const l10n = useL10n();
   // The brand green on the dark card would fall short of a readable contrast for small text.
-  const label = theme.dark ? theme.colors.primary : BRAND_GREEN;
+  const { brand } = theme.colors;
+  const label = theme.dark ? theme.colors.primary : brand;
   return (
     <Pressable
       accessibilityRole="button"
@@ -48,9 +49,9 @@ export function AddDestinationCard({
       ]}
       testID={testID}
     >
-      <View style={[styles.upper, { backgroundColor: argb(withAlpha(BRAND_GREEN, 13)) }]}>
-        <View style={[styles.disc, { backgroundColor: argb(withAlpha(BRAND_GREEN, 26)) }]}>
-          <MaterialIcons name="add-circle" size={20} color={argb(BRAND_GREEN)} />
+      <View style={[styles.upper, { backgroundColor: argb(withAlpha(brand, 13)) }]}>
+        <View style={[styles.disc, { backgroundColor: argb(withAlpha(brand, 26)) }]}>
+          <MaterialIcons name="add-circle" size={20} color={argb(brand)} />
         </View>
       </View>
       <View style={styles.lower}>

@@ -7,7 +7,7 @@ import { useL10n } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
 import type { CollectionUiRecord } from '@/models/Collection';
 import { cairo, fontSizes } from '@/theme/AppTheme';
-import { argb, withAlpha, WHITE } from '@/theme/colors';
+import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import type { DestinationRecord } from '@/places/placeRecord';
 import { collectionColorOf, collectionIconOf } from '@/utils/collectionRules';
@@ -76,7 +76,9 @@ export function AddToCollectionSheet({ destination, onSaved, onClose }: AddToCol
           style={[styles.retry, { backgroundColor: argb(theme.colors.primary) }]}
           testID="addToCollection.retry"
         >
-          <Text style={[styles.retryText, { color: argb(WHITE) }]}>{l10n.retry}</Text>
+          <Text style={[styles.retryText, { color: argb(theme.colors.onAccent) }]}>
+            {l10n.retry}
+          </Text>
         </Pressable>
       </View>
     );
@@ -188,7 +190,9 @@ function CollectionChoice({
             : { borderColor: argb(border) },
         ]}
       >
-        {ticked ? <MaterialIcons name="check" size={16} color={argb(WHITE)} /> : null}
+        {ticked ? (
+          <MaterialIcons name="check" size={16} color={argb(theme.colors.onAccent)} />
+        ) : null}
       </View>
     </Pressable>
   );

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { cairo, fittedSize, fontSizes } from '@/theme/AppTheme';
-import { argb, withAlpha } from '@/theme/colors';
+import { argb, blackAt, WHITE, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
 import { LEFT_TO_RIGHT } from './leftToRight';
@@ -125,7 +125,7 @@ export function AnimatedEmptyState({
             ]}
             testID={`${testID}.floating.${index}`}
           >
-            <MaterialIcons name={name} size={12} color="#FFFFFF" />
+            <MaterialIcons name={name} size={12} color={argb(theme.colors.onAccent)} />
           </Animated.View>
         ))}
       </View>
@@ -155,10 +155,10 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: 40,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: argb(WHITE),
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 0px 20px 5px rgba(0, 0, 0, 0.102)',
+    boxShadow: `0px 0px 20px 5px ${blackAt(0.102)}`,
   },
   floating: {
     position: 'absolute',

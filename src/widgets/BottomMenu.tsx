@@ -10,8 +10,6 @@ import { ThemeUtils } from '@/theme/ThemeUtils';
 import type { IconName } from './icons';
 import { ModalBottomSheet, SheetDragArea } from './ModalBottomSheet';
 
-const DISABLED_GREY = 0xff9e9e9e;
-
 /** One action of a `BottomMenu`. */
 export interface BottomMenuItem {
   icon: IconName;
@@ -82,7 +80,7 @@ export function BottomMenu({ title, items, testID = 'menu' }: BottomMenuProps) {
             <MaterialIcons name={item.icon} size={24} color={argb(item.color)} />
             <Text
               numberOfLines={2}
-              style={[styles.label, { color: argb(enabled ? item.color : DISABLED_GREY) }]}
+              style={[styles.label, { color: argb(enabled ? item.color : theme.colors.muted) }]}
             >
               {item.label}
             </Text>

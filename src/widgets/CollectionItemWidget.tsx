@@ -21,9 +21,6 @@ import {
 import type { IconName } from './icons';
 import { placeImageSource } from './usePlacePhotoUrl';
 
-const AMBER = 0xffffc107;
-const DARK_AMBER = 0xffffa000;
-
 export interface CollectionItemWidgetProps {
   item: CollectionItemRecord;
   /** The row's 0-based position. */
@@ -149,11 +146,13 @@ export const CollectionItemWidget = memo(function CollectionItemWidget({
               </View>
             ) : null}
             <View
-              style={[styles.chip, { backgroundColor: argb(withAlpha(AMBER, 26)) }]}
+              style={[styles.chip, { backgroundColor: argb(withAlpha(theme.colors.rating, 26)) }]}
               testID={`collection.item.${id}.rating`}
             >
-              <MaterialIcons name="star" size={12} color={argb(AMBER)} />
-              <Text style={[styles.chipText, { color: argb(DARK_AMBER) }]}>{rating}</Text>
+              <MaterialIcons name="star" size={12} color={argb(theme.colors.rating)} />
+              <Text style={[styles.chipText, { color: argb(theme.colors.ratingStrong) }]}>
+                {rating}
+              </Text>
             </View>
           </View>
         </View>

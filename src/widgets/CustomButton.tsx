@@ -12,14 +12,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { type AppThemeData, cairo, fontSizes } from '@/theme/AppTheme';
-import { argb, BRAND_GREEN, withAlpha } from '@/theme/colors';
+import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
 import type { IconName } from './icons';
 import { nativeDriver } from './motion';
 
 const LABEL_FADE_MS = 300;
-const BUSY_LABEL_FALLBACK = 0xff2e2e2e;
 const SHADOW_ALPHA = 77;
 
 export interface CustomButtonProps {
@@ -61,13 +60,13 @@ function lookOf(theme: AppThemeData, props: CustomButtonProps): Look {
   if (isLoading) {
     return {
       fill: ThemeUtils.getPlaceholderColor(theme),
-      foreground: theme.textStyles.bodyMedium?.color ?? BUSY_LABEL_FALLBACK,
+      foreground: theme.textStyles.bodyMedium.color,
       outlined: false,
       shadow: null,
     };
   }
   if (isPrimary) {
-    const fill = backgroundColor ?? BRAND_GREEN;
+    const fill = backgroundColor ?? theme.colors.brand;
     return {
       fill,
       foreground: textColor ?? ThemeUtils.getOnFillTextColor(fill),
@@ -78,13 +77,18 @@ function lookOf(theme: AppThemeData, props: CustomButtonProps): Look {
   if (backgroundColor !== undefined) {
     return {
       fill: backgroundColor,
-      foreground: textColor ?? ThemeUtils.getAccentTextColor(theme, BRAND_GREEN, backgroundColor),
+      foreground:
+        textColor ?? ThemeUtils.getAccentTextColor(theme, theme.colors.brand, backgroundColor),
       outlined: false,
       shadow: backgroundColor,
     };
   }
   // The outlined label sits on the page: the brand green, lightened where the page is dark.
-  const onPage = ThemeUtils.getAccentTextColor(theme, BRAND_GREEN, theme.colors.scaffoldBackground);
+  const onPage = ThemeUtils.getAccentTextColor(
+    theme,
+    theme.colors.brand,
+    theme.colors.scaffoldBackground,
+  );
   return { fill: null, foreground: textColor ?? onPage, outlined: true, shadow: null };
 }
 
@@ -118,7 +122,7 @@ export function CustomButton(props: CustomButtonProps) {
         styles.button,
         width === undefined ? styles.stretch : { width },
         { backgroundColor: look.fill === null ? 'transparent' : argb(look.fill) },
-        look.outlined ? { borderWidth: 2, borderColor: argb(BRAND_GREEN) } : null,
+        look.outlined ? { borderWidth: 2, borderColor: argb(theme.colors.brand) } : null,
         look.shadow === null ? null : shadowStyle(look.shadow),
         pressed && Platform.OS !== 'android' ? styles.pressed : null,
       ]}

@@ -15,13 +15,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
 import type { TextDirection } from '@/l10n/LanguageSettings';
-import { cairo, fontSizes, textStyle } from '@/theme/AppTheme';
-import { argb, BRAND_GREEN } from '@/theme/colors';
+import { cairo, fontSizes, textStyle, type AppThemeData } from '@/theme/AppTheme';
+import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
 import { widgetIcons, type IconName } from './icons';
 
-const ERROR_RED = 0xfff44336;
 /** The eye is drawn 24 wide; its touch area reaches 48 all round. */
 const EYE_SLOP = 12;
 const LABEL_FLOAT_MS = 150;
@@ -97,14 +96,15 @@ interface Border {
 }
 
 function borderOf(
+  theme: AppThemeData,
   focused: boolean,
   hasError: boolean,
   showingError: boolean,
-  resting: number,
 ): Border {
-  if (showingError) return { width: focused ? 2 : 1, color: ERROR_RED };
-  if (focused) return { width: 2, color: hasError ? ERROR_RED : BRAND_GREEN };
-  return hasError ? { width: 2, color: ERROR_RED } : { width: 1, color: resting };
+  const { danger, brand, border } = theme.colors;
+  if (showingError) return { width: focused ? 2 : 1, color: danger };
+  if (focused) return { width: 2, color: hasError ? danger : brand };
+  return hasError ? { width: 2, color: danger } : { width: 1, color: border };
 }
 
 /** A labelled text field with the app's borders, an error look and a password eye. */
@@ -149,10 +149,10 @@ export function CustomInputField({
   }, [float, floated]);
 
   const error = validator && (showValidation || leftOnce) ? validator(value) : null;
-  const border = borderOf(focused, hasError, error !== null, ThemeUtils.getBorderColor(theme));
+  const border = borderOf(theme, focused, hasError, error !== null);
   const secondary = ThemeUtils.getSecondaryTextColor(theme);
   const fieldColor = ThemeUtils.getCardColor(theme);
-  const errorText = ThemeUtils.getAccentTextColor(theme, ERROR_RED, fieldColor);
+  const errorText = ThemeUtils.getAccentTextColor(theme, theme.colors.danger, fieldColor);
   const direction = textDirectionFor(value);
   const id = (part: string) => (testID ? `${testID}.${part}` : undefined);
 

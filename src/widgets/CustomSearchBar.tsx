@@ -6,7 +6,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
 import { cairo, fittedSize } from '@/theme/AppTheme';
-import { argb, BRAND_GREEN, WHITE, withAlpha } from '@/theme/colors';
+import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
 import { textDirectionFor } from './CustomInputField';
@@ -15,7 +15,8 @@ const FOCUS_MS = 250;
 const BADGE_MS = 200;
 const WELCOME_MS = 400;
 /** Material grey 500. */
-const GREY = 0xff9e9e9e;
+/** The resting border: this grey at 15 %, turning green as the bar takes the focus. */
+const RESTING_BORDER_GREY = 0xff9e9e9e;
 
 export const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
 export const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
@@ -117,19 +118,20 @@ export function CustomSearchBar({
   const badge = useTween(focused, BADGE_MS);
   const welcome = useTween(focused, WELCOME_MS);
 
+  const { brand } = theme.colors;
   const scale = mix(1, 1.02, easeOutCubic(t));
   const clearScale = mix(0.7, 1, easeInOut(t));
-  const borderColor = mixColor(withAlpha(GREY, 38), BRAND_GREEN, easeInOut(t));
+  const borderColor = mixColor(withAlpha(RESTING_BORDER_GREY, 38), brand, easeInOut(t));
   const blur = mix(8, 20, easeOutCubic(t));
   const shadows = focused
-    ? [shadow(0, 6, blur, 2, withAlpha(BRAND_GREEN, 51))]
+    ? [shadow(0, 6, blur, 2, withAlpha(brand, 51))]
     : [
         shadow(0, 4, blur, 0, ThemeUtils.getCardShadowColor(theme)),
-        ...(hovered ? [shadow(0, 6, 15, 1, withAlpha(BRAND_GREEN, 31))] : []),
+        ...(hovered ? [shadow(0, 6, 15, 1, withAlpha(brand, 31))] : []),
       ];
   const badgeColors = [
-    mixColor(withAlpha(BRAND_GREEN, 26), BRAND_GREEN, badge),
-    mixColor(withAlpha(BRAND_GREEN, 13), withAlpha(BRAND_GREEN, 204), badge),
+    mixColor(withAlpha(brand, 26), brand, badge),
+    mixColor(withAlpha(brand, 13), withAlpha(brand, 204), badge),
   ] as const;
   const secondary = ThemeUtils.getSecondaryTextColor(theme);
   const direction = textDirectionFor(value);
@@ -225,7 +227,7 @@ export function CustomSearchBar({
             <View
               style={[
                 styles.badge,
-                { boxShadow: shadow(0, 2, 8, 0, withAlpha(BRAND_GREEN, Math.round(77 * badge))) },
+                { boxShadow: shadow(0, 2, 8, 0, withAlpha(brand, Math.round(77 * badge))) },
               ]}
               pointerEvents="none"
               testID={`${testID}.badge`}
@@ -239,7 +241,7 @@ export function CustomSearchBar({
                 <MaterialIcons
                   name="search"
                   size={24}
-                  color={argb(mixColor(BRAND_GREEN, WHITE, badge))}
+                  color={argb(mixColor(brand, theme.colors.onAccent, badge))}
                 />
               </LinearGradient>
             </View>

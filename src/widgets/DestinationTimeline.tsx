@@ -48,9 +48,6 @@ const MOVE_SLOP = 10;
 const JIGGLE_MS = 500;
 const JIGGLE_RAD = 0.02;
 const JIGGLE_STAGGER_MS = 70;
-const BLUE = 0xff1976d2;
-const RED = 0xffd32f2f;
-const START_GREEN = 0xff388e3c;
 
 export interface DestinationTimelineProps {
   plan: Plan;
@@ -121,7 +118,7 @@ export function DestinationTimeline(props: DestinationTimelineProps) {
         key="start.label"
         text={l10n.plansStartingPoint}
         icon="location-pin"
-        color={START_GREEN}
+        color={theme.colors.successStrong}
       />,
     );
   }
@@ -243,13 +240,13 @@ export function DestinationTimeline(props: DestinationTimelineProps) {
           {
             icon: 'swap-horiz',
             label: l10n.plansChangeDestination,
-            color: BLUE,
+            color: theme.colors.infoStrong,
             onTap: () => menuFor !== null && props.onChangeDestination(menuFor),
           },
           {
             icon: 'delete-outline',
             label: l10n.plansDeleteDestinationTitle,
-            color: RED,
+            color: theme.colors.dangerStrong,
             onTap: () => menuFor !== null && props.onDeleteDestination(menuFor),
           },
         ]}

@@ -21,6 +21,8 @@ const COLUMNS = 3;
 const ROW_GAP = 16;
 const COLUMN_GAP = 12;
 const BADGE = 22;
+/** The circle behind a round option's picture. */
+const CIRCLE_FILL = { light: WHITE, dark: 0xff424242 } as const;
 
 export type InterestItemStyle = 'circle' | 'tile';
 
@@ -119,7 +121,11 @@ function OptionItem({
         ]}
         testID={`${id}.missing`}
       >
-        <MaterialIcons name="hide-image" size={pictureSize / 2.5} color={argb(0xff9e9e9e)} />
+        <MaterialIcons
+          name="hide-image"
+          size={pictureSize / 2.5}
+          color={argb(theme.colors.muted)}
+        />
       </View>
     ) : (
       <Image
@@ -137,7 +143,7 @@ function OptionItem({
         height: itemSize,
         borderRadius: itemSize / 2,
         overflow: 'hidden',
-        backgroundColor: argb(theme.dark ? 0xff424242 : WHITE),
+        backgroundColor: argb(theme.dark ? CIRCLE_FILL.dark : CIRCLE_FILL.light),
         borderWidth: selected ? 2.5 : 1.5,
         borderColor: argb(selected ? green : ThemeUtils.getBorderColor(theme)),
       }
@@ -176,7 +182,7 @@ function OptionItem({
             ]}
             testID={`${id}.selected`}
           >
-            <MaterialIcons name="check" size={14} color={argb(WHITE)} />
+            <MaterialIcons name="check" size={14} color={argb(theme.colors.onAccent)} />
           </View>
         ) : null}
       </View>

@@ -4,7 +4,7 @@ import { BlurTargetView, BlurView } from 'expo-blur';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { cairo, textStyle } from '@/theme/AppTheme';
-import { argb, withAlpha } from '@/theme/colors';
+import { argb, blackAt, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
 import { hiddenProps } from './hiddenProps';
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
     borderRadius: 16,
     alignItems: 'center',
-    boxShadow: '0px 0px 10px 2px rgba(0, 0, 0, 0.102)',
+    boxShadow: `0px 0px 10px 2px ${blackAt(0.102)}`,
   },
   message: { marginTop: 16, textAlign: 'center' },
 });

@@ -8,7 +8,7 @@ import { useAppTheme } from '@/theme/ThemeSettings';
 import { useServices } from '@/app/services/ServicesProvider';
 import { config } from '@/config';
 import { cairo, fontSizes } from '@/theme/AppTheme';
-import { argb, WHITE, withAlpha } from '@/theme/colors';
+import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import type { LatLng } from '@/utils/geo';
 import { staticMapAddress, withMapsKey } from '@/models/planRules';
@@ -109,7 +109,7 @@ export function LocationCard({
             { backgroundColor: argb(withAlpha(primary, 77)) },
           ]}
         >
-          <MaterialIcons name="my-location" size={30} color={argb(WHITE)} />
+          <MaterialIcons name="my-location" size={30} color={argb(theme.colors.onAccent)} />
         </View>
       </View>
       <View style={styles.texts}>

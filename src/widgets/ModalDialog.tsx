@@ -25,7 +25,6 @@ import { nativeDriver } from './motion';
 const ENTER_MS = 300;
 const LEAVE_MS = 150;
 const EASING = Easing.out(Easing.cubic);
-const DISABLED_GREY = 0xff9e9e9e;
 
 export interface ModalDialogProps extends ModalOwnerProps {
   /** What a screen reader calls the dialog, as a rule its title. */
@@ -177,14 +176,12 @@ export function dialogButtonColors(
   tone: DialogButtonTone,
   enabled: boolean,
 ): { text: number; fill: number } {
-  if (!enabled) return { text: DISABLED_GREY, fill: 0 };
+  if (!enabled) return { text: theme.colors.muted, fill: 0 };
   switch (tone) {
     case 'cancel':
       return { text: theme.textStyles.bodyLarge.color, fill: 0 };
     case 'destructive':
-      return theme.dark
-        ? { text: 0xffffb4ab, fill: 0xff4a2323 }
-        : { text: 0xffc62828, fill: 0xffffebee };
+      return { text: theme.dialog.destructiveText, fill: theme.dialog.destructiveFill };
     case 'primary':
       return { text: theme.colors.primary, fill: 0 };
   }

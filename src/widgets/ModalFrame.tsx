@@ -10,12 +10,9 @@ import {
 } from 'react-native';
 
 import { useL10n, useTextDirection } from '@/l10n/LanguageSettings';
-import { argb, BLACK, withAlpha } from '@/theme/colors';
+import { argb, BARRIER } from '@/theme/colors';
 
 import { SnackBarOutlet } from './SnackBarHost';
-
-/** The dim behind a modal: black at 54 %. */
-export const BARRIER_COLOR = withAlpha(BLACK, 138);
 
 /** What the owner of a sheet or a dialog passes to it. */
 export interface ModalOwnerProps {
@@ -160,5 +157,5 @@ export function ModalFrame({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  barrier: { backgroundColor: argb(BARRIER_COLOR) },
+  barrier: { backgroundColor: argb(BARRIER) },
 });

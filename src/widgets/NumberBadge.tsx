@@ -27,7 +27,11 @@ export function NumberBadge({ number, color, testID }: NumberBadgeProps) {
       ]}
       testID={testID}
     >
-      <Text style={styles.number} numberOfLines={1} allowFontScaling={false}>
+      <Text
+        style={[styles.number, { color: argb(theme.colors.onAccent) }]}
+        numberOfLines={1}
+        allowFontScaling={false}
+      >
         {String(number)}
       </Text>
     </View>
@@ -47,7 +51,6 @@ const styles = StyleSheet.create({
     ...cairo('700'),
     fontSize: fontSizes.caption,
     lineHeight: 16,
-    color: '#FFFFFF',
     textAlign: 'center',
     includeFontPadding: false,
   },

@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
-import { argb, withAlpha, WHITE } from '@/theme/colors';
+import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
 const CHANGE_MS = 300;
@@ -98,6 +98,7 @@ function Dot({
   placeholder: number;
   testID: string;
 }) {
+  const { onAccent } = useAppTheme().colors;
   const filled = current || completed;
   const width = useRef(new Animated.Value(current ? CURRENT_WIDTH : DOT)).current;
   const fill = useRef(new Animated.Value(filled ? 1 : 0)).current;
@@ -139,7 +140,7 @@ function Dot({
         current ? glow(green) : null,
       ]}
     >
-      {completed ? <MaterialIcons name="check" size={7} color={argb(WHITE)} /> : null}
+      {completed ? <MaterialIcons name="check" size={7} color={argb(onAccent)} /> : null}
     </Animated.View>
   );
 }

@@ -9,7 +9,7 @@ import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { MapView } from '@/platform/MapView';
 import type { MapController, MapMarker, MapPolyline } from '@/platform/MapView.types';
 import { cairo, fontSizes } from '@/theme/AppTheme';
-import { argb, BLACK, WHITE } from '@/theme/colors';
+import { argb, BLACK, blackAt, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { fill } from '@/l10n/fill';
 import { DEFAULT_LOCATION, type LatLng } from '@/utils/geo';
@@ -26,7 +26,6 @@ import {
 /** The second chance to fit the camera, once the map view has settled after it appeared. */
 const FIT_RETRY_MS = 500;
 const FIT_MARGIN = 50;
-const USER_BLUE = 0xff1976d2;
 
 export interface RouteMapProps {
   destinations: readonly DestinationRecord[];
@@ -64,10 +63,11 @@ function NumberedMarker({ number, color }: { number: number; color: number }) {
 }
 
 function UserMarker() {
+  const blue = argb(useAppTheme().colors.infoStrong);
   return (
-    <View style={[styles.user, { backgroundColor: argb(USER_BLUE) }]}>
+    <View style={[styles.user, { backgroundColor: blue }]}>
       <View style={styles.userInner}>
-        <MaterialIcons name="person-pin-circle" size={24} color={argb(USER_BLUE)} />
+        <MaterialIcons name="person-pin-circle" size={24} color={blue} />
       </View>
     </View>
   );
@@ -142,6 +142,7 @@ export function RouteMap({ destinations, origin, height, onRouteInfo }: RouteMap
   }));
   const veilText = argb(theme.dark ? BLACK : WHITE);
   const primary = argb(theme.colors.primary);
+  const onAccent = argb(theme.colors.onAccent);
 
   return (
     <View
@@ -204,8 +205,8 @@ export function RouteMap({ destinations, origin, height, onRouteInfo }: RouteMap
               style={[styles.retry, { backgroundColor: primary }]}
               testID="plan.map.retry"
             >
-              <MaterialIcons name="refresh" size={18} color={argb(WHITE)} />
-              <Text style={styles.retryText}>{l10n.plansRetry}</Text>
+              <MaterialIcons name="refresh" size={18} color={onAccent} />
+              <Text style={[styles.retryText, { color: onAccent }]}>{l10n.plansRetry}</Text>
             </Pressable>
           </View>
         ) : null}
@@ -245,7 +246,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     borderRadius: 24,
   },
-  retryText: { ...cairo('600'), fontSize: fontSizes.lead, color: argb(WHITE) },
+  retryText: { ...cairo('600'), fontSize: fontSizes.lead },
   numbered: {
     width: 40,
     height: 40,
@@ -254,14 +255,14 @@ const styles = StyleSheet.create({
     borderColor: argb(WHITE),
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 2px 3px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 2px 3px ${blackAt(0.3)}`,
   },
   numberedText: {
     ...cairo('700'),
     fontSize: fontSizes.title,
     lineHeight: 22,
     color: argb(WHITE),
-    textShadowColor: 'rgba(0, 0, 0, 0.3)',
+    textShadowColor: blackAt(0.3),
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 1,
   },

@@ -7,6 +7,8 @@ import { legsFromRoute, routeKeyOf, routeStops, START_STOP } from '@/models/plan
 
 /** How long the map waits for its route before it says the service is slow. */
 export const ROUTE_MAP_TIME_LIMIT_MS = 10_000;
+/** The user's marker; the map draws it in the theme's position blue, which this matches. */
+const USER_MARKER_BLUE = 0xff1976d2;
 
 /** Why the map shows a message (with "Retry") instead of a route. */
 export type RouteMapMessage = 'noDestinations' | 'needTwo' | 'noRoute' | 'timeout' | 'error';
@@ -169,7 +171,7 @@ export class RouteMapState extends ObservableState<RouteMapSnapshot> {
         id: 'user_location',
         coordinate: origin,
         number: null,
-        color: 0xff1976d2,
+        color: USER_MARKER_BLUE,
         name: null,
       });
     }

@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useL10n } from '@/l10n/LanguageSettings';
 import { cairo, fittedSize, fontSizes } from '@/theme/AppTheme';
-import { argb, BRAND_GREEN, withOpacity } from '@/theme/colors';
+import { argb, withOpacity } from '@/theme/colors';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
@@ -31,6 +31,7 @@ export function SearchOutcomeView({
   const l10n = useL10n();
   const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
   const bodyText = argb(theme.textStyles.bodyLarge.color);
+  const { brand } = theme.colors;
   const onTab = variant === 'tab';
   const icon = (
     <MaterialIcons name={failed ? 'cloud-off' : 'search-off'} size={64} color={secondary} />
@@ -64,11 +65,13 @@ export function SearchOutcomeView({
       <Pressable
         accessibilityRole="button"
         onPress={onAction}
-        style={[styles.action, { backgroundColor: argb(withOpacity(BRAND_GREEN, 0.1)) }]}
+        style={[styles.action, { backgroundColor: argb(withOpacity(brand, 0.1)) }]}
         testID={`${testID}.${failed ? 'retry' : 'newSearch'}`}
       >
-        <MaterialIcons name="refresh" size={20} color={argb(BRAND_GREEN)} />
-        <Text style={styles.actionText}>{failed ? l10n.searchTryAgain : l10n.searchNewSearch}</Text>
+        <MaterialIcons name="refresh" size={20} color={argb(brand)} />
+        <Text style={[styles.actionText, { color: argb(brand) }]}>
+          {failed ? l10n.searchTryAgain : l10n.searchNewSearch}
+        </Text>
       </Pressable>
     </View>
   );
@@ -93,5 +96,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
-  actionText: { ...cairo('600'), color: argb(BRAND_GREEN), fontSize: fontSizes.body },
+  actionText: { ...cairo('600'), fontSize: fontSizes.body },
 });

@@ -15,8 +15,8 @@ import { useServices } from '@/app/services/ServicesProvider';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { SearchSheetState } from './SearchSheetState';
 import { ShimmerEffect } from './ShimmerEffect';
-import { cairo, fittedSize, fontSizes } from '@/theme/AppTheme';
-import { argb, BRAND_GREEN, withOpacity } from '@/theme/colors';
+import { AppTheme, cairo, fittedSize, fontSizes } from '@/theme/AppTheme';
+import { argb, withOpacity } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import type { DestinationRecord } from '@/places/placeRecord';
 import type { LatLng } from '@/utils/geo';
@@ -27,8 +27,8 @@ import type { IconName } from './icons';
 import { ModalBottomSheet, SheetDragArea } from './ModalBottomSheet';
 
 const HEIGHT_FRACTION = 0.9;
-const SKELETON_BASE = 0xffe0e0e0;
-const SKELETON_HIGHLIGHT = 0xfff5f5f5;
+/** The placeholders shimmer in the light theme's greys in both themes. */
+const SHIMMER = AppTheme.lightTheme.shimmer;
 
 interface Chip {
   label: (l10n: AppLocalizations) => string;
@@ -99,6 +99,7 @@ function SearchSheetView({ location = null, onDestinationSelected, onClosed }: S
   const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
   const text = argb(theme.textStyles.bodyLarge.color);
   const primary = argb(theme.colors.primary);
+  const { brand } = theme.colors;
 
   let body: ReactNode;
   if (state.isLoading) {
@@ -147,9 +148,7 @@ function SearchSheetView({ location = null, onDestinationSelected, onClosed }: S
   } else {
     body = (
       <View style={styles.message} testID="searchSheet.welcome">
-        <View
-          style={[styles.welcomeDisc, { backgroundColor: argb(withOpacity(BRAND_GREEN, 0.1)) }]}
-        >
+        <View style={[styles.welcomeDisc, { backgroundColor: argb(withOpacity(brand, 0.1)) }]}>
           <MaterialIcons name="travel-explore" size={56} color={primary} />
         </View>
         <Text style={[styles.messageTitle, { color: text }]}>{l10n.searchSheetSmartTitle}</Text>
@@ -247,14 +246,14 @@ function SearchSheetView({ location = null, onDestinationSelected, onClosed }: S
               style={[
                 styles.chip,
                 {
-                  backgroundColor: argb(withOpacity(BRAND_GREEN, 0.1)),
-                  borderColor: argb(withOpacity(BRAND_GREEN, 0.3)),
+                  backgroundColor: argb(withOpacity(brand, 0.1)),
+                  borderColor: argb(withOpacity(brand, 0.3)),
                 },
               ]}
               testID={`searchSheet.chip.${index}`}
             >
-              <MaterialIcons name={chip.icon} size={18} color={argb(BRAND_GREEN)} />
-              <Text style={styles.chipText}>{chip.label(l10n)}</Text>
+              <MaterialIcons name={chip.icon} size={18} color={argb(brand)} />
+              <Text style={[styles.chipText, { color: argb(brand) }]}>{chip.label(l10n)}</Text>
             </Pressable>
           ))}
         </ScrollView>
@@ -267,8 +266,8 @@ function SearchSheetView({ location = null, onDestinationSelected, onClosed }: S
 function PlaceholderCard({ background }: { background: number }) {
   const block = (style: object) => (
     <ShimmerEffect
-      baseColor={SKELETON_BASE}
-      highlightColor={SKELETON_HIGHLIGHT}
+      baseColor={SHIMMER.base}
+      highlightColor={SHIMMER.highlight}
       duration={1500}
       style={style}
     />
@@ -394,7 +393,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  chipText: { ...cairo('600'), fontSize: fontSizes.compact, color: argb(BRAND_GREEN) },
+  chipText: { ...cairo('600'), fontSize: fontSizes.compact },
   grid: { padding: 16, gap: 12 },
   gridRow: { flexDirection: 'row', gap: 12 },
   cell: { flex: 1, aspectRatio: 0.75 },

@@ -22,7 +22,7 @@ import { appFixedTexts } from '@/l10n/sections/app';
 import { useAppRouter } from '@/navigation/navigationHooks';
 import { useRoute } from '@/navigation/navigationHooks';
 import { cairo, fontSizes } from '@/theme/AppTheme';
-import { argb, BRAND_GREEN, withAlpha } from '@/theme/colors';
+import { argb, blackAt, WHITE, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
 import { mirroredIcon, widgetIcons, type IconName } from './icons';
@@ -38,7 +38,7 @@ const FULL_BLUR_PULL = 120;
 export interface SecondaryAppBarProps {
   /** The empty text shows no title outside edit mode. */
   title: string;
-  /** ARGB title colour when `titleColor` is not given. */
+  /** ARGB title colour when `titleColor` is not given; the brand green when left out. */
   color?: number;
   titleColor?: number;
   /**
@@ -79,7 +79,7 @@ export interface SecondaryAppBarProps {
 /** The top bar of every screen pushed over a tab or over the welcome flow. */
 export function SecondaryAppBar({
   title,
-  color = BRAND_GREEN,
+  color,
   titleColor,
   titleOpacity = 1,
   scrollY,
@@ -123,7 +123,7 @@ export function SecondaryAppBar({
       <FadingTitle
         text={isEditMode ? editTitle : title}
         opacity={isEditMode ? 1 : (scrolledOpacity ?? titleOpacity)}
-        color={titleColor ?? color}
+        color={titleColor ?? color ?? theme.colors.brand}
         testID={`${testID}.title`}
       />
     );
@@ -397,7 +397,7 @@ function CircleButton({ icon, onPress, shadow = false, testID, ...pressProps }: 
     >
       {({ pressed }) => (
         <View style={[styles.circle, shadow ? circleShadow : null, pressed && styles.pressed]}>
-          <MaterialIcons name={icon} size={20} color="#FFFFFF" />
+          <MaterialIcons name={icon} size={20} color={argb(WHITE)} />
         </View>
       )}
     </Pressable>
@@ -429,7 +429,7 @@ export function SecondaryAppBarAction({
 
 const SHOWS_TOOLTIP = Platform.select({ web: false, default: true });
 
-const circleShadow: ViewStyle = { boxShadow: '0px 0px 10px 1px rgba(0, 0, 0, 0.1)' };
+const circleShadow: ViewStyle = { boxShadow: `0px 0px 10px 1px ${blackAt(0.1)}` };
 
 const styles = StyleSheet.create({
   bar: { zIndex: 1 },

@@ -23,7 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { type AppThemeData, cairo, fittedSize, fontSizes } from '@/theme/AppTheme';
-import { argb, WHITE } from '@/theme/colors';
+import { argb, blackAt } from '@/theme/colors';
 
 import { nativeDriver } from './motion';
 import {
@@ -41,17 +41,6 @@ const FLOATING_MARGIN = 16;
 const FLOATING_RADIUS = 12;
 const STRIP_GAP = 8;
 
-/** Chosen so the text reaches at least 4.5:1 on its bar in both themes. */
-const KIND_COLORS: Record<
-  Exclude<SnackBarKind, 'default'>,
-  { background: number; text: number }
-> = {
-  error: { background: 0xffd32f2f, text: WHITE },
-  // White on orange stays under 3:1, so the warning bar carries dark text.
-  warning: { background: 0xfff57c00, text: 0xff1f1f1f },
-  success: { background: 0xff2e7d32, text: WHITE },
-};
-
 /** The bar's background and text colours (ARGB) for a kind of message. */
 export function snackBarColors(
   theme: AppThemeData,
@@ -59,7 +48,7 @@ export function snackBarColors(
 ): { background: number; text: number } {
   if (kind === 'default')
     return { background: theme.snackBar.background, text: theme.snackBar.text };
-  return KIND_COLORS[kind];
+  return theme.snackBar[kind];
 }
 
 interface Snapshot {
@@ -389,7 +378,7 @@ const styles = StyleSheet.create({
   bar: { minHeight: 48, justifyContent: 'center' },
   floating: Platform.select<ViewStyle>({
     android: { elevation: 6 },
-    default: { boxShadow: '0px 3px 10px rgba(0, 0, 0, 0.25)' },
+    default: { boxShadow: `0px 3px 10px ${blackAt(0.25)}` },
   }),
   row: {
     flexDirection: 'row',

@@ -8,9 +8,6 @@ import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { fill } from '@/l10n/fill';
 
-const CLOCK_BLUE = 0xff1976d2;
-const ARROW_GREEN = 0xff388e3c;
-
 export interface TripLegInfoProps {
   /** The leg's duration text, shown as the service worded it. */
   duration: string;
@@ -56,13 +53,13 @@ export function TripLegInfo({ duration, distance, isLoading = false, testID }: T
       testID={testID}
     >
       <View style={styles.row}>
-        <MaterialIcons name="access-time" size={12} color={argb(CLOCK_BLUE)} />
+        <MaterialIcons name="access-time" size={12} color={argb(theme.colors.infoStrong)} />
         <Text style={[styles.text, { color: text }]} testID={testID && `${testID}.duration`}>
           {duration}
         </Text>
       </View>
       <View style={[styles.row, styles.second]}>
-        <MaterialIcons name="straight" size={12} color={argb(ARROW_GREEN)} />
+        <MaterialIcons name="straight" size={12} color={argb(theme.colors.successStrong)} />
         <Text style={[styles.text, { color: text }]} testID={testID && `${testID}.distance`}>
           {distance}
         </Text>
