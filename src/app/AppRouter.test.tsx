@@ -1,19 +1,28 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Pressable, Text } from 'react-native';
 
-import { renderWithProviders } from '@/testing/renderWithProviders';
+import { renderWithProviders as renderWithServices } from '@/testing/renderWithProviders';
 
 import { AppRouter } from './AppRouter';
 import { useAppRouter } from '@/navigation/navigationHooks';
 import { RootNavigator } from './navigation/RootNavigator';
 import { useNavigator, useShellRegistry, type ShellRegistry } from '@/navigation/navigationHooks';
 
-jest.mock('./userRefresh', () => ({ refreshUserDataInBackground: jest.fn() }));
 // The real tabs load services; these tests give the shell screens of their own.
 jest.mock('@/screens/home/tabs/explore/ExploreTab', () => ({ ExploreTab: () => null }));
 jest.mock('@/screens/home/tabs/search/SearchTab', () => ({ SearchTab: () => null }));
 jest.mock('@/screens/home/tabs/plans/PlansTab', () => ({ PlansTab: () => null }));
 jest.mock('@/screens/home/tabs/collections/CollectionsTab', () => ({ CollectionsTab: () => null }));
+
+/** The shell refreshes the profile copy as it starts; that is all it asks of the services here. */
+const renderWithProviders = (
+  ui: React.ReactElement,
+  options: Parameters<typeof renderWithServices>[1] = {},
+) =>
+  renderWithServices(ui, {
+    ...options,
+    services: { users: { refreshUserData: async () => undefined } },
+  });
 
 let backListeners: (() => boolean | null | undefined)[] = [];
 

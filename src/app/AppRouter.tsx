@@ -13,7 +13,7 @@ import { CollectionsTab } from '@/screens/home/tabs/collections/CollectionsTab';
 import { ExploreTab } from '@/screens/home/tabs/explore/ExploreTab';
 import { PlansTab } from '@/screens/home/tabs/plans/PlansTab';
 import { SearchTab } from '@/screens/home/tabs/search/SearchTab';
-import { refreshUserDataInBackground } from '@/app/userRefresh';
+import { useServices } from '@/app/services/ServicesProvider';
 import { CustomTabBar } from '@/widgets/CustomTabBar';
 import { hiddenProps } from '@/widgets/hiddenProps';
 import { useShellTabItems } from '@/widgets/useShellTabItems';
@@ -97,9 +97,13 @@ export function AppRouter({ tabs = defaultTabs }: AppRouterProps) {
     };
   }, [registry, router]);
 
+  // The profile copies on the device follow the user document from each start of the shell.
+  const { users, log } = useServices();
   useEffect(() => {
-    refreshUserDataInBackground();
-  }, []);
+    users
+      .refreshUserData()
+      .catch((error: unknown) => log.warning('Refreshing the profile copy failed', error));
+  }, [users, log]);
 
   // At a tab root the back action closes the shell's own page; when the shell is the home
   // the action is left to the platform (which leaves the app).

@@ -23,7 +23,6 @@ jest.mock('./signedInPart', () => {
       shellBuilds += 1;
       return <T>shell</T>;
     },
-    refreshUserData: async () => undefined,
   };
 });
 jest.mock('./Splash', () => {

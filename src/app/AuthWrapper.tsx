@@ -17,10 +17,9 @@ import { argb } from '@/theme/colors';
 import { textStyle } from '@/theme/AppTheme';
 import { CustomButton } from '@/widgets/CustomButton';
 
-import { firebaseAuthStates, type AuthStateSource, type SignedInUser } from './authState';
+import type { AuthStateSource, SignedInUser } from './authState';
 import { loadSignedInPart } from './loadSignedInPart';
 import { useOptionalNavigator } from '@/navigation/navigationHooks';
-import { heldAuthStates } from './signupFlow';
 import { Splash } from './Splash';
 
 type GateState =
@@ -32,8 +31,10 @@ type GateState =
   | { kind: 'ended' };
 
 export interface AuthWrapperProps {
-  authStates?: AuthStateSource;
-  refresh?: () => Promise<void>;
+  /** The sign-in states, as the gate should see them (held back during account steps). */
+  authStates: AuthStateSource;
+  /** Copies the signed-in user's profile to the device. */
+  refresh: () => Promise<void>;
   /**
    * The signed-in shell, which comes with the signed-in part of the app (loaded apart from
    * the welcome page); the root also has the app's services ready before it resolves.
@@ -42,20 +43,12 @@ export interface AuthWrapperProps {
 }
 
 const loadAppRouter = () => loadSignedInPart().then((part) => part.AppRouter);
-const refreshProfileCopy = () => loadSignedInPart().then((part) => part.refreshUserData());
 
 /**
  * The sign-in gate. It owns the application's home: every change of signed-in user closes
  * the full-screen pages above it, so no second shell or stale sign-up form is left behind.
  */
-/** The sign-in states the gate reacts to: account steps in progress hold them back. */
-const gateAuthStates = heldAuthStates(firebaseAuthStates);
-
-export function AuthWrapper({
-  authStates = gateAuthStates,
-  refresh = refreshProfileCopy,
-  loadShell = loadAppRouter,
-}: AuthWrapperProps) {
+export function AuthWrapper({ authStates, refresh, loadShell = loadAppRouter }: AuthWrapperProps) {
   const [state, setState] = useState<GateState>({ kind: 'waiting' });
   const [subscription, setSubscription] = useState(0);
   const navigator = useOptionalNavigator();

@@ -8,19 +8,19 @@ import { config } from '@/config';
 import type { TextDirection } from '@/l10n/languages';
 import { MapsKeyProvider } from '@/platform/mapsKey';
 import { preconnect } from '@/platform/preconnect';
-import { LanguageService } from '@/services/LanguageService';
 import { argb } from '@/theme/colors';
 import { OverlayProvider } from '@/widgets/OverlayProvider';
 
 import { AppSettingsProvider, makeAppSettings } from './AppSettings';
+import { firebaseAuthStates } from './authState';
 import { AuthWrapper } from './AuthWrapper';
 import { loadLaterFonts } from './fonts';
 import { loadSignedInPart } from './loadSignedInPart';
-import type { AppServices } from './services/AppServices';
+import type { AppServices, StartServices } from './services/AppServices';
 import { ServicesProvider } from './services/ServicesProvider';
 import { ThemeChangeAnimation } from './ThemeChangeAnimation';
-import { createStartServices } from './services/startServices';
 import { RootNavigator } from './navigation/RootNavigator';
+import { heldAuthStates } from './signupFlow';
 import { useThemeOwner } from './useThemeOwner';
 
 // Direction is applied by the root view's style, so it can follow the language at run time
@@ -36,8 +36,7 @@ function directionProps(direction: TextDirection): object {
   return Platform.OS === 'web' ? { dir: direction } : {};
 }
 
-function useLanguageCode() {
-  const service = LanguageService.instance;
+function useLanguageCode(service: StartServices['language']) {
   const [code, setCode] = useState(service.languageCode);
   useEffect(() => {
     const remove = service.addListener(() => setCode(service.languageCode));
@@ -69,11 +68,13 @@ function preconnectServices(): void {
   });
 }
 
-/** The application root: language, direction and theme for everything below. */
-export function MyApp() {
-  const language = useLanguageCode();
-  const { themeMode: mode, setThemeMode } = useThemeOwner();
-  const [start] = useState(createStartServices);
+/**
+ * The application root over the start services: language, direction and theme for everything
+ * below, and the app's services, built on the start services when the signed-in part loads.
+ */
+export function MyApp({ start }: { start: StartServices }) {
+  const language = useLanguageCode(start.language);
+  const { themeMode: mode, setThemeMode } = useThemeOwner(start.theme);
   const [services, setServices] = useState<AppServices | null>(null);
   const loading = useRef<Promise<AppServices> | null>(null);
   // The services are built once per root, when the signed-in part of the app has loaded; every
@@ -81,7 +82,7 @@ export function MyApp() {
   const loadServices = useCallback(() => {
     loading.current ??= Promise.all([loadSignedInPart(), loadLaterFonts()]).then(
       ([part]) => {
-        const built = part.createAppServices();
+        const built = part.createAppServices(start);
         setServices(built);
         return built;
       },
@@ -91,7 +92,7 @@ export function MyApp() {
       },
     );
     return loading.current;
-  }, []);
+  }, [start]);
   // The shell shows with the services it reads.
   const loadShell = useCallback(async () => {
     preconnectServices();
@@ -99,6 +100,15 @@ export function MyApp() {
     prefetchKeys(loaded.keys);
     return part.AppRouter;
   }, [loadServices]);
+  // The sign-in states the gate reacts to: account steps in progress hold them back.
+  const authStates = useMemo(
+    () => heldAuthStates(firebaseAuthStates, start.signInGate),
+    [start.signInGate],
+  );
+  const refreshProfileCopy = useCallback(
+    () => loadServices().then((loaded) => loaded.users.refreshUserData()),
+    [loadServices],
+  );
   // The web map view draws its map images with the maps key of the moment.
   const getMapsKey = useCallback(
     () => loadServices().then((loaded) => loaded.keys.getGoogleMapsApiKey()),
@@ -141,7 +151,15 @@ export function MyApp() {
               >
                 <MapsKeyProvider getKey={getMapsKey}>
                   <OverlayProvider>
-                    <RootNavigator home={<AuthWrapper loadShell={loadShell} />} />
+                    <RootNavigator
+                      home={
+                        <AuthWrapper
+                          authStates={authStates}
+                          refresh={refreshProfileCopy}
+                          loadShell={loadShell}
+                        />
+                      }
+                    />
                   </OverlayProvider>
                 </MapsKeyProvider>
               </ThemeChangeAnimation>

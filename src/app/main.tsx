@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useFonts } from 'expo-font';
 
-import { LanguageService } from '@/services/LanguageService';
 import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
 import { AppTheme, textStyle } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
@@ -10,15 +9,20 @@ import { argb } from '@/theme/colors';
 import { FIRST_FRAME_FONTS } from './fonts';
 import { MyApp } from './MyApp';
 import { RestartWidget } from './RestartWidget';
-import { startUp, type StartUpResult, type StartUpSteps } from './startUp';
-import { defaultStartUpSteps } from './startUpSteps';
+import type { StartServices } from './services/AppServices';
+import { createStartServices } from './services/startServices';
+import { startUp, type StartUpResult } from './startUp';
+import { startUpStepsOf } from './startUpSteps';
 
 /**
- * Renders nothing (the platform's launch screen stays) until the fonts of the first frame,
- * the backend and the stored language and theme are ready, so the first frame is laid out in
- * the right language and font.
+ * Builds the start services, once for the process (a restart of the app keeps them), and
+ * renders nothing (the platform's launch screen stays) until the fonts of the first frame, the
+ * backend and the stored language and theme are ready, so the first frame is laid out in the
+ * right language and font.
  */
-export function Root({ steps = defaultStartUpSteps }: { steps?: StartUpSteps }) {
+export function Root() {
+  const [start] = useState(createStartServices);
+  const steps = useMemo(() => startUpStepsOf(start), [start]);
   const [fontsLoaded, fontError] = useFonts(FIRST_FRAME_FONTS);
   const [result, setResult] = useState<StartUpResult | null>(null);
   const [attempt, setAttempt] = useState(0);
@@ -40,22 +44,25 @@ export function Root({ steps = defaultStartUpSteps }: { steps?: StartUpSteps }) 
 
   // A font that fails to load falls back to the system font rather than blocking the app.
   if ((!fontsLoaded && !fontError) || !result) return null;
-  if (!result.ok) return <StartupError onRetry={retry} />;
+  if (!result.ok) return <StartupError language={start.language} onRetry={retry} />;
   return (
     <RestartWidget>
-      <MyApp />
+      <MyApp start={start} />
     </RestartWidget>
   );
 }
 
-function StartupError({ onRetry }: { onRetry: () => void }) {
-  const l10n = lookupAppLocalizations(LanguageService.instance.languageCode);
+function StartupError({
+  language,
+  onRetry,
+}: {
+  language: StartServices['language'];
+  onRetry: () => void;
+}) {
+  const l10n = lookupAppLocalizations(language.languageCode);
   const theme = AppTheme.lightTheme;
   return (
-    <View
-      style={[styles.page, { direction: LanguageService.instance.textDirection }]}
-      testID="startup.error"
-    >
+    <View style={[styles.page, { direction: language.textDirection }]} testID="startup.error">
       <Text style={[textStyle(theme, 'headlineSmall'), styles.center]}>
         {l10n.startupFailedTitle}
       </Text>

@@ -6,4 +6,3 @@
  */
 export { AppRouter } from './AppRouter';
 export { createAppServices } from './services/createAppServices';
-export { refreshUserData } from './userRefresh';

@@ -1,4 +1,4 @@
-import { signInGateHolds, type SignInGateHolds } from '@/navigation/signInGate';
+import type { SignInGateHolds } from '@/navigation/signInGate';
 
 import type { AuthStateObserver, AuthStateSource, SignedInUser } from './authState';
 
@@ -8,10 +8,7 @@ const NOTHING_DELIVERED = Symbol('nothing delivered');
  * `source` as the gate should see it: states pass straight through while nothing holds the
  * gate; while held, only the latest state is kept and delivered when the hold ends.
  */
-export function heldAuthStates(
-  source: AuthStateSource,
-  holds: SignInGateHolds = signInGateHolds,
-): AuthStateSource {
+export function heldAuthStates(source: AuthStateSource, holds: SignInGateHolds): AuthStateSource {
   return (observer: AuthStateObserver) => {
     let lastUid: string | null | typeof NOTHING_DELIVERED = NOTHING_DELIVERED;
     let pending: { user: SignedInUser | null } | null = null;

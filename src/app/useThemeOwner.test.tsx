@@ -9,8 +9,8 @@ import { ThemeSettingsProvider, makeThemeSettings, useThemeSettings } from '@/th
 import { useThemeOwner } from './useThemeOwner';
 
 /** The root's part: the owner's mode and setter handed down as the theme settings. */
-function Root() {
-  const { themeMode, setThemeMode } = useThemeOwner();
+function Root({ owner }: { owner: ThemeService }) {
+  const { themeMode, setThemeMode } = useThemeOwner(owner);
   return (
     <ThemeSettingsProvider value={makeThemeSettings(themeMode === 'dark', themeMode, setThemeMode)}>
       <ThemePage />
@@ -32,8 +32,9 @@ describe('useThemeOwner', () => {
   it('a mode set through the settings reaches the root and is stored', async () => {
     const prefs = createMemoryPreferences();
     await prefs.setString(THEME_MODE_KEY, 'light');
-    await ThemeService.resetForTests(prefs).ready;
-    render(<Root />);
+    const owner = new ThemeService(prefs);
+    await owner.ready;
+    render(<Root owner={owner} />);
     expect(screen.getByTestId('page.mode')).toHaveTextContent('light');
     await act(async () => fireEvent.press(screen.getByTestId('page.dark')));
     expect(screen.getByTestId('page.mode')).toHaveTextContent('dark');
@@ -44,17 +45,19 @@ describe('useThemeOwner', () => {
     const prefs = createMemoryPreferences();
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await ThemeService.resetForTests({
+    const owner = new ThemeService({
       ...prefs,
       setString: async (key, value) => {
         await held;
         return prefs.setString(key, value);
       },
-    }).ready;
-    const first = render(<Root />);
+    });
+    await owner.ready;
+    const first = render(<Root owner={owner} />);
     await act(async () => fireEvent.press(screen.getByTestId('page.dark')));
     first.unmount();
-    render(<Root />);
+    // A restart of the app rebuilds the root over the same owner, held by the start services.
+    render(<Root owner={owner} />);
     await act(async () => release());
     expect(screen.getByTestId('page.mode')).toHaveTextContent('dark');
     await expect(prefs.getString(THEME_MODE_KEY)).resolves.toBe('dark');

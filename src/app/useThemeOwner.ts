@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { ThemeService } from '@/services/ThemeService';
+import type { ThemeService } from '@/services/ThemeService';
 import type { SetThemeMode, ThemeMode } from '@/theme/ThemeSettings';
 
 /**
  * The root's hold on the app's one theme owner: the mode in force, kept current by its
  * notifications, and the setter the root hands down with the app settings.
  */
-export function useThemeOwner(service: ThemeService = ThemeService.instance): {
+export function useThemeOwner(service: ThemeService): {
   themeMode: ThemeMode;
   setThemeMode: SetThemeMode;
 } {

@@ -7,7 +7,8 @@
  * its own). Left alone, the gate would react in the middle of them, closing the page that
  * awaits the answer and opening the shell for an account that may yet be undone. While a
  * step holds the gate, the sign-in states it receives are kept back; when the last hold ends
- * the gate gets the latest one, unless it names the same user the gate last got.
+ * the gate gets the latest one, unless it names the same user the gate last got. The start
+ * services hold the app's one (`signInGate`): the gate reads it, the account steps hold it.
  */
 export class SignInGateHolds {
   private count = 0;
@@ -48,12 +49,4 @@ export class SignInGateHolds {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-}
-
-/** The holds of the running app. */
-export const signInGateHolds = new SignInGateHolds();
-
-/** Runs an account step during which the gate keeps its screen. */
-export function withSignInGateHeld<T>(work: () => Promise<T>): Promise<T> {
-  return signInGateHolds.whileHeld(work);
 }

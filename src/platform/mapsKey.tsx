@@ -10,8 +10,8 @@ export type MapsKeySource = () => Promise<string>;
 const MapsKeyContext = createContext<MapsKeySource | null>(null);
 
 /**
- * Placed once near the application root, filled from the configuration service
- * (`getKey={() => ConfigService.instance.getGoogleMapsApiKey()}`). Below a root without it
+ * Placed once near the application root, filled from the app's key source (the root passes
+ * the services' `keys.getGoogleMapsApiKey`). Below a root without it
  * the web map view draws its markers and lines over a plain background.
  */
 export function MapsKeyProvider({

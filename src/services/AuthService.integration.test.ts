@@ -24,7 +24,7 @@ import {
   TEST_PROJECT_ID,
 } from '../../devstack/testing/backendHarness';
 import { AuthService, LookupFailedError, type AuthServiceDeps } from './AuthService';
-import { registerSessionHook } from './sessionEvents';
+import { SessionHooks } from './SessionHooks';
 import { UserService } from './UserService';
 import {
   fakeGoogleAccount,
@@ -53,8 +53,15 @@ function makeService(deps: Partial<AuthServiceDeps> = {}) {
     preferences: prefs,
     logger: recordingLogger(),
   });
-  const service = new AuthService({ preferences: prefs, logger: log, userService, ...deps });
-  return { service, prefs, log };
+  const sessionHooks = new SessionHooks(log);
+  const service = new AuthService({
+    preferences: prefs,
+    logger: log,
+    userService,
+    sessionHooks,
+    ...deps,
+  });
+  return { service, prefs, log, sessionHooks };
 }
 
 async function read(path: string) {
@@ -152,11 +159,11 @@ describe('completeSignup by e-mail', () => {
   });
 
   it('clears the device copies and tells the other caches once the account is complete', async () => {
-    const { service, prefs } = makeService();
+    const { service, prefs, sessionHooks } = makeService();
     await prefs.setInt('user_collections_count', 4);
     await prefs.setInt('user_plans_count', 2);
     const seen: (string | null)[] = [];
-    const unregister = registerSessionHook('signupComplete', 'test', ({ uid }) => {
+    const unregister = sessionHooks.register('signupComplete', 'test', ({ uid }) => {
       seen.push(uid);
     });
     try {
@@ -628,7 +635,7 @@ describe('Google sign-in', () => {
 
 describe('signOut', () => {
   it('clears the user’s copies and session caches before signing out, and keeps the rest', async () => {
-    const { service, prefs } = makeService();
+    const { service, prefs, sessionHooks } = makeService();
     const [user] = await service.completeSignup({
       email: uniqueEmail(),
       interests: INTERESTS,
@@ -659,7 +666,7 @@ describe('signOut', () => {
     await prefs.setInt('user_plans_count', 1);
 
     const atHook: (string | null | undefined)[] = [];
-    const unregister = registerSessionHook('signOut', 'test', ({ uid: hookUid }) => {
+    const unregister = sessionHooks.register('signOut', 'test', ({ uid: hookUid }) => {
       atHook.push(hookUid, getAuthClient().currentUser?.uid);
     });
     const states: (string | null)[] = [];

@@ -42,7 +42,7 @@ import { AUTH_PASSWORD_MIN_LENGTH, canSignInWithEmail, isValidEmail } from '@/ut
 
 import { errorText } from './serviceErrors';
 import { userDocumentReads } from './userDocumentReads';
-import { runSessionHooks } from './sessionEvents';
+import type { SessionHooks } from './SessionHooks';
 import { UserService } from './UserService';
 
 export type { GoogleAccount } from '@/platform/googleSignIn.types';
@@ -101,6 +101,8 @@ export interface AuthServiceDeps {
   userService?: UserService;
   preferences?: Preferences;
   googleSignIn?: GoogleSignInFactory;
+  /** The app's clean-ups, run at sign-out and when a sign-up completes. */
+  sessionHooks: Pick<SessionHooks, 'run'>;
   now?: () => Date;
   logger?: Logger;
 }
@@ -112,10 +114,11 @@ export class AuthService {
   private readonly userService: UserService;
   private readonly prefs: Preferences;
   private readonly googleSignIn: GoogleSignInFactory;
+  private readonly sessionHooks: Pick<SessionHooks, 'run'>;
   private readonly now: () => Date;
   private readonly log: Logger;
 
-  constructor(deps: AuthServiceDeps = {}) {
+  constructor(deps: AuthServiceDeps) {
     this.auth = deps.auth ?? getAuthClient();
     this.db = deps.db ?? getDb();
     this.prefs = deps.preferences ?? devicePreferences;
@@ -123,6 +126,7 @@ export class AuthService {
       deps.userService ??
       new UserService({ auth: this.auth, db: this.db, preferences: this.prefs });
     this.googleSignIn = deps.googleSignIn ?? createGoogleSignInClient;
+    this.sessionHooks = deps.sessionHooks;
     this.now = deps.now ?? (() => new Date());
     this.log = deps.logger ?? namedLogger('AuthService');
   }
@@ -369,7 +373,7 @@ export class AuthService {
 
     await this.userService.clearCache();
     await this.removeSessionCacheKeys(user.uid);
-    await runSessionHooks('signupComplete', { uid: user.uid });
+    await this.sessionHooks.run('signupComplete', { uid: user.uid });
     return [user, null];
   }
 
@@ -483,7 +487,7 @@ export class AuthService {
     try {
       await this.userService.clearCache();
       await this.removeSessionCacheKeys(uid);
-      await runSessionHooks('signOut', { uid });
+      await this.sessionHooks.run('signOut', { uid });
       await authSignOut(this.auth);
     } catch (error) {
       this.log.warning(`Error during sign out: ${errorText(error)}`);

@@ -9,7 +9,6 @@ import type { CollectionItemsService } from './CollectionItemsService';
 import type { CollectionsService } from './CollectionsService';
 import type { FavoritesService } from './FavoritesService';
 import { errorText } from './serviceErrors';
-import { registerSessionHook } from './sessionEvents';
 
 /** What the store asks of the account data services; tests pass fakes. */
 export interface CollectionsStoreServices {
@@ -83,8 +82,6 @@ const initialSnapshot: CollectionsSnapshot = {
   items: {},
 };
 
-const liveStores = new Set<CollectionsStore>();
-
 /**
  * The signed-in user's collections and their places, held once for every screen and sheet
  * that shows them: the Collections tab, the collection page, its edit sheet and the
@@ -100,9 +97,7 @@ export class CollectionsStore {
   private listRun = 0;
   private readonly itemRuns = new Map<string, number>();
 
-  constructor(private readonly services: CollectionsStoreServices) {
-    liveStores.add(this);
-  }
+  constructor(private readonly services: CollectionsStoreServices) {}
 
   // --- the store React reads --------------------------------------------------------------
 
@@ -338,8 +333,3 @@ export class CollectionsStore {
 function recordOf(collection: Collection, count: number): CollectionUiRecord {
   return { ...collection.toUiMap(), count };
 }
-
-/** Every store forgets its account's collections at sign-out. */
-registerSessionHook('signOut', 'collectionsStore', () => {
-  for (const store of liveStores) store.reset();
-});

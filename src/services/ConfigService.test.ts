@@ -1,8 +1,4 @@
 import { ConfigService, type CallFunction } from './ConfigService';
-import { runSessionHooks } from './sessionEvents';
-
-// The service only touches the backend through the caller and user id it is given here.
-jest.mock('@/platform/firebaseApp', () => ({ getAuthClient: jest.fn() }));
 
 const T0 = 1_700_000_000_000;
 
@@ -26,7 +22,7 @@ function setUp(options: { initialize?: boolean } = {}): Harness {
     harness.calls.push(name);
     return harness.answer(name);
   };
-  harness.service = ConfigService.resetForTests({
+  harness.service = new ConfigService({
     createCaller: () => call,
     currentUserId: () => harness.user.uid,
     now: () => harness.clock.now,
@@ -87,10 +83,10 @@ describe.each(KEYS)('ConfigService.$name', ({ name, failure }) => {
     expect(h.calls).toHaveLength(2);
   });
 
-  it('drops its keys at sign-out, so the same user fetches again after signing back in', async () => {
+  it('drops its keys when cleared (at sign-out), so the same user fetches again', async () => {
     const h = setUp();
     await get(h);
-    await runSessionHooks('signOut', { uid: 'u1' });
+    h.service.clearCache();
     await get(h);
     expect(h.calls).toHaveLength(2);
   });
@@ -159,7 +155,7 @@ describe('ConfigService', () => {
   });
 
   it('passes an initialisation failure on and stays uninitialised', async () => {
-    const service = ConfigService.resetForTests({
+    const service = new ConfigService({
       createCaller: () => {
         throw new Error('no backend');
       },

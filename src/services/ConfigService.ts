@@ -1,7 +1,4 @@
-import { getAuthClient } from '@/platform/firebaseApp';
 import { messageOf } from '@/utils/errors';
-
-import { registerSessionHook } from './sessionEvents';
 
 const KEY_LIFETIME_MS = 300_000;
 
@@ -23,9 +20,9 @@ export type CallFunction = (name: string) => Promise<unknown>;
 
 export interface ConfigServiceDeps {
   /** Builds the callable client; throws when the backend is not available. */
-  createCaller?: () => CallFunction;
+  createCaller: () => CallFunction;
   /** The uid of the user signed in right now, or null. */
-  currentUserId?: () => string | null;
+  currentUserId: () => string | null;
   now?: () => number;
 }
 
@@ -42,31 +39,12 @@ interface CachedKey {
 }
 
 /**
- * The backend's callable functions, loaded on the first call: the welcome page has no use for
- * them, so they stay out of the first load.
- */
-const defaultCaller: CallFunction = async (name) =>
-  (await import('@/platform/callableFunctions')).callFunction(name);
-
-/**
  * Fetches the web-service keys from the backend for the signed-in user and keeps each in
  * memory for 300 s. A key is only served to the user it was fetched for, the cache is
- * dropped at sign-out, and callers asking at the same moment share one request.
+ * dropped at sign-out (`clearCache`, registered by the app), and callers asking at the same
+ * moment share one request.
  */
 export class ConfigService implements ApiKeySource {
-  private static shared: ConfigService | null = null;
-
-  static get instance(): ConfigService {
-    if (!ConfigService.shared) ConfigService.shared = new ConfigService();
-    return ConfigService.shared;
-  }
-
-  /** Replaces the process-wide instance; for tests only. */
-  static resetForTests(deps: ConfigServiceDeps): ConfigService {
-    ConfigService.shared = new ConfigService(deps);
-    return ConfigService.shared;
-  }
-
   private initialized = false;
   private call: CallFunction | null = null;
   private readonly cache = new Map<CacheName, CachedKey>();
@@ -75,11 +53,10 @@ export class ConfigService implements ApiKeySource {
   private readonly currentUserId: () => string | null;
   private readonly now: () => number;
 
-  private constructor(deps: ConfigServiceDeps = {}) {
-    this.createCaller = deps.createCaller ?? (() => defaultCaller);
-    this.currentUserId = deps.currentUserId ?? (() => getAuthClient().currentUser?.uid ?? null);
+  constructor(deps: ConfigServiceDeps) {
+    this.createCaller = deps.createCaller;
+    this.currentUserId = deps.currentUserId;
     this.now = deps.now ?? Date.now;
-    registerSessionHook('signOut', 'ConfigService', () => this.clearCache());
   }
 
   async initialize(): Promise<void> {

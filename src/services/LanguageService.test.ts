@@ -1,8 +1,15 @@
 import { createMemoryPreferences, type Preferences } from '@/platform/preferences';
-import { setLogSink } from '@/platform/logger';
+import { logger, setLogSink } from '@/platform/logger';
 
 import { LanguageService } from './LanguageService';
-import { registerSessionHook } from './sessionEvents';
+import { SessionHooks } from './SessionHooks';
+
+/** A language service over `preferences` with its own clean-ups, read from the store. */
+async function loaded(preferences: Preferences, sessionHooks = new SessionHooks(logger)) {
+  const service = new LanguageService({ preferences, sessionHooks });
+  await service.ready;
+  return service;
+}
 
 async function seeded(entries: Record<string, string>): Promise<Preferences> {
   const prefs = createMemoryPreferences();
@@ -20,9 +27,7 @@ describe('LanguageService', () => {
     ['an unknown value', { app_language: 'fr' }, 'ar_SA', 'rtl', 'fr'],
   ])('%s', async (_name, stored, locale, direction, saved) => {
     const prefs = await seeded(stored);
-    const service = LanguageService.resetForTests(prefs);
-    // The singleton of the app loads on creation; the test instance loads through this.
-    await (service as unknown as { loadSaved(): Promise<void> }).loadSaved();
+    const service = await loaded(prefs);
     expect(service.currentLocale).toBe(locale);
     expect(service.textDirection).toBe(direction);
     await expect(service.getSavedLanguageCode()).resolves.toBe(saved);
@@ -37,9 +42,10 @@ describe('LanguageService', () => {
       selections_cache_u1: 'x',
       outdoor_activities_u1: 'kept',
     });
-    const service = LanguageService.resetForTests(prefs);
+    const hooks = new SessionHooks(logger);
+    const service = await loaded(prefs, hooks);
     const events: string[] = [];
-    const unregister = registerSessionHook('languageChange', 'test', () => {
+    hooks.register('languageChange', 'test', () => {
       events.push('hook');
     });
     service.addListener(() => events.push(`notify:${service.currentLocale}`));
@@ -51,7 +57,6 @@ describe('LanguageService', () => {
     await done;
     expect(events).toEqual(['hook', 'notify:en_US', 'complete']);
     expect((await prefs.getKeys()).sort()).toEqual(['app_language', 'outdoor_activities_u1']);
-    unregister();
     jest.useRealTimers();
   });
 
@@ -64,20 +69,20 @@ describe('LanguageService', () => {
         await prefs.remove(key);
       },
     };
-    const service = LanguageService.resetForTests(failingRemove);
-    const unregister = registerSessionHook('languageChange', 'broken', () => {
+    const hooks = new SessionHooks(logger);
+    const service = await loaded(failingRemove, hooks);
+    hooks.register('languageChange', 'broken', () => {
       throw new Error('boom');
     });
     const complete = jest.fn();
     await service.changeLanguage('en', complete);
     expect(complete).toHaveBeenCalled();
     expect(await prefs.getKeys()).not.toContain('selections_cache_a');
-    unregister();
   });
 
   it('leaves everything as it was when the language cannot be stored', async () => {
     const prefs = createMemoryPreferences();
-    const service = LanguageService.resetForTests({
+    const service = await loaded({
       ...prefs,
       setString: async () => {
         throw new Error('full');

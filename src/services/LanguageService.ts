@@ -6,40 +6,37 @@ import {
   type LanguageCode,
   type TextDirection,
 } from '@/l10n/languages';
-import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
+import type { Preferences } from '@/platform/preferences';
 import { logger } from '@/platform/logger';
 
-import { runSessionHooks } from './sessionEvents';
+import type { SessionHooks } from './SessionHooks';
 
 type Listener = () => void;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+export interface LanguageServiceDeps {
+  preferences: Preferences;
+  /** Run at a change of language, before the stored entries in the old language go. */
+  sessionHooks: Pick<SessionHooks, 'run'>;
+}
+
+/**
+ * The app's language. The start services build the one the app has, before the first frame,
+ * and it reads the stored language at once (`ready`).
+ */
 export class LanguageService {
-  private static shared: LanguageService | null = null;
-
-  static get instance(): LanguageService {
-    if (!LanguageService.shared) LanguageService.shared = new LanguageService(devicePreferences);
-    return LanguageService.shared;
-  }
-
-  /** Replaces the process-wide instance; for tests only. */
-  static resetForTests(prefs: Preferences): LanguageService {
-    LanguageService.shared = new LanguageService(prefs, false);
-    return LanguageService.shared;
-  }
-
   private language = languageOf(DEFAULT_LANGUAGE);
   private readonly listeners = new Set<Listener>();
   private loaded = false;
+  private readonly prefs: Preferences;
+  private readonly sessionHooks: Pick<SessionHooks, 'run'>;
   readonly ready: Promise<void>;
 
-  private constructor(
-    private readonly prefs: Preferences,
-    loadNow = true,
-  ) {
-    this.ready = loadNow ? this.loadSaved() : Promise.resolve();
-    if (!loadNow) this.loaded = true;
+  constructor(deps: LanguageServiceDeps) {
+    this.prefs = deps.preferences;
+    this.sessionHooks = deps.sessionHooks;
+    this.ready = this.loadSaved();
   }
 
   get currentLocale(): AppLocale {
@@ -95,12 +92,12 @@ export class LanguageService {
   }
 
   /**
-   * The caches registered by the feature modules run first, each on its own guard, then the
+   * The clean-ups the app registered run first, each on its own guard, then the
    * stored feed and location entries of every user are removed one by one; a key that fails
    * to go does not keep the others.
    */
   private async clearLanguageDependentCaches(): Promise<void> {
-    await runSessionHooks('languageChange');
+    await this.sessionHooks.run('languageChange');
     let keys: string[] = [];
     try {
       keys = await this.prefs.getKeys();

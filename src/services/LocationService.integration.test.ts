@@ -14,6 +14,7 @@ import {
 import { freePort } from '../../devstack/ports';
 
 import { createFirestoreUserDocuments, LocationService } from './LocationService';
+import { SavedAddressEvents } from './SavedAddressEvents';
 
 // The app's logger reads a React Native global that plain Node lacks.
 jest.mock('@/platform/logger', () => {
@@ -50,6 +51,7 @@ function device(prefs: Preferences = createMemoryPreferences()) {
       return session.client.db;
     }),
     currentUserId: () => session.client?.uid ?? null,
+    savedAddresses: new SavedAddressEvents(),
     log: recordingLog(),
   });
   return { service, session, prefs };
@@ -94,6 +96,7 @@ describe('LocationService against the local backend', () => {
         preferences: createMemoryPreferences(),
         documents: createFirestoreUserDocuments(() => offline.db),
         currentUserId: () => alice.uid,
+        savedAddresses: new SavedAddressEvents(),
         log: recordingLog(),
       });
       expect(await service.fetchCurrentUserLocationFromDB()).toBeNull();

@@ -8,18 +8,13 @@ import {
   OWNER_KEY,
   TIMESTAMP_KEY,
 } from '@/constants/prefKeys';
-import { createMemoryPreferences, preferences, type Preferences } from '@/platform/preferences';
+import { createMemoryPreferences, type Preferences } from '@/platform/preferences';
 import { toLatLng } from '@/utils/geo';
 import { recordingLog } from '@/testing/recordingLog';
 
-import {
-  LocationService,
-  registerLocationServiceHooks,
-  type UserDocumentStore,
-} from './LocationService';
+import { LocationService, type UserDocumentStore } from './LocationService';
 import type * as TestKit from './placeServicesTestKit';
-import { onAddressSaved, type SavedAddress } from './savedAddressEvents';
-import { runSessionHooks } from './sessionEvents';
+import { SavedAddressEvents, type SavedAddress } from './SavedAddressEvents';
 
 jest.mock(
   'firebase/firestore/lite',
@@ -61,14 +56,16 @@ function setup(
   const prefs = options.prefs ?? createMemoryPreferences();
   const clock = { now: T0 };
   const session = { uid: options.uid === undefined ? 'alice' : options.uid };
+  const savedAddresses = new SavedAddressEvents();
   const service = new LocationService({
     preferences: prefs,
     documents: documents.store,
     currentUserId: () => session.uid,
+    savedAddresses,
     now: () => clock.now,
     log: recordingLog(),
   });
-  return { service, prefs, clock, session, ...documents };
+  return { service, prefs, clock, session, savedAddresses, ...documents };
 }
 
 async function writeCopy(prefs: Preferences, owner: string, at: number, skip: string[] = []) {
@@ -152,15 +149,11 @@ describe('device copy of the saved address', () => {
     expect(reads).toHaveLength(2);
   });
 
-  it('is removed at sign-out', async () => {
-    // The hook works on the store of the service the app registered.
-    const { service } = setup({ prefs: preferences });
-    const unregister = registerLocationServiceHooks(service);
-    await writeCopy(preferences, 'alice', T0);
-    await runSessionHooks('signOut', { uid: 'alice' });
-    for (const key of [...COPY_KEYS, OWNER_KEY])
-      expect(await preferences.containsKey(key)).toBe(false);
-    unregister();
+  it('is removed with the device copy (at sign-out)', async () => {
+    const { service, prefs } = setup();
+    await writeCopy(prefs, 'alice', T0);
+    await service.removeDeviceCopy();
+    for (const key of [...COPY_KEYS, OWNER_KEY]) expect(await prefs.containsKey(key)).toBe(false);
   });
 });
 
@@ -217,9 +210,9 @@ describe('saved address from the user document', () => {
 
 describe('saving the address', () => {
   it('serves the new address from the copy without a database read, and announces it', async () => {
-    const { service, reads, docs } = setup();
+    const { service, reads, docs, savedAddresses } = setup();
     const heard: SavedAddress[] = [];
-    const stop = onAddressSaved((saved) => heard.push(saved));
+    const stop = savedAddresses.onAddressSaved((saved) => heard.push(saved));
     await service.saveUserLocation('alice', 'New St', toLatLng(24.7, 46.7), 'Hittin');
     stop();
     expect(heard).toEqual([
@@ -235,11 +228,11 @@ describe('saving the address', () => {
   });
 
   it('raises a database failure and leaves the copy as it was', async () => {
-    const { service, prefs, store } = setup();
+    const { service, prefs, store, savedAddresses } = setup();
     await writeCopy(prefs, 'alice', T0);
     store.failWrites = true;
     const heard: SavedAddress[] = [];
-    const stop = onAddressSaved((saved) => heard.push(saved));
+    const stop = savedAddresses.onAddressSaved((saved) => heard.push(saved));
     await expect(service.saveUserLocation('alice', 'X', toLatLng(1, 1), '')).rejects.toThrow(
       'PERMISSION_DENIED',
     );

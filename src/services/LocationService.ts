@@ -17,8 +17,7 @@ import { toLatLng, type LatLng } from '@/utils/geo';
 import { textOrEmpty } from '@/utils/records';
 import type { UserLocationRecord } from '@/places/placeRecord';
 
-import { announceSavedAddress } from './savedAddressEvents';
-import { registerSessionHook } from './sessionEvents';
+import type { SavedAddressEvents } from './SavedAddressEvents';
 import { userDocumentReads } from './userDocumentReads';
 
 const COPY_LIFETIME_MS = 86_400_000;
@@ -73,6 +72,8 @@ export interface LocationServiceOptions {
   documents: UserDocumentStore;
   /** The uid of the user signed in right now, or null. */
   currentUserId: () => string | null;
+  /** Where each saved address is announced. */
+  savedAddresses: Pick<SavedAddressEvents, 'announce'>;
   now?: () => number;
   log?: ServiceLogger;
 }
@@ -85,10 +86,14 @@ function real(value: unknown, what: string): number {
 
 /**
  * The user's saved address (the point chosen on the location picker), from a 24-hour copy on
- * the device or from the user document. Reads never raise; they give null instead.
+ * the device or from the user document. Reads never raise; they give null instead. The
+ * address is in the language it was found in and belongs to one account: the app clears it
+ * at a change of language (`clearLocationCache`) and drops the device copy at sign-out
+ * (`removeDeviceCopy`).
  */
 export class LocationService {
   private readonly prefs: Preferences;
+  private readonly savedAddresses: Pick<SavedAddressEvents, 'announce'>;
   private readonly documents: UserDocumentStore;
   private readonly currentUserId: () => string | null;
   private readonly now: () => number;
@@ -98,6 +103,7 @@ export class LocationService {
     this.prefs = options.preferences ?? devicePreferences;
     this.documents = options.documents;
     this.currentUserId = options.currentUserId;
+    this.savedAddresses = options.savedAddresses;
     this.now = options.now ?? Date.now;
     this.log = options.log ?? logger;
   }
@@ -161,7 +167,7 @@ export class LocationService {
 
   /**
    * Raises when the database write fails; the device copy is then left as it was. A saved
-   * address is announced (`onAddressSaved`), so every top bar shows it at once.
+   * address is announced (`SavedAddressEvents`), so every top bar shows it at once.
    */
   async saveUserLocation(
     userId: string,
@@ -182,7 +188,7 @@ export class LocationService {
       location.latitude,
       location.longitude,
     );
-    announceSavedAddress({ uid: userId, address, neighborhood, location });
+    this.savedAddresses.announce({ uid: userId, address, neighborhood, location });
   }
 
   async clearLocationCache(): Promise<void> {
@@ -299,16 +305,4 @@ export class LocationService {
       this.log.warning(`Could not keep the address on the device: ${messageOf(error)}`);
     }
   }
-}
-
-/**
- * The saved address is in the language it was found in, and belongs to one account: a language
- * change forgets it, a sign-out drops the device copy. The app registers its service once.
- */
-export function registerLocationServiceHooks(service: LocationService): () => void {
-  const removers = [
-    registerSessionHook('languageChange', 'LocationService', () => service.clearLocationCache()),
-    registerSessionHook('signOut', 'LocationService', () => service.removeDeviceCopy()),
-  ];
-  return () => removers.forEach((remove) => remove());
 }

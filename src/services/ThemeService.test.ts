@@ -53,20 +53,18 @@ describe('ThemeService', () => {
   ])('stored %p gives %s', async (stored, mode) => {
     const prefs = createMemoryPreferences();
     if (stored) await prefs.setString(THEME_MODE_KEY, stored);
-    const service = ThemeService.resetForTests(prefs);
+    const service = new ThemeService(prefs);
     await service.ready;
     expect(service.themeMode).toBe(mode);
   });
 
-  it('is one owner for the app: every reader gets the same object and its listeners', async () => {
+  it('stores a new mode and tells its listeners once', async () => {
     const prefs = createMemoryPreferences();
-    ThemeService.resetForTests(prefs);
-    const root = ThemeService.instance;
+    const root = new ThemeService(prefs);
     await root.ready;
     const rootListener = jest.fn();
     root.addListener(rootListener);
-    await ThemeService.instance.setThemeMode('dark');
-    expect(ThemeService.instance).toBe(root);
+    await root.setThemeMode('dark');
     expect(root.themeMode).toBe('dark');
     expect(rootListener).toHaveBeenCalledTimes(1);
     await expect(prefs.getString(THEME_MODE_KEY)).resolves.toBe('dark');
@@ -75,19 +73,18 @@ describe('ThemeService', () => {
     expect(rootListener).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps memory and storage together when the root is rebuilt while a mode is stored', async () => {
+  it('holds the new mode in memory while it is being stored', async () => {
     const store = slowPrefs('light');
     await store.seed();
-    const service = ThemeService.resetForTests(store.prefs);
+    const service = new ThemeService(store.prefs);
     await service.ready;
     store.holdWrite();
     const storing = service.setThemeMode('dark');
-    // A restart of the root while the write is under way takes the owner again.
-    const rebuilt = ThemeService.instance;
-    await rebuilt.ready;
+    // A root rebuilt while the write is under way reads the mode from the same owner.
+    expect(service.themeMode).toBe('dark');
     store.releaseWrite();
     await storing;
-    expect(rebuilt.themeMode).toBe('dark');
+    expect(service.themeMode).toBe('dark');
     await expect(store.prefs.getString(THEME_MODE_KEY)).resolves.toBe('dark');
   });
 
@@ -95,7 +92,7 @@ describe('ThemeService', () => {
     const store = slowPrefs('light');
     await store.seed();
     store.holdRead();
-    const service = ThemeService.resetForTests(store.prefs);
+    const service = new ThemeService(store.prefs);
     const listener = jest.fn();
     service.addListener(listener);
     await service.setThemeMode('dark');
@@ -108,7 +105,7 @@ describe('ThemeService', () => {
 
   it('puts the old mode back when the store fails', async () => {
     const prefs = createMemoryPreferences();
-    const service = ThemeService.resetForTests({
+    const service = new ThemeService({
       ...prefs,
       setString: async () => {
         throw new Error('quota');

@@ -1,5 +1,5 @@
 import { THEME_MODE_KEY } from '@/constants/prefKeys';
-import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
+import type { Preferences } from '@/platform/preferences';
 import { logger } from '@/platform/logger';
 import type { ThemeMode } from '@/theme/ThemeSettings';
 
@@ -10,25 +10,12 @@ export function parseThemeMode(stored: string | null): ThemeMode {
 }
 
 /**
- * The application's one theme mode. There is a single owner for the whole process: the root
- * reads it, and the theme page changes it through the setter the root hands down with the app
- * settings. A second object reading the store while a new mode is being written would put the
- * old mode back in memory, so no other object is ever made.
+ * The application's one theme mode. There is a single owner for the whole process: the start
+ * services build it once, the root reads it, and the theme page changes it through the setter
+ * the root hands down with the app settings. A second object reading the store while a new
+ * mode is being written would put the old mode back in memory, so the app makes no other.
  */
 export class ThemeService {
-  private static shared: ThemeService | null = null;
-
-  static get instance(): ThemeService {
-    if (!ThemeService.shared) ThemeService.shared = new ThemeService(devicePreferences);
-    return ThemeService.shared;
-  }
-
-  /** Replaces the process-wide instance with one over `prefs` (loading from it); for tests. */
-  static resetForTests(prefs: Preferences): ThemeService {
-    ThemeService.shared = new ThemeService(prefs);
-    return ThemeService.shared;
-  }
-
   private mode: ThemeMode = 'system';
   private readonly listeners = new Set<Listener>();
   /** Counts the modes set; a stored mode read before the latest set must not replace it. */
@@ -36,7 +23,7 @@ export class ThemeService {
   /** Settles when the stored mode has been read. */
   readonly ready: Promise<void>;
 
-  private constructor(private readonly prefs: Preferences) {
+  constructor(private readonly prefs: Preferences) {
     this.ready = this.load();
   }
 

@@ -1,7 +1,6 @@
 import type { Firestore } from 'firebase/firestore/lite';
 
-import { runSessionHooks } from './sessionEvents';
-import { FRESH_FOR_MS, UserDocumentReads, userDocumentReads } from './userDocumentReads';
+import { FRESH_FOR_MS, UserDocumentReads } from './userDocumentReads';
 
 const mockReads: string[] = [];
 let mockAnswer: (uid: string) => Promise<Record<string, unknown> | undefined>;
@@ -82,10 +81,11 @@ describe('UserDocumentReads', () => {
     await expect(shared.read(db, 'missing')).resolves.toBeNull();
   });
 
-  it("forgets the signed-out user's document", async () => {
-    await userDocumentReads.read(db, 'u1');
-    await runSessionHooks('signOut', { uid: 'u1' });
-    await userDocumentReads.read(db, 'u1');
+  it("forgets the signed-out user's document when cleared (at sign-out)", async () => {
+    const shared = new UserDocumentReads();
+    await shared.read(db, 'u1');
+    shared.clear();
+    await shared.read(db, 'u1');
     expect(mockReads).toHaveLength(2);
   });
 });

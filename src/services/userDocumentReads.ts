@@ -1,7 +1,5 @@
 import { doc, getDoc, type DocumentData, type Firestore } from 'firebase/firestore/lite';
 
-import { registerSessionHook } from './sessionEvents';
-
 /** A user document's fields; null when there is no document (or it holds nothing). */
 export type UserDocumentData = DocumentData | null;
 
@@ -70,5 +68,3 @@ export class UserDocumentReads {
 
 /** The app's one copy. */
 export const userDocumentReads = new UserDocumentReads();
-
-registerSessionHook('signOut', 'UserDocumentReads', () => userDocumentReads.clear());

@@ -1,8 +1,7 @@
 import { locationCacheKey, USER_LAT_KEY, USER_LNG_KEY } from '@/constants/prefKeys';
 import { toLocalIsoString } from '@/models/UserProfile';
-import { createMemoryPreferences, preferences as devicePreferences } from '@/platform/preferences';
+import { createMemoryPreferences } from '@/platform/preferences';
 
-import { runSessionHooks } from './sessionEvents';
 import {
   createUserLocationPrefs,
   decodeLocationEntry,
@@ -117,12 +116,15 @@ describe('the last chosen location', () => {
     expect(await prefs.readLastChosenLocation()).toBeNull();
   });
 
-  it('is forgotten at sign-out', async () => {
-    const preferences = devicePreferences;
+  it('is forgotten when cleared (at sign-out), whoever chose it', async () => {
+    const preferences = createMemoryPreferences();
     await preferences.setDouble(USER_LAT_KEY, 24);
     await preferences.setDouble(USER_LNG_KEY, 46);
     await preferences.setString('user_lat_lng_owner', 'user-a');
-    await runSessionHooks('signOut', { uid: 'user-a' });
+    await createUserLocationPrefs({
+      preferences,
+      currentUserId: () => null,
+    }).clearLastChosenLocation();
     expect(await preferences.getDouble(USER_LAT_KEY)).toBeNull();
     expect(await preferences.getDouble(USER_LNG_KEY)).toBeNull();
   });

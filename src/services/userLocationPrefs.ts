@@ -6,8 +6,6 @@ import { toLatLng, type LatLng } from '@/utils/geo';
 import { isMap, textOrEmpty } from '@/utils/records';
 import { positionOfEntryData } from '@/places/positions';
 
-import { registerSessionHook } from './sessionEvents';
-
 /**
  * The two device entries that remember where the user last chose to be: the last location
  * picked in the top bar ("user_lat"/"user_lng", read by the other tabs) and the location entry
@@ -127,9 +125,7 @@ export function createUserLocationPrefs(deps: UserLocationPrefsDeps): UserLocati
   };
 }
 
-/** Forgets the last chosen location, whoever chose it (at sign-out, on the device's store). */
-export async function clearLastChosenLocation(store: Preferences = devicePreferences) {
+/** Forgets the last chosen location, whoever chose it. */
+async function clearLastChosenLocation(store: Preferences) {
   for (const key of [USER_LAT_LNG_OWNER_KEY, USER_LAT_KEY, USER_LNG_KEY]) await store.remove(key);
 }
-
-registerSessionHook('signOut', 'userLocationPrefs', () => clearLastChosenLocation());

@@ -1,4 +1,7 @@
 import type { AppServices } from '@/app/services/AppServices';
+import { createExploreStaticCaches } from '@/screens/home/tabs/explore/exploreCache';
+import { SavedAddressEvents } from '@/services/SavedAddressEvents';
+import { PrimaryAppBarCache } from '@/widgets/PrimaryAppBarCache';
 
 import { recordingLog } from './recordingLog';
 
@@ -19,14 +22,19 @@ function missing(service: string): object {
 }
 
 /**
- * The app's services for a test: the given fakes, a recording log, the real clock and a gate
- * that holds nothing; any other member fails when it is used, so a screen reaching for something unexpected shows it.
+ * The app's services for a test: the given fakes, a recording log, the real clock, a gate
+ * that holds nothing, and fresh memory of the session as the app's services hold it (the top
+ * bars' copy, Explore's rows, the news of saved addresses); any other member fails when it is
+ * used, so a screen reaching for something unexpected shows it.
  */
 export function fakeServices(fakes: FakeServices = {}): AppServices {
   const given: Record<string, unknown> = {
     log: recordingLog(),
     clock: { now: () => new Date() },
     signInGate: { whileHeld: <T>(work: () => Promise<T>) => work() },
+    appBarCache: new PrimaryAppBarCache(),
+    exploreCaches: createExploreStaticCaches(),
+    savedAddresses: new SavedAddressEvents(),
   };
   for (const [name, fake] of Object.entries(fakes)) if (fake !== undefined) given[name] = fake;
   return new Proxy(given, {

@@ -5,8 +5,7 @@ import type * as Navigation from '@/navigation/navigationHooks';
 import { AppRouterContext, type AppRouterState } from '@/navigation/navigationHooks';
 import { RootNavigator } from '@/app/navigation/RootNavigator';
 import { createMemoryPreferences, type Preferences } from '@/platform/preferences';
-import { announceSavedAddress } from '@/services/savedAddressEvents';
-import { runSessionHooks } from '@/services/sessionEvents';
+import { SavedAddressEvents } from '@/services/SavedAddressEvents';
 import { encodeLocationEntry } from '@/services/userLocationPrefs';
 import { usePrimaryAppBarNavigation } from '@/screens/home/usePrimaryAppBarNavigation';
 import type { FakeServices } from '@/testing/fakeServices';
@@ -14,6 +13,7 @@ import { renderWithProviders } from '@/testing/renderWithProviders';
 import type { UserLocationRecord } from '@/places/placeRecord';
 
 import { PrimaryAppBar, type PrimaryAppBarServices } from './PrimaryAppBar';
+import { PrimaryAppBarCache } from './PrimaryAppBarCache';
 
 /** The picker closes with whatever the test put here. */
 let mockPickResult: unknown;
@@ -44,14 +44,17 @@ interface Fakes extends PrimaryAppBarServices {
   saved: unknown[][];
   lastChosen: unknown[];
   dbReads: number;
+  savedAddresses: SavedAddressEvents;
 }
 
 function fakes(
   options: { uid?: string | null; db?: UserLocationRecord | null; photo?: string | null } = {},
 ): Fakes {
   const prefs = createMemoryPreferences();
+  const savedAddresses = new SavedAddressEvents();
   const f: Fakes = {
     prefs,
+    savedAddresses,
     saved: [],
     lastChosen: [],
     dbReads: 0,
@@ -63,6 +66,8 @@ function fakes(
     },
     saveUserLocation: async (...args) => void f.saved.push(args),
     writeLastChosenLocation: async (location) => void f.lastChosen.push(location),
+    onAddressSaved: (listener) => savedAddresses.onAddressSaved(listener),
+    cache: new PrimaryAppBarCache(),
     preferences: prefs,
     now: () => NOW,
     log: { debug: jest.fn(), info: jest.fn(), warning: jest.fn(), error: jest.fn() },
@@ -92,6 +97,8 @@ function appServicesOf(services: PrimaryAppBarServices): FakeServices {
     lastChosenLocation: {
       writeLastChosenLocation: (location) => services.writeLastChosenLocation(location),
     },
+    savedAddresses: { onAddressSaved: (listener) => services.onAddressSaved(listener) },
+    appBarCache: services.cache,
     preferences: services.preferences,
     clock: { now: () => services.now() },
     log: services.log,
@@ -125,17 +132,17 @@ const selectorText = async (text: string) =>
   );
 
 beforeEach(() => {
-  PrimaryAppBar.clearCache();
   mockPickResult = undefined;
 });
 
 describe('finding the address', () => {
-  it('starts from the class-wide copy and reads nothing', async () => {
-    PrimaryAppBar.cachedAddress = 'Olaya St, Riyadh';
-    PrimaryAppBar.cachedNeighborhood = 'Olaya';
-    PrimaryAppBar.cachedLocation = OLAYA;
-    PrimaryAppBar.isLocationLoaded = true;
+  it('starts from the shared copy and reads nothing', async () => {
     const services = fakes();
+    services.cache.remember({
+      address: 'Olaya St, Riyadh',
+      neighborhood: 'Olaya',
+      location: OLAYA,
+    });
     const getString = jest.spyOn(services.prefs, 'getString');
     renderBar(services);
     expect(screen.getByTestId('appbar.location')).toHaveTextContent('Olaya', { exact: false });
@@ -154,8 +161,8 @@ describe('finding the address', () => {
     expect(screen.getByTestId('appbar.location.loading')).toBeTruthy();
     await selectorText('Olaya');
     expect(services.dbReads).toBe(0);
-    expect(PrimaryAppBar.cachedLocation).toEqual(OLAYA);
-    expect(PrimaryAppBar.isLocationLoaded).toBe(true);
+    expect(services.cache.location).toEqual(OLAYA);
+    expect(services.cache.isLocationLoaded).toBe(true);
   });
 
   it('asks the database when the entry is an hour old, and writes a new entry', async () => {
@@ -186,7 +193,7 @@ describe('finding the address', () => {
       const services = fakes({ db: null });
       renderBar(services, { language });
       await selectorText(prompt);
-      expect(PrimaryAppBar.isLocationLoaded).toBe(false);
+      expect(services.cache.isLocationLoaded).toBe(false);
     },
   );
 
@@ -194,8 +201,8 @@ describe('finding the address', () => {
     const services = fakes({ db: { address: 'Somewhere', neighborhood: 'Hittin' } });
     renderBar(services);
     await selectorText('Hittin');
-    expect(PrimaryAppBar.isLocationLoaded).toBe(true);
-    expect(PrimaryAppBar.cachedLocation).toBeNull();
+    expect(services.cache.isLocationLoaded).toBe(true);
+    expect(services.cache.location).toBeNull();
     screen.unmount();
     const reads = jest.spyOn(services.prefs, 'getString');
     renderBar(services);
@@ -261,7 +268,7 @@ describe('picking a location', () => {
       `"address":"${address}"`,
     );
     expect(services.lastChosen).toEqual([OLAYA]);
-    expect(PrimaryAppBar.cachedNeighborhood).toBe(expected);
+    expect(services.cache.neighborhood).toBe(expected);
   });
 
   it('signed out: shows and passes the pick on but saves and writes nothing', async () => {
@@ -305,7 +312,7 @@ describe('an address saved on another screen', () => {
     renderBar(services);
     await selectorText('Select location');
     act(() =>
-      announceSavedAddress({
+      services.savedAddresses.announce({
         uid: 'user-a',
         address: 'Olaya Street, Al Olaya, Riyadh',
         neighborhood: '',
@@ -313,7 +320,7 @@ describe('an address saved on another screen', () => {
       }),
     );
     await selectorText('Olaya Street');
-    expect(PrimaryAppBar.cachedLocation).toEqual(OLAYA);
+    expect(services.cache.location).toEqual(OLAYA);
     await waitFor(async () =>
       expect(await services.prefs.getString('user_location_cache_user-a')).toContain(
         '"address":"Olaya Street, Al Olaya, Riyadh"',
@@ -326,7 +333,7 @@ describe('an address saved on another screen', () => {
     renderBar(services);
     await selectorText('Select location');
     act(() =>
-      announceSavedAddress({
+      services.savedAddresses.announce({
         uid: 'user-b',
         address: 'Jeddah',
         neighborhood: 'Al Hamra',
@@ -334,7 +341,7 @@ describe('an address saved on another screen', () => {
       }),
     );
     await selectorText('Select location');
-    expect(PrimaryAppBar.isLocationLoaded).toBe(false);
+    expect(services.cache.isLocationLoaded).toBe(false);
   });
 });
 
@@ -365,19 +372,5 @@ describe('the avatar', () => {
     );
     // The address load still under way ends inside the test.
     await selectorText('Select location');
-  });
-});
-
-describe('the class-wide copy', () => {
-  it.each(['signOut', 'signupComplete'] as const)('is forgotten at %s', async (event) => {
-    PrimaryAppBar.cachedAddress = 'a';
-    PrimaryAppBar.cachedLocation = OLAYA;
-    PrimaryAppBar.cachedProfileImageUrl = 'http://img.test/me.jpg';
-    PrimaryAppBar.isLocationLoaded = true;
-    await runSessionHooks(event, { uid: 'user-a' });
-    expect(PrimaryAppBar.cachedAddress).toBeNull();
-    expect(PrimaryAppBar.cachedLocation).toBeNull();
-    expect(PrimaryAppBar.cachedProfileImageUrl).toBeNull();
-    expect(PrimaryAppBar.isLocationLoaded).toBe(false);
   });
 });

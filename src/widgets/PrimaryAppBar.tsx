@@ -11,8 +11,7 @@ import { useServices } from '@/app/services/ServicesProvider';
 import { locationCacheKey } from '@/constants/prefKeys';
 import type { ServiceLogger } from '@/platform/logger';
 import type { Preferences } from '@/platform/preferences';
-import { onAddressSaved } from '@/services/savedAddressEvents';
-import { registerSessionHook } from '@/services/sessionEvents';
+import type { SavedAddress } from '@/services/SavedAddressEvents';
 import {
   decodeLocationEntry,
   encodeLocationEntry,
@@ -26,6 +25,7 @@ import type { PickedLocationRecord, UserLocationRecord } from '@/places/placeRec
 import { positionOfUserDocument } from '@/places/positions';
 
 import { AppLogo } from './AppLogo';
+import type { PrimaryAppBarCache } from './PrimaryAppBarCache';
 
 /** What the bar reaches outside itself; tests pass fakes. */
 export interface PrimaryAppBarServices {
@@ -41,6 +41,10 @@ export interface PrimaryAppBarServices {
   ): Promise<void>;
   /** Remembers the pick for the tabs that read "user_lat"/"user_lng". */
   writeLastChosenLocation(location: LatLng): Promise<void>;
+  /** Tells of every address saved from now on, by whichever screen; gives the unsubscribe. */
+  onAddressSaved(listener: (saved: SavedAddress) => void): () => void;
+  /** The copy of the address and photo that every bar of the session shares. */
+  cache: PrimaryAppBarCache;
   preferences: Preferences;
   now(): Date;
   log: ServiceLogger;
@@ -55,6 +59,8 @@ export function primaryAppBarServicesOf(app: AppServices): PrimaryAppBarServices
     saveUserLocation: (uid, address, location, neighborhood) =>
       app.locations.saveUserLocation(uid, address, location, neighborhood),
     writeLastChosenLocation: (location) => app.lastChosenLocation.writeLastChosenLocation(location),
+    onAddressSaved: (listener) => app.savedAddresses.onAddressSaved(listener),
+    cache: app.appBarCache,
     preferences: app.preferences,
     now: () => app.clock.now(),
     log: app.log,
@@ -113,17 +119,8 @@ interface BarState {
   isLoadingProfile: boolean;
 }
 
-function initialState(): BarState {
-  const cached =
-    PrimaryAppBar.isLocationLoaded &&
-    PrimaryAppBar.cachedAddress !== null &&
-    PrimaryAppBar.cachedLocation
-      ? {
-          address: PrimaryAppBar.cachedAddress,
-          neighborhood: PrimaryAppBar.cachedNeighborhood ?? '',
-          location: PrimaryAppBar.cachedLocation,
-        }
-      : null;
+function initialState(cache: PrimaryAppBarCache): BarState {
+  const cached = cache.loadedAddress;
   return {
     isLoadingLocation: cached === null,
     address: cached?.address ?? '',
@@ -134,17 +131,10 @@ function initialState(): BarState {
   };
 }
 
-function remember(data: LocationEntryData): void {
-  PrimaryAppBar.cachedAddress = data.address;
-  PrimaryAppBar.cachedNeighborhood = data.neighborhood;
-  PrimaryAppBar.cachedLocation = data.location;
-  PrimaryAppBar.isLocationLoaded = true;
-}
-
 /**
  * The top bar of the four tabs: the neighbourhood as a location selector at the start side,
- * the logo in the middle and the avatar at the end side. Bars share one class-wide copy of the
- * address, so once one bar has loaded it the others start with it and read nothing.
+ * the logo in the middle and the avatar at the end side. Bars share one copy of the address
+ * (`PrimaryAppBarCache`), so once one bar has loaded it the others start with it and read nothing.
  */
 export function PrimaryAppBar({
   actions,
@@ -157,13 +147,14 @@ export function PrimaryAppBar({
   const insets = useSafeAreaInsets();
   const app = useServices();
   const [services] = useState(() => primaryAppBarServicesOf(app));
-  const [state, setState] = useState<BarState>(initialState);
+  const [state, setState] = useState<BarState>(() => initialState(services.cache));
   const shown = useRef(true);
   const promptText = useRef(l10n.appBarSelectLocation);
   promptText.current = l10n.appBarSelectLocation;
 
   useEffect(() => {
     shown.current = true;
+    const { cache } = services;
     const update = (patch: Partial<BarState>) => {
       if (shown.current) setState((now) => ({ ...now, ...patch }));
     };
@@ -187,7 +178,7 @@ export function PrimaryAppBar({
         }
         const data = locationOfUserDocument(record);
         void writeEntry(data);
-        remember(data);
+        cache.remember(data);
         update({ ...data, isLoadingLocation: false });
       } catch (error) {
         services.log.warning(`Failed to load the saved address: ${String(error)}`);
@@ -206,7 +197,7 @@ export function PrimaryAppBar({
           await fromDatabase();
           return;
         }
-        remember(data);
+        cache.remember(data);
         update({ ...data, isLoadingLocation: false });
       } catch (error) {
         services.log.warning(`Failed to read the cached address: ${String(error)}`);
@@ -217,12 +208,12 @@ export function PrimaryAppBar({
     const loadProfileImage = async () => {
       update({ isLoadingProfile: true });
       try {
-        if (PrimaryAppBar.cachedProfileImageUrl === null) {
+        if (cache.profileImageUrl === null) {
           const url = await services.getProfileImageUrl();
-          PrimaryAppBar.cachedProfileImageUrl = url;
+          cache.profileImageUrl = url;
           update({ profileImageUrl: url, isLoadingProfile: false });
         } else {
-          update({ profileImageUrl: PrimaryAppBar.cachedProfileImageUrl, isLoadingProfile: false });
+          update({ profileImageUrl: cache.profileImageUrl, isLoadingProfile: false });
         }
       } catch (error) {
         services.log.warning(`Failed to load the profile image: ${String(error)}`);
@@ -231,23 +222,19 @@ export function PrimaryAppBar({
     };
 
     // An address saved anywhere (Explore's picker, the details page) shows here at once.
-    const stopFollowing = onAddressSaved((saved) => {
+    const stopFollowing = services.onAddressSaved((saved) => {
       if (saved.uid !== services.currentUserId()) return;
       const data = {
         address: saved.address,
         neighborhood: saved.neighborhood,
         location: saved.location,
       };
-      remember(data);
+      cache.remember(data);
       void writeEntry(data);
       update({ ...data, isLoadingLocation: false });
     });
 
-    const cachedAtStart =
-      PrimaryAppBar.isLocationLoaded &&
-      PrimaryAppBar.cachedAddress !== null &&
-      PrimaryAppBar.cachedLocation !== null;
-    if (!cachedAtStart) void loadLocation();
+    if (!cache.loadedAddress) void loadLocation();
     void loadProfileImage();
     return () => {
       shown.current = false;
@@ -262,7 +249,7 @@ export function PrimaryAppBar({
     const { location, address } = pick;
     const neighborhood = neighborhoodOfPick(pick);
     setState((now) => ({ ...now, address, neighborhood, location }));
-    remember({ address, neighborhood, location });
+    services.cache.remember({ address, neighborhood, location });
     const uid = services.currentUserId();
     if (uid) {
       try {
@@ -364,25 +351,6 @@ export function PrimaryAppBar({
     </View>
   );
 }
-
-/** The class-wide copy of the user's address and photo, shared by the four tabs' bars. */
-PrimaryAppBar.cachedAddress = null as string | null;
-PrimaryAppBar.cachedNeighborhood = null as string | null;
-PrimaryAppBar.cachedLocation = null as LatLng | null;
-PrimaryAppBar.isLocationLoaded = false;
-PrimaryAppBar.cachedProfileImageUrl = null as string | null;
-
-/** Forgets the class-wide values; bars already shown keep what they show. */
-PrimaryAppBar.clearCache = (): void => {
-  PrimaryAppBar.cachedAddress = null;
-  PrimaryAppBar.cachedNeighborhood = null;
-  PrimaryAppBar.cachedLocation = null;
-  PrimaryAppBar.cachedProfileImageUrl = null;
-  PrimaryAppBar.isLocationLoaded = false;
-};
-
-registerSessionHook('signOut', 'PrimaryAppBar', () => PrimaryAppBar.clearCache());
-registerSessionHook('signupComplete', 'PrimaryAppBar', () => PrimaryAppBar.clearCache());
 
 /** The selector is drawn 26 high and the avatar 40: their touch areas reach 48. */
 const SELECTOR_SLOP = { top: 11, bottom: 11, left: 4, right: 4 };

@@ -5,19 +5,25 @@ import type { ImagePicker } from '@/platform/imagePicker';
 import type { Preferences } from '@/platform/preferences';
 import type { ShareSheet } from '@/platform/share';
 import type { UrlLauncher } from '@/platform/urlLauncher';
+import type { SignInGateHolds } from '@/navigation/signInGate';
+import type { ExploreStaticCaches } from '@/screens/home/tabs/explore/exploreCache';
 import type { ExplorePlaceSource } from '@/services/explorePlaces';
 import type { AuthService } from '@/services/AuthService';
 import type { CollectionsStore } from '@/services/CollectionsStore';
-import type { ApiKeySource } from '@/services/ConfigService';
+import type { ConfigService } from '@/services/ConfigService';
 import type { DestinationService } from '@/services/DestinationService';
 import type { DirectionsResult } from '@/services/DirectionsService';
 import type { GeminiService } from '@/services/GeminiService';
 import type { LanguageService } from '@/services/LanguageService';
 import type { LocationService } from '@/services/LocationService';
 import type { PlansStore } from '@/services/PlansStore';
+import type { SavedAddressEvents } from '@/services/SavedAddressEvents';
+import type { SessionHooks } from '@/services/SessionHooks';
+import type { ThemeService } from '@/services/ThemeService';
 import type { UserLocationPrefs } from '@/services/userLocationPrefs';
 import type { UserService } from '@/services/UserService';
 import type { LatLng } from '@/utils/geo';
+import type { PrimaryAppBarCache } from '@/widgets/PrimaryAppBarCache';
 
 /**
  * Every service the screens and widgets use, built once for the running app by
@@ -32,6 +38,8 @@ export interface AppServices {
   collectionsStore: CollectionsStore;
   /** The saved address: the device copy and the user document. */
   locations: LocationService;
+  /** Tells of each address saved, by whichever screen (the top bars follow it). */
+  savedAddresses: SavedAddressEvents;
   /** Searches of the older places web service, travel times, one place's details. */
   destinations: DestinationService;
   /** Reads a free-text query into a place type and keywords. */
@@ -43,8 +51,19 @@ export interface AppServices {
   /** The driving route of a plan; null when there is none to show. */
   directions: { getDirections(points: readonly LatLng[]): Promise<DirectionsResult | null> };
   /** The web-service keys of the signed-in user. */
-  keys: ApiKeySource;
+  keys: ConfigService;
   language: LanguageService;
+  /**
+   * The app's one theme mode, held by the root; a screen reads and changes the mode through
+   * `useThemeSettings()`.
+   */
+  theme: ThemeService;
+  /** The clean-ups of a sign-out, a completed sign-up and a change of language. */
+  sessionHooks: SessionHooks;
+  /** The Explore tab's rows kept in memory across its visits; cleared at sign-out. */
+  exploreCaches: ExploreStaticCaches;
+  /** The top bars' shared copy of the address and photo; cleared at sign-out and sign-up. */
+  appBarCache: PrimaryAppBarCache;
   /** The last location picked in the top bar ("user_lat"/"user_lng"). */
   lastChosenLocation: UserLocationPrefs;
   /** The device's own position; rejects when the permission is refused or no fix comes. */
@@ -59,7 +78,7 @@ export interface AppServices {
   /** Opens web pages and other apps; refuses unsafe schemes. */
   urlLauncher: UrlLauncher;
   /** Holds the sign-in gate while an account step changes the signed-in user. */
-  signInGate: { whileHeld<T>(work: () => Promise<T>): Promise<T> };
+  signInGate: SignInGateHolds;
   /** The system share sheet. */
   share: ShareSheet;
   log: ServiceLogger;
@@ -67,7 +86,11 @@ export interface AppServices {
 }
 
 /**
- * What the welcome page needs of the services, there from the first frame: everything else
- * comes with the signed-in part of the app, which loads after that page draws.
+ * What the root and the welcome page need of the services, there from the first frame and
+ * kept by a restart of the app: everything else comes with the signed-in part of the app,
+ * which loads after that page draws.
  */
-export type StartServices = Pick<AppServices, 'language' | 'preferences' | 'log' | 'clock'>;
+export type StartServices = Pick<
+  AppServices,
+  'language' | 'theme' | 'keys' | 'sessionHooks' | 'signInGate' | 'preferences' | 'log' | 'clock'
+>;

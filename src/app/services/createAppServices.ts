@@ -5,47 +5,44 @@ import { imagePicker } from '@/platform/imagePicker';
 import { createGeocoder } from '@/platform/geocoding';
 import { deviceLocation, getCurrentPosition } from '@/platform/location';
 import { logger } from '@/platform/logger';
-import { preferences } from '@/platform/preferences';
 import { shareSheet } from '@/platform/share';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { randomUUID } from '@/platform/uuid';
-import { signInGateHolds } from '@/navigation/signInGate';
 import { createExplorePlaceSource } from '@/services/explorePlaces';
 import { AuthService } from '@/services/AuthService';
 import { CollectionItemsService } from '@/services/CollectionItemsService';
 import { CollectionsService } from '@/services/CollectionsService';
 import { CollectionsStore } from '@/services/CollectionsStore';
-import { ConfigService } from '@/services/ConfigService';
 import { DestinationService } from '@/services/DestinationService';
 import { DirectionsService } from '@/services/DirectionsService';
 import { FavoritesService } from '@/services/FavoritesService';
 import { GeminiService } from '@/services/GeminiService';
 import { defaultFetch, withRequestHeaders } from '@/services/http';
-import {
-  createFirestoreUserDocuments,
-  LocationService,
-  registerLocationServiceHooks,
-} from '@/services/LocationService';
+import { createFirestoreUserDocuments, LocationService } from '@/services/LocationService';
 import { createUserLocationPrefs } from '@/services/userLocationPrefs';
 import { PlansService } from '@/services/PlansService';
 import { PlansStore } from '@/services/PlansStore';
+import { SavedAddressEvents } from '@/services/SavedAddressEvents';
+import { userDocumentReads } from '@/services/userDocumentReads';
 import { UserService } from '@/services/UserService';
+import { createExploreStaticCaches } from '@/screens/home/tabs/explore/exploreCache';
 import { normaliseCertSha1 } from '@/utils/androidAppHeaders';
+import { PrimaryAppBarCache } from '@/widgets/PrimaryAppBarCache';
 
-import type { AppServices } from './AppServices';
+import type { AppServices, StartServices } from './AppServices';
 import { createGeocodingAccess } from './geocodingAccess';
-import { createStartServices } from './startServices';
+import { registerSessionCleanUps } from './sessionCleanUps';
 
 /**
- * The real services, built once after start-up (the backend clients exist by then). The web
+ * The real services, built on the start services once the signed-in part of the app has
+ * loaded (the backend clients exist by then), and again after a restart of the app. The web
  * services get the app's keys, language and hosts here, so that the service modules
- * themselves never look them up.
+ * themselves never look them up; the clean-ups of a sign-out and a change of language are
+ * registered here, with the objects they clear.
  */
-export function createAppServices(): AppServices {
+export function createAppServices(start: StartServices): AppServices {
   setPlanIdSource(randomUUID);
-  const start = createStartServices();
-  const keys = ConfigService.instance;
-  const { language } = start;
+  const { keys, language, preferences } = start;
   const { mapsBaseUrl, placesNewBaseUrl, geminiBaseUrl } = config.services;
   // Every web-service call carries a Google key, so every one names the app where it can.
   const fetch = withRequestHeaders(defaultFetch, config.googleRequestHeaders);
@@ -57,13 +54,14 @@ export function createAppServices(): AppServices {
   const places = { fetch, keys, language, mapsBaseUrl, placesNewBaseUrl, log: logger };
   const users = new UserService({ preferences });
   const currentUserId = () => getAuthClient().currentUser?.uid ?? null;
+  const savedAddresses = new SavedAddressEvents();
   const locations = new LocationService({
     preferences,
     documents: createFirestoreUserDocuments(getDb),
     currentUserId,
+    savedAddresses,
     log: logger,
   });
-  registerLocationServiceHooks(locations);
   const geocoder = createGeocoder(
     createGeocodingAccess({
       baseUrl: mapsBaseUrl,
@@ -71,15 +69,29 @@ export function createAppServices(): AppServices {
       fetch,
     }),
   );
-  return {
-    auth: new AuthService({ userService: users, preferences }),
-    users,
-    collectionsStore: new CollectionsStore({
-      collections: new CollectionsService({ logger }),
-      items: new CollectionItemsService({ logger }),
-      favorites: new FavoritesService(),
-    }),
+  const collectionsStore = new CollectionsStore({
+    collections: new CollectionsService({ logger }),
+    items: new CollectionItemsService({ logger }),
+    favorites: new FavoritesService(),
+  });
+  const lastChosenLocation = createUserLocationPrefs({ preferences, currentUserId });
+  const exploreCaches = createExploreStaticCaches();
+  const appBarCache = new PrimaryAppBarCache();
+  registerSessionCleanUps(start.sessionHooks, {
+    keys,
+    userDocuments: userDocumentReads,
+    collectionsStore,
     locations,
+    lastChosenLocation,
+    exploreCaches,
+    appBarCache,
+  });
+  return {
+    auth: new AuthService({ userService: users, preferences, sessionHooks: start.sessionHooks }),
+    users,
+    collectionsStore,
+    locations,
+    savedAddresses,
     destinations: new DestinationService(places),
     gemini: new GeminiService({ fetch, keys, geminiBaseUrl, log: logger }),
     explorePlaces: createExplorePlaceSource({ ...places, geminiBaseUrl }),
@@ -94,14 +106,14 @@ export function createAppServices(): AppServices {
       logger,
     ),
     directions: { getDirections: (points) => DirectionsService.getDirections(points, places) },
-    keys,
-    lastChosenLocation: createUserLocationPrefs({ preferences, currentUserId }),
+    lastChosenLocation,
+    exploreCaches,
+    appBarCache,
     devicePosition: { getCurrentPosition },
     imagePicker,
     deviceLocation,
     geocoder,
     urlLauncher,
-    signInGate: signInGateHolds,
     share: shareSheet,
     ...start,
   };

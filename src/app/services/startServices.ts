@@ -1,13 +1,38 @@
+import { getAuthClient } from '@/platform/firebaseApp';
 import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
+import { SignInGateHolds } from '@/navigation/signInGate';
+import { ConfigService, type CallFunction } from '@/services/ConfigService';
 import { LanguageService } from '@/services/LanguageService';
+import { SessionHooks } from '@/services/SessionHooks';
+import { ThemeService } from '@/services/ThemeService';
 
 import type { StartServices } from './AppServices';
 
-/** The services of the first frame: language, preferences, log and clock. */
+/**
+ * The backend's callable functions, loaded on the first call: the welcome page has no use for
+ * them, so they stay out of the first load.
+ */
+const callLater: CallFunction = async (name) =>
+  (await import('@/platform/callableFunctions')).callFunction(name);
+
+/**
+ * The services of the first frame, built once for the process by the root, before the app's
+ * start-up steps run: the language and the theme mode (each read from the store at once), the
+ * key source, the session clean-ups, the sign-in gate's holds, the preferences store, log and
+ * clock. A restart of the app keeps them; `createAppServices` builds the rest on top of them.
+ */
 export function createStartServices(): StartServices {
+  const sessionHooks = new SessionHooks(logger);
   return {
-    language: LanguageService.instance,
+    language: new LanguageService({ preferences, sessionHooks }),
+    theme: new ThemeService(preferences),
+    keys: new ConfigService({
+      createCaller: () => callLater,
+      currentUserId: () => getAuthClient().currentUser?.uid ?? null,
+    }),
+    sessionHooks,
+    signInGate: new SignInGateHolds(),
     preferences,
     log: logger,
     clock: { now: () => new Date() },

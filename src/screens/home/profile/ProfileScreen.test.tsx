@@ -2,16 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppRouterContext, type AppRouterState } from '@/navigation/navigationHooks';
 import { renderPage, settle } from '@/screens/registration/accountTestKit';
-import { PrimaryAppBar } from '@/widgets/PrimaryAppBar';
+import { PrimaryAppBarCache } from '@/widgets/PrimaryAppBarCache';
 
 import { deferred, fakeProfileUser } from './profileTestKit';
 import { ProfileScreen } from './ProfileScreen';
 
-function setup(stored: Parameters<typeof fakeProfileUser>[0] = {}, language: 'en' | 'ar' = 'en') {
+function setup(
+  stored: Parameters<typeof fakeProfileUser>[0] = {},
+  language: 'en' | 'ar' = 'en',
+  appBarCache = new PrimaryAppBarCache(),
+) {
   const users = fakeProfileUser(stored);
   const utils = renderPage(<ProfileScreen showTabBar={false} />, {
     language,
-    services: { users },
+    services: { users, appBarCache },
   });
   return { users, ...utils };
 }
@@ -139,8 +143,9 @@ describe('ProfileScreen', () => {
   });
 
   it('lets the top bars read the photo again after a new one was saved', async () => {
-    PrimaryAppBar.cachedProfileImageUrl = 'http://storage.test/old.png';
-    setup({ profileImageUrl: 'http://storage.test/old.png' });
+    const appBarCache = new PrimaryAppBarCache();
+    appBarCache.profileImageUrl = 'http://storage.test/old.png';
+    setup({ profileImageUrl: 'http://storage.test/old.png' }, 'en', appBarCache);
     await settle();
     fireEvent.press(screen.getByTestId('profile.edit'));
     await settle();
@@ -150,7 +155,7 @@ describe('ProfileScreen', () => {
       fireEvent.press(screen.getByTestId('editProfile.save'));
     });
     await settle();
-    expect(PrimaryAppBar.cachedProfileImageUrl).toBeNull();
+    expect(appBarCache.profileImageUrl).toBeNull();
     expect(screen.getByTestId('profile.avatar.placeholder')).toBeTruthy();
   });
 });

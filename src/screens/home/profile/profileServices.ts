@@ -1,5 +1,4 @@
 import type { AppServices } from '@/app/services/AppServices';
-import { PrimaryAppBar } from '@/widgets/PrimaryAppBar';
 
 import type { EditProfileServices } from './EditProfileState';
 import type { ProfileServices } from './ProfileScreenState';
@@ -11,7 +10,7 @@ export function profileServicesOf(app: AppServices): ProfileServices {
     // The top bars keep the photo address for the whole session; the next bar built reads the
     // device copy the editor has just written.
     onPhotoChanged: () => {
-      PrimaryAppBar.cachedProfileImageUrl = null;
+      app.appBarCache.profileImageUrl = null;
     },
     log: app.log,
   };

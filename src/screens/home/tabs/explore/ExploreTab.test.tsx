@@ -5,11 +5,9 @@ import type * as Navigation from '@/navigation/navigationHooks';
 import { AppRouterContext, type AppRouterState } from '@/navigation/navigationHooks';
 import { RootNavigator } from '@/app/navigation/RootNavigator';
 import { renderWithProviders } from '@/testing/renderWithProviders';
-import { PrimaryAppBar } from '@/widgets/PrimaryAppBar';
 
 import type { FeedResult } from '@/services/explorePlaces';
 import { ExploreTab } from './ExploreTab';
-import { exploreStaticCaches } from './ExploreTabState';
 import {
   deferred,
   exploreAppServices,
@@ -79,9 +77,6 @@ afterEach(async () => {
 });
 
 beforeEach(() => {
-  exploreStaticCaches.clearAll();
-  // The bar shares the tab's services; its class-wide address must not leak between tests.
-  PrimaryAppBar.clearCache();
   world = fakeWorld();
   router = fakeRouter();
   mockPickResult = undefined;

@@ -23,14 +23,10 @@ import type { RowKey } from '@/constants/prefKeys';
 import { pickedLocationOf } from '@/places/placeFields';
 import type { DestinationRecord } from '@/places/placeRecord';
 
+import type { ExploreStaticCaches } from './exploreCache';
 import { ExploreListScreen } from './ExploreListScreen';
 import { exploreServicesOf, type ExploreServices } from './exploreServices';
-import {
-  clearAllStaticCaches,
-  exploreStaticCaches,
-  ExploreTabState,
-  type ExploreSnapshot,
-} from './ExploreTabState';
+import { ExploreTabState, type ExploreSnapshot } from './ExploreTabState';
 import {
   EmptyPlaceholder,
   FullScreenSkeleton,
@@ -57,8 +53,11 @@ export const EXPLORE_SECTIONS: readonly { key: RowKey; title: TextKey; empty: Te
  * would). So the start steps run through to their requests before the screen renders again, and
  * rows that end together render once.
  */
-function useExploreTabState(services: ExploreServices): [ExploreTabState, ExploreSnapshot] {
-  const [tab] = useState(() => new ExploreTabState(services));
+function useExploreTabState(
+  services: ExploreServices,
+  caches: ExploreStaticCaches,
+): [ExploreTabState, ExploreSnapshot] {
+  const [tab] = useState(() => new ExploreTabState(services, caches));
   const [snapshot, setSnapshot] = useState(() => tab.state);
   useEffect(() => {
     const unsubscribe = tab.subscribe(() => setSnapshot(tab.state));
@@ -80,7 +79,7 @@ export function ExploreTab() {
   const navigator = useOptionalNavigator();
   const services = useServices();
   const appBarNavigation = usePrimaryAppBarNavigation();
-  const [tab, state] = useExploreTabState(exploreServicesOf(services));
+  const [tab, state] = useExploreTabState(exploreServicesOf(services), services.exploreCaches);
   const [refreshing, setRefreshing] = useState(false);
   const endInset = useTabBarInset();
 
@@ -270,13 +269,6 @@ const ExploreSection = memo(function ExploreSection({
     </View>
   );
 });
-
-ExploreTab.selectionsCache = exploreStaticCaches.selectionsCache;
-ExploreTab.restaurantsCache = exploreStaticCaches.restaurantsCache;
-ExploreTab.coffeeShopsCache = exploreStaticCaches.coffeeShopsCache;
-ExploreTab.outdoorActivitiesCache = exploreStaticCaches.outdoorActivitiesCache;
-ExploreTab.culturalAttractionsCache = exploreStaticCaches.culturalAttractionsCache;
-ExploreTab.clearAllStaticCaches = clearAllStaticCaches;
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1 },

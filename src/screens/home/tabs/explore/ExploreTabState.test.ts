@@ -7,24 +7,17 @@ import {
 } from '@/constants/prefKeys';
 import { UserInterests } from '@/models/UserInterests';
 import { toLocalIsoString } from '@/models/UserProfile';
-import {
-  createMemoryPreferences,
-  preferences as devicePreferences,
-  type Preferences,
-} from '@/platform/preferences';
-import { runSessionHooks } from '@/services/sessionEvents';
+import { createMemoryPreferences, type Preferences } from '@/platform/preferences';
 import { encodeLocationEntry } from '@/services/userLocationPrefs';
 
 import type { FeedResult } from '@/services/explorePlaces';
 
-import { encodeRowEntry } from './exploreCache';
 import {
   createExploreStaticCaches,
-  exploreStaticCaches,
-  ExploreTabState,
-  SELECTIONS_HOLD_MS,
+  encodeRowEntry,
   type ExploreStaticCaches,
-} from './ExploreTabState';
+} from './exploreCache';
+import { ExploreTabState, SELECTIONS_HOLD_MS } from './ExploreTabState';
 import {
   deferred,
   details,
@@ -367,25 +360,6 @@ describe('rows carry their language', () => {
     expect(tab.state.rows.restaurants).toEqual([]);
     const key = rowPreferenceKey(restaurants, 'user-a', INTERESTS, RIYADH);
     expect(await world.prefs.getString(key)).toBeNull();
-  });
-
-  it('the language change empties the maps and every stored row of every user', async () => {
-    const prefs = devicePreferences;
-    const rowKeys = [
-      'nearby_restaurants_cache_u1_0:1.0000,2.0000',
-      'outdoor_activities_cache_u2_5:1.0000,2.0000',
-      'cultural_attractions_cache_u1_5:1.0000,2.0000',
-      'vorlix_selections_cache_u2',
-    ];
-    for (const key of rowKeys) await prefs.setString(key, '{}');
-    await prefs.setString('app_language', 'en');
-    exploreStaticCaches.restaurantsCache.set('k', {} as never);
-
-    await runSessionHooks('languageChange');
-
-    expect(exploreStaticCaches.restaurantsCache.size).toBe(0);
-    for (const key of rowKeys) expect(await prefs.getString(key)).toBeNull();
-    expect(await prefs.getString('app_language')).toBe('en');
   });
 });
 

@@ -13,8 +13,6 @@ import {
   type RowKey,
 } from '@/constants/prefKeys';
 import type { UserInterests } from '@/models/UserInterests';
-import { preferences as devicePreferences } from '@/platform/preferences';
-import { registerSessionHook } from '@/services/sessionEvents';
 import {
   decodeLocationEntry,
   encodeLocationEntry,
@@ -22,69 +20,23 @@ import {
 } from '@/services/userLocationPrefs';
 import { messageOf } from '@/utils/errors';
 
-import { CachedData, decodeRowEntry, encodeRowEntry, rowEntryServes } from './exploreCache';
+import {
+  CachedData,
+  decodeRowEntry,
+  encodeRowEntry,
+  rowEntryServes,
+  type ExploreSeed,
+  type ExploreStaticCaches,
+  type RowCache,
+} from './exploreCache';
 import type { ExploreServices } from './exploreServices';
 import { VORLIX_SELECTION_PLACE_IDS } from '@/constants/vorlixSelections';
 import type { LatLng } from '@/utils/geo';
 import { positionOfUserDocument } from '@/places/positions';
 import type { DestinationRecord } from '@/places/placeRecord';
 
-type RowCache = Map<string, CachedData<DestinationRecord[]>>;
-
 /** The longest the curated details wait, after the four feeds went out, for their searches. */
 export const SELECTIONS_HOLD_MS = 1000;
-
-/**
- * The Explore tab's class-wide caches: they outlive every tab state of the process (the tab is
- * rebuilt at every return to it) and are emptied only by `clearAll`, the user-change check
- * and pull-to-refresh. Tests make their own.
- */
-export function createExploreStaticCaches() {
-  return {
-    selectionsCache: new Map() as RowCache,
-    restaurantsCache: new Map() as RowCache,
-    coffeeShopsCache: new Map() as RowCache,
-    outdoorActivitiesCache: new Map() as RowCache,
-    culturalAttractionsCache: new Map() as RowCache,
-    /** What each user's last tab showed, so that a return can show it in its first frame. */
-    lastSeen: new Map<string, ExploreSeed>(),
-
-    rowCache(row: PlaceRowKey): RowCache {
-      switch (row) {
-        case 'restaurants':
-          return this.restaurantsCache;
-        case 'coffee_shops':
-          return this.coffeeShopsCache;
-        case 'outdoor_activities':
-          return this.outdoorActivitiesCache;
-        case 'cultural_attractions':
-          return this.culturalAttractionsCache;
-      }
-    },
-
-    clearAll(): void {
-      this.selectionsCache.clear();
-      this.restaurantsCache.clear();
-      this.coffeeShopsCache.clear();
-      this.outdoorActivitiesCache.clear();
-      this.culturalAttractionsCache.clear();
-      this.lastSeen.clear();
-    },
-  };
-}
-
-export const exploreStaticCaches = createExploreStaticCaches();
-
-export type ExploreStaticCaches = ReturnType<typeof createExploreStaticCaches>;
-
-/** Where a user's last tab stood; its rows themselves stay in the row caches. */
-export interface ExploreSeed {
-  location: LatLng;
-  interests: UserInterests | null;
-  username: string;
-  name: string;
-  language: string;
-}
 
 /** What the screen shows; a new object after every change. */
 export interface ExploreSnapshot {
@@ -167,7 +119,7 @@ export class ExploreTabState {
 
   constructor(
     private readonly services: ExploreServices,
-    private readonly caches: ExploreStaticCaches = exploreStaticCaches,
+    private readonly caches: ExploreStaticCaches,
   ) {
     const seed = caches.lastSeen.get(userPart(services.user.currentUserId));
     if (seed) {
@@ -651,22 +603,3 @@ export async function loadSelectionDetails(
   );
   return { records: results.filter((r): r is DestinationRecord => r !== null), anyFailed };
 }
-
-/** Empties the five class-wide maps. */
-export function clearAllStaticCaches(): void {
-  exploreStaticCaches.clearAll();
-}
-
-/**
- * A language change empties the maps and every stored row entry of every user: the stored
- * rows hold place texts in the language left behind.
- */
-async function clearForLanguageChange(): Promise<void> {
-  clearAllStaticCaches();
-  for (const key of await devicePreferences.getKeys()) {
-    if (isClearedBy('languageChange', key)) await devicePreferences.remove(key);
-  }
-}
-
-registerSessionHook('languageChange', 'ExploreTab', clearForLanguageChange);
-registerSessionHook('signOut', 'ExploreTab', () => clearAllStaticCaches());

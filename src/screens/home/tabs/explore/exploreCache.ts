@@ -1,14 +1,17 @@
+import type { PlaceRowKey } from '@/constants/prefKeys';
+import type { UserInterests } from '@/models/UserInterests';
 import { destinationRecordOf } from '@/places/placeFields';
 import type { DestinationRecord } from '@/places/placeRecord';
 import { latLngForCache } from '@/places/positions';
 import { parseIsoDateTime, toLocalIsoString } from '@/models/UserProfile';
 import { isFreshAt } from '@/services/userLocationPrefs';
+import type { LatLng } from '@/utils/geo';
 import { stripApiKeysFromRecord } from '@/utils/photoUrl';
 import { isMap } from '@/utils/records';
 
 /**
- * The pure side of the Explore caches: freshness, the keys, and the text of a stored row.
- * Nothing here touches the store or the clock; callers pass both in.
+ * The Explore caches: freshness, the keys and the text of a stored row (nothing here touches
+ * the store or the clock; callers pass both in), and the tab's memory of rows.
  */
 
 export const EXPLORE_CACHE_LIFETIME_MS = 3_600_000;
@@ -82,4 +85,59 @@ export function decodeRowEntry(text: string): RowEntry {
 /** Whether a stored row can answer a load in `language` at `now`. */
 export function rowEntryServes(entry: RowEntry, now: Date, language: string): boolean {
   return entry.language === language && isFreshAt(entry.timestamp, now, EXPLORE_CACHE_LIFETIME_MS);
+}
+
+// --- the memory of rows --------------------------------------------------------------------
+
+export type RowCache = Map<string, CachedData<DestinationRecord[]>>;
+
+/**
+ * The Explore tab's memory of rows: it outlives every tab state (the tab is rebuilt at every
+ * return to it), held by the app's services (`AppServices.exploreCaches`), and is emptied only
+ * by `clearAll` (at sign-out and at a change of language), the user-change check and
+ * pull-to-refresh. Tests make their own.
+ */
+export function createExploreStaticCaches() {
+  return {
+    selectionsCache: new Map() as RowCache,
+    restaurantsCache: new Map() as RowCache,
+    coffeeShopsCache: new Map() as RowCache,
+    outdoorActivitiesCache: new Map() as RowCache,
+    culturalAttractionsCache: new Map() as RowCache,
+    /** What each user's last tab showed, so that a return can show it in its first frame. */
+    lastSeen: new Map<string, ExploreSeed>(),
+
+    rowCache(row: PlaceRowKey): RowCache {
+      switch (row) {
+        case 'restaurants':
+          return this.restaurantsCache;
+        case 'coffee_shops':
+          return this.coffeeShopsCache;
+        case 'outdoor_activities':
+          return this.outdoorActivitiesCache;
+        case 'cultural_attractions':
+          return this.culturalAttractionsCache;
+      }
+    },
+
+    clearAll(): void {
+      this.selectionsCache.clear();
+      this.restaurantsCache.clear();
+      this.coffeeShopsCache.clear();
+      this.outdoorActivitiesCache.clear();
+      this.culturalAttractionsCache.clear();
+      this.lastSeen.clear();
+    },
+  };
+}
+
+export type ExploreStaticCaches = ReturnType<typeof createExploreStaticCaches>;
+
+/** Where a user's last tab stood; its rows themselves stay in the row caches. */
+export interface ExploreSeed {
+  location: LatLng;
+  interests: UserInterests | null;
+  username: string;
+  name: string;
+  language: string;
 }
