@@ -1,9 +1,10 @@
+import type { DestinationRecord } from '@/places/placeRecord';
 import { stripApiKey } from '@/utils/photoUrl';
 
 import { isValidDate, timestampToDate, type StringMap } from './conversion';
 
 /** One saved place of a collection, as stored and as returned (with `addedAt` a date). */
-export interface CollectionItemRecord extends StringMap {
+export interface CollectionItemRecord extends DestinationRecord {
   id: string;
   name: string;
   imageUrl: string;
@@ -51,7 +52,7 @@ const present = (value: unknown): boolean => value !== undefined && value !== nu
  * contains it (letter case ignored, returned as written); the first type when no keyword
  * matches; without types its `primaryType`, else its `category`, else null.
  */
-export function placeTypeOf(record: StringMap): string | null {
+export function placeTypeOf(record: DestinationRecord): string | null {
   const { types } = record;
   if (Array.isArray(types) && types.length > 0) {
     for (const keyword of PLACE_TYPE_KEYWORDS) {
@@ -80,7 +81,7 @@ export function normalizeRating(value: unknown): number {
   return 0;
 }
 
-function firstText(record: StringMap, keys: readonly string[]): string {
+function firstText(record: DestinationRecord, keys: readonly string[]): string {
   for (const key of keys) {
     const value = record[key];
     if (present(value)) return String(value);
@@ -105,7 +106,7 @@ export function nextItemOrder(items: readonly StringMap[]): number {
  * kept without the places key.
  */
 export function toItemData(
-  record: StringMap & { id: string },
+  record: DestinationRecord & { id: string },
   order: number,
   addedAt: unknown,
 ): StringMap {

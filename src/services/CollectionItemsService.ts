@@ -13,6 +13,7 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 
+import type { DestinationRecord } from '@/places/placeRecord';
 import {
   compareItems,
   fromItemData,
@@ -112,7 +113,10 @@ export class CollectionItemsService {
    * Saves a place into a collection. A new place goes after the last one; a place that is
    * already there is rewritten in place, keeping its position and the date it was added.
    */
-  async addDestinationToCollection(collectionId: string, destination: StringMap): Promise<void> {
+  async addDestinationToCollection(
+    collectionId: string,
+    destination: DestinationRecord,
+  ): Promise<void> {
     const uid = this.requireUid();
     const placeId = destination.id;
     if (placeId === undefined || placeId === null || placeId === '') {

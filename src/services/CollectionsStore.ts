@@ -2,7 +2,7 @@ import { iconForIdentifier } from '@/constants/appIcons';
 import type { Collection, CollectionUiRecord } from '@/models/Collection';
 import { FAVORITES_COLLECTION_ID } from '@/models/Collection';
 import type { CollectionItemRecord } from '@/models/CollectionItem';
-import type { StringMap } from '@/models/conversion';
+import type { DestinationRecord } from '@/places/placeRecord';
 import { membershipChanges, type MembershipChange } from '@/utils/collectionRules';
 
 import type { CollectionItemsService } from './CollectionItemsService';
@@ -298,7 +298,7 @@ export class CollectionsStore {
    * that fails stops the save and raises with the writes already made.
    */
   async saveMemberships(
-    place: StringMap & { id: string },
+    place: DestinationRecord & { id: string },
     ticked: ReadonlySet<string>,
     collectionIds: readonly string[],
   ): Promise<AppliedMembershipChange[]> {

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { CollectionUiRecord } from '@/models/Collection';
-import type { StringMap } from '@/models/conversion';
+import type { DestinationRecord } from '@/places/placeRecord';
 import {
   MembershipSaveError,
   type CollectionsSnapshot,
@@ -39,7 +39,7 @@ export class AddToCollectionState extends ObservableState<
   private loadRun = 0;
 
   constructor(
-    private readonly place: StringMap,
+    private readonly place: DestinationRecord,
     private readonly store: CollectionsStore,
     private readonly l10n: () => AppLocalizations,
   ) {

@@ -1,3 +1,4 @@
+import type { DestinationRecord } from '@/places/placeRecord';
 import { getIconIdentifier } from '@/constants/appIcons';
 import { Collection, FAVORITES_COLLECTION_ID } from '@/models/Collection';
 import { toItemData, type CollectionItemRecord } from '@/models/CollectionItem';
@@ -190,7 +191,10 @@ export class FakeCollections implements CollectionsStoreServices {
       await this.enter('checkDestinationInCollection', `${collectionId} ${placeId}`);
       return this.storedItems.get(collectionId)?.has(placeId) ?? false;
     },
-    addDestinationToCollection: async (collectionId: string, place: StringMap): Promise<void> => {
+    addDestinationToCollection: async (
+      collectionId: string,
+      place: DestinationRecord,
+    ): Promise<void> => {
       await this.enter('addDestinationToCollection', `${collectionId} ${String(place.id)}`);
       if (typeof place.id !== 'string') throw new Error('Place ID is required');
       const items = this.storedItems.get(collectionId) ?? new Map<string, StringMap>();
@@ -225,7 +229,7 @@ export class FakeCollections implements CollectionsStoreServices {
 }
 
 /** A place as the details page hands it over. */
-export function fakePlace(id: string, name = `Place ${id}`, extra: StringMap = {}) {
+export function fakePlace(id: string, name = `Place ${id}`, extra: DestinationRecord = {}) {
   return {
     id,
     name,

@@ -2,6 +2,7 @@ import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { MessageKey } from '@/l10n/en';
 import { detailsFixedTexts } from '@/l10n/sections/details';
 import { formatCoordinate } from '@/utils/geo';
+import { isMap } from '@/utils/records';
 import type { MaterialIconName } from '@/constants/appIcons';
 import { listField, mapField, numberField, textField } from '@/places/placeFields';
 import type { DestinationRecord } from '@/places/placeRecord';
@@ -94,10 +95,8 @@ function givesPlainChip(value: unknown): boolean {
  * true. The values themselves are never shown.
  */
 export function attributeChips(attributes: unknown, l10n: AppLocalizations): AttributeChip[] {
-  if (typeof attributes !== 'object' || attributes === null || Array.isArray(attributes)) {
-    return [];
-  }
-  const map = attributes as DestinationRecord;
+  if (!isMap(attributes)) return [];
+  const map = attributes;
   const chips: AttributeChip[] = [];
   for (const [key, value] of Object.entries(map)) {
     if (!givesPlainChip(value)) continue;
@@ -190,7 +189,7 @@ const SERVICE_ANONYMOUS = 'Anonymous';
 
 /** What one review card shows. */
 export function reviewView(review: unknown, l10n: AppLocalizations): ReviewView {
-  const r = typeof review === 'object' && review !== null ? (review as DestinationRecord) : {};
+  const r = isMap(review) ? review : {};
   const name = textField(r, 'authorName');
   const named = name !== null && name.trim() !== '' && name !== SERVICE_ANONYMOUS;
   const photo = textField(r, 'authorPhotoUrl');

@@ -64,7 +64,7 @@ export async function loadCategory(
   }
   if (isPlaceCategory(categoryKey) && userLocation) {
     const result = await services.places.feed(categoryKey, userLocation, null);
-    return result.records as DestinationRecord[];
+    return result.records;
   }
   return [];
 }

@@ -34,6 +34,7 @@ import { VORLIX_SELECTION_PLACE_IDS } from '@/constants/vorlixSelections';
 import type { LatLng } from '@/utils/geo';
 import { positionOfUserDocument } from '@/places/positions';
 import type { DestinationRecord } from '@/places/placeRecord';
+import { isDetailsFailure } from '@/places/placeRecordFormat';
 
 /** The longest the curated details wait, after the four feeds went out, for their searches. */
 export const SELECTIONS_HOLD_MS = 1000;
@@ -456,7 +457,7 @@ export class ExploreTabState {
         this.finishRow(row.key, serial);
         return;
       }
-      const records = result.records as DestinationRecord[];
+      const records = result.records;
       await this.keep(memory, key, records, language);
       this.finishRow(row.key, serial, records);
     } catch (error) {
@@ -580,7 +581,7 @@ export async function loadSelectionDetails(
     ids.map(async (id): Promise<DestinationRecord | null> => {
       try {
         const result = await services.places.details(id);
-        if ('error' in result && typeof result.error === 'string') {
+        if (isDetailsFailure(result)) {
           services.log.warning(
             `Failed to fetch details for selection place ID: ${id} - Error: ${result.error}`,
           );
@@ -591,7 +592,7 @@ export async function loadSelectionDetails(
           anyFailed = true;
           return null;
         }
-        return result as DestinationRecord;
+        return result;
       } catch (error) {
         services.log.error(
           `Error fetching details for selection place ID: ${id} - ${messageOf(error)}`,
