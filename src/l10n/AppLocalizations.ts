@@ -16,7 +16,3 @@ export function lookupAppLocalizations(languageCode: string): AppLocalizations {
   if (catalogue) return catalogue;
   throw new Error(`AppLocalizations has no catalogue for "${languageCode}"`);
 }
-
-export function isEnglish(l10n: AppLocalizations): boolean {
-  return l10n.localeName === 'en';
-}
