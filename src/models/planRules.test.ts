@@ -1,7 +1,8 @@
 import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
 import { Plan } from '@/models/Plan';
-import type { DirectionsRoute, DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
+import type { DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
 import type { LatLng } from '@/utils/geo';
+import type { DirectionsRoute } from '@/places/routeReplies';
 
 import {
   acceptsDrop,

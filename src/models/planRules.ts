@@ -3,7 +3,8 @@ import type { Plan } from '@/models/Plan';
 import { planDestinationPositionOf } from '@/places/positions';
 import { fill } from '@/l10n/fill';
 import { formatPosition, type LatLng } from '@/utils/geo';
-import type { DirectionsRoute, DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
+import type { DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
+import type { DirectionsRoute } from '@/places/routeReplies';
 
 /**
  * The rules of the Plans tab and the plan page, as plain functions: count wording, the name

@@ -111,27 +111,6 @@ export interface RouteLegRecord {
   to_point?: string;
 }
 
-export interface DirectionsLeg {
-  readonly originAddress: string;
-  readonly destinationAddress: string;
-  readonly durationText: string;
-  readonly distanceText: string;
-  /** The reply's seconds and metres, when it gave them as numbers. */
-  readonly durationValue?: number | null;
-  readonly distanceValue?: number | null;
-}
-
-export interface DirectionsRoute {
-  readonly routeLegs: readonly DirectionsLeg[];
-  readonly overviewPoints: readonly LatLng[];
-  /** One line per leg: the lines of its steps joined in order. */
-  readonly legPoints: readonly (readonly LatLng[])[];
-}
-
-export interface DirectionsResult {
-  readonly allRoutes: readonly DirectionsRoute[];
-}
-
 /** What the location picker closes with. */
 export interface PickedLocationRecord {
   location: LatLng;

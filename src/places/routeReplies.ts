@@ -1,12 +1,14 @@
 import type { LatLng } from '@/utils/geo';
 import { isMap } from '@/utils/records';
+import { decodePolyline } from '@/utils/polyline';
 
 import type { TravelInfo } from './placeRecord';
 import { latLngMapOf } from './positions';
+import { member, ReplyShapeError, requireObject, requireText } from './replyReading';
 
 /**
- * Readers of the Distance Matrix and Directions replies the details page asks for: the
- * travel time it stores with the place, and the one-leg route it draws.
+ * Readers of the Distance Matrix and Directions replies: the travel time the details page
+ * stores with the place, the one-leg route it draws, and a plan's route with its legs.
  */
 
 function textAndValue(value: unknown, what: string): { text: string; value: number } {
@@ -72,3 +74,93 @@ export function routeOfDirections(reply: { [key: string]: unknown }): {
   const northeast = latLngMapOf(bounds.northeast);
   return { points, bounds: southwest && northeast ? { southwest, northeast } : null };
 }
+
+// --- a plan's route ---------------------------------------------------------------------
+
+export interface DirectionsLeg {
+  readonly originAddress: string;
+  readonly destinationAddress: string;
+  readonly durationText: string;
+  readonly distanceText: string;
+  /** The reply's seconds and metres, when it gave them as numbers. */
+  readonly durationValue?: number | null;
+  readonly distanceValue?: number | null;
+}
+
+export interface DirectionsRoute {
+  readonly routeLegs: readonly DirectionsLeg[];
+  readonly overviewPoints: readonly LatLng[];
+  /** One line per leg: the lines of its steps joined in order. */
+  readonly legPoints: readonly (readonly LatLng[])[];
+}
+
+export interface DirectionsResult {
+  readonly allRoutes: readonly DirectionsRoute[];
+}
+
+function textOrEmpty(value: unknown): string {
+  if (value == null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** The reply's seconds or metres; null when absent or not a number (the texts remain). */
+function countOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
+}
+
+function listOrEmpty(value: unknown, what: string): unknown[] {
+  if (value == null) return [];
+  if (!Array.isArray(value)) throw new ReplyShapeError(`${what} is not a list`);
+  return value;
+}
+
+export const DirectionsLeg = {
+  /** Raises for a leg without its `duration` or `distance` object. */
+  fromMap(leg: unknown): DirectionsLeg {
+    const l = requireObject(leg, 'leg');
+    const duration = requireObject(l.duration, 'leg duration');
+    const distance = requireObject(l.distance, 'leg distance');
+    return Object.freeze({
+      originAddress: textOrEmpty(l.start_address),
+      destinationAddress: textOrEmpty(l.end_address),
+      durationText: textOrEmpty(duration.text),
+      distanceText: textOrEmpty(distance.text),
+      durationValue: countOrNull(duration.value),
+      distanceValue: countOrNull(distance.value),
+    });
+  },
+};
+
+export const DirectionsRoute = {
+  /** Raises for a route without an overview line or with a malformed encoded line. */
+  fromMap(route: unknown): DirectionsRoute {
+    const r = requireObject(route, 'route');
+    const overview = requireText(
+      member(member(r, 'overview_polyline'), 'points'),
+      'overview_polyline.points',
+    );
+    const legs = listOrEmpty(r.legs, 'legs');
+    const legPoints = legs.map((leg) => {
+      const line: LatLng[] = [];
+      for (const step of listOrEmpty(member(leg, 'steps'), 'steps')) {
+        const points = member(member(step, 'polyline'), 'points');
+        if (points != null) line.push(...decodePolyline(requireText(points, 'step points')));
+      }
+      return Object.freeze(line);
+    });
+    return Object.freeze({
+      routeLegs: Object.freeze(legs.map((leg) => DirectionsLeg.fromMap(leg))),
+      overviewPoints: Object.freeze(decodePolyline(overview)),
+      legPoints: Object.freeze(legPoints),
+    });
+  },
+};
+
+export const DirectionsResult = {
+  fromMap(reply: unknown): DirectionsResult {
+    const routes = listOrEmpty(member(requireObject(reply, 'reply'), 'routes'), 'routes');
+    return Object.freeze({
+      allRoutes: Object.freeze(routes.map((route) => DirectionsRoute.fromMap(route))),
+    });
+  },
+};

@@ -1,7 +1,8 @@
 import { toLatLng } from '@/utils/geo';
 import { recordingLog } from '@/testing/recordingLog';
+import { DirectionsResult } from '@/places/routeReplies';
 
-import { DIRECTIONS_TIME_LIMIT_MS, DirectionsResult, DirectionsService } from './DirectionsService';
+import { DIRECTIONS_TIME_LIMIT_MS, DirectionsService } from './DirectionsService';
 import {
   FAKE_ORIGIN,
   fakeKeys,

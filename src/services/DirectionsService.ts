@@ -1,88 +1,12 @@
 import type { ServiceLogger } from '@/platform/logger';
 import { messageOf } from '@/utils/errors';
 import { formatPosition, type LatLng } from '@/utils/geo';
-import { decodePolyline } from '@/utils/polyline';
-import type {
-  DirectionsLeg as DirectionsLegShape,
-  DirectionsResult as DirectionsResultShape,
-  DirectionsRoute as DirectionsRouteShape,
-} from '@/places/placeRecord';
-import { member, ReplyShapeError, requireObject, requireText } from '@/places/replyReading';
+import { member } from '@/places/replyReading';
+import { DirectionsResult } from '@/places/routeReplies';
 
 import type { ApiKeySource } from './ConfigService';
 import { defaultFetch, parseJson, redactSecrets, sendRequest, type FetchLike } from './http';
 import type { LanguageSource } from './PlacesServiceBase';
-
-export type DirectionsLeg = DirectionsLegShape;
-export type DirectionsRoute = DirectionsRouteShape;
-export type DirectionsResult = DirectionsResultShape;
-
-function textOrEmpty(value: unknown): string {
-  if (value == null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
-/** The reply's seconds or metres; null when absent or not a number (the texts remain). */
-function countOrNull(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
-}
-
-function listOrEmpty(value: unknown, what: string): unknown[] {
-  if (value == null) return [];
-  if (!Array.isArray(value)) throw new ReplyShapeError(`${what} is not a list`);
-  return value;
-}
-
-export const DirectionsLeg = {
-  /** Raises for a leg without its `duration` or `distance` object. */
-  fromMap(leg: unknown): DirectionsLeg {
-    const l = requireObject(leg, 'leg');
-    const duration = requireObject(l.duration, 'leg duration');
-    const distance = requireObject(l.distance, 'leg distance');
-    return Object.freeze({
-      originAddress: textOrEmpty(l.start_address),
-      destinationAddress: textOrEmpty(l.end_address),
-      durationText: textOrEmpty(duration.text),
-      distanceText: textOrEmpty(distance.text),
-      durationValue: countOrNull(duration.value),
-      distanceValue: countOrNull(distance.value),
-    });
-  },
-};
-
-export const DirectionsRoute = {
-  /** Raises for a route without an overview line or with a malformed encoded line. */
-  fromMap(route: unknown): DirectionsRoute {
-    const r = requireObject(route, 'route');
-    const overview = requireText(
-      member(member(r, 'overview_polyline'), 'points'),
-      'overview_polyline.points',
-    );
-    const legs = listOrEmpty(r.legs, 'legs');
-    const legPoints = legs.map((leg) => {
-      const line: LatLng[] = [];
-      for (const step of listOrEmpty(member(leg, 'steps'), 'steps')) {
-        const points = member(member(step, 'polyline'), 'points');
-        if (points != null) line.push(...decodePolyline(requireText(points, 'step points')));
-      }
-      return Object.freeze(line);
-    });
-    return Object.freeze({
-      routeLegs: Object.freeze(legs.map((leg) => DirectionsLeg.fromMap(leg))),
-      overviewPoints: Object.freeze(decodePolyline(overview)),
-      legPoints: Object.freeze(legPoints),
-    });
-  },
-};
-
-export const DirectionsResult = {
-  fromMap(reply: unknown): DirectionsResult {
-    const routes = listOrEmpty(member(requireObject(reply, 'reply'), 'routes'), 'routes');
-    return Object.freeze({
-      allRoutes: Object.freeze(routes.map((route) => DirectionsRoute.fromMap(route))),
-    });
-  },
-};
 
 export interface DirectionsOptions {
   fetch?: FetchLike;

@@ -4,8 +4,9 @@ import {
   ROUTE_MAP_TIME_LIMIT_MS,
   type RouteMapInput,
 } from './RouteMapState';
-import type { DirectionsResult, DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
+import type { DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
 import type { LatLng } from '@/utils/geo';
+import type { DirectionsResult } from '@/places/routeReplies';
 
 const HOME: LatLng = { latitude: 24.7136, longitude: 46.6753 };
 const A = { id: 'a', name: 'Kingdom Centre', latitude: 24.71, longitude: 46.67 };

@@ -1,9 +1,10 @@
 import { planDestinationPositionOf } from '@/places/positions';
 import { destinationColor } from '@/constants/destinationPalette';
 import { ObservableState } from '@/utils/ObservableState';
-import type { DirectionsResult, DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
+import type { DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
 import type { LatLng } from '@/utils/geo';
 import { legsFromRoute, routeKeyOf, routeStops, START_STOP } from '@/models/planRules';
+import type { DirectionsResult } from '@/places/routeReplies';
 
 /** How long the map waits for its route before it says the service is slow. */
 export const ROUTE_MAP_TIME_LIMIT_MS = 10_000;

@@ -12,7 +12,6 @@ import type { AuthService } from '@/services/AuthService';
 import type { CollectionsStore } from '@/services/CollectionsStore';
 import type { ConfigService } from '@/services/ConfigService';
 import type { DestinationService } from '@/services/DestinationService';
-import type { DirectionsResult } from '@/services/DirectionsService';
 import type { GeminiService } from '@/services/GeminiService';
 import type { LanguageService } from '@/services/LanguageService';
 import type { LocationService } from '@/services/LocationService';
@@ -24,6 +23,7 @@ import type { UserLocationPrefs } from '@/services/userLocationPrefs';
 import type { UserService } from '@/services/UserService';
 import type { LatLng } from '@/utils/geo';
 import type { PrimaryAppBarCache } from '@/widgets/PrimaryAppBarCache';
+import type { DirectionsResult } from '@/places/routeReplies';
 
 /**
  * Every service the screens and widgets use, built once for the running app by

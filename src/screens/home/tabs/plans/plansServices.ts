@@ -4,10 +4,10 @@ import type { AppServices } from '@/app/services/AppServices';
 import { config } from '@/config';
 import type { ServiceLogger } from '@/platform/logger';
 import type { UrlLauncher } from '@/platform/urlLauncher';
-import type { DirectionsResult } from '@/services/DirectionsService';
 import type { PlansStore } from '@/services/PlansStore';
 import type { LatLng } from '@/utils/geo';
 import type { UserLocationRecord } from '@/places/placeRecord';
+import type { DirectionsResult } from '@/places/routeReplies';
 
 /** Everything the Plans tab, the create dialog, the plan page and its route map reach. */
 export interface PlansScreenServices {

@@ -2,8 +2,9 @@ import { Plan, type PlanChanges } from '@/models/Plan';
 import { createFakeUrlLauncher } from '@/platform/urlLauncher';
 import { PlansStore, type PlansBackend } from '@/services/PlansStore';
 import type { FakeServices } from '@/testing/fakeServices';
-import type { DirectionsResult, UserLocationRecord, DestinationRecord } from '@/places/placeRecord';
+import type { UserLocationRecord, DestinationRecord } from '@/places/placeRecord';
 import type { LatLng } from '@/utils/geo';
+import type { DirectionsResult } from '@/places/routeReplies';
 
 import type { PlansScreenServices } from './plansServices';
 
