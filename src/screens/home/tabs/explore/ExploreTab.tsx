@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -13,6 +13,7 @@ import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/Dest
 import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
+import { useObservableState } from '@/utils/useObservableState';
 import { AnimatedEmptyState } from '@/widgets/AnimatedEmptyState';
 import { PrimaryAppBar } from '@/widgets/PrimaryAppBar';
 import { RefreshableScrollView } from '@/widgets/RefreshableScrollView';
@@ -23,10 +24,9 @@ import type { RowKey } from '@/constants/prefKeys';
 import { pickedLocationOf } from '@/places/placeFields';
 import type { DestinationRecord } from '@/places/placeRecord';
 
-import type { ExploreStaticCaches } from './exploreCache';
 import { ExploreListScreen } from './ExploreListScreen';
-import { exploreServicesOf, type ExploreServices } from './exploreServices';
-import { ExploreTabState, type ExploreSnapshot } from './ExploreTabState';
+import { exploreServicesOf } from './exploreServices';
+import { ExploreTabState } from './ExploreTabState';
 import {
   EmptyPlaceholder,
   FullScreenSkeleton,
@@ -47,30 +47,6 @@ export const EXPLORE_SECTIONS: readonly { key: RowKey; title: TextKey; empty: Te
   { key: 'cultural_attractions', title: 'exploreCulturalTitle', empty: 'exploreNoCultural' },
 ];
 
-/**
- * The tab's state as React state: its changes render as ordinary updates, batched and run after
- * the task that made them, never one synchronous render per change (as an external store's
- * would). So the start steps run through to their requests before the screen renders again, and
- * rows that end together render once.
- */
-function useExploreTabState(
-  services: ExploreServices,
-  caches: ExploreStaticCaches,
-): [ExploreTabState, ExploreSnapshot] {
-  const [tab] = useState(() => new ExploreTabState(services, caches));
-  const [snapshot, setSnapshot] = useState(() => tab.state);
-  useEffect(() => {
-    const unsubscribe = tab.subscribe(() => setSnapshot(tab.state));
-    setSnapshot(tab.state);
-    void tab.start();
-    return () => {
-      unsubscribe();
-      tab.dispose();
-    };
-  }, [tab]);
-  return [tab, snapshot];
-}
-
 /** The first tab: a greeting and five rows of places around the user's chosen location. */
 export function ExploreTab() {
   const theme = useAppTheme();
@@ -79,7 +55,11 @@ export function ExploreTab() {
   const navigator = useOptionalNavigator();
   const services = useServices();
   const appBarNavigation = usePrimaryAppBarNavigation();
-  const [tab, state] = useExploreTabState(exploreServicesOf(services), services.exploreCaches);
+  // Its changes render as batched updates: the start steps reach their requests before the
+  // screen renders again, and rows that end together render once.
+  const [tab, state] = useObservableState(
+    () => new ExploreTabState(exploreServicesOf(services), services.exploreCaches),
+  );
   const [refreshing, setRefreshing] = useState(false);
   const endInset = useTabBarInset();
 

@@ -52,7 +52,7 @@ async function flushPromises(): Promise<void> {
 }
 
 function rowIds(tab: ExploreTabState, row: PlaceRowKey | 'selections'): string[] {
-  return tab.state.rows[row].map((r) => String(r.id));
+  return tab.getSnapshot().rows[row].map((r) => String(r.id));
 }
 
 let caches: ExploreStaticCaches;
@@ -67,10 +67,16 @@ describe('opening the tab', () => {
   it('finds the location in the database and loads the five rows with the interests', async () => {
     const tab = await opened(world, caches);
 
-    expect(tab.state.userLocation).toEqual(RIYADH);
-    expect(tab.state.isLoading).toBe(false);
-    expect(tab.state.name).toBe('Sara');
-    expect(Object.values(tab.state.loadingRows)).toEqual([false, false, false, false, false]);
+    expect(tab.getSnapshot().userLocation).toEqual(RIYADH);
+    expect(tab.getSnapshot().isLoading).toBe(false);
+    expect(tab.getSnapshot().name).toBe('Sara');
+    expect(Object.values(tab.getSnapshot().loadingRows)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(rowIds(tab, 'coffee_shops')).toEqual(['coffee_shops-1', 'coffee_shops-2']);
     expect(rowIds(tab, 'selections')).toEqual([...VORLIX_SELECTION_PLACE_IDS]);
     expect(world.feedCalls.map((c) => c.row).sort()).toEqual(
@@ -127,7 +133,7 @@ describe('opening the tab', () => {
       await jest.advanceTimersByTimeAsync(1);
       expect(world.detailsCalls).toHaveLength(29);
       await jest.advanceTimersByTimeAsync(0);
-      expect(tab.state.rows.selections).toHaveLength(29);
+      expect(tab.getSnapshot().rows.selections).toHaveLength(29);
     } finally {
       jest.useRealTimers();
     }
@@ -145,7 +151,7 @@ describe('opening the tab', () => {
     world.detailsCalls.length = 0;
     const tab = await opened(world, caches);
     expect(world.detailsCalls).toHaveLength(29);
-    expect(tab.state.rows.selections).toHaveLength(29);
+    expect(tab.getSnapshot().rows.selections).toHaveLength(29);
   });
 
   it('answers a return to the tab from memory, without a single request', async () => {
@@ -158,7 +164,7 @@ describe('opening the tab', () => {
     expect(world.feedCalls).toEqual([]);
     expect(world.detailsCalls).toEqual([]);
     expect(rowIds(again, 'restaurants')).toEqual(['restaurants-1', 'restaurants-2']);
-    expect(again.state.rows.selections).toHaveLength(29);
+    expect(again.getSnapshot().rows.selections).toHaveLength(29);
   });
 
   it('after a restart serves fresh stored rows, their photos still without the key', async () => {
@@ -171,7 +177,7 @@ describe('opening the tab', () => {
     const restarted = await opened(world, createExploreStaticCaches());
 
     expect(world.feedCalls).toEqual([]);
-    const first = restarted.state.rows.restaurants[0]!;
+    const first = restarted.getSnapshot().rows.restaurants[0]!;
     // The card puts the key of the moment back when it draws the photo (DestinationCard.test).
     expect(first.imageUrl).not.toContain('key=');
     expect(first.latLng).toEqual([RIYADH.latitude, RIYADH.longitude]);
@@ -180,9 +186,9 @@ describe('opening the tab', () => {
   it('shows the no-location view when the database has no address', async () => {
     world.set.userLocation(null);
     const tab = await opened(world, caches);
-    expect(tab.state.userLocation).toBeNull();
-    expect(tab.state.isLoading).toBe(false);
-    expect(tab.state.loadingRows.restaurants).toBe(false);
+    expect(tab.getSnapshot().userLocation).toBeNull();
+    expect(tab.getSnapshot().isLoading).toBe(false);
+    expect(tab.getSnapshot().loadingRows.restaurants).toBe(false);
     expect(world.feedCalls).toEqual([]);
   });
 
@@ -203,7 +209,7 @@ describe('opening the tab', () => {
     const fromDb = jest.spyOn(world.services.location, 'fetchCurrentUserLocationFromDB');
     const tab = await opened(world, caches);
     expect(fromDb).toHaveBeenCalledTimes(asksDatabase ? 1 : 0);
-    expect(tab.state.userLocation).toEqual(asksDatabase ? RIYADH : JEDDAH);
+    expect(tab.getSnapshot().userLocation).toEqual(asksDatabase ? RIYADH : JEDDAH);
   });
 });
 
@@ -265,8 +271,8 @@ describe('failed loads are never kept as empty rows', () => {
       call.row === 'restaurants' ? fail() : { records: [place(`${call.row}-1`)], complete: true },
     );
     const tab = await opened(world, caches);
-    expect(tab.state.rows.restaurants).toEqual([]);
-    expect(tab.state.loadingRows.restaurants).toBe(false);
+    expect(tab.getSnapshot().rows.restaurants).toEqual([]);
+    expect(tab.getSnapshot().loadingRows.restaurants).toBe(false);
     const key = rowPreferenceKey(restaurants, 'user-a', INTERESTS, RIYADH);
     expect(await world.prefs.getString(key)).toBeNull();
 
@@ -295,7 +301,7 @@ describe('failed loads are never kept as empty rows', () => {
   it('all 29 selections failing leaves the row empty and uncached', async () => {
     world.set.details((id) => ({ id, error: 'Failed to fetch place details: 503' }));
     const tab = await opened(world, caches);
-    expect(tab.state.rows.selections).toEqual([]);
+    expect(tab.getSnapshot().rows.selections).toEqual([]);
     expect(await world.prefs.getString(selectionsCacheKey('user-a'))).toBeNull();
     expect(caches.selectionsCache.size).toBe(0);
   });
@@ -342,7 +348,7 @@ describe('rows carry their language', () => {
 
     expect(world.feedCalls).toHaveLength(4);
     expect(world.detailsCalls).toHaveLength(29);
-    expect(tab.state.rows.restaurants).toHaveLength(2);
+    expect(tab.getSnapshot().rows.restaurants).toHaveLength(2);
   });
 
   it('a feed that ends after the language changed is neither kept nor shown', async () => {
@@ -357,7 +363,7 @@ describe('rows carry their language', () => {
     world.set.language('ar');
     held.resolve();
     await started;
-    expect(tab.state.rows.restaurants).toEqual([]);
+    expect(tab.getSnapshot().rows.restaurants).toEqual([]);
     const key = rowPreferenceKey(restaurants, 'user-a', INTERESTS, RIYADH);
     expect(await world.prefs.getString(key)).toBeNull();
   });
@@ -447,16 +453,16 @@ describe('refresh and location change', () => {
     expect(world.feedCalls).toHaveLength(4);
     expect(world.detailsCalls).toHaveLength(29);
     expect(rowIds(tab, 'cultural_attractions')).toEqual(['cultural_attractions-new']);
-    expect(Object.values(tab.state.loadingRows).every((v) => !v)).toBe(true);
+    expect(Object.values(tab.getSnapshot().loadingRows).every((v) => !v)).toBe(true);
   });
 
   it('a refresh that finds no location any more leaves the tab without one', async () => {
     const tab = await opened(world, caches);
     world.set.userLocation(null);
     await tab.handleRefresh();
-    expect(tab.state.userLocation).toBeNull();
+    expect(tab.getSnapshot().userLocation).toBeNull();
     expect(caches.restaurantsCache.size).toBe(0);
-    expect(Object.values(tab.state.loadingRows).every((v) => !v)).toBe(true);
+    expect(Object.values(tab.getSnapshot().loadingRows).every((v) => !v)).toBe(true);
   });
 
   it('moving back to a location loaded ten minutes ago makes no feed call', async () => {
@@ -470,7 +476,7 @@ describe('refresh and location change', () => {
     await tab.fetchPlacesByCategory(RIYADH);
 
     expect(world.feedCalls).toEqual([]);
-    expect(tab.state.userLocation).toEqual(RIYADH);
+    expect(tab.getSnapshot().userLocation).toEqual(RIYADH);
     expect(rowIds(tab, 'restaurants')).toEqual(['restaurants-1', 'restaurants-2']);
   });
 
@@ -512,16 +518,16 @@ describe('refresh and location change', () => {
     const started = tab.start();
     await new Promise((r) => setTimeout(r, 0));
     await tab.fetchVorlixSelections(true);
-    expect(tab.state.rows.selections).toEqual([]);
+    expect(tab.getSnapshot().rows.selections).toEqual([]);
     first.resolve();
     await started;
-    expect(tab.state.rows.selections).toHaveLength(29);
+    expect(tab.getSnapshot().rows.selections).toHaveLength(29);
   });
 
   it('a tab that has left the view changes nothing but still fills the caches', async () => {
     const tab = new ExploreTabState(world.services, caches);
     const seen: unknown[] = [];
-    tab.subscribe(() => seen.push(tab.state));
+    tab.subscribe(() => seen.push(tab.getSnapshot()));
     const started = tab.start();
     tab.dispose();
     const count = seen.length;
@@ -544,13 +550,13 @@ describe('a return to the tab', () => {
   it('shows the last location and the rows memory holds in its first frame, without a loading row', async () => {
     await opened(world, caches);
     const again = new ExploreTabState(world.services, caches);
-    expect(again.state.userLocation).toEqual(RIYADH);
-    expect(again.state.name).toBe('Sara');
+    expect(again.getSnapshot().userLocation).toEqual(RIYADH);
+    expect(again.getSnapshot().name).toBe('Sara');
     expect(rowIds(again, 'restaurants')).toEqual(['restaurants-1', 'restaurants-2']);
-    expect(again.state.rows.selections).toHaveLength(29);
+    expect(again.getSnapshot().rows.selections).toHaveLength(29);
 
     const marks: boolean[] = [];
-    again.subscribe(() => marks.push(Object.values(again.state.loadingRows).some(Boolean)));
+    again.subscribe(() => marks.push(Object.values(again.getSnapshot().loadingRows).some(Boolean)));
     await again.start();
     expect(marks.every((loading) => !loading)).toBe(true);
     expect(world.feedCalls).toHaveLength(4);
@@ -560,15 +566,15 @@ describe('a return to the tab', () => {
     await opened(world, caches);
     world.set.uid('user-b');
     const other = new ExploreTabState(world.services, caches);
-    expect(other.state.userLocation).toBeNull();
-    expect(other.state.rows.restaurants).toEqual([]);
+    expect(other.getSnapshot().userLocation).toBeNull();
+    expect(other.getSnapshot().rows.restaurants).toEqual([]);
   });
 
   it('loads afresh, with its loading rows, a row that went stale in memory', async () => {
     await opened(world, caches);
     world.set.now(new Date(world.services.now().getTime() + 3_600_000));
     const again = new ExploreTabState(world.services, caches);
-    expect(again.state.loadingRows.restaurants).toBe(true);
+    expect(again.getSnapshot().loadingRows.restaurants).toBe(true);
     world.feedCalls.length = 0;
     await again.start();
     expect(world.feedCalls).toHaveLength(4);

@@ -32,6 +32,7 @@ import {
 import type { ExploreServices } from './exploreServices';
 import { VORLIX_SELECTION_PLACE_IDS } from '@/constants/vorlixSelections';
 import type { LatLng } from '@/utils/geo';
+import { ObservableState } from '@/utils/ObservableState';
 import { positionOfUserDocument } from '@/places/positions';
 import type { DestinationRecord } from '@/places/placeRecord';
 import { isDetailsFailure } from '@/places/placeRecordFormat';
@@ -81,20 +82,9 @@ function textOr(value: unknown): string {
  * user's location and loads the five rows through the two cache levels. Loads go on after the
  * tab has left the view: they still fill the caches but change nothing on screen.
  */
-export class ExploreTabState {
+export class ExploreTabState extends ObservableState<ExploreSnapshot> {
   readonly selectionPlaceIds: readonly string[] = VORLIX_SELECTION_PLACE_IDS;
 
-  private snapshot: ExploreSnapshot = {
-    username: '',
-    name: '',
-    userInterests: null,
-    userLocation: null,
-    rows: rowsOf<DestinationRecord[]>([]),
-    loadingRows: rowsOf(false),
-    isLoading: true,
-  };
-  private readonly listeners = new Set<() => void>();
-  private shown = true;
   private startup: Promise<void> | null = null;
   /** Bumped by every load of a row, so that a load overtaken by a newer one leaves the row alone. */
   private readonly serials = rowsOf(0);
@@ -122,11 +112,20 @@ export class ExploreTabState {
     private readonly services: ExploreServices,
     private readonly caches: ExploreStaticCaches,
   ) {
+    super({
+      username: '',
+      name: '',
+      userInterests: null,
+      userLocation: null,
+      rows: rowsOf<DestinationRecord[]>([]),
+      loadingRows: rowsOf(false),
+      isLoading: true,
+    });
     const seed = caches.lastSeen.get(userPart(services.user.currentUserId));
     if (seed) {
-      this.snapshot = this.seeded(seed);
+      this.set(this.seeded(seed));
       this.seedLocationKey = locationKey(seed.location);
-      for (const row of ROW_KEYS) if (!this.snapshot.loadingRows[row]) this.quietRows.add(row);
+      for (const row of ROW_KEYS) if (!this.state.loadingRows[row]) this.quietRows.add(row);
     }
   }
 
@@ -138,8 +137,8 @@ export class ExploreTabState {
   private seeded(seed: ExploreSeed): ExploreSnapshot {
     const now = this.now();
     const uid = this.services.user.currentUserId;
-    const rows = { ...this.snapshot.rows };
-    const loadingRows = { ...this.snapshot.loadingRows };
+    const rows = { ...this.state.rows };
+    const loadingRows = { ...this.state.loadingRows };
     const take = (row: RowKey, hit: CachedData<DestinationRecord[]> | undefined) => {
       const usable = hit?.servesAt(now, seed.language) ? hit.data : null;
       rows[row] = usable ?? [];
@@ -151,7 +150,7 @@ export class ExploreTabState {
     }
     take('selections', this.caches.selectionsCache.get(selectionsCacheKey(uid)));
     return {
-      ...this.snapshot,
+      ...this.state,
       username: seed.username,
       name: seed.name,
       userInterests: seed.interests,
@@ -161,15 +160,6 @@ export class ExploreTabState {
     };
   }
 
-  get state(): ExploreSnapshot {
-    return this.snapshot;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   /**
    * The creation steps, started in this order without waiting for each other. The place rows
    * and the selections wait for the user-change check, and the place rows for the interests,
@@ -177,7 +167,6 @@ export class ExploreTabState {
    * the interest-less key before the right one is known. Settles when all five have ended.
    */
   start(): Promise<void> {
-    this.shown = true;
     if (this.startup) return this.startup;
     const name = this.fetchUsername();
     this.interestsRead = this.fetchUserInterests();
@@ -194,23 +183,12 @@ export class ExploreTabState {
     return this.startup;
   }
 
-  /** The tab has left the view: later results change nothing on screen. */
-  dispose(): void {
-    this.shown = false;
-  }
-
-  private set(patch: Partial<ExploreSnapshot>): void {
-    if (!this.shown) return;
-    this.snapshot = { ...this.snapshot, ...patch };
-    for (const listener of [...this.listeners]) listener();
-  }
-
   private setLoading(
     rows: readonly RowKey[],
     value: boolean,
     extra: Partial<ExploreSnapshot> = {},
   ) {
-    const loadingRows = { ...this.snapshot.loadingRows };
+    const loadingRows = { ...this.state.loadingRows };
     for (const row of rows) loadingRows[row] = value;
     this.set({ ...extra, loadingRows });
   }
@@ -219,8 +197,8 @@ export class ExploreTabState {
   private finishRow(row: RowKey, serial: number, records?: DestinationRecord[]): void {
     if (this.serials[row] !== serial) return;
     this.quietRows.delete(row);
-    const rows = records ? { ...this.snapshot.rows, [row]: records } : this.snapshot.rows;
-    this.set({ rows, loadingRows: { ...this.snapshot.loadingRows, [row]: false } });
+    const rows = records ? { ...this.state.rows, [row]: records } : this.state.rows;
+    this.set({ rows, loadingRows: { ...this.state.loadingRows, [row]: false } });
   }
 
   private get log() {
@@ -360,9 +338,9 @@ export class ExploreTabState {
   }
 
   private async remember(location: LatLng): Promise<void> {
-    if (!this.shown) return;
+    if (this.disposed) return;
     const language = await this.services.languageCode();
-    const { username, name } = this.snapshot;
+    const { username, name } = this.state;
     this.caches.lastSeen.set(userPart(this.services.user.currentUserId), {
       location,
       interests: this.userInterests,
@@ -564,7 +542,7 @@ export class ExploreTabState {
       void this.fetchVorlixSelections(true);
       return;
     }
-    const location = this.snapshot.userLocation;
+    const location = this.state.userLocation;
     if (!location) return;
     this.setLoading([row], true);
     void this.fetchPlacesByCategory(location, true);
