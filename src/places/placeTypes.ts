@@ -35,7 +35,7 @@ function nonEmptyText(value: unknown): string | null {
 }
 
 /** The place's most telling type, or "" when the map names none. Never raises. */
-export function extractPlaceType(place: Readonly<Record<string, unknown>>): string {
+export function extractPlaceType(place: Readonly<DestinationRecord>): string {
   const types = place.types;
   if (Array.isArray(types) && types.length > 0) {
     const texts = types.map((t: unknown) => String(t));

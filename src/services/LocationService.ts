@@ -16,6 +16,7 @@ import { messageOf } from '@/utils/errors';
 import { toLatLng, type LatLng } from '@/utils/geo';
 import { textOrEmpty } from '@/utils/records';
 import type { UserLocationRecord } from '@/places/placeRecord';
+import { positionOfUserDocument } from '@/places/positions';
 
 import type { SavedAddressEvents } from './SavedAddressEvents';
 import { userDocumentReads } from './userDocumentReads';
@@ -151,14 +152,7 @@ export class LocationService {
     try {
       const record = await this.getCurrentLocation();
       if (!record) return null;
-      if ('latLng' in record) return record.latLng ?? null;
-      if (record.location instanceof GeoPoint) {
-        return toLatLng(record.location.latitude, record.location.longitude);
-      }
-      if ('latitude' in record && 'longitude' in record) {
-        return toLatLng(real(record.latitude, 'latitude'), real(record.longitude, 'longitude'));
-      }
-      return null;
+      return positionOfUserDocument(record);
     } catch (error) {
       this.log.warning(`Could not read the saved position: ${messageOf(error)}`);
       return null;
