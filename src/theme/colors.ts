@@ -27,6 +27,8 @@ export function withOpacity(value: number, opacity: number): number {
 export const WHITE = 0xffffffff;
 export const BLACK = 0xff000000;
 export const BRAND_GREEN = 0xff007a4d;
+/** Clear black: what a colour fades from or to where `transparent` cannot be animated. */
+export const TRANSPARENT = 0x00000000;
 /**
  * Black at 54 %: white on it over a white page is #767676 against white, 4.5:1, so white
  * labels and icons on the round bar buttons and pills read over any background.
@@ -46,6 +48,9 @@ export function blackAt(opacity: number): string {
 export function whiteAt(opacity: number): string {
   return `rgba(255, 255, 255, ${opacity})`;
 }
+
+/** The shade over the foot of a photo, transparent to black at 70 %, so white text reads on it. */
+export const PHOTO_SHADE = ['transparent', blackAt(0.3), blackAt(0.7)] as const;
 
 /** `top` drawn over `bottom` (whose alpha is ignored): the opaque colour the eye sees. */
 export function composite(top: number, bottom: number): number {

@@ -20,7 +20,7 @@ import type { InterestOption } from '@/models/InterestOption';
 import { UserInterests } from '@/models/UserInterests';
 import type { GoogleAccount } from '@/services/AuthService';
 import { cairo, fontSizes, textStyle } from '@/theme/AppTheme';
-import { argb } from '@/theme/colors';
+import { argb, TRANSPARENT, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { CustomButton } from '@/widgets/CustomButton';
 import { hiddenProps } from '@/widgets/hiddenProps';
@@ -308,7 +308,7 @@ function TeamSwitch({
     return () => move.stop();
   }, [global, progress]);
   const green = argb(theme.colors.primary);
-  const clear = 'rgba(0, 0, 0, 0)';
+  const clear = argb(TRANSPARENT);
   const body = argb(theme.textStyles.bodyMedium.color);
   // White on the light theme's green, black on the dark theme's brighter one.
   const onGreen = argb(theme.colors.onPrimary);
@@ -379,7 +379,7 @@ const styles = StyleSheet.create({
     marginEnd: 8,
   },
   skipDim: { opacity: 0.6 },
-  skipText: { color: '#FFFFFF', fontSize: fontSizes.body },
+  skipText: { color: argb(WHITE), fontSize: fontSizes.body },
   switch: {
     flexDirection: 'row',
     alignSelf: 'center',

@@ -20,7 +20,7 @@ import { useNavigator } from '@/navigation/navigationHooks';
 import type { LanguageService } from '@/services/LanguageService';
 import { DEFAULT_LANGUAGE, nextLanguage } from '@/l10n/languages';
 import { cairo, fittedSize, fontSizes, textStyle } from '@/theme/AppTheme';
-import { argb, WHITE, withAlpha } from '@/theme/colors';
+import { argb, blackAt, WHITE, withAlpha } from '@/theme/colors';
 import { AppLogo } from '@/widgets/AppLogo';
 import { CustomButton } from '@/widgets/CustomButton';
 import { nativeDriver } from '@/widgets/motion';
@@ -247,7 +247,7 @@ function LanguagePill({ code, top, onPress }: { code: string; top: number; onPre
         pillShadow,
         {
           top,
-          backgroundColor: argb(theme.dark ? 0xff2c2c2c : WHITE),
+          backgroundColor: argb(theme.dark ? PILL_FILL.dark : PILL_FILL.light),
           borderColor: argb(withAlpha(theme.colors.primary, 128)),
         },
         pressed ? styles.pressed : null,
@@ -265,9 +265,12 @@ function LanguagePill({ code, top, onPress }: { code: string; top: number; onPre
   );
 }
 
+/** The language pill's fill. */
+const PILL_FILL = { light: WHITE, dark: 0xff2c2c2c } as const;
+
 const pillShadow: ViewStyle = Platform.select<ViewStyle>({
   android: { elevation: 3 },
-  default: { boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)' },
+  default: { boxShadow: `0px 2px 8px ${blackAt(0.12)}` },
 });
 
 const styles = StyleSheet.create({

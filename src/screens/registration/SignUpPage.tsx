@@ -18,7 +18,7 @@ import { useL10n } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
 import { useNavigator } from '@/navigation/navigationHooks';
 import type { MessageKey } from '@/l10n/en';
-import { cairo, textStyle } from '@/theme/AppTheme';
+import { cairo, textStyle, type AppThemeData } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { useLatest } from '@/utils/useLatest';
@@ -29,7 +29,7 @@ import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { nativeDriver } from '@/widgets/motion';
 import { SecondaryAppBar } from '@/widgets/SecondaryAppBar';
 
-import { AccountFormFooter, ERROR_RED, FormTitle, MessageLine } from './accountParts';
+import { AccountFormFooter, FormTitle, MessageLine } from './accountParts';
 import type { GateHold, SignUpAuth } from './accountServices';
 import { emailCharacter, passwordCharacter, usernameCharacter } from './inputSanitizers';
 import { InterestsSelectionPage } from './InterestsSelectionPage';
@@ -46,19 +46,29 @@ import { SignUpState } from './SignUpState';
 import { useFilteredField } from './useFilteredField';
 
 const SYMBOL_FADE_MS = 300;
-const ORANGE = 0xffff9800;
-const GREEN = 0xff43a047;
-const AMBER_LINK = 0xffffb300;
+/** The form's green for a good user name and a strong password (green 600). */
+const GOOD_GREEN = 0xff43a047;
+/** The amber of the terms and privacy links. */
+const LINK_AMBER = 0xffffb300;
 
 /** The site with the terms and the privacy policy; its paths are fixed. */
 const LEGAL_SITE = config.legalSiteUrl;
 
-const STATUS_COLORS: Record<StatusColor, number> = { red: ERROR_RED, orange: ORANGE, green: GREEN };
-const STRENGTH: Record<Exclude<StrengthLevel, 'none'>, [MessageKey, number]> = {
-  weak: ['signUpStrengthWeak', ERROR_RED],
-  medium: ['signUpStrengthMedium', ORANGE],
-  strong: ['signUpStrengthStrong', GREEN],
-};
+function statusColor(theme: AppThemeData, color: StatusColor): number {
+  return { red: theme.colors.danger, orange: theme.colors.warning, green: GOOD_GREEN }[color];
+}
+
+function strengthLookOf(
+  theme: AppThemeData,
+  level: Exclude<StrengthLevel, 'none'>,
+): [MessageKey, number] {
+  const looks: Record<typeof level, [MessageKey, number]> = {
+    weak: ['signUpStrengthWeak', theme.colors.danger],
+    medium: ['signUpStrengthMedium', theme.colors.warning],
+    strong: ['signUpStrengthStrong', GOOD_GREEN],
+  };
+  return looks[level];
+}
 
 /**
  * The first step of account creation: a user name checked while it is typed, an e-mail
@@ -130,7 +140,7 @@ export function SignUpPage() {
     flagged: flags.username,
   });
   const strength = passwordStrength(password.value);
-  const strengthLook = strength === 'none' ? null : STRENGTH[strength];
+  const strengthLook = strength === 'none' ? null : strengthLookOf(theme, strength);
 
   return (
     <LoadingOverlay
@@ -156,7 +166,7 @@ export function SignUpPage() {
                 />
               }
               helperText={status.supportingText ? l10n[status.supportingText] : undefined}
-              helperColor={STATUS_COLORS[status.color]}
+              helperColor={statusColor(theme, status.color)}
               autoCapitalize="none"
               autoCorrect={false}
               // The browser knows no "username-new"; Android offers new user names with it.
@@ -169,7 +179,7 @@ export function SignUpPage() {
               prefixIcon="email"
               hasError={flags.email}
               helperText={flags.email ? l10n[emailSupportingText(email.value, message)] : undefined}
-              helperColor={ERROR_RED}
+              helperColor={theme.colors.danger}
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}
@@ -258,7 +268,7 @@ function LegalLink({
           styles.link,
           {
             color: argb(
-              ThemeUtils.getAccentTextColor(theme, AMBER_LINK, theme.colors.scaffoldBackground),
+              ThemeUtils.getAccentTextColor(theme, LINK_AMBER, theme.colors.scaffoldBackground),
             ),
           },
         ]}
@@ -269,11 +279,11 @@ function LegalLink({
   );
 }
 
-const SYMBOL_ICONS: Record<Exclude<UsernameSymbol, 'spinner' | 'none'>, [IconName, number]> = {
-  error: ['error', ERROR_RED],
-  warning: ['sync-problem', ORANGE],
-  check: ['check-circle', GREEN],
-  info: ['info', ORANGE],
+const SYMBOL_ICONS: Record<Exclude<UsernameSymbol, 'spinner' | 'none'>, [IconName, StatusColor]> = {
+  error: ['error', 'red'],
+  warning: ['sync-problem', 'orange'],
+  check: ['check-circle', 'green'],
+  info: ['info', 'orange'],
 };
 
 /** The user name's state at the end of its field; a new state fades in. */
@@ -311,7 +321,7 @@ function UsernameSymbolView({
       <MaterialIcons
         name={SYMBOL_ICONS[symbol][0]}
         size={22}
-        color={argb(SYMBOL_ICONS[symbol][1])}
+        color={argb(statusColor(theme, SYMBOL_ICONS[symbol][1]))}
         testID={`signup.username.${symbol}`}
       />
     );

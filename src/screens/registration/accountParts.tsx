@@ -11,8 +11,8 @@ import { CustomButton } from '@/widgets/CustomButton';
 
 const googleLogo = require('../../../assets/g-logo.png');
 
+/** The sign-in glyph's blue when Google's mark cannot load. */
 const GOOGLE_BLUE = 0xff4285f4;
-export const ERROR_RED = 0xfff44336;
 
 /** "Continue with Google": the mark at the end edge, a sign-in glyph if it cannot load. */
 export function GoogleButton({ onPress, testID }: { onPress: () => void; testID: string }) {
@@ -111,7 +111,7 @@ export function OrDivider() {
 
 /** The forms' red, in the shade of it that reads on the page. */
 export function errorTextColor(theme: AppThemeData): number {
-  return ThemeUtils.getAccentTextColor(theme, ERROR_RED, theme.colors.scaffoldBackground);
+  return ThemeUtils.getAccentTextColor(theme, theme.colors.danger, theme.colors.scaffoldBackground);
 }
 
 /** The red message line of a form. */

@@ -20,7 +20,7 @@ import { useRoute } from '@/navigation/navigationHooks';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { MapView, type MapPadding } from '@/platform/MapView';
 import { cairo, fontSizes, textStyle } from '@/theme/AppTheme';
-import { argb, BRAND_GREEN } from '@/theme/colors';
+import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { DEFAULT_LOCATION } from '@/utils/geo';
 import { CustomButton } from '@/widgets/CustomButton';
@@ -108,7 +108,7 @@ export function AddLocationScreen() {
       style={[styles.page, { backgroundColor: argb(theme.colors.scaffoldBackground) }]}
       testID="addLocation.screen"
     >
-      <SecondaryAppBar title={l10n.addLocationTitle} color={BRAND_GREEN} expandedHeight={60} />
+      <SecondaryAppBar title={l10n.addLocationTitle} expandedHeight={60} />
       <View style={styles.body}>
         <MapView
           initialCamera={{ center: initialCenter, zoom: INITIAL_ZOOM }}

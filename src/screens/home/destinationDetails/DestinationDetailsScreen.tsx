@@ -50,7 +50,7 @@ import {
 } from './detailsSections';
 import { detailsServicesOf } from './detailsServices';
 import { DetailsSkeleton } from './DetailsSkeleton';
-import { Entrance, RED, secondaryColor, softShadow, useEntranceProgress } from './detailsWidgets';
+import { Entrance, secondaryColor, softShadow, useEntranceProgress } from './detailsWidgets';
 import { NoPhotoHeader, PhotoHeader } from './PhotoHeader';
 import { TransportModeSheet } from './TransportModeSheet';
 import { UserMarker } from './UserMarker';
@@ -354,12 +354,15 @@ export function DestinationDetailsScreen({
 function DetailsFailedBanner({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
   const theme = useAppTheme();
   const l10n = useL10n();
-  const text = theme.dark ? 0xffef9a9a : 0xffc62828;
+  const { danger, dangerText: text } = theme.colors;
   return (
     <View
       style={[
         styles.banner,
-        { backgroundColor: argb(withOpacity(RED, 0.1)), borderColor: argb(withOpacity(RED, 0.3)) },
+        {
+          backgroundColor: argb(withOpacity(danger, 0.1)),
+          borderColor: argb(withOpacity(danger, 0.3)),
+        },
       ]}
       accessibilityRole="alert"
       testID="details.failed"

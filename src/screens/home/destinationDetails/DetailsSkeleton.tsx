@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import type { AppThemeData } from '@/theme/AppTheme';
-import { argb } from '@/theme/colors';
+import { argb, PHOTO_SHADE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
 import { secondaryColor, softShadow } from './detailsWidgets';
@@ -47,11 +47,7 @@ export function DetailsSkeleton({
   const background = (
     <View style={[styles.fill, { backgroundColor: placeholder }]}>
       <Shimmer theme={theme} />
-      <LinearGradient
-        colors={['transparent', 'rgba(0, 0, 0, 0.3)', 'rgba(0, 0, 0, 0.7)']}
-        locations={[0.6, 0.8, 1]}
-        style={styles.headerShade}
-      />
+      <LinearGradient colors={PHOTO_SHADE} locations={[0.6, 0.8, 1]} style={styles.headerShade} />
       <View style={styles.headerBars}>
         <View style={bar(width * 0.6, 30, 8)} />
         <View style={[bar(width * 0.4, 15, 4), styles.gap8]} />
@@ -139,10 +135,10 @@ export function DetailsSkeleton({
 
 /** A card-coloured surface under one fixed diagonal sheen. */
 function Shimmer({ theme }: { theme: AppThemeData }) {
-  const colors = theme.dark ? ['#424242', '#616161', '#424242'] : ['#E0E0E0', '#F5F5F5', '#E0E0E0'];
+  const { base, highlight } = theme.shimmer;
   return (
     <LinearGradient
-      colors={colors as [string, string, string]}
+      colors={[argb(base), argb(highlight), argb(base)]}
       locations={[0.1, 0.5, 0.9]}
       start={{ x: 0, y: 0.25 }}
       end={{ x: 1, y: 0.75 }}

@@ -15,7 +15,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useL10n } from '@/l10n/LanguageSettings';
 import { fill } from '@/l10n/fill';
 import { cairo, fontSizes } from '@/theme/AppTheme';
-import { argb } from '@/theme/colors';
+import { argb, blackAt, PHOTO_SHADE, WHITE, whiteAt } from '@/theme/colors';
+import { useAppTheme } from '@/theme/ThemeSettings';
 import { LEFT_TO_RIGHT } from '@/widgets/leftToRight';
 import { placeImageSource, usePlacePhotoUrl } from '@/widgets/usePlacePhotoUrl';
 import { numberField, textField } from '@/places/placeFields';
@@ -23,10 +24,11 @@ import type { DestinationRecord } from '@/places/placeRecord';
 import { mainPlaceType } from '@/places/placeTypes';
 
 import type { DestinationDetailsState } from './DestinationDetailsState';
-import { AMBER } from './detailsWidgets';
 import { formatRating, pricePart } from './placeFacts';
 
-const SHADOW = { textShadowColor: 'rgba(0, 0, 0, 0.55)', textShadowRadius: 6 } as const;
+const SHADOW = { textShadowColor: blackAt(0.55), textShadowRadius: 6 } as const;
+/** The price level's money signs. */
+const MONEY_GREEN = 0xff81c784;
 const DOT_WIDTH = 8;
 const ACTIVE_DOT_WIDTH = 24;
 
@@ -53,6 +55,7 @@ export function PhotoHeader({
   height: number;
   name: string;
 }) {
+  const theme = useAppTheme();
   const l10n = useL10n();
   const scroller = useRef<ScrollView>(null);
   const reported = useRef(currentIndex);
@@ -114,7 +117,7 @@ export function PhotoHeader({
           >
             <CarouselPhoto url={url} onError={(error) => page.logPhotoError(error)} />
             <LinearGradient
-              colors={['transparent', 'rgba(0, 0, 0, 0.3)', 'rgba(0, 0, 0, 0.7)']}
+              colors={PHOTO_SHADE}
               locations={[0.6, 0.8, 1]}
               style={StyleSheet.absoluteFill}
               pointerEvents="none"
@@ -140,7 +143,7 @@ export function PhotoHeader({
               accessible
               accessibilityLabel={fill(l10n.detailsRatingLabel, { rating: formatRating(rating) })}
             >
-              <MaterialIcons name="star" size={16} color={argb(AMBER)} />
+              <MaterialIcons name="star" size={16} color={argb(theme.colors.rating)} />
               <Text style={[styles.meta, SHADOW]} testID="details.header.rating">
                 {formatRating(rating)}
               </Text>
@@ -159,7 +162,7 @@ export function PhotoHeader({
               testID="details.header.price"
             >
               {Array.from({ length: price.count }, (_, i) => (
-                <MaterialIcons key={i} name="attach-money" size={16} color="#81C784" />
+                <MaterialIcons key={i} name="attach-money" size={16} color={argb(MONEY_GREEN)} />
               ))}
             </View>
           ) : null}
@@ -229,10 +232,7 @@ function Dot({ active, progress }: { active: boolean; progress: number }) {
   }, [active, width]);
   return (
     <Animated.View
-      style={[
-        styles.dot,
-        { width, backgroundColor: active ? 'rgba(255,255,255,0.4)' : 'rgba(255,255,255,0.25)' },
-      ]}
+      style={[styles.dot, { width, backgroundColor: active ? whiteAt(0.4) : whiteAt(0.25) }]}
     >
       {active ? <View style={[styles.dotFill, { width: progress * ACTIVE_DOT_WIDTH }]} /> : null}
     </Animated.View>
@@ -262,7 +262,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     alignItems: 'center',
   },
-  name: { ...cairo('700'), fontSize: fontSizes.display, color: '#FFFFFF', textAlign: 'center' },
+  name: { ...cairo('700'), fontSize: fontSizes.display, color: argb(WHITE), textAlign: 'center' },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -270,18 +270,18 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     marginTop: 8,
   },
-  meta: { ...cairo('500'), fontSize: fontSizes.body, color: 'rgba(255, 255, 255, 0.9)' },
+  meta: { ...cairo('500'), fontSize: fontSizes.body, color: whiteAt(0.9) },
   separator: {
     ...cairo('500'),
     fontSize: fontSizes.body,
-    color: 'rgba(255, 255, 255, 0.9)',
+    color: whiteAt(0.9),
     marginHorizontal: 8,
   },
   rating: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   summary: {
     ...cairo('400'),
     fontSize: fontSizes.body,
-    color: '#FFFFFF',
+    color: argb(WHITE),
     textAlign: 'center',
     marginTop: 8,
   },
@@ -294,5 +294,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { height: 8, borderRadius: 4, marginHorizontal: 3, overflow: 'hidden' },
-  dotFill: { height: 8, borderRadius: 4, backgroundColor: '#FFFFFF' },
+  dotFill: { height: 8, borderRadius: 4, backgroundColor: argb(WHITE) },
 });

@@ -1,17 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { argb } from '@/theme/colors';
-
-import { DARK_BLUE } from './detailsWidgets';
+import { argb, WHITE } from '@/theme/colors';
+import { useAppTheme } from '@/theme/ThemeSettings';
 
 /** The user's marker on the small map: a person in a white disc ringed in blue, 40 across. */
 export function UserMarker() {
+  const blue = argb(useAppTheme().colors.infoStrong);
   return (
-    <View style={styles.outer} testID="details.map.user">
+    <View style={[styles.outer, { backgroundColor: blue }]} testID="details.map.user">
       <View style={styles.ring}>
         <View style={styles.inner}>
-          <MaterialIcons name="person" size={24} color={argb(DARK_BLUE)} />
+          <MaterialIcons name="person" size={24} color={blue} />
         </View>
       </View>
     </View>
@@ -23,7 +23,6 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: argb(DARK_BLUE),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -32,7 +31,7 @@ const styles = StyleSheet.create({
     height: 36,
     borderRadius: 18,
     borderWidth: 4,
-    borderColor: '#FFFFFF',
+    borderColor: argb(WHITE),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -40,7 +39,7 @@ const styles = StyleSheet.create({
     width: 24,
     height: 24,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: argb(WHITE),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -14,22 +14,7 @@ import type { MaterialIconName } from '@/constants/appIcons';
 import { mapField } from '@/places/placeFields';
 import type { DestinationRecord } from '@/places/placeRecord';
 
-import {
-  AMBER,
-  BLUE,
-  bodyColor,
-  DARK_AMBER,
-  GREEN,
-  LIGHT_BLUE,
-  mutedTextColor,
-  ORANGE,
-  PURPLE,
-  RED,
-  secondaryColor,
-  softShadow,
-  StarBar,
-  TEXT_BLUE,
-} from './detailsWidgets';
+import { bodyColor, secondaryColor, softShadow, StarBar } from './detailsWidgets';
 import {
   attributeChips,
   openingHoursLines,
@@ -39,13 +24,13 @@ import {
 } from './placeFacts';
 import { distanceLine, fromLine, travelModeIcon, travelTimeLine } from './travel';
 
-/**
- * The blue of the travel texts: a shade darker than the blue accent on light cards and a light
- * one on dark cards, so that it reads at 4.5:1 on the card's tint.
- */
+/** The blue of the travel texts, which reads at 4.5:1 on the card's blue tint. */
 function travelBlue(theme: AppThemeData): string {
-  return argb(theme.dark ? LIGHT_BLUE : TEXT_BLUE);
+  return argb(theme.colors.infoText);
 }
+
+/** Dark enough for the rating figure to read on the amber tint (the accent amber would not). */
+const RATING_FIGURE_AMBER = 0xffa15c00;
 
 // --- action buttons ---------------------------------------------------------------------------
 
@@ -58,7 +43,13 @@ export interface ActionButtonSpec {
   onPress: () => void;
 }
 
-export const ACTION_COLORS = { call: BLUE, directions: GREEN, website: PURPLE, share: ORANGE };
+/** The circles of the four actions under the photo. */
+export const ACTION_COLORS = {
+  call: 0xff2196f3,
+  directions: 0xff4caf50,
+  website: 0xff9c27b0,
+  share: 0xffff9800,
+};
 
 export function ActionButtonsRow({
   buttons,
@@ -120,7 +111,9 @@ export function OpeningHoursCard({ record }: { record: DestinationRecord }) {
   const [open, setOpen] = useState(false);
   const lines = openingHoursLines(record, l10n);
   const isOpen = record.isOpen;
-  const statusColor = isOpen === true ? GREEN : RED;
+  const { success, successText, danger, dangerText } = theme.colors;
+  const statusColor = isOpen === true ? success : danger;
+  const statusText = argb(isOpen === true ? successText : dangerText);
   return (
     <View
       style={[styles.card, softShadow(theme), { backgroundColor: cardColor(theme) }]}
@@ -131,8 +124,8 @@ export function OpeningHoursCard({ record }: { record: DestinationRecord }) {
           style={[styles.status, { backgroundColor: argb(withOpacity(statusColor, 0.1)) }]}
           testID="details.hours.status"
         >
-          <MaterialIcons name="access-time" size={20} color={statusText(theme, statusColor)} />
-          <Text style={[styles.statusText, { color: statusText(theme, statusColor) }]}>
+          <MaterialIcons name="access-time" size={20} color={statusText} />
+          <Text style={[styles.statusText, { color: statusText }]}>
             {isOpen ? l10n.detailsOpenNow : l10n.detailsClosedNow}
           </Text>
         </View>
@@ -164,7 +157,7 @@ export function OpeningHoursCard({ record }: { record: DestinationRecord }) {
                 style={[
                   styles.hoursText,
                   {
-                    color: line.closed ? statusText(theme, RED) : bodyColor(theme),
+                    color: line.closed ? argb(dangerText) : bodyColor(theme),
                     writingDirection,
                   },
                 ]}
@@ -177,12 +170,6 @@ export function OpeningHoursCard({ record }: { record: DestinationRecord }) {
       ) : null}
     </View>
   );
-}
-
-/** Green and red as text: the darker shade on light cards, the lighter one on dark cards. */
-function statusText(theme: AppThemeData, color: number): string {
-  if (color === GREEN) return argb(theme.dark ? 0xff81c784 : 0xff2e7d32);
-  return argb(theme.dark ? 0xffef9a9a : 0xffc62828);
 }
 
 function cardColor(theme: AppThemeData): string {
@@ -248,7 +235,7 @@ export function LocationPlaceholder() {
       testID="details.location.placeholder"
     >
       <MaterialIcons name="location-off" size={48} color={secondaryColor(theme)} />
-      <Text style={[styles.locationOffText, { color: mutedTextColor(theme) }]}>
+      <Text style={[styles.locationOffText, { color: secondaryColor(theme) }]}>
         {detailsFixedTexts.locationUnavailable}
       </Text>
     </View>
@@ -284,8 +271,8 @@ export function TravelCard({
           info ? styles.travelCard : styles.travelPlaceholder,
           info
             ? {
-                backgroundColor: argb(withOpacity(BLUE, 0.08)),
-                borderColor: argb(withOpacity(BLUE, 0.2)),
+                backgroundColor: argb(withOpacity(theme.colors.info, 0.08)),
+                borderColor: argb(withOpacity(theme.colors.info, 0.2)),
               }
             : {
                 backgroundColor: argb(ThemeUtils.getPlaceholderColor(theme)),
@@ -296,7 +283,11 @@ export function TravelCard({
         {info ? (
           <>
             <View style={styles.travelRow}>
-              <MaterialIcons name={travelModeIcon(info.mode)} size={22} color={argb(BLUE)} />
+              <MaterialIcons
+                name={travelModeIcon(info.mode)}
+                size={22}
+                color={argb(theme.colors.info)}
+              />
               <View style={styles.flex}>
                 <Text
                   style={[styles.travelTime, { color: blue, writingDirection }]}
@@ -306,7 +297,7 @@ export function TravelCard({
                 </Text>
                 {distance !== null ? (
                   <Text
-                    style={[styles.travelSub, { color: mutedTextColor(theme), writingDirection }]}
+                    style={[styles.travelSub, { color: secondaryColor(theme), writingDirection }]}
                     testID="details.travel.distance"
                   >
                     {distance}
@@ -315,7 +306,7 @@ export function TravelCard({
               </View>
               {/* Drawn only: the whole card is the button that changes the mode. */}
               <View style={styles.swap} testID="details.travel.change">
-                <MaterialIcons name="swap-horiz" size={24} color={argb(BLUE)} />
+                <MaterialIcons name="swap-horiz" size={24} color={argb(theme.colors.info)} />
               </View>
             </View>
             {from !== null ? (
@@ -326,7 +317,7 @@ export function TravelCard({
                   style={[
                     styles.travelSub,
                     styles.flex,
-                    { color: mutedTextColor(theme), writingDirection },
+                    { color: secondaryColor(theme), writingDirection },
                   ]}
                   testID="details.travel.from"
                 >
@@ -336,7 +327,7 @@ export function TravelCard({
             ) : null}
           </>
         ) : (
-          <Text style={[styles.placeholderText, { color: mutedTextColor(theme) }]}>
+          <Text style={[styles.placeholderText, { color: secondaryColor(theme) }]}>
             {l10n.detailsTravelUnavailable}
           </Text>
         )}
@@ -356,7 +347,7 @@ export function TravelCard({
           ]}
           testID="details.travel.updating"
         >
-          <ActivityIndicator size={20} color={argb(BLUE)} />
+          <ActivityIndicator size={20} color={argb(theme.colors.info)} />
           <Text style={[styles.updatingText, { color: blue }]}>
             {detailsFixedTexts.updatingTravelTime}
           </Text>
@@ -395,8 +386,8 @@ export function AttributesSection({ attributes }: { attributes: unknown }) {
               styles.chip,
               chip.accessibility
                 ? {
-                    backgroundColor: argb(withOpacity(BLUE, 0.07)),
-                    borderColor: argb(withOpacity(BLUE, 0.2)),
+                    backgroundColor: argb(withOpacity(theme.colors.info, 0.07)),
+                    borderColor: argb(withOpacity(theme.colors.info, 0.2)),
                   }
                 : {
                     backgroundColor: argb(withAlpha(primary, 18)),
@@ -409,7 +400,7 @@ export function AttributesSection({ attributes }: { attributes: unknown }) {
               <MaterialIcons
                 name={chip.icon}
                 size={16}
-                color={chip.accessibility ? argb(BLUE) : bodyColor(theme)}
+                color={chip.accessibility ? argb(theme.colors.info) : bodyColor(theme)}
               />
             ) : null}
             <Text
@@ -446,7 +437,7 @@ export function RatingsSection({
     <View style={styles.ratings} testID="details.ratings">
       <SectionHeading
         icon="star"
-        iconColor={argb(AMBER)}
+        iconColor={argb(theme.colors.rating)}
         iconSize={24}
         text={l10n.detailsRatings}
         color={bodyColor(theme)}
@@ -456,8 +447,8 @@ export function RatingsSection({
           style={[
             styles.summary,
             {
-              backgroundColor: argb(withOpacity(AMBER, 0.1)),
-              borderColor: argb(withOpacity(AMBER, 0.3)),
+              backgroundColor: argb(withOpacity(theme.colors.rating, 0.1)),
+              borderColor: argb(withOpacity(theme.colors.rating, 0.3)),
             },
           ]}
           testID="details.ratings.summary"
@@ -469,15 +460,29 @@ export function RatingsSection({
             .filter(Boolean)
             .join(', ')}
         >
-          <View style={[styles.ratingCircle, { backgroundColor: argb(withOpacity(AMBER, 0.15)) }]}>
-            <Text style={[styles.ratingValue, { color: argb(theme.dark ? AMBER : DARK_AMBER) }]}>
+          <View
+            style={[
+              styles.ratingCircle,
+              { backgroundColor: argb(withOpacity(theme.colors.rating, 0.15)) },
+            ]}
+          >
+            <Text
+              style={[
+                styles.ratingValue,
+                { color: argb(theme.dark ? theme.colors.rating : RATING_FIGURE_AMBER) },
+              ]}
+            >
               {summary.text}
             </Text>
           </View>
           <View>
-            <StarBar value={summary.value} size={20} emptyColor={argb(withOpacity(AMBER, 0.3))} />
+            <StarBar
+              value={summary.value}
+              size={20}
+              emptyColor={argb(withOpacity(theme.colors.rating, 0.3))}
+            />
             {summary.countText !== null ? (
-              <Text style={[styles.count, { color: mutedTextColor(theme) }]}>
+              <Text style={[styles.count, { color: secondaryColor(theme) }]}>
                 {summary.countText}
               </Text>
             ) : null}
@@ -499,7 +504,7 @@ export function RatingsSection({
             size={48}
             color={argb(ThemeUtils.getPlaceholderColorLight(theme))}
           />
-          <Text style={[styles.noReviewsText, { color: mutedTextColor(theme) }]}>
+          <Text style={[styles.noReviewsText, { color: secondaryColor(theme) }]}>
             {l10n.detailsNoReviews}
           </Text>
         </View>
@@ -543,9 +548,13 @@ function ReviewCard({ review, index }: { review: ReviewView; index: number }) {
             {review.author}
           </Text>
           <View style={styles.reviewMeta}>
-            <StarBar value={review.rating} size={18} emptyColor={argb(withOpacity(AMBER, 0.2))} />
+            <StarBar
+              value={review.rating}
+              size={18}
+              emptyColor={argb(withOpacity(theme.colors.rating, 0.2))}
+            />
             {review.time !== null ? (
-              <Text style={[styles.time, { color: mutedTextColor(theme) }]}>{review.time}</Text>
+              <Text style={[styles.time, { color: secondaryColor(theme) }]}>{review.time}</Text>
             ) : null}
           </View>
         </View>

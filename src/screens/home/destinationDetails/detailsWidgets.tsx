@@ -4,22 +4,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { AppThemeData } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
+import { useAppTheme } from '@/theme/ThemeSettings';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { nativeDriver } from '@/widgets/motion';
-
-export const AMBER = 0xffffc107;
-/** Dark enough for the rating figure to read on the amber tint (the accent amber would not). */
-export const DARK_AMBER = 0xffa15c00;
-export const BLUE = 0xff2196f3;
-export const DARK_BLUE = 0xff1976d2;
-/** The travel texts' blue on light cards. */
-export const TEXT_BLUE = 0xff1565c0;
-/** A blue for text on the dark theme's cards, where the dark blue would not read. */
-export const LIGHT_BLUE = 0xff90caf9;
-export const GREEN = 0xff4caf50;
-export const RED = 0xfff44336;
-export const PURPLE = 0xff9c27b0;
-export const ORANGE = 0xffff9800;
 
 /** The soft shadow of the page's cards. */
 export function softShadow(theme: AppThemeData): ViewStyle {
@@ -33,14 +20,6 @@ export function bodyColor(theme: AppThemeData): string {
 
 export function secondaryColor(theme: AppThemeData): string {
   return argb(ThemeUtils.getSecondaryTextColor(theme));
-}
-
-/**
- * The secondary text colour for text on the page's tinted and placeholder surfaces, where the
- * light theme's grey would not reach 4.5:1.
- */
-export function mutedTextColor(theme: AppThemeData): string {
-  return theme.dark ? secondaryColor(theme) : argb(0xff616161);
 }
 
 /**
@@ -58,6 +37,7 @@ export function StarBar({
   emptyColor: string;
   testID?: string;
 }) {
+  const { rating } = useAppTheme().colors;
   const share = Math.max(0, Math.min(5, value)) / 5;
   const stars = (color: string) =>
     [0, 1, 2, 3, 4].map((i) => <MaterialIcons key={i} name="star" size={size} color={color} />);
@@ -70,7 +50,7 @@ export function StarBar({
     >
       <View style={styles.row}>{stars(emptyColor)}</View>
       <View style={[styles.filled, { width: size * 5 * share }]}>
-        <View style={[styles.row, { width: size * 5 }]}>{stars(argb(AMBER))}</View>
+        <View style={[styles.row, { width: size * 5 }]}>{stars(argb(rating))}</View>
       </View>
     </View>
   );

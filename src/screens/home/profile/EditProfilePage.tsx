@@ -20,7 +20,7 @@ import type { AppThemeData } from '@/theme/AppTheme';
 import { cairo, fontSizes } from '@/theme/AppTheme';
 import { usernameCharacter } from '@/screens/registration/inputSanitizers';
 import { useFilteredField } from '@/screens/registration/useFilteredField';
-import { argb, BRAND_GREEN, WHITE } from '@/theme/colors';
+import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { useLatest } from '@/utils/useLatest';
 import { useObservableState } from '@/utils/useObservableState';
@@ -49,15 +49,8 @@ const STATUS_FADE_MS = 300;
 
 /** Status colours that keep 4.5:1 on the page in each theme. */
 function statusColor(theme: AppThemeData, color: StatusColor): number {
-  const dark = theme.dark;
-  switch (color) {
-    case 'red':
-      return dark ? 0xffef5350 : 0xffd32f2f;
-    case 'orange':
-      return dark ? 0xffffb74d : 0xffbf360c;
-    case 'green':
-      return dark ? 0xff81c784 : 0xff2e7d32;
-  }
+  const { error, warningText, successText } = theme.colors;
+  return { red: error, orange: warningText, green: successText }[color];
 }
 
 const SYMBOL_ICONS: Record<Exclude<StatusSymbol, 'spinner' | 'none'>, [IconName, StatusColor]> = {
@@ -111,7 +104,7 @@ export function EditProfilePage(initial: EditProfileInitial) {
       style={[styles.page, { backgroundColor: argb(theme.colors.scaffoldBackground) }]}
       testID="editProfile.page"
     >
-      <SecondaryAppBar title={l10n.profileEdit} color={BRAND_GREEN} testID="editProfile.appbar" />
+      <SecondaryAppBar title={l10n.profileEdit} testID="editProfile.appbar" />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
@@ -259,7 +252,7 @@ function PhotoPicker({
         style={[
           styles.badge,
           {
-            backgroundColor: argb(BRAND_GREEN),
+            backgroundColor: argb(theme.colors.brand),
             borderColor: argb(theme.colors.scaffoldBackground),
           },
         ]}
@@ -267,7 +260,7 @@ function PhotoPicker({
         <MaterialIcons
           name={removed ? 'add-a-photo' : 'camera-alt'}
           size={20}
-          color={argb(WHITE)}
+          color={argb(theme.colors.onAccent)}
         />
       </View>
     </Pressable>

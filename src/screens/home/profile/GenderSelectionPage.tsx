@@ -7,7 +7,7 @@ import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
 import { useRoute } from '@/navigation/navigationHooks';
 import { cairo, fontSizes } from '@/theme/AppTheme';
-import { argb, BRAND_GREEN, withAlpha } from '@/theme/colors';
+import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { CustomButton } from '@/widgets/CustomButton';
 import { SecondaryAppBar } from '@/widgets/SecondaryAppBar';
@@ -32,7 +32,7 @@ export function GenderSelectionPage({ gender }: { gender: string | null }) {
       style={[styles.page, { backgroundColor: argb(theme.colors.scaffoldBackground) }]}
       testID="gender.page"
     >
-      <SecondaryAppBar title={l10n.editGender} color={BRAND_GREEN} testID="gender.appbar" />
+      <SecondaryAppBar title={l10n.editGender} testID="gender.appbar" />
       <View style={styles.content}>
         <Text style={[styles.note, { color: argb(ThemeUtils.getSecondaryTextColor(theme)) }]}>
           {l10n.genderNote}

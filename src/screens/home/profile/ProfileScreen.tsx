@@ -9,7 +9,7 @@ import { useAppRouter } from '@/navigation/navigationHooks';
 import { useNavigator, useRoute } from '@/navigation/navigationHooks';
 import { useShellTabItems } from '@/widgets/useShellTabItems';
 import { cairo, fontSizes } from '@/theme/AppTheme';
-import { argb, BRAND_GREEN } from '@/theme/colors';
+import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { useObservableState } from '@/utils/useObservableState';
 import { CustomButton } from '@/widgets/CustomButton';
@@ -139,7 +139,6 @@ export function ProfileScreen({ showTabBar, onTabSelected }: ProfileScreenProps)
       </Animated.ScrollView>
       <SecondaryAppBar
         title={l10n.profileTitle}
-        color={BRAND_GREEN}
         scrollY={scrollY}
         actions={[
           <SecondaryAppBarAction

@@ -5,7 +5,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { cairo, fontSizes } from '@/theme/AppTheme';
-import { argb, BRAND_GREEN, WHITE, withAlpha } from '@/theme/colors';
+import { argb, WHITE, whiteAt, withAlpha } from '@/theme/colors';
+import { useAppTheme } from '@/theme/ThemeSettings';
 import type { IconName } from '@/widgets/icons';
 import { nativeDriver } from '@/widgets/motion';
 
@@ -13,11 +14,16 @@ import { statCountText } from './profileRules';
 
 const CARD_MS = 800;
 const START_DELAY_MS = 200;
-const AMBER = 0xffffc107;
-const GREEN_ACCENT = 0xff4caf50;
-const INDIGO = 0xff2e3192;
-/** Green, a deeper green, indigo: every stop keeps white text above 4.5:1 in both themes. */
-const GRADIENT = [argb(BRAND_GREEN), argb(0xff00603e), argb(INDIGO)] as const;
+/** The glow of the collections count's icon. */
+const COLLECTIONS_AMBER = 0xffffc107;
+/** The glow of the plans count's icon. */
+const PLANS_GREEN = 0xff4caf50;
+/**
+ * After the brand green, the card's gradient runs through a deeper green to indigo: every stop
+ * keeps white text above 4.5:1 in both themes.
+ */
+const GRADIENT_MIDDLE = 0xff00603e;
+const GRADIENT_END = 0xff2e3192;
 
 export interface ProfileStatsCardProps {
   collectionsCount: number;
@@ -31,6 +37,7 @@ export function ProfileStatsCard({
   plansCount,
   localizations: l10n,
 }: ProfileStatsCardProps) {
+  const { brand } = useAppTheme().colors;
   const opacity = useRef(new Animated.Value(0)).current;
   const scale = useRef(new Animated.Value(0.8)).current;
 
@@ -62,13 +69,17 @@ export function ProfileStatsCard({
 
   return (
     <Animated.View
-      style={[styles.shadow, { opacity, transform: [{ scale }] }]}
+      style={[
+        styles.shadow,
+        { boxShadow: `0px 8px 20px ${argb(withAlpha(brand, 77))}` },
+        { opacity, transform: [{ scale }] },
+      ]}
       accessible
       accessibilityLabel={`${l10n.profileStatsTitle}: ${l10n.profileStatsCollections} ${collections}, ${l10n.profileStatsPlans} ${plans}`}
       testID="profile.stats"
     >
       <LinearGradient
-        colors={GRADIENT}
+        colors={[argb(brand), argb(GRADIENT_MIDDLE), argb(GRADIENT_END)]}
         locations={[0, 0.6, 1]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
@@ -80,7 +91,7 @@ export function ProfileStatsCard({
             icon="library-books"
             number={collections}
             label={l10n.profileStatsCollections}
-            accent={AMBER}
+            accent={COLLECTIONS_AMBER}
             testID="profile.stats.collections"
           />
           <LinearGradient
@@ -95,7 +106,7 @@ export function ProfileStatsCard({
             icon="map"
             number={plans}
             label={l10n.profileStatsPlans}
-            accent={GREEN_ACCENT}
+            accent={PLANS_GREEN}
             testID="profile.stats.plans"
           />
         </View>
@@ -137,7 +148,6 @@ function StatItem({
 const styles = StyleSheet.create({
   shadow: {
     borderRadius: 24,
-    boxShadow: `0px 8px 20px ${argb(withAlpha(BRAND_GREEN, 77))}`,
     alignSelf: 'stretch',
   },
   card: { borderRadius: 24, paddingVertical: 20, paddingHorizontal: 16, gap: 16 },
@@ -150,7 +160,7 @@ const styles = StyleSheet.create({
     borderRadius: 26,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: whiteAt(0.2),
   },
   number: { ...cairo('700'), fontSize: fontSizes.banner, lineHeight: 40, color: argb(WHITE) },
   label: { ...cairo('400'), fontSize: fontSizes.large, lineHeight: 26, color: argb(WHITE) },

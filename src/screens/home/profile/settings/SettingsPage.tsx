@@ -2,6 +2,7 @@ import { useL10n } from '@/l10n/LanguageSettings';
 import { useNavigator } from '@/navigation/navigationHooks';
 import { useServices } from '@/app/services/ServicesProvider';
 import { config } from '@/config';
+import { WHITE } from '@/theme/colors';
 import { useLatest } from '@/utils/useLatest';
 import { useObservableState } from '@/utils/useObservableState';
 import { CustomButton } from '@/widgets/CustomButton';
@@ -13,7 +14,7 @@ import { SectionTitle, SettingsCard, SettingsPageFrame, SettingsTile } from './s
 import { SettingsState } from './SettingsState';
 import { ThemeSelectionPage } from './ThemeSelectionPage';
 
-/** Dark enough for white text at 4.5:1. */
+/** The sign-out button's red: dark enough for white text at 4.5:1. */
 const SIGN_OUT_RED = 0xffc62828;
 
 /** The account settings, the support e-mail, the legal pages and the sign-out. */
@@ -52,7 +53,7 @@ export function SettingsPage() {
           text={state.signingOut ? l10n.settingsSigningOut : l10n.settingsSignOut}
           icon="logout"
           backgroundColor={SIGN_OUT_RED}
-          textColor={0xffffffff}
+          textColor={WHITE}
           isLoading={state.signingOut}
           onPressed={() => void page.signOut()}
           testID="settings.signOut"

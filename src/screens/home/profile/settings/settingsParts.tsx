@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useTextDirection } from '@/l10n/LanguageSettings';
 import { cairo, fontSizes } from '@/theme/AppTheme';
-import { argb, BRAND_GREEN, withAlpha } from '@/theme/colors';
+import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { CardButton } from '@/widgets/CardButton';
 import { mirroredIcon, type IconName } from '@/widgets/icons';
@@ -54,12 +54,7 @@ export function SettingsPageFrame({
         {children}
       </Animated.ScrollView>
       {footer ? <Footer>{footer}</Footer> : null}
-      <SecondaryAppBar
-        title={title}
-        color={BRAND_GREEN}
-        scrollY={scrollY}
-        testID={`${testID}.appbar`}
-      />
+      <SecondaryAppBar title={title} scrollY={scrollY} testID={`${testID}.appbar`} />
     </View>
   );
 }

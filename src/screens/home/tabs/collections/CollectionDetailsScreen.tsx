@@ -39,9 +39,8 @@ import { EditCollectionSheet, snackKind } from './CollectionSheets';
 import { CollectionBadge } from './CollectionLookPicker';
 
 const EXPANDED_HEIGHT = 60;
-const BLUE = 0xff2196f3;
-const RED = 0xfff44336;
-const GREY = 0xff9e9e9e;
+/** Behind the owner's picture while it loads or when there is none. */
+const AVATAR_GREY = 0xffe0e0e0;
 
 export interface CollectionDetailsScreenProps {
   /** The collection as the tab held it; the page follows the shared store's record after. */
@@ -216,7 +215,9 @@ export function CollectionDetailsScreen({
               style={[styles.button, { backgroundColor: argb(color) }]}
               testID="collection.retry"
             >
-              <Text style={[styles.buttonText, { color: argb(WHITE) }]}>{l10n.retry}</Text>
+              <Text style={[styles.buttonText, { color: argb(theme.colors.onAccent) }]}>
+                {l10n.retry}
+              </Text>
             </Pressable>
           </View>
         ) : null}
@@ -227,17 +228,22 @@ export function CollectionDetailsScreen({
   const hasPlaces = (body.kind === 'list' || body.kind === 'reorder') && body.items.length > 0;
   const menuItems: BottomMenuItem[] = [
     record.isDefault
-      ? { icon: 'edit', label: l10n.collectionsCannotEditDefault, color: GREY, enabled: false }
+      ? {
+          icon: 'edit',
+          label: l10n.collectionsCannotEditDefault,
+          color: theme.colors.muted,
+          enabled: false,
+        }
       : {
           icon: 'edit',
           label: l10n.collectionsEditCollection,
-          color: BLUE,
+          color: theme.colors.info,
           onTap: () => setSheet({ kind: 'edit' }),
         },
     {
       icon: 'swap-vert',
       label: l10n.collectionsReorder,
-      color: hasPlaces ? BLUE : GREY,
+      color: hasPlaces ? theme.colors.info : theme.colors.muted,
       enabled: hasPlaces,
       onTap: () => {
         closeSheet();
@@ -248,13 +254,13 @@ export function CollectionDetailsScreen({
       ? {
           icon: 'delete-outline',
           label: l10n.collectionsCannotDeleteDefault,
-          color: GREY,
+          color: theme.colors.muted,
           enabled: false,
         }
       : {
           icon: 'delete-outline',
           label: l10n.collectionsDeleteCollection,
-          color: RED,
+          color: theme.colors.danger,
           onTap: () => {
             closeSheet();
             page.requestDelete();
@@ -318,7 +324,7 @@ export function CollectionDetailsScreen({
               {
                 icon: 'delete-outline',
                 label: l10n.collectionsDelete,
-                color: RED,
+                color: theme.colors.danger,
                 onTap: () => {
                   const item = sheet.item;
                   closeSheet();
@@ -435,7 +441,7 @@ function HeaderBand({
               onError={() => setPhotoFailed(true)}
             />
           ) : (
-            <MaterialIcons name="person" size={18} color={argb(GREY)} />
+            <MaterialIcons name="person" size={18} color={argb(theme.colors.muted)} />
           )}
         </View>
         <Text style={[styles.ownerName, { color: secondary }]}>
@@ -484,7 +490,9 @@ function EmptyState({
         style={[styles.button, { backgroundColor: argb(color) }]}
         testID="collection.explore"
       >
-        <Text style={[styles.buttonText, { color: argb(WHITE) }]}>{l10n.collectionsExplore}</Text>
+        <Text style={[styles.buttonText, { color: argb(theme.colors.onAccent) }]}>
+          {l10n.collectionsExplore}
+        </Text>
       </Pressable>
     </View>
   );
@@ -572,7 +580,7 @@ const styles = StyleSheet.create({
     height: 28,
     borderRadius: 14,
     overflow: 'hidden',
-    backgroundColor: argb(0xffe0e0e0),
+    backgroundColor: argb(AVATAR_GREY),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -7,7 +7,7 @@ import { useL10n } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
 import type { CollectionUiRecord } from '@/models/Collection';
 import { cairo, fontSizes } from '@/theme/AppTheme';
-import { argb, WHITE } from '@/theme/colors';
+import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { CustomInputField } from '@/widgets/CustomInputField';
 import { SheetTitle, SheetTopRow } from '@/widgets/SheetTopRow';
@@ -22,7 +22,6 @@ import {
 } from './CollectionFormState';
 import { CollectionBadge, CollectionLookPicker } from './CollectionLookPicker';
 
-const ORANGE = 0xffff9800;
 const BANNER_MS = 2000;
 
 /** The snack-bar look of a state's message. */
@@ -52,15 +51,16 @@ function useMissingNameBanners() {
 }
 
 function MissingNameBanner({ text }: { text: string }) {
+  const { warning, onAccent } = useAppTheme().colors;
   return (
     <View
       accessibilityRole="alert"
       aria-live="assertive"
-      style={[styles.banner, { backgroundColor: argb(ORANGE) }]}
+      style={[styles.banner, { backgroundColor: argb(warning) }]}
       testID="collections.form.missingName"
     >
-      <MaterialIcons name="warning" size={22} color={argb(WHITE)} />
-      <Text style={[styles.bannerText, { color: argb(WHITE) }]}>{text}</Text>
+      <MaterialIcons name="warning" size={22} color={argb(onAccent)} />
+      <Text style={[styles.bannerText, { color: argb(onAccent) }]}>{text}</Text>
     </View>
   );
 }

@@ -10,7 +10,7 @@ import { useServices } from '@/app/services/ServicesProvider';
 import type { CollectionUiRecord } from '@/models/Collection';
 import { ShimmerBlock } from '@/screens/home/tabs/explore/Shimmer';
 import { cairo, fontSizes } from '@/theme/AppTheme';
-import { argb, withAlpha, WHITE } from '@/theme/colors';
+import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import {
   collectionColorOf,
@@ -294,8 +294,8 @@ function LoadFailed({ onRetry, minHeight }: { onRetry: () => void; minHeight: nu
         style={[styles.retry, { backgroundColor: argb(theme.colors.primary) }]}
         testID="collections.retry"
       >
-        <MaterialIcons name="refresh" size={20} color={argb(WHITE)} />
-        <Text style={[styles.retryText, { color: argb(WHITE) }]}>{l10n.retry}</Text>
+        <MaterialIcons name="refresh" size={20} color={argb(theme.colors.onAccent)} />
+        <Text style={[styles.retryText, { color: argb(theme.colors.onAccent) }]}>{l10n.retry}</Text>
       </Pressable>
     </View>
   );

@@ -30,6 +30,8 @@ const GRID_GAP = 12;
 const GRID_SIDE = 16;
 const CELL_ASPECT = 0.75;
 const SKELETON_CELLS = 6;
+/** The empty view's icon, in CSS grey. */
+const EMPTY_ICON_GREY = 'grey';
 
 const PLACE_CATEGORIES: readonly PlaceRowKey[] = [
   'restaurants',
@@ -150,7 +152,7 @@ export function ExploreListScreen({
   } else if (places.length === 0) {
     body = (
       <View style={styles.empty} testID="exploreList.empty">
-        <MaterialIcons name="location-off" size={64} color="grey" />
+        <MaterialIcons name="location-off" size={64} color={EMPTY_ICON_GREY} />
         <Text style={[styles.emptyText, { color: argb(ThemeUtils.getSecondaryTextColor(theme)) }]}>
           {exploreFixedTexts.listEmpty}
         </Text>

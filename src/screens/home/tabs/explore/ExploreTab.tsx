@@ -11,7 +11,7 @@ import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { AddLocationScreen } from '@/screens/home/addLocation/AddLocationScreen';
 import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/DestinationDetailsScreen';
 import { cairo, fontSizes } from '@/theme/AppTheme';
-import { argb, WHITE } from '@/theme/colors';
+import { argb, blackAt } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { useObservableState } from '@/utils/useObservableState';
 import { AnimatedEmptyState } from '@/widgets/AnimatedEmptyState';
@@ -160,8 +160,10 @@ export function ExploreTab() {
               onPress={() => void addLocation()}
               style={[styles.addButton, { backgroundColor: primary }]}
             >
-              <MaterialIcons name="add-location" size={20} color={argb(WHITE)} />
-              <Text style={styles.addText}>{l10n.exploreAddLocation}</Text>
+              <MaterialIcons name="add-location" size={20} color={argb(theme.colors.onAccent)} />
+              <Text style={[styles.addText, { color: argb(theme.colors.onAccent) }]}>
+                {l10n.exploreAddLocation}
+              </Text>
             </Pressable>
           }
         />
@@ -265,7 +267,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 20,
     paddingVertical: 12,
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 2px 4px ${blackAt(0.2)}`,
   },
-  addText: { ...cairo('600'), fontSize: fontSizes.large, color: argb(WHITE) },
+  addText: { ...cairo('600'), fontSize: fontSizes.large },
 });

@@ -27,7 +27,7 @@ import type { Plan } from '@/models/Plan';
 import { useAppRouter, useOptionalNavigator, useRoute } from '@/navigation/navigationHooks';
 import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/DestinationDetailsScreen';
 import { cairo, fontSizes } from '@/theme/AppTheme';
-import { argb, WHITE, withAlpha } from '@/theme/colors';
+import { argb, withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { fill } from '@/l10n/fill';
@@ -59,8 +59,6 @@ import { PlanDetailsState, type PlanMessage } from './PlanDetailsState';
 import { plansServicesOf } from './plansServices';
 import { shownLegs } from './routeState';
 
-const ORANGE = 0xffff9800;
-const RED = 0xffd32f2f;
 const MAP_HEIGHT = 350;
 const TITLE_FADE = { start: 200, distance: 50 };
 
@@ -330,8 +328,10 @@ export function PlanDetailsPage({ plan: opened }: PlanDetailsPageProps) {
           ]}
           testID="plan.reorderBanner"
         >
-          <MaterialIcons name="touch-app" size={20} color={argb(WHITE)} />
-          <Text style={styles.bannerText}>{l10n.plansReorderBanner}</Text>
+          <MaterialIcons name="touch-app" size={20} color={argb(theme.colors.onAccent)} />
+          <Text style={[styles.bannerText, { color: argb(theme.colors.onAccent) }]}>
+            {l10n.plansReorderBanner}
+          </Text>
         </View>
       ) : null}
       <BottomMenuSheet
@@ -350,7 +350,7 @@ export function PlanDetailsPage({ plan: opened }: PlanDetailsPageProps) {
                 {
                   icon: 'reorder' as const,
                   label: l10n.plansReorderTitle,
-                  color: ORANGE,
+                  color: theme.colors.warning,
                   onTap: () => page.enterReorder(),
                 },
               ]
@@ -358,7 +358,7 @@ export function PlanDetailsPage({ plan: opened }: PlanDetailsPageProps) {
           {
             icon: 'delete-outline',
             label: l10n.plansDeletePlan,
-            color: RED,
+            color: theme.colors.dangerStrong,
             onTap: () => void deletePlan(),
           },
         ]}
@@ -504,8 +504,10 @@ function PlanHeader({
               style={[styles.directions, { backgroundColor: primary }]}
               testID="plan.directions"
             >
-              <MaterialIcons name="directions" size={20} color={argb(WHITE)} />
-              <Text style={styles.directionsText}>{l10n.plansDirections}</Text>
+              <MaterialIcons name="directions" size={20} color={argb(theme.colors.onAccent)} />
+              <Text style={[styles.directionsText, { color: argb(theme.colors.onAccent) }]}>
+                {l10n.plansDirections}
+              </Text>
             </Pressable>
           </>
         ) : null}
@@ -569,7 +571,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderRadius: 24,
   },
-  directionsText: { ...cairo('700'), fontSize: fontSizes.large, color: argb(WHITE) },
+  directionsText: { ...cairo('700'), fontSize: fontSizes.large },
   mapBox: { alignSelf: 'stretch', marginTop: 16, borderRadius: 16 },
   banner: {
     position: 'absolute',
@@ -582,5 +584,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     zIndex: 2,
   },
-  bannerText: { ...cairo('700'), fontSize: fontSizes.lead, color: argb(WHITE) },
+  bannerText: { ...cairo('700'), fontSize: fontSizes.lead },
 });

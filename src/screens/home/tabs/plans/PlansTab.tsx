@@ -9,7 +9,7 @@ import type { Plan } from '@/models/Plan';
 import { useAppRouter, useOptionalNavigator } from '@/navigation/navigationHooks';
 import { usePrimaryAppBarNavigation } from '@/screens/home/usePrimaryAppBarNavigation';
 import { cairo, fontSizes } from '@/theme/AppTheme';
-import { argb, withAlpha } from '@/theme/colors';
+import { argb, blackAt, withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { fill } from '@/l10n/fill';
@@ -351,7 +351,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderRadius: 10,
     paddingHorizontal: 20,
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 2px 4px ${blackAt(0.2)}`,
   },
   raisedText: { ...cairo('600'), fontSize: fontSizes.large },
   skTitle: { width: 80, height: 30, borderRadius: 6 },

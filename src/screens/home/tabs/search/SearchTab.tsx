@@ -8,8 +8,8 @@ import { searchFixedTexts } from '@/l10n/sections/search';
 import { useServices } from '@/app/services/ServicesProvider';
 import { useAppRouter } from '@/navigation/navigationHooks';
 import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/DestinationDetailsScreen';
-import { type AppThemeData, cairo, fontSizes } from '@/theme/AppTheme';
-import { argb, BRAND_GREEN, withAlpha } from '@/theme/colors';
+import { AppTheme, type AppThemeData, cairo, fontSizes } from '@/theme/AppTheme';
+import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { AnimatedEmptyState } from '@/widgets/AnimatedEmptyState';
 import { CustomSearchBar } from '@/widgets/CustomSearchBar';
@@ -27,8 +27,8 @@ import { SearchTabState, type SearchTabUi } from './SearchTabState';
 import { ShimmerEffect } from '@/widgets/ShimmerEffect';
 import type { DestinationRecord } from '@/places/placeRecord';
 
-const SKELETON_BASE = 0xffe0e0e0;
-const SKELETON_HIGHLIGHT = 0xfff5f5f5;
+/** The placeholders shimmer in the light theme's greys in both themes. */
+const SHIMMER = AppTheme.lightTheme.shimmer;
 const SHIMMER_MS = 1500;
 
 /** Tab 1 of the shell: the AI search with its history, results and saved last search. */
@@ -179,7 +179,7 @@ export function SearchTab() {
             />
             {state.isLoadingLocation && !state.showHistory ? (
               <View style={styles.locating} testID="search.locating">
-                <ActivityIndicator size={12} color={argb(BRAND_GREEN)} />
+                <ActivityIndicator size={12} color={argb(theme.colors.brand)} />
                 <Text style={[styles.locatingText, { color: secondary }]}>
                   {searchFixedTexts.locating}
                 </Text>
@@ -234,7 +234,9 @@ function SearchHistoryPanel({
             hitSlop={8}
             testID="search.history.clearAll"
           >
-            <Text style={styles.clearAll}>{clearAll}</Text>
+            <Text style={[styles.clearAll, { color: argb(withAlpha(theme.colors.brand, 204)) }]}>
+              {clearAll}
+            </Text>
           </Pressable>
         ) : null}
       </View>
@@ -271,8 +273,8 @@ function SearchHistoryPanel({
 function SkeletonBlock({ style }: { style: object }) {
   return (
     <ShimmerEffect
-      baseColor={SKELETON_BASE}
-      highlightColor={SKELETON_HIGHLIGHT}
+      baseColor={SHIMMER.base}
+      highlightColor={SHIMMER.highlight}
       duration={SHIMMER_MS}
       style={style}
     />
@@ -346,11 +348,7 @@ const styles = StyleSheet.create({
     minHeight: 32,
   },
   historyTitle: { ...cairo('700'), fontSize: fontSizes.lead },
-  clearAll: {
-    ...cairo('400'),
-    fontSize: fontSizes.compact,
-    color: argb(withAlpha(BRAND_GREEN, 204)),
-  },
+  clearAll: { ...cairo('400'), fontSize: fontSizes.compact },
   historyDivider: { height: 0.5, marginVertical: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   entryText: { ...cairo('400'), fontSize: fontSizes.body, flex: 1 },
