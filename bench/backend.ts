@@ -1,13 +1,9 @@
 /**
- * The local backend under write load, then under a crash.
- *
- * 1. Commits per second and commit latency (p50, p95) with 1, 16 and 64 concurrent clients,
- *    each a signed-in user saving plan documents into its own sub-collection (access rules,
- *    a server timestamp and a 2 KB document per commit), against the server run as its own
- *    process. The bound beside it: bare SQLite transactions per second with the same
- *    durability settings, one insert each, measured on the same disk in the same run.
- * 2. The crash drill: 16 clients stream commits of 8 documents, the server is killed with
- *    SIGKILL, restarted, and every commit is checked for being there whole.
+ * The local stack's Firestore (the official emulator, with `firestore.rules`) under write load:
+ * commits per second and commit latency (p50, p95) with 1, 16 and 64 concurrent clients, each
+ * a signed-in user saving plan documents into its own sub-collection (access rules, a server
+ * timestamp and a 2 KB document per commit). What a hard stop keeps is the stack's drill test
+ * (`devstack/hardStop.test.ts`), not a figure.
  *
  *   npm run bench:backend
  *
@@ -17,15 +13,13 @@
  * Settings (environment): BENCH_SECONDS per concurrency level (3), BENCH_MAX_COMMITS per
  * level (20000).
  */
-import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
-import path from 'node:path';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
-import Database from 'better-sqlite3';
-
-import { runCrashDrill, startBackendProcess } from '../devstack/backend/crashDrill';
+import { startFirestoreEmulator } from '../devstack/firestoreEmulator';
+import { freePort } from '../devstack/ports';
+import { FIRESTORE_RULES } from '../devstack/stack';
 
 const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS ?? 3));
 const MAX_COMMITS = Math.max(100, Number(process.env.BENCH_MAX_COMMITS ?? 20_000));
@@ -198,64 +192,29 @@ async function loadLevel(
   };
 }
 
-/** Bare SQLite: one durable transaction per insert, the most a commit-at-a-time server could do. */
-function sqliteBound(dir: string): number {
-  const db = new Database(path.join(dir, 'bound.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT NOT NULL) WITHOUT ROWID');
-  const insert = db.prepare('INSERT INTO t (k, v) VALUES (?, ?)');
-  const value = 'x'.repeat(2048);
-  const tx = db.transaction((k: string) => insert.run(k, value));
-  const started = performance.now();
-  let n = 0;
-  while (performance.now() - started < SECONDS * 1000 && n < MAX_COMMITS) tx(`k${n++}`);
-  const rate = n / ((performance.now() - started) / 1000);
-  db.close();
-  return rate;
-}
-
 const round = (n: number, digits = 1) => Number(n.toFixed(digits));
 
 async function main(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlix-bench-backend-'));
+  console.log('# backend: commits through the REST API of the Firestore emulator');
+  console.log(
+    `# node ${process.version}, ${os.cpus().length} cores, ${SECONDS}s per level, levels ${LEVELS.join('/')}`,
+  );
+  const emulator = await startFirestoreEmulator({
+    port: await freePort(),
+    host: '127.0.0.1',
+    projectId: PROJECT,
+    rulesFile: FIRESTORE_RULES,
+  });
   try {
-    console.log('# backend: durable commits through the REST API, then a SIGKILL crash drill');
-    console.log(
-      `# node ${process.version}, ${os.cpus().length} cores, ${SECONDS}s per level, levels ${LEVELS.join('/')}`,
-    );
-    const bound = sqliteBound(dir);
-    console.log(`sqlite_durable_txn_per_s=${round(bound)}`);
-
-    const server = await startBackendProcess(path.join(dir, 'load'));
-    try {
-      for (const clients of LEVELS) {
-        const r = await loadLevel(server.url, clients);
-        console.log(`commits_per_s_c${clients}=${round(r.rate)}`);
-        console.log(`commit_p50_ms_c${clients}=${round(r.p50, 2)}`);
-        console.log(`commit_p95_ms_c${clients}=${round(r.p95, 2)}`);
-        console.log(`ratio_commits_vs_sqlite_c${clients}=${round(r.rate / bound, 2)}`);
-        if (r.failed > 0) console.log(`commits_failed_c${clients}=${r.failed}`);
-      }
-    } finally {
-      server.child.kill('SIGTERM');
-      await server.exited;
+    for (const clients of LEVELS) {
+      const r = await loadLevel(emulator.url, clients);
+      console.log(`commits_per_s_c${clients}=${round(r.rate)}`);
+      console.log(`commit_p50_ms_c${clients}=${round(r.p50, 2)}`);
+      console.log(`commit_p95_ms_c${clients}=${round(r.p95, 2)}`);
+      if (r.failed > 0) console.log(`commits_failed_c${clients}=${r.failed}`);
     }
-
-    const crash = await runCrashDrill({
-      dataDir: path.join(dir, 'crash'),
-      clients: 16,
-      docsPerCommit: 8,
-      killAfter: 1000,
-    });
-    console.log(`crash_commits_sent=${crash.sent}`);
-    console.log(`crash_commits_answered=${crash.answered}`);
-    console.log(`crash_commits_found_whole=${crash.found}`);
-    console.log(`crash_answered_missing=${crash.missing.length}`);
-    console.log(`crash_commits_torn=${crash.torn.length}`);
-    console.log(`crash_integrity_ok=${crash.integrity === 'ok' ? 1 : 0}`);
   } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
+    await emulator.stop();
   }
 }
 

@@ -43,9 +43,7 @@ describe('the stack', () => {
     );
     // Let the drawing start before the backend is asked.
     await new Promise((resolve) => setTimeout(resolve, 50));
-    const backend = fetch(
-      `${stack.backend.url}/v1/projects/demo-vorlix/databases/(default)/documents/users/nobody`,
-    ).then(async (res) => {
+    const backend = fetch(`${stack.backend.url}/`).then(async (res) => {
       order.push('backend');
       return res.status;
     });
@@ -103,7 +101,7 @@ describe('a stack on a data folder', () => {
   };
   const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
   const writeUser = (stack: Stack, uid: string) =>
-    fetch(`${stack.backend.url}/v1/${ROOT}:commit`, {
+    fetch(`${stack.firestore.url}/v1/${ROOT}:commit`, {
       method: 'POST',
       headers: owner,
       body: JSON.stringify({
@@ -113,7 +111,7 @@ describe('a stack on a data folder', () => {
       }),
     });
   const userFound = async (stack: Stack, uid: string) => {
-    const res = await fetch(`${stack.backend.url}/v1/${ROOT}:batchGet`, {
+    const res = await fetch(`${stack.firestore.url}/v1/${ROOT}:batchGet`, {
       method: 'POST',
       headers: owner,
       body: JSON.stringify({ documents: [`${ROOT}/users/${uid}`] }),

@@ -1,9 +1,10 @@
 /**
  * `npm start`: the local stack and the Expo web server in one command, each service's lines
  * prefixed with its name. `--no-web` (npm run devstack) starts the stack alone. Ctrl-C
- * stops everything that was started. The address is printed once the web bundle, and the
+ * stops everything that was started; whatever ends this process otherwise, even SIGKILL, its
+ * children end with it (`processes.ts`). The address is printed once the web bundle, and the
  * parts it loads later, are built: a page opened before would stay blank meanwhile. The data
- * and the accounts live in VORLIX_DATA_DIR (.devstack) across starts.
+ * and the accounts live in VORLIX_DATA_DIR (.devstack) across starts, kept there continuously.
  *
  * `--split-origins` (or VORLIX_MAPS_ORIGINS=split) serves the maps web services, Places API
  * (New) and the model each on its own HTTPS origin over HTTP/2, as production does, on
@@ -19,6 +20,8 @@ import { BundleBuildError, startWebDevServer, type WebDevServer } from './webDev
 
 const colours: Record<string, string> = {
   auth: '\x1b[33m',
+  functions: '\x1b[33m',
+  firestore: '\x1b[34m',
   backend: '\x1b[36m',
   maps: '\x1b[35m',
   web: '\x1b[32m',
@@ -28,7 +31,7 @@ const colours: Record<string, string> = {
 function say(service: string, line: string): void {
   const colour = process.stdout.isTTY ? (colours[service] ?? '') : '';
   const reset = process.stdout.isTTY ? '\x1b[0m' : '';
-  process.stdout.write(`${colour}${service.padEnd(8)}|${reset} ${line}\n`);
+  process.stdout.write(`${colour}${service.padEnd(9)}|${reset} ${line}\n`);
 }
 
 function envPort(name: string, fallback: number): number {
@@ -53,14 +56,17 @@ async function main(): Promise<void> {
     await stack?.stop();
     process.exit(code);
   };
-  // A closed terminal (SIGHUP) stops everything too, so the accounts are still written out.
+  // A closed terminal (SIGHUP) stops everything too, after a last snapshot of the data.
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     process.on(signal, () => void stop(0));
   }
 
+  const webPort = envPort('VORLIX_WEB_PORT', 8081);
   stack = await startStack({
     host: '127.0.0.1',
     authPort: envPort('VORLIX_AUTH_PORT', 9099),
+    firestorePort: envPort('VORLIX_FIRESTORE_PORT', 8080),
+    functionsPort: envPort('VORLIX_FUNCTIONS_PORT', 5001),
     backendPort: envPort('VORLIX_BACKEND_PORT', 8085),
     mapsPort: envPort('VORLIX_MAPS_PORT', 8086),
     mapsLayout: split ? 'split' : 'single',
@@ -68,14 +74,19 @@ async function main(): Promise<void> {
       placesNew: envPort('VORLIX_MAPS_PLACES_NEW_PORT', 8087),
       gemini: envPort('VORLIX_MAPS_GEMINI_PORT', 8088),
     },
+    laterPorts: withWeb ? [{ port: webPort, service: 'web preview' }] : [],
     dataDir,
     log: say,
   });
+  if (stopping) return;
   say('auth', `Auth emulator on ${stack.auth.url} (project demo-vorlix)`);
+  say('functions', `callable functions of functions/lib on ${stack.functions.url}`);
+  say('firestore', `Firestore emulator on ${stack.firestore.url}, with firestore.rules`);
+  say('backend', `Storage on ${stack.backend.url}`);
   const shownDataDir = path.relative(PROJECT_ROOT, dataDir);
   say(
-    'backend',
-    `Firestore, Storage and functions on ${stack.backend.url} (data in ${shownDataDir.startsWith('..') ? dataDir : shownDataDir})`,
+    'devstack',
+    `accounts, documents and files kept in ${shownDataDir.startsWith('..') ? dataDir : shownDataDir}`,
   );
   if (split && stack.maps.certificate) {
     const { origins, certificate } = stack.maps;
@@ -92,7 +103,6 @@ async function main(): Promise<void> {
     say('devstack', 'ready; Ctrl-C stops it');
     return;
   }
-  const webPort = envPort('VORLIX_WEB_PORT', 8081);
   say('web', `building the web bundle for http://localhost:${webPort} (a minute the first time)…`);
   const started = Date.now();
   web = startWebDevServer({ port: webPort, env: stack.appEnv, onLine: (line) => say('web', line) });

@@ -1,6 +1,7 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
+import { forwardLines, spawnGuarded } from './processes';
 import { PROJECT_ROOT } from './stack';
 
 type FetchText = (url: string) => Promise<{ status: number; text(): Promise<string> }>;
@@ -110,7 +111,7 @@ export function startWebDevServer(options: {
   onLine?: (line: string) => void;
   timeoutMs?: number;
 }): WebDevServer {
-  const child = spawn(
+  const guarded = spawnGuarded(
     path.join(PROJECT_ROOT, 'node_modules', '.bin', 'expo'),
     ['start', '--web', '--port', String(options.port), '--offline'],
     {
@@ -124,36 +125,13 @@ export function startWebDevServer(options: {
         EXPO_NO_TELEMETRY: '1',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
     },
   );
-  const forward = (chunk: Buffer) => {
-    for (const line of chunk.toString().split('\n')) if (line.trim()) options.onLine?.(line);
-  };
-  child.stdout?.on('data', forward);
-  child.stderr?.on('data', forward);
-  const stop = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    try {
-      if (child.pid) process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-    let timer: NodeJS.Timeout | undefined;
-    const gaveUp = new Promise((resolve) => (timer = setTimeout(resolve, 5000)));
-    const inTime = await Promise.race([exited.then(() => true), gaveUp.then(() => false)]);
-    clearTimeout(timer);
-    if (!inTime) {
-      try {
-        if (child.pid) process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // gone meanwhile
-      }
-    }
-    child.stdout?.destroy();
-    child.stderr?.destroy();
-  };
+  const child = guarded.child;
+  const forward = (line: string) => options.onLine?.(line);
+  forwardLines(child.stdout, forward);
+  forwardLines(child.stderr, forward);
+  const stop = () => guarded.stop('SIGTERM', 5000);
   const url = `http://localhost:${options.port}`;
   const gone = new AbortController();
   const exitedEarly = new Promise<never>((_, reject) =>

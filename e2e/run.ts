@@ -6,8 +6,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { freePort } from '../devstack/ports';
-import { localStackEnv, PROJECT_ROOT, startStack } from '../devstack/stack';
+import { freeStackPorts, localStackEnv, PROJECT_ROOT, startStack } from '../devstack/stack';
 
 import { findChromium } from './support/chromium';
 import { serveStatic } from './support/staticServer';
@@ -15,25 +14,22 @@ import { buildWeb } from './support/webBuild';
 
 async function main(): Promise<number> {
   const chromiumPath = findChromium();
-  const [authPort, backendPort, mapsPort] = [await freePort(), await freePort(), await freePort()];
+  const ports = await freeStackPorts();
   // A folder of its own per run, so two runs side by side never delete each other's build.
   fs.mkdirSync(path.join(PROJECT_ROOT, 'dist'), { recursive: true });
   const outDir = fs.mkdtempSync(path.join(PROJECT_ROOT, 'dist', 'e2e-'));
-  const appEnv = {
-    ...localStackEnv({
-      auth: authPort,
-      firestore: backendPort,
-      functions: backendPort,
-      backend: backendPort,
-      maps: mapsPort,
-    }),
-    EXPO_PUBLIC_LOCAL_HOST: '127.0.0.1',
-  };
+  const appEnv = { ...localStackEnv(ports), EXPO_PUBLIC_LOCAL_HOST: '127.0.0.1' };
   const started = Date.now();
   buildWeb(outDir, appEnv);
   process.stdout.write(`e2e: web build ready in ${Math.round((Date.now() - started) / 1000)} s\n`);
 
-  const stack = await startStack({ authPort, backendPort, mapsPort });
+  const stack = await startStack({
+    authPort: ports.auth,
+    firestorePort: ports.firestore,
+    functionsPort: ports.functions,
+    backendPort: ports.backend,
+    mapsPort: ports.maps,
+  });
   const web = await serveStatic(outDir);
   try {
     const args = ['--selectProjects', 'e2e', '--runInBand', ...process.argv.slice(2)];

@@ -55,11 +55,3 @@ export class ApiError extends Error {
     return { error: { code: this.httpStatus, message: this.message, status: this.status } };
   }
 }
-
-export const invalidArgument = (message: string): ApiError =>
-  new ApiError('INVALID_ARGUMENT', message);
-
-export const PERMISSION_DENIED_MESSAGE = 'Missing or insufficient permissions.';
-
-export const permissionDenied = (): ApiError =>
-  new ApiError('PERMISSION_DENIED', PERMISSION_DENIED_MESSAGE);

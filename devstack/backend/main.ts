@@ -23,11 +23,9 @@ async function main(): Promise<void> {
     port: portFromEnv(process.env.VORLIX_BACKEND_PORT),
     host: process.env.VORLIX_BACKEND_HOST || '127.0.0.1',
     dataDir: dataDirFromEnv(),
-    mapsKey: process.env.VORLIX_MAPS_KEY || 'local-maps-key',
-    geminiKey: process.env.VORLIX_GEMINI_KEY || 'local-gemini-key',
     log: (line) => process.stdout.write(`${line}\n`),
   });
-  process.stdout.write(`backend ready on ${backend.url} (data in ${dataDirFromEnv()})\n`);
+  process.stdout.write(`Storage ready on ${backend.url} (data in ${dataDirFromEnv()})\n`);
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) return;

@@ -1,23 +1,19 @@
-import { doc, getDoc, setDoc, setLogLevel } from 'firebase/firestore/lite';
 import { ref, uploadBytes } from 'firebase/storage';
 
 import {
-  DOCUMENTS,
   rest,
   signedInClient,
   startTestBackend,
-  unsignedIdToken,
   type SignedInClient,
   type TestBackend,
 } from '../testing/backendHarness';
-import { canonicalFieldPath } from './fieldPaths';
 
+/** Our Storage server's answers to requests the SDK would never send. */
 let backend: TestBackend;
 let alice: SignedInClient;
 let bob: SignedInClient;
 
 beforeAll(async () => {
-  setLogLevel('silent');
   backend = await startTestBackend();
   [alice, bob] = await Promise.all([
     signedInClient(backend, 'alice'),
@@ -30,377 +26,7 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-const name = (path: string) => `${DOCUMENTS}/${path}`;
-const commitOf = (...writes: unknown[]) => JSON.stringify({ writes });
-const setOf = (path: string, fields: unknown) => commitOf({ update: { name: name(path), fields } });
-const queryOf = (structuredQuery: unknown) => JSON.stringify({ structuredQuery });
-
-/** A value of maps nested `depth` deep, as text (too deep for JSON.stringify). */
-function nested(depth: number): string {
-  return `${'{"mapValue":{"fields":{"m":'.repeat(depth)}{"integerValue":"1"}${'}}}'.repeat(depth)}`;
-}
-const setNested = (depth: number) =>
-  `{"writes":[{"update":{"name":${JSON.stringify(name('things/a'))},"fields":{"a":${nested(depth)}}}}]}`;
-
-type BadInput = {
-  name: string;
-  path: string;
-  body: string;
-  status: number;
-  rpcStatus: string;
-  message?: RegExp;
-};
-
-/** Composite filters nested `depth` deep around one field filter, as text. */
-function deepFilter(depth: number): string {
-  const leaf =
-    '{"fieldFilter":{"field":{"fieldPath":"a"},"op":"EQUAL","value":{"integerValue":"1"}}}';
-  return `${'{"compositeFilter":{"op":"AND","filters":['.repeat(depth)}${leaf}${']}}'.repeat(depth)}`;
-}
-
-/** Each place a write names a field, with the name in it. */
-const fieldNamePlaces: Array<{ place: string; write: (field: string) => unknown }> = [
-  {
-    place: 'fields',
-    write: (field) => ({
-      update: { name: name('things/a'), fields: { [field]: { nullValue: null } } },
-    }),
-  },
-  {
-    place: 'a nested map',
-    write: (field) => ({
-      update: {
-        name: name('things/a'),
-        fields: { m: { mapValue: { fields: { [field]: { nullValue: null } } } } },
-      },
-    }),
-  },
-  {
-    place: 'updateMask',
-    write: (field) => ({
-      update: { name: name('things/a') },
-      updateMask: { fieldPaths: [canonicalFieldPath([field])] },
-    }),
-  },
-  {
-    place: 'updateTransforms',
-    write: (field) => ({
-      update: { name: name('things/a') },
-      updateTransforms: [
-        { fieldPath: canonicalFieldPath([field]), setToServerValue: 'REQUEST_TIME' },
-      ],
-    }),
-  },
-];
-
-const badFieldNames = [
-  { what: '__proto__', field: '__proto__' },
-  { what: 'a reserved name', field: '__secret__' },
-  { what: 'a name over 1500 bytes', field: 'n'.repeat(1501) },
-  { what: 'a lone surrogate', field: 'a\uD800b' },
-];
-
-const COMMIT = `/v1/${DOCUMENTS}:commit`;
-const BATCH_GET = `/v1/${DOCUMENTS}:batchGet`;
-const RUN_QUERY = `/v1/${DOCUMENTS}:runQuery`;
-const from = [{ collectionId: 'things' }];
-
-const badInputs: BadInput[] = [
-  {
-    name: 'malformed JSON',
-    path: COMMIT,
-    body: '{"writes": [',
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-    message: /Invalid JSON payload/,
-  },
-  {
-    name: 'a body that is not an object',
-    path: COMMIT,
-    body: '[1, 2]',
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-  },
-  { name: 'an empty body', path: BATCH_GET, body: '', status: 400, rpcStatus: 'INVALID_ARGUMENT' },
-  {
-    name: 'an unknown value type',
-    path: COMMIT,
-    body: setOf('things/a', { a: { fooValue: 1 } }),
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-    message: /Unknown name "fooValue"/,
-  },
-  {
-    name: 'a value with two types',
-    path: COMMIT,
-    body: setOf('things/a', { a: { stringValue: 'x', integerValue: '1' } }),
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-  },
-  {
-    name: 'a value with no type',
-    path: COMMIT,
-    body: setOf('things/a', { a: {} }),
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-  },
-  {
-    name: 'an unknown field in a write',
-    path: COMMIT,
-    body: commitOf({ update: { name: name('things/a') }, upsert: true }),
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-  },
-  {
-    name: 'a write naming a collection (odd number of segments)',
-    path: COMMIT,
-    body: setOf('things', {}),
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-    message: /odd number of segments/,
-  },
-  {
-    name: 'a read naming a collection',
-    path: BATCH_GET,
-    body: JSON.stringify({ documents: [name('users/u/things')] }),
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-  },
-  {
-    name: 'a query whose parent is a collection',
-    path: `/v1/${DOCUMENTS}/users:runQuery`,
-    body: queryOf({ from }),
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-  },
-  {
-    name: 'an empty path segment',
-    path: COMMIT,
-    body: setOf('things//a/b', {}),
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-  },
-  {
-    name: 'a reserved document id',
-    path: COMMIT,
-    body: setOf('things/__x__', {}),
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-  },
-  {
-    name: 'a document of another project',
-    path: COMMIT,
-    body: commitOf({ update: { name: 'projects/other/databases/(default)/documents/things/a' } }),
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-  },
-  {
-    name: 'another project in the address',
-    path: '/v1/projects/other/databases/(default)/documents:commit',
-    body: commitOf(),
-    status: 404,
-    rpcStatus: 'NOT_FOUND',
-  },
-  {
-    name: 'an unknown method',
-    path: `/v1/${DOCUMENTS}:listen`,
-    body: '{}',
-    status: 404,
-    rpcStatus: 'NOT_FOUND',
-  },
-  {
-    name: 'an array directly inside an array',
-    path: COMMIT,
-    body: setOf('things/a', { a: { arrayValue: { values: [{ arrayValue: {} }] } } }),
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-  },
-  {
-    name: 'an integer beyond 64 bits',
-    path: COMMIT,
-    body: setOf('things/a', { a: { integerValue: '9223372036854775808' } }),
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-  },
-  {
-    name: 'a timestamp that is no date',
-    path: COMMIT,
-    body: setOf('things/a', { a: { timestampValue: '2024-02-30T00:00:00Z' } }),
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-  },
-  {
-    name: 'bytes that are not base64',
-    path: COMMIT,
-    body: setOf('things/a', { a: { bytesValue: '***' } }),
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-  },
-  {
-    name: 'a latitude out of range',
-    path: COMMIT,
-    body: setOf('things/a', { a: { geoPointValue: { latitude: 91, longitude: 0 } } }),
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-  },
-  {
-    name: 'a reference that names no document',
-    path: COMMIT,
-    body: setOf('things/a', { a: { referenceValue: 'users/u' } }),
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-  },
-  {
-    name: 'maps nested past 20 levels',
-    path: COMMIT,
-    body: setNested(25),
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-  },
-  {
-    name: 'maps nested thousands of levels deep',
-    path: COMMIT,
-    body: setNested(5000),
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-  },
-  {
-    name: 'an update mask with an invalid field path',
-    path: COMMIT,
-    body: commitOf({ update: { name: name('things/a') }, updateMask: { fieldPaths: ['a..b'] } }),
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-  },
-  {
-    name: 'an unknown transform',
-    path: COMMIT,
-    body: commitOf({
-      update: { name: name('things/a') },
-      updateTransforms: [{ fieldPath: 'a', setToServerValue: 'LATER' }],
-    }),
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-  },
-  {
-    name: 'an unknown filter operator',
-    path: RUN_QUERY,
-    body: queryOf({
-      from,
-      where: {
-        fieldFilter: { field: { fieldPath: 'a' }, op: 'LIKE', value: { stringValue: 'x' } },
-      },
-    }),
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-  },
-  {
-    name: 'more cursor values than orders',
-    path: RUN_QUERY,
-    body: queryOf({ from, startAt: { values: [{ integerValue: '1' }, { integerValue: '2' }] } }),
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-    message: /Too many cursor values/,
-  },
-  {
-    name: 'a negative limit',
-    path: RUN_QUERY,
-    body: queryOf({ from, limit: -1 }),
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-  },
-  {
-    name: 'a query of two collections',
-    path: RUN_QUERY,
-    body: queryOf({ from: [...from, ...from] }),
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-  },
-  ...fieldNamePlaces.flatMap(({ place, write }) =>
-    badFieldNames.map(({ what, field }) => ({
-      name: `${what} in ${place}`,
-      path: COMMIT,
-      body: commitOf(write(field)),
-      status: 400,
-      rpcStatus: 'INVALID_ARGUMENT',
-    })),
-  ),
-  {
-    name: 'a query parent whose segment holds an encoded "/"',
-    path: `/v1/${DOCUMENTS}/users/someone%2Fcollections%2Fc1:runQuery`,
-    body: queryOf({ from: [{ collectionId: 'items' }] }),
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-  },
-  {
-    name: 'composite filters nested 2,000 deep',
-    path: RUN_QUERY,
-    body: `{"structuredQuery":{"from":[{"collectionId":"things"}],"where":${deepFilter(2000)}}}`,
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-    message: /nested more than/,
-  },
-  {
-    name: 'a request over 10 MiB',
-    path: COMMIT,
-    body: setOf('things/a', { a: { stringValue: 'x'.repeat(10 * 1024 * 1024) } }),
-    status: 400,
-    rpcStatus: 'INVALID_ARGUMENT',
-    message: /payload size exceeds/,
-  },
-];
-
 describe('bad input', () => {
-  it.each(badInputs)(
-    '$name gets $rpcStatus',
-    async ({ path, body, status, rpcStatus, message }) => {
-      const answer = await rest(backend, path, { token: 'owner', body });
-      expect(answer.status).toBe(status);
-      const error = (answer.json as { error: { code: number; status: string; message: string } })
-        .error;
-      expect(error.code).toBe(status);
-      expect(error.status).toBe(rpcStatus);
-      if (message) expect(error.message).toMatch(message);
-    },
-  );
-
-  it('the server keeps answering after all of them', async () => {
-    const ok = await rest(backend, COMMIT, {
-      token: 'owner',
-      body: setOf('things/after', { a: { booleanValue: true } }),
-    });
-    expect(ok.status).toBe(200);
-    expect((await rest(backend, '/', { method: 'GET' })).text).toBe('Ok');
-  });
-
-  describe('the 1 MiB document limit', () => {
-    // Firestore's size of a document: its name (each segment's UTF-8 length + 1, plus 16),
-    // each field name + 1, a string's UTF-8 length + 1, plus 32 for the document.
-    const sizeWithText = (path: string, textLength: number) =>
-      path.split('/').reduce((sum, s) => sum + Buffer.byteLength(s) + 1, 16) +
-      ('s'.length + 1) +
-      (textLength + 1) +
-      32;
-
-    it.each([
-      { name: 'at the limit is written', extra: 0, code: 'ok' },
-      // The Lite SDK reads the code from the HTTP status; 400 comes out as failed-precondition.
-      { name: 'one byte over is refused', extra: 1, code: 'failed-precondition' },
-    ])('a document $name', async ({ extra, code }) => {
-      const ref = doc(alice.db, 'users', alice.uid, 'big', `b${extra}`);
-      const half = 500_000;
-      const overhead = sizeWithText(ref.path, 0) + ('t'.length + 1) + 1;
-      const rest1 = 1_048_576 - overhead - half + extra;
-      let outcome = 'ok';
-      try {
-        await setDoc(ref, { s: 'x'.repeat(rest1), t: 'y'.repeat(half) });
-      } catch (error) {
-        outcome = (error as { code: string }).code;
-      }
-      expect(outcome).toBe(code);
-      expect((await getDoc(ref)).exists()).toBe(code === 'ok');
-    });
-  });
-
   it.each<{
     name: string;
     path: string;
@@ -508,38 +134,6 @@ describe('bad storage metadata', () => {
 });
 
 describe('answers to a refused caller reveal nothing', () => {
-  it("a commit to another's document that is too large is refused for the rules, not its size", async () => {
-    const huge = {
-      s: { stringValue: 'x'.repeat(600_000) },
-      t: { stringValue: 'y'.repeat(600_000) },
-    };
-    const theirs = await rest(backend, COMMIT, {
-      token: await bob.user.getIdToken(),
-      body: setOf(`users/${alice.uid}`, huge),
-    });
-    expect(theirs.status).toBe(403);
-    expect(theirs.text).not.toMatch(/bytes/);
-    const own = await rest(backend, COMMIT, {
-      token: await bob.user.getIdToken(),
-      body: setOf(`users/${bob.uid}`, huge),
-    });
-    expect(own.status).toBe(400);
-  });
-
-  it('a caller whose id holds "/" cannot list below another user\'s document', async () => {
-    await setDoc(doc(alice.db, 'users', alice.uid, 'collections', 'c1', 'items', 'i1'), { a: 1 });
-    const answer = await rest(
-      backend,
-      `/v1/${DOCUMENTS}/users/${alice.uid}%2Fcollections%2Fc1:runQuery`,
-      {
-        token: unsignedIdToken(`${alice.uid}/collections/c1`),
-        body: queryOf({ from: [{ collectionId: 'items' }] }),
-      },
-    );
-    expect(answer.status).toBe(400);
-    expect(answer.text).not.toContain('i1');
-  });
-
   it("another user's file gives the same refusal whether it exists or not", async () => {
     const present = `profile_images/${alice.uid}/here.png`;
     const absent = `profile_images/${alice.uid}/never.png`;
@@ -567,21 +161,16 @@ describe('CORS', () => {
 
   it.each([
     {
-      service: 'Firestore',
-      path: COMMIT,
-      requestHeaders: 'content-type,x-goog-api-client,authorization',
-    },
-    {
-      service: 'Storage',
+      what: 'an upload',
       path: '/v0/b/demo-vorlix/o?name=x',
       requestHeaders: 'authorization,x-goog-upload-protocol',
     },
     {
-      service: 'Functions',
-      path: '/demo-vorlix/us-central1/getGeminiApiKey',
+      what: 'a metadata update',
+      path: '/v0/b/demo-vorlix/o/x',
       requestHeaders: 'authorization,content-type',
     },
-  ])('a preflight to $service is allowed', async ({ path, requestHeaders }) => {
+  ])('a preflight to $what is allowed', async ({ path, requestHeaders }) => {
     const answer = await fetch(`${backend.url}${path}`, {
       method: 'OPTIONS',
       headers: {
@@ -597,12 +186,16 @@ describe('CORS', () => {
   });
 
   it('answers, errors included, carry the origin and expose the upload headers', async () => {
-    const answer = await fetch(`${backend.url}${BATCH_GET}`, {
+    const answer = await fetch(`${backend.url}/v0/b/demo-vorlix/o?name=a.png`, {
       method: 'POST',
-      headers: { Origin: origin },
-      body: '{',
+      headers: {
+        Origin: origin,
+        'Content-Type': 'multipart/related; boundary=abc',
+        'X-Goog-Upload-Protocol': 'multipart',
+      },
+      body: '--abc\r\nnonsense',
     });
-    expect(answer.status).toBe(400);
+    expect(answer.status).toBe(403);
     expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
     expect(answer.headers.get('access-control-expose-headers')).toContain('X-Goog-Upload-URL');
   });

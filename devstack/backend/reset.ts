@@ -7,16 +7,17 @@ import { ownerOf } from '../dataDirOwner';
 import { dataDirFromEnv, PROJECT_ROOT } from './main';
 
 /**
- * What the local stack writes into its data folder: the backend's database, the accounts and
- * the note of the process running it.
+ * What the local stack writes into its data folder: the snapshots of accounts and documents,
+ * the Storage server's database, the note of the process running it, and the accounts file
+ * of data folders from before the snapshots.
  */
-const STACK_ENTRIES = /^(backend\.sqlite(-wal|-shm|-journal)?|auth|stack\.pid)$/;
+const STACK_ENTRIES = /^(snapshots|backend\.sqlite(-wal|-shm|-journal)?|auth|stack\.pid)$/;
 
 /**
  * Removes the local stack's data folder. A folder that holds the project itself (a mistyped
  * VORLIX_DATA_DIR such as "." or ".."), the home folder, or anything the stack did not write
  * there (VORLIX_DATA_DIR=src) is refused rather than wiped, and so is a folder that a running
- * stack uses: it would write its accounts back at its stop.
+ * stack uses: it would write its snapshots back.
  */
 export function resetDataDir(dir: string): boolean {
   const target = path.resolve(dir);

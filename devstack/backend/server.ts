@@ -2,16 +2,15 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { callerFromHeader, type Caller } from './auth';
-import { ApiError, invalidArgument } from './errors';
-import { FirestoreService } from './firestore';
-import { CallableError, FunctionsService } from './functions';
+import { ApiError } from './errors';
 import { StorageError, StorageService, type StorageResponse } from './storage';
 import { Store } from './store';
 
 /**
- * The local stand-in for the app's Firebase project: Firestore's REST API (`/v1/...`), Cloud
- * Storage's Firebase API (`/v0/b/...`) and the callable functions (`/{project}/{region}/{name}`)
- * on one port, with the project's access rules and its data in SQLite.
+ * Cloud Storage's Firebase API (`/v0/b/...`) with the rules of `storage.rules`, its objects in
+ * SQLite: the one part of the app's Firebase project with no official stand-in here (the
+ * Storage emulator's rules runtime is a separate download). Firestore, Auth and the callable
+ * functions are Firebase's own emulators.
  */
 export interface BackendOptions {
   /** 0 picks a free port. */
@@ -19,8 +18,6 @@ export interface BackendOptions {
   host?: string;
   dataDir: string;
   projectId?: string;
-  mapsKey: string;
-  geminiKey: string;
   log?: (line: string) => void;
 }
 
@@ -31,10 +28,6 @@ export interface Backend {
 }
 
 export const DEFAULT_PROJECT_ID = 'demo-vorlix';
-
-/** Firestore's ceiling for one request. */
-const MAX_FIRESTORE_REQUEST_BYTES = 10 * 1024 * 1024;
-const MAX_CALLABLE_REQUEST_BYTES = 1024 * 1024;
 
 // Headers a browser page may read from answers (resumable uploads read the X-Goog ones).
 const EXPOSED_HEADERS = [
@@ -132,16 +125,6 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer | un
   });
 }
 
-function parseJsonBody(body: Buffer): unknown {
-  const text = body.toString('utf8');
-  try {
-    return JSON.parse(text);
-  } catch (error) {
-    const detail = error instanceof Error ? error.message : String(error);
-    throw invalidArgument(`Invalid JSON payload received. ${detail}`);
-  }
-}
-
 function decodeSegments(rawPath: string): string[] | undefined {
   try {
     return rawPath.split('/').map((s) => decodeURIComponent(s));
@@ -155,45 +138,12 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   const projectId = options.projectId ?? DEFAULT_PROJECT_ID;
   const log = options.log ?? (() => undefined);
   const store = new Store(options.dataDir);
-  const firestore = new FirestoreService(store, projectId);
   const storage = new StorageService(store);
-  const functions = new FunctionsService(projectId, {
-    mapsKey: options.mapsKey,
-    geminiKey: options.geminiKey,
-  });
   let inFlight = 0;
   let idle: (() => void) | undefined;
 
   const caller = (req: http.IncomingMessage): Caller =>
     callerFromHeader(req.headers.authorization, projectId);
-
-  async function serveFirestore(
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-    rawPath: string,
-  ) {
-    try {
-      if (req.method !== 'POST')
-        throw new ApiError('NOT_FOUND', `Method not found: ${req.method} ${rawPath}`);
-      const colon = rawPath.lastIndexOf(':');
-      const segments =
-        colon === -1 ? undefined : decodeSegments(rawPath.slice('/v1/'.length, colon));
-      if (!segments) throw new ApiError('NOT_FOUND', `Method not found: ${rawPath}`);
-      const method = rawPath.slice(colon + 1);
-      const who = caller(req);
-      const body = await readBody(req, MAX_FIRESTORE_REQUEST_BYTES);
-      if (!body) {
-        throw invalidArgument(
-          `Request payload size exceeds the limit: ${MAX_FIRESTORE_REQUEST_BYTES} bytes.`,
-        );
-      }
-      const answer = await firestore.handle(segments, method, parseJsonBody(body), who);
-      sendJson(res, 200, answer);
-    } catch (error) {
-      if (error instanceof ApiError) sendJson(res, error.httpStatus, error.toBody());
-      else throw error;
-    }
-  }
 
   async function serveStorage(
     req: http.IncomingMessage,
@@ -239,39 +189,6 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     }
   }
 
-  async function serveFunction(
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-    segments: string[],
-  ) {
-    try {
-      let who: Caller;
-      try {
-        who = caller(req);
-      } catch {
-        throw new CallableError(401, 'UNAUTHENTICATED', 'Unauthenticated');
-      }
-      const body = await readBody(req, MAX_CALLABLE_REQUEST_BYTES);
-      let json: unknown;
-      try {
-        json = body ? JSON.parse(body.toString('utf8')) : undefined;
-      } catch {
-        json = undefined;
-      }
-      const answer = functions.call(
-        segments,
-        req.method ?? 'GET',
-        req.headers['content-type'] ?? '',
-        json,
-        who,
-      );
-      sendJson(res, 200, answer);
-    } catch (error) {
-      if (error instanceof CallableError) sendJson(res, error.httpStatus, error.toBody());
-      else throw error;
-    }
-  }
-
   async function route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     setCors(req, res);
     if (req.method === 'OPTIONS') {
@@ -280,10 +197,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     }
     const url = new URL(req.url ?? '/', 'http://backend.invalid');
     const rawPath = url.pathname;
-    if (rawPath.startsWith('/v1/')) return serveFirestore(req, res, rawPath);
     if (rawPath.startsWith('/v0/b/')) return serveStorage(req, res, rawPath, url);
-    const segments = decodeSegments(rawPath.slice(1)) ?? [];
-    if (functions.owns(segments)) return serveFunction(req, res, segments);
     if (rawPath === '/' && (req.method === 'GET' || req.method === 'HEAD')) {
       res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': '2' });
       res.end(req.method === 'HEAD' ? undefined : 'Ok');

@@ -2,7 +2,12 @@ import crypto from 'node:crypto';
 
 import type { Caller } from './auth';
 import { isRecord } from './json';
-import { storageAllows, storagePathAllows, uploadCeiling, type IncomingObject } from './rules';
+import {
+  storageAllows,
+  storagePathAllows,
+  uploadCeiling,
+  type IncomingObject,
+} from './storageRules';
 import type { ObjectResource, Store, StoredObject } from './store';
 
 /** A failed Storage call: Firebase Storage answers `{ error: { code, message } }`. */

@@ -4,15 +4,6 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { ApiError } from './errors';
-import { formatTimestamp, type Fields, type Instant } from './values';
-
-export interface StoredDocument {
-  /** Path below `documents`, segments joined by "/". */
-  path: string;
-  fields: Fields;
-  createTime: string;
-  updateTime: string;
-}
 
 export interface StoredObject {
   bucket: string;
@@ -38,30 +29,6 @@ export interface ObjectResource {
   metadata?: Record<string, string>;
 }
 
-interface DocumentRow {
-  path: string;
-  fields: string;
-  create_time: string;
-  update_time: string;
-}
-
-function toDocument(row: DocumentRow): StoredDocument {
-  return {
-    path: row.path,
-    fields: JSON.parse(row.fields) as Fields,
-    createTime: row.create_time,
-    updateTime: row.update_time,
-  };
-}
-
-export function splitParent(docPath: string): { parent: string; collection: string } {
-  const segments = docPath.split('/');
-  return {
-    parent: segments.slice(0, -2).join('/'),
-    collection: segments[segments.length - 2] as string,
-  };
-}
-
 interface Job<T> {
   run: () => T;
   resolve: (value: T) => void;
@@ -69,7 +36,7 @@ interface Job<T> {
 }
 
 /**
- * The server's one SQLite database. Writes are queued and applied in groups: each write is a
+ * The Storage server's SQLite database of objects. Writes are queued and applied in groups: each write is a
  * savepoint of its own (so one failing write leaves the others of the group intact), and the
  * whole group is one SQLite transaction, committed with a single WAL sync before any of its
  * callers is answered. A caller that is answered therefore has its write on disk.
@@ -80,7 +47,6 @@ export class Store {
   private queue: Job<unknown>[] = [];
   private scheduled = false;
   private closed = false;
-  private lastMicros = 0n;
 
   constructor(dataDir: string) {
     fs.mkdirSync(dataDir, { recursive: true });
@@ -89,16 +55,6 @@ export class Store {
     // FULL syncs the WAL at every commit, so an answered write survives a power cut too.
     this.db.pragma('synchronous = FULL');
     this.db.exec(`
-      CREATE TABLE IF NOT EXISTS documents (
-        path TEXT PRIMARY KEY,
-        parent TEXT NOT NULL,
-        collection TEXT NOT NULL,
-        fields TEXT NOT NULL,
-        create_time TEXT NOT NULL,
-        update_time TEXT NOT NULL
-      ) WITHOUT ROWID;
-      CREATE INDEX IF NOT EXISTS documents_by_parent ON documents (parent, collection);
-      CREATE INDEX IF NOT EXISTS documents_by_group ON documents (collection);
       CREATE TABLE IF NOT EXISTS objects (
         bucket TEXT NOT NULL,
         name TEXT NOT NULL,
@@ -108,21 +64,6 @@ export class Store {
       );
     `);
     this.statements = {
-      getDocument: this.db.prepare<[string], DocumentRow>(
-        'SELECT path, fields, create_time, update_time FROM documents WHERE path = ?',
-      ),
-      listCollection: this.db.prepare<[string, string], DocumentRow>(
-        'SELECT path, fields, create_time, update_time FROM documents WHERE parent = ? AND collection = ?',
-      ),
-      listGroup: this.db.prepare<[string], DocumentRow>(
-        'SELECT path, fields, create_time, update_time FROM documents WHERE collection = ?',
-      ),
-      putDocument: this.db.prepare<[string, string, string, string, string, string]>(
-        `INSERT INTO documents (path, parent, collection, fields, create_time, update_time)
-         VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (path) DO UPDATE SET fields = excluded.fields, update_time = excluded.update_time`,
-      ),
-      deleteDocument: this.db.prepare<[string]>('DELETE FROM documents WHERE path = ?'),
       getObject: this.db.prepare<[string, string], { resource: string; data: Buffer }>(
         'SELECT resource, data FROM objects WHERE bucket = ? AND name = ?',
       ),
@@ -137,42 +78,6 @@ export class Store {
         'DELETE FROM objects WHERE bucket = ? AND name = ?',
       ),
     };
-  }
-
-  getDocument(docPath: string): StoredDocument | undefined {
-    const row = this.statements.getDocument.get(docPath);
-    return row ? toDocument(row) : undefined;
-  }
-
-  listCollection(parent: string, collection: string): StoredDocument[] {
-    return this.statements.listCollection.all(parent, collection).map(toDocument);
-  }
-
-  /** Every document of collections named `collection` at or below `parent`. */
-  listCollectionGroup(parent: string, collection: string): StoredDocument[] {
-    const prefix = parent === '' ? '' : `${parent}/`;
-    return this.statements.listGroup
-      .all(collection)
-      .filter((row) => row.path.startsWith(prefix))
-      .map(toDocument);
-  }
-
-  /** Only inside `write`. */
-  putDocument(doc: StoredDocument): void {
-    const { parent, collection } = splitParent(doc.path);
-    this.statements.putDocument.run(
-      doc.path,
-      parent,
-      collection,
-      JSON.stringify(doc.fields),
-      doc.createTime,
-      doc.updateTime,
-    );
-  }
-
-  /** Only inside `write`. */
-  deleteDocument(docPath: string): void {
-    this.statements.deleteDocument.run(docPath);
   }
 
   getObject(bucket: string, name: string): StoredObject | undefined {
@@ -199,21 +104,6 @@ export class Store {
   /** Only inside `write`; true when there was an object to delete. */
   deleteObject(bucket: string, name: string): boolean {
     return this.statements.deleteObject.run(bucket, name).changes > 0;
-  }
-
-  /**
-   * A commit time for a write: the present time to the microsecond, strictly after every
-   * earlier one even when the clock stands still or steps back.
-   */
-  nextCommitTime(): { instant: Instant; text: string } {
-    let micros = BigInt(Date.now()) * 1000n;
-    if (micros <= this.lastMicros) micros = this.lastMicros + 1n;
-    this.lastMicros = micros;
-    const instant = {
-      seconds: Number(micros / 1_000_000n),
-      nanos: Number(micros % 1_000_000n) * 1000,
-    };
-    return { instant, text: formatTimestamp(instant) };
   }
 
   /**

@@ -16,39 +16,65 @@ import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
 import { startBackend, type Backend } from '../backend/server';
+import { startFirestoreEmulator, type FirestoreEmulator } from '../firestoreEmulator';
+import { freePort } from '../ports';
+import { FIRESTORE_RULES } from '../stack';
 
 export const TEST_PROJECT_ID = 'demo-vorlix';
+/** The keys the test run's callables hand out (its global set-up starts them). */
 export const TEST_MAPS_KEY = 'test-maps-key';
 export const TEST_GEMINI_KEY = 'test-gemini-key';
 
+/**
+ * A test file's backend: a Firestore emulator of its own with `firestore.rules` and our
+ * Storage server with a fresh data folder (`host`, `port` and `url` are the Storage server's),
+ * beside the test run's Auth and Functions emulators.
+ */
 export interface TestBackend extends Backend {
   host: string;
   dataDir: string;
-  /** Stops the server and removes its data. */
+  firestore: FirestoreEmulator;
+  functions: { port: number; url: string };
+  /** Stops the servers and removes their data. */
   stop(): Promise<void>;
 }
 
-/** The backend on a free port with a fresh data folder. */
+const runEnv = (name: string) => {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: the Node test run's global set-up starts it.`);
+  return value;
+};
+
+/** Where the Functions emulator of the test run answers. */
+export function functionsEmulator(): { port: number; url: string } {
+  const port = Number(runEnv('VORLIX_TEST_FUNCTIONS_PORT'));
+  return { port, url: `http://${runEnv('VORLIX_TEST_AUTH_HOST')}:${port}` };
+}
+
+/** The backend on free ports with a fresh data folder. */
 export async function startTestBackend(
   options: { dataDir?: string; log?: (line: string) => void } = {},
 ): Promise<TestBackend> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vorlix-backend-'));
   const host = '127.0.0.1';
-  const backend = await startBackend({
-    port: 0,
-    host,
-    dataDir,
-    projectId: TEST_PROJECT_ID,
-    mapsKey: TEST_MAPS_KEY,
-    geminiKey: TEST_GEMINI_KEY,
-    log: options.log,
-  });
+  const [firestore, backend] = await Promise.all([
+    (async () =>
+      startFirestoreEmulator({
+        port: await freePort(host),
+        host,
+        projectId: TEST_PROJECT_ID,
+        rulesFile: FIRESTORE_RULES,
+      }))(),
+    startBackend({ port: 0, host, dataDir, projectId: TEST_PROJECT_ID, log: options.log }),
+  ]);
   return {
     ...backend,
     host,
     dataDir,
+    firestore,
+    functions: functionsEmulator(),
     async stop() {
-      await backend.close();
+      await Promise.all([backend.close(), firestore.stop()]);
       if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -56,10 +82,7 @@ export async function startTestBackend(
 
 /** Address of the Auth emulator that the Node test run's global setup started. */
 export function authEmulatorUrl(): string {
-  const host = process.env.VORLIX_TEST_AUTH_HOST;
-  const port = process.env.VORLIX_TEST_AUTH_PORT;
-  if (!host || !port) throw new Error('The Auth emulator of the test run is not started.');
-  return `http://${host}:${port}`;
+  return `http://${runEnv('VORLIX_TEST_AUTH_HOST')}:${runEnv('VORLIX_TEST_AUTH_PORT')}`;
 }
 
 export interface Client {
@@ -72,10 +95,16 @@ export interface Client {
 }
 
 /** A Firebase app of its own, with every client pointed at the local servers. */
-export function createClient(
-  backend: Pick<TestBackend, 'host' | 'port'>,
-  label = 'client',
-): Client {
+/** Where a client's Storage, Firestore and Functions calls go. */
+export interface ClientTarget {
+  host: string;
+  /** The Storage server's. */
+  port: number;
+  firestore: { port: number };
+  functions: { port: number };
+}
+
+export function createClient(backend: ClientTarget, label = 'client'): Client {
   const app = initializeApp(
     {
       apiKey: 'demo-vorlix-test-key',
@@ -88,12 +117,29 @@ export function createClient(
   const auth = getAuth(app);
   connectAuthEmulator(auth, authEmulatorUrl(), { disableWarnings: true });
   const db = getFirestore(app);
-  connectFirestoreEmulator(db, backend.host, backend.port);
+  connectFirestoreEmulator(db, backend.host, backend.firestore.port);
   const storage = getStorage(app, `gs://${TEST_PROJECT_ID}`);
   connectStorageEmulator(storage, backend.host, backend.port);
   const functions = getFunctions(app, 'us-central1');
-  connectFunctionsEmulator(functions, backend.host, backend.port);
+  connectFunctionsEmulator(functions, backend.host, backend.functions.port);
   return { app, auth, db, storage, functions, close: () => deleteApp(app) };
+}
+
+/**
+ * A database client that passes every rule (the emulators' administrator token), for what a
+ * test must store that the app never would.
+ */
+export function ownerDb(backend: Pick<TestBackend, 'host' | 'firestore'>): Firestore {
+  const app = initializeApp({ projectId: TEST_PROJECT_ID }, `owner-${crypto.randomUUID()}`);
+  const db = getFirestore(app);
+  connectFirestoreEmulator(db, backend.host, backend.firestore.port, { mockUserToken: 'owner' });
+  return db;
+}
+
+/** A client whose every call goes to a port where nothing answers: each read and write fails. */
+export async function unreachableClient(label = 'offline'): Promise<Client> {
+  const port = await freePort();
+  return createClient({ host: '127.0.0.1', port, firestore: { port }, functions: { port } }, label);
 }
 
 export interface SignedInClient extends Client {
@@ -104,7 +150,7 @@ export interface SignedInClient extends Client {
 
 /** A client signed in as a brand-new account with a unique e-mail address. */
 export async function signedInClient(
-  backend: Pick<TestBackend, 'host' | 'port'>,
+  backend: ClientTarget,
   label = 'user',
 ): Promise<SignedInClient> {
   const client = createClient(backend, label);
@@ -113,9 +159,9 @@ export async function signedInClient(
   return { ...client, user, uid: user.uid, email };
 }
 
-/** Raw REST call to the backend, as an SDK would make it. */
+/** Raw REST call to a server (Storage, or an emulator), as an SDK would make it. */
 export async function rest(
-  backend: Pick<TestBackend, 'url'>,
+  backend: { url: string },
   pathAndQuery: string,
   init: {
     method?: string;
@@ -142,7 +188,8 @@ export async function rest(
 }
 
 /**
- * An ID token as the Auth emulator would issue it (it signs none), for any user id; `claims`
+ * An ID token as the Auth emulator would issue it (it signs none; the other emulators and our
+ * Storage server check only its claims), for any user id; `claims`
  * replace or add to the usual ones.
  */
 export function unsignedIdToken(uid: string, claims: Record<string, unknown> = {}): string {

@@ -1,13 +1,22 @@
-import { startAuthEmulator, type AuthEmulator } from '../authEmulator';
+import { startFirebaseEmulators, type FirebaseEmulators } from '../firebaseEmulators';
+
+import { TEST_GEMINI_KEY, TEST_MAPS_KEY } from './backendHarness';
 
 declare global {
-  var __vorlixAuthEmulator: AuthEmulator | undefined;
+  var __vorlixFirebaseEmulators: FirebaseEmulators | undefined;
 }
 
-/** One Auth emulator for the whole Node-side run; tests read its address from the environment. */
+/**
+ * One Auth and Functions emulator for the whole Node-side run (each test file starts its own
+ * Firestore emulator); tests read their addresses from the environment.
+ */
 export default async function globalSetup(): Promise<void> {
-  const emulator = await startAuthEmulator();
-  globalThis.__vorlixAuthEmulator = emulator;
-  process.env.VORLIX_TEST_AUTH_HOST = emulator.host;
-  process.env.VORLIX_TEST_AUTH_PORT = String(emulator.port);
+  const emulators = await startFirebaseEmulators({
+    mapsKey: TEST_MAPS_KEY,
+    geminiKey: TEST_GEMINI_KEY,
+  });
+  globalThis.__vorlixFirebaseEmulators = emulators;
+  process.env.VORLIX_TEST_AUTH_HOST = emulators.host;
+  process.env.VORLIX_TEST_AUTH_PORT = String(emulators.auth.port);
+  process.env.VORLIX_TEST_FUNCTIONS_PORT = String(emulators.functions.port);
 }

@@ -1,3 +1,3 @@
 export default async function globalTeardown(): Promise<void> {
-  await globalThis.__vorlixAuthEmulator?.stop();
+  await globalThis.__vorlixFirebaseEmulators?.stop();
 }

@@ -47,8 +47,11 @@ export async function createExploreAccount(options: SeedOptions = {}): Promise<E
     outdoorActivity: 'سباحة',
     culturalAttraction: 'المتاحف, التاريخ',
   };
+  const username = (
+    options.username ?? `user${Date.now().toString(36)}${Math.random().toString(36).slice(2, 5)}`
+  ).toLowerCase();
   const fields: Record<string, unknown> = {
-    username: text(options.username ?? `user${Date.now().toString(36)}`),
+    username: text(username),
     email: text(email),
     name: text(options.name ?? 'Sara'),
     interests: {
@@ -74,7 +77,16 @@ export async function createExploreAccount(options: SeedOptions = {}): Promise<E
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${account.idToken}` },
     body: JSON.stringify({
-      writes: [{ update: { name: `${root}/users/${account.localId}`, fields } }],
+      // The name's index entry comes in the same commit, or the rules refuse the name.
+      writes: [
+        { update: { name: `${root}/users/${account.localId}`, fields } },
+        {
+          update: {
+            name: `${root}/usernames/${username}`,
+            fields: { uid: text(account.localId), email: text(email) },
+          },
+        },
+      ],
     }),
   });
   if (!commit.ok)

@@ -14,11 +14,10 @@ import { getAuthClient, getDb } from '@/platform/firebase';
 import type { GoogleAccount, GoogleSignInClient } from '@/platform/googleSignIn.types';
 import { createMemoryPreferences, type Preferences } from '@/platform/preferences';
 
-import { freePort } from '../../devstack/ports';
 import { OWNER_TOKEN } from '../../devstack/backend/auth';
 import {
   authEmulatorUrl,
-  createClient,
+  unreachableClient,
   DOCUMENTS,
   rest,
   TEST_PROJECT_ID,
@@ -103,8 +102,7 @@ async function setPasswordByReset(email: string, password: string): Promise<void
 
 /** A backend address where nothing answers: every read and write fails. */
 async function unreachableDb() {
-  const port = await freePort();
-  return createClient({ host: '127.0.0.1', port }, 'offline');
+  return unreachableClient();
 }
 
 describe('completeSignup by e-mail', () => {
@@ -264,7 +262,7 @@ describe('completeSignup that cannot write the documents', () => {
     const email = uniqueEmail('squatted');
     // Only an administrator can still file an address under another account (data from
     // before the entries were bound to their owners, say); the sign-up must cope with it.
-    const answer = await rest(stack.backend, `/v1/${DOCUMENTS}:commit`, {
+    const answer = await rest(stack.backend.firestore, `/v1/${DOCUMENTS}:commit`, {
       token: OWNER_TOKEN,
       body: JSON.stringify({
         writes: [

@@ -4,8 +4,7 @@ import { collection, doc, getDoc, getDocs, setDoc, Timestamp } from 'firebase/fi
 import { Collection } from '@/models/Collection';
 import { getAuthClient, getDb } from '@/platform/firebase';
 
-import { freePort } from '../../devstack/ports';
-import { createClient } from '../../devstack/testing/backendHarness';
+import { unreachableClient } from '../../devstack/testing/backendHarness';
 import { CollectionItemsService } from './CollectionItemsService';
 import { CollectionsService, type CollectionsServiceDeps } from './CollectionsService';
 import { recordingLogger, useAccountStack, uniqueEmail } from './testing/accountStack';
@@ -120,7 +119,7 @@ describe('getCollections', () => {
 
   it('falls back to the default collection in memory when the list cannot be read', async () => {
     await signIn();
-    const offline = createClient({ host: '127.0.0.1', port: await freePort() }, 'offline');
+    const offline = await unreachableClient();
     try {
       const { service } = makeService({ db: offline.db });
       await expect(service.getCollections()).resolves.toEqual([Collection.favorites(NOW)]);

@@ -1,17 +1,24 @@
-import { doc, GeoPoint, getDoc, setDoc, setLogLevel, Timestamp } from 'firebase/firestore/lite';
+import {
+  doc,
+  GeoPoint,
+  getDoc,
+  setDoc,
+  setLogLevel,
+  Timestamp,
+  writeBatch,
+} from 'firebase/firestore/lite';
 
 import { createMemoryPreferences, type Preferences } from '@/platform/preferences';
 import { toLatLng } from '@/utils/geo';
 import { recordingLog } from '@/testing/recordingLog';
 
 import {
-  createClient,
   signedInClient,
   startTestBackend,
+  unreachableClient,
   type SignedInClient,
   type TestBackend,
 } from '../../devstack/testing/backendHarness';
-import { freePort } from '../../devstack/ports';
 
 import { createFirestoreUserDocuments, LocationService } from './LocationService';
 import { SavedAddressEvents } from './SavedAddressEvents';
@@ -57,10 +64,18 @@ function device(prefs: Preferences = createMemoryPreferences()) {
   return { service, session, prefs };
 }
 
+/** Gives the account's document a user name, with its index entry, as a sign-up does. */
+async function named(client: SignedInClient, username: string, fields: object = {}) {
+  const batch = writeBatch(client.db);
+  batch.set(doc(client.db, 'users', client.uid), { username, ...fields });
+  batch.set(doc(client.db, 'usernames', username), { uid: client.uid, email: client.email });
+  await batch.commit();
+}
+
 describe('LocationService against the local backend', () => {
   it('saves into the user document and reads it back from the server', async () => {
     const { service } = device();
-    await setDoc(doc(alice.db, 'users', alice.uid), { username: 'alice', name: 'Alice' });
+    await named(alice, 'alice', { name: 'Alice' });
     await service.saveUserLocation(alice.uid, 'Olaya St', toLatLng(24.69, 46.68), 'Olaya');
 
     const stored = (await getDoc(doc(alice.db, 'users', alice.uid))).data();
@@ -76,7 +91,7 @@ describe('LocationService against the local backend', () => {
   it("keeps one account's address from the next account on the device", async () => {
     const { service, session } = device();
     await service.saveUserLocation(alice.uid, 'Alice St', toLatLng(24.7, 46.7), '');
-    await setDoc(doc(bob.db, 'users', bob.uid), { username: 'bob' });
+    await named(bob, 'bob');
 
     session.client = bob;
     expect(await service.getCurrentLocation()).toEqual({ username: 'bob' });
@@ -85,12 +100,16 @@ describe('LocationService against the local backend', () => {
 
   it("gives null for another user's document, which the rules refuse", async () => {
     const { service } = device();
-    await setDoc(doc(bob.db, 'users', bob.uid), { address: 'Bob St', latitude: 1, longitude: 2 });
+    await setDoc(
+      doc(bob.db, 'users', bob.uid),
+      { address: 'Bob St', latitude: 1, longitude: 2 },
+      { merge: true },
+    );
     expect(await service.getUserLocation(bob.uid)).toBeNull();
   });
 
   it('gives null when the server cannot be reached', async () => {
-    const offline = createClient({ host: '127.0.0.1', port: await freePort() }, 'offline');
+    const offline = await unreachableClient();
     try {
       const service = new LocationService({
         preferences: createMemoryPreferences(),

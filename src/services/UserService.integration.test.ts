@@ -50,10 +50,13 @@ async function signedInAccount(fields: Record<string, unknown> = {}): Promise<Ac
   const { user } = await createUserWithEmailAndPassword(getAuthClient(), email, 'secret123');
   // The index entry is accepted only in the commit that gives the user document its name.
   const data = { username, email, ...fields };
-  const batch = writeBatch(getDb());
-  if (data.username === username) {
-    batch.set(doc(getDb(), 'usernames', username), { uid: user.uid, email });
+  if (data.username !== username) {
+    // A name the app would never store: written past the rules, which refuse it.
+    await setDoc(doc(stack.ownerDb(), 'users', user.uid), data);
+    return { user, uid: user.uid, email, username };
   }
+  const batch = writeBatch(getDb());
+  batch.set(doc(getDb(), 'usernames', username), { uid: user.uid, email });
   batch.set(doc(getDb(), 'users', user.uid), data);
   await batch.commit();
   return { user, uid: user.uid, email, username };
@@ -284,10 +287,11 @@ describe('updateProfile', () => {
     const client = stack.otherClient('rival');
     const rivalEmail = uniqueEmail('rival');
     const { user: rival } = await createUserWithEmailAndPassword(client.auth, rivalEmail, 'x1y2z3');
-    await setDoc(doc(client.db, 'users', rival.uid), {
-      username: uniqueUsername(),
-      email: rivalEmail,
-    });
+    const rivalName = uniqueUsername();
+    const rivalBatch = writeBatch(client.db);
+    rivalBatch.set(doc(client.db, 'users', rival.uid), { username: rivalName, email: rivalEmail });
+    rivalBatch.set(doc(client.db, 'usernames', rivalName), { uid: rival.uid, email: rivalEmail });
+    await rivalBatch.commit();
     const services = [
       makeService().service,
       makeService({ auth: client.auth, db: client.db, storage: client.storage }).service,

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 
 import { signOut } from 'firebase/auth';
-import { setLogLevel } from 'firebase/firestore/lite';
+import { setLogLevel, type Firestore } from 'firebase/firestore/lite';
 
 import { config } from '@/config';
 import { getAuthClient, initializeBackend } from '@/platform/firebase';
@@ -10,6 +10,7 @@ import { setLogSink, type Logger } from '@/platform/logger';
 
 import {
   createClient,
+  ownerDb,
   startTestBackend,
   TEST_PROJECT_ID,
   type Client,
@@ -17,15 +18,18 @@ import {
 } from '../../../devstack/testing/backendHarness';
 
 /**
- * The local stack for the account services' integration tests: a backend with fresh data,
- * the run's Auth emulator, and the app's default clients pointed at both.
+ * The local stack for the account services' integration tests: a Firestore emulator and a
+ * Storage server with fresh data, the run's Auth and Functions emulators, and the app's default
+ * clients pointed at them.
  */
 export interface AccountStack {
   backend: TestBackend;
-  /** Host of the download addresses the backend hands out. */
+  /** Host of the download addresses the Storage server hands out. */
   downloadHost: string;
   /** Another app instance with its own sign-in, for a second user at the same time. */
   otherClient(label?: string): Client;
+  /** A database client that passes every rule, for data the app would never write. */
+  ownerDb(): Firestore;
   stop(): Promise<void>;
 }
 
@@ -41,8 +45,8 @@ export async function startAccountStack(): Promise<AccountStack> {
     localStack: {
       host: backend.host,
       authPort,
-      firestorePort: backend.port,
-      functionsPort: backend.port,
+      firestorePort: backend.firestore.port,
+      functionsPort: backend.functions.port,
       backendPort: backend.port,
       mapsPort: 0,
     },
@@ -51,6 +55,7 @@ export async function startAccountStack(): Promise<AccountStack> {
   return {
     backend,
     downloadHost: `${backend.host}:${backend.port}`,
+    ownerDb: () => ownerDb(backend),
     otherClient(label = 'other') {
       const client = createClient(backend, label);
       clients.push(client);
@@ -99,6 +104,7 @@ export function useAccountStack(): AccountStack & { logLines: LogLine[] } {
       return stack().downloadHost;
     },
     otherClient: (label) => stack().otherClient(label),
+    ownerDb: () => stack().ownerDb(),
     stop: () => stack().stop(),
     logLines,
   };
