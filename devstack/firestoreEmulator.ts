@@ -8,6 +8,9 @@ import { forwardLines, spawnGuarded } from './processes';
 /** Something the stack needs is not on this machine; the message says how to install it. */
 export class StackSetupError extends Error {}
 
+/** Settings as the environment gives them. */
+type Env = Record<string, string | undefined>;
+
 const JAR = 'cloud-firestore-emulator.jar';
 const LAUNCHER = 'cloud_firestore_emulator';
 const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
@@ -63,7 +66,7 @@ function firebaseCacheJar(home: string): string | undefined {
 }
 
 /** The Google Cloud CLI on PATH, followed to its installation, and the emulator in it. */
-function gcloudJar(env: NodeJS.ProcessEnv): string | undefined {
+function gcloudJar(env: Env): string | undefined {
   for (const dir of (env.PATH ?? '').split(path.delimiter)) {
     if (!dir) continue;
     const gcloud = path.join(dir, 'gcloud');
@@ -85,9 +88,10 @@ function gcloudJar(env: NodeJS.ProcessEnv): string | undefined {
  * newest in the Firebase CLI's download cache.
  */
 export function findFirestoreEmulator(
-  env: NodeJS.ProcessEnv = process.env,
-  home = os.homedir(),
+  env: Env = process.env,
+  where: { home?: string; debianSdk?: string } = {},
 ): string {
+  const home = where.home ?? os.homedir();
   const given = env.VORLIX_FIRESTORE_EMULATOR;
   if (given) {
     const jar = jarOf(path.resolve(given));
@@ -99,15 +103,17 @@ export function findFirestoreEmulator(
     return jar;
   }
   const found =
-    jarOf(path.join(DEBIAN_SDK, SDK_PLATFORM_DIR)) ?? gcloudJar(env) ?? firebaseCacheJar(home);
+    jarOf(path.join(where.debianSdk ?? DEBIAN_SDK, SDK_PLATFORM_DIR)) ??
+    gcloudJar(env) ??
+    firebaseCacheJar(home);
   if (!found) throw new StackSetupError(FIRESTORE_EMULATOR_MISSING);
   return found;
 }
 
 /** The Java to run the emulator with (JAVA_HOME's, else the one on PATH), checked to run. */
-export function findJava(env: NodeJS.ProcessEnv = process.env): string {
+export function findJava(env: Env = process.env): string {
   const java = env.JAVA_HOME ? path.join(env.JAVA_HOME, 'bin', 'java') : 'java';
-  const probe = spawnSync(java, ['-version'], { encoding: 'utf8', env });
+  const probe = spawnSync(java, ['-version'], { encoding: 'utf8', env: env as NodeJS.ProcessEnv });
   const major = Number(/version "(?:1\.)?(\d+)/.exec(`${probe.stderr}${probe.stdout}`)?.[1]);
   if (probe.error || probe.status !== 0 || !Number.isInteger(major)) {
     throw new StackSetupError(JAVA_MISSING);
@@ -149,10 +155,15 @@ export interface FirestoreEmulatorOptions {
 export const exportMetadataFile = (dir: string, name: string) =>
   path.join(dir, name, `${name}.overall_export_metadata`);
 
-/** The emulator's own chatter: a line per connection and the date line before each message. */
+/**
+ * The emulator's own chatter: the date line before each message, a line per connection and
+ * per export (the stack exports every second), and its advice to other tools.
+ */
 const NOISE = [
   /^[A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2}:\d{2} [AP]M /,
   /^INFO: Detected (non-)?HTTP\/2 connection\.$/,
+  /^INFO: Exporting emulator data to /,
+  /^(If you are|\s*export (FIRESTORE|DATASTORE)_EMULATOR_HOST=|Note: Support for Datastore)/,
 ];
 
 /**
