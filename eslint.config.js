@@ -21,6 +21,53 @@ const deviceRule = {
   message: 'Screens and widgets reach devices and the backend through src/platform or a service.',
 };
 
+const noDirectionInStyleSheet = {
+  selector:
+    "CallExpression[callee.object.name='StyleSheet'][callee.property.name='create'] Property[key.name='direction']",
+  message:
+    "The web build's StyleSheet.create refuses `direction`: give LEFT_TO_RIGHT (widgets/leftToRight) with the element.",
+};
+
+/**
+ * Colours and type sizes come from the theme. Outside src/theme a raw colour (an ARGB number,
+ * a CSS hex, rgb() or colour name) or a numeric `fontSize` is an error, except inside a
+ * top-level constant with an upper-case name: the named one-off value of a single element (or
+ * a table of them) kept beside its use.
+ */
+const namedConstant =
+  ':not(Program > VariableDeclaration > VariableDeclarator[id.name=/^[A-Z][A-Z0-9_]*$/] *, Program > ExportNamedDeclaration > VariableDeclaration > VariableDeclarator[id.name=/^[A-Z][A-Z0-9_]*$/] *)';
+const colourWords = '/^(white|black|gr[ae]y|red|green|blue|yellow|orange|purple|pink|brown)$/i';
+const rawColourMessage =
+  'A raw colour outside src/theme: draw with a role of the theme (theme.colors, ThemeUtils), or name a one-off value as an upper-case top-level constant beside its use.';
+const rawStyleRules = [
+  { selector: `Literal[raw=/^0x[0-9a-fA-F]{8}$/]${namedConstant}`, message: rawColourMessage },
+  {
+    selector: `Literal[value=/(^|[^a-zA-Z0-9_])(#[0-9a-fA-F]{3,8}\\b|rgba?\\(\\s*\\d)/]${namedConstant}`,
+    message: rawColourMessage,
+  },
+  {
+    selector: `TemplateElement[value.raw=/(^|[^a-zA-Z0-9_])(#[0-9a-fA-F]{3,8}\\b|rgba?\\(\\s*\\d)/]${namedConstant}`,
+    message: rawColourMessage,
+  },
+  {
+    selector: `Property[key.name=/[cC]olor$/] > Literal[value=${colourWords}]${namedConstant}`,
+    message: rawColourMessage,
+  },
+  {
+    selector: `JSXAttribute[name.name=/^(color|fill|stroke|[a-zA-Z]+Color)$/] > Literal[value=${colourWords}]`,
+    message: rawColourMessage,
+  },
+  {
+    selector: `Property[key.name='fontSize'][value.type='Literal']${namedConstant}`,
+    message:
+      'A raw font size outside src/theme: take a size of the type scale (fontSizes, fittedSize), or name a one-off size as an upper-case top-level constant beside its use.',
+  },
+  {
+    selector: "ImportSpecifier[imported.name='BRAND_GREEN']",
+    message: 'Draw the brand green as theme.colors.brand.',
+  },
+];
+
 /** A module of `layer` may not import from these (by alias or by a relative path). */
 function forbid(layers, message) {
   return { group: layers.flatMap((l) => [`@/${l}`, `@/${l}/**`, `**/${l}/**`]), message };
@@ -132,18 +179,23 @@ module.exports = tseslint.config(
       'no-undef': 'off',
       // Pictures are bundled by the packager through `require`; nothing else is loaded that way.
       '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.png$'] }],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "CallExpression[callee.object.name='StyleSheet'][callee.property.name='create'] Property[key.name='direction']",
-          message:
-            "The web build's StyleSheet.create refuses `direction`: give LEFT_TO_RIGHT (widgets/leftToRight) with the element.",
-        },
-      ],
+      'no-restricted-syntax': ['error', noDirectionInStyleSheet],
     },
   },
   ...layerRules(),
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // The theme holds the values; tests and their kits name the colours they expect.
+    ignores: [
+      'src/theme/**',
+      '**/testing/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*TestKit.ts',
+      '**/*TestKit.tsx',
+    ],
+    rules: { 'no-restricted-syntax': ['error', noDirectionInStyleSheet, ...rawStyleRules] },
+  },
   {
     files: [
       '**/*.test.{ts,tsx}',

@@ -72,7 +72,7 @@ function StartupError({
       <Text
         accessibilityRole="button"
         onPress={onRetry}
-        style={[textStyle(theme, 'titleMedium'), styles.retry]}
+        style={[textStyle(theme, 'titleMedium'), styles.retry, { color: argb(theme.colors.brand) }]}
         testID="startup.retry"
       >
         {l10n.retry}
@@ -89,5 +89,5 @@ export function main(): ComponentType {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 32 },
   center: { textAlign: 'center' },
-  retry: { color: argb(0xff007a4d), padding: 12 },
+  retry: { padding: 12 },
 });

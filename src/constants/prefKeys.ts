@@ -138,15 +138,18 @@ export function locationKey(location: LatLng): string {
   return `${location.latitude.toFixed(4)},${location.longitude.toFixed(4)}`;
 }
 
+const FNV_OFFSET_BASIS = 0x811c9dc5;
+const FNV_PRIME = 0x01000193;
+
 /**
  * A stable non-negative hash of an interest text (32-bit FNV-1a over UTF-16 units). The empty
  * text hashes to the offset basis, so "no interests" (0) and "an empty interest" stay apart.
  */
 export function interestHash(text: string): number {
-  let hash = 0x811c9dc5;
+  let hash = FNV_OFFSET_BASIS;
   for (let i = 0; i < text.length; i += 1) {
     hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
+    hash = Math.imul(hash, FNV_PRIME);
   }
   return hash >>> 0;
 }

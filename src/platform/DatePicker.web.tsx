@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cairo, fontSizes } from '@/theme/AppTheme';
+import { blackAt } from '@/theme/colors';
 
 import { toDateInputValue } from './datePickerDates';
 import type { DatePickerProps } from './DatePicker.types';
@@ -108,7 +109,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: blackAt(0.5),
     padding: 24,
   },
   card: { width: '100%', maxWidth: 360, borderRadius: 25, padding: 24, gap: 16 },

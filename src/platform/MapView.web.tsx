@@ -183,7 +183,7 @@ export function MapView({
 
   return (
     <View
-      style={[styles.map, { backgroundColor: dark ? DARK_LAND : LIGHT_LAND }, style]}
+      style={[styles.map, { backgroundColor: dark ? DARK_LAND : GOOGLE_LOOK.land }, style]}
       onLayout={onLayout}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
@@ -243,8 +243,8 @@ export function MapView({
                       cx={p.x}
                       cy={p.y}
                       r={7}
-                      fill="#4285F4"
-                      stroke="#FFFFFF"
+                      fill={GOOGLE_LOOK.device}
+                      stroke={GOOGLE_LOOK.deviceRing}
                       strokeWidth={2}
                       testID={`${testID}.device`}
                     />
@@ -306,8 +306,24 @@ export function MapView({
 }
 
 const DRAG_THRESHOLD = 6;
-/** The land colours of the default and the dark look, shown until the image has loaded. */
-const LIGHT_LAND = '#F1EDE6';
+/**
+ * Google's own map furniture, drawn as the Google map draws it whatever the app's theme: the
+ * land of the default look (shown until the image has loaded), the device's dot, the default
+ * pin, the info window and the zoom buttons.
+ */
+const GOOGLE_LOOK = {
+  land: '#F1EDE6',
+  device: '#4285F4',
+  deviceRing: '#FFFFFF',
+  pin: '#EA4335',
+  pinShade: 'rgba(0,0,0,0.35)',
+  panel: '#FFFFFF',
+  panelShadow: '0px 1px 4px rgba(0, 0, 0, 0.3)',
+  title: '#202124',
+  text: '#5F6368',
+  sign: '#3C4043',
+} as const;
+/** The land of the dark look, shown until the image has loaded. */
 const DARK_LAND = DARK_MAP_STYLE[0]!.stylers[0]!.color;
 const PIN = { width: 27, height: 43 };
 const round2 = (v: number) => Math.round(v * 100) / 100;
@@ -444,7 +460,7 @@ function MarkerView({
       ]}
       testID={testID}
     >
-      {marker.content ?? <DefaultPin color={marker.pinColor ?? '#EA4335'} />}
+      {marker.content ?? <DefaultPin color={marker.pinColor ?? GOOGLE_LOOK.pin} />}
     </Pressable>
   );
 }
@@ -455,10 +471,10 @@ function DefaultPin({ color }: { color: string }) {
       <Path
         d="M13.5 0C6 0 0 6 0 13.4c0 10 13.5 29.6 13.5 29.6S27 23.4 27 13.4C27 6 21 0 13.5 0z"
         fill={color}
-        stroke="rgba(0,0,0,0.35)"
+        stroke={GOOGLE_LOOK.pinShade}
         strokeWidth={1}
       />
-      <Circle cx={13.5} cy={13.5} r={4.5} fill="rgba(0,0,0,0.35)" />
+      <Circle cx={13.5} cy={13.5} r={4.5} fill={GOOGLE_LOOK.pinShade} />
     </Svg>
   );
 }
@@ -529,25 +545,35 @@ const styles = StyleSheet.create({
   marker: { position: 'absolute' },
   infoAnchor: { position: 'absolute', width: INFO_WIDTH, alignItems: 'center' },
   info: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: GOOGLE_LOOK.panel,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 6,
     maxWidth: INFO_WIDTH,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.3)',
+    boxShadow: GOOGLE_LOOK.panelShadow,
   },
-  infoTitle: { ...cairo('700'), color: '#202124', fontSize: fontSizes.body, textAlign: 'center' },
-  infoText: { ...cairo('400'), color: '#5F6368', fontSize: fontSizes.small, textAlign: 'center' },
+  infoTitle: {
+    ...cairo('700'),
+    color: GOOGLE_LOOK.title,
+    fontSize: fontSizes.body,
+    textAlign: 'center',
+  },
+  infoText: {
+    ...cairo('400'),
+    color: GOOGLE_LOOK.text,
+    fontSize: fontSizes.small,
+    textAlign: 'center',
+  },
   zoom: { position: 'absolute', bottom: 12, right: 12 },
   zoomButton: {
     width: 48,
     height: 48,
     marginTop: 4,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: GOOGLE_LOOK.panel,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.3)',
+    boxShadow: GOOGLE_LOOK.panelShadow,
   },
-  zoomSign: { color: '#3C4043', fontSize: fontSizes.display, lineHeight: 28 },
+  zoomSign: { color: GOOGLE_LOOK.sign, fontSize: fontSizes.display, lineHeight: 28 },
 });
