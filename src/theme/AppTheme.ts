@@ -108,29 +108,29 @@ export interface ColorScheme {
   /** The dimmed page behind a dialog or sheet. */
   barrier: number;
 
-  /** Form errors, closed places, removal entries (Material red 500). */
+  /** Form errors, a closed place, removal entries (Material red 500). */
   danger: number;
-  /** Error messages and their bars, the plan's destructive entries (red 700). */
+  /** The error bar, the plan's delete entries (red 700). */
   dangerStrong: number;
-  /** Red text readable on the page and on the red tint. */
+  /** Red text on the page, a card and the red tint. */
   dangerText: number;
-  /** Cautions: medium password strength, banners about something not done (orange 500). */
+  /** Cautions and rearranging: medium strength, the missing-name banner, reorder (orange 500). */
   warning: number;
-  /** Warning bars (orange 700). */
+  /** The warning bar (orange 700). */
   warningStrong: number;
-  /** Orange text readable on the page. */
+  /** Orange text on the page and a card. */
   warningText: number;
-  /** Good states: open now, a strong password (green 500). */
+  /** Open now (green 500). */
   success: number;
-  /** A trip's start and its forward legs (green 700). */
+  /** A trip's starting point and its forward legs (green 700). */
   successStrong: number;
-  /** Green text readable on the page and on the green tint. */
+  /** Green text on the page, a card and the green tint. */
   successText: number;
-  /** Information and editing entries, travel details (blue 500). */
+  /** Editing entries of a collection, the travel card's icons and tints (blue 500). */
   info: number;
-  /** The user's position and travel times (blue 700). */
+  /** The user's position on a map, travel times, the change-stop entry (blue 700). */
   infoStrong: number;
-  /** Blue text readable on the page. */
+  /** Blue text on a card and the blue tint. */
   infoText: number;
   /** Rating stars and their tint (amber). */
   rating: number;

@@ -127,3 +127,25 @@ describe('ThemeUtils text pairs', () => {
     expect(contrastRatio(hint, card(theme))).toBeGreaterThanOrEqual(TEXT_CONTRAST);
   });
 });
+
+describe('the theme text roles', () => {
+  const roles = ['dangerText', 'warningText', 'successText', 'infoText', 'textSecondary'] as const;
+  const rows = themes.flatMap(([name, theme]) => roles.map((role) => ({ name, theme, role })));
+
+  it.each(rows)('$role reads on the $name page and card', ({ theme, role }) => {
+    for (const ground of [ThemeUtils.getCardColor(theme), theme.colors.scaffoldBackground]) {
+      expect(contrastRatio(theme.colors[role], ground)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    }
+  });
+
+  it.each(themes)('of the %s snack bars and destructive button read on their fills', (_, theme) => {
+    const pairs = [
+      ...(['error', 'warning', 'success'] as const).map((kind) => theme.snackBar[kind]),
+      { text: theme.dialog.destructiveText, background: theme.dialog.destructiveFill },
+    ];
+    for (const { text, background } of pairs) {
+      const ground = composite(background, theme.dialog.background);
+      expect(contrastRatio(text, ground)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    }
+  });
+});
