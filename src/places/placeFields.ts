@@ -1,13 +1,14 @@
 import { stripApiKeysFromRecord } from '@/utils/photoUrl';
 import { isMap } from '@/utils/records';
-import { NO_ADDRESS, UNKNOWN_PLACE_NAME } from '@/places/placeRecordFormat';
 
-import { coordinatePairOf } from './positions';
 import { RecordShapeError, type DestinationRecord, type PickedLocationRecord } from './placeRecord';
+import { NO_ADDRESS, UNKNOWN_PLACE_NAME } from './placeRecordFormat';
+import { coordinatePairOf } from './positions';
 
 /**
- * The typed readers of a place record's fields, and the checks of a record entering the app
- * (a navigation result, a cache entry): the one place that asks what kind a value is.
+ * The typed readers of a place record's fields (positions are read in `positions.ts`), and
+ * the checks of a record entering the app: a cache entry, a page's opener record, a details
+ * answer, a location pick.
  */
 
 /** A place record or a map nested in one: its fields are read with the readers below. */

@@ -1,5 +1,12 @@
 import { toLatLng, type LatLng } from '@/utils/geo';
 import { isMap } from '@/utils/records';
+
+import type {
+  DestinationDetailsFailure,
+  DestinationDetailsRecord,
+  DestinationRecord,
+  ReviewRecord,
+} from './placeRecord';
 import {
   has,
   member,
@@ -11,14 +18,7 @@ import {
   requireText,
   requireTextList,
   type JsonObject,
-} from '@/places/replyReading';
-
-import type {
-  DestinationDetailsFailure,
-  DestinationDetailsRecord,
-  DestinationRecord,
-  ReviewRecord,
-} from './placeRecord';
+} from './replyReading';
 
 /** The builders of place records from the places services' replies: results and details. */
 
