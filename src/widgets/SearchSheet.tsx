@@ -1,11 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -20,6 +13,7 @@ import { argb, withOpacity } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import type { DestinationRecord } from '@/places/placeRecord';
 import type { LatLng } from '@/utils/geo';
+import { useObservableState } from '@/utils/useObservableState';
 
 import { DestinationCardGrid } from './DestinationCardGrid';
 import { SearchOutcomeView } from './SearchOutcomeView';
@@ -62,11 +56,10 @@ function SearchSheetView({ location = null, onDestinationSelected, onClosed }: S
   const l10n = useL10n();
   const inputRef = useRef<TextInput>(null);
   const services = useServices();
-  const [sheet] = useState(
+  const [sheet, state] = useObservableState(
     () =>
       new SearchSheetState({ analyzer: services.gemini, places: services.destinations }, location),
   );
-  const state = useSyncExternalStore(sheet.subscribe, sheet.getSnapshot);
   const [focused, setFocused] = useState(false);
   const [open, setOpen] = useState(true);
   const closing = useRef(false);
@@ -74,13 +67,9 @@ function SearchSheetView({ location = null, onDestinationSelected, onClosed }: S
   onClosedRef.current = onClosed;
 
   useEffect(() => {
-    sheet.open();
     const frame = requestAnimationFrame(() => inputRef.current?.focus());
-    return () => {
-      cancelAnimationFrame(frame);
-      sheet.close();
-    };
-  }, [sheet]);
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const close = useCallback(() => {
     if (closing.current) return;

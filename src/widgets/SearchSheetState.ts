@@ -7,6 +7,7 @@ import {
 } from '@/services/aiSearch';
 import type { DestinationRecord } from '@/places/placeRecord';
 import type { LatLng } from '@/utils/geo';
+import { ObservableState } from '@/utils/ObservableState';
 
 export interface SearchSheetServices {
   analyzer: QueryAnalyzer;
@@ -37,40 +38,25 @@ const initialSnapshot: SearchSheetSnapshot = {
  * four-row fallback, and no place dropped for its distance. As on the Search tab, only the
  * newest of overlapping searches may change what is shown.
  */
-export class SearchSheetState {
-  private snapshot = initialSnapshot;
-  private readonly listeners = new Set<() => void>();
+export class SearchSheetState extends ObservableState<SearchSheetSnapshot> {
   private searchRun = 0;
-  private closed = false;
 
   constructor(
     private readonly services: SearchSheetServices,
     /** Where to search and measure from; null when the opener has no position. */
     private readonly location: LatLng | null,
-  ) {}
-
-  getSnapshot = (): SearchSheetSnapshot => this.snapshot;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private set(patch: Partial<SearchSheetSnapshot>): void {
-    if (this.closed) return;
-    this.snapshot = { ...this.snapshot, ...patch };
-    for (const listener of [...this.listeners]) listener();
+  ) {
+    super(initialSnapshot);
   }
 
-  /** Reopened (a remount of the same opening). */
-  open(): void {
-    this.closed = false;
-  }
-
-  /** The sheet has gone; nothing still running may change it. */
+  /** The sheet is closing: nothing still running may change it while it slides away. */
   close(): void {
-    this.closed = true;
+    this.dispose();
+  }
+
+  override dispose(): void {
     this.searchRun += 1;
+    super.dispose();
   }
 
   setQuery(text: string): void {
@@ -91,15 +77,15 @@ export class SearchSheetState {
 
   /** The error view's button: the same query again. */
   retry(): Promise<void> {
-    this.set({ searchQuery: this.snapshot.lastSearchQuery });
+    this.set({ searchQuery: this.state.lastSearchQuery });
     return this.searchDestinations();
   }
 
   async searchDestinations(): Promise<void> {
-    const query = this.snapshot.searchQuery;
+    const query = this.state.searchQuery;
     if (query.length === 0) return;
     const run = ++this.searchRun;
-    const current = () => run === this.searchRun && !this.closed;
+    const current = () => run === this.searchRun && !this.disposed;
     this.set({ isLoading: true, hasSearched: true, searchFailed: false, lastSearchQuery: query });
     const outcome = await runAiSearch(query, {
       analyzer: this.services.analyzer,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -18,11 +18,12 @@ import { directionOf } from '@/l10n/languages';
 import { useServices } from '@/app/services/ServicesProvider';
 import { useRoute } from '@/navigation/navigationHooks';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
-import { MapView, type MapPadding } from '@/platform/MapView';
+import { MapView, type MapController, type MapPadding } from '@/platform/MapView';
 import { cairo, fontSizes, textStyle } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { DEFAULT_LOCATION } from '@/utils/geo';
+import { useObservableState } from '@/utils/useObservableState';
 import { CustomButton } from '@/widgets/CustomButton';
 import { SecondaryAppBar } from '@/widgets/SecondaryAppBar';
 import { useSnackBar } from '@/widgets/useSnackBar';
@@ -30,7 +31,7 @@ import { useSnackBar } from '@/widgets/useSnackBar';
 import { addLocationServicesOf } from './addLocationServices';
 import {
   AddLocationState,
-  type AddLocationMessage,
+  type AddLocationNotice,
   type AddLocationSnapshot,
 } from './AddLocationState';
 
@@ -38,8 +39,8 @@ import {
 const MAP_PADDING: MapPadding = { top: 0, right: 0, bottom: 80, left: 0 };
 const INITIAL_ZOOM = 14;
 
-function messageText(l10n: AppLocalizations, message: AddLocationMessage): string {
-  switch (message) {
+function noticeText(l10n: AppLocalizations, notice: AddLocationNotice): string {
+  switch (notice) {
     case 'noLocation':
       return l10n.addLocationNoLocation;
     case 'outOfArea':
@@ -51,39 +52,6 @@ function messageText(l10n: AppLocalizations, message: AddLocationMessage): strin
   }
 }
 
-function useAddLocationState(): [AddLocationState, AddLocationSnapshot] {
-  const services = useServices();
-  const snackBar = useSnackBar();
-  const l10n = useL10n();
-  const l10nRef = useRef(l10n);
-  l10nRef.current = l10n;
-  const [page] = useState(
-    () =>
-      new AddLocationState(addLocationServicesOf(services), {
-        notify: (message) =>
-          snackBar.show(messageText(l10nRef.current, message), {
-            kind: message === 'saveFailed' ? 'error' : 'default',
-          }),
-      }),
-  );
-  const snapshot = useSyncExternalStore(
-    useCallback((listener) => page.subscribe(listener), [page]),
-    page.getSnapshot,
-  );
-  useEffect(() => {
-    void page.start();
-    // Back from the system settings, a lifted refusal takes effect at once.
-    const subscription = AppState.addEventListener('change', (status) => {
-      if (status === 'active') void page.onAppActive();
-    });
-    return () => {
-      subscription.remove();
-      page.dispose();
-    };
-  }, [page]);
-  return [page, snapshot];
-}
-
 /**
  * The location picker: a map with the chosen point, its address in a card that can be typed
  * over, and a confirm button that saves the choice and closes the page with it.
@@ -93,14 +61,35 @@ export function AddLocationScreen() {
   const l10n = useL10n();
   const route = useRoute();
   const insets = useSafeAreaInsets();
-  const [page, state] = useAddLocationState();
+  const services = useServices();
+  const snackBar = useSnackBar();
+  const map = useRef<MapController | null>(null);
+  const [page, state] = useObservableState(
+    () => new AddLocationState(addLocationServicesOf(services)),
+    (message) => {
+      switch (message.kind) {
+        case 'notice':
+          snackBar.show(noticeText(l10n, message.notice), {
+            kind: message.notice === 'saveFailed' ? 'error' : 'default',
+          });
+          return;
+        case 'moveCamera':
+          map.current?.animateToPoint(message.point, message.zoom);
+          return;
+        case 'picked':
+          route?.pop(message.record);
+      }
+    },
+  );
+  useEffect(() => {
+    // Back from the system settings, a lifted refusal takes effect at once.
+    const subscription = AppState.addEventListener('change', (status) => {
+      if (status === 'active') void page.onAppActive();
+    });
+    return () => subscription.remove();
+  }, [page]);
   // The map opens where the page starts; later moves go through its controller.
   const [initialCenter] = useState(() => state.selectedLocation ?? DEFAULT_LOCATION);
-
-  const confirm = async () => {
-    const record = await page.confirm();
-    if (record && !page.isDisposed) route?.pop(record);
-  };
 
   const selected = state.selectedLocation;
   return (
@@ -131,7 +120,10 @@ export function AddLocationScreen() {
           zoomControls={{ zoomIn: l10n.addLocationZoomIn, zoomOut: l10n.addLocationZoomOut }}
           mapPadding={MAP_PADDING}
           onPress={(point) => void page.onMapPress(point)}
-          onMapReady={(controller) => page.attachMap(controller)}
+          onMapReady={(controller) => {
+            map.current = controller;
+            page.mapReady();
+          }}
           accessibilityLabel={l10n.addLocationMap}
           style={StyleSheet.absoluteFill}
           testID="addLocation.map"
@@ -153,7 +145,7 @@ export function AddLocationScreen() {
             text={state.isLoading ? l10n.addLocationSaving : l10n.addLocationConfirm}
             isPrimary
             isLoading={state.isLoading}
-            onPressed={page.canConfirm ? () => void confirm() : undefined}
+            onPressed={page.canConfirm ? () => void page.confirm() : undefined}
             testID="addLocation.confirm"
           />
         </View>

@@ -16,20 +16,30 @@ import {
   pickerWorld,
   type PickerWorld,
 } from './addLocationTestKit';
-import { AddLocationState, type AddLocationMessage } from './AddLocationState';
+import { AddLocationState, type AddLocationNotice } from './AddLocationState';
+import type { PickedLocationRecord } from '@/places/placeRecord';
 
 /** Lets every settled promise run its continuations. */
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 function picker(world: PickerWorld, options: { positionTimeoutMs?: number } = {}) {
-  const messages: AddLocationMessage[] = [];
+  const messages: AddLocationNotice[] = [];
   const camera: { latitude: number; longitude: number; zoom?: number }[] = [];
-  const page = new AddLocationState(pickerServices(world), {
-    notify: (message) => messages.push(message),
-    ...options,
+  const picked: PickedLocationRecord[] = [];
+  const page = new AddLocationState(pickerServices(world), options);
+  page.onMessage((message) => {
+    if (message.kind === 'notice') messages.push(message.notice);
+    else if (message.kind === 'moveCamera') camera.push({ ...message.point, zoom: message.zoom });
+    else picked.push(message.record);
   });
-  page.attachMap({ animateToPoint: (point, zoom) => camera.push({ ...point, zoom }) });
-  return { page, messages, camera, state: () => page.getSnapshot() };
+  page.mapReady();
+  /** Confirms, and gives the record the page closed with; null when it stayed open. */
+  const confirm = async () => {
+    const before = picked.length;
+    await page.confirm();
+    return picked.length > before ? (picked.at(-1) ?? null) : null;
+  };
+  return { page, messages, camera, confirm, state: () => page.getSnapshot() };
 }
 
 async function started(world: PickerWorld) {
@@ -257,7 +267,7 @@ describe('a typed address', () => {
   ])('$name leaves the point with the address that belongs to it', async ({ answer, message }) => {
     const world = pickerWorld();
     world.geocoder.forwardAnswers = [answer];
-    const { page, state, messages, camera } = await typing(world, 'Nowhere street');
+    const { confirm, state, messages, camera } = await typing(world, 'Nowhere street');
     await flush();
     expect(state()).toMatchObject({
       selectedLocation: OLAYA,
@@ -268,7 +278,7 @@ describe('a typed address', () => {
     });
     expect(messages).toEqual([message]);
     expect(camera).toHaveLength(1);
-    await expect(page.confirm()).resolves.toEqual({
+    await expect(confirm()).resolves.toEqual({
       location: OLAYA,
       address: OLAYA_ADDRESS,
       neighborhood: 'Al Olaya',
@@ -304,10 +314,10 @@ describe('confirming', () => {
     const lookup = deferred<ReturnType<typeof placemark>[]>();
     const world = pickerWorld({ savedPoint: OLAYA });
     world.geocoder.reverseAnswers = [lookup.promise];
-    const { page, state } = await started(world);
+    const { page, confirm, state } = await started(world);
     expect(state().address).toBe('Looking for you...');
     expect(page.canConfirm).toBe(false);
-    await expect(page.confirm()).resolves.toBeNull();
+    await expect(confirm()).resolves.toBeNull();
     expect(world.saves).toEqual([]);
     lookup.resolve([OLAYA_PLACEMARK]);
     await flush();
@@ -317,29 +327,29 @@ describe('confirming', () => {
   it('saves the point with its address and neighbourhood, and gives the record', async () => {
     const world = pickerWorld({ savedPoint: OLAYA });
     world.geocoder.placemarks = [OLAYA_PLACEMARK];
-    const { page } = await started(world);
+    const { confirm } = await started(world);
     const record = { location: OLAYA, address: OLAYA_ADDRESS, neighborhood: 'Al Olaya' };
-    await expect(page.confirm()).resolves.toEqual(record);
+    await expect(confirm()).resolves.toEqual(record);
     expect(world.saves).toEqual([record]);
   });
 
   it('reports a failed save and stays, able to save again', async () => {
     const world = pickerWorld({ savedPoint: OLAYA, saveOutcome: new Error('PERMISSION_DENIED') });
     world.geocoder.placemarks = [OLAYA_PLACEMARK];
-    const { page, state, messages } = await started(world);
-    await expect(page.confirm()).resolves.toBeNull();
+    const { confirm, state, messages } = await started(world);
+    await expect(confirm()).resolves.toBeNull();
     expect(messages).toEqual(['saveFailed']);
     expect(state().isLoading).toBe(false);
     world.saveOutcome = undefined;
-    await expect(page.confirm()).resolves.toMatchObject({ address: OLAYA_ADDRESS });
+    await expect(confirm()).resolves.toMatchObject({ address: OLAYA_ADDRESS });
   });
 
   it('ignores taps while the save runs', async () => {
     const save = deferred<void>();
     const world = pickerWorld({ savedPoint: OLAYA, saveOutcome: save.promise });
     world.geocoder.placemarks = [OLAYA_PLACEMARK];
-    const { page, state } = await started(world);
-    const confirming = page.confirm();
+    const { page, confirm, state } = await started(world);
+    const confirming = confirm();
     expect(state().isLoading).toBe(true);
     await page.onMapPress(HITTIN);
     save.resolve();
@@ -350,11 +360,11 @@ describe('confirming', () => {
     const world = pickerWorld({ uid: null });
     world.geocoder.placemarks = [HITTIN_PLACEMARK];
     const blank = picker(world);
-    await expect(blank.page.confirm()).resolves.toBeNull();
+    await expect(blank.confirm()).resolves.toBeNull();
     expect(blank.messages).toEqual(['noLocation']);
 
-    const { page } = await started(world);
-    await expect(page.confirm()).resolves.toMatchObject({ address: HITTIN_ADDRESS });
+    const { confirm } = await started(world);
+    await expect(confirm()).resolves.toMatchObject({ address: HITTIN_ADDRESS });
     expect(world.saves).toEqual([]);
   });
 });

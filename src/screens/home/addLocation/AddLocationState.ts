@@ -20,7 +20,16 @@ export type AddressStatus = 'pending' | 'ready' | 'failed';
 /** Why the device's position is not used: the permission, or the location service is off. */
 export type LocationDenial = 'permission' | 'locationService';
 
-export type AddLocationMessage = 'noLocation' | 'outOfArea' | 'notFound' | 'saveFailed';
+/** What the picker tells the user (a snack bar the view words). */
+export type AddLocationNotice = 'noLocation' | 'outOfArea' | 'notFound' | 'saveFailed';
+
+/** What the picker tells its view. */
+export type AddLocationMessage =
+  | { kind: 'notice'; notice: AddLocationNotice }
+  /** The map's camera moves to the point (a map not there yet ignores it). */
+  | { kind: 'moveCamera'; point: LatLng; zoom: number }
+  /** The choice is saved: the page closes with it. */
+  | { kind: 'picked'; record: PickedLocationRecord };
 
 export interface AddLocationSnapshot {
   /** The saved app language: the addresses' language and the searching and fallback texts. */
@@ -40,14 +49,7 @@ export interface AddLocationSnapshot {
   fieldText: string;
 }
 
-/** The map's camera as the picker moves it. */
-export interface PickerMap {
-  animateToPoint(point: LatLng, zoom?: number): void;
-}
-
 export interface AddLocationOptions {
-  /** Shows a message (a snack bar); only called while the page is open. */
-  notify(message: AddLocationMessage): void;
   /** How long the device may take for its position before the default location is used. */
   positionTimeoutMs?: number;
 }
@@ -71,10 +73,9 @@ function insideArea(point: LatLng): LatLng {
  * applies only until the user has chosen a point, and an address only to the point it was
  * looked up for (`choice` counts the points chosen).
  */
-export class AddLocationState extends ObservableState<AddLocationSnapshot> {
+export class AddLocationState extends ObservableState<AddLocationSnapshot, AddLocationMessage> {
   private readonly services: AddLocationServices;
   private readonly options: AddLocationOptions;
-  private map: PickerMap | null = null;
   /** Set by the first tap or found address; from then on nothing automatic moves the point. */
   private userChose = false;
   private choice = 0;
@@ -85,7 +86,7 @@ export class AddLocationState extends ObservableState<AddLocationSnapshot> {
   /** A search shows its typed text in the card until it ends or a tap takes over. */
   private showsTypedText = false;
 
-  constructor(services: AddLocationServices, options: AddLocationOptions) {
+  constructor(services: AddLocationServices, options: AddLocationOptions = {}) {
     super({
       languageCode: DEFAULT_LANGUAGE,
       selectedLocation: null,
@@ -121,22 +122,21 @@ export class AddLocationState extends ObservableState<AddLocationSnapshot> {
   }
 
   /** The map exists: it moves to the point chosen before it was there. */
-  attachMap(map: PickerMap): void {
-    this.map = map;
+  mapReady(): void {
     const point = this.state.selectedLocation;
-    if (point) map.animateToPoint(point, POINT_ZOOM);
+    if (point) this.moveCamera(point);
   }
 
   private get texts() {
     return lookupAppLocalizations(this.state.languageCode);
   }
 
-  private notify(message: AddLocationMessage): void {
-    if (!this.disposed) this.options.notify(message);
+  private notify(notice: AddLocationNotice): void {
+    this.send({ kind: 'notice', notice });
   }
 
   private moveCamera(point: LatLng): void {
-    if (!this.disposed) this.map?.animateToPoint(point, POINT_ZOOM);
+    this.send({ kind: 'moveCamera', point, zoom: POINT_ZOOM });
   }
 
   private async fetchInitialLocation(): Promise<void> {
@@ -389,28 +389,27 @@ export class AddLocationState extends ObservableState<AddLocationSnapshot> {
   }
 
   /**
-   * Saves the choice into the signed-in user's document and gives the record to close with;
-   * null keeps the page open (nothing chosen, the address not there yet, or a failed save,
-   * which is reported).
+   * Saves the choice into the signed-in user's document and says so with the record to close
+   * with; the page stays open when nothing is chosen, the address is not there yet, or the save
+   * failed (which is reported).
    */
-  async confirm(): Promise<PickedLocationRecord | null> {
+  async confirm(): Promise<void> {
     const { selectedLocation: location, address, neighborhood } = this.state;
     if (!location) {
       this.notify('noLocation');
-      return null;
+      return;
     }
-    if (!this.canConfirm || this.saving) return null;
+    if (!this.canConfirm || this.saving) return;
     this.saving = true;
     this.set({ isLoading: true, isEditingAddress: false });
     const record: PickedLocationRecord = { location, address, neighborhood };
     try {
       const uid = this.services.currentUserId();
       if (uid) await this.services.saveUserLocation(uid, address, location, neighborhood);
-      return record;
+      this.send({ kind: 'picked', record });
     } catch (error) {
       this.services.log.error(`Failed to save the picked location: ${messageOf(error)}`);
       this.notify('saveFailed');
-      return null;
     } finally {
       this.saving = false;
       this.set({ isLoading: false });

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
+import { locationFixedTexts } from '@/l10n/sections/location';
 import { searchFixedTexts } from '@/l10n/sections/search';
 import { useServices } from '@/app/services/ServicesProvider';
 import { useAppRouter } from '@/navigation/navigationHooks';
@@ -11,6 +12,7 @@ import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/Dest
 import { AppTheme, type AppThemeData, cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
+import { useObservableState } from '@/utils/useObservableState';
 import { AnimatedEmptyState } from '@/widgets/AnimatedEmptyState';
 import { CustomSearchBar } from '@/widgets/CustomSearchBar';
 import { DestinationCardGrid } from '@/widgets/DestinationCardGrid';
@@ -23,7 +25,7 @@ import { useSnackBar } from '@/widgets/useSnackBar';
 import { usePrimaryAppBarNavigation } from '@/screens/home/usePrimaryAppBarNavigation';
 
 import { searchTabServicesOf } from './searchTabServices';
-import { SearchTabState, type SearchTabUi } from './SearchTabState';
+import { SearchTabState } from './SearchTabState';
 import { ShimmerEffect } from '@/widgets/ShimmerEffect';
 import type { DestinationRecord } from '@/places/placeRecord';
 
@@ -39,34 +41,36 @@ export function SearchTab() {
   const l10n = useL10n();
   const router = useAppRouter();
   const inputRef = useRef<TextInput>(null);
-  const routerRef = useRef(router);
-  routerRef.current = router;
   const snackBar = useSnackBar();
   const [viewport, setViewport] = useState({ height: 0, header: 0 });
   const endInset = useTabBarInset();
 
-  const [tab] = useState(() => {
-    const ui: SearchTabUi = {
-      focusField: () => inputRef.current?.focus(),
-      blurField: () => inputRef.current?.blur(),
-      showMessage: (text) => snackBar.show(text, { floating: true, durationMs: 2000 }),
-      openDetails: (place, userLocation) => {
-        const shell = routerRef.current;
-        if (!shell) return false;
-        shell.pushToCurrentTab(
-          <DestinationDetailsScreen destination={place} userLocation={userLocation} />,
-        );
-        return true;
-      },
-    };
-    return new SearchTabState(searchTabServicesOf(services), ui);
-  });
-  const state = useSyncExternalStore(tab.subscribe, tab.getSnapshot);
-
-  useEffect(() => {
-    void tab.start();
-    return () => tab.dispose();
-  }, [tab]);
+  const [tab, state] = useObservableState(
+    () => new SearchTabState(searchTabServicesOf(services)),
+    (message) => {
+      switch (message.kind) {
+        case 'focusField':
+          inputRef.current?.focus();
+          return;
+        case 'blurField':
+          inputRef.current?.blur();
+          return;
+        case 'locationChanged':
+          snackBar.show(locationFixedTexts.locationChangedPrefix + message.neighborhood, {
+            floating: true,
+            durationMs: 2000,
+          });
+          return;
+        case 'openDetails':
+          router?.pushToCurrentTab(
+            <DestinationDetailsScreen
+              destination={message.place}
+              userLocation={message.userLocation}
+            />,
+          );
+      }
+    },
+  );
 
   const filtered = tab.filteredDestinations;
   const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));

@@ -4,25 +4,16 @@ import type { UserLocationRecord } from '@/places/placeRecord';
 
 import { SearchPrefs } from './searchPrefs';
 import { deferred, fakeSearch, placeAt, RIYADH, tabServices, TEST_UID } from './searchTestKit';
-import { SearchTabState, type SearchTabServices, type SearchTabUi } from './SearchTabState';
+import { SearchTabState, type SearchTabMessage, type SearchTabServices } from './SearchTabState';
 
 const JEDDAH: LatLng = { latitude: 21.4858, longitude: 39.1925 };
 
-function fakeUi(): SearchTabUi & { messages: string[] } {
-  const messages: string[] = [];
-  return {
-    messages,
-    focusField: () => undefined,
-    blurField: () => undefined,
-    showMessage: (text) => messages.push(text),
-    openDetails: () => true,
-  };
-}
-
-async function started(services: SearchTabServices, ui = fakeUi()) {
-  const tab = new SearchTabState(services, ui);
+async function started(services: SearchTabServices) {
+  const tab = new SearchTabState(services);
+  const messages: SearchTabMessage[] = [];
+  tab.onMessage((message) => messages.push(message));
   await tab.start();
-  return { tab, ui };
+  return { tab, messages };
 }
 
 async function submitted(tab: SearchTabState, text: string) {
@@ -154,7 +145,6 @@ describe('finding the location', () => {
         preferences,
         lastLocation: { read: () => found.promise, write: async () => undefined },
       }),
-      fakeUi(),
     );
     const starting = tab.start();
     await new Promise((r) => setTimeout(r, 0));
@@ -176,7 +166,7 @@ describe('a location picked in the top bar', () => {
 
   it('while no results show only stores the location', async () => {
     const writes: LatLng[] = [];
-    const { tab, ui } = await started(
+    const { tab, messages } = await started(
       tabServices(search(), {
         lastLocation: { read: async () => null, write: async (l) => void writes.push(l) },
       }),
@@ -184,12 +174,12 @@ describe('a location picked in the top bar', () => {
     tab.handleLocationChanged(JEDDAH, 'Al Hamra, Jeddah', 'الحمراء');
     expect(tab.getSnapshot().userLocation).toEqual(JEDDAH);
     expect(writes).toEqual([JEDDAH]);
-    expect(ui.messages).toEqual([]);
+    expect(messages).toEqual([]);
   });
 
   it('with results shown empties them and the cache and names the neighbourhood', async () => {
     const s = search();
-    const { tab, ui } = await started(tabServices(s));
+    const { tab, messages } = await started(tabServices(s));
     await submitted(tab, 'pizza');
     tab.handleLocationChanged(RIYADH, 'Olaya, Riyadh', 'العليا');
     expect(tab.getSnapshot()).toMatchObject({
@@ -197,7 +187,7 @@ describe('a location picked in the top bar', () => {
       hasSearched: false,
       searchQuery: 'pizza',
     });
-    expect(ui.messages).toEqual(['تم تغيير الموقع إلى العليا']);
+    expect(messages).toEqual([{ kind: 'locationChanged', neighborhood: 'العليا' }]);
     await tab.searchDestinations();
     expect(s.placeCalls).toHaveLength(2);
   });

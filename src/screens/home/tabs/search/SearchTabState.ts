@@ -1,6 +1,6 @@
-import { locationFixedTexts } from '@/l10n/sections/location';
 import type { Preferences } from '@/platform/preferences';
 import { DEFAULT_LOCATION, type LatLng } from '@/utils/geo';
+import { ObservableState } from '@/utils/ObservableState';
 
 import {
   filterByCategory,
@@ -46,14 +46,14 @@ export interface SearchTabServices {
   now: () => number;
 }
 
-/** What the state asks of the screen around it. */
-export interface SearchTabUi {
-  focusField(): void;
-  blurField(): void;
-  showMessage(text: string): void;
-  /** Opens a place's details; false when there is no shell to open them in. */
-  openDetails(place: DestinationRecord, userLocation: LatLng | null): boolean;
-}
+/** What the tab tells its view. */
+export type SearchTabMessage =
+  | { kind: 'focusField' }
+  | { kind: 'blurField' }
+  /** The results were dropped for a location picked in the top bar. */
+  | { kind: 'locationChanged'; neighborhood: string }
+  /** Open the place's details, measured from the tab's location. */
+  | { kind: 'openDetails'; place: DestinationRecord; userLocation: LatLng | null };
 
 export interface SearchTabSnapshot {
   /** The field's text. */
@@ -99,48 +99,27 @@ function hasLatLng(record: UserLocationRecord | null): record is UserLocationRec
  * Searches may overlap (the keyboard's submit stays available); each one has a number and
  * only the newest may change what is shown.
  */
-export class SearchTabState {
-  private snapshot: SearchTabSnapshot = initialSnapshot;
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
+export class SearchTabState extends ObservableState<SearchTabSnapshot, SearchTabMessage> {
   private searchRun = 0;
   private readonly cache: SearchCache;
   private readonly prefs: SearchPrefs;
   private locationFound: Promise<void> = Promise.resolve();
 
-  constructor(
-    private readonly services: SearchTabServices,
-    private readonly ui: SearchTabUi,
-  ) {
+  constructor(private readonly services: SearchTabServices) {
+    super(initialSnapshot);
     this.cache = new SearchCache(services.now);
     this.prefs = new SearchPrefs(services.preferences, services.currentUserId());
   }
 
-  // --- the store React reads --------------------------------------------------------------
-
-  getSnapshot = (): SearchTabSnapshot => this.snapshot;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private set(patch: Partial<SearchTabSnapshot>): void {
-    if (this.disposed) return;
-    this.snapshot = { ...this.snapshot, ...patch };
-    for (const listener of [...this.listeners]) listener();
-  }
-
   /** The results as shown: those of the picked category's type when one is picked. */
   get filteredDestinations(): DestinationRecord[] {
-    return filterByCategory(this.snapshot.destinations, this.snapshot.selectedCategory);
+    return filterByCategory(this.state.destinations, this.state.selectedCategory);
   }
 
   // --- life -------------------------------------------------------------------------------
 
   /** Starts finding the location, reading the history and restoring the last search. */
   start(): Promise<void> {
-    this.disposed = false;
     this.set({ isLoadingLocation: true });
     this.locationFound = this.getUserLocation();
     return Promise.all([
@@ -151,16 +130,16 @@ export class SearchTabState {
   }
 
   /** Nothing that is still running may change the state after this. */
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
     this.searchRun += 1;
+    super.dispose();
   }
 
   // --- the field --------------------------------------------------------------------------
 
   /** The field's text changed, by typing or from here. */
   private setFieldText(text: string): void {
-    this.set({ searchQuery: text, showHistory: text === '' && this.snapshot.fieldFocused });
+    this.set({ searchQuery: text, showHistory: text === '' && this.state.fieldFocused });
   }
 
   /** The field's change callback: typing never searches; emptying the field resets. */
@@ -187,7 +166,7 @@ export class SearchTabState {
     this.set({
       destinations: [],
       hasSearched: false,
-      showHistory: this.snapshot.fieldFocused,
+      showHistory: this.state.fieldFocused,
       selectedCategory: '',
       isLoading: false,
       searchFailed: false,
@@ -198,20 +177,20 @@ export class SearchTabState {
 
   onFocusChange(focused: boolean): void {
     this.set({ fieldFocused: focused });
-    if (focused && this.snapshot.searchQuery === '') this.set({ showHistory: true });
+    if (focused && this.state.searchQuery === '') this.set({ showHistory: true });
   }
 
   /** A tap on the body that no control took. */
   dismiss(): void {
-    if (this.snapshot.showHistory) this.set({ showHistory: false });
-    this.ui.blurField();
+    if (this.state.showHistory) this.set({ showHistory: false });
+    this.send({ kind: 'blurField' });
   }
 
   /** The no-results view's button: an empty, focused field, the history under it. */
   newSearch(): void {
     this.searchRun += 1;
     this.setFieldText('');
-    this.ui.focusField();
+    this.send({ kind: 'focusField' });
     this.set({ hasSearched: false, selectedCategory: '', searchFailed: false, isLoading: false });
   }
 
@@ -219,7 +198,7 @@ export class SearchTabState {
 
   /** The submit path: the field's text is analysed, searched, ranked and shown. */
   async searchDestinations(): Promise<void> {
-    const query = this.snapshot.searchQuery;
+    const query = this.state.searchQuery;
     if (query.length === 0) {
       this.loadInitialPlaces();
       return;
@@ -235,7 +214,7 @@ export class SearchTabState {
       selectedCategory: '',
     });
     const current = () => run === this.searchRun && !this.disposed;
-    const location = () => this.snapshot.userLocation;
+    const location = () => this.state.userLocation;
     const outcome = await runAiSearch(query, {
       analyzer: this.services.analyzer,
       places: this.services.places,
@@ -278,7 +257,7 @@ export class SearchTabState {
 
   /** The error view's button: the same query again. */
   retry(): Promise<void> {
-    this.setFieldText(this.snapshot.lastSearchQuery);
+    this.setFieldText(this.state.lastSearchQuery);
     return this.searchDestinations();
   }
 
@@ -302,8 +281,8 @@ export class SearchTabState {
    */
   refreshPlaces(): void {
     this.clearCache();
-    if (this.snapshot.hasSearched && this.snapshot.lastSearchQuery) {
-      this.set({ searchQuery: this.snapshot.lastSearchQuery });
+    if (this.state.hasSearched && this.state.lastSearchQuery) {
+      this.set({ searchQuery: this.state.lastSearchQuery });
       void this.searchDestinations();
     } else {
       this.loadInitialPlaces();
@@ -312,8 +291,7 @@ export class SearchTabState {
 
   async navigateToDestinationDetails(place: DestinationRecord): Promise<void> {
     await this.saveSearchState();
-    if (this.disposed) return;
-    this.ui.openDetails(place, this.snapshot.userLocation);
+    this.send({ kind: 'openDetails', place, userLocation: this.state.userLocation });
   }
 
   // --- location ---------------------------------------------------------------------------
@@ -374,11 +352,11 @@ export class SearchTabState {
   handleLocationChanged(location: LatLng, _address: string, neighborhood: string): void {
     this.set({ userLocation: location });
     void this.saveLocationToPrefs(location);
-    if (this.snapshot.destinations.length === 0) return;
+    if (this.state.destinations.length === 0) return;
     this.searchRun += 1;
     this.set({ destinations: [], hasSearched: false, isLoading: false, searchFailed: false });
     this.clearCache();
-    this.ui.showMessage(locationFixedTexts.locationChangedPrefix + neighborhood);
+    this.send({ kind: 'locationChanged', neighborhood });
   }
 
   // --- history ----------------------------------------------------------------------------
@@ -393,7 +371,7 @@ export class SearchTabState {
 
   private async saveToSearchHistory(query: string): Promise<void> {
     if (!query) return;
-    const next = addToHistory(this.snapshot.searchHistory, query);
+    const next = addToHistory(this.state.searchHistory, query);
     this.set({ searchHistory: next });
     try {
       await this.prefs.writeHistory(next);
@@ -416,9 +394,9 @@ export class SearchTabState {
   private async saveSearchState(): Promise<void> {
     try {
       await this.prefs.writeState({
-        query: this.snapshot.searchQuery,
-        category: this.snapshot.selectedCategory,
-        hasSearched: this.snapshot.hasSearched,
+        query: this.state.searchQuery,
+        category: this.state.selectedCategory,
+        hasSearched: this.state.hasSearched,
         wasCleared: false,
       });
     } catch {
@@ -459,7 +437,7 @@ export class SearchTabState {
         await this.locationFound;
         if (this.disposed) return;
         // The user got there first (a search, a clear, or another text in the field).
-        if (run !== this.searchRun || this.snapshot.searchQuery !== saved.query) {
+        if (run !== this.searchRun || this.state.searchQuery !== saved.query) {
           if (run === this.searchRun) this.set({ isLoading: false, hasSearched: false });
           return;
         }
