@@ -97,3 +97,18 @@ export class ObservableState<T extends object, M = never> {
 
 export type SnapshotOf<S> = S extends ObservableState<infer T, infer _M> ? T : never;
 export type MessageOf<S> = S extends ObservableState<infer _T, infer M> ? M : never;
+
+/**
+ * The state of a view that shows the snapshot of a state owned elsewhere: a part of a page
+ * that changes far more often than the page (a progress drawn every frame), so that only the
+ * part redraws. It changes nothing of what it follows.
+ */
+export class Follower<T extends object> extends ObservableState<{ shown: T }> {
+  constructor(private readonly source: ObservableState<T, unknown>) {
+    super({ shown: source.getSnapshot() });
+  }
+
+  override start(): void {
+    this.follow('shown', this.source);
+  }
+}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -10,6 +10,7 @@ import { MapView } from '@/platform/MapView';
 import type { MapController, MapMarker, MapPolyline } from '@/platform/MapView.types';
 import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, BLACK, blackAt, WHITE } from '@/theme/colors';
+import { useObservableState } from '@/utils/useObservableState';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { fill } from '@/l10n/fill';
 import { DEFAULT_LOCATION, type LatLng } from '@/utils/geo';
@@ -99,22 +100,10 @@ export function RouteMap({ destinations, origin, height, onRouteInfo }: RouteMap
   const { directions } = useServices();
   const theme = useAppTheme();
   const l10n = useL10n();
-  const report = useRef(onRouteInfo);
-  report.current = onRouteInfo;
-  const [map] = useState(
-    () =>
-      new RouteMapState({ directions }, { origin, destinations }, (...args) =>
-        report.current(...args),
-      ),
+  const [map, state] = useObservableState(
+    () => new RouteMapState({ directions }, { origin, destinations }),
+    (report) => onRouteInfo(report.route, report.legs, report.origin),
   );
-  const state = useSyncExternalStore(
-    useCallback((listener) => map.subscribe(listener), [map]),
-    map.getSnapshot,
-  );
-  useEffect(() => {
-    void map.start();
-    return () => map.dispose();
-  }, [map]);
   useEffect(() => {
     void map.update({ origin, destinations });
   }, [map, origin, destinations]);

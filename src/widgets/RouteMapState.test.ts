@@ -45,9 +45,8 @@ function setup(input: RouteMapInput, answers: (Answer | Promise<Answer>)[] = [])
       return next;
     },
   };
-  const map = new RouteMapState({ directions }, input, (route, legs) =>
-    reports.push({ route, legs }),
-  );
+  const map = new RouteMapState({ directions }, input);
+  map.onMessage(({ route, legs }) => reports.push({ route, legs }));
   return { map, calls, reports, snap: () => map.getSnapshot() };
 }
 

@@ -56,11 +56,20 @@ export interface RouteMapServices {
 }
 
 /** Legs of a drawn route, for the page: the route they belong to and its start point. */
+/** The legs of a route the map drew, from that start point, for the page. */
 export type RouteInfoListener = (
   route: string,
   legs: readonly RouteLegRecord[],
   origin: LatLng | null,
 ) => void;
+
+/** What the state tells its view: the legs of the route it drew, for the page. */
+export type RouteMapReport = {
+  kind: 'routeInfo';
+  route: string;
+  legs: readonly RouteLegRecord[];
+  origin: LatLng | null;
+};
 
 function samePosition(a: LatLng | null, b: LatLng | null): boolean {
   if (a === null || b === null) return a === b;
@@ -92,14 +101,13 @@ export function destinationsDiffer(
  * shown; a load that outlives the time limit still replaces the time-limit message with its
  * route when it ends.
  */
-export class RouteMapState extends ObservableState<RouteMapSnapshot> {
+export class RouteMapState extends ObservableState<RouteMapSnapshot, RouteMapReport> {
   private run = 0;
   private fitRequests = 0;
 
   constructor(
     private readonly services: RouteMapServices,
     private input: RouteMapInput,
-    private readonly onRouteInfo: RouteInfoListener,
     private readonly timeLimitMs = ROUTE_MAP_TIME_LIMIT_MS,
   ) {
     super({
@@ -211,6 +219,6 @@ export class RouteMapState extends ObservableState<RouteMapSnapshot> {
       lines,
       fit: { request: this.fitRequests, points: markers.map((m) => m.coordinate) },
     });
-    this.onRouteInfo(routeKeyOf(origin, destinations), legs, origin);
+    this.send({ kind: 'routeInfo', route: routeKeyOf(origin, destinations), legs, origin });
   }
 }

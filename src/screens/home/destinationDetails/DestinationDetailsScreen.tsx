@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -19,6 +19,7 @@ import { MapView, type MapController, type MapMarker } from '@/platform/MapView'
 import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withOpacity } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
+import { useObservableState } from '@/utils/useObservableState';
 import { useServices } from '@/app/services/ServicesProvider';
 import { AddToCollectionSheet } from '@/widgets/AddToCollectionSheet';
 import { ModalBottomSheet } from '@/widgets/ModalBottomSheet';
@@ -33,7 +34,12 @@ import type { LatLng } from '@/utils/geo';
 import { displayAddress, mapField, textField } from '@/places/placeFields';
 import type { DestinationRecord } from '@/places/placeRecord';
 
-import { DestinationDetailsState, type DetailsMessage } from './DestinationDetailsState';
+import {
+  DestinationDetailsState,
+  type DetailsNotice,
+  type MarkerSpec,
+  type RouteLine,
+} from './DestinationDetailsState';
 import {
   ACTION_COLORS,
   ActionButtonsRow,
@@ -51,7 +57,7 @@ import {
 import { detailsServicesOf } from './detailsServices';
 import { DetailsSkeleton } from './DetailsSkeleton';
 import { Entrance, secondaryColor, softShadow, useEntranceProgress } from './detailsWidgets';
-import { NoPhotoHeader, PhotoHeader } from './PhotoHeader';
+import { NoPhotoHeader, PhotoHeader, type PhotoPager } from './PhotoHeader';
 import { TransportModeSheet } from './TransportModeSheet';
 import { UserMarker } from './UserMarker';
 
@@ -65,9 +71,9 @@ export interface DestinationDetailsScreenProps {
 /** The collapsed bar's title fades in over the 100 pixels above an offset of 300. */
 const TITLE_FADE = { start: 300, distance: 100 };
 
-/** The words of each snack-bar message of the page. */
-export function detailsMessageText(message: DetailsMessage, l10n: AppLocalizations): string {
-  switch (message) {
+/** The words of each snack-bar notice of the page. */
+export function detailsNoticeText(notice: DetailsNotice, l10n: AppLocalizations): string {
+  switch (notice) {
     case 'loadError':
       return detailsFixedTexts.loadError;
     case 'cannotCalculate':
@@ -103,32 +109,35 @@ export function DestinationDetailsScreen({
   const { height: screenHeight, width: screenWidth } = useWindowDimensions();
   const app = useServices();
   const snackBar = useSnackBar();
-  const [page] = useState(
+  const map = useRef<MapController | null>(null);
+  const pager = useRef<PhotoPager | null>(null);
+  const [page, state] = useObservableState(
     () => new DestinationDetailsState({ destination, userLocation }, detailsServicesOf(app)),
+    (message) => {
+      switch (message.kind) {
+        case 'notice':
+          snackBar.show(detailsNoticeText(message.notice, l10n));
+          return;
+        case 'moveCamera': {
+          const { move } = message;
+          if (move.kind === 'point') map.current?.animateToPoint(move.target, move.zoom);
+          else map.current?.animateToBounds(move.bounds, move.padding);
+          return;
+        }
+        case 'showPhoto':
+          pager.current?.animateToPage(message.index);
+      }
+    },
   );
   const [sheet, setSheet] = useState<'transport' | 'collections' | null>(null);
   const [sheetShown, setSheetShown] = useState(false);
-  const notify = useCallback((text: string) => snackBar.show(text), [snackBar]);
   const openSheet = (kind: 'transport' | 'collections') => {
     setSheet(kind);
     setSheetShown(true);
   };
   const closeSheet = () => setSheetShown(false);
-  const state = useSyncExternalStore(
-    useCallback((listener) => page.subscribe(listener), [page]),
-    () => page.state,
-  );
   const entrance = useEntranceProgress(state.entered);
   const { scrollY, onScroll, scrollEventThrottle } = useSecondaryAppBarScroll();
-
-  useEffect(() => {
-    void page.start();
-    return () => page.dispose();
-  }, [page]);
-  useEffect(
-    () => page.onMessage((message) => notify(detailsMessageText(message, l10n))),
-    [page, notify, l10n],
-  );
 
   const headerHeight = screenHeight / 2;
   const barHeight = useSecondaryAppBarHeight(headerHeight);
@@ -262,7 +271,13 @@ export function DestinationDetailsScreen({
         <Entrance progress={entrance} start={0.5} distance={25} style={styles.side}>
           {state.destinationLocation ? (
             <View>
-              <DetailsMap page={page} at={state.destinationLocation} />
+              <DetailsMap
+                page={page}
+                map={map}
+                at={state.destinationLocation}
+                shownMarkers={state.markers}
+                lines={state.polylines}
+              />
               {address !== null ? <AddressCard address={address} /> : null}
             </View>
           ) : (
@@ -304,6 +319,7 @@ export function DestinationDetailsScreen({
           state.photoUrls.length > 0 ? (
             <PhotoHeader
               page={page}
+              pager={pager}
               record={record}
               photoUrls={state.photoUrls}
               currentIndex={state.currentPhotoIndex}
@@ -386,46 +402,58 @@ function DetailsFailedBanner({ retrying, onRetry }: { retrying: boolean; onRetry
   );
 }
 
-function DetailsMap({ page, at }: { page: DestinationDetailsState; at: LatLng }) {
+function DetailsMap({
+  page,
+  map,
+  at,
+  shownMarkers,
+  lines,
+}: {
+  page: DestinationDetailsState;
+  /** Set while the map is shown, for the page's camera moves. */
+  map: RefObject<MapController | null>;
+  at: LatLng;
+  shownMarkers: readonly MarkerSpec[];
+  lines: readonly RouteLine[];
+}) {
   const theme = useAppTheme();
   const l10n = useL10n();
-  const state = useSyncExternalStore(
-    useCallback((listener) => page.subscribe(listener), [page]),
-    () => page.state,
-  );
   const [initialCamera] = useState(() => ({ center: at, zoom: 15 }));
-  useEffect(() => () => page.onMapRemoved(), [page]);
+  useEffect(
+    () => () => {
+      map.current = null;
+      page.onMapRemoved();
+    },
+    [page, map],
+  );
 
   const markers = useMemo<MapMarker[]>(
     () =>
-      state.markers.map((m) => ({
+      shownMarkers.map((m) => ({
         id: m.id,
         coordinate: m.position,
         title: m.title ?? (m.titleFallback ? l10n.detailsDestinationMarker : undefined),
         content: m.id === 'user_location' ? <UserMarker /> : undefined,
       })),
-    [state.markers, l10n],
+    [shownMarkers, l10n],
   );
   const polylines = useMemo(
     () =>
-      state.polylines.map((line) => ({
+      lines.map((line) => ({
         id: line.id,
         coordinates: line.points,
         color: argb(theme.colors.primary),
         width: 5,
       })),
-    [state.polylines, theme.colors.primary],
+    [lines, theme.colors.primary],
   );
 
   const onReady = useCallback(
-    (controller: MapController) =>
-      page.onMapCreated({
-        moveCamera: (move) =>
-          move.kind === 'point'
-            ? controller.animateToPoint(move.target, move.zoom)
-            : controller.animateToBounds(move.bounds, move.padding),
-      }),
-    [page],
+    (controller: MapController) => {
+      map.current = controller;
+      page.onMapCreated();
+    },
+    [page, map],
   );
 
   return (

@@ -5,7 +5,7 @@ import type { DestinationRecord } from '@/places/placeRecord';
 import {
   DestinationDetailsState,
   withoutUrlQueries,
-  type DetailsMessage,
+  type DetailsNotice,
   type DetailsSnapshot,
 } from './DestinationDetailsState';
 import {
@@ -23,10 +23,14 @@ import {
 interface Page {
   page: DestinationDetailsState;
   fake: FakeDetailsServices;
-  messages: DetailsMessage[];
+  /** The snack-bar notices, in order. */
+  messages: DetailsNotice[];
   /** Every snapshot the page went through, in order. */
   history: DetailsSnapshot[];
+  /** The small map's camera moves. */
   camera: jest.Mock;
+  /** The carousel's turns. */
+  pager: { animateToPage: jest.Mock };
 }
 
 function openPage(
@@ -35,12 +39,18 @@ function openPage(
 ): Page {
   const fake = fakeDetailsServices();
   const page = new DestinationDetailsState({ destination, userLocation }, fake.services);
-  const messages: DetailsMessage[] = [];
+  const messages: DetailsNotice[] = [];
   const history: DetailsSnapshot[] = [];
-  page.onMessage((m) => messages.push(m));
-  page.subscribe(() => history.push(page.state));
+  const camera = jest.fn();
+  const pager = { animateToPage: jest.fn() };
+  page.onMessage((m) => {
+    if (m.kind === 'notice') messages.push(m.notice);
+    else if (m.kind === 'moveCamera') camera(m.move);
+    else pager.animateToPage(m.index);
+  });
+  page.subscribe(() => history.push(page.getSnapshot()));
   void page.start();
-  return { page, fake, messages, history, camera: jest.fn() };
+  return { page, fake, messages, history, camera, pager };
 }
 
 const savedAddress = { address: 'Olaya, Riyadh', latLng: RIYADH_ORIGIN };
@@ -61,7 +71,7 @@ describe('loading chain', () => {
     const opener = openerRecord();
     const before = structuredClone(opener);
     const p = openPage(opener);
-    expect(p.page.state.isLoading).toBe(true);
+    expect(p.page.getSnapshot().isLoading).toBe(true);
 
     await toFirstTravelTime(p);
     expect(p.fake.details.last.args).toEqual(['ChIJmasmak']);
@@ -73,7 +83,7 @@ describe('loading chain', () => {
       matrixReply('10 mins', { duration_in_traffic: { text: '14 mins', value: 840 } }),
     );
     await flush();
-    const shown = p.page.state;
+    const shown = p.page.getSnapshot();
     expect(shown.isLoading).toBe(false);
     expect(shown.placeDetails).toMatchObject({
       phoneNumber: '011 411 0091',
@@ -91,12 +101,15 @@ describe('loading chain', () => {
 
     // No map yet: no route request until the map reports its creation.
     expect(p.fake.directions.calls).toHaveLength(0);
-    p.page.onMapCreated({ moveCamera: p.camera });
+    p.page.onMapCreated();
     expect(p.fake.directions.last.args).toEqual([RIYADH_ORIGIN, MASMAK, 'driving']);
     p.fake.directions.last.reply.resolve(directionsReply());
     await flush();
-    expect(p.page.state.polylines[0]).toMatchObject({ id: 'route', mode: 'driving' });
-    expect(p.page.state.markers.map((m) => m.id)).toEqual(['user_location', 'place_location']);
+    expect(p.page.getSnapshot().polylines[0]).toMatchObject({ id: 'route', mode: 'driving' });
+    expect(p.page.getSnapshot().markers.map((m) => m.id)).toEqual([
+      'user_location',
+      'place_location',
+    ]);
     expect(p.camera).toHaveBeenCalledWith(expect.objectContaining({ kind: 'bounds', padding: 50 }));
   });
 
@@ -105,11 +118,11 @@ describe('loading chain', () => {
     p.fake.location.last.reply.resolve(savedAddress);
     await flush();
     p.page.dispose();
-    const last = p.page.state;
+    const last = p.page.getSnapshot();
     p.fake.details.last.reply.resolve(detailsRecord());
     await flush();
     jest.advanceTimersByTime(20_000);
-    expect(p.page.state).toBe(last);
+    expect(p.page.getSnapshot()).toBe(last);
     expect(p.fake.travel.calls).toHaveLength(0);
     expect(p.fake.collections.calls).toHaveLength(0);
     expect(p.messages).toEqual([]);
@@ -130,16 +143,16 @@ describe('loading chain', () => {
     const p = openPage(openerRecord(), opener);
     p.fake.location.last.reply.resolve(saved as DestinationRecord | null);
     await flush();
-    expect(p.page.state.userAddress).toBe(label);
-    expect(p.page.state.userLocation).toEqual(origin === 'opener' ? opener : RIYADH_ORIGIN);
+    expect(p.page.getSnapshot().userAddress).toBe(label);
+    expect(p.page.getSnapshot().userLocation).toEqual(origin === 'opener' ? opener : RIYADH_ORIGIN);
   });
 
   it('an unreadable saved address falls back to the opener’s position', async () => {
     const p = openPage(openerRecord(), RIYADH_ORIGIN);
     p.fake.location.last.reply.reject(new Error('User not logged in'));
     await flush();
-    expect(p.page.state.userAddress).toBe('Current location');
-    expect(p.page.state.userLocation).toEqual(RIYADH_ORIGIN);
+    expect(p.page.getSnapshot().userAddress).toBe('Current location');
+    expect(p.page.getSnapshot().userLocation).toEqual(RIYADH_ORIGIN);
   });
 
   it('without any origin the skeleton leaves after the merge and no travel time is asked', async () => {
@@ -148,7 +161,7 @@ describe('loading chain', () => {
     await flush();
     p.fake.details.last.reply.resolve(detailsRecord());
     await flush();
-    expect(p.page.state.isLoading).toBe(false);
+    expect(p.page.getSnapshot().isLoading).toBe(false);
     expect(p.fake.travel.calls).toHaveLength(0);
   });
 
@@ -158,11 +171,11 @@ describe('loading chain', () => {
     p.fake.location.last.reply.resolve(savedAddress);
     await flush();
     expect(p.fake.details.calls).toHaveLength(0);
-    expect(p.page.state.isLoading).toBe(true);
+    expect(p.page.getSnapshot().isLoading).toBe(true);
     p.fake.travel.last.reply.resolve(matrixReply('10 mins'));
     await flush();
-    expect(p.page.state.isLoading).toBe(false);
-    expect(p.page.state.placeDetails.travelInfo).toBeDefined();
+    expect(p.page.getSnapshot().isLoading).toBe(false);
+    expect(p.page.getSnapshot().placeDetails.travelInfo).toBeDefined();
     expect(opener.travelInfo).toBeUndefined();
   });
 
@@ -174,7 +187,7 @@ describe('loading chain', () => {
     p.fake.location.last.reply.resolve(savedAddress);
     await flush();
     expect(p.messages).toEqual(['loadError']);
-    expect(p.page.state.isLoading).toBe(false);
+    expect(p.page.getSnapshot().isLoading).toBe(false);
     expect(p.fake.details.calls).toHaveLength(0);
   });
 
@@ -185,20 +198,20 @@ describe('loading chain', () => {
     expect(p.fake.travel.calls).toHaveLength(1);
     p.fake.travel.last.reply.resolve(matrixReply('10 mins'));
     await flush();
-    expect(p.page.state).toMatchObject({ detailsFailed: true, isLoading: false });
-    expect(p.page.state.placeDetails.error).toBeUndefined();
-    expect(p.page.state.placeDetails.name).toBe('Masmak Fortress');
+    expect(p.page.getSnapshot()).toMatchObject({ detailsFailed: true, isLoading: false });
+    expect(p.page.getSnapshot().placeDetails.error).toBeUndefined();
+    expect(p.page.getSnapshot().placeDetails.name).toBe('Masmak Fortress');
 
     const retry = p.page.retryDetails();
-    expect(p.page.state.retryingDetails).toBe(true);
+    expect(p.page.getSnapshot().retryingDetails).toBe(true);
     p.fake.details.last.reply.resolve(detailsRecord());
     await retry;
-    expect(p.page.state).toMatchObject({ detailsFailed: false, retryingDetails: false });
-    expect(p.page.state.placeDetails).toMatchObject({
+    expect(p.page.getSnapshot()).toMatchObject({ detailsFailed: false, retryingDetails: false });
+    expect(p.page.getSnapshot().placeDetails).toMatchObject({
       phoneNumber: '011 411 0091',
       travelInfo: { text: '10 mins' },
     });
-    expect(p.page.state.photoUrls).toHaveLength(2);
+    expect(p.page.getSnapshot().photoUrls).toHaveLength(2);
   });
 
   it('a details request that raises (no key) counts as a failed fetch', async () => {
@@ -207,7 +220,7 @@ describe('loading chain', () => {
     await flush();
     p.fake.details.last.reply.reject(new Error('User must be authenticated to retrieve API keys'));
     await flush();
-    expect(p.page.state.detailsFailed).toBe(true);
+    expect(p.page.getSnapshot().detailsFailed).toBe(true);
   });
 
   it('details without photos keep the opener’s photo; the opener’s position stays', async () => {
@@ -216,14 +229,14 @@ describe('loading chain', () => {
       p,
       detailsRecord({ photoUrls: [], latLng: { latitude: 1, longitude: 2 } }),
     );
-    expect(p.page.state.photoUrls).toEqual([openerRecord().imageUrl]);
-    expect(p.page.state.destinationLocation).toEqual(MASMAK);
+    expect(p.page.getSnapshot().photoUrls).toEqual([openerRecord().imageUrl]);
+    expect(p.page.getSnapshot().destinationLocation).toEqual(MASMAK);
   });
 
   it('a record without a position takes the details’ position', async () => {
     const p = openPage(openerRecord({ latLng: null, latitude: null, longitude: null }));
     await toFirstTravelTime(p);
-    expect(p.page.state.destinationLocation).toEqual(MASMAK);
+    expect(p.page.getSnapshot().destinationLocation).toEqual(MASMAK);
     expect(p.fake.travel.calls).toHaveLength(1);
   });
 });
@@ -234,7 +247,7 @@ describe('travel modes and routes', () => {
     await toFirstTravelTime(p);
     p.fake.travel.last.reply.resolve(matrixReply('10 mins'));
     await flush();
-    p.page.onMapCreated({ moveCamera: p.camera });
+    p.page.onMapCreated();
     p.fake.directions.last.reply.resolve(directionsReply());
     await flush();
     return p;
@@ -250,11 +263,11 @@ describe('travel modes and routes', () => {
     await flush();
     walking.reply.resolve(matrixReply('80 mins'));
     await flush();
-    expect(p.page.state.placeDetails.travelInfo).toMatchObject({
+    expect(p.page.getSnapshot().placeDetails.travelInfo).toMatchObject({
       text: '25 mins',
       mode: 'transit',
     });
-    expect(p.page.state.isUpdatingTravelTime).toBe(false);
+    expect(p.page.getSnapshot().isUpdatingTravelTime).toBe(false);
     expect(p.fake.directions.last.args[2]).toBe('transit');
   });
 
@@ -271,7 +284,7 @@ describe('travel modes and routes', () => {
     await flush();
     walkingRoute.reply.resolve(directionsReply());
     await flush();
-    expect(p.page.state.polylines[0]?.mode).toBe('transit');
+    expect(p.page.getSnapshot().polylines[0]?.mode).toBe('transit');
   });
 
   it.each<[string, (p: Page) => void]>([
@@ -288,24 +301,27 @@ describe('travel modes and routes', () => {
     await flush();
     fail(p);
     await flush();
-    expect(p.page.state.placeDetails.travelInfo).toMatchObject({ mode: 'walking' });
-    expect(p.page.state.polylines).toEqual([]);
-    expect(p.page.state.markers.map((m) => m.id)).toEqual(['user_location', 'place_location']);
+    expect(p.page.getSnapshot().placeDetails.travelInfo).toMatchObject({ mode: 'walking' });
+    expect(p.page.getSnapshot().polylines).toEqual([]);
+    expect(p.page.getSnapshot().markers.map((m) => m.id)).toEqual([
+      'user_location',
+      'place_location',
+    ]);
   });
 
   it('a failed travel time keeps the previous one and says so', async () => {
     const p = await loadedWithMap();
     void p.page.updateTravelTimeWithMode('transit');
-    expect(p.page.state.isUpdatingTravelTime).toBe(true);
+    expect(p.page.getSnapshot().isUpdatingTravelTime).toBe(true);
     p.fake.travel.last.reply.resolve(matrixReply('x', { status: 'ZERO_RESULTS' }));
     await flush();
     expect(p.messages).toEqual(['travelInfoUnavailable']);
-    expect(p.page.state.placeDetails.travelInfo).toMatchObject({
+    expect(p.page.getSnapshot().placeDetails.travelInfo).toMatchObject({
       text: '10 mins',
       mode: 'driving',
     });
-    expect(p.page.state.isUpdatingTravelTime).toBe(false);
-    expect(p.page.state.polylines[0]?.mode).toBe('driving');
+    expect(p.page.getSnapshot().isUpdatingTravelTime).toBe(false);
+    expect(p.page.getSnapshot().polylines[0]?.mode).toBe('driving');
   });
 
   it('the origin at the destination moves the camera to the point', async () => {
@@ -313,7 +329,7 @@ describe('travel modes and routes', () => {
     await toFirstTravelTime(p);
     p.fake.travel.last.reply.resolve(matrixReply('1 min'));
     await flush();
-    p.page.onMapCreated({ moveCamera: p.camera });
+    p.page.onMapCreated();
     const same = { lat: MASMAK.latitude, lng: MASMAK.longitude };
     p.fake.directions.last.reply.resolve(
       directionsReply('??', { southwest: same, northeast: same }),
@@ -348,7 +364,7 @@ describe('saved state', () => {
     p.fake.membership.at(1).reply.resolve(false);
     p.fake.membership.at(2).reply.resolve(true);
     await flush();
-    expect(p.page.state.isFavorite).toBe(true);
+    expect(p.page.getSnapshot().isFavorite).toBe(true);
   });
 
   it('a failed check keeps the flag', async () => {
@@ -356,7 +372,7 @@ describe('saved state', () => {
     await toFirstTravelTime(p);
     p.fake.collections.last.reply.reject(new Error('offline'));
     await flush();
-    expect(p.page.state.isFavorite).toBe(false);
+    expect(p.page.getSnapshot().isFavorite).toBe(false);
     expect(p.fake.log.warning).toHaveBeenCalled();
   });
 
@@ -399,7 +415,7 @@ describe('actions', () => {
     expect(p.messages).toEqual(['callFailed']);
   });
 
-  it.each<[string, unknown, DetailsMessage]>([
+  it.each<[string, unknown, DetailsNotice]>([
     ['an empty number', '', 'phoneUnavailable'],
     ['a number with letters', '011-CALL-NOW', 'phoneUnavailable'],
   ])('%s opens nothing', async (_name, phoneNumber, message) => {
@@ -409,7 +425,7 @@ describe('actions', () => {
     expect(p.messages).toEqual([message]);
   });
 
-  it.each<[string, LaunchResult[], number, DetailsMessage[]]>([
+  it.each<[string, LaunchResult[], number, DetailsNotice[]]>([
     ['the search by place opens', ['opened'], 1, []],
     ['by place fails, by position opens', ['failed', 'opened'], 2, []],
     ['both fail: the maps failed to open', ['failed', 'failed'], 2, ['mapsFailed']],
@@ -428,7 +444,7 @@ describe('actions', () => {
     expect(p.messages).toEqual(messages);
   });
 
-  it.each<[string, unknown, string | null, DetailsMessage[]]>([
+  it.each<[string, unknown, string | null, DetailsNotice[]]>([
     ['an https site', 'https://masmak.example.sa/', 'https://masmak.example.sa/', []],
     ['a bare host', 'masmak.example.sa', 'https://masmak.example.sa', []],
     ['another scheme', 'javascript:alert(1)', null, ['websiteUnavailable']],
@@ -469,14 +485,12 @@ describe('actions', () => {
 describe('carousel and photos', () => {
   async function loadedWithPhotos(photoUrls: string[]) {
     const p = openPage(openerRecord(), null);
-    const pager = { animateToPage: jest.fn() };
-    p.page.attachPager(pager);
     p.fake.location.last.reply.resolve(null);
     await flush();
     p.fake.details.last.reply.resolve(detailsRecord({ photoUrls }));
     await flush();
-    pager.animateToPage.mockImplementation((i: number) => p.page.onPageChanged(i));
-    return { ...p, pager };
+    p.pager.animateToPage.mockImplementation((i: number) => p.page.onPageChanged(i));
+    return p;
   }
 
   it('turns every 5 s and wraps to the first photo', async () => {
@@ -529,10 +543,10 @@ describe('carousel and photos', () => {
     await flush();
     fake.details.last.reply.resolve(detailsRecord());
     await flush();
-    expect(page.state.photosReady).toBe(false);
+    expect(page.getSnapshot().photosReady).toBe(false);
     jest.advanceTimersByTime(30_000);
     await flush();
-    expect(page.state.photosReady).toBe(true);
+    expect(page.getSnapshot().photosReady).toBe(true);
     expect(fake.log.warning).toHaveBeenCalledWith(
       'Error loading image: Failed to load http://maps.test/maps/api/place/photo',
     );

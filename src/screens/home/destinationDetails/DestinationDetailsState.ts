@@ -6,6 +6,7 @@ import type { ServiceLogger } from '@/platform/logger';
 import { routeOfDirections, travelInfoFromMatrix } from '@/places/routeReplies';
 import { decodePolyline } from '@/utils/polyline';
 import { messageOf } from '@/utils/errors';
+import { ObservableState } from '@/utils/ObservableState';
 import type { LatLng } from '@/utils/geo';
 import type { UserLocationRecord, DestinationRecord } from '@/places/placeRecord';
 import {
@@ -58,16 +59,6 @@ export interface DetailsServices {
   log: ServiceLogger;
 }
 
-/** What the small map is told to do; the view binds it to the map component. */
-export interface DetailsMapHandle {
-  moveCamera(move: CameraMove): void;
-}
-
-/** The photo carousel's pager. */
-export interface DetailsPagerHandle {
-  animateToPage(index: number): void;
-}
-
 export interface MarkerSpec {
   id: 'place_location' | 'user_location';
   position: LatLng;
@@ -83,8 +74,8 @@ export interface RouteLine {
   mode: string;
 }
 
-/** Snack-bar messages; the view words them in the current language. */
-export type DetailsMessage =
+/** Snack-bar notices; the view words them in the current language. */
+export type DetailsNotice =
   | 'loadError'
   | 'cannotCalculate'
   | 'sheetCannotCalculate'
@@ -96,6 +87,34 @@ export type DetailsMessage =
   | 'websiteUnavailable'
   | 'websiteFailed'
   | 'shareFailed';
+
+/** What the page tells its view. */
+export type DetailsMessage =
+  | { kind: 'notice'; notice: DetailsNotice }
+  /** The small map's camera moves (a map not shown ignores it). */
+  | { kind: 'moveCamera'; move: CameraMove }
+  /** The photo carousel turns to a page (a carousel not shown ignores it). */
+  | { kind: 'showPhoto'; index: number };
+
+/** The share of the current photo's turn that has elapsed (0 to 1), for the page dots. */
+export interface CarouselSnapshot {
+  progress: number;
+}
+
+/** The carousel's progress changes every frame: its own state, so only the page dots redraw. */
+export class CarouselProgress extends ObservableState<CarouselSnapshot> {
+  constructor() {
+    super({ progress: 0 });
+  }
+
+  get progress(): number {
+    return this.state.progress;
+  }
+
+  setProgress(progress: number): void {
+    if (progress !== this.state.progress) this.set({ progress });
+  }
+}
 
 export interface DetailsSnapshot {
   /** The skeleton replaces the page while true. */
@@ -139,16 +158,12 @@ export function withoutUrlQueries(text: string): string {
  * actions. Every step that ends after an await checks that the page is still open, and
  * replies that a newer request has overtaken are dropped.
  */
-export class DestinationDetailsState {
-  private snapshot: DetailsSnapshot;
-  private readonly listeners = new Set<() => void>();
-  private readonly messageListeners = new Set<(message: DetailsMessage) => void>();
-  private readonly progressListeners = new Set<() => void>();
-  private disposed = false;
+export class DestinationDetailsState extends ObservableState<DetailsSnapshot, DetailsMessage> {
+  readonly carousel = new CarouselProgress();
   private started = false;
 
-  private map: DetailsMapHandle | null = null;
-  private pager: DetailsPagerHandle | null = null;
+  /** The small map is shown: a route is drawn only on a map. */
+  private mapShown = false;
   private routePending = false;
   private travelSeq = 0;
   private routeSeq = 0;
@@ -156,13 +171,12 @@ export class DestinationDetailsState {
   private autoScrollTimer: ReturnType<typeof setInterval> | null = null;
   private progressTimer: ReturnType<typeof setInterval> | null = null;
   private isUserInteracting = false;
-  private progress = 0;
 
   constructor(
     private readonly opener: { destination: DestinationRecord; userLocation: LatLng | null },
     private readonly services: DetailsServices,
   ) {
-    this.snapshot = {
+    super({
       isLoading: true,
       entered: false,
       isUpdatingTravelTime: false,
@@ -178,49 +192,21 @@ export class DestinationDetailsState {
       detailsFailed: false,
       retryingDetails: false,
       photosReady: false,
-    };
-  }
-
-  get state(): DetailsSnapshot {
-    return this.snapshot;
+    });
+    this.untilDisposed(() => this.carousel.dispose());
   }
 
   /** The share of the current photo's turn that has elapsed (0 to 1). */
   get autoScrollProgress(): number {
-    return this.progress;
+    return this.carousel.progress;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** The carousel's progress changes every frame; only the page dots listen to it. */
-  subscribeProgress(listener: () => void): () => void {
-    this.progressListeners.add(listener);
-    return () => this.progressListeners.delete(listener);
-  }
-
-  onMessage(listener: (message: DetailsMessage) => void): () => void {
-    this.messageListeners.add(listener);
-    return () => this.messageListeners.delete(listener);
-  }
-
-  private set(patch: Partial<DetailsSnapshot>): void {
-    if (this.disposed) return;
-    this.snapshot = { ...this.snapshot, ...patch };
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  private say(message: DetailsMessage): void {
-    if (this.disposed) return;
-    for (const listener of [...this.messageListeners]) listener(message);
+  private say(notice: DetailsNotice): void {
+    this.send({ kind: 'notice', notice });
   }
 
   private setProgress(value: number): void {
-    if (this.disposed || value === this.progress) return;
-    this.progress = value;
-    for (const listener of [...this.progressListeners]) listener();
+    if (!this.disposed) this.carousel.setProgress(value);
   }
 
   // --- loading chain --------------------------------------------------------------------------
@@ -293,7 +279,7 @@ export class DestinationDetailsState {
       if (this.disposed) return;
     }
     // The skeleton stays, without a flicker, when the first travel time follows at once.
-    const { userLocation, destinationLocation } = this.snapshot;
+    const { userLocation, destinationLocation } = this.state;
     this.set({ isLoading: userLocation !== null && destinationLocation !== null });
     this.addPlaceMarker();
     void this.updateTravelTimeIfPossible();
@@ -316,7 +302,7 @@ export class DestinationDetailsState {
       this.set({ detailsFailed: true });
       return false;
     }
-    const current = this.snapshot;
+    const current = this.state;
     const photos = detailsPhotoUrls(details);
     this.set({
       placeDetails: mergeDetails(current.placeDetails, details),
@@ -332,9 +318,9 @@ export class DestinationDetailsState {
 
   /** Asks for the details again after a failure; the rest of the page stays as it is. */
   async retryDetails(): Promise<void> {
-    const id = textField(this.snapshot.placeDetails, 'id');
-    if (id === null || this.snapshot.retryingDetails || this.disposed) return;
-    const hadPosition = this.snapshot.destinationLocation !== null;
+    const id = textField(this.state.placeDetails, 'id');
+    if (id === null || this.state.retryingDetails || this.disposed) return;
+    const hadPosition = this.state.destinationLocation !== null;
     this.set({ retryingDetails: true });
     const ok = await this.loadDetails(id);
     if (this.disposed) return;
@@ -342,13 +328,13 @@ export class DestinationDetailsState {
     if (!ok) return;
     if (!hadPosition) this.addPlaceMarker();
     this.startAutoScroll();
-    if (!hadPosition && !this.snapshot.placeDetails.travelInfo) {
+    if (!hadPosition && !this.state.placeDetails.travelInfo) {
       void this.updateTravelTimeWithMode('driving');
     }
   }
 
   private addPlaceMarker(): void {
-    const { destinationLocation, placeDetails, markers } = this.snapshot;
+    const { destinationLocation, placeDetails, markers } = this.state;
     if (!destinationLocation || markers.some((m) => m.id === 'place_location')) return;
     this.set({
       markers: [
@@ -364,13 +350,13 @@ export class DestinationDetailsState {
   }
 
   private async updateTravelTimeIfPossible(): Promise<void> {
-    const { userLocation, destinationLocation } = this.snapshot;
+    const { userLocation, destinationLocation } = this.state;
     if (this.disposed || !userLocation || !destinationLocation) return;
     this.set({ isLoading: true });
     try {
       await this.updateTravelTimeWithMode('driving');
       this.routePending = true;
-      if (!this.disposed && this.map) await this.showRouteOnMap();
+      if (!this.disposed && this.mapShown) await this.showRouteOnMap();
     } catch (error) {
       this.services.log.error(`First travel time failed: ${messageOf(error)}`);
     } finally {
@@ -382,7 +368,7 @@ export class DestinationDetailsState {
 
   /** One travel-time request for a mode; reports its own failures, never raises. */
   async updateTravelTimeWithMode(mode: TravelMode): Promise<void> {
-    const { userLocation, destinationLocation } = this.snapshot;
+    const { userLocation, destinationLocation } = this.state;
     if (!userLocation || !destinationLocation) {
       this.say('cannotCalculate');
       return;
@@ -398,14 +384,14 @@ export class DestinationDetailsState {
       );
       // A reply overtaken by a later choice of mode changes nothing.
       if (this.disposed || seq !== this.travelSeq) return;
-      const info = travelInfoFromMatrix(reply, mode, this.snapshot.userAddress);
+      const info = travelInfoFromMatrix(reply, mode, this.state.userAddress);
       if (info) {
         this.set({
-          placeDetails: { ...this.snapshot.placeDetails, travelInfo: info },
+          placeDetails: { ...this.state.placeDetails, travelInfo: info },
           isUpdatingTravelTime: false,
         });
         this.routePending = true;
-        if (this.map) void this.showRouteOnMap();
+        if (this.mapShown) void this.showRouteOnMap();
         return;
       }
     } catch (error) {
@@ -418,10 +404,9 @@ export class DestinationDetailsState {
 
   /** Draws the route of the stored travel mode; failures are logged only. */
   async showRouteOnMap(): Promise<void> {
-    const { userLocation, destinationLocation } = this.snapshot;
-    const map = this.map;
-    if (!userLocation || !destinationLocation || !map) return;
-    const info = mapField(this.snapshot.placeDetails, 'travelInfo');
+    const { userLocation, destinationLocation } = this.state;
+    if (!userLocation || !destinationLocation || !this.mapShown) return;
+    const info = mapField(this.state.placeDetails, 'travelInfo');
     const mode = (info && textField(info, 'mode')) || 'driving';
     const seq = ++this.routeSeq;
     try {
@@ -450,13 +435,15 @@ export class DestinationDetailsState {
           {
             id: 'place_location',
             position: destinationLocation,
-            title: textField(this.snapshot.placeDetails, 'name'),
+            title: textField(this.state.placeDetails, 'name'),
             titleFallback: false,
           },
         ],
       });
       this.routePending = false;
-      this.map?.moveCamera(cameraForRoute(route.bounds, destinationLocation));
+      if (this.mapShown) {
+        this.send({ kind: 'moveCamera', move: cameraForRoute(route.bounds, destinationLocation) });
+      }
     } catch (error) {
       if (this.disposed || seq !== this.routeSeq) return;
       this.services.log.debug(`Route failed: ${messageOf(error)}`);
@@ -466,24 +453,24 @@ export class DestinationDetailsState {
 
   /** A line drawn for another mode would contradict the card above it. */
   private dropLineOfOtherMode(mode: string): void {
-    const line = this.snapshot.polylines[0];
+    const line = this.state.polylines[0];
     if (line && line.mode !== mode) this.set({ polylines: [] });
   }
 
   /** The small map exists: the route waiting for it is drawn. */
-  onMapCreated(map: DetailsMapHandle): void {
-    this.map = map;
-    const { userLocation, destinationLocation } = this.snapshot;
+  onMapCreated(): void {
+    this.mapShown = true;
+    const { userLocation, destinationLocation } = this.state;
     if (this.routePending && userLocation && destinationLocation) void this.showRouteOnMap();
   }
 
   onMapRemoved(): void {
-    this.map = null;
+    this.mapShown = false;
   }
 
   /** Whether the transport sheet may open; says why not otherwise. */
   canChooseTravelMode(): boolean {
-    const { userLocation, destinationLocation } = this.snapshot;
+    const { userLocation, destinationLocation } = this.state;
     if (userLocation && destinationLocation) return true;
     this.say('sheetCannotCalculate');
     return false;
@@ -493,7 +480,7 @@ export class DestinationDetailsState {
 
   /** Whether any collection holds the place; the memberships are read in parallel. */
   async checkFavoriteStatus(): Promise<void> {
-    const id = textField(this.snapshot.placeDetails, 'id');
+    const id = textField(this.state.placeDetails, 'id');
     if (id === null) return;
     const seq = ++this.favoriteSeq;
     try {
@@ -510,21 +497,21 @@ export class DestinationDetailsState {
 
   /** The record the add-to-collection sheet saves: the place as the page shows it. */
   recordToSave(): DestinationRecord {
-    return recordForSaving(this.snapshot.placeDetails);
+    return recordForSaving(this.state.placeDetails);
   }
 
   // --- actions --------------------------------------------------------------------------------
 
   get canCall(): boolean {
-    return this.snapshot.placeDetails.phoneNumber != null;
+    return this.state.placeDetails.phoneNumber != null;
   }
 
   get canOpenWebsite(): boolean {
-    return this.snapshot.placeDetails.website != null;
+    return this.state.placeDetails.website != null;
   }
 
   get canOpenMaps(): boolean {
-    return this.snapshot.destinationLocation !== null;
+    return this.state.destinationLocation !== null;
   }
 
   /** Whether the system opened the address; a refusal or an error counts as not opened. */
@@ -533,7 +520,7 @@ export class DestinationDetailsState {
   }
 
   async callPlace(): Promise<void> {
-    const phone = this.snapshot.placeDetails.phoneNumber;
+    const phone = this.state.placeDetails.phoneNumber;
     const url = phoneLaunchUrl(phone);
     if (url === null) {
       this.say('phoneUnavailable');
@@ -543,12 +530,12 @@ export class DestinationDetailsState {
   }
 
   async openInMaps(): Promise<void> {
-    const position = this.snapshot.destinationLocation;
+    const position = this.state.destinationLocation;
     if (!position) {
       this.say('locationUnavailable');
       return;
     }
-    const id = this.snapshot.placeDetails.id;
+    const id = this.state.placeDetails.id;
     for (const url of directionsAddresses(position, id, this.services.mapHosts)) {
       if (await this.open(url)) return;
     }
@@ -556,7 +543,7 @@ export class DestinationDetailsState {
   }
 
   async openWebsite(): Promise<void> {
-    const url = websiteLaunchUrl(this.snapshot.placeDetails.website);
+    const url = websiteLaunchUrl(this.state.placeDetails.website);
     if (url === null) {
       this.say('websiteUnavailable');
       return;
@@ -565,7 +552,7 @@ export class DestinationDetailsState {
   }
 
   async sharePlace(l10n: AppLocalizations): Promise<void> {
-    const { placeDetails, destinationLocation } = this.snapshot;
+    const { placeDetails, destinationLocation } = this.state;
     const text = shareText(
       {
         name: textField(placeDetails, 'name'),
@@ -580,29 +567,27 @@ export class DestinationDetailsState {
 
   // --- carousel and photos ---------------------------------------------------------
 
-  attachPager(pager: DetailsPagerHandle | null): void {
-    this.pager = pager;
-  }
-
   private startAutoScroll(): void {
-    const count = this.snapshot.photoUrls.length;
+    const count = this.state.photoUrls.length;
     if (count < 2 || this.autoScrollTimer !== null || this.disposed) return;
     this.setProgress(0);
     this.autoScrollTimer = setInterval(() => {
       if (this.isUserInteracting || this.disposed) return;
       this.setProgress(0);
-      const photos = this.snapshot.photoUrls.length;
-      if (photos > 0) this.pager?.animateToPage((this.snapshot.currentPhotoIndex + 1) % photos);
+      const photos = this.state.photoUrls.length;
+      if (photos > 0) {
+        this.send({ kind: 'showPhoto', index: (this.state.currentPhotoIndex + 1) % photos });
+      }
     }, AUTO_SCROLL_MS);
     this.progressTimer = setInterval(() => {
       if (this.isUserInteracting || this.disposed) return;
-      this.setProgress(Math.min(1, this.progress + PROGRESS_STEP));
+      this.setProgress(Math.min(1, this.carousel.progress + PROGRESS_STEP));
     }, PROGRESS_TICK_MS);
   }
 
   onPageChanged(index: number): void {
     this.setProgress(0);
-    if (index !== this.snapshot.currentPhotoIndex) this.set({ currentPhotoIndex: index });
+    if (index !== this.state.currentPhotoIndex) this.set({ currentPhotoIndex: index });
   }
 
   onCarouselTouchStart(): void {
@@ -616,7 +601,7 @@ export class DestinationDetailsState {
 
   /** Fills the image cache with every photo at once, waiting 30 s at most. */
   preloadImages(): Promise<void> {
-    const photos = this.snapshot.photoUrls;
+    const photos = this.state.photoUrls;
     if (photos.length === 0) return Promise.resolve();
     return new Promise<void>((resolve) => {
       let finished = 0;
@@ -641,16 +626,12 @@ export class DestinationDetailsState {
     this.services.log.warning(`Error loading image: ${withoutUrlQueries(messageOf(error))}`);
   }
 
-  dispose(): void {
+  override dispose(): void {
     if (this.autoScrollTimer !== null) clearInterval(this.autoScrollTimer);
     if (this.progressTimer !== null) clearInterval(this.progressTimer);
     this.autoScrollTimer = null;
     this.progressTimer = null;
-    this.map = null;
-    this.pager = null;
-    this.disposed = true;
-    this.listeners.clear();
-    this.messageListeners.clear();
-    this.progressListeners.clear();
+    this.mapShown = false;
+    super.dispose();
   }
 }

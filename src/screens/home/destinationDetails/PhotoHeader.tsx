@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import {
   Animated,
   ScrollView,
@@ -17,6 +17,8 @@ import { fill } from '@/l10n/fill';
 import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, blackAt, PHOTO_SHADE, WHITE, whiteAt } from '@/theme/colors';
 import { useAppTheme } from '@/theme/ThemeSettings';
+import { Follower } from '@/utils/ObservableState';
+import { useObservableState } from '@/utils/useObservableState';
 import { LEFT_TO_RIGHT } from '@/widgets/leftToRight';
 import { placeImageSource, usePlacePhotoUrl } from '@/widgets/usePlacePhotoUrl';
 import { numberField, textField } from '@/places/placeFields';
@@ -32,6 +34,11 @@ const MONEY_GREEN = 0xff81c784;
 const DOT_WIDTH = 8;
 const ACTIVE_DOT_WIDTH = 24;
 
+/** The carousel as the page turns it. */
+export interface PhotoPager {
+  animateToPage(index: number): void;
+}
+
 /**
  * The expanded bar's picture: the photo carousel under a dark gradient, the name block and
  * the page dots. The carousel is a physical strip (photo 1 at the left, in both languages),
@@ -39,6 +46,7 @@ const ACTIVE_DOT_WIDTH = 24;
  */
 export function PhotoHeader({
   page,
+  pager,
   record,
   photoUrls,
   currentIndex,
@@ -47,6 +55,8 @@ export function PhotoHeader({
   name,
 }: {
   page: DestinationDetailsState;
+  /** Set while the carousel is shown, for the page's turns. */
+  pager: RefObject<PhotoPager | null>;
   record: DestinationRecord;
   photoUrls: string[];
   currentIndex: number;
@@ -61,11 +71,14 @@ export function PhotoHeader({
   const reported = useRef(currentIndex);
 
   useEffect(() => {
-    page.attachPager({
+    const shown: PhotoPager = {
       animateToPage: (index) => scroller.current?.scrollTo({ x: index * width, animated: true }),
-    });
-    return () => page.attachPager(null);
-  }, [page, width]);
+    };
+    pager.current = shown;
+    return () => {
+      if (pager.current === shown) pager.current = null;
+    };
+  }, [pager, width]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
@@ -206,10 +219,8 @@ function PageDots({
   count: number;
   currentIndex: number;
 }) {
-  const progress = useSyncExternalStore(
-    useCallback((listener) => page.subscribeProgress(listener), [page]),
-    () => page.autoScrollProgress,
-  );
+  const [, { shown }] = useObservableState(() => new Follower(page.carousel));
+  const { progress } = shown;
   return (
     <View style={[styles.dots, LEFT_TO_RIGHT]} pointerEvents="none" testID="details.dots">
       {Array.from({ length: count }, (_, i) => (

@@ -1,11 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-} from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import {
   Animated,
   AppState,
@@ -30,6 +23,7 @@ import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { ThemeUtils } from '@/theme/ThemeUtils';
+import { useObservableState } from '@/utils/useObservableState';
 import { fill } from '@/l10n/fill';
 import { BottomMenuSheet } from '@/widgets/BottomMenu';
 import { DestinationTimeline } from '@/widgets/DestinationTimeline';
@@ -141,34 +135,23 @@ export function PlanDetailsPage({ plan: opened }: PlanDetailsPageProps) {
   const dialogs = useDialogs();
   const searchSheet = useSearchSheet();
   const insets = useSafeAreaInsets();
-  const texts = useRef(l10n);
-  texts.current = l10n;
-  const leave = useRef(() => (router ? router.popFromCurrentTab() : route?.pop()));
-  leave.current = () => (router ? router.popFromCurrentTab() : route?.pop());
-
-  const [page] = useState(
-    () =>
-      new PlanDetailsState(plansServicesOf(services), opened, {
-        notify: (message) => {
-          const { text, options } = planMessageOf(message, texts.current);
-          snackBar.show(text, options);
-        },
-        leave: () => leave.current(),
-      }),
-  );
-  const state = useSyncExternalStore(
-    useCallback((listener) => page.subscribe(listener), [page]),
-    page.getSnapshot,
+  const [page, state] = useObservableState(
+    () => new PlanDetailsState(plansServicesOf(services), opened),
+    (message) => {
+      if (message.kind === 'leave') {
+        if (router) router.popFromCurrentTab();
+        else route?.pop();
+        return;
+      }
+      const { text, options } = planMessageOf(message, l10n);
+      snackBar.show(text, options);
+    },
   );
   useEffect(() => {
-    void page.start();
     const foreground = AppState.addEventListener('change', (next) => {
       if (next === 'active') void page.reload();
     });
-    return () => {
-      foreground.remove();
-      page.dispose();
-    };
+    return () => foreground.remove();
   }, [page]);
 
   const { scrollY, onScroll, scrollEventThrottle } = useSecondaryAppBarScroll();

@@ -25,9 +25,10 @@ async function openPage(options: PlansWorldOptions = {}, opened?: Plan) {
   const messages: PlanMessage['kind'][] = [];
   let left = 0;
   const plan = opened ?? [...world.memory.stored.values()][0]!;
-  const page = new PlanDetailsState(world.services, plan, {
-    notify: (m) => messages.push(m.kind),
-    leave: () => (left += 1),
+  const page = new PlanDetailsState(world.services, plan);
+  page.onMessage((m) => {
+    if (m.kind === 'leave') left += 1;
+    else messages.push(m.kind);
   });
   await page.start();
   await settle();
@@ -117,7 +118,7 @@ describe('PlanDetailsState: opening', () => {
   it('a route that cannot be computed ends the wait; retry asks again', async () => {
     const world = plansWorld();
     world.directions.answer = 'none';
-    const page = new PlanDetailsState(world.services, samplePlan(), { notify() {}, leave() {} });
+    const page = new PlanDetailsState(world.services, samplePlan());
     await page.start();
     await settle();
     expect(page.getSnapshot().route.status).toBe('failed');

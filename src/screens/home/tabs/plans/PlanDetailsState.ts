@@ -68,11 +68,8 @@ export type PlanMessage =
   | { kind: 'notEnoughForDirections' }
   | { kind: 'directionsFailed' };
 
-export interface PlanDetailsUi {
-  notify(message: PlanMessage): void;
-  /** The plan was deleted: leave the page. */
-  leave(): void;
-}
+/** What the page tells its view: a message for the user, or `leave` once the plan is deleted. */
+export type PlanDetailsMessage = PlanMessage | { kind: 'leave' };
 
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
@@ -99,7 +96,7 @@ const CLEARED_ROUTE = { cachedRouteInfo: null, routeInfoCachedAt: null } as cons
  * answer it takes. The legs of the route are computed here, without the map, whenever the
  * shown plan has no legs that belong to its start point and order.
  */
-export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot> {
+export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot, PlanDetailsMessage> {
   /** The plan as it was when reorder mode began (the stored plan outside it). */
   private originalPlan: Plan;
   /** The route whose legs are being computed here. */
@@ -108,7 +105,6 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot> {
   constructor(
     private readonly services: PlansScreenServices,
     plan: Plan,
-    private readonly ui: PlanDetailsUi,
   ) {
     super({
       plan,
@@ -276,7 +272,7 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot> {
   /** A place chosen in the search sheet, added at the end; five at most. */
   async addDestination(place: DestinationRecord): Promise<void> {
     if (this.state.plan.destinations.length >= MAX_DESTINATIONS) {
-      this.ui.notify({ kind: 'limitReached' });
+      this.send({ kind: 'limitReached' });
       return;
     }
     const prepared = prepareDestination(place);
@@ -288,9 +284,9 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot> {
     if (this.disposed) return;
     if (outcome.status === 'saved') {
       this.takeStored(outcome.plan);
-      this.ui.notify({ kind: 'destinationAdded', name: nameOf(prepared) ?? '' });
+      this.send({ kind: 'destinationAdded', name: nameOf(prepared) ?? '' });
     } else {
-      this.ui.notify({ kind: outcome.status === 'skipped' ? 'limitReached' : 'addFailed' });
+      this.send({ kind: outcome.status === 'skipped' ? 'limitReached' : 'addFailed' });
     }
   }
 
@@ -309,9 +305,9 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot> {
     if (this.disposed) return;
     if (outcome.status === 'saved') {
       this.takeStored(outcome.plan);
-      this.ui.notify({ kind: 'destinationChanged' });
+      this.send({ kind: 'destinationChanged' });
     } else {
-      this.ui.notify({ kind: 'changeFailed' });
+      this.send({ kind: 'changeFailed' });
     }
   }
 
@@ -327,9 +323,9 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot> {
     if (this.disposed) return;
     if (outcome.status === 'saved') {
       this.takeStored(outcome.plan);
-      this.ui.notify({ kind: 'destinationDeleted', name: nameOf(target) });
+      this.send({ kind: 'destinationDeleted', name: nameOf(target) });
     } else {
-      this.ui.notify({ kind: 'deleteDestinationFailed' });
+      this.send({ kind: 'deleteDestinationFailed' });
     }
   }
 
@@ -343,9 +339,9 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot> {
       if (this.disposed) return;
       if (outcome.status === 'saved') {
         this.takeStored(outcome.plan);
-        this.ui.notify({ kind: 'renamed' });
+        this.send({ kind: 'renamed' });
       } else {
-        this.ui.notify({ kind: 'renameFailed' });
+        this.send({ kind: 'renameFailed' });
       }
     });
     return true;
@@ -355,10 +351,10 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot> {
     const ok = await this.services.plans.deletePlan(this.state.plan.id);
     if (this.disposed) return;
     if (ok) {
-      this.ui.leave();
-      this.ui.notify({ kind: 'planDeleted' });
+      this.send({ kind: 'planDeleted' });
+      this.send({ kind: 'leave' });
     } else {
-      this.ui.notify({ kind: 'planDeleteFailed' });
+      this.send({ kind: 'planDeleteFailed' });
     }
   }
 
@@ -386,16 +382,16 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot> {
     if (!this.state.isEditing || this.state.savingOrder) return;
     const destinations = this.state.plan.destinations;
     this.set({ savingOrder: true });
-    this.ui.notify({ kind: 'savingOrder' });
+    this.send({ kind: 'savingOrder' });
     const outcome = await this.edit(() => ({ destinations }));
     if (this.disposed) return;
     if (outcome.status === 'saved') {
       this.set({ isEditing: false, savingOrder: false });
       this.takeStored(outcome.plan);
-      this.ui.notify({ kind: 'orderSaved' });
+      this.send({ kind: 'orderSaved' });
     } else {
       this.set({ savingOrder: false });
-      this.ui.notify({ kind: 'orderSaveFailed' });
+      this.send({ kind: 'orderSaveFailed' });
     }
   }
 
@@ -404,7 +400,7 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot> {
     if (!this.state.isEditing || this.state.savingOrder) return;
     this.set({ isEditing: false, plan: this.originalPlan });
     this.syncRoute();
-    this.ui.notify({ kind: 'changesCancelled' });
+    this.send({ kind: 'changesCancelled' });
   }
 
   // --- the hand-off -----------------------------------------------------------------------
@@ -417,7 +413,7 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot> {
     const { start, plan } = this.state;
     const links = directionsLinks(start.location, plan.destinations, this.services.webMapsBaseUrl);
     if (!links) {
-      this.ui.notify({ kind: 'notEnoughForDirections' });
+      this.send({ kind: 'notEnoughForDirections' });
       return;
     }
     const { launcher } = this.services;
@@ -425,6 +421,6 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot> {
       if ((await launcher.open(links.appUrl)) === 'opened') return;
     }
     const opened = (await launcher.open(links.webUrl)) === 'opened';
-    if (!opened && !this.disposed) this.ui.notify({ kind: 'directionsFailed' });
+    if (!opened) this.send({ kind: 'directionsFailed' });
   }
 }
