@@ -27,8 +27,8 @@ import {
 } from 'firebase/firestore/lite';
 import { connectStorageEmulator, getBytes, getStorage, ref, uploadBytes } from 'firebase/storage';
 
-import { freePort, portTaken } from './ports';
-import { startStack, type StackPorts } from './stack';
+import { portTaken } from './ports';
+import { freeStackPorts, startStack, type StackPorts } from './stack';
 
 const START = path.join(__dirname, 'start.ts');
 const TSX = pathToFileURL(require.resolve('tsx')).href;
@@ -123,19 +123,6 @@ async function waitUntil(what: string, check: () => boolean | Promise<boolean>, 
 
 const allPorts = (ports: StackPorts) => Object.values(ports);
 
-async function freePorts(): Promise<StackPorts> {
-  const [auth, firestore, functions, backend, maps] = await Promise.all(
-    Array.from({ length: 5 }, () => freePort()),
-  );
-  return {
-    auth: auth!,
-    firestore: firestore!,
-    functions: functions!,
-    backend: backend!,
-    maps: maps!,
-  };
-}
-
 /** A Firebase app pointed at a running stack. */
 function clientOf(ports: StackPorts) {
   const app = initializeApp(
@@ -170,7 +157,7 @@ afterAll(() => fs.rmSync(parent, { recursive: true, force: true }));
 
 it('after a SIGKILL of its process group, everything older than two seconds is back, and no name or address stays held by an account that is gone', async () => {
   const dataDir = path.join(parent, 'killed');
-  const ports = await freePorts();
+  const ports = await freeStackPorts();
   const first = await startDevstack(dataDir, ports);
   const accounts: { uid: string; email: string; username: string }[] = [];
   try {
@@ -271,7 +258,7 @@ it('after a SIGKILL of its process group, everything older than two seconds is b
 }, 180_000);
 
 it('when only its own process is killed, everything it started ends too', async () => {
-  const ports = await freePorts();
+  const ports = await freeStackPorts();
   const stack = await startDevstack(path.join(parent, 'alone'), ports);
   const family = descendants(stack.child.pid!);
   // The Auth and Functions CLI with the functions' runtimes, Java, the sandbox, the watchdog.

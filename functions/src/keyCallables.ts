@@ -1,7 +1,7 @@
 /**
  * The two callables that hand a signed-in caller one Google service key. This module is the
- * whole behaviour: the Cloud Functions in `index.ts` and the local backend both answer
- * through it, so it imports nothing of either.
+ * whole behaviour of the Cloud Functions in `index.ts` (which the local stack runs in the
+ * Functions emulator), and the stack reads the secrets' names from it, so it imports nothing.
  */
 
 export const FUNCTIONS_REGION = 'us-central1';
