@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { resetDataDir } from './backend/reset';
 import { LOCAL_MAPS_KEY, serviceOriginEnv, startStack, type Stack } from './stack';
 import { h2request } from './maps/testSandbox';
@@ -148,6 +150,43 @@ describe('a stack on a data folder', () => {
       await on(dataDir, async (stack) => {
         expect(await account(stack, 'signInWithPassword')).toBeNull();
         expect(await userFound(stack, uid!)).toBe(false);
+      });
+    } finally {
+      fs.rmSync(parent, { recursive: true, force: true });
+    }
+  }, 120_000);
+
+  it('carries the documents of a data folder from before the snapshots over, with its accounts', async () => {
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlix-old-'));
+    const dataDir = path.join(parent, 'data');
+    fs.mkdirSync(path.join(dataDir, 'auth'), { recursive: true });
+    try {
+      // As the old backend left it: documents in the REST API's form, accounts beside.
+      const db = new Database(path.join(dataDir, 'backend.sqlite'));
+      db.exec('CREATE TABLE documents (path TEXT PRIMARY KEY, fields TEXT NOT NULL)');
+      db.prepare('INSERT INTO documents (path, fields) VALUES (?, ?)').run(
+        'users/old-uid',
+        JSON.stringify({ email: { stringValue: EMAIL } }),
+      );
+      db.close();
+      let uid: string | null = null;
+      await on(dataDir, async (stack) => {
+        uid = await account(stack, 'signUp');
+      });
+      const accounts = fs.readFileSync(
+        path.join(
+          dataDir,
+          'snapshots',
+          fs.readFileSync(path.join(dataDir, 'snapshots', 'current'), 'utf8'),
+          'accounts.json',
+        ),
+        'utf8',
+      );
+      fs.rmSync(path.join(dataDir, 'snapshots'), { recursive: true });
+      fs.writeFileSync(path.join(dataDir, 'auth', 'accounts.json'), accounts);
+      await on(dataDir, async (stack) => {
+        expect(await userFound(stack, 'old-uid')).toBe(true);
+        expect(await account(stack, 'signInWithPassword')).toBe(uid);
       });
     } finally {
       fs.rmSync(parent, { recursive: true, force: true });

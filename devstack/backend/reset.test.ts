@@ -16,6 +16,8 @@ function dataFolder(...extra: string[]): string {
   }
   fs.mkdirSync(path.join(dir, 'auth'));
   fs.writeFileSync(path.join(dir, 'auth', 'accounts.json'), '{"users":[]}');
+  fs.mkdirSync(path.join(dir, 'snapshots', '1'), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'snapshots', 'current'), '1');
   return dir;
 }
 
@@ -51,6 +53,7 @@ describe('npm run devstack:reset', () => {
         'backend.sqlite',
         'backend.sqlite-wal',
         'notes.txt',
+        'snapshots',
       ]);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
