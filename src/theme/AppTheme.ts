@@ -114,6 +114,8 @@ export interface ColorScheme {
   dangerStrong: number;
   /** Red text on the page, a card and the red tint. */
   dangerText: number;
+  /** A filled destructive button under white text, in both themes (red 800). */
+  dangerFill: number;
   /** Cautions and rearranging: medium strength, the missing-name banner, reorder (orange 500). */
   warning: number;
   /** The warning bar (orange 700). */
@@ -136,6 +138,8 @@ export interface ColorScheme {
   rating: number;
   /** The rating figure's amber before it is made readable (amber 700). */
   ratingStrong: number;
+  /** The rating figure on the amber tint of a light card; the amber itself on a dark one. */
+  ratingText: number;
 }
 
 export type TextStyleName =
@@ -291,6 +295,7 @@ const SHARED_ROLES = {
   infoStrong: 0xff1976d2,
   rating: 0xffffc107,
   ratingStrong: 0xffffa000,
+  dangerFill: 0xffc62828,
 } as const;
 
 function build(dark: boolean): AppThemeData {
@@ -322,6 +327,7 @@ function build(dark: boolean): AppThemeData {
         warningText: 0xffffb74d,
         successText: 0xff81c784,
         infoText: 0xff90caf9,
+        ratingText: SHARED_ROLES.rating,
       }
     : {
         primary: 0xff007a4d,
@@ -348,6 +354,7 @@ function build(dark: boolean): AppThemeData {
         warningText: 0xffbf360c,
         successText: 0xff2e7d32,
         infoText: 0xff1565c0,
+        ratingText: 0xffa15c00,
       };
   const data: Omit<AppThemeData, 'paper'> = {
     dark,

@@ -129,7 +129,14 @@ describe('ThemeUtils text pairs', () => {
 });
 
 describe('the theme text roles', () => {
-  const roles = ['dangerText', 'warningText', 'successText', 'infoText', 'textSecondary'] as const;
+  const roles = [
+    'dangerText',
+    'warningText',
+    'successText',
+    'infoText',
+    'ratingText',
+    'textSecondary',
+  ] as const;
   const rows = themes.flatMap(([name, theme]) => roles.map((role) => ({ name, theme, role })));
 
   it.each(rows)('$role reads on the $name page and card', ({ theme, role }) => {
@@ -138,14 +145,18 @@ describe('the theme text roles', () => {
     }
   });
 
-  it.each(themes)('of the %s snack bars and destructive button read on their fills', (_, theme) => {
-    const pairs = [
-      ...(['error', 'warning', 'success'] as const).map((kind) => theme.snackBar[kind]),
-      { text: theme.dialog.destructiveText, background: theme.dialog.destructiveFill },
-    ];
-    for (const { text, background } of pairs) {
-      const ground = composite(background, theme.dialog.background);
-      expect(contrastRatio(text, ground)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
-    }
-  });
+  it.each(themes)(
+    'of the %s snack bars and destructive buttons read on their fills',
+    (_, theme) => {
+      const pairs = [
+        ...(['error', 'warning', 'success'] as const).map((kind) => theme.snackBar[kind]),
+        { text: theme.dialog.destructiveText, background: theme.dialog.destructiveFill },
+        { text: theme.colors.onAccent, background: theme.colors.dangerFill },
+      ];
+      for (const { text, background } of pairs) {
+        const ground = composite(background, theme.dialog.background);
+        expect(contrastRatio(text, ground)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+      }
+    },
+  );
 });

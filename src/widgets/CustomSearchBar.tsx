@@ -15,8 +15,6 @@ const FOCUS_MS = 250;
 const BADGE_MS = 200;
 const WELCOME_MS = 400;
 /** Material grey 500. */
-/** The resting border: this grey at 15 %, turning green as the bar takes the focus. */
-const RESTING_BORDER_GREY = 0xff9e9e9e;
 
 export const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
 export const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
@@ -121,7 +119,7 @@ export function CustomSearchBar({
   const { brand } = theme.colors;
   const scale = mix(1, 1.02, easeOutCubic(t));
   const clearScale = mix(0.7, 1, easeInOut(t));
-  const borderColor = mixColor(withAlpha(RESTING_BORDER_GREY, 38), brand, easeInOut(t));
+  const borderColor = mixColor(withAlpha(theme.colors.muted, 38), brand, easeInOut(t));
   const blur = mix(8, 20, easeOutCubic(t));
   const shadows = focused
     ? [shadow(0, 6, blur, 2, withAlpha(brand, 51))]

@@ -29,9 +29,6 @@ function travelBlue(theme: AppThemeData): string {
   return argb(theme.colors.infoText);
 }
 
-/** Dark enough for the rating figure to read on the amber tint (the accent amber would not). */
-const RATING_FIGURE_AMBER = 0xffa15c00;
-
 // --- action buttons ---------------------------------------------------------------------------
 
 export interface ActionButtonSpec {
@@ -469,7 +466,7 @@ export function RatingsSection({
             <Text
               style={[
                 styles.ratingValue,
-                { color: argb(theme.dark ? theme.colors.rating : RATING_FIGURE_AMBER) },
+                { color: argb(theme.colors.ratingText) },
               ]}
             >
               {summary.text}

@@ -3,6 +3,7 @@ import { useNavigator } from '@/navigation/navigationHooks';
 import { useServices } from '@/app/services/ServicesProvider';
 import { config } from '@/config';
 import { WHITE } from '@/theme/colors';
+import { useAppTheme } from '@/theme/ThemeSettings';
 import { useLatest } from '@/utils/useLatest';
 import { useObservableState } from '@/utils/useObservableState';
 import { CustomButton } from '@/widgets/CustomButton';
@@ -14,11 +15,9 @@ import { SectionTitle, SettingsCard, SettingsPageFrame, SettingsTile } from './s
 import { SettingsState } from './SettingsState';
 import { ThemeSelectionPage } from './ThemeSelectionPage';
 
-/** The sign-out button's red: dark enough for white text at 4.5:1. */
-const SIGN_OUT_RED = 0xffc62828;
-
 /** The account settings, the support e-mail, the legal pages and the sign-out. */
 export function SettingsPage() {
+  const theme = useAppTheme();
   const l10n = useL10n();
   const navigator = useNavigator();
   const app = useServices();
@@ -52,7 +51,7 @@ export function SettingsPage() {
         <CustomButton
           text={state.signingOut ? l10n.settingsSigningOut : l10n.settingsSignOut}
           icon="logout"
-          backgroundColor={SIGN_OUT_RED}
+          backgroundColor={theme.colors.dangerFill}
           textColor={WHITE}
           isLoading={state.signingOut}
           onPressed={() => void page.signOut()}
