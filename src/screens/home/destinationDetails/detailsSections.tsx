@@ -463,12 +463,7 @@ export function RatingsSection({
               { backgroundColor: argb(withOpacity(theme.colors.rating, 0.15)) },
             ]}
           >
-            <Text
-              style={[
-                styles.ratingValue,
-                { color: argb(theme.colors.ratingText) },
-              ]}
-            >
+            <Text style={[styles.ratingValue, { color: argb(theme.colors.ratingText) }]}>
               {summary.text}
             </Text>
           </View>
