@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactElement } from 'react';
+import { createContext, useCallback, useContext, type ReactElement } from 'react';
 
 /**
  * The navigation contract: what screens use to push and pop pages. The app's root navigator
@@ -59,6 +59,32 @@ export const AppRouterContext = createContext<AppRouterState | null>(null);
 /** The shell above this screen, or null when the screen is shown outside it. */
 export function useAppRouter(): AppRouterState | null {
   return useContext(AppRouterContext);
+}
+
+/**
+ * Opens a page where the screen itself is shown: on the current tab's stack inside the shell,
+ * above everything outside it. Stable while the screen stays where it is.
+ */
+export function useOpenPage(): (screen: ReactElement) => void {
+  const router = useAppRouter();
+  const navigator = useOptionalNavigator();
+  return useCallback(
+    (screen: ReactElement) => {
+      if (router) router.pushToCurrentTab(screen);
+      else void navigator?.push(screen);
+    },
+    [router, navigator],
+  );
+}
+
+/** Closes the page the screen is: the top of the current tab's stack, or its page above all. */
+export function useClosePage(): () => void {
+  const router = useAppRouter();
+  const route = useRoute();
+  return useCallback(() => {
+    if (router) router.popFromCurrentTab();
+    else route?.pop();
+  }, [router, route]);
 }
 
 /**

@@ -19,8 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n, useTextDirection } from '@/l10n/LanguageSettings';
 import { appFixedTexts } from '@/l10n/sections/app';
-import { useAppRouter } from '@/navigation/navigationHooks';
-import { useRoute } from '@/navigation/navigationHooks';
+import { useClosePage } from '@/navigation/navigationHooks';
 import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, blackAt, WHITE, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
@@ -98,14 +97,8 @@ export function SecondaryAppBar({
   const l10n = useL10n();
   const direction = useTextDirection();
   const insets = useSafeAreaInsets();
-  const router = useAppRouter();
-  const route = useRoute();
+  const goBack = useClosePage();
   const [trailingWidth, setTrailingWidth] = useState(0);
-
-  const goBack = () => {
-    if (router) router.popFromCurrentTab();
-    else route?.pop();
-  };
 
   const barColor = ThemeUtils.getAppBarBackgroundColor(theme);
   const height = Math.max(expandedHeight, TOOLBAR_HEIGHT);

@@ -6,7 +6,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
-import { useAppRouter, useOptionalNavigator, useRoute } from '@/navigation/navigationHooks';
+import { useClosePage, useOpenPage } from '@/navigation/navigationHooks';
 import { useServices } from '@/app/services/ServicesProvider';
 import type { CollectionUiRecord } from '@/models/Collection';
 import type { CollectionItemRecord } from '@/models/CollectionItem';
@@ -67,9 +67,8 @@ export function CollectionDetailsScreen({
   const l10n = useL10n();
   const l10nRef = useRef(l10n);
   l10nRef.current = l10n;
-  const router = useAppRouter();
-  const navigator = useOptionalNavigator();
-  const route = useRoute();
+  const open = useOpenPage();
+  const closePage = useClosePage();
   const services = useServices();
   const snackBar = useSnackBar();
   const dialogs = useDialogs();
@@ -114,8 +113,7 @@ export function CollectionDetailsScreen({
             });
           return;
         case 'leave':
-          if (router) router.popFromCurrentTab();
-          else route?.pop();
+          closePage();
       }
     },
   );
@@ -131,9 +129,7 @@ export function CollectionDetailsScreen({
   const closeSheet = () => setSheet(null);
 
   const openPlace = (item: CollectionItemRecord) => {
-    const screen = <DestinationDetailsScreen destination={item} userLocation={userLocation} />;
-    if (router) router.pushToCurrentTab(screen);
-    else void navigator?.push(screen);
+    open(<DestinationDetailsScreen destination={item} userLocation={userLocation} />);
   };
 
   const header = (

@@ -6,8 +6,7 @@ import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
 import { exploreFixedTexts } from '@/l10n/sections/explore';
 import { useServices } from '@/app/services/ServicesProvider';
-import { useAppRouter } from '@/navigation/navigationHooks';
-import { useOptionalNavigator } from '@/navigation/navigationHooks';
+import { useOpenPage } from '@/navigation/navigationHooks';
 import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/DestinationDetailsScreen';
 import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
@@ -80,8 +79,7 @@ export function ExploreListScreen({
 }: ExploreListScreenProps) {
   const theme = useAppTheme();
   const l10n = useL10n();
-  const router = useAppRouter();
-  const navigator = useOptionalNavigator();
+  const open = useOpenPage();
   const app = useServices();
   const [services] = useState(() => ({ places: app.explorePlaces, log: app.log }));
   const [places, setPlaces] = useState<DestinationRecord[]>(() => [...initialPlaces]);
@@ -113,11 +111,7 @@ export function ExploreListScreen({
   }, [fetchData]);
 
   const openPlace = (place: DestinationRecord) => {
-    const screen: ReactElement = (
-      <DestinationDetailsScreen destination={place} userLocation={userLocation} />
-    );
-    if (router) router.pushToCurrentTab(screen);
-    else void navigator?.push(screen);
+    open(<DestinationDetailsScreen destination={place} userLocation={userLocation} />);
   };
 
   const endInset = useTabBarInset();

@@ -1,12 +1,11 @@
-import { memo, useCallback, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
-import { useAppRouter } from '@/navigation/navigationHooks';
-import { useOptionalNavigator } from '@/navigation/navigationHooks';
+import { useOpenPage, useOptionalNavigator } from '@/navigation/navigationHooks';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { AddLocationScreen } from '@/screens/home/addLocation/AddLocationScreen';
 import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/DestinationDetailsScreen';
@@ -51,7 +50,6 @@ export const EXPLORE_SECTIONS: readonly { key: RowKey; title: TextKey; empty: Te
 export function ExploreTab() {
   const theme = useAppTheme();
   const l10n = useL10n();
-  const router = useAppRouter();
   const navigator = useOptionalNavigator();
   const services = useServices();
   const appBarNavigation = usePrimaryAppBarNavigation();
@@ -70,13 +68,7 @@ export function ExploreTab() {
 
   // Stable handlers, so that a row's new places render that row alone.
   const { userLocation } = state;
-  const open = useCallback(
-    (screen: ReactElement) => {
-      if (router) router.pushToCurrentTab(screen);
-      else void navigator?.push(screen);
-    },
-    [router, navigator],
-  );
+  const open = useOpenPage();
   const openPlace = useCallback(
     (record: DestinationRecord) =>
       open(<DestinationDetailsScreen destination={record} userLocation={userLocation} />),

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   AppState,
@@ -17,7 +17,7 @@ import { useServices } from '@/app/services/ServicesProvider';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { useL10n } from '@/l10n/LanguageSettings';
 import type { Plan } from '@/models/Plan';
-import { useAppRouter, useOptionalNavigator, useRoute } from '@/navigation/navigationHooks';
+import { useClosePage, useOpenPage } from '@/navigation/navigationHooks';
 import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/DestinationDetailsScreen';
 import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
@@ -128,9 +128,8 @@ export function PlanDetailsPage({ plan: opened }: PlanDetailsPageProps) {
   const services = useServices();
   const l10n = useL10n();
   const theme = useAppTheme();
-  const router = useAppRouter();
-  const navigator = useOptionalNavigator();
-  const route = useRoute();
+  const open = useOpenPage();
+  const closePage = useClosePage();
   const snackBar = useSnackBar();
   const dialogs = useDialogs();
   const searchSheet = useSearchSheet();
@@ -139,8 +138,7 @@ export function PlanDetailsPage({ plan: opened }: PlanDetailsPageProps) {
     () => new PlanDetailsState(plansServicesOf(services), opened),
     (message) => {
       if (message.kind === 'leave') {
-        if (router) router.popFromCurrentTab();
-        else route?.pop();
+        closePage();
         return;
       }
       const { text, options } = planMessageOf(message, l10n);
@@ -162,11 +160,6 @@ export function PlanDetailsPage({ plan: opened }: PlanDetailsPageProps) {
 
   const { plan, isEditing, start } = state;
   const count = plan.destinations.length;
-
-  const open = (screen: ReactElement) => {
-    if (router) router.pushToCurrentTab(screen);
-    else void navigator?.push(screen);
-  };
 
   const openDestination = (destination: DestinationRecord) => {
     if (isEditing) return;
