@@ -1,5 +1,6 @@
 import { MAPS_KEY, openSandbox, type Sandbox } from '../../devstack/maps/testSandbox';
 import { createGeocodingAccess } from '@/app/services/geocodingAccess';
+import { defaultFetch } from '@/services/http';
 
 import { createGeocoder } from './geocoding';
 
@@ -12,7 +13,9 @@ afterAll(() => sandbox?.close());
 afterEach(() => sandbox.server.faults.reset());
 
 function geocoder(key = MAPS_KEY) {
-  return createGeocoder(createGeocodingAccess({ baseUrl: sandbox.url, getKey: async () => key }));
+  return createGeocoder(
+    createGeocodingAccess({ baseUrl: sandbox.url, getKey: async () => key, fetch: defaultFetch }),
+  );
 }
 
 const OLAYA = { latitude: 24.6905, longitude: 46.6853 };

@@ -10,7 +10,8 @@ import { doc, getDoc, setDoc, Timestamp, writeBatch } from 'firebase/firestore/l
 
 import { authServiceTexts } from '@/l10n/sections/account';
 import { UserInterests } from '@/models/UserInterests';
-import { getAuthClient, getDb } from '@/platform/firebase';
+import { getAuthClient, getDb, getProfileStorage } from '@/platform/firebase';
+import { createGoogleSignInClient } from '@/platform/googleSignIn';
 import type { GoogleAccount, GoogleSignInClient } from '@/platform/googleSignIn.types';
 import { createMemoryPreferences, type Preferences } from '@/platform/preferences';
 
@@ -23,7 +24,10 @@ import {
   TEST_PROJECT_ID,
 } from '../../devstack/testing/backendHarness';
 import { AuthService, LookupFailedError, type AuthServiceDeps } from './AuthService';
+import { CollectionsService } from './CollectionsService';
+import { PlansService } from './PlansService';
 import { SessionHooks } from './SessionHooks';
+import { UserDocumentReads } from './UserDocumentReads';
 import { UserService } from './UserService';
 import {
   fakeGoogleAccount,
@@ -43,21 +47,37 @@ const INTERESTS = new UserInterests({
   culturalAttraction: 'Museums',
 });
 
+/** The account services over the app's clients (or the given ones), as the app builds them. */
 function makeService(deps: Partial<AuthServiceDeps> = {}) {
+  const auth = deps.auth ?? getAuthClient();
+  const db = deps.db ?? getDb();
   const prefs: Preferences = deps.preferences ?? createMemoryPreferences();
   const log = recordingLogger();
+  const userDocuments = new UserDocumentReads();
   const userService = new UserService({
-    auth: deps.auth,
-    db: deps.db,
+    auth,
+    db,
+    storage: getProfileStorage,
     preferences: prefs,
+    userDocuments,
+    collections: new CollectionsService({ auth, db, logger: recordingLogger() }),
+    plans: new PlansService({ auth, db, logger: recordingLogger() }),
+    readFile: async () => {
+      throw new Error('No photo is picked in these tests');
+    },
+    storageDownloadHost: stack.downloadHost,
     logger: recordingLogger(),
   });
   const sessionHooks = new SessionHooks(log);
   const service = new AuthService({
+    auth,
+    db,
     preferences: prefs,
     logger: log,
     userService,
+    googleSignIn: createGoogleSignInClient,
     sessionHooks,
+    userDocuments,
     ...deps,
   });
   return { service, prefs, log, sessionHooks };

@@ -33,17 +33,16 @@ import {
   USERNAMES_COLLECTION,
 } from '@/models/AccountIndex';
 import type { UserInterests } from '@/models/UserInterests';
-import { getAuthClient, getDb, keepSignedIn } from '@/platform/firebase';
-import { createGoogleSignInClient } from '@/platform/googleSignIn';
+import { keepSignedIn } from '@/platform/firebase';
 import type { GoogleAccount, GoogleSignInFactory } from '@/platform/googleSignIn.types';
 import { namedLogger, type Logger } from '@/platform/logger';
-import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
+import type { Preferences } from '@/platform/preferences';
 import { AUTH_PASSWORD_MIN_LENGTH, canSignInWithEmail, isValidEmail } from '@/utils/validation';
 
 import { errorText } from './serviceErrors';
-import { userDocumentReads } from './userDocumentReads';
 import type { SessionHooks } from './SessionHooks';
-import { UserService } from './UserService';
+import type { UserDocumentReads } from './UserDocumentReads';
+import type { UserService } from './UserService';
 
 export type { GoogleAccount } from '@/platform/googleSignIn.types';
 
@@ -96,13 +95,16 @@ export interface SignupInput {
 }
 
 export interface AuthServiceDeps {
-  auth?: Auth;
-  db?: Firestore;
-  userService?: UserService;
-  preferences?: Preferences;
-  googleSignIn?: GoogleSignInFactory;
+  auth: Auth;
+  db: Firestore;
+  userService: UserService;
+  preferences: Preferences;
+  /** Makes the device's (or the browser's) Google sign-in when one is needed. */
+  googleSignIn: GoogleSignInFactory;
   /** The app's clean-ups, run at sign-out and when a sign-up completes. */
   sessionHooks: Pick<SessionHooks, 'run'>;
+  /** Told when a sign-up has written the new account's user document. */
+  userDocuments: Pick<UserDocumentReads, 'changed'>;
   now?: () => Date;
   logger?: Logger;
 }
@@ -115,18 +117,18 @@ export class AuthService {
   private readonly prefs: Preferences;
   private readonly googleSignIn: GoogleSignInFactory;
   private readonly sessionHooks: Pick<SessionHooks, 'run'>;
+  private readonly userDocuments: Pick<UserDocumentReads, 'changed'>;
   private readonly now: () => Date;
   private readonly log: Logger;
 
   constructor(deps: AuthServiceDeps) {
-    this.auth = deps.auth ?? getAuthClient();
-    this.db = deps.db ?? getDb();
-    this.prefs = deps.preferences ?? devicePreferences;
-    this.userService =
-      deps.userService ??
-      new UserService({ auth: this.auth, db: this.db, preferences: this.prefs });
-    this.googleSignIn = deps.googleSignIn ?? createGoogleSignInClient;
+    this.auth = deps.auth;
+    this.db = deps.db;
+    this.prefs = deps.preferences;
+    this.userService = deps.userService;
+    this.googleSignIn = deps.googleSignIn;
     this.sessionHooks = deps.sessionHooks;
+    this.userDocuments = deps.userDocuments;
     this.now = deps.now ?? (() => new Date());
     this.log = deps.logger ?? namedLogger('AuthService');
   }
@@ -445,7 +447,7 @@ export class AuthService {
       });
     });
     // A read of the account made before its document existed must not stand for it.
-    userDocumentReads.changed(uid);
+    this.userDocuments.changed(uid);
   }
 
   private async undoAccount(user: User, created: boolean): Promise<void> {

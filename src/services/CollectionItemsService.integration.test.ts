@@ -10,7 +10,10 @@ import { recordingLogger, useAccountStack, uniqueEmail } from './testing/account
 
 useAccountStack();
 
-const items = () => new CollectionItemsService({ logger: recordingLogger() });
+const items = () =>
+  new CollectionItemsService({ auth: getAuthClient(), db: getDb(), logger: recordingLogger() });
+const favoritesOver = (over = items()) =>
+  new FavoritesService({ auth: getAuthClient(), items: over });
 
 async function signIn(): Promise<string> {
   const { user } = await createUserWithEmailAndPassword(
@@ -229,25 +232,25 @@ describe('FavoritesService', () => {
     await signIn();
     await items().addDestinationToCollection('favorites', { id: 'fav' });
     await items().addDestinationToCollection('other', { id: 'not-fav' });
-    const favorites = new FavoritesService();
+    const favorites = favoritesOver();
     expect(ids(await favorites.getFavorites())).toEqual(['fav']);
     await favorites.removeFavorite('fav');
     await expect(favorites.getFavorites()).resolves.toEqual([]);
   });
 
   it('is empty, and refuses to remove, while nobody is signed in', async () => {
-    const favorites = new FavoritesService();
+    const favorites = favoritesOver();
     await expect(favorites.getFavorites()).resolves.toEqual([]);
     await expect(favorites.removeFavorite('fav')).rejects.toThrow('User not logged in');
   });
 
   it('names both layers in a failure', async () => {
     await signIn();
-    const failing = new CollectionItemsService();
+    const failing = items();
     failing.removeDestinationFromCollection = async () => {
       throw new Error('Failed to remove place from collection: unavailable');
     };
-    await expect(new FavoritesService({ items: failing }).removeFavorite('x')).rejects.toThrow(
+    await expect(favoritesOver(failing).removeFavorite('x')).rejects.toThrow(
       'Failed to remove place from favorites: Failed to remove place from collection: unavailable',
     );
   });

@@ -22,14 +22,13 @@ import {
   type CollectionItemRecord,
 } from '@/models/CollectionItem';
 import { withoutUndefined, type StringMap } from '@/models/conversion';
-import { getAuthClient, getDb } from '@/platform/firebase';
 import { logger as appLogger, type Logger } from '@/platform/logger';
 
 import { errorText } from './serviceErrors';
 
 export interface CollectionItemsServiceDeps {
-  auth?: Auth;
-  db?: Firestore;
+  auth: Auth;
+  db: Firestore;
   now?: () => Date;
   logger?: Logger;
 }
@@ -41,9 +40,9 @@ export class CollectionItemsService {
   private readonly now: () => Date;
   private readonly log: Logger;
 
-  constructor(deps: CollectionItemsServiceDeps = {}) {
-    this.auth = deps.auth ?? getAuthClient();
-    this.db = deps.db ?? getDb();
+  constructor(deps: CollectionItemsServiceDeps) {
+    this.auth = deps.auth;
+    this.db = deps.db;
     this.now = deps.now ?? (() => new Date());
     this.log = deps.logger ?? appLogger;
   }

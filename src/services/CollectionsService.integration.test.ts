@@ -17,7 +17,14 @@ const TEAL = 0xff009688;
 
 function makeService(deps: Partial<CollectionsServiceDeps> = {}) {
   const log = recordingLogger();
-  return { service: new CollectionsService({ logger: log, now: () => NOW, ...deps }), log };
+  const service = new CollectionsService({
+    auth: getAuthClient(),
+    db: getDb(),
+    logger: log,
+    now: () => NOW,
+    ...deps,
+  });
+  return { service, log };
 }
 
 async function signIn(): Promise<string> {
@@ -61,12 +68,15 @@ describe('getCollections', () => {
       return realFetch(input, init);
     });
     try {
-      // Two owners (the tab's store and the profile counts) list at once on a new account.
-      const [a, b] = [makeService().service, makeService().service];
-      const [first, second] = await Promise.all([a.getCollections(), b.getCollections()]);
+      // Its two users (the tab's store and the profile counts) list at once on a new account.
+      const { service } = makeService();
+      const [first, second] = await Promise.all([
+        service.getCollections(),
+        service.getCollections(),
+      ]);
       expect(first).toEqual([Collection.favorites(NOW)]);
       expect(second).toEqual(first);
-      const later = await a.getCollections();
+      const later = await service.getCollections();
       expect(later).toEqual(first);
       const queries = requests.filter((r) => r.startsWith('runQuery'));
       expect(queries.filter((r) => r.includes('isDefault'))).toHaveLength(1);
@@ -89,7 +99,7 @@ describe('getCollections', () => {
   it('puts the default collection first and the others newest first', async () => {
     await signIn();
     let clock = new Date(2024, 0, 1);
-    const service = new CollectionsService({ now: () => clock });
+    const { service } = makeService({ now: () => clock });
     for (const [name, day] of [
       ['Old', 2],
       ['New', 20],
@@ -232,7 +242,7 @@ describe('deleteCollection', () => {
   it('deletes the collection together with the places saved in it', async () => {
     const uid = await signIn();
     const { service } = makeService();
-    const items = new CollectionItemsService();
+    const items = new CollectionItemsService({ auth: getAuthClient(), db: getDb() });
     const created = await service.createCollection({ color: TEAL, icon: 'park', name: 'Parks' });
     await items.addDestinationToCollection(created.id, { id: 'place-1', name: 'One' });
     await items.addDestinationToCollection(created.id, { id: 'place-2', name: 'Two' });

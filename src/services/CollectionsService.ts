@@ -23,14 +23,13 @@ import {
 } from '@/constants/appIcons';
 import { collectionsFixedTexts } from '@/l10n/sections/collections';
 import { Collection, FAVORITES_COLLECTION_ID, sortCollections } from '@/models/Collection';
-import { getAuthClient, getDb } from '@/platform/firebase';
 import { logger as appLogger, type Logger } from '@/platform/logger';
 
 import { errorText } from './serviceErrors';
 
 export interface CollectionsServiceDeps {
-  auth?: Auth;
-  db?: Firestore;
+  auth: Auth;
+  db: Firestore;
   now?: () => Date;
   logger?: Logger;
 }
@@ -48,27 +47,25 @@ export interface CollectionInput {
 const BATCH_LIMIT = 500;
 
 /**
- * Shared by every CollectionsService of the app run (the tab's store, the profile counts and
- * the details page each have one), per account:
+ * The signed-in user's collections: list, create, edit, delete. The app has one, which the
+ * collections store and the profile counts share; per account:
  * - the default collection is made sure of once: every list would otherwise query for it
  *   again, and two lists at the same moment on a new account would both write it (a check
  *   that fails is forgotten, so the next list tries again);
  * - a list under way answers every caller asking meanwhile; a change to the collections
  *   lets the next caller read anew.
  */
-const defaultEnsured = new Map<string, Promise<void>>();
-const listsUnderWay = new Map<string, Promise<Collection[]>>();
-
-/** The signed-in user's collections: list, create, edit, delete. */
 export class CollectionsService {
+  private readonly defaultEnsured = new Map<string, Promise<void>>();
+  private readonly listsUnderWay = new Map<string, Promise<Collection[]>>();
   private readonly auth: Auth;
   private readonly db: Firestore;
   private readonly now: () => Date;
   private readonly log: Logger;
 
-  constructor(deps: CollectionsServiceDeps = {}) {
-    this.auth = deps.auth ?? getAuthClient();
-    this.db = deps.db ?? getDb();
+  constructor(deps: CollectionsServiceDeps) {
+    this.auth = deps.auth;
+    this.db = deps.db;
     this.now = deps.now ?? (() => new Date());
     this.log = deps.logger ?? appLogger;
   }
@@ -113,17 +110,17 @@ export class CollectionsService {
   async listCollections(): Promise<Collection[]> {
     const uid = this.auth.currentUser?.uid;
     if (!uid) return [];
-    const underWay = listsUnderWay.get(uid);
+    const underWay = this.listsUnderWay.get(uid);
     if (underWay) return underWay;
     const list = this.readList(uid).finally(() => {
-      if (listsUnderWay.get(uid) === list) listsUnderWay.delete(uid);
+      if (this.listsUnderWay.get(uid) === list) this.listsUnderWay.delete(uid);
     });
-    listsUnderWay.set(uid, list);
+    this.listsUnderWay.set(uid, list);
     return list;
   }
 
   private ensureDefaultCollection(uid: string): Promise<void> {
-    let ensured = defaultEnsured.get(uid);
+    let ensured = this.defaultEnsured.get(uid);
     if (!ensured) {
       const collections = this.collectionsOf(uid);
       ensured = (async () => {
@@ -135,15 +132,15 @@ export class CollectionsService {
           );
         }
       })();
-      defaultEnsured.set(uid, ensured);
-      ensured.catch(() => defaultEnsured.delete(uid));
+      this.defaultEnsured.set(uid, ensured);
+      ensured.catch(() => this.defaultEnsured.delete(uid));
     }
     return ensured;
   }
 
   /** The collections changed: a list already under way may not hold the change. */
   private changed(uid: string): void {
-    listsUnderWay.delete(uid);
+    this.listsUnderWay.delete(uid);
   }
 
   private async readList(uid: string): Promise<Collection[]> {

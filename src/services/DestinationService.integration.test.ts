@@ -6,6 +6,7 @@ import { listField, textField, numberField } from '@/places/placeFields';
 import { isDetailsFailure } from '@/places/placeRecordFormat';
 
 import { DestinationService } from './DestinationService';
+import { defaultFetch } from './http';
 
 const RIYADH = toLatLng(24.7136, 46.6753);
 const DIRIYAH = toLatLng(24.7343, 46.5753);
@@ -20,6 +21,7 @@ afterEach(() => sandbox.server.faults.reset());
 
 function service(language = 'en', mapsKey = MAPS_KEY, log = recordingLog()) {
   return new DestinationService({
+    fetch: defaultFetch,
     keys: { getGoogleMapsApiKey: async () => mapsKey, getGeminiApiKey: async () => GEMINI_KEY },
     language: { getSavedLanguageCode: async () => language },
     mapsBaseUrl: sandbox.url,

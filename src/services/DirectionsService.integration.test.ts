@@ -4,6 +4,7 @@ import { toLatLng, type LatLng } from '@/utils/geo';
 import { recordingLog } from '@/testing/recordingLog';
 
 import { DirectionsService } from './DirectionsService';
+import { defaultFetch } from './http';
 
 const OLAYA = toLatLng(24.6907, 46.6853);
 const HITTIN = toLatLng(24.7645, 46.6009);
@@ -19,12 +20,13 @@ afterAll(() => sandbox?.close());
 afterEach(() => sandbox.server.faults.reset());
 
 function route(points: LatLng[], mapsKey = MAPS_KEY) {
-  return DirectionsService.getDirections(points, {
+  return new DirectionsService({
+    fetch: defaultFetch,
     keys: { getGoogleMapsApiKey: async () => mapsKey, getGeminiApiKey: async () => GEMINI_KEY },
     language: { getSavedLanguageCode: async () => 'en' },
     mapsBaseUrl: sandbox.url,
     log: recordingLog(),
-  });
+  }).getDirections(points);
 }
 
 describe('multi-stop directions against the sandbox', () => {

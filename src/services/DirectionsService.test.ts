@@ -34,7 +34,7 @@ function setup(script: readonly FakeReply[] | Responder, keys = fakeKeys()) {
     net,
     keys,
     log,
-    route: (points = [A, B]) => DirectionsService.getDirections(points, options),
+    route: (points = [A, B]) => new DirectionsService(options).getDirections(points),
   };
 }
 

@@ -5,11 +5,11 @@ import { member } from '@/places/replyReading';
 import { DirectionsResult } from '@/places/routeReplies';
 
 import type { ApiKeySource } from './ConfigService';
-import { defaultFetch, parseJson, redactSecrets, sendRequest, type FetchLike } from './http';
+import { parseJson, redactSecrets, sendRequest, type FetchLike } from './http';
 import type { LanguageSource } from './PlacesServiceBase';
 
 export interface DirectionsOptions {
-  fetch?: FetchLike;
+  fetch: FetchLike;
   keys: ApiKeySource;
   language: LanguageSource;
   mapsBaseUrl: string;
@@ -24,6 +24,8 @@ export const DIRECTIONS_TIME_LIMIT_MS = 20_000;
 
 /** The driving route of a plan through its points, in the order given. */
 export class DirectionsService {
+  constructor(private readonly options: DirectionsOptions) {}
+
   /**
    * Null when there is no route to show: fewer than two points, no key, a failed request, a
    * reply that is not "OK" or cannot be read. Never raises.
@@ -31,17 +33,15 @@ export class DirectionsService {
    * The stops are sent in the plan's order and the service is not asked to reorder them: the
    * screens pair leg i with the plan's stops i and i + 1.
    */
-  static async getDirections(
-    points: readonly LatLng[],
-    options: DirectionsOptions,
-  ): Promise<DirectionsResult | null> {
+  async getDirections(points: readonly LatLng[]): Promise<DirectionsResult | null> {
+    const { options } = this;
     const origin = points[0];
     const destination = points[points.length - 1];
     if (points.length < 2 || !origin || !destination) return null;
     const log = options.log;
     let key = '';
     try {
-      const fetchFn = options.fetch ?? defaultFetch;
+      const fetchFn = options.fetch;
       const baseUrl = options.mapsBaseUrl;
       key = await options.keys.getGoogleMapsApiKey();
       const language = await options.language.getSavedLanguageCode();

@@ -2,14 +2,13 @@ import type { Auth } from 'firebase/auth';
 
 import type { CollectionItemRecord } from '@/models/CollectionItem';
 import { FAVORITES_COLLECTION_ID } from '@/models/Collection';
-import { getAuthClient } from '@/platform/firebase';
 
-import { CollectionItemsService } from './CollectionItemsService';
+import type { CollectionItemsService } from './CollectionItemsService';
 import { errorText } from './serviceErrors';
 
 export interface FavoritesServiceDeps {
-  auth?: Auth;
-  items?: CollectionItemsService;
+  auth: Auth;
+  items: CollectionItemsService;
 }
 
 /** The places of the default collection. */
@@ -17,9 +16,9 @@ export class FavoritesService {
   private readonly auth: Auth;
   private readonly items: CollectionItemsService;
 
-  constructor(deps: FavoritesServiceDeps = {}) {
-    this.auth = deps.auth ?? getAuthClient();
-    this.items = deps.items ?? new CollectionItemsService({ auth: this.auth });
+  constructor(deps: FavoritesServiceDeps) {
+    this.auth = deps.auth;
+    this.items = deps.items;
   }
 
   async getFavorites(): Promise<CollectionItemRecord[]> {

@@ -4,6 +4,7 @@ import { toLatLng } from '@/utils/geo';
 import { recordingLog } from '@/testing/recordingLog';
 
 import { GeminiService } from './GeminiService';
+import { defaultFetch } from './http';
 
 const RIYADH = toLatLng(24.7136, 46.6753);
 const QUERY = 'مطاعم برجر لذيذة قريبة ورخيصة';
@@ -18,6 +19,7 @@ afterEach(() => sandbox.server.faults.reset());
 
 function service(geminiKey = GEMINI_KEY) {
   return new GeminiService({
+    fetch: defaultFetch,
     keys: { getGoogleMapsApiKey: async () => MAPS_KEY, getGeminiApiKey: async () => geminiKey },
     geminiBaseUrl: sandbox.url,
     log: recordingLog(),

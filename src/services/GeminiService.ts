@@ -4,14 +4,7 @@ import { formatCoordinate, type LatLng } from '@/utils/geo';
 import { member } from '@/places/replyReading';
 
 import type { ApiKeySource } from './ConfigService';
-import {
-  defaultFetch,
-  parseJson,
-  redactSecrets,
-  sendRequest,
-  toJsonText,
-  type FetchLike,
-} from './http';
+import { parseJson, redactSecrets, sendRequest, toJsonText, type FetchLike } from './http';
 
 export const QUERY_ANALYSIS_MODEL = 'gemini-2.5-flash-lite';
 
@@ -92,7 +85,7 @@ export function candidateText(answer: unknown): string | null {
 }
 
 export interface GeminiServiceOptions {
-  fetch?: FetchLike;
+  fetch: FetchLike;
   keys: ApiKeySource;
   geminiBaseUrl: string;
   log: ServiceLogger;
@@ -113,7 +106,7 @@ export class GeminiService {
   private readonly log: ServiceLogger;
 
   constructor(options: GeminiServiceOptions) {
-    this.fetchFn = options.fetch ?? defaultFetch;
+    this.fetchFn = options.fetch;
     this.keys = options.keys;
     this.geminiBaseUrl = options.geminiBaseUrl;
     this.log = options.log;

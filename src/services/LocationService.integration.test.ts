@@ -20,8 +20,9 @@ import {
   type TestBackend,
 } from '../../devstack/testing/backendHarness';
 
-import { createFirestoreUserDocuments, LocationService } from './LocationService';
+import { FirestoreUserDocuments, LocationService } from './LocationService';
 import { SavedAddressEvents } from './SavedAddressEvents';
+import { UserDocumentReads } from './UserDocumentReads';
 
 // The app's logger reads a React Native global that plain Node lacks.
 jest.mock('@/platform/logger', () => {
@@ -51,11 +52,15 @@ afterAll(async () => {
 /** One device: a preference store shared by whoever signs in on it. */
 function device(prefs: Preferences = createMemoryPreferences()) {
   const session: { client: SignedInClient | null } = { client: alice };
+  const reads = new UserDocumentReads();
   const service = new LocationService({
     preferences: prefs,
-    documents: createFirestoreUserDocuments(() => {
-      if (!session.client) throw new Error('Nobody is signed in');
-      return session.client.db;
+    documents: new FirestoreUserDocuments({
+      db: () => {
+        if (!session.client) throw new Error('Nobody is signed in');
+        return session.client.db;
+      },
+      reads,
     }),
     currentUserId: () => session.client?.uid ?? null,
     savedAddresses: new SavedAddressEvents(),
@@ -113,7 +118,10 @@ describe('LocationService against the local backend', () => {
     try {
       const service = new LocationService({
         preferences: createMemoryPreferences(),
-        documents: createFirestoreUserDocuments(() => offline.db),
+        documents: new FirestoreUserDocuments({
+          db: () => offline.db,
+          reads: new UserDocumentReads(),
+        }),
         currentUserId: () => alice.uid,
         savedAddresses: new SavedAddressEvents(),
         log: recordingLog(),

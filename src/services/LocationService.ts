@@ -11,7 +11,7 @@ import {
   TIMESTAMP_KEY,
 } from '@/constants/prefKeys';
 import { logger, type ServiceLogger } from '@/platform/logger';
-import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
+import type { Preferences } from '@/platform/preferences';
 import { messageOf } from '@/utils/errors';
 import { toLatLng, type LatLng } from '@/utils/geo';
 import { textOrEmpty } from '@/utils/records';
@@ -19,7 +19,7 @@ import type { UserLocationRecord } from '@/places/placeRecord';
 import { positionOfUserDocument } from '@/places/positions';
 
 import type { SavedAddressEvents } from './SavedAddressEvents';
-import { userDocumentReads } from './userDocumentReads';
+import type { UserDocumentReads } from './UserDocumentReads';
 
 const COPY_LIFETIME_MS = 86_400_000;
 
@@ -42,34 +42,49 @@ export interface UserDocumentStore {
 
 /**
  * `users/{uid}` through Firestore Lite, which always reads from the server; the read of a
- * sign-in or refresh is shared with the profile's readers (`userDocumentReads`).
+ * sign-in or refresh is shared with the profile's readers (`UserDocumentReads`).
  */
-export function createFirestoreUserDocuments(getDb: () => Firestore): UserDocumentStore {
-  return {
-    read(uid, { fresh = false }) {
-      return fresh ? userDocumentReads.fresh(getDb(), uid) : userDocumentReads.read(getDb(), uid);
+export class FirestoreUserDocuments implements UserDocumentStore {
+  constructor(
+    private readonly deps: {
+      /** The database the signed-in user's document is in. */
+      db: () => Firestore;
+      reads: UserDocumentReads;
     },
-    async mergeLocation(uid, { address, neighborhood, location }) {
-      try {
-        await setDoc(
-          doc(getDb(), 'users', uid),
-          {
-            address,
-            neighborhood,
-            location: new GeoPoint(location.latitude, location.longitude),
-            timestamp: serverTimestamp(),
-          },
-          { merge: true },
-        );
-      } finally {
-        userDocumentReads.changed(uid);
-      }
-    },
-  };
+  ) {}
+
+  read(uid: string, { fresh = false }: { serverOnly: boolean; fresh?: boolean }) {
+    const { db, reads } = this.deps;
+    return fresh ? reads.fresh(db(), uid) : reads.read(db(), uid);
+  }
+
+  async mergeLocation(
+    uid: string,
+    {
+      address,
+      neighborhood,
+      location,
+    }: { address: string; neighborhood: string; location: LatLng },
+  ): Promise<void> {
+    try {
+      await setDoc(
+        doc(this.deps.db(), 'users', uid),
+        {
+          address,
+          neighborhood,
+          location: new GeoPoint(location.latitude, location.longitude),
+          timestamp: serverTimestamp(),
+        },
+        { merge: true },
+      );
+    } finally {
+      this.deps.reads.changed(uid);
+    }
+  }
 }
 
 export interface LocationServiceOptions {
-  preferences?: Preferences;
+  preferences: Preferences;
   documents: UserDocumentStore;
   /** The uid of the user signed in right now, or null. */
   currentUserId: () => string | null;
@@ -101,7 +116,7 @@ export class LocationService {
   private readonly log: ServiceLogger;
 
   constructor(options: LocationServiceOptions) {
-    this.prefs = options.preferences ?? devicePreferences;
+    this.prefs = options.preferences;
     this.documents = options.documents;
     this.currentUserId = options.currentUserId;
     this.savedAddresses = options.savedAddresses;

@@ -3,7 +3,7 @@ import type { DestinationDetailsFailure, DestinationDetailsRecord } from '@/plac
 import { fetchLegacyDetails, fetchNewDetails, type DetailsContext } from '@/services/placeDetails';
 
 import type { ApiKeySource } from './ConfigService';
-import { defaultFetch, type FetchLike } from './http';
+import type { FetchLike } from './http';
 
 /** Where the request language comes from ("ar" or "en"), read afresh for every request. */
 export interface LanguageSource {
@@ -16,7 +16,7 @@ export interface LanguageSource {
  * behind the real ones cannot load, so none of them is looked up here.
  */
 export interface PlaceServiceOptions {
-  fetch?: FetchLike;
+  fetch: FetchLike;
   keys: ApiKeySource;
   language: LanguageSource;
   /** Older Places web service, Distance Matrix and Directions. */
@@ -40,7 +40,7 @@ export abstract class PlacesServiceBase {
   protected readonly log: ServiceLogger;
 
   protected constructor(options: PlaceServiceOptions) {
-    this.fetchFn = options.fetch ?? defaultFetch;
+    this.fetchFn = options.fetch;
     this.keys = options.keys;
     this.languageService = options.language;
     this.mapsBaseUrl = options.mapsBaseUrl;

@@ -11,8 +11,10 @@ import { recordingLogger, useAccountStack, uniqueEmail } from './testing/account
 useAccountStack();
 const log = recordingLogger();
 
+let service: PlansService;
+
 beforeAll(() => {
-  PlansService.configure({ logger: log });
+  service = new PlansService({ auth: getAuthClient(), db: getDb(), logger: log });
 });
 
 async function signIn(): Promise<string> {
@@ -52,11 +54,11 @@ describe('PlansService', () => {
       cachedRouteInfo: [LEG],
       routeInfoCachedAt: new Date(2024, 0, 5, 9, 5, 0),
     });
-    await expect(PlansService.savePlan(saved)).resolves.toBe(true);
+    await expect(service.savePlan(saved)).resolves.toBe(true);
     expect((await getDoc(doc(getDb(), `users/${uid}/plans/${saved.id}`))).data()).toEqual(
       saved.toMap(),
     );
-    const read = await PlansService.getPlanById(saved.id);
+    const read = await service.getPlanById(saved.id);
     expect(read?.toMap()).toEqual(saved.toMap());
     expect(read?.destinations[0]?.latLng).toEqual({ lat: 24.95, lng: 45.99 });
   });
@@ -64,15 +66,15 @@ describe('PlansService', () => {
   it('reads a stop back with its photo address as stored, ready for the image widgets', async () => {
     await signIn();
     const saved = plan('Old town', new Date(2024, 0, 6, 9, 0, 0), { destinations: [PHOTO_PLACE] });
-    await expect(PlansService.savePlan(saved)).resolves.toBe(true);
-    const read = await PlansService.getPlanById(saved.id);
+    await expect(service.savePlan(saved)).resolves.toBe(true);
+    const read = await service.getPlanById(saved.id);
     expect(read?.destinations[0]).toMatchObject({ id: PHOTO_PLACE.id, imageUrl: STORED_PHOTO_URL });
   });
 
   it('lists the plans newest first, timestamps and milliseconds alike', async () => {
     const uid = await signIn();
-    await PlansService.savePlan(plan('Old', new Date(2023, 0, 1)));
-    await PlansService.savePlan(plan('New', new Date(2024, 6, 1)));
+    await service.savePlan(plan('Old', new Date(2023, 0, 1)));
+    await service.savePlan(plan('New', new Date(2024, 6, 1)));
     // Written by an older version of the app, with a database timestamp.
     await setDoc(doc(getDb(), `users/${uid}/plans/stamped`), {
       id: 'stamped',
@@ -81,19 +83,19 @@ describe('PlansService', () => {
       participants: [],
       destinations: [],
     });
-    const plans = await PlansService.getPlans();
+    const plans = await service.getPlans();
     expect(plans.map((p) => p.name)).toEqual(['New', 'Stamped', 'Old']);
     expect(plans[1]?.createdAt).toEqual(new Date(2024, 0, 1));
   });
 
   it('leaves out a stored plan that cannot be read, and lists the others', async () => {
     const uid = await signIn();
-    await PlansService.savePlan(plan('Good', new Date(2024, 0, 1)));
+    await service.savePlan(plan('Good', new Date(2024, 0, 1)));
     await setDoc(doc(getDb(), `users/${uid}/plans/broken`), {
       name: 'Broken',
       createdAt: 'yesterday',
     });
-    expect((await PlansService.getPlans()).map((p) => p.name)).toEqual(['Good']);
+    expect((await service.getPlans()).map((p) => p.name)).toEqual(['Good']);
     expect(log.lines.some((l) => l.message.includes('broken'))).toBe(true);
   });
 
@@ -104,21 +106,21 @@ describe('PlansService', () => {
       name: 'P',
       createdAt: 1,
     });
-    expect((await PlansService.getPlanById('doc-id'))?.id).toBe('doc-id');
+    expect((await service.getPlanById('doc-id'))?.id).toBe('doc-id');
   });
 
   it('updates a stored plan with every field, nulls included', async () => {
     await signIn();
     const saved = plan('Trip', new Date(2024, 0, 1), { cachedRouteInfo: [LEG] });
-    await PlansService.savePlan(saved);
+    await service.savePlan(saved);
     const changed = saved.copyWith({
       name: 'Renamed',
       destinations: [{ id: 'x' }],
       cachedRouteInfo: null,
       routeInfoCachedAt: null,
     });
-    await expect(PlansService.updatePlan(changed)).resolves.toBe(true);
-    const read = await PlansService.getPlanById(saved.id);
+    await expect(service.updatePlan(changed)).resolves.toBe(true);
+    const read = await service.getPlanById(saved.id);
     expect(read?.toMap()).toEqual(changed.toMap());
     expect(read?.cachedRouteInfo).toBeNull();
   });
@@ -126,54 +128,54 @@ describe('PlansService', () => {
   it('gives false to update a deleted plan, and true to delete a missing one', async () => {
     await signIn();
     const saved = plan('Gone', new Date(2024, 0, 1));
-    await PlansService.savePlan(saved);
-    await expect(PlansService.deletePlan(saved.id)).resolves.toBe(true);
-    await expect(PlansService.getPlanById(saved.id)).resolves.toBeNull();
-    await expect(PlansService.updatePlan(saved)).resolves.toBe(false);
-    await expect(PlansService.deletePlan(saved.id)).resolves.toBe(true);
+    await service.savePlan(saved);
+    await expect(service.deletePlan(saved.id)).resolves.toBe(true);
+    await expect(service.getPlanById(saved.id)).resolves.toBeNull();
+    await expect(service.updatePlan(saved)).resolves.toBe(false);
+    await expect(service.deletePlan(saved.id)).resolves.toBe(true);
   });
 
   it('updates only the fields a change names, so successive edits keep each other', async () => {
     await signIn();
     const saved = plan('Trip', new Date(2024, 0, 1), { cachedRouteInfo: [LEG] });
-    await PlansService.savePlan(saved);
+    await service.savePlan(saved);
     const destinations = [{ id: 'x', name: 'X', latitude: 24.5, longitude: 46.5 }];
     await expect(
-      PlansService.updatePlanFields(saved.id, {
+      service.updatePlanFields(saved.id, {
         destinations,
         cachedRouteInfo: null,
         routeInfoCachedAt: null,
       }),
     ).resolves.toBe(true);
     // A rename built from the plan as it was before the destination change.
-    await expect(PlansService.updatePlanFields(saved.id, { name: 'Renamed' })).resolves.toBe(true);
-    const read = await PlansService.getPlanById(saved.id);
+    await expect(service.updatePlanFields(saved.id, { name: 'Renamed' })).resolves.toBe(true);
+    const read = await service.getPlanById(saved.id);
     expect(read?.name).toBe('Renamed');
     expect(read?.destinations.map((d) => d.id)).toEqual(['x']);
     expect(read?.cachedRouteInfo).toBeNull();
     const legs = [
       { ...LEG, duration_value: 1500, distance_value: 18000, from_stop: -1, to_stop: 0 },
     ];
-    await PlansService.updatePlanFields(saved.id, {
+    await service.updatePlanFields(saved.id, {
       cachedRouteInfo: legs,
       routeInfoCachedAt: new Date(2024, 0, 2),
     });
-    expect((await PlansService.getPlanById(saved.id))?.cachedRouteInfo).toEqual(legs);
+    expect((await service.getPlanById(saved.id))?.cachedRouteInfo).toEqual(legs);
   });
 
   it('tells a failed list from an empty one', async () => {
-    await expect(PlansService.loadPlans()).rejects.toThrow('User not logged in');
+    await expect(service.loadPlans()).rejects.toThrow('User not logged in');
     await signIn();
-    await expect(PlansService.loadPlans()).resolves.toEqual([]);
-    await expect(PlansService.updatePlanFields('missing', { name: 'x' })).resolves.toBe(false);
+    await expect(service.loadPlans()).resolves.toEqual([]);
+    await expect(service.updatePlanFields('missing', { name: 'x' })).resolves.toBe(false);
   });
 
   it('fails quietly while nobody is signed in', async () => {
     const p = plan('P', new Date());
-    await expect(PlansService.getPlans()).resolves.toEqual([]);
-    await expect(PlansService.getPlanById(p.id)).resolves.toBeNull();
-    await expect(PlansService.savePlan(p)).resolves.toBe(false);
-    await expect(PlansService.updatePlan(p)).resolves.toBe(false);
-    await expect(PlansService.deletePlan(p.id)).resolves.toBe(false);
+    await expect(service.getPlans()).resolves.toEqual([]);
+    await expect(service.getPlanById(p.id)).resolves.toBeNull();
+    await expect(service.savePlan(p)).resolves.toBe(false);
+    await expect(service.updatePlan(p)).resolves.toBe(false);
+    await expect(service.deletePlan(p.id)).resolves.toBe(false);
   });
 });

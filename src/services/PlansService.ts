@@ -15,13 +15,12 @@ import {
 
 import { withoutUndefined } from '@/models/conversion';
 import { Plan, type PlanChanges } from '@/models/Plan';
-import { getAuthClient, getDb } from '@/platform/firebase';
 import { logger as appLogger, type Logger } from '@/platform/logger';
 
 export interface PlansServiceDeps {
   auth: Auth;
   db: Firestore;
-  logger: Logger;
+  logger?: Logger;
 }
 
 /**
@@ -29,41 +28,31 @@ export interface PlansServiceDeps {
  * included) into its empty result: an empty list, null or false.
  */
 export class PlansService {
-  private static deps: PlansServiceDeps | null = null;
+  private readonly auth: Auth;
+  private readonly db: Firestore;
+  private readonly logger: Logger;
 
-  private constructor() {}
-
-  /** Replaces the backend handles; for tests. */
-  static configure(deps: Partial<PlansServiceDeps>): void {
-    PlansService.deps = {
-      auth: deps.auth ?? getAuthClient(),
-      db: deps.db ?? getDb(),
-      logger: deps.logger ?? appLogger,
-    };
+  constructor(deps: PlansServiceDeps) {
+    this.auth = deps.auth;
+    this.db = deps.db;
+    this.logger = deps.logger ?? appLogger;
   }
 
-  private static get handles(): PlansServiceDeps {
-    if (!PlansService.deps) PlansService.configure({});
-    return PlansService.deps as PlansServiceDeps;
-  }
-
-  private static plans(): CollectionReference {
-    const { auth, db } = PlansService.handles;
-    const uid = auth.currentUser?.uid;
+  private plans(): CollectionReference {
+    const uid = this.auth.currentUser?.uid;
     if (!uid) throw new Error('User not logged in');
-    return collection(db, 'users', uid, 'plans');
+    return collection(this.db, 'users', uid, 'plans');
   }
 
   /**
    * The plans, newest first. A stored plan that does not convert is left out (and logged)
    * rather than hiding the others.
    */
-  static async getPlans(): Promise<Plan[]> {
-    const { logger } = PlansService.handles;
+  async getPlans(): Promise<Plan[]> {
     try {
-      return await PlansService.loadPlans();
+      return await this.loadPlans();
     } catch (error) {
-      logger.warning('Failed to read plans', error);
+      this.logger.warning('Failed to read plans', error);
       return [];
     }
   }
@@ -73,53 +62,49 @@ export class PlansService {
    * raises when nobody is signed in or the read fails. A stored plan that does not convert
    * is left out, as in `getPlans`.
    */
-  static async loadPlans(): Promise<Plan[]> {
-    const { logger } = PlansService.handles;
-    const snapshot = await getDocs(query(PlansService.plans(), orderBy('createdAt', 'desc')));
+  async loadPlans(): Promise<Plan[]> {
+    const snapshot = await getDocs(query(this.plans(), orderBy('createdAt', 'desc')));
     const plans: Plan[] = [];
     for (const document of snapshot.docs) {
       try {
         plans.push(Plan.fromMap({ ...document.data(), id: document.id }));
       } catch (error) {
-        logger.warning(`Skipping plan ${document.id} that cannot be read`, error);
+        this.logger.warning(`Skipping plan ${document.id} that cannot be read`, error);
       }
     }
     // Times stored as numbers and as timestamps sort apart in the database.
     return plans.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
   }
 
-  static async getPlanById(planId: string): Promise<Plan | null> {
-    const { logger } = PlansService.handles;
+  async getPlanById(planId: string): Promise<Plan | null> {
     try {
-      const snapshot = await getDoc(doc(PlansService.plans(), planId));
+      const snapshot = await getDoc(doc(this.plans(), planId));
       const data = snapshot.data();
       if (!snapshot.exists() || !data) return null;
       return Plan.fromMap({ ...data, id: snapshot.id });
     } catch (error) {
-      logger.warning(`Failed to read plan ${planId}`, error);
+      this.logger.warning(`Failed to read plan ${planId}`, error);
       return null;
     }
   }
 
-  static async savePlan(plan: Plan): Promise<boolean> {
-    const { logger } = PlansService.handles;
+  async savePlan(plan: Plan): Promise<boolean> {
     try {
-      await setDoc(doc(PlansService.plans(), plan.id), withoutUndefined(plan.toMap()));
+      await setDoc(doc(this.plans(), plan.id), withoutUndefined(plan.toMap()));
       return true;
     } catch (error) {
-      logger.warning(`Failed to save plan ${plan.id}`, error);
+      this.logger.warning(`Failed to save plan ${plan.id}`, error);
       return false;
     }
   }
 
   /** Fails (false) when the plan is no longer stored. */
-  static async updatePlan(plan: Plan): Promise<boolean> {
-    const { logger } = PlansService.handles;
+  async updatePlan(plan: Plan): Promise<boolean> {
     try {
-      await updateDoc(doc(PlansService.plans(), plan.id), withoutUndefined(plan.toMap()));
+      await updateDoc(doc(this.plans(), plan.id), withoutUndefined(plan.toMap()));
       return true;
     } catch (error) {
-      logger.warning(`Failed to update plan ${plan.id}`, error);
+      this.logger.warning(`Failed to update plan ${plan.id}`, error);
       return false;
     }
   }
@@ -129,26 +114,24 @@ export class PlansService {
    * a new destination list, a route cache) never put back each other's old values. False
    * when the plan is no longer stored or on any other failure.
    */
-  static async updatePlanFields(planId: string, changes: PlanChanges): Promise<boolean> {
-    const { logger } = PlansService.handles;
+  async updatePlanFields(planId: string, changes: PlanChanges): Promise<boolean> {
     const fields = Plan.storedChanges(changes);
     if (Object.keys(fields).length === 0) return true;
     try {
-      await updateDoc(doc(PlansService.plans(), planId), withoutUndefined(fields));
+      await updateDoc(doc(this.plans(), planId), withoutUndefined(fields));
       return true;
     } catch (error) {
-      logger.warning(`Failed to update plan ${planId}`, error);
+      this.logger.warning(`Failed to update plan ${planId}`, error);
       return false;
     }
   }
 
-  static async deletePlan(planId: string): Promise<boolean> {
-    const { logger } = PlansService.handles;
+  async deletePlan(planId: string): Promise<boolean> {
     try {
-      await deleteDoc(doc(PlansService.plans(), planId));
+      await deleteDoc(doc(this.plans(), planId));
       return true;
     } catch (error) {
-      logger.warning(`Failed to delete plan ${planId}`, error);
+      this.logger.warning(`Failed to delete plan ${planId}`, error);
       return false;
     }
   }

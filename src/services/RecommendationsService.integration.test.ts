@@ -7,6 +7,7 @@ import type { DestinationRecord } from '@/places/placeRecord';
 import { sortByRating } from '@/places/replyReading';
 
 import { RecommendationsService, type FeedInterests } from './RecommendationsService';
+import { defaultFetch } from './http';
 
 const RIYADH = toLatLng(24.7136, 46.6753);
 const INTERESTS: FeedInterests = {
@@ -27,6 +28,7 @@ function service(
   keys = { getGoogleMapsApiKey: async () => MAPS_KEY, getGeminiApiKey: async () => GEMINI_KEY },
 ) {
   return new RecommendationsService({
+    fetch: defaultFetch,
     keys,
     language: { getSavedLanguageCode: async () => 'ar' },
     mapsBaseUrl: sandbox.url,

@@ -1,11 +1,14 @@
 import { createUserWithEmailAndPassword, type User } from 'firebase/auth';
 import { doc, getDoc, setDoc, Timestamp, writeBatch } from 'firebase/firestore/lite';
-import { getMetadata, ref } from 'firebase/storage';
+import { getMetadata, ref, type FirebaseStorage } from 'firebase/storage';
 
 import { UserInterests } from '@/models/UserInterests';
 import { getAuthClient, getDb, getProfileStorage } from '@/platform/firebase';
 import { createMemoryPreferences, type Preferences } from '@/platform/preferences';
 
+import { CollectionsService } from './CollectionsService';
+import { PlansService } from './PlansService';
+import { UserDocumentReads } from './UserDocumentReads';
 import { UserService, type UserServiceDeps } from './UserService';
 import {
   recordingLogger,
@@ -19,10 +22,22 @@ const stack = useAccountStack();
 const CLOCK = new Date(2024, 2, 10, 9, 30, 0, 0);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 
-function makeService(deps: Partial<UserServiceDeps> = {}) {
+/** A user service over the app's clients (or another client's), as the app builds it. */
+function makeService(
+  deps: Partial<Omit<UserServiceDeps, 'storage'>> & { storage?: FirebaseStorage } = {},
+) {
+  const { storage, ...given } = deps;
+  const auth = deps.auth ?? getAuthClient();
+  const db = deps.db ?? getDb();
   const prefs: Preferences = deps.preferences ?? createMemoryPreferences();
   const files: string[] = [];
   const service = new UserService({
+    auth,
+    db,
+    storage: () => storage ?? getProfileStorage(),
+    userDocuments: new UserDocumentReads(),
+    collections: new CollectionsService({ auth, db, logger: recordingLogger() }),
+    plans: new PlansService({ auth, db, logger: recordingLogger() }),
     preferences: prefs,
     storageDownloadHost: stack.downloadHost,
     now: () => CLOCK,
@@ -31,7 +46,7 @@ function makeService(deps: Partial<UserServiceDeps> = {}) {
       return PNG;
     },
     logger: recordingLogger(),
-    ...deps,
+    ...given,
   });
   return { service, prefs, files };
 }

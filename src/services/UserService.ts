@@ -12,7 +12,6 @@ import {
 } from 'firebase/firestore/lite';
 import type { FirebaseStorage } from 'firebase/storage';
 
-import { config } from '@/config';
 import {
   COLLECTIONS_COUNT_KEY,
   PLANS_COUNT_KEY,
@@ -31,43 +30,36 @@ import {
   storagePathFromDownloadUrl,
   toLocalIsoString,
 } from '@/models/UserProfile';
-import { getAuthClient, getDb, getProfileStorage } from '@/platform/firebase';
 import { logger as appLogger, type Logger } from '@/platform/logger';
-import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
+import type { Preferences } from '@/platform/preferences';
 import {
   deleteStoredObject,
-  readLocalFile,
   uploadAndGetUrl,
   type LocalFileReader,
 } from '@/platform/storageUpload';
 import { isValidUsername } from '@/utils/validation';
 
-import { CollectionsService } from './CollectionsService';
-import { PlansService } from './PlansService';
 import { errorText, ProfileUpdateError } from './serviceErrors';
-import { userDocumentReads } from './userDocumentReads';
+import type { UserDocumentReads } from './UserDocumentReads';
 
 export { ProfileUpdateError, type ProfileUpdateFailure } from './serviceErrors';
 
-/** Where download addresses of stored objects point. */
-function defaultDownloadHost(): string {
-  const { useLocalStack, localStack } = config;
-  return useLocalStack
-    ? `${localStack.host}:${localStack.backendPort}`
-    : 'firebasestorage.googleapis.com';
-}
-
 export interface UserServiceDeps {
-  auth?: Auth;
-  db?: Firestore;
-  storage?: FirebaseStorage;
-  preferences?: Preferences;
-  collections?: { getCollections(): Promise<readonly unknown[]> };
-  plans?: { getPlans(): Promise<readonly unknown[]> };
-  now?: () => Date;
-  readFile?: LocalFileReader;
+  auth: Auth;
+  db: Firestore;
+  /** The profile photos' bucket, made when a photo is first stored or removed. */
+  storage: () => FirebaseStorage;
+  preferences: Preferences;
+  /** The user document as read at this sign-in, shared with the other readers. */
+  userDocuments: UserDocumentReads;
+  /** Counted for the profile page. */
+  collections: { getCollections(): Promise<readonly unknown[]> };
+  plans: { getPlans(): Promise<readonly unknown[]> };
+  /** Reads a picked photo from the device. */
+  readFile: LocalFileReader;
   /** The host of stored objects' download addresses. */
-  storageDownloadHost?: string;
+  storageDownloadHost: string;
+  now?: () => Date;
   logger?: Logger;
 }
 
@@ -102,9 +94,6 @@ const PROFILE_FIELDS: readonly [string, ProfileKeyBase][] = [
   ['profileImageUrl', 'profile_image_url'],
 ];
 
-/** The document reads whose refresh has started the recounts: the others share them. */
-const recountedFor = new WeakSet<Promise<unknown>>();
-
 /**
  * The signed-in user's profile values and counts, with device copies that let screens
  * show them without reading the user document every time.
@@ -112,8 +101,11 @@ const recountedFor = new WeakSet<Promise<unknown>>();
 export class UserService {
   private readonly auth: Auth;
   private readonly db: Firestore;
-  private readonly storageOverride: FirebaseStorage | undefined;
+  private readonly storageOf: () => FirebaseStorage;
   private readonly prefs: Preferences;
+  private readonly userDocuments: UserDocumentReads;
+  /** The document reads whose refresh has started the recounts: the others share them. */
+  private readonly recountedFor = new WeakSet<Promise<unknown>>();
   private readonly collections: { getCollections(): Promise<readonly unknown[]> };
   private readonly plans: { getPlans(): Promise<readonly unknown[]> };
   private readonly now: () => Date;
@@ -122,21 +114,22 @@ export class UserService {
   private readonly log: Logger;
   private background: Promise<unknown> = Promise.resolve();
 
-  constructor(deps: UserServiceDeps = {}) {
-    this.auth = deps.auth ?? getAuthClient();
-    this.db = deps.db ?? getDb();
-    this.storageOverride = deps.storage;
-    this.prefs = deps.preferences ?? devicePreferences;
-    this.collections = deps.collections ?? new CollectionsService({ auth: this.auth, db: this.db });
-    this.plans = deps.plans ?? { getPlans: () => PlansService.getPlans() };
+  constructor(deps: UserServiceDeps) {
+    this.auth = deps.auth;
+    this.db = deps.db;
+    this.storageOf = deps.storage;
+    this.prefs = deps.preferences;
+    this.userDocuments = deps.userDocuments;
+    this.collections = deps.collections;
+    this.plans = deps.plans;
     this.now = deps.now ?? (() => new Date());
-    this.readFile = deps.readFile ?? readLocalFile;
-    this.downloadHost = deps.storageDownloadHost ?? defaultDownloadHost();
+    this.readFile = deps.readFile;
+    this.downloadHost = deps.storageDownloadHost;
     this.log = deps.logger ?? appLogger;
   }
 
   private get storage(): FirebaseStorage {
-    return this.storageOverride ?? getProfileStorage();
+    return this.storageOf();
   }
 
   get currentUserId(): string | null {
@@ -191,9 +184,9 @@ export class UserService {
       await this.clearCache();
       // The one read of a sign-in or refresh: the other readers of the document share it,
       // and so do the recounts of the refreshes that share it.
-      const read = userDocumentReads.fresh(this.db, uid);
-      recount = !recountedFor.has(read);
-      recountedFor.add(read);
+      const read = this.userDocuments.fresh(this.db, uid);
+      recount = !this.recountedFor.has(read);
+      this.recountedFor.add(read);
       const data = await read;
       if (!data) return;
       for (const [field, base] of PROFILE_FIELDS) {
@@ -219,7 +212,7 @@ export class UserService {
   }
 
   private async readField(uid: string, field: string): Promise<unknown> {
-    return (await userDocumentReads.read(this.db, uid))?.[field];
+    return (await this.userDocuments.read(this.db, uid))?.[field];
   }
 
   // Each read keeps the user it started for, so that a copy is never filed under another.
@@ -292,7 +285,7 @@ export class UserService {
   async getUserInterests(): Promise<UserInterests | null> {
     const uid = this.currentUserId;
     if (!uid) return null;
-    const interests: unknown = (await userDocumentReads.read(this.db, uid))?.interests;
+    const interests: unknown = (await this.userDocuments.read(this.db, uid))?.interests;
     if (typeof interests !== 'object' || interests === null) return null;
     return UserInterests.fromMap(interests as Record<string, unknown>);
   }
@@ -457,7 +450,7 @@ export class UserService {
       throw lostRace ? new UsernameTakenError() : error;
     } finally {
       // Whether or not the commit went through, the kept copy may no longer be the document.
-      userDocumentReads.changed(uid);
+      this.userDocuments.changed(uid);
     }
   }
 
@@ -497,7 +490,7 @@ export class UserService {
     } catch (error) {
       throw new Error(`Failed to update birth date: ${errorText(error)}`);
     } finally {
-      userDocumentReads.changed(uid);
+      this.userDocuments.changed(uid);
     }
   }
 }

@@ -1,9 +1,5 @@
 import type { PlaceSearchResult } from '@/services/placeSearchResult';
-import {
-  RecommendationsService,
-  type FeedInterests,
-  type RecommendationsServiceOptions,
-} from '@/services/RecommendationsService';
+import type { FeedInterests, RecommendationsService } from '@/services/RecommendationsService';
 import type { PlaceRowKey } from '@/constants/prefKeys';
 import type { DestinationDetailsFailure, DestinationDetailsRecord } from '@/places/placeRecord';
 import type { LatLng } from '@/utils/geo';
@@ -43,14 +39,10 @@ export const FEED_OF_ROW: Record<PlaceRowKey, FeedName> = {
 };
 
 /** The place services as the Explore tab uses them: one service for the feeds and details. */
-export function createExplorePlaceSource(
-  options: RecommendationsServiceOptions,
-): ExplorePlaceSource {
-  let service: RecommendationsService | null = null;
-  const recommendations = () => (service ??= new RecommendationsService(options));
+export function explorePlaceSourceOf(recommendations: RecommendationsService): ExplorePlaceSource {
   return {
     feed: (row, location, interests, onSearched) =>
-      recommendations()[FEED_OF_ROW[row]](location, { userInterests: interests, onSearched }),
-    details: (placeId) => recommendations().getDestinationDetails(placeId),
+      recommendations[FEED_OF_ROW[row]](location, { userInterests: interests, onSearched }),
+    details: (placeId) => recommendations.getDestinationDetails(placeId),
   };
 }

@@ -27,13 +27,13 @@ const clients: { name: string; call: (fetch: FetchLike) => Promise<unknown> }[] 
   {
     name: 'directions',
     call: (fetch) =>
-      DirectionsService.getDirections([HERE, toLatLng(24.8, 46.7)], {
+      new DirectionsService({
         fetch,
         keys: fakeKeys(),
         language: fakeLanguage('en'),
         mapsBaseUrl: FAKE_ORIGIN,
         log: recordingLog(),
-      }),
+      }).getDirections([HERE, toLatLng(24.8, 46.7)]),
   },
   {
     name: 'a Gemini query analysis',

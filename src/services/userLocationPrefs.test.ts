@@ -2,11 +2,7 @@ import { locationCacheKey, USER_LAT_KEY, USER_LNG_KEY } from '@/constants/prefKe
 import { toLocalIsoString } from '@/models/UserProfile';
 import { createMemoryPreferences } from '@/platform/preferences';
 
-import {
-  createUserLocationPrefs,
-  decodeLocationEntry,
-  encodeLocationEntry,
-} from './userLocationPrefs';
+import { UserLocationPrefs, decodeLocationEntry, encodeLocationEntry } from './userLocationPrefs';
 
 const NOW = new Date(2025, 5, 1, 12, 0, 0);
 const stamp = (secondsAgo: number) => toLocalIsoString(new Date(NOW.getTime() - secondsAgo * 1000));
@@ -96,7 +92,7 @@ describe('the last chosen location', () => {
   it('is only ever read back by the account that chose it', async () => {
     const preferences = createMemoryPreferences();
     let uid: string | null = 'user-a';
-    const prefs = createUserLocationPrefs({ preferences, currentUserId: () => uid });
+    const prefs = new UserLocationPrefs({ preferences, currentUserId: () => uid });
     await prefs.writeLastChosenLocation({ latitude: 21.5, longitude: 39.2 });
     expect(await preferences.getDouble(USER_LAT_KEY)).toBe(21.5);
     expect(await preferences.getDouble(USER_LNG_KEY)).toBe(39.2);
@@ -112,7 +108,7 @@ describe('the last chosen location', () => {
     const preferences = createMemoryPreferences();
     await preferences.setDouble(USER_LAT_KEY, 24);
     await preferences.setDouble(USER_LNG_KEY, 46);
-    const prefs = createUserLocationPrefs({ preferences, currentUserId: () => 'user-a' });
+    const prefs = new UserLocationPrefs({ preferences, currentUserId: () => 'user-a' });
     expect(await prefs.readLastChosenLocation()).toBeNull();
   });
 
@@ -121,7 +117,7 @@ describe('the last chosen location', () => {
     await preferences.setDouble(USER_LAT_KEY, 24);
     await preferences.setDouble(USER_LNG_KEY, 46);
     await preferences.setString('user_lat_lng_owner', 'user-a');
-    await createUserLocationPrefs({
+    await new UserLocationPrefs({
       preferences,
       currentUserId: () => null,
     }).clearLastChosenLocation();

@@ -1,6 +1,6 @@
 import { USER_LAT_KEY, USER_LAT_LNG_OWNER_KEY, USER_LNG_KEY, userPart } from '@/constants/prefKeys';
 import { logger } from '@/platform/logger';
-import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
+import type { Preferences } from '@/platform/preferences';
 import { parseIsoDateTime, toLocalIsoString } from '@/models/UserProfile';
 import { toLatLng, type LatLng } from '@/utils/geo';
 import { isMap, textOrEmpty } from '@/utils/records';
@@ -67,65 +67,61 @@ export function decodeLocationEntry(text: string, now: Date): LocationEntryData 
 // --- the last chosen location ("user_lat"/"user_lng") -----------------------------------------
 
 export interface UserLocationPrefsDeps {
-  preferences?: Preferences;
+  preferences: Preferences;
   /** The uid of the user signed in right now, or null. */
   currentUserId: () => string | null;
 }
 
-export interface UserLocationPrefs {
-  /** The last location chosen by the signed-in account on this device, or null. */
-  readLastChosenLocation(): Promise<LatLng | null>;
-  /** Remembers `latLng` for the signed-in account; errors are logged, not raised. */
-  writeLastChosenLocation(latLng: LatLng): Promise<void>;
-  /** Forgets the last chosen location, whoever chose it. */
-  clearLastChosenLocation(): Promise<void>;
-}
+/** The last location chosen in the top bar, kept per account on this device. */
+export class UserLocationPrefs {
+  constructor(private readonly deps: UserLocationPrefsDeps) {}
 
-export function createUserLocationPrefs(deps: UserLocationPrefsDeps): UserLocationPrefs {
-  const prefs = () => deps.preferences ?? devicePreferences;
-  const uid = () => {
+  private uid(): string | null {
     try {
-      return deps.currentUserId();
+      return this.deps.currentUserId();
     } catch {
       return null;
     }
-  };
-  return {
-    async readLastChosenLocation() {
-      try {
-        const store = prefs();
-        const [owner, lat, lng] = await Promise.all([
-          store.getString(USER_LAT_LNG_OWNER_KEY),
-          store.getDouble(USER_LAT_KEY),
-          store.getDouble(USER_LNG_KEY),
-        ]);
-        if (owner === null || owner !== userPart(uid()) || lat === null || lng === null) {
-          return null;
-        }
-        return toLatLng(lat, lng);
-      } catch (error) {
-        logger.debug('Could not read the last chosen location', error);
+  }
+
+  /** The last location chosen by the signed-in account on this device, or null. */
+  async readLastChosenLocation(): Promise<LatLng | null> {
+    try {
+      const store = this.deps.preferences;
+      const [owner, lat, lng] = await Promise.all([
+        store.getString(USER_LAT_LNG_OWNER_KEY),
+        store.getDouble(USER_LAT_KEY),
+        store.getDouble(USER_LNG_KEY),
+      ]);
+      if (owner === null || owner !== userPart(this.uid()) || lat === null || lng === null) {
         return null;
       }
-    },
-    async writeLastChosenLocation(latLng) {
-      // The owner goes first and comes back last: a reader in between finds no owner and so
-      // never pairs one account with another account's coordinates.
-      try {
-        const store = prefs();
-        await store.remove(USER_LAT_LNG_OWNER_KEY);
-        await store.setDouble(USER_LAT_KEY, latLng.latitude);
-        await store.setDouble(USER_LNG_KEY, latLng.longitude);
-        await store.setString(USER_LAT_LNG_OWNER_KEY, userPart(uid()));
-      } catch (error) {
-        logger.warning('Could not keep the last chosen location', error);
-      }
-    },
-    clearLastChosenLocation: () => clearLastChosenLocation(prefs()),
-  };
-}
+      return toLatLng(lat, lng);
+    } catch (error) {
+      logger.debug('Could not read the last chosen location', error);
+      return null;
+    }
+  }
 
-/** Forgets the last chosen location, whoever chose it. */
-async function clearLastChosenLocation(store: Preferences) {
-  for (const key of [USER_LAT_LNG_OWNER_KEY, USER_LAT_KEY, USER_LNG_KEY]) await store.remove(key);
+  /** Remembers `latLng` for the signed-in account; errors are logged, not raised. */
+  async writeLastChosenLocation(latLng: LatLng): Promise<void> {
+    // The owner goes first and comes back last: a reader in between finds no owner and so
+    // never pairs one account with another account's coordinates.
+    try {
+      const store = this.deps.preferences;
+      await store.remove(USER_LAT_LNG_OWNER_KEY);
+      await store.setDouble(USER_LAT_KEY, latLng.latitude);
+      await store.setDouble(USER_LNG_KEY, latLng.longitude);
+      await store.setString(USER_LAT_LNG_OWNER_KEY, userPart(this.uid()));
+    } catch (error) {
+      logger.warning('Could not keep the last chosen location', error);
+    }
+  }
+
+  /** Forgets the last chosen location, whoever chose it (at sign-out). */
+  async clearLastChosenLocation(): Promise<void> {
+    for (const key of [USER_LAT_LNG_OWNER_KEY, USER_LAT_KEY, USER_LNG_KEY]) {
+      await this.deps.preferences.remove(key);
+    }
+  }
 }

@@ -1,14 +1,16 @@
 import { config } from '@/config';
 import { setPlanIdSource } from '@/models/Plan';
-import { getAuthClient, getDb } from '@/platform/firebase';
+import { getAuthClient, getDb, getProfileStorage } from '@/platform/firebase';
+import { createGoogleSignInClient } from '@/platform/googleSignIn';
 import { imagePicker } from '@/platform/imagePicker';
 import { createGeocoder } from '@/platform/geocoding';
 import { deviceLocation, getCurrentPosition } from '@/platform/location';
 import { logger } from '@/platform/logger';
 import { shareSheet } from '@/platform/share';
+import { readLocalFile } from '@/platform/storageUpload';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { randomUUID } from '@/platform/uuid';
-import { createExplorePlaceSource } from '@/services/explorePlaces';
+import { explorePlaceSourceOf } from '@/services/explorePlaces';
 import { AuthService } from '@/services/AuthService';
 import { CollectionItemsService } from '@/services/CollectionItemsService';
 import { CollectionsService } from '@/services/CollectionsService';
@@ -18,12 +20,13 @@ import { DirectionsService } from '@/services/DirectionsService';
 import { FavoritesService } from '@/services/FavoritesService';
 import { GeminiService } from '@/services/GeminiService';
 import { defaultFetch, withRequestHeaders } from '@/services/http';
-import { createFirestoreUserDocuments, LocationService } from '@/services/LocationService';
-import { createUserLocationPrefs } from '@/services/userLocationPrefs';
+import { FirestoreUserDocuments, LocationService } from '@/services/LocationService';
 import { PlansService } from '@/services/PlansService';
 import { PlansStore } from '@/services/PlansStore';
+import { RecommendationsService } from '@/services/RecommendationsService';
 import { SavedAddressEvents } from '@/services/SavedAddressEvents';
-import { userDocumentReads } from '@/services/userDocumentReads';
+import { UserDocumentReads } from '@/services/UserDocumentReads';
+import { UserLocationPrefs } from '@/services/userLocationPrefs';
 import { UserService } from '@/services/UserService';
 import { createExploreStaticCaches } from '@/screens/home/tabs/explore/exploreCache';
 import { normaliseCertSha1 } from '@/utils/androidAppHeaders';
@@ -33,16 +36,26 @@ import type { AppServices, StartServices } from './AppServices';
 import { createGeocodingAccess } from './geocodingAccess';
 import { registerSessionCleanUps } from './sessionCleanUps';
 
+/** Where download addresses of stored objects point. */
+function storageDownloadHost(): string {
+  const { useLocalStack, localStack } = config;
+  return useLocalStack
+    ? `${localStack.host}:${localStack.backendPort}`
+    : 'firebasestorage.googleapis.com';
+}
+
 /**
  * The real services, built on the start services once the signed-in part of the app has
- * loaded (the backend clients exist by then), and again after a restart of the app. The web
- * services get the app's keys, language and hosts here, so that the service modules
- * themselves never look them up; the clean-ups of a sign-out and a change of language are
- * registered here, with the objects they clear.
+ * loaded (the backend clients exist by then), and again after a restart of the app. This is
+ * the one place a service is made: each gets its collaborators here (the backend clients, the
+ * device's modules, the app's keys, language and hosts), so that the service modules
+ * themselves never look them up, and the services that share state share one object (one
+ * user document read, one collections service, one plans service). The clean-ups of a
+ * sign-out and a change of language are registered here, with the objects they clear.
  */
 export function createAppServices(start: StartServices): AppServices {
   setPlanIdSource(randomUUID);
-  const { keys, language, preferences } = start;
+  const { keys, language, preferences, sessionHooks } = start;
   const { mapsBaseUrl, placesNewBaseUrl, geminiBaseUrl } = config.services;
   // Every web-service call carries a Google key, so every one names the app where it can.
   const fetch = withRequestHeaders(defaultFetch, config.googleRequestHeaders);
@@ -52,12 +65,29 @@ export function createAppServices(start: StartServices): AppServices {
     );
   }
   const places = { fetch, keys, language, mapsBaseUrl, placesNewBaseUrl, log: logger };
-  const users = new UserService({ preferences });
-  const currentUserId = () => getAuthClient().currentUser?.uid ?? null;
+
+  const auth = getAuthClient();
+  const db = getDb();
+  const currentUserId = () => auth.currentUser?.uid ?? null;
+  const userDocuments = new UserDocumentReads();
+  const collections = new CollectionsService({ auth, db, logger });
+  const items = new CollectionItemsService({ auth, db, logger });
+  const plans = new PlansService({ auth, db, logger });
+  const users = new UserService({
+    auth,
+    db,
+    storage: getProfileStorage,
+    preferences,
+    userDocuments,
+    collections,
+    plans,
+    readFile: readLocalFile,
+    storageDownloadHost: storageDownloadHost(),
+  });
   const savedAddresses = new SavedAddressEvents();
   const locations = new LocationService({
     preferences,
-    documents: createFirestoreUserDocuments(getDb),
+    documents: new FirestoreUserDocuments({ db: getDb, reads: userDocuments }),
     currentUserId,
     savedAddresses,
     log: logger,
@@ -70,16 +100,16 @@ export function createAppServices(start: StartServices): AppServices {
     }),
   );
   const collectionsStore = new CollectionsStore({
-    collections: new CollectionsService({ logger }),
-    items: new CollectionItemsService({ logger }),
-    favorites: new FavoritesService(),
+    collections,
+    items,
+    favorites: new FavoritesService({ auth, items }),
   });
-  const lastChosenLocation = createUserLocationPrefs({ preferences, currentUserId });
+  const lastChosenLocation = new UserLocationPrefs({ preferences, currentUserId });
   const exploreCaches = createExploreStaticCaches();
   const appBarCache = new PrimaryAppBarCache();
-  registerSessionCleanUps(start.sessionHooks, {
+  registerSessionCleanUps(sessionHooks, {
     keys,
-    userDocuments: userDocumentReads,
+    userDocuments,
     collectionsStore,
     locations,
     lastChosenLocation,
@@ -87,25 +117,24 @@ export function createAppServices(start: StartServices): AppServices {
     appBarCache,
   });
   return {
-    auth: new AuthService({ userService: users, preferences, sessionHooks: start.sessionHooks }),
+    auth: new AuthService({
+      auth,
+      db,
+      userService: users,
+      preferences,
+      googleSignIn: createGoogleSignInClient,
+      sessionHooks,
+      userDocuments,
+    }),
     users,
     collectionsStore,
     locations,
     savedAddresses,
     destinations: new DestinationService(places),
     gemini: new GeminiService({ fetch, keys, geminiBaseUrl, log: logger }),
-    explorePlaces: createExplorePlaceSource({ ...places, geminiBaseUrl }),
-    plans: new PlansStore(
-      {
-        loadPlans: () => PlansService.loadPlans(),
-        getPlanById: (id) => PlansService.getPlanById(id),
-        savePlan: (plan) => PlansService.savePlan(plan),
-        updatePlanFields: (id, changes) => PlansService.updatePlanFields(id, changes),
-        deletePlan: (id) => PlansService.deletePlan(id),
-      },
-      logger,
-    ),
-    directions: { getDirections: (points) => DirectionsService.getDirections(points, places) },
+    explorePlaces: explorePlaceSourceOf(new RecommendationsService({ ...places, geminiBaseUrl })),
+    plans: new PlansStore(plans, logger),
+    directions: new DirectionsService(places),
     lastChosenLocation,
     exploreCaches,
     appBarCache,

@@ -1,5 +1,5 @@
 import type { GeocodingWebAccess } from '@/platform/geocoding';
-import { defaultFetch, redactSecrets, sendRequest, type FetchLike } from '@/services/http';
+import { redactSecrets, sendRequest, type FetchLike } from '@/services/http';
 import { messageOf } from '@/utils/errors';
 
 const GEOCODING_LIMIT = { ms: 10_000, message: 'Geocoding took longer than 10 s' };
@@ -11,9 +11,9 @@ const GEOCODING_LIMIT = { ms: 10_000, message: 'Geocoding took longer than 10 s'
 export function createGeocodingAccess(options: {
   baseUrl: string;
   getKey: () => Promise<string>;
-  fetch?: FetchLike;
+  fetch: FetchLike;
 }): GeocodingWebAccess {
-  const fetchFn = options.fetch ?? defaultFetch;
+  const fetchFn = options.fetch;
   return {
     baseUrl: options.baseUrl,
     getKey: options.getKey,

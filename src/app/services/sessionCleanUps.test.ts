@@ -10,8 +10,8 @@ import { LocationService } from '@/services/LocationService';
 import { SavedAddressEvents } from '@/services/SavedAddressEvents';
 import { SessionHooks, type SessionEvent } from '@/services/SessionHooks';
 import { FakeCollections } from '@/services/testing/fakeCollections';
-import { UserDocumentReads } from '@/services/userDocumentReads';
-import { createUserLocationPrefs } from '@/services/userLocationPrefs';
+import { UserDocumentReads } from '@/services/UserDocumentReads';
+import { UserLocationPrefs } from '@/services/userLocationPrefs';
 import { recordingLog } from '@/testing/recordingLog';
 import { toLatLng } from '@/utils/geo';
 import { PrimaryAppBarCache } from '@/widgets/PrimaryAppBarCache';
@@ -59,7 +59,7 @@ function session() {
     savedAddresses: new SavedAddressEvents(),
     log,
   });
-  const lastChosenLocation = createUserLocationPrefs({ preferences, currentUserId: () => UID });
+  const lastChosenLocation = new UserLocationPrefs({ preferences, currentUserId: () => UID });
   const exploreCaches = createExploreStaticCaches();
   const appBarCache = new PrimaryAppBarCache();
   registerSessionCleanUps(hooks, {

@@ -1,6 +1,6 @@
 import type { Firestore } from 'firebase/firestore/lite';
 
-import { FRESH_FOR_MS, UserDocumentReads } from './userDocumentReads';
+import { FRESH_FOR_MS, UserDocumentReads } from './UserDocumentReads';
 
 const mockReads: string[] = [];
 let mockAnswer: (uid: string) => Promise<Record<string, unknown> | undefined>;

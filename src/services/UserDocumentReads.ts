@@ -21,7 +21,8 @@ export const FRESH_FOR_MS = 5000;
  * and shared by every service that needs it: the profile copies, the interests, the saved
  * address. A read under way answers everyone who asks meanwhile, and its result is kept until
  * the app changes the document (a value changed on another device shows after the next
- * refresh, as the profile copies do). A read that fails is not kept.
+ * refresh, as the profile copies do). A read that fails is not kept. The app's services share
+ * one (built in `createAppServices`), which forgets its document at sign-out.
  */
 export class UserDocumentReads {
   private entry: Entry | null = null;
@@ -65,6 +66,3 @@ export class UserDocumentReads {
     this.entry = null;
   }
 }
-
-/** The app's one copy. */
-export const userDocumentReads = new UserDocumentReads();
