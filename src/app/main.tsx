@@ -2,6 +2,9 @@ import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'r
 import { StyleSheet, Text, View } from 'react-native';
 import { useFonts } from 'expo-font';
 
+// Imported first: the first load compresses best with the start services' modules ahead of
+// the welcome page's (the bundle keeps import order; `npm run bench:startup` shows the size).
+import { createStartServices } from '@/app/services/startServices';
 import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
 import { AppTheme, textStyle } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
@@ -10,7 +13,6 @@ import { FIRST_FRAME_FONTS } from './fonts';
 import { MyApp } from './MyApp';
 import { RestartWidget } from './RestartWidget';
 import type { StartServices } from './services/AppServices';
-import { createStartServices } from './services/startServices';
 import { startUp, type StartUpResult } from './startUp';
 import { startUpStepsOf } from './startUpSteps';
 
