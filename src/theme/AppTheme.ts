@@ -57,7 +57,7 @@ export const fontSizes = {
   hero: 32,
 } as const;
 
-export type FontSizeName = keyof typeof fontSizes;
+type FontSizeName = keyof typeof fontSizes;
 
 /** A size of the scale with the line height that holds Cairo's marks (`fitLineHeight`). */
 export function fittedSize(name: FontSizeName): { fontSize: number; lineHeight: number } {
@@ -166,7 +166,7 @@ export interface AppTextStyle {
   color: number;
 }
 
-export interface SnackBarColors {
+interface SnackBarColors {
   background: number;
   text: number;
 }
