@@ -18,7 +18,6 @@ import os from 'node:os';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
 import { startFirestoreEmulator } from '../devstack/firestoreEmulator';
-import { freePort } from '../devstack/ports';
 import { FIRESTORE_RULES } from '../devstack/stack';
 
 const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS ?? 3));
@@ -200,7 +199,6 @@ async function main(): Promise<void> {
     `# node ${process.version}, ${os.cpus().length} cores, ${SECONDS}s per level, levels ${LEVELS.join('/')}`,
   );
   const emulator = await startFirestoreEmulator({
-    port: await freePort(),
     host: '127.0.0.1',
     projectId: PROJECT,
     rulesFile: FIRESTORE_RULES,

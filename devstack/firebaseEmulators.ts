@@ -121,9 +121,24 @@ function writeProject(
 export async function startFirebaseEmulators(
   options: FirebaseEmulatorsOptions,
 ): Promise<FirebaseEmulators> {
+  ensureFunctionsBuilt();
+  // The CLI's other ports are free ones picked here: one taken meanwhile by another program
+  // (stacks start side by side in the tests) is worth another try with new ones.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await runFirebaseEmulators(options);
+    } catch (error) {
+      if (!(error instanceof PortRaceError) || attempt === 3) throw error;
+    }
+  }
+}
+
+/** A port of the CLI was taken between its choice and the CLI's start. */
+class PortRaceError extends Error {}
+
+async function runFirebaseEmulators(options: FirebaseEmulatorsOptions): Promise<FirebaseEmulators> {
   const host = options.host ?? '127.0.0.1';
   const projectId = options.projectId ?? DEMO_PROJECT_ID;
-  ensureFunctionsBuilt();
   const ports = {
     auth: options.authPort ?? (await freePort(host)),
     functions: options.functionsPort ?? (await freePort(host)),
@@ -182,9 +197,10 @@ export async function startFirebaseEmulators(
     await Promise.race([
       ready,
       guarded.exited.then(({ code, signal }) => {
-        throw new Error(
-          `The Firebase emulators exited with ${signal ?? code} before they were ready:\n${output.slice(-20).join('\n')}`,
-        );
+        const why = `The Firebase emulators exited with ${signal ?? code} before they were ready:\n${output.slice(-20).join('\n')}`;
+        throw output.some((line) => /port \d+ is not open|EADDRINUSE|port taken/i.test(line))
+          ? new PortRaceError(why)
+          : new Error(why);
       }),
       new Promise((_, reject) => {
         timer = setTimeout(

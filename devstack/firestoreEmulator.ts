@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { freePort } from './ports';
 import { forwardLines, spawnGuarded } from './processes';
 
 /** Something the stack needs is not on this machine; the message says how to install it. */
@@ -140,7 +141,11 @@ export interface FirestoreEmulator {
 }
 
 export interface FirestoreEmulatorOptions {
-  port: number;
+  /**
+   * Absent: a free one, and another if a program takes it before the emulator does (test
+   * files start emulators side by side, each asking for a free port).
+   */
+  port?: number;
   host: string;
   projectId: string;
   rulesFile: string;
@@ -177,7 +182,30 @@ export async function startFirestoreEmulator(
   const env = options.env ?? process.env;
   const java = findJava(env);
   const jar = findFirestoreEmulator(env);
-  const { host, port, projectId } = options;
+  for (let attempt = 1; ; attempt++) {
+    const port = options.port ?? (await freePort(options.host));
+    try {
+      return await runFirestoreEmulator(java, jar, port, options);
+    } catch (error) {
+      const raced = error instanceof PortRaceError && options.port === undefined;
+      if (!raced || attempt === 5) throw error;
+    }
+  }
+}
+
+/** The emulator could not listen on a port that was free a moment before. */
+class PortRaceError extends Error {}
+
+async function runFirestoreEmulator(
+  java: string,
+  jar: string,
+  port: number,
+  options: FirestoreEmulatorOptions,
+): Promise<FirestoreEmulator> {
+  const env = options.env ?? process.env;
+  const { host, projectId } = options;
+  // Its WebSocket port too, or it takes one of its own choosing that another may have taken.
+  const websocketPort = await freePort(host);
   const args = [
     '-Duser.language=en',
     '-cp',
@@ -187,6 +215,8 @@ export async function startFirestoreEmulator(
     host,
     '--port',
     String(port),
+    '--websocket_port',
+    String(websocketPort),
     '--project_id',
     projectId,
     '--rules',
@@ -199,7 +229,8 @@ export async function startFirestoreEmulator(
   const ready = new Promise<void>((resolve) => (announceReady = resolve));
   const onLine = (line: string) => {
     if (/Dev App Server is now running/.test(line)) announceReady();
-    if (output.length < 200) output.push(line);
+    output.push(line);
+    if (output.length > 200) output.shift();
     if (!NOISE.some((pattern) => pattern.test(line))) options.onLog?.(line);
   };
   forwardLines(guarded.child.stdout, onLine);
@@ -210,9 +241,10 @@ export async function startFirestoreEmulator(
     await Promise.race([
       ready,
       guarded.exited.then(({ code, signal }) => {
-        throw new Error(
-          `The Firestore emulator exited with ${signal ?? code} before it was ready:\n${output.slice(-20).join('\n')}`,
-        );
+        const why = `The Firestore emulator exited with ${signal ?? code} before it was ready:\n${output.slice(-30).join('\n')}`;
+        throw output.some((line) => /BindException|Address already in use/.test(line))
+          ? new PortRaceError(why)
+          : new Error(why);
       }),
       new Promise((_, reject) => {
         timer = setTimeout(

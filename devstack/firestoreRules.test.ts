@@ -26,7 +26,6 @@ import {
 } from 'firebase/firestore/lite';
 
 import { startFirestoreEmulator, type FirestoreEmulator } from './firestoreEmulator';
-import { freePort } from './ports';
 import { FIRESTORE_RULES } from './stack';
 
 const PROJECT = 'demo-vorlix';
@@ -105,7 +104,6 @@ const WORLD: Record<string, Record<string, unknown>> = {
 beforeAll(async () => {
   setLogLevel('silent');
   emulator = await startFirestoreEmulator({
-    port: await freePort(),
     host: '127.0.0.1',
     projectId: PROJECT,
     rulesFile: FIRESTORE_RULES,

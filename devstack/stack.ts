@@ -177,7 +177,6 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   }
   try {
     const stored = options.dataDir ? readStoredData(dataDir) : null;
-    const firestorePort = options.firestorePort ?? (await freePort(host));
     const track = <T>(start: Promise<T>, close: (value: T) => Promise<void>): Promise<T> =>
       start.then((value) => {
         started.push({ close: () => close(value) });
@@ -197,7 +196,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       ),
       track(
         startFirestoreEmulator({
-          port: firestorePort,
+          port: options.firestorePort,
           host,
           projectId: DEMO_PROJECT_ID,
           rulesFile: FIRESTORE_RULES,

@@ -58,13 +58,7 @@ export async function startTestBackend(
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vorlix-backend-'));
   const host = '127.0.0.1';
   const [firestore, backend] = await Promise.all([
-    (async () =>
-      startFirestoreEmulator({
-        port: await freePort(host),
-        host,
-        projectId: TEST_PROJECT_ID,
-        rulesFile: FIRESTORE_RULES,
-      }))(),
+    startFirestoreEmulator({ host, projectId: TEST_PROJECT_ID, rulesFile: FIRESTORE_RULES }),
     startBackend({ port: 0, host, dataDir, projectId: TEST_PROJECT_ID, log: options.log }),
   ]);
   return {
