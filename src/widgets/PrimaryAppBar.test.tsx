@@ -12,7 +12,8 @@ import type { FakeServices } from '@/testing/fakeServices';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import type { UserLocationRecord } from '@/places/placeRecord';
 
-import { PrimaryAppBar, type PrimaryAppBarServices } from './PrimaryAppBar';
+import { PrimaryAppBar } from './PrimaryAppBar';
+import type { PrimaryAppBarServices } from './PrimaryAppBarState';
 import { PrimaryAppBarCache } from './PrimaryAppBarCache';
 
 /** The picker closes with whatever the test put here. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -16,12 +16,10 @@ import { RefreshableScrollView } from '@/widgets/RefreshableScrollView';
 import { refreshActions } from '@/widgets/RefreshAction';
 import { SecondaryAppBar } from '@/widgets/SecondaryAppBar';
 import { useTabBarInset } from '@/widgets/useTabBarInset';
-import type { PlaceRowKey } from '@/constants/prefKeys';
+import { useObservableState } from '@/utils/useObservableState';
 
-import type { ExploreServices } from './exploreServices';
-import { loadSelectionDetails } from './ExploreTabState';
+import { ExploreListState } from './ExploreListState';
 import { ShimmerBlock } from './Shimmer';
-import { VORLIX_SELECTION_PLACE_IDS } from '@/constants/vorlixSelections';
 import type { LatLng } from '@/utils/geo';
 import type { DestinationRecord } from '@/places/placeRecord';
 
@@ -32,42 +30,11 @@ const SKELETON_CELLS = 6;
 /** The empty view's icon, in CSS grey. */
 const EMPTY_ICON_GREY = 'grey';
 
-const PLACE_CATEGORIES: readonly PlaceRowKey[] = [
-  'restaurants',
-  'coffee_shops',
-  'outdoor_activities',
-  'cultural_attractions',
-];
-
-function isPlaceCategory(key: string): key is PlaceRowKey {
-  return (PLACE_CATEGORIES as readonly string[]).includes(key);
-}
-
 export interface ExploreListScreenProps {
   title: string;
   categoryKey: string;
   userLocation: LatLng | null;
   initialPlaces: readonly DestinationRecord[];
-}
-
-/**
- * Loads one category without the Explore caches and without interests. Raises when a feed
- * cannot obtain its key; a category with nothing to load gives an empty list.
- */
-export async function loadCategory(
-  categoryKey: string,
-  userLocation: LatLng | null,
-  services: Pick<ExploreServices, 'places' | 'log'>,
-  selectionIds: readonly string[] = VORLIX_SELECTION_PLACE_IDS,
-): Promise<DestinationRecord[]> {
-  if (categoryKey === 'selections') {
-    return (await loadSelectionDetails(selectionIds, services)).records;
-  }
-  if (isPlaceCategory(categoryKey) && userLocation) {
-    const result = await services.places.feed(categoryKey, userLocation, null);
-    return result.records;
-  }
-  return [];
 }
 
 /** One Explore row shown whole, in a two-column grid. */
@@ -81,41 +48,21 @@ export function ExploreListScreen({
   const l10n = useL10n();
   const open = useOpenPage();
   const app = useServices();
-  const [services] = useState(() => ({ places: app.explorePlaces, log: app.log }));
-  const [places, setPlaces] = useState<DestinationRecord[]>(() => [...initialPlaces]);
-  const [isLoading, setIsLoading] = useState(false);
+  const [list, { places, isLoading }] = useObservableState(
+    () =>
+      new ExploreListState(categoryKey, userLocation, initialPlaces, {
+        places: app.explorePlaces,
+        log: app.log,
+      }),
+  );
   const [width, setWidth] = useState(0);
-  const shown = useRef(true);
-
-  const fetchData = useCallback(async () => {
-    if (shown.current) setIsLoading(true);
-    try {
-      const result = await loadCategory(categoryKey, userLocation, services);
-      if (shown.current) {
-        setPlaces(result);
-        setIsLoading(false);
-      }
-    } catch (error) {
-      services.log.error(`Error fetching ${categoryKey} data: ${String(error)}`);
-      if (shown.current) setIsLoading(false);
-    }
-  }, [categoryKey, userLocation, services]);
-
-  const hadInitial = useRef(initialPlaces.length > 0);
-  useEffect(() => {
-    shown.current = true;
-    if (!hadInitial.current) void fetchData();
-    return () => {
-      shown.current = false;
-    };
-  }, [fetchData]);
 
   const openPlace = (place: DestinationRecord) => {
     open(<DestinationDetailsScreen destination={place} userLocation={userLocation} />);
   };
 
   const endInset = useTabBarInset();
-  const refresh = !isLoading && places.length > 0 ? () => void fetchData() : undefined;
+  const refresh = !isLoading && places.length > 0 ? () => void list.fetchData() : undefined;
   const cellWidth = width > 0 ? (width - GRID_SIDE * 2 - GRID_GAP) / 2 : 0;
   const cellHeight = cellWidth / CELL_ASPECT;
   const primary = argb(theme.colors.primary);
@@ -153,7 +100,7 @@ export function ExploreListScreen({
         <Pressable
           testID="exploreList.retry"
           accessibilityRole="button"
-          onPress={() => void fetchData()}
+          onPress={() => void list.fetchData()}
           style={styles.retry}
         >
           <MaterialIcons name="refresh" size={18} color={primary} />
