@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { deferred, type Deferred } from '@/testing/deferred';
 
-import { ObservableState } from './ObservableState';
+import { Follower, ObservableState } from './ObservableState';
 import { useObservableState } from './useObservableState';
 
 type CounterMessage = { kind: 'loaded'; count: number };
@@ -132,5 +132,42 @@ describe('ObservableState', () => {
     expect(changes).toHaveBeenCalledTimes(1);
     expect(messages).not.toHaveBeenCalled();
     expect(state.isDisposed).toBe(true);
+  });
+});
+
+describe('Follower', () => {
+  class Ticks extends ObservableState<{ ticks: number }> {
+    constructor() {
+      super({ ticks: 0 });
+    }
+
+    tick(): void {
+      this.set({ ticks: this.state.ticks + 1 });
+    }
+  }
+
+  function Dots({ source }: { source: Ticks }) {
+    const [, { shown }] = useObservableState(() => new Follower(source));
+    return <Text>{`ticks ${shown.ticks}`}</Text>;
+  }
+
+  it('shows the followed state as it changes, and stops following it when unmounted', () => {
+    const source = new Ticks();
+    source.tick();
+    const live = new Set<() => void>();
+    const subscribe = source.subscribe;
+    jest.spyOn(source, 'subscribe').mockImplementation((listener) => {
+      live.add(listener);
+      const stop = subscribe(listener);
+      return () => live.delete(listener) && stop();
+    });
+    const view = render(<Dots source={source} />);
+    expect(screen.getByText('ticks 1')).toBeTruthy();
+    act(() => source.tick());
+    expect(screen.getByText('ticks 2')).toBeTruthy();
+    expect(live.size).toBe(1);
+    view.unmount();
+    expect(live.size).toBe(0);
+    expect(source.isDisposed).toBe(false);
   });
 });
