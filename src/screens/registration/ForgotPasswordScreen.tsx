@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
@@ -6,16 +5,18 @@ import { useL10n } from '@/l10n/LanguageSettings';
 import { useRoute } from '@/navigation/navigationHooks';
 import { textStyle } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
+import { useLatest } from '@/utils/useLatest';
+import { useObservableState } from '@/utils/useObservableState';
 import { AppLogo } from '@/widgets/AppLogo';
 import { CustomButton } from '@/widgets/CustomButton';
 import { CustomInputField } from '@/widgets/CustomInputField';
 import { SecondaryAppBar } from '@/widgets/SecondaryAppBar';
 
-import { FormTitle, MessageLine, useMounted } from './accountParts';
+import { FormTitle, MessageLine } from './accountParts';
+import { ForgotPasswordState } from './ForgotPasswordState';
 import { useFilteredField } from './useFilteredField';
 import {
   isResetAddressValid,
-  resetOutcome,
   sendPasswordResetEmail,
   type SendPasswordResetEmail,
 } from './passwordReset';
@@ -36,34 +37,16 @@ export function ForgotPasswordScreen({
   const theme = useAppTheme();
   const l10n = useL10n();
   const route = useRoute();
-  const mounted = useMounted();
   const email = useFilteredField(null);
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const valid = isResetAddressValid(email.value);
-
-  const send = async () => {
-    if (!isResetAddressValid(email.current()) || busy) return;
-    setBusy(true);
-    setMessage(null);
-    const address = email.current().trim();
-    let error: unknown;
-    try {
-      await sendResetEmail(address);
-    } catch (e) {
-      error = e ?? new Error('reset failed');
-    }
-    if (!mounted()) return;
-    const outcome = resetOutcome(error);
-    if (outcome === 'sent') {
-      // Busy until the page is gone; the page below shows the confirmation.
-      const result: ForgotPasswordResult = { sentTo: address };
+  const texts = useLatest(l10n);
+  const [page, { busy, message }] = useObservableState(
+    () => new ForgotPasswordState(sendResetEmail, texts),
+    (sent) => {
+      const result: ForgotPasswordResult = { sentTo: sent.sentTo };
       route?.pop(result);
-      return;
-    }
-    setMessage(l10n[outcome]);
-    setBusy(false);
-  };
+    },
+  );
+  const valid = isResetAddressValid(email.value);
 
   return (
     <View
@@ -93,7 +76,7 @@ export function ForgotPasswordScreen({
           <CustomButton
             text={l10n.forgotSend}
             isPrimary
-            onPressed={valid ? () => void send() : undefined}
+            onPressed={valid ? () => void page.request(email.current()) : undefined}
             isLoading={busy}
             testID="forgot.submit"
           />

@@ -17,11 +17,12 @@ import { useServices } from '@/app/services/ServicesProvider';
 import { useRoute } from '@/navigation/navigationHooks';
 import type { MessageKey } from '@/l10n/en';
 import type { InterestOption } from '@/models/InterestOption';
-import { UserInterests } from '@/models/UserInterests';
 import type { GoogleAccount } from '@/services/AuthService';
 import { cairo, fontSizes, textStyle } from '@/theme/AppTheme';
 import { argb, TRANSPARENT, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
+import { useLatest } from '@/utils/useLatest';
+import { useObservableState } from '@/utils/useObservableState';
 import { CustomButton } from '@/widgets/CustomButton';
 import { hiddenProps } from '@/widgets/hiddenProps';
 import { InterestOptionGrid } from '@/widgets/InterestOptionGrid';
@@ -29,10 +30,11 @@ import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { ProgressDots } from '@/widgets/ProgressDots';
 import { SecondaryAppBar } from '@/widgets/SecondaryAppBar';
 
-import { errorTextColor, useMounted } from './accountParts';
+import { errorTextColor } from './accountParts';
 import type { GateHold, InterestsAuth } from './accountServices';
 import { INTEREST_ICONS } from './interestIcons';
-import { buildInterestOptions, joinInterestLabels, toggleInterest } from './interestsCatalogue';
+import { buildInterestOptions } from './interestsCatalogue';
+import { InterestsSelectionState, type InterestsPage } from './InterestsSelectionState';
 
 export const PAGE_COUNT = 4;
 const SLIDE_MS = 300;
@@ -41,7 +43,7 @@ const LAST_PAGE = PAGE_COUNT - 1;
 /** The pill is drawn about 38 high; its touch area reaches 48. */
 const SKIP_SLOP = { top: 5, bottom: 5 };
 
-type Page = 'sports' | 'cuisine' | 'teams' | 'cultural';
+type Page = InterestsPage;
 const PAGES: readonly Page[] = ['sports', 'cuisine', 'teams', 'cultural'];
 const TITLES: Record<Page, MessageKey> = {
   sports: 'interestsSportsTitle',
@@ -49,9 +51,6 @@ const TITLES: Record<Page, MessageKey> = {
   teams: 'interestsTeamsTitle',
   cultural: 'interestsCulturalTitle',
 };
-
-type Selections = Record<Page, string[]>;
-const NOTHING_CHOSEN: Selections = { sports: [], cuisine: [], teams: [], cultural: [] };
 
 export interface InterestsSelectionPageProps {
   /** Lower-cased; for a Google sign-up, the account's address. */
@@ -80,7 +79,6 @@ export function InterestsSelectionPage({
   const l10n = useL10n();
   const { direction, language } = useLanguageSettings();
   const route = useRoute();
-  const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const services = useServices();
   const auth: InterestsAuth = services.auth;
@@ -89,11 +87,17 @@ export function InterestsSelectionPage({
 
   // Labels follow the language of the moment; the choices are identifiers and survive.
   const tables = useMemo(() => buildInterestOptions(language), [language]);
-  const [selections, setSelections] = useState<Selections>(NOTHING_CHOSEN);
-  const [teamsGlobal, setTeamsGlobal] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const [error, setError] = useState<string | null>(null);
+  const texts = useLatest(l10n);
+  const [questionnaire, { selections, teamsGlobal, busy, error }] = useObservableState(
+    () =>
+      new InterestsSelectionState(
+        { email, password, username, googleAccount },
+        auth,
+        holdGate,
+        log,
+        texts,
+      ),
+  );
 
   const [width, setWidth] = useState(0);
   const position = useRef(new Animated.Value(0)).current;
@@ -117,53 +121,10 @@ export function InterestsSelectionPage({
     }).start();
   };
 
-  const setBusyNow = (value: boolean) => {
-    busyRef.current = value;
-    setBusy(value);
-  };
-
-  const finish = async (interests: () => UserInterests) => {
-    if (busyRef.current) return;
-    setBusyNow(true);
-    setError(null);
-    try {
-      const answers = interests();
-      const [user, failure] = await holdGate(() =>
-        auth.completeSignup({ email, googleAccount, interests: answers, password, username }),
-      );
-      if (!mounted()) return;
-      if (!user) {
-        setBusyNow(false);
-        setError(failure ?? l10n.interestsFailed);
-      }
-      // Created: the overlay stays until the gate replaces every page by the shell.
-    } catch (e) {
-      log.warning('Sign-up failed', e);
-      if (!mounted()) return;
-      setBusyNow(false);
-      setError(l10n.accountUnexpectedError);
-    }
-  };
-
-  const submitInterests = () =>
-    finish(
-      () =>
-        new UserInterests({
-          cuisine: joinInterestLabels(selections.cuisine, [tables.cuisine]),
-          outdoorActivity: joinInterestLabels(selections.sports, [tables.sports]),
-          favoriteTeam: joinInterestLabels(selections.teams, [
-            tables.localTeams,
-            tables.globalTeams,
-          ]),
-          culturalAttraction: joinInterestLabels(selections.cultural, [tables.cultural]),
-        }),
-    );
-  const skipInterests = () => finish(() => UserInterests.empty());
-
   const nextPage = () => {
     const current = Math.round(positionNow.current);
     if (current < LAST_PAGE) slideTo(current + 1);
-    else void submitInterests();
+    else void questionnaire.submit(tables);
   };
   const handleBack = () => {
     const current = Math.round(positionNow.current);
@@ -171,8 +132,7 @@ export function InterestsSelectionPage({
     else route?.pop();
   };
 
-  const toggle = (page: Page) => (id: string) =>
-    setSelections((s) => ({ ...s, [page]: toggleInterest(s[page], id) }));
+  const toggle = (page: Page) => (id: string) => questionnaire.toggle(page, id);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   // Pages run in reading order: from the right in Arabic.
@@ -193,7 +153,12 @@ export function InterestsSelectionPage({
           {l10n[TITLES[page]]}
         </Text>
         <Text style={[textStyle(theme, 'bodyMedium'), styles.hint]}>{l10n.interestsHint}</Text>
-        {teams ? <TeamSwitch global={teamsGlobal} onChange={setTeamsGlobal} /> : null}
+        {teams ? (
+          <TeamSwitch
+            global={teamsGlobal}
+            onChange={(global) => questionnaire.setTeamsGlobal(global)}
+          />
+        ) : null}
         <InterestOptionGrid
           options={options}
           selectedIds={selections[page]}
@@ -222,7 +187,9 @@ export function InterestsSelectionPage({
             expandedHeight={60}
             customTitle={<ProgressDots currentStep={index} totalSteps={PAGE_COUNT} />}
             onBack={handleBack}
-            actions={[<SkipPill key="skip" disabled={busy} onPress={() => void skipInterests()} />]}
+            actions={[
+              <SkipPill key="skip" disabled={busy} onPress={() => void questionnaire.skip()} />,
+            ]}
             testID="interests.appbar"
           />
           {error ? (

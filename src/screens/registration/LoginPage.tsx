@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
@@ -8,6 +7,8 @@ import { useServices } from '@/app/services/ServicesProvider';
 import { useNavigator } from '@/navigation/navigationHooks';
 import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
+import { useLatest } from '@/utils/useLatest';
+import { useObservableState } from '@/utils/useObservableState';
 import { AppLogo } from '@/widgets/AppLogo';
 import { CustomInputField } from '@/widgets/CustomInputField';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
@@ -18,6 +19,7 @@ import { AccountFormFooter, FormTitle, MessageLine, useMounted } from './account
 import type { GateHold, LoginAuth } from './accountServices';
 import { ForgotPasswordScreen, type ForgotPasswordResult } from './ForgotPasswordScreen';
 import { emailCharacter } from './inputSanitizers';
+import { LoginState } from './LoginState';
 import { useFilteredField } from './useFilteredField';
 
 const RESET_SNACK_MS = 4000;
@@ -40,66 +42,12 @@ export function LoginPage() {
   const identifier = useFilteredField(emailCharacter);
   // The password is sent exactly as typed: one set on the reset page may hold any character.
   const password = useFilteredField(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const [identifierFlag, setIdentifierFlag] = useState(false);
-  const [passwordFlag, setPasswordFlag] = useState(false);
   const snackBar = useSnackBar();
+  const texts = useLatest(l10n);
+  const [page, { busy, message, identifierFlag, passwordFlag }] = useObservableState(
+    () => new LoginState(auth, holdGate, texts),
+  );
   const allFilled = identifier.value !== '' && password.value !== '';
-
-  const setBusyNow = (value: boolean) => {
-    busyRef.current = value;
-    setBusy(value);
-  };
-
-  const handleSignIn = async () => {
-    if (busyRef.current) return;
-    const id = identifier.current();
-    const secret = password.current();
-    setIdentifierFlag(id === '');
-    setPasswordFlag(secret === '');
-    setMessage(null);
-    if (id === '' || secret === '') {
-      setMessage(l10n.loginMissingData);
-      return;
-    }
-    setBusyNow(true);
-    let user: unknown;
-    let error: string | null;
-    try {
-      [user, error] = await auth.signInWithEmail(id.toLowerCase(), secret);
-    } catch {
-      if (!mounted()) return;
-      setBusyNow(false);
-      setMessage(l10n.accountUnexpectedError);
-      return;
-    }
-    if (!mounted()) return;
-    setMessage(error);
-    // Signed in: the overlay stays until the gate replaces this page by the shell.
-    if (!user) setBusyNow(false);
-  };
-
-  const handleGoogleSignIn = async () => {
-    setBusyNow(true);
-    setMessage(null);
-    try {
-      const [account, pickError] = await holdGate(() => auth.signInWithGoogle());
-      if (!mounted()) return;
-      setBusyNow(false);
-      setMessage(pickError);
-      if (!account) return;
-      const [user, error] = await auth.signInWithGoogleAccount(account);
-      if (!mounted()) return;
-      setMessage(error);
-      if (!user) setMessage(error ?? l10n.loginGoogleNotRegistered);
-    } catch {
-      if (!mounted()) return;
-      setBusyNow(false);
-      setMessage(l10n.accountUnexpectedError);
-    }
-  };
 
   const openForgotPassword = async () => {
     const result = await navigator.push<ForgotPasswordResult>(<ForgotPasswordScreen />);
@@ -164,9 +112,13 @@ export function LoginPage() {
             <MessageLine message={message} testID="login.message" />
             <AccountFormFooter
               submitText={l10n.loginButton}
-              onSubmit={allFilled ? () => void handleSignIn() : undefined}
+              onSubmit={
+                allFilled
+                  ? () => void page.signIn(identifier.current(), password.current())
+                  : undefined
+              }
               busy={busy}
-              onGoogle={() => void handleGoogleSignIn()}
+              onGoogle={() => void page.signInWithGoogle()}
               testID="login"
             />
           </ScrollView>

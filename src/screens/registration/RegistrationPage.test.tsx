@@ -8,11 +8,8 @@ import { smallTouchTargets } from '@/testing/touchTargets';
 import { argb } from '@/theme/colors';
 
 import { settle } from './accountTestKit';
-import {
-  backgroundGradient,
-  RegistrationPage,
-  type WelcomeLanguageService,
-} from './RegistrationPage';
+import { backgroundGradient, RegistrationPage } from './RegistrationPage';
+import type { WelcomeLanguageService } from './RegistrationState';
 
 jest.mock('@/services/AuthService', () => ({ AuthService: jest.fn() }));
 beforeEach(() => jest.useFakeTimers());

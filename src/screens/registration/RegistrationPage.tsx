@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -17,28 +17,27 @@ import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
 import { useLoadServices, useStartServices } from '@/app/services/ServicesProvider';
 import { useNavigator } from '@/navigation/navigationHooks';
-import type { LanguageService } from '@/services/LanguageService';
 import { DEFAULT_LANGUAGE, nextLanguage } from '@/l10n/languages';
 import { cairo, fittedSize, fontSizes, textStyle } from '@/theme/AppTheme';
 import { argb, blackAt, WHITE, withAlpha } from '@/theme/colors';
+import { useObservableState } from '@/utils/useObservableState';
 import { AppLogo } from '@/widgets/AppLogo';
 import { CustomButton } from '@/widgets/CustomButton';
 import { nativeDriver } from '@/widgets/motion';
 import { useSnackBar } from '@/widgets/useSnackBar';
 
-import { useMounted } from './accountParts';
 import { LanguageIcon } from './LanguageIcon';
 import { LoginPage } from './LoginPage';
+import {
+  RegistrationState,
+  type WelcomeLanguageService,
+  type WelcomeWay,
+} from './RegistrationState';
 import { SignUpPage } from './SignUpPage';
 
 const TEXT_SWAP_MS = 500;
 const PILL_FADE_MS = 300;
 const ERROR_SNACK_MS = 1500;
-
-export type WelcomeLanguageService = Pick<
-  LanguageService,
-  'getSavedLanguageCode' | 'changeLanguage'
->;
 
 /** The top and bottom colours of the welcome screen's wash: faint white fading out. */
 export function backgroundGradient(dark: boolean): [number, number] {
@@ -50,24 +49,33 @@ export function RegistrationPage() {
   const theme = useAppTheme();
   const l10n = useL10n();
   const navigator = useNavigator();
-  const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const startServices = useStartServices();
   const service: WelcomeLanguageService = startServices.language;
   const { log } = startServices;
   const loadServices = useLoadServices();
-  const [code, setCode] = useState<string>(DEFAULT_LANGUAGE);
   const snackBar = useSnackBar();
-
-  useEffect(() => {
-    service
-      .getSavedLanguageCode()
-      .then((saved) => {
-        if (mounted()) setCode(saved);
-      })
-      .catch((error: unknown) => log.warning('Could not read the saved language', error));
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- read once, when the screen is created
-  }, []);
+  const [welcome, { code, opening }] = useObservableState(
+    () => new RegistrationState(service, loadServices, log, DEFAULT_LANGUAGE),
+    (message) => {
+      switch (message.kind) {
+        case 'open':
+          // Only from the welcome screen itself, not through a page above it.
+          if (navigator.depth === 0) {
+            void navigator.push(message.way === 'login' ? <LoginPage /> : <SignUpPage />);
+          }
+          return;
+        case 'languageFailed':
+          snackBar.show(l10n.welcomeLanguageError, {
+            floating: true,
+            durationMs: ERROR_SNACK_MS,
+          });
+          return;
+        case 'startupFailed':
+          snackBar.show(l10n.startupFailedMessage, { floating: true });
+      }
+    },
+  );
 
   // The pages behind the buttons work with the app's services, which load apart from this
   // page (so that its first load stays light): a touch anywhere starts loading them, ahead of
@@ -78,41 +86,9 @@ export function RegistrationPage() {
     );
     return false;
   };
-  const [opening, setOpening] = useState<'login' | 'signUp' | null>(null);
-
-  const toggleLanguage = async () => {
-    const next = nextLanguage(code).code;
-    try {
-      await service.changeLanguage(next, () => {
-        if (mounted()) setCode(next);
-      });
-    } catch (error) {
-      log.warning('Changing the language failed', error);
-      if (!mounted()) return;
-      snackBar.show(l10n.welcomeLanguageError, {
-        floating: true,
-        durationMs: ERROR_SNACK_MS,
-      });
-    }
-  };
-
-  const open = (page: 'login' | 'signUp', screen: ReactElement) => {
+  const open = (way: WelcomeWay) => {
     // Only from the welcome screen itself, not through a page above it.
-    if (navigator.depth > 0 || opening) return;
-    setOpening(page);
-    loadServices().then(
-      () => {
-        if (!mounted()) return;
-        setOpening(null);
-        if (navigator.depth === 0) void navigator.push(screen);
-      },
-      (error: unknown) => {
-        log.warning('The app services could not be loaded', error);
-        if (!mounted()) return;
-        setOpening(null);
-        snackBar.show(l10n.startupFailedMessage, { floating: true });
-      },
-    );
+    if (navigator.depth === 0) welcome.open(way);
   };
 
   const [top, bottom] = backgroundGradient(theme.dark);
@@ -132,7 +108,11 @@ export function RegistrationPage() {
         testID="welcome.background"
       />
       {/* First in the reading order, as it is drawn at the top; placed absolutely. */}
-      <LanguagePill code={code} top={insets.top + 16} onPress={() => void toggleLanguage()} />
+      <LanguagePill
+        code={code}
+        top={insets.top + 16}
+        onPress={() => void welcome.toggleLanguage()}
+      />
       <View style={[styles.safe, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
           <AppLogo size={140} />
@@ -155,14 +135,14 @@ export function RegistrationPage() {
             text={l10n.welcomeLogIn}
             isPrimary
             isLoading={opening === 'login'}
-            onPressed={() => open('login', <LoginPage />)}
+            onPressed={() => open('login')}
             testID="welcome.login"
           />
           <View style={styles.gap20} />
           <CustomButton
             text={l10n.welcomeCreateAccount}
             isLoading={opening === 'signUp'}
-            onPressed={() => open('signUp', <SignUpPage />)}
+            onPressed={() => open('signUp')}
             testID="welcome.signup"
           />
         </View>
