@@ -1,7 +1,6 @@
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { format } from 'date-fns';
 
 import { useServices } from '@/app/services/ServicesProvider';
 import { useL10n, useTextDirection } from '@/l10n/LanguageSettings';
@@ -34,9 +33,18 @@ const PLANS_TAB = 2;
 /** The floating tab bar covers this much of the list's end. */
 const TAB_BAR_ROOM = 100;
 
-/** The creation day as the list shows it, in US English whatever the app's language. */
+/** US English month abbreviations, as a date formatter's default locale writes them. */
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * The creation day as the list shows it ("05 Mar 2025", local time), in US English whatever
+ * the app's language. Written out rather than through a date library: this one pattern is the
+ * app's only use of one, and a library's locales would ship with both builds.
+ */
 export function planDateText(createdAt: Date): string {
-  return format(createdAt, 'dd MMM yyyy');
+  const day = String(createdAt.getDate()).padStart(2, '0');
+  const year = String(createdAt.getFullYear()).padStart(4, '0');
+  return `${day} ${MONTHS[createdAt.getMonth()]!} ${year}`;
 }
 
 /** The Plans tab: the user's plans, newest first, with a name filter and a create button. */
