@@ -87,7 +87,11 @@ describe('planDateText', () => {
     { name: 'a single-digit day is padded', date: new Date(2025, 2, 5), text: '05 Mar 2025' },
     { name: 'the first month', date: new Date(2024, 0, 31), text: '31 Jan 2024' },
     { name: 'the last month', date: new Date(2023, 11, 1), text: '01 Dec 2023' },
-    { name: 'local time, late in the day', date: new Date(2025, 5, 30, 23, 59), text: '30 Jun 2025' },
+    {
+      name: 'local time, late in the day',
+      date: new Date(2025, 5, 30, 23, 59),
+      text: '30 Jun 2025',
+    },
     { name: 'a year of three digits is padded', date: new Date(999, 8, 9), text: '09 Sep 0999' },
   ])('$name', ({ date, text }) => {
     expect(planDateText(date)).toBe(text);
