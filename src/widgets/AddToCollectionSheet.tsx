@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -11,6 +10,7 @@ import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import type { DestinationRecord } from '@/places/placeRecord';
 import { collectionColorOf, collectionIconOf } from '@/utils/collectionRules';
+import { useLatest } from '@/utils/useLatest';
 import { useObservableState } from '@/utils/useObservableState';
 
 import { AddToCollectionState } from './AddToCollectionSheetState';
@@ -32,12 +32,11 @@ export interface AddToCollectionSheetProps {
 export function AddToCollectionSheet({ destination, onSaved, onClose }: AddToCollectionSheetProps) {
   const theme = useAppTheme();
   const l10n = useL10n();
-  const l10nRef = useRef(l10n);
-  l10nRef.current = l10n;
+  const texts = useLatest(l10n);
   const { collectionsStore } = useServices();
   const snackBar = useSnackBar();
   const [sheet, state] = useObservableState(
-    () => new AddToCollectionState(destination, collectionsStore, () => l10nRef.current),
+    () => new AddToCollectionState(destination, collectionsStore, texts),
     (message) => {
       switch (message.kind) {
         case 'notice':

@@ -15,7 +15,7 @@ import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { SecondaryAppBar } from '@/widgets/SecondaryAppBar';
 import { useSnackBar } from '@/widgets/useSnackBar';
 
-import { AccountFormFooter, FormTitle, MessageLine, useMounted } from './accountParts';
+import { AccountFormFooter, FormTitle, MessageLine } from './accountParts';
 import type { GateHold, LoginAuth } from './accountServices';
 import { ForgotPasswordScreen, type ForgotPasswordResult } from './ForgotPasswordScreen';
 import { emailCharacter } from './inputSanitizers';
@@ -34,7 +34,6 @@ export function LoginPage() {
   const l10n = useL10n();
   const direction = useTextDirection();
   const navigator = useNavigator();
-  const mounted = useMounted();
   const services = useServices();
   const auth: LoginAuth = services.auth;
   const holdGate: GateHold = (work) => services.signInGate.whileHeld(work);
@@ -46,17 +45,18 @@ export function LoginPage() {
   const texts = useLatest(l10n);
   const [page, { busy, message, identifierFlag, passwordFlag }] = useObservableState(
     () => new LoginState(auth, holdGate, texts),
+    ({ sentTo }) =>
+      snackBar.show(fill(l10n.forgotSent, { email: sentTo }), {
+        kind: 'success',
+        floating: true,
+        durationMs: RESET_SNACK_MS,
+      }),
   );
   const allFilled = identifier.value !== '' && password.value !== '';
 
   const openForgotPassword = async () => {
     const result = await navigator.push<ForgotPasswordResult>(<ForgotPasswordScreen />);
-    if (!mounted() || !result) return;
-    snackBar.show(fill(l10n.forgotSent, { email: result.sentTo }), {
-      kind: 'success',
-      floating: true,
-      durationMs: RESET_SNACK_MS,
-    });
+    if (result) page.resetSent(result.sentTo);
   };
 
   return (

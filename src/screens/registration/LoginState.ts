@@ -13,12 +13,15 @@ export interface LoginSnapshot {
   passwordFlag: boolean;
 }
 
+/** What the page tells its view: a reset link went out from the page above it. */
+export type LoginMessage = { kind: 'resetSent'; sentTo: string };
+
 /**
  * The sign-in page without its drawing: by user name or e-mail address and password, or with a
  * Google account that has signed up. A successful sign-in changes the signed-in user, and the
  * sign-in gate then closes the page; answers after `dispose` change nothing.
  */
-export class LoginState extends ObservableState<LoginSnapshot> {
+export class LoginState extends ObservableState<LoginSnapshot, LoginMessage> {
   constructor(
     private readonly auth: LoginAuth,
     private readonly holdGate: GateHold,
@@ -47,6 +50,11 @@ export class LoginState extends ObservableState<LoginSnapshot> {
     this.set({ message: error });
     // Signed in: the overlay stays until the gate replaces this page by the shell.
     if (!user) this.set({ busy: false });
+  }
+
+  /** The reset page closed having sent a link to `sentTo`: the confirmation shows here. */
+  resetSent(sentTo: string): void {
+    this.send({ kind: 'resetSent', sentTo });
   }
 
   async signInWithGoogle(): Promise<void> {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -126,18 +126,6 @@ export function MessageLine({ message, testID }: { message: string | null; testI
       {message}
     </Text>
   );
-}
-
-/** Whether the component is still shown, for answers that arrive after it was closed. */
-export function useMounted(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return () => mounted.current;
 }
 
 export function FormTitle({ children, testID }: { children: ReactNode; testID?: string }) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
@@ -32,6 +32,7 @@ import { useDialogs } from '@/widgets/useDialogs';
 import { usePlacePhotoUrl } from '@/widgets/usePlacePhotoUrl';
 import { useSnackBar } from '@/widgets/useSnackBar';
 import type { LatLng } from '@/utils/geo';
+import { useLatest } from '@/utils/useLatest';
 import { useObservableState } from '@/utils/useObservableState';
 
 import { CollectionDetailsState } from './CollectionDetailsState';
@@ -65,8 +66,7 @@ export function CollectionDetailsScreen({
 }: CollectionDetailsScreenProps) {
   const theme = useAppTheme();
   const l10n = useL10n();
-  const l10nRef = useRef(l10n);
-  l10nRef.current = l10n;
+  const texts = useLatest(l10n);
   const open = useOpenPage();
   const closePage = useClosePage();
   const services = useServices();
@@ -78,13 +78,7 @@ export function CollectionDetailsScreen({
   const [sheet, setSheet] = useState<Sheet | null>(null);
 
   const [page, state] = useObservableState(
-    () =>
-      new CollectionDetailsState(
-        collection,
-        services.collectionsStore,
-        services.users,
-        () => l10nRef.current,
-      ),
+    () => new CollectionDetailsState(collection, services.collectionsStore, services.users, texts),
     (message) => {
       switch (message.kind) {
         case 'notice':

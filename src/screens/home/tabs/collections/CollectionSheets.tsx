@@ -11,6 +11,7 @@ import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { CustomInputField } from '@/widgets/CustomInputField';
 import { SheetTitle, SheetTopRow } from '@/widgets/SheetTopRow';
+import { useLatest } from '@/utils/useLatest';
 import { useObservableState } from '@/utils/useObservableState';
 import { useSnackBar } from '@/widgets/useSnackBar';
 
@@ -156,13 +157,12 @@ export function CreateCollectionSheet({
   onNavigateToCollection: (record: CollectionUiRecord) => void;
 }) {
   const l10n = useL10n();
-  const l10nRef = useRef(l10n);
-  l10nRef.current = l10n;
+  const texts = useLatest(l10n);
   const { collectionsStore } = useServices();
   const snackBar = useSnackBar();
   const { banners, show } = useMissingNameBanners();
   const [state, form] = useObservableState(
-    () => new CreateCollectionState(collectionsStore, () => l10nRef.current),
+    () => new CreateCollectionState(collectionsStore, texts),
     (message) => {
       switch (message.kind) {
         case 'notice':
@@ -206,14 +206,13 @@ export function EditCollectionSheet({
   onClose: () => void;
 }) {
   const l10n = useL10n();
-  const l10nRef = useRef(l10n);
-  l10nRef.current = l10n;
+  const texts = useLatest(l10n);
   const { collectionsStore } = useServices();
   const snackBar = useSnackBar();
   const notify = (text: string, tone: MessageTone) =>
     snackBar.show(text, { kind: snackKind(tone), floating: true, durationMs: 3000 });
   const [state, form] = useObservableState(
-    () => new EditCollectionState(record, collectionsStore, () => l10nRef.current),
+    () => new EditCollectionState(record, collectionsStore, texts),
     (message) => {
       switch (message.kind) {
         case 'notice':
