@@ -1,8 +1,9 @@
 /**
  * Lighthouse's performance audit of the welcome page (a signed-out visitor's first load): the
- * web export served as a hosting service would (gzip, the hashed files kept by the browser), the system Chromium, Lighthouse's
- * default mobile settings (a mid phone on a slow 4G link, simulated). Median of 3 runs by
- * score.
+ * web export served as a static host serves it (each text file and font compressed once at
+ * its highest level, Brotli for a browser that accepts it and gzip for one that does not; the
+ * hashed files kept by the browser), the system Chromium, Lighthouse's default mobile settings
+ * (a mid phone on a slow 4G link, simulated). Median of 3 runs by score.
  *
  *   npm run bench:lighthouse
  */
@@ -68,7 +69,7 @@ async function main(): Promise<void> {
   out(
     `bench:lighthouse — Lighthouse ${middle.lighthouseVersion}, performance only, mobile ` +
       `preset (simulated slow 4G, 4x CPU), system Chromium headless; the welcome page of the ` +
-      `web export served with gzip; ${RUNS} runs, the middle one by score`,
+      `web export served compressed as a static host does (Brotli, gzip for a browser without it; precompressed); ${RUNS} runs, the middle one by score`,
   );
   out(`lighthouse_score=${score(middle)}`);
   out(`lcp_ms=${Math.round(metric(middle, 'largest-contentful-paint'))}`);

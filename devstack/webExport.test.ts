@@ -2,7 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { FIRST_FRAME_FONT_FILES, preloadFirstFrameFonts } from './webExport';
+import {
+  FIRST_FRAME_FONT_FILES,
+  FIRST_FRAME_IMAGES,
+  preloadFirstFrameFonts,
+  preloadFirstFrameImages,
+} from './webExport';
 
 const PAGE = '<!DOCTYPE html><html><head><title>Vorlix</title></head><body></body></html>';
 const FONT_DIR = 'assets/node_modules/@expo-google-fonts/cairo';
@@ -45,6 +50,44 @@ describe('preloadFirstFrameFonts', () => {
   it('fails the build when a first-frame face is missing from the export', () => {
     dir = exportWith(FIRST_FRAME_FONT_FILES.slice(1));
     expect(() => preloadFirstFrameFonts(dir)).toThrow(/no Cairo_400Regular font/);
+    expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(PAGE);
+  });
+});
+
+describe('preloadFirstFrameImages', () => {
+  let dir: string;
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  /** The page and the logos, with another picture, as `expo export` lays them. */
+  function exportWithLogos(names: readonly string[]): string {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlix-web-export-'));
+    fs.writeFileSync(path.join(folder, 'index.html'), PAGE);
+    fs.mkdirSync(path.join(folder, 'assets/assets'), { recursive: true });
+    for (const name of [...names, 'g-logo']) {
+      fs.writeFileSync(path.join(folder, 'assets/assets', `${name}.0123abcd.png`), 'png');
+    }
+    return folder;
+  }
+
+  it('hints the logo of each brightness once, under its media query, a space escaped', () => {
+    dir = exportWithLogos(FIRST_FRAME_IMAGES.map((image) => image.name));
+    const hrefs = [
+      '/assets/assets/T_Vorlix_Logo.0123abcd.png',
+      '/assets/assets/Dark_T_Vorlix%20_Logo.0123abcd.png',
+    ];
+    expect(preloadFirstFrameImages(dir)).toEqual(hrefs);
+    preloadFirstFrameImages(dir);
+    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    expect(html.match(/<link [^>]*>/g)).toEqual([
+      `<link rel="preload" href="${hrefs[0]}" as="image" media="(prefers-color-scheme: light)" fetchpriority="high">`,
+      `<link rel="preload" href="${hrefs[1]}" as="image" media="(prefers-color-scheme: dark)" fetchpriority="high">`,
+    ]);
+    expect(html).not.toContain('g-logo');
+  });
+
+  it('fails the build when a logo is missing from the export', () => {
+    dir = exportWithLogos(['T_Vorlix_Logo']);
+    expect(() => preloadFirstFrameImages(dir)).toThrow(/no Dark_T_Vorlix _Logo image/);
     expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(PAGE);
   });
 });

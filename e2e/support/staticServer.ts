@@ -19,10 +19,52 @@ const types: Record<string, string> = {
 /** What a hosting service compresses when the browser accepts it. */
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.map']);
 
+type Encoding = 'br' | 'gzip';
+
+function filesUnder(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(file) : [file];
+  });
+}
+
+/**
+ * The encoding a hosting service answers with: Brotli where the browser accepts it (Chromium
+ * does, over plain HTTP to localhost too), gzip otherwise. Static hosts compress each file
+ * once, at their highest level, and keep it; so does this server.
+ */
+function encodingFor(acceptEncoding: string | undefined): Encoding | null {
+  if (/\bbr\b/.test(acceptEncoding ?? '')) return 'br';
+  if (/\bgzip\b/.test(acceptEncoding ?? '')) return 'gzip';
+  return null;
+}
+
+function compressed(file: string, encoding: Encoding, cache: Map<string, Buffer>): Buffer {
+  const key = `${encoding}:${file}:${fs.statSync(file).mtimeMs}`;
+  let body = cache.get(key);
+  if (!body) {
+    const bytes = fs.readFileSync(file);
+    body =
+      encoding === 'br'
+        ? zlib.brotliCompressSync(bytes, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+            },
+          })
+        : zlib.gzipSync(bytes, { level: zlib.constants.Z_BEST_COMPRESSION });
+    cache.set(key, body);
+  }
+  return body;
+}
+
 export interface StaticOptions {
   port?: number;
   host?: string;
-  /** Gzip the text files and fonts for a browser that accepts it, as a hosting service does. */
+  /**
+   * Compress the text files and fonts for a browser that accepts it (Brotli, else gzip), as a
+   * hosting service does.
+   */
   compress?: boolean;
   /**
    * Let the browser keep the export's files, whose names carry a hash of their contents, as a
@@ -43,6 +85,14 @@ export function serveStatic(
   { port = 0, host = '127.0.0.1', compress = false, cacheAssets = false }: StaticOptions = {},
 ): Promise<StaticServer> {
   const base = path.resolve(root);
+  const cache = new Map<string, Buffer>();
+  // A host compresses at upload, not while a browser waits: so does this server, at its start.
+  if (compress) {
+    for (const file of filesUnder(base).filter((f) => COMPRESSED.has(path.extname(f)))) {
+      compressed(file, 'br', cache);
+      compressed(file, 'gzip', cache);
+    }
+  }
   const server = http.createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = path.resolve(base, `.${pathname}`);
@@ -53,19 +103,16 @@ export function serveStatic(
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
       file = path.join(base, 'index.html');
     const extension = path.extname(file);
-    const gzip =
-      compress &&
-      COMPRESSED.has(extension) &&
-      /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    const encoding =
+      compress && COMPRESSED.has(extension) ? encodingFor(req.headers['accept-encoding']) : null;
     res.writeHead(200, {
       'Content-Type': types[extension] ?? 'application/octet-stream',
       'Cache-Control':
         cacheAssets && extension !== '.html' ? 'public, max-age=31536000, immutable' : 'no-store',
-      ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
+      ...(encoding ? { 'Content-Encoding': encoding, Vary: 'Accept-Encoding' } : {}),
     });
-    const body = fs.createReadStream(file);
-    if (gzip) body.pipe(zlib.createGzip()).pipe(res);
-    else body.pipe(res);
+    if (encoding) res.end(compressed(file, encoding, cache));
+    else fs.createReadStream(file).pipe(res);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
