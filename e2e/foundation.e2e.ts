@@ -27,7 +27,7 @@ afterAll(async () => {
 });
 
 describe('the app foundation in the browser', () => {
-  it('opens on the welcome page in Arabic, right to left, its fonts asked for by the page', async () => {
+  it('opens on the welcome page in Arabic, right to left, its fonts and logo asked for by the page', async () => {
     const { context, page } = await newPhonePage(browser);
     await openApp(page);
     await page.waitForSelector(welcomePage.screen);
@@ -52,6 +52,28 @@ describe('the app foundation in the browser', () => {
     }));
     expect(fonts.hinted).toHaveLength(3);
     expect(fonts.fetched).toEqual(fonts.hinted);
+    // The logo of the brightness in force is asked for by the page too, and the other is not
+    // fetched at all.
+    const logos = await page.evaluate(() => ({
+      hinted: Array.from(
+        document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]'),
+        (link) => ({ path: new URL(link.href).pathname, applies: matchMedia(link.media).matches }),
+      )
+        .filter((hint) => hint.applies)
+        .map((hint) => hint.path),
+      fetched: [
+        ...new Set(
+          performance
+            .getEntriesByType('resource')
+            .map((entry) => new URL(entry.name).pathname)
+            .filter((name) => /_Logo\.[0-9a-f]+\.png$/.test(name)),
+        ),
+      ],
+      drawn: document.querySelector<HTMLImageElement>('[data-testid="app.logo"] img')?.src,
+    }));
+    expect(logos.hinted).toHaveLength(1);
+    expect(logos.fetched).toEqual(logos.hinted);
+    expect(new URL(logos.drawn ?? 'http://x/').pathname).toBe(logos.hinted[0]);
     await context.close();
   });
 
