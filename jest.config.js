@@ -17,7 +17,12 @@ module.exports = {
       ],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.integration\\.test\\.ts$'],
-      moduleNameMapper,
+      moduleNameMapper: {
+        ...moduleNameMapper,
+        // As metro.config.js does for the native builds: the sources hold the component specs.
+        '^react-native-svg/lib/module/(elements/\\w+)$':
+          '<rootDir>/node_modules/react-native-svg/src/$1',
+      },
     },
     {
       displayName: 'node',

@@ -14,7 +14,18 @@ const PAPER_ICON_FAMILIES = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+/**
+ * react-native-svg's elements imported by path (`src/widgets/ringShapes.native.ts`): its compiled
+ * modules lack the type specs the native components are generated from, so the native builds
+ * take the same elements from its TypeScript sources, as its root module does.
+ */
+const SVG_ELEMENT_BY_PATH = /^react-native-svg\/lib\/module\/(elements\/\w+)$/;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const svgElement = platform !== 'web' && SVG_ELEMENT_BY_PATH.exec(moduleName);
+  if (svgElement) {
+    return context.resolveRequest(context, `react-native-svg/src/${svgElement[1]}`, platform);
+  }
   if (
     PAPER_ICON_FAMILIES.has(moduleName) &&
     /[\\/]node_modules[\\/]react-native-paper[\\/]/.test(context.originModulePath)

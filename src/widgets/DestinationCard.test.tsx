@@ -145,6 +145,17 @@ describe('DestinationCard', () => {
     expect(screen.getByTestId('card.typeIcon')).toBeTruthy();
   });
 
+  it('rings the photo with the share it has loaded, until it shows', () => {
+    renderCard({ ...base, imageUrl: 'http://img.test/a.jpg', photoUrl: 'http://img.test/b.jpg' });
+    const photo = screen.getByTestId('card.photo');
+    fireEvent(photo, 'onProgress', { nativeEvent: { loaded: 1, total: 4 } });
+    const circle = screen.UNSAFE_getByProps({ strokeLinecap: 'round' });
+    const circumference = 2 * Math.PI * 11;
+    expect(circle.props.strokeDasharray).toBe(`${circumference / 4} ${circumference}`);
+    fireEvent(photo, 'onLoad', { nativeEvent: {} });
+    expect(screen.queryByTestId('card.progress')).toBeNull();
+  });
+
   const drawnUri = () => screen.getByTestId('card.photo').props.source[0].uri as string;
 
   it.each([
