@@ -18,6 +18,8 @@ export interface ShippedFont {
 }
 
 export interface AndroidBundle {
+  /** The bundle's file in the export. */
+  bundleFile: string;
   bundleBytes: number;
   fonts: ShippedFont[];
 }
@@ -53,10 +55,26 @@ interface ExportMetadata {
   fileMetadata: { android: { bundle: string; assets: { path: string; ext: string }[] } };
 }
 
-export function exportAndroidBundle(outDir: string): AndroidBundle {
+/**
+ * Exports the Android release bundle into `outDir`. With `javaScriptWithMap`, the bundle is left
+ * as JavaScript with its source map beside it (what Hermes would compile), to see which modules
+ * it is made of.
+ */
+export function exportAndroidBundle(
+  outDir: string,
+  { javaScriptWithMap = false }: { javaScriptWithMap?: boolean } = {},
+): AndroidBundle {
   const result = spawnSync(
     path.join(PROJECT_ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'android', '--output-dir', outDir, '--clear'],
+    [
+      'export',
+      '--platform',
+      'android',
+      '--output-dir',
+      outDir,
+      '--clear',
+      ...(javaScriptWithMap ? ['--no-bytecode', '--source-maps'] : []),
+    ],
     {
       cwd: PROJECT_ROOT,
       env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
@@ -81,7 +99,8 @@ export function exportAndroidBundle(outDir: string): AndroidBundle {
         bytes: fs.statSync(path.join(outDir, asset.path)).size,
       };
     });
-  return { bundleBytes: fs.statSync(path.join(outDir, bundle)).size, fonts };
+  const bundleFile = path.join(outDir, bundle);
+  return { bundleFile, bundleBytes: fs.statSync(bundleFile).size, fonts };
 }
 
 function main(): void {
@@ -93,7 +112,7 @@ function main(): void {
       throw new Error(`The Android bundle ships fonts the app never draws: ${unused[0]!.name}`);
     }
     process.stdout.write(
-      `android: the release bundle builds (${(built.bundleBytes / 1048576).toFixed(1)} MB of ` +
+      `android: the release bundle builds (${(built.bundleBytes / 1024).toFixed(1)} KiB of ` +
         `bytecode, ${built.fonts.length} fonts)\n`,
     );
   } finally {

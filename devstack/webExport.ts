@@ -88,12 +88,27 @@ function addToHead(outDir: string, links: [href: string, link: string][]): void 
   fs.writeFileSync(page, html);
 }
 
-/** Exports the web build with the given EXPO_PUBLIC_* settings into `outDir`. */
-export function exportWeb(outDir: string, env: Record<string, string> = {}): void {
+/**
+ * Exports the web build with the given EXPO_PUBLIC_* settings into `outDir`; with `sourceMaps`,
+ * each script gets its map beside it (and a comment naming it at its end).
+ */
+export function exportWeb(
+  outDir: string,
+  env: Record<string, string> = {},
+  { sourceMaps = false }: { sourceMaps?: boolean } = {},
+): void {
   const expo = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'expo');
   const result = spawnSync(
     expo,
-    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    [
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      '--clear',
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       cwd: PROJECT_ROOT,
       env: { ...process.env, ...env, EXPO_NO_TELEMETRY: '1', CI: '1' },

@@ -1,6 +1,10 @@
 import { exportWeb } from '../../devstack/webExport';
 
 /** Exports the web build with the given EXPO_PUBLIC_* settings into `outDir`, as a release. */
-export function buildWeb(outDir: string, env: Record<string, string>): void {
-  exportWeb(outDir, env);
+export function buildWeb(
+  outDir: string,
+  env: Record<string, string>,
+  options: { sourceMaps?: boolean } = {},
+): void {
+  exportWeb(outDir, env, options);
 }
