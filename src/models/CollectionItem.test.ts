@@ -1,50 +1,14 @@
+import type { DestinationRecord } from '@/places/placeRecord';
+
 import type { StringMap } from './conversion';
 import {
   compareItems,
+  fromItemData,
   nextItemOrder,
-  normalizeRating,
-  placeTypeOf,
   toItemData,
   UNKNOWN_PLACE_NAME,
+  type CollectionItemRecord,
 } from './CollectionItem';
-
-describe('placeTypeOf', () => {
-  it.each<[string, StringMap, string | null]>([
-    [
-      'an earlier keyword wins over a type listed first',
-      { types: ['point_of_interest', 'establishment', 'park'] },
-      'park',
-    ],
-    ['cafe before store', { types: ['store', 'cafe'] }, 'cafe'],
-    ['food (keyword 3) before tea (keyword 8)', { types: ['tea_house', 'food'] }, 'food'],
-    ['a keyword inside a longer type', { types: ['Shisha_Cafe_Lounge'] }, 'Shisha_Cafe_Lounge'],
-    ['no keyword: the first type', { types: ['car_rental', 'gas_station'] }, 'car_rental'],
-    ['empty types: primaryType', { types: [], primaryType: 'museum' }, 'museum'],
-    ['no types: primaryType', { primaryType: 'zoo', category: 'x' }, 'zoo'],
-    ['types not a list: category', { types: 'cafe', category: 'Outdoor' }, 'Outdoor'],
-    ['nothing at all', {}, null],
-  ])('%s', (_name, record, expected) => {
-    expect(placeTypeOf(record)).toBe(expected);
-  });
-});
-
-describe('normalizeRating', () => {
-  it.each<[string, unknown, number]>([
-    ['a real', 4.3, 4.3],
-    ['an integer', 4, 4],
-    ['a decimal text', '4.5', 4.5],
-    ['a text with blanks', ' 3.8 ', 3.8],
-    ['a text that does not parse', 'great', 0],
-    ['a text with trailing words', '4.5 stars', 0],
-    ['absent', undefined, 0],
-    ['null', null, 0],
-    ['a boolean', true, 0],
-    ['a map', { value: 4 }, 0],
-    ['not a number', Number.NaN, 0],
-  ])('%s', (_name, value, expected) => {
-    expect(normalizeRating(value)).toBe(expected);
-  });
-});
 
 describe('toItemData', () => {
   const ADDED = { marker: 'server time' };
@@ -58,7 +22,7 @@ describe('toItemData', () => {
         imageUrl: 'https://img/other.jpg',
         vicinity: 'Olaya',
         address: 'Olaya St, Riyadh',
-        rating: '4.5',
+        rating: 4.5,
         types: ['cafe', 'food'],
       },
       3,
@@ -77,8 +41,12 @@ describe('toItemData', () => {
     });
   });
 
-  it.each<[string, StringMap, Partial<StringMap>]>([
-    ['no name', { id: 'p' }, { name: UNKNOWN_PLACE_NAME, imageUrl: '', city: '', types: null }],
+  it.each<[string, DestinationRecord & { id: string }, Partial<StringMap>]>([
+    [
+      'no name, no rating',
+      { id: 'p' },
+      { name: UNKNOWN_PLACE_NAME, imageUrl: '', city: '', rating: 0, types: null },
+    ],
     [
       'the address when there is no vicinity',
       { id: 'p', address: 'King Fahd Rd' },
@@ -97,7 +65,6 @@ describe('toItemData', () => {
       },
       { city: 'Al Khobar', imageUrl: 'https://img/p.jpg', rating: 4 },
     ],
-    ['an unreadable rating', { id: 'p', rating: 'n/a' }, { rating: 0 }],
     [
       'a photo address without the places key',
       {
@@ -107,7 +74,51 @@ describe('toItemData', () => {
       { imageUrl: 'https://places.googleapis.com/v1/places/x/photos/y/media?maxWidthPx=400' },
     ],
   ])('%s', (_name, record, expected) => {
-    expect(toItemData(record as StringMap & { id: string }, 0, ADDED)).toMatchObject(expected);
+    expect(toItemData(record, 0, ADDED)).toMatchObject(expected);
+  });
+});
+
+describe('fromItemData', () => {
+  const timestamp = (date: Date) => ({ seconds: 1, nanoseconds: 0, toDate: () => date });
+
+  it('reads a stored item as a place, its time stamp as a date', () => {
+    const added = new Date(2024, 4, 1);
+    const item = fromItemData('doc1', {
+      id: 'ChIJ1',
+      name: 'Brew',
+      imageUrl: '',
+      city: 'Olaya',
+      rating: 4.5,
+      addedAt: timestamp(added),
+      placeType: 'cafe',
+      types: ['cafe'],
+      order: 2,
+    });
+    expect(item).toEqual({
+      id: 'ChIJ1',
+      name: 'Brew',
+      imageUrl: '',
+      city: 'Olaya',
+      rating: 4.5,
+      addedAt: added,
+      placeType: 'cafe',
+      types: ['cafe'],
+      order: 2,
+    });
+  });
+
+  it.each<[string, StringMap, Partial<CollectionItemRecord>, string[]]>([
+    ['no id of its own: the document’s', { name: 'Brew' }, { id: 'doc1' }, []],
+    ['a rating written as text', { rating: '4.5' }, { rating: 4.5 }, []],
+    ['a rating text that does not read', { rating: 'great' }, {}, ['rating']],
+    ['a number as the name', { name: 7 }, {}, ['name']],
+    ['types of another kind', { types: 'cafe' }, {}, ['types']],
+    ['no types (null)', { types: null, placeType: null }, {}, ['types', 'placeType']],
+    ['an order that is no number', { order: 'x', addedAt: 'yesterday' }, {}, ['order', 'addedAt']],
+  ])('%s', (_name, data, kept, leftOut) => {
+    const item = fromItemData('doc1', data);
+    expect(item).toMatchObject(kept);
+    for (const key of leftOut) expect(item).not.toHaveProperty(key);
   });
 });
 
@@ -129,7 +140,7 @@ describe('nextItemOrder', () => {
 
 describe('compareItems', () => {
   const NOW = new Date(2024, 5, 1).getTime();
-  const sort = (items: StringMap[]) =>
+  const sort = (items: CollectionItemRecord[]) =>
     [...items].sort((a, b) => compareItems(a, b, NOW)).map((i) => i.id);
 
   it('sorts by order when both items hold one', () => {

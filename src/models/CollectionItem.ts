@@ -1,93 +1,22 @@
+import { storedPlaceFieldsOf } from '@/places/placeEntry';
 import type { DestinationRecord } from '@/places/placeRecord';
+import { placeTypeOf } from '@/places/placeTypes';
 import { stripApiKey } from '@/utils/photoUrl';
 
 import { isValidDate, timestampToDate, type StringMap } from './conversion';
 
-/** One saved place of a collection, as stored and as returned (with `addedAt` a date). */
+/**
+ * One saved place of a collection, as returned: its document read as a place (`addedAt` a
+ * date). The writer gives every item its `id`, `name`, `imageUrl`, `city`, `rating` and
+ * `order`; a document that lacks one, or holds it in another kind, reads without it.
+ */
 export interface CollectionItemRecord extends DestinationRecord {
   id: string;
-  name: string;
-  imageUrl: string;
-  city: string;
-  rating: number;
-  addedAt?: unknown;
-  placeType: string | null;
-  types: unknown[] | null;
-  order?: unknown;
+  addedAt?: Date;
+  order?: number;
 }
 
 export const UNKNOWN_PLACE_NAME = 'Unknown Place';
-
-/** Tried in this order against a place's types; the first keyword found decides. */
-export const PLACE_TYPE_KEYWORDS = [
-  'cafe',
-  'restaurant',
-  'food',
-  'bar',
-  'bakery',
-  'coffee',
-  'coffee_shop',
-  'tea',
-  'dessert',
-  'hotel',
-  'lodging',
-  'resort',
-  'museum',
-  'art_gallery',
-  'library',
-  'park',
-  'tourist_attraction',
-  'amusement_park',
-  'shopping_mall',
-  'store',
-  'supermarket',
-  'point_of_interest',
-  'establishment',
-] as const;
-
-const present = (value: unknown): boolean => value !== undefined && value !== null;
-
-/**
- * The most telling type of a place: for each keyword in turn, the first of its types that
- * contains it (letter case ignored, returned as written); the first type when no keyword
- * matches; without types its `primaryType`, else its `category`, else null.
- */
-export function placeTypeOf(record: DestinationRecord): string | null {
-  const { types } = record;
-  if (Array.isArray(types) && types.length > 0) {
-    for (const keyword of PLACE_TYPE_KEYWORDS) {
-      const match = types.find((t: unknown) => String(t).toLowerCase().includes(keyword));
-      if (match !== undefined) return String(match);
-    }
-    return String(types[0]);
-  }
-  if (present(record.primaryType)) return String(record.primaryType);
-  if (present(record.category)) return String(record.category);
-  return null;
-}
-
-const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
-
-/**
- * A rating as a real: numbers as they are, decimal texts parsed; anything that does not
- * read as a finite number (absent, unparsable text, another kind) is 0.
- */
-export function normalizeRating(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && DECIMAL.test(value)) {
-    const parsed = Number.parseFloat(value);
-    return Number.isFinite(parsed) ? parsed : 0;
-  }
-  return 0;
-}
-
-function firstText(record: DestinationRecord, keys: readonly string[]): string {
-  for (const key of keys) {
-    const value = record[key];
-    if (present(value)) return String(value);
-  }
-  return '';
-}
 
 /** The order a new item takes: one after the highest stored, 0 in an empty collection. */
 export function nextItemOrder(items: readonly StringMap[]): number {
@@ -110,31 +39,46 @@ export function toItemData(
   order: number,
   addedAt: unknown,
 ): StringMap {
-  const name = record.name;
   return {
     id: record.id,
-    name: present(name) ? String(name) : UNKNOWN_PLACE_NAME,
-    imageUrl: stripApiKey(firstText(record, ['photoUrl', 'imageUrl'])),
-    city: firstText(record, ['vicinity', 'address', 'formattedAddress', 'city']),
-    rating: normalizeRating(record.rating),
+    name: record.name ?? UNKNOWN_PLACE_NAME,
+    imageUrl: stripApiKey(record.photoUrl ?? record.imageUrl ?? ''),
+    city: record.vicinity ?? record.address ?? record.formattedAddress ?? record.city ?? '',
+    rating: record.rating ?? 0,
     addedAt,
     placeType: placeTypeOf(record),
-    types: Array.isArray(record.types) ? [...(record.types as unknown[])] : null,
+    types: record.types ? [...record.types] : null,
     order,
   };
 }
 
-/** A stored item as screens get it: the document's data with `addedAt` as a date. */
-export function fromItemData(data: StringMap): CollectionItemRecord {
-  return { ...data, addedAt: timestampToDate(data.addedAt) } as CollectionItemRecord;
+/**
+ * A stored item as screens get it, checked as a place: the document's own id when its data
+ * names none, `addedAt` a date, `order` a number; a value of another kind is
+ * left out, the keys the app does not know are kept as they are.
+ */
+export function fromItemData(documentId: string, data: StringMap): CollectionItemRecord {
+  const { order } = data;
+  const addedAt = timestampToDate(data.addedAt);
+  const place = storedPlaceFieldsOf(data);
+  const item: CollectionItemRecord = { ...place, id: place.id ?? documentId };
+  delete item.addedAt;
+  delete item.order;
+  if (isValidDate(addedAt)) item.addedAt = addedAt;
+  if (typeof order === 'number' && Number.isFinite(order)) item.order = order;
+  return item;
 }
 
 /**
  * By `order` when both items hold a number there; otherwise by `addedAt`, newest first, a
  * missing date counting as `now`.
  */
-export function compareItems(a: StringMap, b: StringMap, now: number): number {
-  if (typeof a.order === 'number' && typeof b.order === 'number') return a.order - b.order;
-  const time = (item: StringMap) => (isValidDate(item.addedAt) ? item.addedAt.getTime() : now);
+export function compareItems(
+  a: CollectionItemRecord,
+  b: CollectionItemRecord,
+  now: number,
+): number {
+  if (a.order !== undefined && b.order !== undefined) return a.order - b.order;
+  const time = (item: CollectionItemRecord) => item.addedAt?.getTime() ?? now;
   return time(b) - time(a);
 }

@@ -84,21 +84,11 @@ describe('Plan.toMap', () => {
       { id: 'x', latLng: { latitude: 24.7, longitude: 46.6 } },
       { id: 'x', latitude: 24.7, longitude: 46.6 },
     ],
-    [
-      'a lat/lng map becomes latitude and longitude',
-      { id: 'x', latLng: { lat: 21.5, lng: 39.2 } },
-      { id: 'x', latitude: 21.5, longitude: 39.2 },
-    ],
-    [
-      'a latLng of another kind gives no position and is dropped',
-      { id: 'x', latLng: [24.7, 46.6] },
-      { id: 'x' },
-    ],
     ['a null latLng is dropped', { id: 'x', latLng: null }, { id: 'x' }],
     [
       'a top-level date becomes milliseconds, a nested one stays',
-      { id: 'x', addedAt: new Date(1_000), travelInfo: { at: new Date(2_000) } },
-      { id: 'x', addedAt: 1_000, travelInfo: { at: new Date(2_000) } },
+      { id: 'x', addedAt: new Date(1_000), visit: { at: new Date(2_000) } },
+      { id: 'x', addedAt: 1_000, visit: { at: new Date(2_000) } },
     ],
     [
       'the places key is taken out of photo addresses',
@@ -114,8 +104,8 @@ describe('Plan.toMap', () => {
     ],
     [
       'undefined values, which the database refuses, are left out',
-      { id: 'x', distance: undefined, travelInfo: { text: '5 mins', trafficText: undefined } },
-      { id: 'x', travelInfo: { text: '5 mins' } },
+      { id: 'x', distance: undefined, visit: { text: '5 mins', note: undefined } },
+      { id: 'x', visit: { text: '5 mins' } },
     ],
   ])('destination: %s', (_name, destination, stored) => {
     const map = new Plan({ name: 'P', destinations: [destination] }).toMap();
@@ -130,16 +120,37 @@ describe('Plan.toMap', () => {
 });
 
 describe('Plan.fromMap', () => {
-  it('adds a lat/lng map to a destination with both coordinates, and stores the same again', () => {
+  it('reads a destination’s position as the pair latLng, and stores the same again', () => {
     const first = new Plan({
       name: 'P',
       destinations: [{ id: 'x', latLng: { latitude: 24.7, longitude: 46.6 } }],
     }).toMap();
     const read = Plan.fromMap(first);
     expect(read.destinations).toEqual([
-      { id: 'x', latitude: 24.7, longitude: 46.6, latLng: { lat: 24.7, lng: 46.6 } },
+      { id: 'x', latitude: 24.7, longitude: 46.6, latLng: { latitude: 24.7, longitude: 46.6 } },
     ]);
     expect(read.toMap()).toEqual(first);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'a lat/lng map under latLng',
+      { id: 'x', latLng: { lat: 21.5, lng: 39.2 } },
+      { id: 'x', latitude: 21.5, longitude: 39.2 },
+    ],
+    [
+      'a latLng of another kind: no position, and none stored',
+      { id: 'x', latLng: [24.7, 46.6] },
+      { id: 'x' },
+    ],
+    [
+      'a wrong-typed name is left out',
+      { id: 'x', name: 7, latitude: 1, longitude: 2 },
+      { id: 'x', latitude: 1, longitude: 2 },
+    ],
+  ])('a destination stored with %s', (_name, destination, storedAgain) => {
+    const read = Plan.fromMap(storedPlan({ destinations: [destination] }));
+    expect(read.toMap().destinations).toEqual([storedAgain]);
   });
 
   it.each<[string, unknown]>([
@@ -193,7 +204,7 @@ describe('Plan.storedChanges', () => {
     expect(Plan.storedChanges({ name: 'Trip' })).toEqual({ name: 'Trip' });
     expect(
       Plan.storedChanges({
-        destinations: [{ id: 'a', latLng: { lat: 1, lng: 2 }, at: new Date(7) }],
+        destinations: [{ id: 'a', latLng: { latitude: 1, longitude: 2 }, at: new Date(7) }],
         cachedRouteInfo: null,
         routeInfoCachedAt: null,
       }),

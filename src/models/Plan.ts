@@ -1,5 +1,5 @@
+import { storedPlanDestinationOf } from '@/places/placeEntry';
 import type { DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
-import { storedLatLngOf } from '@/places/positions';
 import { stripApiKeysFromRecord } from '@/utils/photoUrl';
 
 import {
@@ -56,28 +56,22 @@ function present(value: unknown): boolean {
  */
 export function toStoredDestination(destination: DestinationRecord): StringMap {
   const copy: StringMap = { ...destination };
-  if ('latLng' in copy) {
-    const position = storedLatLngOf(copy.latLng);
-    if (position) {
-      copy.latitude = position.latitude;
-      copy.longitude = position.longitude;
-    }
-    delete copy.latLng;
+  const { latLng } = destination;
+  if (latLng) {
+    copy.latitude = latLng.latitude;
+    copy.longitude = latLng.longitude;
   }
+  delete copy.latLng;
   for (const [key, value] of Object.entries(copy)) {
     if (value instanceof Date) copy[key] = value.getTime();
   }
   return withoutUndefined(stripApiKeysFromRecord(copy));
 }
 
-/** A stored destination as screens take it: with a `latLng` map when it has a position. */
+/** A stored destination as screens take it: checked, its position as the pair `latLng`. */
 export function fromStoredDestination(stored: unknown): DestinationRecord {
   if (!isStringMap(stored)) throw new ConversionError('destination is not a map');
-  const copy: DestinationRecord = { ...stored };
-  if (present(copy.latitude) && present(copy.longitude)) {
-    copy.latLng = { lat: copy.latitude, lng: copy.longitude };
-  }
-  return copy;
+  return storedPlanDestinationOf(stored);
 }
 
 /**

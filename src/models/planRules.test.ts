@@ -34,6 +34,7 @@ const HOME: LatLng = { latitude: 24.7136, longitude: 46.6753 };
 const at = (latitude: number, longitude: number, extra: DestinationRecord = {}) => ({
   latitude,
   longitude,
+  latLng: { latitude, longitude },
   ...extra,
 });
 const A = at(24.6, 46.7, { id: 'a', name: 'A' });
@@ -78,12 +79,20 @@ describe('prepareDestination', () => {
       rating: 4.5,
       imageUrl: 'https://x/photo.jpg',
       types: ['cafe'],
-      latitude: null,
-      longitude: null,
+      latitude: 24.7,
+      longitude: 46.6,
       latLng: { latitude: 24.7, longitude: 46.6 },
       distance: 1200,
       userLocation: HOME,
-      travelInfo: { text: '5 mins' },
+      travelInfo: {
+        text: '5 mins',
+        value: 300,
+        trafficText: null,
+        trafficValue: null,
+        distance: { text: '2 km', value: 2000 },
+        mode: 'driving',
+        fromLocation: null,
+      },
       addedAt: new Date(5_000),
     };
     expect(prepareDestination(place)).toEqual({
@@ -95,7 +104,7 @@ describe('prepareDestination', () => {
       types: ['cafe'],
       latitude: 24.7,
       longitude: 46.6,
-      latLng: { lat: 24.7, lng: 46.6 },
+      latLng: { latitude: 24.7, longitude: 46.6 },
     });
   });
 

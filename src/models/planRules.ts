@@ -1,8 +1,8 @@
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { Plan } from '@/models/Plan';
-import { planDestinationPositionOf } from '@/places/positions';
 import { fill } from '@/l10n/fill';
 import { formatPosition, type LatLng } from '@/utils/geo';
+import { setPosition } from '@/places/placeEntry';
 import type { DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
 import type { DirectionsRoute } from '@/places/routeReplies';
 
@@ -33,7 +33,7 @@ export function filterPlans(plans: readonly Plan[], query: string): Plan[] {
 
 /** A destination's name as menus and messages show it; the fallback when it has none. */
 export function destinationNameOf(record: DestinationRecord, fallback: string): string {
-  return typeof record.name === 'string' && record.name !== '' ? record.name : fallback;
+  return record.name || fallback;
 }
 
 // --- where a destination is ----------------------------------------------------------------
@@ -51,23 +51,16 @@ const STORED_DESTINATION_KEYS = [
 ] as const;
 
 /**
- * A chosen place as a plan stores it: the record's own fields only (no `distance`,
- * `userLocation` or `travelInfo`, which describe the moment it was found), its position as
- * `latitude`/`longitude` with the `latLng` map screens read, and times as milliseconds.
+ * A chosen place as a plan keeps it: the record's own fields only (no `distance`,
+ * `userLocation` or `travelInfo`, which describe the moment it was found) and its position.
  */
 export function prepareDestination(place: DestinationRecord): DestinationRecord {
   const out: DestinationRecord = {};
-  for (const key of STORED_DESTINATION_KEYS) {
-    const value = place[key];
-    if (value === undefined) continue;
-    out[key] = value instanceof Date ? value.getTime() : value;
-  }
-  const position = planDestinationPositionOf(place);
-  if (position) {
-    out.latitude = position.latitude;
-    out.longitude = position.longitude;
-    out.latLng = { lat: position.latitude, lng: position.longitude };
-  }
+  const keep = <K extends (typeof STORED_DESTINATION_KEYS)[number]>(key: K) => {
+    if (place[key] !== undefined) out[key] = place[key];
+  };
+  STORED_DESTINATION_KEYS.forEach(keep);
+  if (place.latLng) setPosition(out, place.latLng);
   return out;
 }
 
@@ -95,7 +88,7 @@ export function routeStops(start: LatLng | null, destinations: readonly Destinat
     result.stops.push(START_STOP);
   }
   destinations.forEach((destination, index) => {
-    const position = planDestinationPositionOf(destination);
+    const position = destination.latLng;
     if (!position) return;
     result.points.push(position);
     result.stops.push(index);
@@ -165,7 +158,7 @@ export function isRoutable(start: LatLng | null, destinations: readonly Destinat
  */
 export function routeKeyOf(start: LatLng | null, destinations: readonly DestinationRecord[]) {
   const place = (p: LatLng | null) => (p ? formatPosition(p) : '-');
-  return [place(start), ...destinations.map((d) => place(planDestinationPositionOf(d)))].join('>');
+  return [place(start), ...destinations.map((d) => place(d.latLng ?? null))].join('>');
 }
 
 // --- connectors ----------------------------------------------------------------------------

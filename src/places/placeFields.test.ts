@@ -1,28 +1,41 @@
-import { RecordShapeError, type DestinationRecord } from './placeRecord';
-import {
-  checkRecordShape,
-  mergeDetails,
-  pickedLocationOf,
-  recordForSaving,
-  travelTimeTextOf,
-} from './placeFields';
+import type { DestinationDetailsRecord, DestinationRecord, TravelInfo } from './placeRecord';
+import { mergeDetails, pickedLocationOf, recordForSaving } from './placeFields';
 import { NO_ADDRESS, UNKNOWN_PLACE_NAME } from './placeRecordFormat';
 
-describe('checkRecordShape', () => {
-  it.each<[string, unknown]>([
-    ['a number photo address', { id: 'a', imageUrl: 7 }],
-    ['a number identifier', { id: 12 }],
-    ['a list as the name', { id: 'a', name: ['x'] }],
-    ['not a map at all', 'ChIJ'],
-  ])('refuses %s', (_name, record) => {
-    expect(() => checkRecordShape(record)).toThrow(RecordShapeError);
-  });
+/** Details as the builders write them for a reply that holds nothing but the given keys. */
+function details(given: Partial<DestinationDetailsRecord>): DestinationDetailsRecord {
+  return {
+    id: 'ChIJ1',
+    name: UNKNOWN_PLACE_NAME,
+    address: NO_ADDRESS,
+    latitude: null,
+    longitude: null,
+    latLng: null,
+    phoneNumber: null,
+    website: null,
+    rating: 0,
+    userRatingsTotal: null,
+    priceLevel: null,
+    isOpen: null,
+    openingHours: [],
+    photoUrls: [],
+    imageUrl: null,
+    types: [],
+    reviews: [],
+    editorialSummary: null,
+    ...given,
+  };
+}
 
-  it('accepts texts and absent or null values', () => {
-    const record = { id: 'a', name: null, imageUrl: 'https://p/1.jpg' };
-    expect(checkRecordShape(record)).toBe(record);
-  });
-});
+const TRAVEL: TravelInfo = {
+  text: '5 mins',
+  value: 300,
+  trafficText: null,
+  trafficValue: null,
+  distance: { text: '2 km', value: 2000 },
+  mode: 'driving',
+  fromLocation: null,
+};
 
 describe('mergeDetails', () => {
   const opener: DestinationRecord = {
@@ -36,14 +49,17 @@ describe('mergeDetails', () => {
   };
 
   it('lets real details values win and keeps the opener’s other keys', () => {
-    const merged = mergeDetails(opener, {
-      id: 'ChIJ1',
-      name: 'Najd Village Restaurant',
-      rating: 4.6,
-      phoneNumber: '011 464 6530',
-      reviews: [{ authorName: 'Sara' }],
-      isOpen: false,
-    });
+    const review = { authorName: 'Sara', authorPhotoUrl: null, rating: 5, text: '', time: '' };
+    const merged = mergeDetails(
+      opener,
+      details({
+        name: 'Najd Village Restaurant',
+        rating: 4.6,
+        phoneNumber: '011 464 6530',
+        reviews: [review],
+        isOpen: false,
+      }),
+    );
     expect(merged).toMatchObject({
       name: 'Najd Village Restaurant',
       rating: 4.6,
@@ -55,17 +71,7 @@ describe('mergeDetails', () => {
   });
 
   it('never lets the details fallbacks replace what the opener knew', () => {
-    const merged = mergeDetails(opener, {
-      id: 'ChIJ1',
-      name: UNKNOWN_PLACE_NAME,
-      address: NO_ADDRESS,
-      rating: 0,
-      imageUrl: null,
-      types: [],
-      primaryTypeDisplay: '',
-      photoUrls: [],
-      phoneNumber: null,
-    });
+    const merged = mergeDetails(opener, details({ primaryTypeDisplay: '' }));
     expect(merged).toMatchObject({
       name: 'Najd Village',
       address: 'King Fahd Rd, Riyadh',
@@ -76,22 +82,17 @@ describe('mergeDetails', () => {
   });
 
   it('fills keys the opener lacked, but never with a fallback text', () => {
-    const merged = mergeDetails(
-      { id: 'ChIJ2' },
-      { id: 'ChIJ2', name: UNKNOWN_PLACE_NAME, address: NO_ADDRESS, rating: 0, reviews: [] },
-    );
-    expect(merged).toEqual({ id: 'ChIJ2', rating: 0, reviews: [] });
+    const merged = mergeDetails({ id: 'ChIJ2' }, details({ id: 'ChIJ2' }));
+    expect(merged).toMatchObject({ id: 'ChIJ2', rating: 0, reviews: [], photoUrls: [] });
+    expect(merged).not.toHaveProperty('name');
+    expect(merged).not.toHaveProperty('address');
   });
 
   it('copies: the opener’s record is never written', () => {
     const record = { ...opener };
-    const merged = mergeDetails(record, { id: 'ChIJ1', website: 'https://najd.sa' });
-    merged.travelInfo = { text: '5 mins' };
+    const merged = mergeDetails(record, details({ website: 'https://najd.sa' }));
+    merged.travelInfo = TRAVEL;
     expect(record).toEqual(opener);
-  });
-
-  it('drops the error of a failed fetch', () => {
-    expect(mergeDetails(opener, { id: 'ChIJ1', error: 'Error: offline' })).toEqual(opener);
   });
 });
 
@@ -102,7 +103,7 @@ describe('recordForSaving', () => {
       name: 'Najd Village',
       imageUrl: 'http://maps/maps/api/place/photo?maxwidth=800&photoreference=r1&key=SECRET',
       photoUrls: ['http://maps/maps/api/place/photo?maxwidth=800&photoreference=r1&key=SECRET'],
-      travelInfo: { text: '5 mins' },
+      travelInfo: TRAVEL,
       error: 'x',
     });
     expect(saved).toEqual({
@@ -139,16 +140,5 @@ describe('pickedLocationOf', () => {
     ['a text position', { location: { latitude: '24.7', longitude: 46.6 }, address: 'A' }, null],
   ])('%s', (_name, closedWith, expected) => {
     expect(pickedLocationOf(closedWith)).toEqual(expected);
-  });
-});
-
-describe('travelTimeTextOf', () => {
-  it.each<[string, DestinationRecord, string | null]>([
-    ['a travel time', { travelInfo: { text: '14 mins', value: 840 } }, '14 mins'],
-    ['none', {}, null],
-    ['a text of another kind', { travelInfo: { text: 14 } }, null],
-    ['not a map', { travelInfo: '14 mins' }, null],
-  ])('%s', (_name, record, expected) => {
-    expect(travelTimeTextOf(record)).toBe(expected);
   });
 });

@@ -2,42 +2,86 @@ import type { LatLng } from '@/utils/geo';
 
 /**
  * The records that carry a place, its travel time, its route and the saved address between
- * the place services and the screens. They are string-keyed maps, not classes: screens add
+ * the place services and the screens. A place is a string-keyed map, not a class: screens add
  * their own keys, and records travel through the preference caches, collections and plans,
- * which keep every key they were given. A record is checked where it enters the app (a web
- * reply by the builders, a stored document or cache entry by `destinationRecordOf`, a
- * navigation result by `pickedLocationOf`); after that its fields are read with the typed
- * readers of `placeFields.ts` and `positions.ts`.
+ * which keep every key they were given. The keys the app knows are typed; a record is checked
+ * once where it enters the app (a web reply by the builders of `placeRecordFormat.ts`, a
+ * stored document, cache entry or opener's record by the readers of `placeEntry.ts`, a
+ * location pick by `pickedLocationOf`) and its fields are read directly after that.
  */
+
+/** One review of a place, as the details builders write it. */
+export interface ReviewRecord {
+  /** "Anonymous" when the service names no author. */
+  authorName: string;
+  authorPhotoUrl: string | null;
+  rating: number;
+  text: string;
+  /** The service's own words for when it was written ("a month ago"). */
+  time: string;
+}
+
+/** A yes/no of a Places API (New) answer, or its map of accessibility flags. */
+export type PlaceAttribute = boolean | number | string | { [flag: string]: boolean };
 
 /**
  * One place. The builders write `id`, `name`, `address`, `rating` (0.0 when the reply has
  * none), `imageUrl` (a photo address or null), `types`, `latitude`, `longitude` and `latLng`
- * (a coordinate pair or null); screens add `distance` (metres from the user) and `travelInfo`
- * (a `TravelInfo`). A record read back from the Explore cache holds `latLng` as the array
- * [latitude, longitude], one read back from a plan as the map {lat, lng}; a collection item
- * adds `placeType`. Old documents may hold any value under any key, so the values are not
- * typed here: the readers give each field in the kind the caller needs.
+ * (the coordinate pair, of which the two reals are the halves; all three null together); the
+ * failure form of a result holds only the first five keys besides `types`. Screens add
+ * `distance` (metres from the user) and `travelInfo`; the details page merges in the details
+ * keys below; a collection item adds `placeType`. Other keys (those old documents carry, those
+ * a screen adds) stay in the map as they came. Absent and null mean the same to every reader.
+ *
+ * In memory a position is always `latLng` as a coordinate pair; the stores that keep it
+ * otherwise (the Explore cache as an array, a plan as `latitude`/`longitude`) write and read
+ * their own encoding.
  */
-export type DestinationRecord = { [key: string]: unknown };
+export interface DestinationRecord {
+  id?: string;
+  name?: string;
+  address?: string;
+  rating?: number;
+  imageUrl?: string | null;
+  types?: string[];
+  latitude?: number | null;
+  longitude?: number | null;
+  latLng?: LatLng | null;
+  /** Metres from the user (the Search tab and the search sheet). */
+  distance?: number;
+  /** The travel time the details page asked for. */
+  travelInfo?: TravelInfo;
+  /** A saved place's chosen type and its address line (a collection item). */
+  placeType?: string;
+  city?: string;
+  /** Places API (New): the main type and its display name. */
+  primaryType?: string | null;
+  primaryTypeDisplay?: string | null;
+  /** Keys of records from elsewhere that the collections read: a photo over `imageUrl`. */
+  photoUrl?: string | null;
+  vicinity?: string;
+  formattedAddress?: string;
+  category?: string;
 
-/** A record field of a kind the app cannot read (a text latitude, a number photo address). */
-export class RecordShapeError extends Error {
-  constructor(what: string) {
-    super(`Malformed place record: ${what}`);
-    this.name = 'RecordShapeError';
-  }
+  // The details (`DestinationDetailsRecord`).
+  phoneNumber?: string | null;
+  website?: string | null;
+  userRatingsTotal?: number | null;
+  priceLevel?: number | null;
+  isOpen?: boolean | null;
+  openingHours?: string[];
+  photoUrls?: string[];
+  reviews?: ReviewRecord[];
+  editorialSummary?: string | null;
+  plusCode?: string | null;
+  attributes?: { [key: string]: PlaceAttribute };
+  /** Places API (New) only; kept as the service gave it and never read. */
+  openingPeriods?: unknown;
+
+  [key: string]: unknown;
 }
 
-export interface ReviewRecord {
-  authorName: unknown;
-  authorPhotoUrl: unknown;
-  rating: unknown;
-  text: unknown;
-  time: unknown;
-}
-
-/** Everything the details screen shows of one place: a `DestinationRecord` with more keys. */
+/** Everything the details screen shows of one place, as the details builders write it. */
 export interface DestinationDetailsRecord extends DestinationRecord {
   id: string;
   name: string;
@@ -45,11 +89,11 @@ export interface DestinationDetailsRecord extends DestinationRecord {
   latitude: number | null;
   longitude: number | null;
   latLng: LatLng | null;
-  phoneNumber: unknown;
-  website: unknown;
+  phoneNumber: string | null;
+  website: string | null;
   rating: number;
-  userRatingsTotal: unknown;
-  priceLevel: unknown;
+  userRatingsTotal: number | null;
+  priceLevel: number | null;
   isOpen: boolean | null;
   openingHours: string[];
   photoUrls: string[];
@@ -57,12 +101,6 @@ export interface DestinationDetailsRecord extends DestinationRecord {
   types: string[];
   reviews: ReviewRecord[];
   editorialSummary: string | null;
-  /** Places API (New) only. */
-  openingPeriods?: unknown;
-  primaryType?: string | null;
-  primaryTypeDisplay?: string | null;
-  plusCode?: string | null;
-  attributes?: { [key: string]: unknown };
 }
 
 /** What a details fetch gives when it fails. */

@@ -1,10 +1,12 @@
 import { toLatLng, type LatLng } from '@/utils/geo';
 import { isMap } from '@/utils/records';
 
+import { isPlaceAttribute } from './placeEntry';
 import type {
   DestinationDetailsFailure,
   DestinationDetailsRecord,
   DestinationRecord,
+  PlaceAttribute,
   ReviewRecord,
 } from './placeRecord';
 import {
@@ -179,12 +181,9 @@ export function formatNewPlaceData(entry: unknown, ctx: NewPlaceFormatContext): 
 }
 
 /** Makes sure a search's records list the category they were searched for. */
-export function ensureType<T extends { types?: unknown }>(record: T, category: string): T {
-  const mutable = record as { types?: unknown };
-  if (mutable.types == null) mutable.types = [category];
-  else if (Array.isArray(mutable.types) && !mutable.types.includes(category)) {
-    mutable.types.push(category);
-  }
+export function ensureType(record: DestinationRecord, category: string): DestinationRecord {
+  if (record.types == null) record.types = [category];
+  else if (!record.types.includes(category)) record.types.push(category);
   return record;
 }
 
@@ -221,27 +220,66 @@ function optionalPosition(lat: unknown, lng: unknown): LatLng | null {
   return toLatLng(requireReal(lat, 'latitude'), requireReal(lng, 'longitude'));
 }
 
+/**
+ * The members the reply passes on unchanged (a phone number, a count, a review's author):
+ * one of the kind the page reads, or null for anything else, which the page then shows as
+ * it shows a missing one.
+ */
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function realOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+function review(
+  authorName: unknown,
+  authorPhotoUrl: unknown,
+  rating: unknown,
+  text: unknown,
+  time: unknown,
+): ReviewRecord {
+  return {
+    authorName: textOrNull(authorName) ?? 'Anonymous',
+    authorPhotoUrl: textOrNull(authorPhotoUrl),
+    rating: realOrNull(rating) ?? 0,
+    text: textOrNull(text) ?? '',
+    time: textOrNull(time) ?? '',
+  };
+}
+
 function legacyReview(entry: unknown): ReviewRecord {
   const r = requireObject(entry, 'review');
-  return {
-    authorName: member(r, 'author_name') ?? 'Anonymous',
-    authorPhotoUrl: member(r, 'profile_photo_url') ?? null,
-    rating: member(r, 'rating') ?? 0,
-    text: member(r, 'text') ?? '',
-    time: member(r, 'relative_time_description') ?? '',
-  };
+  return review(
+    member(r, 'author_name'),
+    member(r, 'profile_photo_url'),
+    member(r, 'rating'),
+    member(r, 'text'),
+    member(r, 'relative_time_description'),
+  );
 }
 
 function newReview(entry: unknown): ReviewRecord {
   const r = requireObject(entry, 'review');
   const author = member(r, 'authorAttribution');
-  return {
-    authorName: member(author, 'displayName') ?? 'Anonymous',
-    authorPhotoUrl: member(author, 'photoUri') ?? null,
-    rating: member(r, 'rating') ?? 0,
-    text: member(member(r, 'text'), 'text') ?? '',
-    time: member(r, 'relativePublishTimeDescription') ?? '',
-  };
+  return review(
+    member(author, 'displayName'),
+    member(author, 'photoUri'),
+    member(r, 'rating'),
+    member(member(r, 'text'), 'text'),
+    member(r, 'relativePublishTimeDescription'),
+  );
+}
+
+/** An attribute as the page reads it: a yes/no, count or text; a map keeps its yes/no flags. */
+function attributeOf(value: unknown): PlaceAttribute | undefined {
+  if (isMap(value)) {
+    const flags: { [flag: string]: boolean } = {};
+    for (const [flag, on] of Object.entries(value)) if (typeof on === 'boolean') flags[flag] = on;
+    return flags;
+  }
+  return isPlaceAttribute(value) ? value : undefined;
 }
 
 export function buildLegacyDetails(
@@ -274,11 +312,11 @@ export function buildLegacyDetails(
     latitude: latLng?.latitude ?? null,
     longitude: latLng?.longitude ?? null,
     latLng,
-    phoneNumber: member(result, 'formatted_phone_number') ?? null,
-    website: member(result, 'website') ?? null,
+    phoneNumber: textOrNull(member(result, 'formatted_phone_number')),
+    website: textOrNull(member(result, 'website')),
     rating: ratingOf(member(result, 'rating')),
-    userRatingsTotal: member(result, 'user_ratings_total') ?? null,
-    priceLevel: member(result, 'price_level') ?? null,
+    userRatingsTotal: realOrNull(member(result, 'user_ratings_total')),
+    priceLevel: realOrNull(member(result, 'price_level')),
     isOpen: optionalBoolean(member(hours, 'open_now'), 'open_now'),
     openingHours: textListOrEmpty(member(hours, 'weekday_text'), 'weekday_text'),
     photoUrls,
@@ -323,8 +361,11 @@ export function buildNewDetails(
   const plusCode = member(reply, 'plusCode');
   const types = member(reply, 'types');
   const reviews = member(reply, 'reviews');
-  const attributes: { [key: string]: unknown } = {};
-  for (const key of ATTRIBUTE_KEYS) if (has(reply, key)) attributes[key] = reply[key];
+  const attributes: { [key: string]: PlaceAttribute } = {};
+  for (const key of ATTRIBUTE_KEYS) {
+    const attribute = has(reply, key) ? attributeOf(reply[key]) : undefined;
+    if (attribute !== undefined) attributes[key] = attribute;
+  }
   return {
     id: textOr(member(reply, 'id'), placeId),
     name: textOr(member(member(reply, 'displayName'), 'text'), UNKNOWN_PLACE_NAME),
@@ -332,11 +373,11 @@ export function buildNewDetails(
     latitude: latLng?.latitude ?? null,
     longitude: latLng?.longitude ?? null,
     latLng,
-    phoneNumber: member(reply, 'nationalPhoneNumber') ?? null,
-    website: member(reply, 'websiteUri') ?? null,
+    phoneNumber: textOrNull(member(reply, 'nationalPhoneNumber')),
+    website: textOrNull(member(reply, 'websiteUri')),
     rating: ratingOf(member(reply, 'rating')),
-    userRatingsTotal: member(reply, 'userRatingCount') ?? null,
-    priceLevel: member(reply, 'priceLevel') ?? null,
+    userRatingsTotal: realOrNull(member(reply, 'userRatingCount')),
+    priceLevel: realOrNull(member(reply, 'priceLevel')),
     isOpen: optionalBoolean(member(hours, 'openNow'), 'openNow'),
     openingHours: textListOrEmpty(member(hours, 'weekdayDescriptions'), 'weekdayDescriptions'),
     openingPeriods: periods != null && hoursKey !== 'openingHours' ? periods : {},

@@ -9,6 +9,7 @@ import {
   getLocalizedPlaceType,
   mainPlaceType,
   PLACE_TYPE_ICONS,
+  placeTypeOf,
 } from './placeTypes';
 import type { DestinationRecord } from './placeRecord';
 
@@ -55,9 +56,33 @@ describe('extractPlaceType', () => {
     },
     { name: 'then primaryType', place: { placeType: '', primaryType: 'museum' }, want: 'museum' },
     { name: 'nothing named', place: { primaryType: '' }, want: '' },
-    { name: 'types that is not a list', place: { types: 'cafe' }, want: '' },
-  ])('$name', ({ place, want }) => {
+  ])('$name', ({ place, want }: { place: DestinationRecord; want: string }) => {
     expect(extractPlaceType(place)).toBe(want);
+  });
+});
+
+describe('placeTypeOf (the type a collection item is saved with)', () => {
+  it.each<[string, DestinationRecord, string | null]>([
+    [
+      'an earlier keyword wins over a type listed first',
+      { types: ['point_of_interest', 'establishment', 'park'] },
+      'park',
+    ],
+    ['cafe before store', { types: ['store', 'cafe'] }, 'cafe'],
+    ['food (keyword 3) before tea (keyword 8)', { types: ['tea_house', 'food'] }, 'food'],
+    ['a keyword inside a longer type', { types: ['Shisha_Cafe_Lounge'] }, 'Shisha_Cafe_Lounge'],
+    ['no keyword: the first type', { types: ['car_rental', 'gas_station'] }, 'car_rental'],
+    ['empty types: primaryType', { types: [], primaryType: 'museum' }, 'museum'],
+    ['no types: primaryType', { primaryType: 'zoo', category: 'x' }, 'zoo'],
+    ['no types nor primaryType: category', { category: 'Outdoor' }, 'Outdoor'],
+    ['nothing at all', {}, null],
+  ])('%s', (_name, record, expected) => {
+    expect(placeTypeOf(record)).toBe(expected);
+  });
+
+  it('is not the card’s rule: its own words, in its own order', () => {
+    expect(extractPlaceType({ types: ['bakery', 'bar'] })).toBe('bakery');
+    expect(placeTypeOf({ types: ['bakery', 'bar'] })).toBe('bar');
   });
 });
 

@@ -2,7 +2,6 @@ import type { MaterialIconName } from '@/constants/appIcons';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { PlaceTypeLabelKey } from '@/l10n/sections/places';
 
-import { listField, textField } from './placeFields';
 import type { DestinationRecord } from './placeRecord';
 
 /**
@@ -30,15 +29,10 @@ const TYPE_PRIORITY = [
   'point_of_interest',
 ];
 
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 /** The place's most telling type, or "" when the map names none. Never raises. */
 export function extractPlaceType(place: Readonly<DestinationRecord>): string {
-  const types = place.types;
-  if (Array.isArray(types) && types.length > 0) {
-    const texts = types.map((t: unknown) => String(t));
+  const texts = place.types;
+  if (texts && texts.length > 0) {
     // The word order decides, not the order of the list.
     for (const word of TYPE_PRIORITY) {
       const hit = texts.find((t) => t.toLowerCase().includes(word));
@@ -50,7 +44,52 @@ export function extractPlaceType(place: Readonly<DestinationRecord>): string {
     });
     return telling ?? texts[0] ?? '';
   }
-  return nonEmptyText(place.placeType) ?? nonEmptyText(place.primaryType) ?? '';
+  return place.placeType || place.primaryType || '';
+}
+
+/** The words a saved place's type is chosen by, tried in this order; the first found decides. */
+const SAVED_TYPE_KEYWORDS = [
+  'cafe',
+  'restaurant',
+  'food',
+  'bar',
+  'bakery',
+  'coffee',
+  'coffee_shop',
+  'tea',
+  'dessert',
+  'hotel',
+  'lodging',
+  'resort',
+  'museum',
+  'art_gallery',
+  'library',
+  'park',
+  'tourist_attraction',
+  'amusement_park',
+  'shopping_mall',
+  'store',
+  'supermarket',
+  'point_of_interest',
+  'establishment',
+] as const;
+
+/**
+ * The type a collection item is saved with (its `placeType`), a rule of its own beside
+ * `extractPlaceType`: other words in another order, the first type when none matches, and
+ * without types the `primaryType`, else the `category`, else null. For each keyword in turn,
+ * the first of the types that contains it (letter case ignored) is taken, as written.
+ */
+export function placeTypeOf(record: Readonly<DestinationRecord>): string | null {
+  const { types } = record;
+  if (types && types.length > 0) {
+    for (const keyword of SAVED_TYPE_KEYWORDS) {
+      const match = types.find((t) => t.toLowerCase().includes(keyword));
+      if (match !== undefined) return match;
+    }
+    return types[0] ?? null;
+  }
+  return record.primaryType ?? record.category ?? null;
 }
 
 interface Rule<T> {
@@ -215,13 +254,11 @@ export function localizedPlaceType(type: string, l10n: AppLocalizations): string
  * says nothing and is passed over.
  */
 export function mainPlaceType(record: DestinationRecord, l10n: AppLocalizations): string | null {
-  const display = textField(record, 'primaryTypeDisplay');
-  if (display !== null && display.trim() !== '') return display;
-  const primary = textField(record, 'primaryType');
-  if (primary !== null && primary !== '') return localizedPlaceType(primary, l10n);
-  const types = (listField(record, 'types') ?? []).filter(
-    (t): t is string => typeof t === 'string',
-  );
+  const display = record.primaryTypeDisplay;
+  if (display && display.trim() !== '') return display;
+  const primary = record.primaryType;
+  if (primary) return localizedPlaceType(primary, l10n);
+  const types = record.types ?? [];
   if (types.length === 0) return null;
   const preferred = PLACE_TYPE_PRIORITY.find((t) => types.includes(t));
   return localizedPlaceType(preferred ?? (types[0] as string), l10n);

@@ -1,17 +1,19 @@
 import type { LatLng } from '@/utils/geo';
 
-import { RecordShapeError, type DestinationRecord } from './placeRecord';
 import {
+  cachedLatLngOf,
   coordinatePairOf,
-  destinationPositionOf,
   latLngForCache,
   latLngMapOf,
+  openerPositionOf,
   planDestinationPositionOf,
   requireCoordinatePair,
 } from './positions';
 
+type StoredMap = Record<string, unknown>;
+
 describe('planDestinationPositionOf', () => {
-  it.each<[string, DestinationRecord, LatLng | null]>([
+  it.each<[string, StoredMap, LatLng | null]>([
     [
       'latitude and longitude',
       { latitude: 24.5, longitude: 46.1 },
@@ -47,14 +49,14 @@ describe('planDestinationPositionOf', () => {
       { latitude: 90, longitude: -170 },
     ],
   ])('%s', (_name, record, expected) => {
-    expect(planDestinationPositionOf(record)).toEqual(expected);
+    expect(planDestinationPositionOf(record)).toEqual({ position: expected, wrongTyped: [] });
   });
 });
 
-describe('destinationPositionOf', () => {
+describe('openerPositionOf', () => {
   const pair = (latitude: number, longitude: number) => ({ latitude, longitude });
 
-  it.each<[string, DestinationRecord, { latitude: number; longitude: number } | null]>([
+  it.each<[string, StoredMap, { latitude: number; longitude: number } | null]>([
     ['a location pair first', { location: pair(1, 2), latLng: pair(3, 4) }, pair(1, 2)],
     ['a latLng pair next', { latLng: pair(3, 4), latitude: 5, longitude: 6 }, pair(3, 4)],
     ['latitude and longitude', { latitude: 5, longitude: 6 }, pair(5, 6)],
@@ -78,15 +80,37 @@ describe('destinationPositionOf', () => {
     ['null halves of a record without geometry', { latitude: null, longitude: null }, null],
     ['nothing', { name: 'x' }, null],
   ])('%s', (_name, record, expected) => {
-    expect(destinationPositionOf(record)).toEqual(expected);
+    expect(openerPositionOf(record)).toEqual({ position: expected, wrongTyped: [] });
   });
 
-  it.each<[string, DestinationRecord]>([
-    ['a text latitude', { latitude: '24.7', longitude: 46.6 }],
-    ['a geometry location without numbers', { geometry: { location: { lat: 'x', lng: 1 } } }],
-    ['a geometry location that is a text', { geometry: { location: 'here' } }],
-  ])('%s is a malformed record', (_name, record) => {
-    expect(() => destinationPositionOf(record)).toThrow(RecordShapeError);
+  it.each<[string, StoredMap, string[]]>([
+    ['a text latitude', { latitude: '24.7', longitude: 46.6 }, ['latitude']],
+    ['two texts', { latitude: '24.7', longitude: 'east' }, ['latitude', 'longitude']],
+    [
+      'a geometry location without numbers',
+      { geometry: { location: { lat: 'x', lng: 1 } } },
+      ['geometry'],
+    ],
+    ['a geometry location that is a text', { geometry: { location: 'here' } }, ['geometry']],
+  ])('%s gives no position and is named', (_name, record, wrongTyped) => {
+    expect(openerPositionOf(record)).toEqual({ position: null, wrongTyped });
+  });
+});
+
+describe('cachedLatLngOf', () => {
+  it.each<[string, StoredMap, LatLng | null, string[]]>([
+    [
+      'the array the cache writes',
+      { latLng: [24.5, 46.1], latitude: 24.5, longitude: 46.1 },
+      { latitude: 24.5, longitude: 46.1 },
+      [],
+    ],
+    ['a pair', { latLng: { latitude: 1, longitude: 2 } }, { latitude: 1, longitude: 2 }, []],
+    ['no latLng: the two reals', { latitude: 1, longitude: 2 }, { latitude: 1, longitude: 2 }, []],
+    ['none', { latLng: null, latitude: null, longitude: null }, null, []],
+    ['an array of texts', { latLng: ['24.5', '46.1'], latitude: 24.5 }, null, ['latLng']],
+  ])('%s', (_name, record, position, wrongTyped) => {
+    expect(cachedLatLngOf(record)).toEqual({ position, wrongTyped });
   });
 });
 
@@ -112,9 +136,8 @@ describe('the encodings of a pair', () => {
     );
   });
 
-  it('the Explore cache writes a pair as an array and keeps anything else', () => {
+  it('the Explore cache writes a pair as an array', () => {
     expect(latLngForCache({ latitude: 1, longitude: 2 })).toEqual([1, 2]);
-    expect(latLngForCache([1, 2])).toEqual([1, 2]);
     expect(latLngForCache(null)).toBeNull();
   });
 });

@@ -1,15 +1,21 @@
 import { toLatLng, type LatLng } from '@/utils/geo';
 import { isMap } from '@/utils/records';
 
-import { RecordShapeError, type DestinationRecord, type UserLocationRecord } from './placeRecord';
+import type { UserLocationRecord } from './placeRecord';
 
 /**
- * Every way the app reads a position. Three encodings meet here: the coordinate pair
- * {latitude, longitude} (what the services build and the maps take), the map {lat, lng} (the
- * web services' replies and a plan's destinations as read back) and the array
- * [latitude, longitude] (the Explore cache). Each reader says which it takes and what it does
- * with a value of the wrong kind.
+ * Every way the app reads a position. In memory a position is the coordinate pair
+ * {latitude, longitude} (what the services build and the maps take); the map {lat, lng} (the
+ * web services' replies, a plan's older destinations) and the array [latitude, longitude]
+ * (the Explore cache) are read here where a record enters. Each reader says which it takes
+ * and what it does with a value of the wrong kind.
  */
+
+/** A position found where a record enters, and the position keys of the wrong kind. */
+export interface PositionRead {
+  position: LatLng | null;
+  wrongTyped: string[];
+}
 
 function finiteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
@@ -47,42 +53,62 @@ export function latLngMapOf(value: unknown): LatLng | null {
 }
 
 /** `latLng` as the Explore cache writes it: [latitude, longitude] for a coordinate pair. */
-export function latLngForCache(value: unknown): unknown {
-  return isMap(value) && typeof value.latitude === 'number' && typeof value.longitude === 'number'
-    ? [value.latitude, value.longitude]
-    : value;
+export function latLngForCache(latLng: LatLng | null): [number, number] | null {
+  return latLng ? [latLng.latitude, latLng.longitude] : null;
 }
 
-function realPair(lat: unknown, lng: unknown, what: string): LatLng {
-  if (!finiteNumber(lat) || !finiteNumber(lng)) {
-    throw new RecordShapeError(`${what} is not a pair of numbers`);
-  }
-  return toLatLng(lat, lng);
+function isRealPairArray(value: unknown): value is [number, number] {
+  return Array.isArray(value) && value.length === 2 && value.every(finiteNumber);
 }
 
 /**
- * Where the place is, for the details page, by the first rule that applies: a `location`
- * pair, a `latLng` pair, both `latitude` and `longitude`, then `geometry.location`. Entries
- * that are not pairs are passed over; numbers of the wrong kind raise `RecordShapeError`.
+ * Where a record of the Explore cache is: its `latLng` array [latitude, longitude], else a
+ * `latLng` pair, else its two reals `latitude` and `longitude`. A `latLng` of another kind is
+ * wrong; the record then has no position.
  */
-export function destinationPositionOf(record: DestinationRecord): LatLng | null {
-  const fromLocation = coordinatePairOf(record.location);
-  if (fromLocation) return fromLocation;
-  const fromLatLng = coordinatePairOf(record.latLng);
-  if (fromLatLng) return fromLatLng;
+export function cachedLatLngOf(record: Readonly<Record<string, unknown>>): PositionRead {
+  const latLng = record.latLng;
+  if (isRealPairArray(latLng)) {
+    return { position: toLatLng(latLng[0], latLng[1]), wrongTyped: [] };
+  }
+  const pair = coordinatePairOf(latLng);
+  if (pair) return { position: pair, wrongTyped: [] };
+  if (latLng != null) return { position: null, wrongTyped: ['latLng'] };
+  const { latitude, longitude } = record;
+  return finiteNumber(latitude) && finiteNumber(longitude)
+    ? { position: toLatLng(latitude, longitude), wrongTyped: [] }
+    : { position: null, wrongTyped: [] };
+}
+
+/**
+ * Where the place a page is opened with is, by the first rule that applies: a `location`
+ * pair, a `latLng` pair, both `latitude` and `longitude`, then `geometry.location`. Entries
+ * that are not pairs are passed over; coordinates of the wrong kind under the last two are
+ * named (`latitude` and `longitude`, or `geometry`) and give no position.
+ */
+export function openerPositionOf(record: Readonly<Record<string, unknown>>): PositionRead {
+  const pair = coordinatePairOf(record.location) ?? coordinatePairOf(record.latLng);
+  if (pair) return { position: pair, wrongTyped: [] };
   if (isPresent(record, 'latitude') && isPresent(record, 'longitude')) {
-    return realPair(record.latitude, record.longitude, 'latitude/longitude');
+    const { latitude, longitude } = record;
+    if (finiteNumber(latitude) && finiteNumber(longitude)) {
+      return { position: toLatLng(latitude, longitude), wrongTyped: [] };
+    }
+    const wrongTyped = [];
+    if (!finiteNumber(latitude)) wrongTyped.push('latitude');
+    if (!finiteNumber(longitude)) wrongTyped.push('longitude');
+    return { position: null, wrongTyped };
   }
   const geometry = record.geometry;
   if (isMap(geometry) && isPresent(geometry, 'location')) {
     const location = geometry.location;
-    return realPair(
-      isMap(location) ? location.lat : undefined,
-      isMap(location) ? location.lng : undefined,
-      'geometry.location',
-    );
+    const lat = isMap(location) ? location.lat : undefined;
+    const lng = isMap(location) ? location.lng : undefined;
+    return finiteNumber(lat) && finiteNumber(lng)
+      ? { position: toLatLng(lat, lng), wrongTyped: [] }
+      : { position: null, wrongTyped: ['geometry'] };
   }
-  return null;
+  return { position: null, wrongTyped: [] };
 }
 
 const DECIMAL = /^\s*[-+]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?\s*$/;
@@ -104,58 +130,27 @@ function lenientPair(lat: unknown, lng: unknown): LatLng | null {
 }
 
 /**
- * Where a plan's destination is: its `latitude` and `longitude`, else its `location` map of
- * `lat`/`lng`, else its `latLng` (a pair or a map). Decimal texts count as numbers; a value
- * that is not a number makes that source count as missing, so one bad record is skipped
- * instead of failing a whole route.
+ * Where a stored plan's destination is: its `latitude` and `longitude`, else its `location`
+ * map of `lat`/`lng`, else its `latLng` (a pair or a map). Decimal texts count as numbers; a
+ * value that is not a number makes that source count as missing, so one bad destination is
+ * left without a position instead of failing the plan.
  */
-export function planDestinationPositionOf(record: DestinationRecord): LatLng | null {
-  const direct = lenientPair(record.latitude, record.longitude);
-  if (direct) return direct;
-  const location = record.location;
-  if (isMap(location)) {
-    const fromLocation = lenientPair(location.lat, location.lng);
-    if (fromLocation) return fromLocation;
-  }
-  const latLng = record.latLng;
-  if (isMap(latLng)) {
-    return lenientPair(latLng.lat ?? latLng.latitude, latLng.lng ?? latLng.longitude);
-  }
-  return null;
-}
-
-/**
- * The position a destination is stored with: its `latLng` read as a {lat, lng} map or a
- * coordinate pair (reals only, not normalised), or null.
- */
-export function storedLatLngOf(latLng: unknown): { latitude: number; longitude: number } | null {
-  if (!isMap(latLng)) return null;
-  const number = (value: unknown) => (finiteNumber(value) ? value : undefined);
-  const latitude = number(latLng.lat) ?? number(latLng.latitude);
-  const longitude = number(latLng.lng) ?? number(latLng.longitude);
-  return latitude === undefined || longitude === undefined ? null : { latitude, longitude };
-}
-
-/**
- * The position of a search result for ranking: its `latLng` when that is a pair of numbers
- * (taken as it is), else its `latitude` and `longitude` when both are numbers (normalised),
- * else none. `built` says whether the pair came from the two numbers.
- */
-export function searchPositionOf(
-  place: DestinationRecord,
-): { position: LatLng; built: boolean } | null {
-  const latLng = place.latLng;
-  if (
-    isMap(latLng) &&
-    typeof latLng.latitude === 'number' &&
-    typeof latLng.longitude === 'number'
-  ) {
-    return { position: { latitude: latLng.latitude, longitude: latLng.longitude }, built: false };
-  }
-  if (typeof place.latitude === 'number' && typeof place.longitude === 'number') {
-    return { position: toLatLng(place.latitude, place.longitude), built: true };
-  }
-  return null;
+export function planDestinationPositionOf(record: Readonly<Record<string, unknown>>): PositionRead {
+  const read = (): LatLng | null => {
+    const direct = lenientPair(record.latitude, record.longitude);
+    if (direct) return direct;
+    const location = record.location;
+    if (isMap(location)) {
+      const fromLocation = lenientPair(location.lat, location.lng);
+      if (fromLocation) return fromLocation;
+    }
+    const latLng = record.latLng;
+    if (isMap(latLng)) {
+      return lenientPair(latLng.lat ?? latLng.latitude, latLng.lng ?? latLng.longitude);
+    }
+    return null;
+  };
+  return { position: read(), wrongTyped: [] };
 }
 
 /**

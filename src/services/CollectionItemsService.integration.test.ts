@@ -1,6 +1,7 @@
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { doc, getDoc, setDoc, Timestamp } from 'firebase/firestore/lite';
 
+import { storedPlaceFieldsOf } from '@/places/placeEntry';
 import { getAuthClient, getDb } from '@/platform/firebase';
 import { PHOTO_PLACE, STORED_PHOTO_URL } from '@/testing/storedPhotos';
 
@@ -68,9 +69,10 @@ describe('addDestinationToCollection', () => {
     });
   });
 
-  it('stores an unreadable rating as 0', async () => {
+  it('stores a rating that could not be read where the place entered as 0', async () => {
     const uid = await signIn();
-    await items().addDestinationToCollection('c1', { id: 'p', rating: { stars: 4 } });
+    const place = storedPlaceFieldsOf({ id: 'p', rating: { stars: 4 } });
+    await items().addDestinationToCollection('c1', place);
     expect((await storedItem(uid, 'c1', 'p'))?.rating).toBe(0);
   });
 
@@ -175,7 +177,7 @@ describe('updateItemsOrder', () => {
 
   it('refuses an entry without an id', async () => {
     await signIn();
-    await expect(items().updateItemsOrder('c1', [{ name: 'x' }])).rejects.toThrow(
+    await expect(items().updateItemsOrder('c1', [{ id: '' }])).rejects.toThrow(
       'Failed to update items order: ',
     );
   });

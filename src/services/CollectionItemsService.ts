@@ -21,7 +21,7 @@ import {
   toItemData,
   type CollectionItemRecord,
 } from '@/models/CollectionItem';
-import { withoutUndefined, type StringMap } from '@/models/conversion';
+import { withoutUndefined } from '@/models/conversion';
 import { logger as appLogger, type Logger } from '@/platform/logger';
 
 import { errorText } from './serviceErrors';
@@ -100,7 +100,7 @@ export class CollectionItemsService {
     if (!uid) return [];
     try {
       const snapshot = await getDocs(this.itemsOf(uid, collectionId));
-      const items = snapshot.docs.map((d) => fromItemData({ id: d.id, ...d.data() }));
+      const items = snapshot.docs.map((d) => fromItemData(d.id, d.data()));
       const now = this.now().getTime();
       return items.sort((a, b) => compareItems(a, b, now));
     } catch (error) {
@@ -117,12 +117,9 @@ export class CollectionItemsService {
     destination: DestinationRecord,
   ): Promise<void> {
     const uid = this.requireUid();
-    const placeId = destination.id;
-    if (placeId === undefined || placeId === null || placeId === '') {
-      throw new Error('Place ID is required');
-    }
+    const id = destination.id;
+    if (id === undefined || id === '') throw new Error('Place ID is required');
     try {
-      const id = String(placeId);
       const items = this.itemsOf(uid, collectionId);
       const snapshot = await getDocs(items);
       const stored = snapshot.docs.map((d) => ({ id: d.id, data: d.data() }));
@@ -149,13 +146,13 @@ export class CollectionItemsService {
   }
 
   /** Stores the list's order (position i gets `order` i), all of it or none. */
-  async updateItemsOrder(collectionId: string, items: readonly StringMap[]): Promise<void> {
+  async updateItemsOrder(collectionId: string, items: readonly { id: string }[]): Promise<void> {
     const uid = this.requireUid();
     try {
       const ref = this.itemsOf(uid, collectionId);
       const batch = writeBatch(this.db);
       items.forEach((item, index) => {
-        if (typeof item.id !== 'string' || item.id === '') {
+        if (item.id === '') {
           throw new Error(`Item at position ${index} has no id`);
         }
         batch.update(doc(ref, item.id), { order: index });

@@ -2,7 +2,6 @@ import type { FaultSettings, ServiceName } from '../../devstack/maps/server';
 import { GEMINI_KEY, MAPS_KEY, openSandbox, type Sandbox } from '../../devstack/maps/testSandbox';
 import { toLatLng } from '@/utils/geo';
 import { recordingLog } from '@/testing/recordingLog';
-import { listField, textField, numberField } from '@/places/placeFields';
 import { isDetailsFailure } from '@/places/placeRecordFormat';
 
 import { DestinationService } from './DestinationService';
@@ -41,8 +40,8 @@ describe('searches against the sandbox', () => {
       const { records, complete } = await service(lang).getNearbyDestinations(RIYADH, 'restaurant');
       expect(complete).toBe(true);
       expect(records.length).toBeGreaterThan(0);
-      expect(records.every((r) => listField(r, 'types')?.includes('restaurant'))).toBe(true);
-      const photo = records.map((r) => textField(r, 'imageUrl')).find(Boolean);
+      expect(records.every((r) => r.types?.includes('restaurant'))).toBe(true);
+      const photo = records.map((r) => r.imageUrl).find(Boolean);
       expect(photo).toBeTruthy();
       const response = await fetch(photo!, { redirect: 'manual' });
       expect(response.status).toBeLessThan(400);
@@ -54,7 +53,7 @@ describe('searches against the sandbox', () => {
       keyword: 'coffee',
     });
     expect(records.length).toBeGreaterThan(1);
-    const ratings = records.map((r) => numberField(r, 'rating') ?? 0);
+    const ratings = records.map((r) => r.rating ?? 0);
     expect(ratings).toEqual([...ratings].sort((a, b) => b - a));
   });
 
@@ -77,7 +76,7 @@ describe('searches against the sandbox', () => {
     fault('places', { hang: true, times: 1 });
     const { records } = await service().getNearbyDestinations(RIYADH, 'shopping_mall');
     expect(records.length).toBeGreaterThan(0);
-    expect(records.every((r) => listField(r, 'types')?.includes('shopping_mall'))).toBe(true);
+    expect(records.every((r) => r.types?.includes('shopping_mall'))).toBe(true);
   }, 20_000);
 
   it.each<[string, FaultSettings]>([

@@ -648,7 +648,7 @@ describe('place details', () => {
     const record = await details(
       legacy({ place_id: 'ChIJ0abc', photos: [...photos, { width: 3 }] }),
     );
-    const urls = record.photoUrls as string[];
+    const urls = record.photoUrls;
     expect(urls).toHaveLength(10);
     expect(urls[0]).toBe(
       `${FAKE_ORIGIN}/maps/api/place/photo?maxwidth=800&photoreference=ref0&key=${K}`,
@@ -726,11 +726,45 @@ describe('place details', () => {
       ],
       reviews: [{ authorName: 'Ali', authorPhotoUrl: null, rating: 0, text: 'Wow', time: '' }],
     });
-    expect(Object.entries(record.attributes as object)).toEqual([
+    expect(Object.entries(record.attributes ?? {})).toEqual([
       ['dineIn', false],
       ['servesWine', true],
     ]);
     expect(Object.keys(record)).toHaveLength(23);
+  });
+
+  it('passes a member it does not check on only in the kind the page reads', async () => {
+    const older = await details(
+      legacy({
+        formatted_phone_number: 114646530,
+        website: { href: 'x' },
+        user_ratings_total: '87',
+        reviews: [{ author_name: 7, profile_photo_url: 3, rating: 'five', text: ['x'] }],
+      }),
+    );
+    expect(older).toMatchObject({
+      phoneNumber: null,
+      website: null,
+      userRatingsTotal: null,
+      reviews: [{ authorName: 'Anonymous', authorPhotoUrl: null, rating: 0, text: '', time: '' }],
+    });
+    const newer = await details(
+      {
+        json: {
+          priceLevel: 'PRICE_LEVEL_MODERATE',
+          dineIn: null,
+          reservable: ['x'],
+          servesLunch: 'yes',
+          accessibilityOptions: { wheelchairAccessibleEntrance: true, seating: 'some' },
+        },
+      },
+      'places/ChIJ0abc',
+    );
+    expect(newer.priceLevel).toBeNull();
+    expect(newer.attributes).toEqual({
+      servesLunch: 'yes',
+      accessibilityOptions: { wheelchairAccessibleEntrance: true },
+    });
   });
 
   it.each<[string, FakeReply, string]>([

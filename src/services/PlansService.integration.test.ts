@@ -60,7 +60,7 @@ describe('PlansService', () => {
     );
     const read = await service.getPlanById(saved.id);
     expect(read?.toMap()).toEqual(saved.toMap());
-    expect(read?.destinations[0]?.latLng).toEqual({ lat: 24.95, lng: 45.99 });
+    expect(read?.destinations[0]?.latLng).toEqual({ latitude: 24.95, longitude: 45.99 });
   });
 
   it('reads a stop back with its photo address as stored, ready for the image widgets', async () => {

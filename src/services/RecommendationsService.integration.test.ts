@@ -2,7 +2,6 @@ import type { FaultSettings, ServiceName } from '../../devstack/maps/server';
 import { GEMINI_KEY, MAPS_KEY, openSandbox, type Sandbox } from '../../devstack/maps/testSandbox';
 import { toLatLng } from '@/utils/geo';
 import { recordingLog } from '@/testing/recordingLog';
-import { listField } from '@/places/placeFields';
 import type { DestinationRecord } from '@/places/placeRecord';
 import { sortByRating } from '@/places/replyReading';
 
@@ -97,9 +96,7 @@ describe('Explore feeds against the sandbox', () => {
     for (const which of FEEDS) {
       const { records, complete } = await feedResult(s, which, INTERESTS);
       expect(records.length).toBeGreaterThan(0);
-      expect(records.every((r) => listField(r, 'types')?.includes(FALLBACK_TYPE[which]))).toBe(
-        true,
-      );
+      expect(records.every((r) => r.types?.includes(FALLBACK_TYPE[which]))).toBe(true);
       // Not kept as the area's answer: the newer search failed.
       expect(complete).toBe(false);
     }
@@ -112,7 +109,7 @@ describe('Explore feeds against the sandbox', () => {
     fault('placesNew', { hang: true });
     const records = await feed(service(), 'coffee', INTERESTS);
     expect(records.length).toBeGreaterThan(0);
-    expect(records.every((r) => listField(r, 'types')?.includes('cafe'))).toBe(true);
+    expect(records.every((r) => r.types?.includes('cafe'))).toBe(true);
   }, 20_000);
 
   it.each<[string, FaultSettings]>([

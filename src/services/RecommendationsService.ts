@@ -447,10 +447,9 @@ export class RecommendationsService extends PlacesServiceBase {
     if (preferences.length === 0) return places;
     const scored = await Promise.all(
       places.map(async (place, index): Promise<Scored> => {
-        const name = typeof place.name === 'string' ? place.name : '';
-        const types = Array.isArray(place.types) ? place.types.join(', ') : '';
-        const score = await scorer(name, types, preferences);
-        const rating = typeof place.rating === 'number' ? place.rating : 0;
+        const types = place.types?.join(', ') ?? '';
+        const score = await scorer(place.name ?? '', types, preferences);
+        const rating = place.rating ?? 0;
         return { record: { ...place }, interestScore: score + rating * 0.5, rating, index };
       }),
     );

@@ -1,6 +1,5 @@
 import type { DestinationRecord } from '@/places/placeRecord';
-import { searchPositionOf } from '@/places/positions';
-import { DEFAULT_LOCATION, distanceBetween, type LatLng } from '@/utils/geo';
+import { DEFAULT_LOCATION, distanceBetween, toLatLng, type LatLng } from '@/utils/geo';
 
 import type { PlaceSearchResult } from './placeSearchResult';
 
@@ -120,10 +119,6 @@ export function matchFallbackRow(query: string, rows: readonly FallbackRow[]): F
 
 export const MAX_SEARCH_DISTANCE_M = 50_000;
 
-function ratingOf(place: DestinationRecord): number {
-  return typeof place.rating === 'number' ? place.rating : 0;
-}
-
 /**
  * Higher is better. Within 2 km a place is ranked mostly by its rating; beyond, mostly by
  * its distance. A place without a distance scores lowest.
@@ -133,20 +128,18 @@ export function placeScore(distance: number | undefined, rating: number): number
   return d < 2000 ? rating * 500 - d : 5000 - d + rating * 100;
 }
 
-/** A copy of the place with its distance from `from` (and a built `latLng` where missing). */
+/**
+ * A copy of the place with its distance from `from`, to its `latLng`, else to a pair built
+ * from its `latitude` and `longitude` (which then becomes its `latLng`).
+ */
 function withDistance(place: DestinationRecord, from: LatLng): DestinationRecord {
   const copy: DestinationRecord = { ...place };
-  const at = searchPositionOf(place);
-  if (at) {
-    copy.distance = distanceBetween(from, at.position);
-    if (at.built && place.latLng == null) copy.latLng = at.position;
-  }
+  const { latitude, longitude } = place;
+  const built = latitude != null && longitude != null ? toLatLng(latitude, longitude) : null;
+  const position = place.latLng ?? built;
+  if (position) copy.distance = distanceBetween(from, position);
+  if (!place.latLng && built) copy.latLng = built;
   return copy;
-}
-
-/** The metres a ranked copy carries; none when it has no position. */
-function distanceOf(place: DestinationRecord): number | undefined {
-  return typeof place.distance === 'number' ? place.distance : undefined;
 }
 
 /**
@@ -162,15 +155,14 @@ export function addDistanceAndSort(
   if (!from || places.length === 0) return [...places];
   const kept = places
     .map((place) => withDistance(place, from))
-    .filter((place) => {
-      const distance = distanceOf(place);
+    .filter(({ distance }) => {
       return maxDistanceM === null || distance === undefined || distance <= maxDistanceM;
     });
   return kept
     .map((place, index) => ({
       place,
       index,
-      score: placeScore(distanceOf(place), ratingOf(place)),
+      score: placeScore(place.distance, place.rating ?? 0),
     }))
     .sort((a, b) => b.score - a.score || a.index - b.index)
     .map((entry) => entry.place);
@@ -184,9 +176,7 @@ export function filterByCategory(
   if (destinations.length === 0) return [];
   const type = category ? CATEGORY_TYPES.get(category) : undefined;
   if (!type) return [...destinations];
-  return destinations.filter(
-    (place) => Array.isArray(place.types) && (place.types as unknown[]).includes(type),
-  );
+  return destinations.filter((place) => place.types?.includes(type) ?? false);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -190,7 +190,7 @@ describe('membershipChanges and the save message', () => {
 });
 
 describe('small page rules', () => {
-  it.each<[string, { name?: unknown }, string, string]>([
+  it.each<[string, { name?: string }, string, string]>([
     ['a named place', { name: 'Diriyah' }, 'Diriyah', 'Diriyah'],
     ['no name', {}, 'Unknown destination', 'وجهة غير معروفة'],
     ['an empty name', { name: '' }, 'Unknown destination', 'وجهة غير معروفة'],

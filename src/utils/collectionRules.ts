@@ -158,8 +158,6 @@ export function membershipSaveMessage(
 }
 
 /** A place's name in menus and reorder rows; the localised fallback when it has none. */
-export function placeNameOf(record: { readonly name?: unknown }, l10n: AppLocalizations): string {
-  return typeof record.name === 'string' && record.name !== ''
-    ? record.name
-    : l10n.collectionsUnknownDestination;
+export function placeNameOf(record: { readonly name?: string }, l10n: AppLocalizations): string {
+  return record.name || l10n.collectionsUnknownDestination;
 }

@@ -53,7 +53,7 @@ export class AddToCollectionState extends ObservableState<
   }
 
   private get placeId(): string | null {
-    return typeof this.place.id === 'string' && this.place.id !== '' ? this.place.id : null;
+    return this.place.id || null;
   }
 
   /** The collections listed, default first, then newest first. */
@@ -123,7 +123,7 @@ export class AddToCollectionState extends ObservableState<
         ids,
       );
       if (this.disposed) return;
-      const placeName = typeof this.place.name === 'string' ? this.place.name : '';
+      const placeName = this.place.name ?? '';
       const message = membershipSaveMessage(
         applied.map((c) => ({ kind: c.kind, collectionName: this.displayName(c.collection) })),
         placeName,

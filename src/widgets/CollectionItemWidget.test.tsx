@@ -1,19 +1,18 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { CollectionItemRecord } from '@/models/CollectionItem';
+import { fromItemData, type CollectionItemRecord } from '@/models/CollectionItem';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { CollectionItemWidget } from './CollectionItemWidget';
 
-const item = (extra: Partial<CollectionItemRecord> = {}): CollectionItemRecord =>
-  ({
-    id: 'p1',
-    name: 'Brew Lab',
-    city: 'Olaya, Riyadh',
-    rating: 4.6,
-    types: ['cafe'],
-    ...extra,
-  }) as CollectionItemRecord;
+const item = (extra: Partial<CollectionItemRecord> = {}): CollectionItemRecord => ({
+  id: 'p1',
+  name: 'Brew Lab',
+  city: 'Olaya, Riyadh',
+  rating: 4.6,
+  types: ['cafe'],
+  ...extra,
+});
 
 function renderRow(
   record: CollectionItemRecord,
@@ -38,10 +37,11 @@ describe('CollectionItemWidget', () => {
   it.each<[string, unknown, string]>([
     ['a real', 3.75, '3.8'],
     ['an integer', 4, '4.0'],
-    ['a text', '4.5', '0.0'],
+    ['a decimal text', '4.5', '4.5'],
+    ['a text that is no number', 'good', '0.0'],
     ['nothing', undefined, '0.0'],
-  ])('shows a rating given as %s with one decimal', (_name, rating, shown) => {
-    renderRow(item({ rating: rating as number }));
+  ])('shows a rating stored as %s with one decimal', (_name, rating, shown) => {
+    renderRow(fromItemData('p1', { ...item(), rating }));
     expect(within(screen.getByTestId('collection.item.p1.rating')).getByText(shown)).toBeTruthy();
   });
 
@@ -49,7 +49,7 @@ describe('CollectionItemWidget', () => {
     ['English', 'en', 'Unknown destination'],
     ['Arabic', 'ar', 'وجهة غير معروفة'],
   ])('names a place without a name in %s', (_name, language, fallback) => {
-    renderRow(item({ name: undefined as unknown as string }), { language });
+    renderRow(item({ name: undefined }), { language });
     expect(screen.getByText(fallback)).toBeTruthy();
   });
 
@@ -63,7 +63,7 @@ describe('CollectionItemWidget', () => {
   });
 
   it('shows the kind chip only when the place has a kind', () => {
-    renderRow(item({ types: [], placeType: null }));
+    renderRow(item({ types: [], placeType: undefined }));
     expect(screen.queryByText('Cafe')).toBeNull();
     expect(screen.getByTestId('collection.item.p1.rating')).toBeTruthy();
   });

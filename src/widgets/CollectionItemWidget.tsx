@@ -33,11 +33,6 @@ export interface CollectionItemWidgetProps {
   photoUri: string | null;
 }
 
-/** A rating as a real: a number as it is, anything else 0. */
-export function ratingOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 /** A place's 60 by 60 photo, or an icon when it has none or the photo fails to load. */
 export function PlaceThumbnail({
   uri,
@@ -87,14 +82,14 @@ export const CollectionItemWidget = memo(function CollectionItemWidget({
   const theme = useAppTheme();
   const l10n = useL10n();
   const name = placeNameOf(item, l10n);
-  const city = typeof item.city === 'string' ? item.city : '';
-  const rating = ratingOf(item.rating).toFixed(1);
+  const city = item.city ?? '';
+  const rating = (item.rating ?? 0).toFixed(1);
   const type = extractPlaceType(item);
   const typeColor = getColorForPlaceType(theme.colors.primary, type);
   const typeIcon = getIconForPlaceType(type);
   const label = type !== '' ? getLocalizedPlaceType(l10n, type) : '';
   const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
-  const id = typeof item.id === 'string' ? item.id : String(index);
+  const id = item.id;
 
   return (
     <View

@@ -10,9 +10,20 @@ import { PHOTO_PLACE, STORED_PHOTO_URL } from '@/testing/storedPhotos';
 import { androidAppHeaders } from '@/utils/androidAppHeaders';
 
 import { DestinationCard, distanceText } from './DestinationCard';
+import type { DestinationRecord, TravelInfo } from '@/places/placeRecord';
 
 const en = lookupAppLocalizations('en');
 const ar = lookupAppLocalizations('ar');
+
+const SEVEN_MINUTES: TravelInfo = {
+  text: '7 mins',
+  value: 420,
+  trafficText: null,
+  trafficValue: null,
+  distance: { text: '2.5 km', value: 2450 },
+  mode: 'driving',
+  fromLocation: null,
+};
 
 const base = {
   id: 'p1',
@@ -24,7 +35,7 @@ const base = {
 };
 
 function renderCard(
-  place: Record<string, unknown>,
+  place: DestinationRecord,
   options: {
     language?: 'en' | 'ar';
     compact?: boolean;
@@ -81,15 +92,13 @@ describe('DestinationCard', () => {
     { name: 'a distance', extra: { distance: 2450.0 }, badge: '2.5 km' },
     {
       name: 'both: the travel time wins',
-      extra: { distance: 2450.0, travelInfo: { text: '7 mins' } },
+      extra: {
+        distance: 2450.0,
+        travelInfo: SEVEN_MINUTES,
+      },
       badge: '7 mins',
     },
-    {
-      name: 'a travel time without text: the distance',
-      extra: { distance: 640.0, travelInfo: { text: null } },
-      badge: '640 m',
-    },
-  ])('badge with $name', ({ extra, badge }) => {
+  ])('badge with $name', ({ extra, badge }: { extra: DestinationRecord; badge: string | null }) => {
     renderCard({ ...base, ...extra });
     if (badge === null) expect(screen.queryByTestId('card.badge')).toBeNull();
     else expect(within(screen.getByTestId('card.badge')).getByText(badge)).toBeTruthy();
@@ -125,7 +134,7 @@ describe('DestinationCard', () => {
     { language: 'en' as const, unknown: 'Unknown' },
     { language: 'ar' as const, unknown: 'غير معروف' },
   ])('names a nameless place and an addressless one in $language', ({ language, unknown }) => {
-    renderCard({ ...base, name: null, address: null }, { language });
+    renderCard({ ...base, name: undefined, address: undefined }, { language });
     expect(screen.getByText(unknown)).toBeTruthy();
     expect(screen.getByText('عنوان غير متوفر')).toBeTruthy();
   });
@@ -159,7 +168,10 @@ describe('DestinationCard', () => {
   const drawnUri = () => screen.getByTestId('card.photo').props.source[0].uri as string;
 
   it.each([
-    { name: 'a collection item', record: fromItemData(toItemData(PHOTO_PLACE, 0, null)) },
+    {
+      name: 'a collection item',
+      record: fromItemData(PHOTO_PLACE.id, toItemData(PHOTO_PLACE, 0, null)),
+    },
     { name: 'a plan stop', record: fromStoredDestination(toStoredDestination(PHOTO_PLACE)) },
     { name: 'a cached row record', record: { ...PHOTO_PLACE, imageUrl: STORED_PHOTO_URL } },
   ])('draws the stored photo of $name with the places key of the moment', async ({ record }) => {
@@ -244,13 +256,13 @@ describe('DestinationCard', () => {
     {
       name: 'the travel time in place of the distance',
       language: 'en' as const,
-      place: { ...full, travelInfo: { text: '7 mins' } },
+      place: { ...full, travelInfo: SEVEN_MINUTES },
       label: 'Najd Village, Restaurant, Rated 4.5 out of 5, 7 mins, Takhassusi St, Riyadh',
     },
     {
       name: 'only what a bare record has',
       language: 'ar' as const,
-      place: { id: 'p2', name: null, address: null, types: [] },
+      place: { id: 'p2', types: [] },
       label: 'غير معروف، عنوان غير متوفر',
     },
   ])('is one button whose name holds $name', ({ language, place, label }) => {

@@ -13,7 +13,6 @@ import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha, WHITE, BLACK } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { formatCoordinate } from '@/utils/geo';
-import { travelTimeTextOf } from '@/places/placeFields';
 import type { DestinationRecord } from '@/places/placeRecord';
 import {
   extractPlaceType,
@@ -47,39 +46,30 @@ export function ratingText(rating: number): string {
   return formatCoordinate(rating);
 }
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
 /** The badge's text and icon: the travel time when known, else the distance; null for none. */
 export function badgeOf(
   place: DestinationRecord,
   l10n: AppLocalizations,
 ): { text: string; icon: 'access-time' | 'directions' } | null {
-  const travel = travelTimeTextOf(place);
-  if (travel !== null) return { text: travel, icon: 'access-time' };
+  const travel = place.travelInfo?.text;
+  if (travel !== undefined) return { text: travel, icon: 'access-time' };
   const distance = place.distance;
-  if (typeof distance === 'number' && Number.isFinite(distance)) {
-    return { text: distanceText(distance, l10n), icon: 'directions' };
-  }
+  if (distance !== undefined) return { text: distanceText(distance, l10n), icon: 'directions' };
   return null;
 }
 
 /** `photoUrl` wins over `imageUrl`; an empty address shows no photo. */
 export function photoAddressOf(place: DestinationRecord): string | null {
-  const photo = place.photoUrl != null ? place.photoUrl : place.imageUrl;
-  return typeof photo === 'string' && photo !== '' ? photo : null;
+  return (place.photoUrl ?? place.imageUrl) || null;
 }
 
 /** What a screen reader says for a card: every text it shows, in the current language. */
 export function cardAccessibilityLabel(place: DestinationRecord, l10n: AppLocalizations): string {
   const type = extractPlaceType(place);
-  const parts = [text(place.name) ?? l10n.cardUnknownName];
+  const parts = [place.name ?? l10n.cardUnknownName];
   if (type !== '') parts.push(getLocalizedPlaceType(l10n, type));
-  if ('rating' in place && place.rating != null) {
-    const rating =
-      typeof place.rating === 'number' ? ratingText(place.rating) : String(place.rating);
-    parts.push(fill(l10n.detailsRatingLabel, { rating }));
+  if (place.rating !== undefined) {
+    parts.push(fill(l10n.detailsRatingLabel, { rating: ratingText(place.rating) }));
   }
   const badge = badgeOf(place, l10n);
   if (badge) {
@@ -87,7 +77,7 @@ export function cardAccessibilityLabel(place: DestinationRecord, l10n: AppLocali
       badge.icon === 'directions' ? fill(l10n.a11yCardAway, { distance: badge.text }) : badge.text,
     );
   }
-  parts.push(text(place.address) ?? exploreFixedTexts.cardNoAddress);
+  parts.push(place.address ?? exploreFixedTexts.cardNoAddress);
   return parts.join(l10n.a11yListSeparator);
 }
 
@@ -114,14 +104,14 @@ export const DestinationCard = memo(function DestinationCard({
   const label = type !== '' ? getLocalizedPlaceType(l10n, type) : '';
   const badge = badgeOf(place, l10n);
   const photo = photoAddressOf(place);
-  const hasRating = 'rating' in place && place.rating != null;
-  const name = text(place.name) ?? l10n.cardUnknownName;
-  const address = text(place.address) ?? exploreFixedTexts.cardNoAddress;
+  const rating = place.rating;
+  const name = place.name ?? l10n.cardUnknownName;
+  const address = place.address ?? exploreFixedTexts.cardNoAddress;
   const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
   const typeChip = ThemeUtils.getAccentChipColors(theme, typeColor);
   const ratingChip = ThemeUtils.getRatingChipColors(theme);
   const shadow = argb(ThemeUtils.getCardShadowColor(theme));
-  const id = text(place.id) ?? '';
+  const id = place.id ?? '';
 
   return (
     <CardButton
@@ -193,14 +183,14 @@ export const DestinationCard = memo(function DestinationCard({
               </Text>
             </View>
           ) : null}
-          {hasRating ? (
+          {rating !== undefined ? (
             <View
               testID="card.ratingChip"
               style={[styles.chip, { backgroundColor: argb(ratingChip.background) }]}
             >
               <MaterialIcons name="star" size={12} color={argb(theme.colors.rating)} />
               <Text style={[styles.chipText, styles.gap2, { color: argb(ratingChip.foreground) }]}>
-                {typeof place.rating === 'number' ? ratingText(place.rating) : String(place.rating)}
+                {ratingText(rating)}
               </Text>
             </View>
           ) : showArrow ? (

@@ -34,13 +34,13 @@ export function DestinationCardGrid({
           }
         >
           {row.map((place, column) => (
-            <View key={`${String(place.id)}.${column}`} style={cell}>
+            <View key={`${place.id ?? ''}.${column}`} style={cell}>
               <DestinationCard
                 place={place}
                 onTap={onTap}
                 showArrow
                 compact={false}
-                testID={`${testIDPrefix}.${String(place.id)}`}
+                testID={`${testIDPrefix}.${place.id ?? ''}`}
               />
             </View>
           ))}

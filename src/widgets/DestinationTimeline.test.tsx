@@ -32,6 +32,7 @@ const stop = (id: string, latitude: number): DestinationRecord => ({
   types: ['cafe'],
   latitude,
   longitude: 46.6,
+  latLng: { latitude, longitude: 46.6 },
 });
 const STOPS = ['a', 'b', 'c', 'd', 'e'].map((id, i) => stop(id, 24.6 + i / 10));
 

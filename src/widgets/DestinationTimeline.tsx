@@ -145,7 +145,7 @@ export function DestinationTimeline(props: DestinationTimelineProps) {
     items.push(
       isEditing ? (
         <DraggableDestination
-          key={`stop.${String(destination.id)}.${i}`}
+          key={`stop.${destination.id ?? ''}.${i}`}
           index={i}
           count={n}
           destination={destination}
@@ -156,7 +156,7 @@ export function DestinationTimeline(props: DestinationTimelineProps) {
           cardFrames={cardFrames}
         />
       ) : (
-        <View key={`stop.${String(destination.id)}.${i}`} style={[styles.stop, { width }]}>
+        <View key={`stop.${destination.id ?? ''}.${i}`} style={[styles.stop, { width }]}>
           <DestinationCard
             place={destination}
             onTap={() => props.onDestinationTap(destination)}

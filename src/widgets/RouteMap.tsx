@@ -15,7 +15,6 @@ import { ThemeUtils } from '@/theme/ThemeUtils';
 import { fill } from '@/l10n/fill';
 import { DEFAULT_LOCATION, type LatLng } from '@/utils/geo';
 import type { DestinationRecord } from '@/places/placeRecord';
-import { planDestinationPositionOf } from '@/places/positions';
 
 import {
   RouteMapState,
@@ -119,8 +118,7 @@ export function RouteMap({ destinations, origin, height, onRouteInfo }: RouteMap
   }, [map]);
   useEffect(() => fit(), [state.fit, fit]);
 
-  const first =
-    destinations.map(planDestinationPositionOf).find((p) => p !== null) ?? DEFAULT_LOCATION;
+  const first = destinations.find((d) => d.latLng)?.latLng ?? DEFAULT_LOCATION;
   const [initialCamera] = useState(() => ({ center: first, zoom: 10 }));
   const markers = state.markers.map((m) => markerOf(m, l10n));
   const polylines: MapPolyline[] = state.lines.map((line) => ({

@@ -4,14 +4,22 @@ import {
   ROUTE_MAP_TIME_LIMIT_MS,
   type RouteMapInput,
 } from './RouteMapState';
+import { storedPlanDestinationOf } from '@/places/placeEntry';
 import type { DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
 import type { LatLng } from '@/utils/geo';
 import type { DirectionsResult } from '@/places/routeReplies';
 
 const HOME: LatLng = { latitude: 24.7136, longitude: 46.6753 };
-const A = { id: 'a', name: 'Kingdom Centre', latitude: 24.71, longitude: 46.67 };
-const B = { id: 'b', name: 'Diriyah', latitude: 24.73, longitude: 46.57 };
-const AT_LOCATION = { id: 'c', name: 'Souq', location: { lat: 24.63, lng: 46.71 } };
+const A_AT: LatLng = { latitude: 24.71, longitude: 46.67 };
+const B_AT: LatLng = { latitude: 24.73, longitude: 46.57 };
+// Destinations as a plan read back from the database holds them.
+const A = storedPlanDestinationOf({ id: 'a', name: 'Kingdom Centre', ...A_AT });
+const B = storedPlanDestinationOf({ id: 'b', name: 'Diriyah', ...B_AT });
+const AT_LOCATION = storedPlanDestinationOf({
+  id: 'c',
+  name: 'Souq',
+  location: { lat: 24.63, lng: 46.71 },
+});
 const NOWHERE = { id: 'x', name: 'Nowhere' };
 
 function routeThrough(points: readonly LatLng[]): DirectionsResult {
@@ -121,9 +129,7 @@ describe('RouteMapState', () => {
       const loading = map.start();
       await jest.advanceTimersByTimeAsync(ROUTE_MAP_TIME_LIMIT_MS);
       expect(snap()).toMatchObject({ isLoading: false, message: 'timeout' });
-      answer(
-        routeThrough([HOME, A, B].map((p) => ({ latitude: p.latitude, longitude: p.longitude }))),
-      );
+      answer(routeThrough([HOME, A_AT, B_AT]));
       await loading;
       expect(snap()).toMatchObject({ message: null, routeLoaded: true });
       expect(reports).toHaveLength(1);
@@ -141,7 +147,7 @@ describe('RouteMapState', () => {
     const stale = map.start();
     await map.load();
     expect(snap().message).toBe('noRoute');
-    first(routeThrough([HOME, A, B]));
+    first(routeThrough([HOME, A_AT, B_AT]));
     await stale;
     expect(snap().message).toBe('noRoute');
     await map.load();
@@ -164,10 +170,10 @@ describe('destinationsDiffer', () => {
     ['a new order', [B, A], [A, B], true],
     ['another count', [A], [A, B], true],
     ['a renamed stop', [{ ...A, name: 'X' }, B], [A, B], true],
-    ['a moved stop', [{ ...A, latitude: 1 }, B], [A, B], true],
+    ['a moved stop', [{ ...A, latLng: { latitude: 1, longitude: 46.67 } }, B], [A, B], true],
     [
       'the same place under location',
-      [{ id: 'c', name: 'Souq', latitude: 24.63, longitude: 46.71 }],
+      [storedPlanDestinationOf({ id: 'c', name: 'Souq', latitude: 24.63, longitude: 46.71 })],
       [AT_LOCATION],
       false,
     ],

@@ -1,4 +1,3 @@
-import { planDestinationPositionOf } from '@/places/positions';
 import { destinationColor } from '@/constants/destinationPalette';
 import { ObservableState } from '@/utils/ObservableState';
 import type { DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
@@ -71,8 +70,8 @@ export type RouteMapReport = {
   origin: LatLng | null;
 };
 
-function samePosition(a: LatLng | null, b: LatLng | null): boolean {
-  if (a === null || b === null) return a === b;
+function samePosition(a: LatLng | null | undefined, b: LatLng | null | undefined): boolean {
+  if (!a || !b) return !a && !b;
   return a.latitude === b.latitude && a.longitude === b.longitude;
 }
 
@@ -87,10 +86,7 @@ export function destinationsDiffer(
   if (next.length !== previous.length) return true;
   return next.some((destination, i) => {
     const old = previous[i]!;
-    return (
-      destination.name !== old.name ||
-      !samePosition(planDestinationPositionOf(destination), planDestinationPositionOf(old))
-    );
+    return destination.name !== old.name || !samePosition(destination.latLng, old.latLng);
   });
 }
 

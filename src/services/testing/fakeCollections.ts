@@ -1,7 +1,7 @@
 import type { DestinationRecord } from '@/places/placeRecord';
 import { getIconIdentifier } from '@/constants/appIcons';
 import { Collection, FAVORITES_COLLECTION_ID } from '@/models/Collection';
-import { toItemData, type CollectionItemRecord } from '@/models/CollectionItem';
+import { fromItemData, toItemData, type CollectionItemRecord } from '@/models/CollectionItem';
 import type { StringMap } from '@/models/conversion';
 
 import type { CollectionsStoreServices } from '../CollectionsStore';
@@ -185,7 +185,7 @@ export class FakeCollections implements CollectionsStoreServices {
   items = {
     listCollectionItems: async (collectionId: string): Promise<CollectionItemRecord[]> => {
       await this.enter('listCollectionItems', collectionId);
-      return this.sortedItems(collectionId).map((item) => ({ ...item }) as CollectionItemRecord);
+      return this.sortedItems(collectionId).map((item) => fromItemData(String(item.id), item));
     },
     checkDestinationInCollection: async (collectionId: string, placeId: string) => {
       await this.enter('checkDestinationInCollection', `${collectionId} ${placeId}`);
@@ -196,7 +196,7 @@ export class FakeCollections implements CollectionsStoreServices {
       place: DestinationRecord,
     ): Promise<void> => {
       await this.enter('addDestinationToCollection', `${collectionId} ${String(place.id)}`);
-      if (typeof place.id !== 'string') throw new Error('Place ID is required');
+      if (place.id === undefined) throw new Error('Place ID is required');
       const items = this.storedItems.get(collectionId) ?? new Map<string, StringMap>();
       const existing = items.get(place.id);
       const order = typeof existing?.order === 'number' ? existing.order : items.size;
@@ -207,15 +207,15 @@ export class FakeCollections implements CollectionsStoreServices {
       await this.enter('removeDestinationFromCollection', `${collectionId} ${placeId}`);
       this.storedItems.get(collectionId)?.delete(placeId);
     },
-    updateItemsOrder: async (collectionId: string, items: readonly StringMap[]) => {
+    updateItemsOrder: async (collectionId: string, items: readonly { id: string }[]) => {
       await this.enter('updateItemsOrder', collectionId);
       const storedItems = this.storedItems.get(collectionId);
-      if (!storedItems || items.some((item) => !storedItems.has(String(item.id)))) {
+      if (!storedItems || items.some((item) => !storedItems.has(item.id))) {
         throw new Error('Failed to update items order: no document to update');
       }
       items.forEach((item, order) => {
-        const current = storedItems.get(String(item.id));
-        if (current) storedItems.set(String(item.id), { ...current, order });
+        const current = storedItems.get(item.id);
+        if (current) storedItems.set(item.id, { ...current, order });
       });
     },
   };

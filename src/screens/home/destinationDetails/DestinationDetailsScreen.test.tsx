@@ -5,13 +5,18 @@ import { AppRouterContext, type AppRouterState } from '@/navigation/navigationHo
 import type { MapController, MapViewProps } from '@/platform/MapView';
 import type { FakeServices } from '@/testing/fakeServices';
 import { renderWithProviders } from '@/testing/renderWithProviders';
-import type { DestinationRecord } from '@/places/placeRecord';
+import type {
+  DestinationDetailsFailure,
+  DestinationDetailsRecord,
+  DestinationRecord,
+} from '@/places/placeRecord';
 
 import { DestinationDetailsScreen } from './DestinationDetailsScreen';
 import {
   detailsRecord,
   directionsReply,
   fakeDetailsServices,
+  malformedOpenerRecord,
   MASMAK,
   matrixReply,
   openerRecord,
@@ -124,7 +129,10 @@ function openScreen(
 }
 
 /** Up to the loaded page: saved address, details, first travel time. */
-async function loaded(fake: FakeDetailsServices, details: DestinationRecord = detailsRecord()) {
+async function loaded(
+  fake: FakeDetailsServices,
+  details: DestinationDetailsRecord | DestinationDetailsFailure = detailsRecord(),
+) {
   fake.location.last.reply.resolve({ address: 'Olaya, Riyadh', latLng: RIYADH_ORIGIN });
   await settle();
   fake.details.last.reply.resolve(details);
@@ -336,15 +344,31 @@ describe('DestinationDetailsScreen failures and actions', () => {
     expect(fake.launcher.opened).toHaveLength(2);
   });
 
-  it('a record of the wrong shape is reported and the page still shows', async () => {
-    const { fake } = openScreen({ destination: openerRecord({ imageUrl: 12 }), language: 'ar' });
+  it.each<[string, Record<string, unknown>, { photo: boolean; address: boolean }]>([
+    ['a number photo address', { imageUrl: 12 }, { photo: false, address: true }],
+    [
+      'a text latitude',
+      { latitude: '24.63', longitude: 46.71, latLng: null },
+      { photo: true, address: false },
+    ],
+  ])('%s is reported and the page shows what the record holds', async (_name, wrong, shown) => {
+    const destination = malformedOpenerRecord(wrong);
+    const { fake } = openScreen({ destination, language: 'ar' });
     fake.location.last.reply.resolve(null);
     await settle();
     expect(screen.getByTestId('snackBar.text')).toHaveTextContent(
       'حدث خطأ أثناء تحميل تفاصيل الوجهة',
     );
-    expect(screen.getByTestId('details.screen')).toBeOnTheScreen();
     expect(fake.details.calls).toHaveLength(0);
+    expect(screen.getByTestId('appbar.title')).toHaveTextContent('Masmak Fortress');
+    expect(screen.getByTestId('details.ratings.summary')).toHaveTextContent(/4\.5/);
+    expect(screen.queryByTestId('details.photo.0') !== null).toBe(shown.photo);
+    expect(screen.queryByTestId('details.address') !== null).toBe(shown.address);
+    if (shown.address) {
+      expect(screen.getByTestId('details.address')).toHaveTextContent(
+        /Al Imam Turki Ibn Abdullah Ibn Muhammad, Riyadh/,
+      );
+    }
   });
 
   it('saves the place as shown, and checks the saved state again after a save', async () => {

@@ -31,7 +31,7 @@ import {
 } from '@/widgets/SecondaryAppBar';
 import { useSnackBar } from '@/widgets/useSnackBar';
 import type { LatLng } from '@/utils/geo';
-import { displayAddress, mapField, textField } from '@/places/placeFields';
+import { displayAddress } from '@/places/placeFields';
 import type { DestinationRecord } from '@/places/placeRecord';
 
 import {
@@ -142,7 +142,7 @@ export function DestinationDetailsScreen({
   const headerHeight = screenHeight / 2;
   const barHeight = useSecondaryAppBarHeight(headerHeight);
   const record = state.placeDetails;
-  const name = textField(record, 'name') ?? l10n.detailsUnknownDestination;
+  const name = record.name ?? l10n.detailsUnknownDestination;
   const primary = argb(theme.colors.primary);
 
   const saveAction = (
@@ -221,10 +221,10 @@ export function DestinationDetailsScreen({
     if (page.canChooseTravelMode()) openSheet('transport');
   };
 
-  const hours = Array.isArray(record.openingHours) && record.openingHours.length > 0;
+  const hours = (record.openingHours?.length ?? 0) > 0;
   const ratings = ratingsSectionKind(record);
   const address = displayAddress(record);
-  const travelInfo = mapField(record, 'travelInfo');
+  const travelInfo = record.travelInfo ?? null;
 
   return (
     <View

@@ -1,6 +1,12 @@
 import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
 import type { LaunchResult } from '@/platform/urlLauncher';
-import type { DestinationRecord } from '@/places/placeRecord';
+import type {
+  DestinationDetailsFailure,
+  DestinationDetailsRecord,
+  DestinationRecord,
+  UserLocationRecord,
+} from '@/places/placeRecord';
+import type { LatLng } from '@/utils/geo';
 
 import {
   DestinationDetailsState,
@@ -13,6 +19,7 @@ import {
   directionsReply,
   fakeDetailsServices,
   flush,
+  malformedOpenerRecord,
   MASMAK,
   matrixReply,
   openerRecord,
@@ -54,9 +61,13 @@ function openPage(
 }
 
 const savedAddress = { address: 'Olaya, Riyadh', latLng: RIYADH_ORIGIN };
+const PHOTO_OF_OPENER = openerRecord().imageUrl as string;
 
 /** Drives the chain up to the first travel-time request. */
-async function toFirstTravelTime(p: Page, details: DestinationRecord = detailsRecord()) {
+async function toFirstTravelTime(
+  p: Page,
+  details: DestinationDetailsRecord | DestinationDetailsFailure = detailsRecord(),
+) {
   p.fake.location.last.reply.resolve(savedAddress);
   await flush();
   p.fake.details.last.reply.resolve(details);
@@ -141,7 +152,7 @@ describe('loading chain', () => {
   ])('origin: %s', async (_name, saved, origin, label) => {
     const opener = { latitude: 21.5, longitude: 39.2 };
     const p = openPage(openerRecord(), opener);
-    p.fake.location.last.reply.resolve(saved as DestinationRecord | null);
+    p.fake.location.last.reply.resolve(saved as UserLocationRecord | null);
     await flush();
     expect(p.page.getSnapshot().userAddress).toBe(label);
     expect(p.page.getSnapshot().userLocation).toEqual(origin === 'opener' ? opener : RIYADH_ORIGIN);
@@ -166,7 +177,7 @@ describe('loading chain', () => {
   });
 
   it('a record without id asks no details; its travel time lands in the page’s copy', async () => {
-    const opener = openerRecord({ id: null });
+    const opener = openerRecord({ id: undefined });
     const p = openPage(opener);
     p.fake.location.last.reply.resolve(savedAddress);
     await flush();
@@ -179,17 +190,35 @@ describe('loading chain', () => {
     expect(opener.travelInfo).toBeUndefined();
   });
 
-  it.each<[string, DestinationRecord]>([
-    ['a text latitude', openerRecord({ latLng: null, latitude: '24.6', longitude: 46.7 })],
-    ['a number photo address', openerRecord({ imageUrl: 404 })],
-  ])('%s is reported, not a crash, and nothing is requested', async (_name, record) => {
-    const p = openPage(record);
-    p.fake.location.last.reply.resolve(savedAddress);
-    await flush();
-    expect(p.messages).toEqual(['loadError']);
-    expect(p.page.getSnapshot().isLoading).toBe(false);
-    expect(p.fake.details.calls).toHaveLength(0);
-  });
+  it.each<[string, Record<string, unknown>, string[], LatLng | null]>([
+    [
+      'a text latitude',
+      { latLng: null, latitude: '24.6', longitude: 46.7 },
+      [PHOTO_OF_OPENER],
+      null,
+    ],
+    ['a number photo address', { imageUrl: 404 }, [], MASMAK],
+    ['a list as the name', { name: ['Masmak'] }, [PHOTO_OF_OPENER], MASMAK],
+  ])(
+    '%s is reported; the page shows what the record holds and requests nothing',
+    async (_name, wrong, photos, position) => {
+      const p = openPage(malformedOpenerRecord(wrong));
+      p.fake.location.last.reply.resolve(savedAddress);
+      await flush();
+      expect(p.messages).toEqual(['loadError']);
+      const shown = p.page.getSnapshot();
+      expect(shown.isLoading).toBe(false);
+      expect(p.fake.details.calls).toHaveLength(0);
+      expect(p.fake.travel.calls).toHaveLength(0);
+      const { id, address, rating, types } = openerRecord();
+      expect(shown.placeDetails).toMatchObject({ id, address, rating, types });
+      for (const key of Object.keys(wrong)) {
+        if (key !== 'latLng') expect(shown.placeDetails).not.toHaveProperty(key, wrong[key]);
+      }
+      expect(shown.photoUrls).toEqual(photos);
+      expect(shown.destinationLocation).toEqual(position);
+    },
+  );
 
   it('a failed details fetch is shown with a retry that recovers', async () => {
     const p = openPage();
@@ -397,7 +426,7 @@ describe('saved state', () => {
 });
 
 describe('actions', () => {
-  async function loaded(details: DestinationRecord = detailsRecord()) {
+  async function loaded(details: DestinationDetailsRecord = detailsRecord()) {
     const p = openPage();
     await toFirstTravelTime(p, details);
     p.fake.travel.last.reply.resolve(matrixReply('10 mins'));
@@ -415,7 +444,7 @@ describe('actions', () => {
     expect(p.messages).toEqual(['callFailed']);
   });
 
-  it.each<[string, unknown, DetailsNotice]>([
+  it.each<[string, string, DetailsNotice]>([
     ['an empty number', '', 'phoneUnavailable'],
     ['a number with letters', '011-CALL-NOW', 'phoneUnavailable'],
   ])('%s opens nothing', async (_name, phoneNumber, message) => {
@@ -444,7 +473,7 @@ describe('actions', () => {
     expect(p.messages).toEqual(messages);
   });
 
-  it.each<[string, unknown, string | null, DetailsNotice[]]>([
+  it.each<[string, string, string | null, DetailsNotice[]]>([
     ['an https site', 'https://masmak.example.sa/', 'https://masmak.example.sa/', []],
     ['a bare host', 'masmak.example.sa', 'https://masmak.example.sa', []],
     ['another scheme', 'javascript:alert(1)', null, ['websiteUnavailable']],

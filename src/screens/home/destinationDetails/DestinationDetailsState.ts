@@ -8,19 +8,17 @@ import { decodePolyline } from '@/utils/polyline';
 import { messageOf } from '@/utils/errors';
 import { ObservableState } from '@/utils/ObservableState';
 import type { LatLng } from '@/utils/geo';
-import type { UserLocationRecord, DestinationRecord } from '@/places/placeRecord';
-import {
-  checkRecordShape,
-  destinationRecordOf,
-  detailsPhotoUrls,
-  displayAddress,
-  isDetailsFailure,
-  mapField,
-  mergeDetails,
-  recordForSaving,
-  textField,
-} from '@/places/placeFields';
-import { coordinatePairOf, destinationPositionOf } from '@/places/positions';
+import type {
+  DestinationDetailsFailure,
+  DestinationDetailsRecord,
+  DestinationRecord,
+  UserLocationRecord,
+} from '@/places/placeRecord';
+import { openerRecordOf } from '@/places/placeEntry';
+import { displayAddress, mergeDetails, recordForSaving } from '@/places/placeFields';
+import { isDetailsFailure } from '@/places/placeRecordFormat';
+import { coordinatePairOf } from '@/places/positions';
+import type { JsonObject } from '@/places/replyReading';
 
 import {
   directionsAddresses,
@@ -34,14 +32,18 @@ import { cameraForRoute, type CameraMove, type TravelMode } from './travel';
 /** The place services the page asks (the real `DestinationService` fits). */
 export interface DetailsPlaceSource {
   /** The details, or the failure form (`id` and `error`). */
-  getDestinationDetails(placeId: string): Promise<object>;
+  getDestinationDetails(
+    placeId: string,
+  ): Promise<DestinationDetailsRecord | DestinationDetailsFailure>;
+  /** The decoded Distance Matrix reply. */
   getTravelTimes(
     origin: LatLng,
     destinations: readonly LatLng[],
     mode: string,
     traffic: boolean,
-  ): Promise<DestinationRecord>;
-  getDirections(origin: LatLng, destination: LatLng, mode: string): Promise<DestinationRecord>;
+  ): Promise<JsonObject>;
+  /** The decoded Directions reply. */
+  getDirections(origin: LatLng, destination: LatLng, mode: string): Promise<JsonObject>;
 }
 
 export interface DetailsServices {
@@ -253,29 +255,28 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
   }
 
   private async fetchDestinationDetails(): Promise<void> {
-    let record: DestinationRecord;
-    let position: LatLng | null;
-    try {
-      record = checkRecordShape(this.opener.destination);
-      position = destinationPositionOf(record);
-    } catch (error) {
-      this.services.log.error(`Cannot show this place: ${messageOf(error)}`);
-      this.set({ isLoading: false });
-      this.say('loadError');
-      return;
-    }
-    const imageUrl = textField(record, 'imageUrl');
+    // The opener's record is checked here, where it enters the page; it travels typed after.
+    const { record, wrongTyped } = openerRecordOf(this.opener.destination);
+    const imageUrl = record.imageUrl;
     this.set({
       isLoading: true,
       // A copy: what the page adds (the travel time) never lands in the opener's record.
-      placeDetails: { ...record },
+      placeDetails: record,
       photoUrls: imageUrl ? [imageUrl] : [],
-      destinationLocation: position,
+      destinationLocation: record.latLng ?? null,
     });
+    if (wrongTyped.length > 0) {
+      // The page shows what the record does hold and says that it could not load the rest;
+      // nothing is asked for a record of the wrong shape.
+      this.services.log.error(`Cannot show this place: wrong kind of ${wrongTyped.join(', ')}`);
+      this.set({ isLoading: false });
+      this.addPlaceMarker();
+      this.say('loadError');
+      return;
+    }
 
-    const id = textField(record, 'id');
-    if (id !== null) {
-      await this.loadDetails(id);
+    if (record.id !== undefined) {
+      await this.loadDetails(record.id);
       if (this.disposed) return;
     }
     // The skeleton stays, without a flicker, when the first travel time follows at once.
@@ -287,39 +288,32 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
 
   /** Fetches and merges the details; a failure is kept for the page to show. */
   private async loadDetails(id: string): Promise<boolean> {
-    let reply: unknown;
+    let reply: DestinationDetailsRecord | DestinationDetailsFailure;
     try {
       reply = await this.services.places.getDestinationDetails(id);
     } catch (error) {
       reply = { id, error: messageOf(error) };
     }
     if (this.disposed) return false;
-    const details = isDetailsFailure(reply) ? null : destinationRecordOf(reply);
-    if (!details) {
-      this.services.log.warning(
-        `Details of ${id} not loaded: ${String((reply as { error?: unknown } | null)?.error)}`,
-      );
+    if (isDetailsFailure(reply)) {
+      this.services.log.warning(`Details of ${id} not loaded: ${reply.error}`);
       this.set({ detailsFailed: true });
       return false;
     }
     const current = this.state;
-    const photos = detailsPhotoUrls(details);
     this.set({
-      placeDetails: mergeDetails(current.placeDetails, details),
+      placeDetails: mergeDetails(current.placeDetails, reply),
       detailsFailed: false,
-      photoUrls: photos ?? current.photoUrls,
-      destinationLocation:
-        current.destinationLocation ??
-        coordinatePairOf(details.latLng) ??
-        coordinatePairOf({ latitude: details.latitude, longitude: details.longitude }),
+      photoUrls: reply.photoUrls.length > 0 ? [...reply.photoUrls] : current.photoUrls,
+      destinationLocation: current.destinationLocation ?? reply.latLng,
     });
     return true;
   }
 
   /** Asks for the details again after a failure; the rest of the page stays as it is. */
   async retryDetails(): Promise<void> {
-    const id = textField(this.state.placeDetails, 'id');
-    if (id === null || this.state.retryingDetails || this.disposed) return;
+    const id = this.state.placeDetails.id;
+    if (id === undefined || this.state.retryingDetails || this.disposed) return;
     const hadPosition = this.state.destinationLocation !== null;
     this.set({ retryingDetails: true });
     const ok = await this.loadDetails(id);
@@ -342,7 +336,7 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
         {
           id: 'place_location',
           position: destinationLocation,
-          title: textField(placeDetails, 'name'),
+          title: placeDetails.name ?? null,
           titleFallback: true,
         },
       ],
@@ -406,8 +400,7 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
   async showRouteOnMap(): Promise<void> {
     const { userLocation, destinationLocation } = this.state;
     if (!userLocation || !destinationLocation || !this.mapShown) return;
-    const info = mapField(this.state.placeDetails, 'travelInfo');
-    const mode = (info && textField(info, 'mode')) || 'driving';
+    const mode = this.state.placeDetails.travelInfo?.mode || 'driving';
     const seq = ++this.routeSeq;
     try {
       const reply = await this.services.places.getDirections(
@@ -435,7 +428,7 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
           {
             id: 'place_location',
             position: destinationLocation,
-            title: textField(this.state.placeDetails, 'name'),
+            title: this.state.placeDetails.name ?? null,
             titleFallback: false,
           },
         ],
@@ -480,8 +473,8 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
 
   /** Whether any collection holds the place; the memberships are read in parallel. */
   async checkFavoriteStatus(): Promise<void> {
-    const id = textField(this.state.placeDetails, 'id');
-    if (id === null) return;
+    const id = this.state.placeDetails.id;
+    if (id === undefined) return;
     const seq = ++this.favoriteSeq;
     try {
       const collections = await this.services.collections.getCollections();
@@ -555,7 +548,7 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
     const { placeDetails, destinationLocation } = this.state;
     const text = shareText(
       {
-        name: textField(placeDetails, 'name'),
+        name: placeDetails.name ?? null,
         address: displayAddress(placeDetails),
         position: destinationLocation,
       },

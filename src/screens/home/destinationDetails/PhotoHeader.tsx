@@ -21,7 +21,6 @@ import { Follower } from '@/utils/ObservableState';
 import { useObservableState } from '@/utils/useObservableState';
 import { LEFT_TO_RIGHT } from '@/widgets/leftToRight';
 import { placeImageSource, usePlacePhotoUrl } from '@/widgets/usePlacePhotoUrl';
-import { numberField, textField } from '@/places/placeFields';
 import type { DestinationRecord } from '@/places/placeRecord';
 import { mainPlaceType } from '@/places/placeTypes';
 
@@ -90,9 +89,9 @@ export function PhotoHeader({
   };
 
   const type = mainPlaceType(record, l10n);
-  const rating = numberField(record, 'rating');
-  const price = record.priceLevel != null ? pricePart(record.priceLevel) : null;
-  const summary = textField(record, 'editorialSummary');
+  const rating = record.rating ?? null;
+  const price = pricePart(record.priceLevel);
+  const summary = record.editorialSummary ?? null;
   const hasRatingOrPriceKey = 'rating' in record || 'priceLevel' in record;
   const many = photoUrls.length >= 2;
 

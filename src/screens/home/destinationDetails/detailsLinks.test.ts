@@ -16,7 +16,7 @@ const hosts: ExternalMapHosts = {
 describe('directionsAddresses', () => {
   const at = { latitude: 24.7, longitude: 46 };
 
-  it.each<[string, unknown, string[]]>([
+  it.each<[string, string | undefined, string[]]>([
     [
       'an identifier of the older service is tried first',
       'ChIJ_abc-1',
@@ -30,7 +30,7 @@ describe('directionsAddresses', () => {
       'places/ChIJ1',
       ['https://www.google.com/maps/search/?api=1&query=24.7,46.0'],
     ],
-    ['no identifier', null, ['https://www.google.com/maps/search/?api=1&query=24.7,46.0']],
+    ['no identifier', undefined, ['https://www.google.com/maps/search/?api=1&query=24.7,46.0']],
     [
       'an identifier cannot add query keys',
       'x&query=0,0',
@@ -77,7 +77,7 @@ describe('shareText', () => {
 });
 
 describe('phoneLaunchUrl', () => {
-  it.each<[unknown, string | null]>([
+  it.each<[string | null, string | null]>([
     ['011 464 6530', 'tel:0114646530'],
     ['+966 11-464-6530', 'tel:+966114646530'],
     ['(011) 464.6530', 'tel:0114646530'],
@@ -90,14 +90,14 @@ describe('phoneLaunchUrl', () => {
     ['tel:0114646530', null],
     ['javascript:alert(1)', null],
     ['', null],
-    [114646530, null],
+    [null, null],
   ])('%p → %p', (phone, expected) => {
     expect(phoneLaunchUrl(phone)).toBe(expected);
   });
 });
 
 describe('websiteLaunchUrl', () => {
-  it.each<[unknown, string | null]>([
+  it.each<[string | null, string | null]>([
     ['https://najdvillage.com/', 'https://najdvillage.com/'],
     ['HTTP://example.sa/menu?x=1', 'HTTP://example.sa/menu?x=1'],
     ['  https://example.sa  ', 'https://example.sa'],
@@ -117,7 +117,7 @@ describe('websiteLaunchUrl', () => {
     ['not a site', null],
     ['localhost', null],
     ['', null],
-    [42, null],
+    [null, null],
   ])('%p → %p', (site, expected) => {
     expect(websiteLaunchUrl(site)).toBe(expected);
   });

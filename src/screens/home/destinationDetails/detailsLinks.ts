@@ -17,11 +17,11 @@ export interface ExternalMapHosts {
  */
 export function directionsAddresses(
   position: LatLng,
-  placeId: unknown,
+  placeId: string | undefined,
   hosts: ExternalMapHosts,
 ): string[] {
   const plain = `${hosts.searchBaseUrl}/maps/search/?api=1&query=${formatPosition(position)}`;
-  if (typeof placeId === 'string' && placeId !== '' && !placeId.startsWith('places/')) {
+  if (placeId && !placeId.startsWith('places/')) {
     return [`${plain}&query_place_id=${encodeURIComponent(placeId)}`, plain];
   }
   return [plain];
@@ -64,8 +64,8 @@ function latinDigits(text: string): string {
  * "+966 11-402-0000"): separators and direction marks dropped, then digits and a leading "+"
  * only. Anything else (letters, pauses, extensions, other schemes) is refused with null.
  */
-export function phoneLaunchUrl(phone: unknown): string | null {
-  if (typeof phone !== 'string') return null;
+export function phoneLaunchUrl(phone: string | null | undefined): string | null {
+  if (phone == null) return null;
   const compact = latinDigits(phone).replace(
     /[\s\u00a0\u200e\u200f\u202a-\u202e\u2066-\u2069().\-/]/g,
     '',
@@ -82,8 +82,8 @@ const BARE_HOST =
  * The address to open for a place's website: an http or https address as it is, a bare host
  * ("example.sa/menu") over https; anything else (other schemes, blanks inside) is refused.
  */
-export function websiteLaunchUrl(website: unknown): string | null {
-  if (typeof website !== 'string') return null;
+export function websiteLaunchUrl(website: string | null | undefined): string | null {
+  if (website == null) return null;
   const text = website.trim();
   const hasControl = Array.from(text).some((c) => c.charCodeAt(0) < 0x20 || c === '\u007f');
   if (text === '' || /\s/.test(text) || hasControl) return null;

@@ -11,8 +11,7 @@ import { type AppThemeData, cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha, withOpacity } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import type { MaterialIconName } from '@/constants/appIcons';
-import { mapField } from '@/places/placeFields';
-import type { DestinationRecord } from '@/places/placeRecord';
+import type { DestinationRecord, TravelInfo } from '@/places/placeRecord';
 
 import { bodyColor, secondaryColor, softShadow, StarBar } from './detailsWidgets';
 import {
@@ -116,7 +115,7 @@ export function OpeningHoursCard({ record }: { record: DestinationRecord }) {
       style={[styles.card, softShadow(theme), { backgroundColor: cardColor(theme) }]}
       testID="details.hours"
     >
-      {typeof isOpen === 'boolean' ? (
+      {isOpen != null ? (
         <View
           style={[styles.status, { backgroundColor: argb(withOpacity(statusColor, 0.1)) }]}
           testID="details.hours.status"
@@ -246,7 +245,7 @@ export function TravelCard({
   updating,
   onPress,
 }: {
-  info: Record<string, unknown> | null;
+  info: TravelInfo | null;
   updating: boolean;
   onPress: () => void;
 }) {
@@ -356,7 +355,7 @@ export function TravelCard({
 
 // --- attributes -------------------------------------------------------------------------------
 
-export function AttributesSection({ attributes }: { attributes: unknown }) {
+export function AttributesSection({ attributes }: { attributes: DestinationRecord['attributes'] }) {
   const theme = useAppTheme();
   const l10n = useL10n();
   const primary = theme.colors.primary;
@@ -562,15 +561,13 @@ function ReviewCard({ review, index }: { review: ReviewView; index: number }) {
 
 /** Which ratings section the page shows, if any. */
 export function ratingsSectionKind(record: DestinationRecord): 'reviews' | 'summary' | null {
-  const reviews = record.reviews;
-  if (Array.isArray(reviews) && reviews.length > 0) return 'reviews';
-  return record.rating != null ? 'summary' : null;
+  if (record.reviews && record.reviews.length > 0) return 'reviews';
+  return record.rating !== undefined ? 'summary' : null;
 }
 
 /** Whether the page shows the attributes section. */
 export function hasAttributes(record: DestinationRecord): boolean {
-  const attributes = mapField(record, 'attributes');
-  return attributes !== null && Object.keys(attributes).length > 0;
+  return Object.keys(record.attributes ?? {}).length > 0;
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,13 @@ import { createFakeShareSheet } from '@/platform/share';
 import { createFakeUrlLauncher } from '@/platform/urlLauncher';
 import { deferred, type Deferred } from '@/testing/deferred';
 import type { LatLng } from '@/utils/geo';
-import type { DestinationRecord } from '@/places/placeRecord';
+import type {
+  DestinationDetailsFailure,
+  DestinationDetailsRecord,
+  DestinationRecord,
+  UserLocationRecord,
+} from '@/places/placeRecord';
+import type { JsonObject } from '@/places/replyReading';
 
 import type { DetailsServices } from './DestinationDetailsState';
 
@@ -32,7 +38,17 @@ export function openerRecord(extra: DestinationRecord = {}): DestinationRecord {
   };
 }
 
-export function detailsRecord(extra: DestinationRecord = {}): DestinationRecord {
+/**
+ * The opener's record with keys of the wrong kind, as a page may be handed one by an opener
+ * that never checked it.
+ */
+export function malformedOpenerRecord(wrong: Record<string, unknown>): DestinationRecord {
+  return { ...openerRecord(), ...wrong } as DestinationRecord;
+}
+
+export function detailsRecord(
+  extra: Partial<DestinationDetailsRecord> = {},
+): DestinationDetailsRecord {
   return {
     id: 'ChIJmasmak',
     name: 'Masmak Fortress',
@@ -59,7 +75,7 @@ export function detailsRecord(extra: DestinationRecord = {}): DestinationRecord 
   };
 }
 
-export function matrixReply(text: string, extra: DestinationRecord = {}): DestinationRecord {
+export function matrixReply(text: string, extra: JsonObject = {}): JsonObject {
   return {
     status: 'OK',
     rows: [
@@ -79,11 +95,11 @@ export function matrixReply(text: string, extra: DestinationRecord = {}): Destin
 
 export function directionsReply(
   points = '_p~iF~ps|U_ulLnnqC',
-  bounds: DestinationRecord = {
+  bounds: JsonObject = {
     southwest: { lat: 24.63, lng: 46.67 },
     northeast: { lat: 24.72, lng: 46.72 },
   },
-): DestinationRecord {
+): JsonObject {
   return { status: 'OK', routes: [{ overview_polyline: { points }, bounds }] };
 }
 
@@ -112,10 +128,10 @@ export class CallQueue<A extends unknown[], R> {
 }
 
 export function fakeDetailsServices() {
-  const details = new CallQueue<[string], DestinationRecord>();
-  const travel = new CallQueue<[LatLng, readonly LatLng[], string, boolean], DestinationRecord>();
-  const directions = new CallQueue<[LatLng, LatLng, string], DestinationRecord>();
-  const location = new CallQueue<[], DestinationRecord | null>();
+  const details = new CallQueue<[string], DestinationDetailsRecord | DestinationDetailsFailure>();
+  const travel = new CallQueue<[LatLng, readonly LatLng[], string, boolean], JsonObject>();
+  const directions = new CallQueue<[LatLng, LatLng, string], JsonObject>();
+  const location = new CallQueue<[], UserLocationRecord | null>();
   const collections = new CallQueue<[], readonly { id: string }[]>();
   const membership = new CallQueue<[string, string], boolean>();
   const launcher = createFakeUrlLauncher();

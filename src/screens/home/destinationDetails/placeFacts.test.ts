@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
-import type { DestinationRecord } from '@/places/placeRecord';
+import type { DestinationRecord, ReviewRecord } from '@/places/placeRecord';
 
 import {
   ATTRIBUTE_ICONS,
@@ -17,14 +17,13 @@ const en = lookupAppLocalizations('en');
 const ar = lookupAppLocalizations('ar');
 
 describe('pricePart', () => {
-  it.each<[unknown, ReturnType<typeof pricePart>]>([
+  it.each<[number | null, ReturnType<typeof pricePart>]>([
     [0, { kind: 'free', text: 'مجاني' }],
     [1, { kind: 'money', count: 1 }],
     [4, { kind: 'money', count: 4 }],
     [5, null],
     [-1, null],
     [2.5, null],
-    ['PRICE_LEVEL_MODERATE', null],
     [null, null],
   ])('%p', (level, expected) => {
     expect(pricePart(level)).toEqual(expected);
@@ -32,7 +31,7 @@ describe('pricePart', () => {
 });
 
 describe('attributeChips', () => {
-  const labels = (attributes: unknown, l10n = en) =>
+  const labels = (attributes: DestinationRecord['attributes'], l10n = en) =>
     attributeChips(attributes, l10n).map((c) => [c.label, c.icon, c.accessibility]);
 
   it('one chip per attribute that says yes, in the map’s order', () => {
@@ -40,12 +39,10 @@ describe('attributeChips', () => {
       labels({
         dineIn: true,
         servesBeer: false,
-        reservable: null,
         servesWine: '',
         takeout: 2,
         delivery: 'yes',
         parkingOptions: { freeParkingLot: true },
-        menu: ['x'],
       }),
     ).toEqual([
       ['Dine-in', 'restaurant', false],
@@ -80,7 +77,7 @@ describe('attributeChips', () => {
     ]);
   });
 
-  it.each([null, [], 'dineIn', {}])('%p gives none', (attributes) => {
+  it.each([undefined, {}])('%p gives none', (attributes) => {
     expect(attributeChips(attributes, en)).toEqual([]);
   });
 
@@ -129,13 +126,12 @@ describe('ratings and reviews', () => {
       { value: 4, text: '4.0', countText: '87 تقييم' },
     ],
     ['no count', { rating: 0 }, en, { value: 0, text: '0.0', countText: null }],
-    ['no rating', { rating: null, userRatingsTotal: 3 }, en, null],
-    ['a text rating is not shown', { rating: '4.5' }, en, null],
+    ['no rating', { userRatingsTotal: 3 }, en, null],
   ])('%s', (_name, record, l10n, expected) => {
     expect(ratingsSummary(record, l10n)).toEqual(expected);
   });
 
-  it.each<[string, unknown, Partial<ReturnType<typeof reviewView>>]>([
+  it.each<[string, ReviewRecord, Partial<ReturnType<typeof reviewView>>]>([
     [
       'a full review',
       { authorName: 'sara', authorPhotoUrl: null, rating: 5, text: 'Great', time: 'a week ago' },
@@ -150,15 +146,14 @@ describe('ratings and reviews', () => {
     ],
     [
       'the service’s anonymous author is worded in the user’s language',
-      { authorName: 'Anonymous', rating: 0, text: '', time: '' },
+      { authorName: 'Anonymous', authorPhotoUrl: null, rating: 0, text: '', time: '' },
       { author: 'مستخدم مجهول', initial: '?', rating: 0, text: null, time: null },
     ],
     [
-      'a missing author and rating',
-      { text: 'ok' },
-      { author: 'مستخدم مجهول', initial: '?', rating: 0, text: 'ok' },
+      'a blank author and an empty photo address',
+      { authorName: '  ', authorPhotoUrl: '', rating: 3, text: 'ok', time: '' },
+      { author: 'مستخدم مجهول', initial: '?', photoUrl: null, rating: 3, text: 'ok' },
     ],
-    ['not a map', 'x', { author: 'مستخدم مجهول', initial: '?', rating: 0 }],
   ])('%s', (_name, review, expected) => {
     expect(reviewView(review, ar)).toMatchObject(expected);
   });

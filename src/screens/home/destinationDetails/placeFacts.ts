@@ -2,10 +2,8 @@ import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { MessageKey } from '@/l10n/en';
 import { detailsFixedTexts } from '@/l10n/sections/details';
 import { formatCoordinate } from '@/utils/geo';
-import { isMap } from '@/utils/records';
 import type { MaterialIconName } from '@/constants/appIcons';
-import { listField, mapField, numberField, textField } from '@/places/placeFields';
-import type { DestinationRecord } from '@/places/placeRecord';
+import type { DestinationRecord, PlaceAttribute, ReviewRecord } from '@/places/placeRecord';
 
 /** The catalogue key of each attribute's label; any other attribute shows as its key. */
 const ATTRIBUTE_LABELS: Readonly<Record<string, MessageKey>> = {
@@ -60,8 +58,8 @@ export const ATTRIBUTE_ICONS: Readonly<Record<string, MaterialIconName>> = {
 export type PricePart = { kind: 'free'; text: string } | { kind: 'money'; count: number };
 
 /** The header's price part: "مجاني" for 0, one to four money icons, nothing otherwise. */
-export function pricePart(priceLevel: unknown): PricePart | null {
-  if (typeof priceLevel !== 'number' || !Number.isInteger(priceLevel)) return null;
+export function pricePart(priceLevel: number | null | undefined): PricePart | null {
+  if (priceLevel == null || !Number.isInteger(priceLevel)) return null;
   if (priceLevel === 0) return { kind: 'free', text: detailsFixedTexts.free };
   if (priceLevel >= 1 && priceLevel <= 4) return { kind: 'money', count: priceLevel };
   return null;
@@ -81,8 +79,7 @@ function attributeLabel(key: string, l10n: AppLocalizations): string {
     : key;
 }
 
-function givesPlainChip(value: unknown): boolean {
-  if (value == null || Array.isArray(value)) return false;
+function givesPlainChip(value: PlaceAttribute): boolean {
   if (typeof value === 'object') return false;
   if (typeof value === 'boolean') return value;
   if (typeof value === 'string') return value !== '';
@@ -94,11 +91,13 @@ function givesPlainChip(value: unknown): boolean {
  * in the map's order; then one accessibility chip per flag of `accessibilityOptions` that is
  * true. The values themselves are never shown.
  */
-export function attributeChips(attributes: unknown, l10n: AppLocalizations): AttributeChip[] {
-  if (!isMap(attributes)) return [];
-  const map = attributes;
+export function attributeChips(
+  attributes: { readonly [key: string]: PlaceAttribute } | undefined,
+  l10n: AppLocalizations,
+): AttributeChip[] {
+  if (!attributes) return [];
   const chips: AttributeChip[] = [];
-  for (const [key, value] of Object.entries(map)) {
+  for (const [key, value] of Object.entries(attributes)) {
     if (!givesPlainChip(value)) continue;
     chips.push({
       key,
@@ -107,8 +106,8 @@ export function attributeChips(attributes: unknown, l10n: AppLocalizations): Att
       accessibility: false,
     });
   }
-  const access = mapField(map, 'accessibilityOptions');
-  if (access) {
+  const access = attributes.accessibilityOptions;
+  if (typeof access === 'object') {
     for (const [key, value] of Object.entries(access)) {
       if (value !== true) continue;
       chips.push({
@@ -142,9 +141,7 @@ export function parseHoursEntry(entry: string, l10n: AppLocalizations): HoursLin
 }
 
 export function openingHoursLines(record: DestinationRecord, l10n: AppLocalizations): HoursLine[] {
-  return (listField(record, 'openingHours') ?? [])
-    .filter((e): e is string => typeof e === 'string')
-    .map((e) => parseHoursEntry(e, l10n));
+  return (record.openingHours ?? []).map((e) => parseHoursEntry(e, l10n));
 }
 
 /** A rating as the record holds it, in its shortest form; a whole number keeps one decimal. */
@@ -164,14 +161,13 @@ export function ratingsSummary(
   record: DestinationRecord,
   l10n: AppLocalizations,
 ): RatingsSummary | null {
-  const rating = numberField(record, 'rating');
-  if (rating === null) return null;
-  const total = numberField(record, 'userRatingsTotal');
+  const { rating, userRatingsTotal: total } = record;
+  if (rating === undefined) return null;
   return {
     value: rating,
     text: formatRating(rating),
     countText:
-      total === null ? null : `${String(Math.trunc(total))}${l10n.detailsRatingsCountSuffix}`,
+      total == null ? null : `${String(Math.trunc(total))}${l10n.detailsRatingsCountSuffix}`,
   };
 }
 
@@ -188,24 +184,20 @@ export interface ReviewView {
 const SERVICE_ANONYMOUS = 'Anonymous';
 
 /** What one review card shows. */
-export function reviewView(review: unknown, l10n: AppLocalizations): ReviewView {
-  const r = isMap(review) ? review : {};
-  const name = textField(r, 'authorName');
-  const named = name !== null && name.trim() !== '' && name !== SERVICE_ANONYMOUS;
-  const photo = textField(r, 'authorPhotoUrl');
-  const time = textField(r, 'time');
-  const text = textField(r, 'text');
+export function reviewView(review: ReviewRecord, l10n: AppLocalizations): ReviewView {
+  const name = review.authorName;
+  const named = name.trim() !== '' && name !== SERVICE_ANONYMOUS;
   return {
     author: named ? name : l10n.detailsAnonymousUser,
     initial: named ? (Array.from(name.trim())[0] ?? '?').toUpperCase() : '?',
-    photoUrl: photo !== null && photo !== '' ? photo : null,
-    rating: numberField(r, 'rating') ?? 0,
-    time: time !== null && time !== '' ? time : null,
-    text: text !== null && text !== '' ? text : null,
+    photoUrl: review.authorPhotoUrl || null,
+    rating: review.rating,
+    time: review.time || null,
+    text: review.text || null,
   };
 }
 
 /** The review cards of the record, in its order (empty without a non-empty list). */
 export function reviewViews(record: DestinationRecord, l10n: AppLocalizations): ReviewView[] {
-  return (listField(record, 'reviews') ?? []).map((r) => reviewView(r, l10n));
+  return (record.reviews ?? []).map((r) => reviewView(r, l10n));
 }

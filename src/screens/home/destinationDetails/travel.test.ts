@@ -1,12 +1,24 @@
 import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
+import type { TravelInfo } from '@/places/placeRecord';
 
 import { cameraForRoute, distanceLine, fromLine, travelModeIcon, travelTimeLine } from './travel';
 
 const en = lookupAppLocalizations('en');
 const ar = lookupAppLocalizations('ar');
 
+const info = (given: Partial<TravelInfo>): TravelInfo => ({
+  text: '14 mins',
+  value: 840,
+  trafficText: null,
+  trafficValue: null,
+  distance: { text: '9.8 km', value: 9800 },
+  mode: 'driving',
+  fromLocation: null,
+  ...given,
+});
+
 describe('travel card lines', () => {
-  it.each<[string, Record<string, unknown>, typeof en, string]>([
+  it.each<[string, Partial<TravelInfo>, typeof en, string]>([
     ['plain', { text: '14 mins' }, en, 'Travel time: 14 mins'],
     ['plain, Arabic', { text: '14 دقيقة' }, ar, 'مدة الرحلة: 14 دقيقة'],
     [
@@ -22,15 +34,14 @@ describe('travel card lines', () => {
       'مدة الرحلة: 19 دقيقة (مع حركة المرور)',
     ],
     ['a null traffic text', { text: '40 mins', trafficText: null }, en, 'Travel time: 40 mins'],
-  ])('%s', (_name, info, l10n, line) => {
-    expect(travelTimeLine(info, l10n)).toBe(line);
+  ])('%s', (_name, given, l10n, line) => {
+    expect(travelTimeLine(info(given), l10n)).toBe(line);
   });
 
-  it('distance and origin lines only when the keys exist', () => {
-    expect(distanceLine({ distance: { text: '9.8 km' } }, en)).toBe('Distance: 9.8 km');
-    expect(distanceLine({}, en)).toBeNull();
-    expect(fromLine({ fromLocation: 'Current location' }, ar)).toBe('من: Current location');
-    expect(fromLine({}, en)).toBeNull();
+  it('distance and origin lines', () => {
+    expect(distanceLine(info({}), en)).toBe('Distance: 9.8 km');
+    expect(fromLine(info({ fromLocation: 'Current location' }), ar)).toBe('من: Current location');
+    expect(fromLine(info({ fromLocation: null }), en)).toBe('From: ');
   });
 
   it.each([
@@ -38,7 +49,6 @@ describe('travel card lines', () => {
     ['bicycling', 'directions-bike'],
     ['transit', 'directions-transit'],
     ['driving', 'directions-car'],
-    [undefined, 'directions-car'],
     ['flying', 'directions-car'],
   ])('mode %p shows %s', (mode, icon) => {
     expect(travelModeIcon(mode)).toBe(icon);

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { LatLng } from '@/utils/geo';
 import type { MaterialIconName } from '@/constants/appIcons';
-import { mapField, textField } from '@/places/placeFields';
+import type { TravelInfo } from '@/places/placeRecord';
 import type { RouteBounds } from '@/places/routeReplies';
 
 export type TravelMode = 'driving' | 'walking' | 'transit';
@@ -18,28 +18,24 @@ export const TRAVEL_MODES: readonly {
 ];
 
 /** The travel card's time line: it shows how long the trip takes. */
-export function travelTimeLine(info: Record<string, unknown>, l10n: AppLocalizations): string {
-  const traffic = textField(info, 'trafficText');
-  if (traffic !== null) {
-    return `${l10n.detailsTravelTimePrefix}${traffic}${l10n.detailsWithTraffic}`;
+export function travelTimeLine(info: TravelInfo, l10n: AppLocalizations): string {
+  if (info.trafficText !== null) {
+    return `${l10n.detailsTravelTimePrefix}${info.trafficText}${l10n.detailsWithTraffic}`;
   }
-  return `${l10n.detailsTravelTimePrefix}${textField(info, 'text') ?? ''}`;
+  return `${l10n.detailsTravelTimePrefix}${info.text}`;
 }
 
-/** "Distance: 12.3 km", when the travel info has a distance. */
-export function distanceLine(info: Record<string, unknown>, l10n: AppLocalizations): string | null {
-  if (!Object.prototype.hasOwnProperty.call(info, 'distance')) return null;
-  const distance = mapField(info, 'distance');
-  return `${l10n.detailsDistancePrefix}${(distance && textField(distance, 'text')) ?? ''}`;
+/** "Distance: 12.3 km". */
+export function distanceLine(info: TravelInfo, l10n: AppLocalizations): string {
+  return `${l10n.detailsDistancePrefix}${info.distance.text}`;
 }
 
-/** "From: <origin>", when the travel info names its origin. */
-export function fromLine(info: Record<string, unknown>, l10n: AppLocalizations): string | null {
-  if (!Object.prototype.hasOwnProperty.call(info, 'fromLocation')) return null;
-  return `${l10n.detailsFromPrefix}${textField(info, 'fromLocation') ?? ''}`;
+/** "From: <origin>" ("From: " alone when the origin has no label). */
+export function fromLine(info: TravelInfo, l10n: AppLocalizations): string {
+  return `${l10n.detailsFromPrefix}${info.fromLocation ?? ''}`;
 }
 
-export function travelModeIcon(mode: unknown): MaterialIconName {
+export function travelModeIcon(mode: string): MaterialIconName {
   switch (mode) {
     case 'walking':
       return 'directions-walk';

@@ -144,7 +144,7 @@ export function CollectionDetailsScreen({
       <View style={[styles.fill, { paddingTop: barHeight }]}>
         <ReorderableList
           data={body.items}
-          keyOf={(item, index) => (typeof item.id === 'string' ? item.id : String(index))}
+          keyOf={(item) => item.id}
           onReorder={(from, to) => page.onReorder(from, to)}
           moveUpLabel={l10n.collectionsMoveUp}
           moveDownLabel={l10n.collectionsMoveDown}
@@ -173,7 +173,7 @@ export function CollectionDetailsScreen({
         {body.kind === 'list'
           ? body.items.map((item, index) => (
               <CollectionItemRow
-                key={typeof item.id === 'string' ? item.id : String(index)}
+                key={item.id}
                 item={item}
                 index={index}
                 onPress={() => openPlace(item)}
@@ -367,7 +367,7 @@ function CollectionItemRow({
   onPress: () => void;
   onMore: () => void;
 }) {
-  const photoUri = usePlacePhotoUrl(typeof item.imageUrl === 'string' ? item.imageUrl : null);
+  const photoUri = usePlacePhotoUrl(item.imageUrl ?? null);
   return (
     <CollectionItemWidget
       item={item}
@@ -491,7 +491,7 @@ function EmptyState({
 function ReorderRow({ item, index }: { item: CollectionItemRecord; index: number }) {
   const theme = useAppTheme();
   const l10n = useL10n();
-  const photoUri = usePlacePhotoUrl(typeof item.imageUrl === 'string' ? item.imageUrl : null);
+  const photoUri = usePlacePhotoUrl(item.imageUrl ?? null);
   const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
   return (
     <View
@@ -502,7 +502,7 @@ function ReorderRow({ item, index }: { item: CollectionItemRecord; index: number
           shadowColor: argb(ThemeUtils.getCardShadowColor(theme)),
         },
       ]}
-      testID={`collection.reorder.item.${typeof item.id === 'string' ? item.id : index}`}
+      testID={`collection.reorder.item.${item.id}`}
     >
       <MaterialIcons name="drag-indicator" size={24} color={secondary} />
       <Text style={[styles.reorderIndex, { color: argb(theme.textStyles.bodyLarge.color) }]}>
@@ -512,7 +512,7 @@ function ReorderRow({ item, index }: { item: CollectionItemRecord; index: number
         uri={photoUri}
         fallbackIcon="place"
         fallbackColor={ThemeUtils.getSecondaryTextColor(theme)}
-        testID={`collection.reorder.item.${typeof item.id === 'string' ? item.id : index}`}
+        testID={`collection.reorder.item.${item.id}`}
       />
       <Text
         numberOfLines={1}

@@ -184,7 +184,7 @@ export class CollectionDetailsState extends ObservableState<
   // --- places and the collection ----------------------------------------------------------
 
   async removeItem(item: CollectionItemRecord): Promise<void> {
-    const placeId = typeof item.id === 'string' ? item.id : '';
+    const placeId = item.id;
     const l10n = this.l10n();
     const placeName = placeNameOf(item, l10n);
     try {

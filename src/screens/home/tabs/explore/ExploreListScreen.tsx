@@ -112,7 +112,7 @@ export function ExploreListScreen({
     body = (
       <View style={styles.grid} testID="exploreList.grid">
         {places.map((place, index) => {
-          const id = typeof place.id === 'string' ? place.id : String(index);
+          const id = place.id ?? String(index);
           return (
             <View key={`${id}-${index}`} style={{ width: cellWidth, minHeight: cellHeight }}>
               <DestinationCard

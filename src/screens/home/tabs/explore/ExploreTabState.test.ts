@@ -180,7 +180,7 @@ describe('opening the tab', () => {
     const first = restarted.getSnapshot().rows.restaurants[0]!;
     // The card puts the key of the moment back when it draws the photo (DestinationCard.test).
     expect(first.imageUrl).not.toContain('key=');
-    expect(first.latLng).toEqual([RIYADH.latitude, RIYADH.longitude]);
+    expect(first.latLng).toEqual(RIYADH);
   });
 
   it('shows the no-location view when the database has no address', async () => {

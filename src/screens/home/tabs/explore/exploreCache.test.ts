@@ -47,11 +47,12 @@ describe('stored rows', () => {
     longitude: 46.6,
   };
 
-  it('never holds the places key and keeps positions as number pairs', () => {
+  it('never holds the places key, stores a position as an array and reads it back as the pair', () => {
     const text = encodeRowEntry([record], NOW, 'ar');
     expect(text).not.toContain('SECRET');
+    expect(JSON.parse(text).data[0].latLng).toEqual([24.7, 46.6]);
     const [back] = decodeRowEntry(text).records;
-    expect(back!.latLng).toEqual([24.7, 46.6]);
+    expect(back!.latLng).toEqual({ latitude: 24.7, longitude: 46.6 });
     expect(back!.latitude).toBe(24.7);
     // The list in memory is left alone.
     expect(record.imageUrl).toContain('key=SECRET');

@@ -1,6 +1,6 @@
 import type { PlaceRowKey } from '@/constants/prefKeys';
 import type { UserInterests } from '@/models/UserInterests';
-import { destinationRecordOf } from '@/places/placeFields';
+import { cachedPlaceOf } from '@/places/placeEntry';
 import type { DestinationRecord } from '@/places/placeRecord';
 import { latLngForCache } from '@/places/positions';
 import { parseIsoDateTime, toLocalIsoString } from '@/models/UserProfile';
@@ -42,9 +42,9 @@ export class CachedData<T> {
 // --- stored rows -------------------------------------------------------------------------------
 
 /** A record as it is stored: `latLng` as [latitude, longitude] and no key in photo addresses. */
-export function toStoredRecord(record: DestinationRecord): DestinationRecord {
-  const copy = stripApiKeysFromRecord(record);
-  if ('latLng' in copy) copy.latLng = latLngForCache(copy.latLng);
+function toStoredRecord(record: DestinationRecord): Record<string, unknown> {
+  const copy: Record<string, unknown> = stripApiKeysFromRecord(record);
+  if (record.latLng !== undefined) copy.latLng = latLngForCache(record.latLng);
   return copy;
 }
 
@@ -74,7 +74,7 @@ export function decodeRowEntry(text: string): RowEntry {
   if (!stamp) throw new Error('The entry has no readable timestamp');
   if (!Array.isArray(parsed.data)) throw new Error('The entry holds no list');
   const records = parsed.data.map((item: unknown) => {
-    const record = destinationRecordOf(item);
+    const record = cachedPlaceOf(item);
     if (!record) throw new Error('An entry of the list is not a record');
     return record;
   });

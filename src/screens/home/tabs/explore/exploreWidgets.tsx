@@ -77,8 +77,7 @@ export function SectionTitle({
   );
 }
 
-const idOf = (record: DestinationRecord, index: number) =>
-  typeof record.id === 'string' ? record.id : String(index);
+const idOf = (record: DestinationRecord, index: number) => record.id ?? String(index);
 
 /**
  * One row's cards, scrolling sideways. Cards are built as they come into view (a row of the

@@ -156,7 +156,16 @@ describe('PlanDetailsState: opening', () => {
 describe('PlanDetailsState: destinations', () => {
   it('adds a chosen place with its own fields only, without the old route, then the new legs', async () => {
     const { page, memory, messages, ids, legTexts, directions } = await openPage();
-    await page.addDestination({ ...BOULEVARD, distance: 1200, userLocation: HOME, travelInfo: {} });
+    const travelInfo = {
+      text: '9 mins',
+      value: 540,
+      trafficText: null,
+      trafficValue: null,
+      distance: { text: '4 km', value: 4000 },
+      mode: 'driving',
+      fromLocation: null,
+    };
+    await page.addDestination({ ...BOULEVARD, distance: 1200, userLocation: HOME, travelInfo });
     await settle();
     expect(ids()).toEqual(['kingdom', 'diriyah', 'boulevard']);
     expect(messages).toEqual(['destinationAdded']);

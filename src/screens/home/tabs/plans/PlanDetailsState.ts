@@ -76,7 +76,7 @@ function textOrNull(value: unknown): string | null {
 }
 
 function nameOf(record: DestinationRecord | undefined): string | null {
-  return record && typeof record.name === 'string' && record.name !== '' ? record.name : null;
+  return record?.name || null;
 }
 
 /** Where `target`, shown at `index`, stands in `list` now (another edit may have moved it). */

@@ -2,6 +2,7 @@ import { Plan, type PlanChanges } from '@/models/Plan';
 import { createFakeUrlLauncher } from '@/platform/urlLauncher';
 import { PlansStore, type PlansBackend } from '@/services/PlansStore';
 import type { FakeServices } from '@/testing/fakeServices';
+import { storedPlanDestinationOf } from '@/places/placeEntry';
 import type { UserLocationRecord, DestinationRecord } from '@/places/placeRecord';
 import type { LatLng } from '@/utils/geo';
 import type { DirectionsResult } from '@/places/routeReplies';
@@ -11,9 +12,10 @@ import type { PlansScreenServices } from './plansServices';
 export const HOME: LatLng = { latitude: 24.7136, longitude: 46.6753 };
 export const WEB_MAPS = 'https://maps.example';
 
-/** A stored destination with a position (as the plan keeps it). */
+/** A destination with a position, as a plan read back from the database holds it. */
 export function place(id: string, name: string, latitude: number, longitude: number) {
-  return { id, name, address: `${name} street`, rating: 4, types: ['cafe'], latitude, longitude };
+  const stored = { id, name, address: `${name} street`, rating: 4, types: ['cafe'] };
+  return storedPlanDestinationOf({ ...stored, latitude, longitude });
 }
 
 export const KINGDOM = place('kingdom', 'Kingdom Centre', 24.7114, 46.6744);
