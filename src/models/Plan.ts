@@ -1,6 +1,6 @@
 import { storedPlanDestinationOf } from '@/places/placeEntry';
+import { withoutPhotoKeys } from '@/places/placeFields';
 import type { DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
-import { stripApiKeysFromRecord } from '@/utils/photoUrl';
 
 import {
   ConversionError,
@@ -55,7 +55,7 @@ function present(value: unknown): boolean {
  * without the places key.
  */
 export function toStoredDestination(destination: DestinationRecord): StringMap {
-  const copy: StringMap = { ...destination };
+  const copy: StringMap = withoutPhotoKeys(destination);
   const { latLng } = destination;
   if (latLng) {
     copy.latitude = latLng.latitude;
@@ -65,7 +65,7 @@ export function toStoredDestination(destination: DestinationRecord): StringMap {
   for (const [key, value] of Object.entries(copy)) {
     if (value instanceof Date) copy[key] = value.getTime();
   }
-  return withoutUndefined(stripApiKeysFromRecord(copy));
+  return withoutUndefined(copy);
 }
 
 /** A stored destination as screens take it: checked, its position as the pair `latLng`. */

@@ -1,4 +1,4 @@
-import { stripApiKeysFromRecord } from '@/utils/photoUrl';
+import { stripApiKey } from '@/utils/photoUrl';
 import { isMap } from '@/utils/records';
 
 import type {
@@ -59,6 +59,14 @@ export function mergeDetails(
   return merged;
 }
 
+/** A copy of the record without the places key in its photo addresses (for storing it). */
+export function withoutPhotoKeys(record: DestinationRecord): DestinationRecord {
+  const copy: DestinationRecord = { ...record };
+  if (record.imageUrl) copy.imageUrl = stripApiKey(record.imageUrl);
+  if (record.photoUrls) copy.photoUrls = record.photoUrls.map((url) => stripApiKey(url));
+  return copy;
+}
+
 /**
  * What the save action hands to the collections: the place as the page shows it, without
  * what only the page knows (the travel time, a failed fetch) and without keys in photo addresses, which are
@@ -68,7 +76,7 @@ export function recordForSaving(shown: DestinationRecord): DestinationRecord {
   const copy: DestinationRecord = { ...shown };
   delete copy.travelInfo;
   delete copy.error;
-  return stripApiKeysFromRecord(copy);
+  return withoutPhotoKeys(copy);
 }
 
 /** The address as the page shows it (the services' "no address" text is no address). */

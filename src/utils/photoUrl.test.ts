@@ -1,4 +1,4 @@
-import { isPlacesPhotoUrl, stripApiKey, stripApiKeysFromRecord, withApiKey } from './photoUrl';
+import { isPlacesPhotoUrl, stripApiKey, withApiKey } from './photoUrl';
 
 describe('photo addresses', () => {
   const older =
@@ -41,11 +41,5 @@ describe('photo addresses', () => {
     expect(isPlacesPhotoUrl('https://firebasestorage.example/v0/b/x/o/p?alt=media')).toBe(false);
     expect(withApiKey('https://example.com/x.png', 'K')).toBe('https://example.com/x.png');
     expect(stripApiKey(null)).toBeNull();
-  });
-
-  it('strips every photo of a record', () => {
-    const record = stripApiKeysFromRecord({ id: 'p', imageUrl: older, photoUrls: [newer, older] });
-    expect(JSON.stringify(record)).not.toContain('SECRET');
-    expect(record.id).toBe('p');
   });
 });

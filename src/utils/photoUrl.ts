@@ -62,18 +62,6 @@ export function withApiKey(url: string, key: string): string {
   return joinUrl(base, isOlder ? [...params, keyParam] : [keyParam, ...params], hash);
 }
 
-/** Strips the key from every string value under `imageUrl` or `photoUrls` of a record. */
-export function stripApiKeysFromRecord<T extends Record<string, unknown>>(record: T): T {
-  const copy: Record<string, unknown> = { ...record };
-  if (typeof copy.imageUrl === 'string') copy.imageUrl = stripApiKey(copy.imageUrl);
-  if (Array.isArray(copy.photoUrls)) {
-    copy.photoUrls = copy.photoUrls.map((u: unknown) =>
-      typeof u === 'string' ? stripApiKey(u) : u,
-    );
-  }
-  return copy as T;
-}
-
 /** Whether a places photo address already carries a key. */
 export function hasApiKey(url: string): boolean {
   return splitUrl(url).params.some((p) => p.startsWith('key='));

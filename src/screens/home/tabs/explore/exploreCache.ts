@@ -1,12 +1,12 @@
 import type { PlaceRowKey } from '@/constants/prefKeys';
 import type { UserInterests } from '@/models/UserInterests';
 import { cachedPlaceOf } from '@/places/placeEntry';
+import { withoutPhotoKeys } from '@/places/placeFields';
 import type { DestinationRecord } from '@/places/placeRecord';
 import { latLngForCache } from '@/places/positions';
 import { parseIsoDateTime, toLocalIsoString } from '@/models/UserProfile';
 import { isFreshAt } from '@/services/userLocationPrefs';
 import type { LatLng } from '@/utils/geo';
-import { stripApiKeysFromRecord } from '@/utils/photoUrl';
 import { isMap } from '@/utils/records';
 
 /**
@@ -43,7 +43,7 @@ export class CachedData<T> {
 
 /** A record as it is stored: `latLng` as [latitude, longitude] and no key in photo addresses. */
 function toStoredRecord(record: DestinationRecord): Record<string, unknown> {
-  const copy: Record<string, unknown> = stripApiKeysFromRecord(record);
+  const copy: Record<string, unknown> = withoutPhotoKeys(record);
   if (record.latLng !== undefined) copy.latLng = latLngForCache(record.latLng);
   return copy;
 }
