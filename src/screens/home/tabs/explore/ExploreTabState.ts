@@ -566,10 +566,6 @@ export async function loadSelectionDetails(
           anyFailed = true;
           return null;
         }
-        if (!('id' in result)) {
-          anyFailed = true;
-          return null;
-        }
         return result;
       } catch (error) {
         services.log.error(
