@@ -25,10 +25,18 @@ export function median(values: number[]): number {
 }
 
 /**
+ * The hold of each app request to the backend (Auth, Firestore, the callables, Storage) in the
+ * benchmarks: BENCH_BACKEND_LATENCY_MS, 30 ms by default. No remote service answers at once.
+ */
+export const BACKEND_LATENCY_MS = Number(process.env.BENCH_BACKEND_LATENCY_MS ?? 30);
+
+/**
  * A fresh local stack with the maps sandbox in the given layout and its delays on from the
- * start, and a web export pointed at it, served. In the split layout each Google service has
- * its own HTTPS origin over HTTP/2, as in production; the account and sandbox helpers of the
- * browser tests read where everything is from the environment set here.
+ * start, each backend service behind a proxy that holds the app's requests
+ * `BACKEND_LATENCY_MS`, and a web export pointed at it, served. In the split layout each Google
+ * service has its own HTTPS origin over HTTP/2, as in production; the account and sandbox
+ * helpers of the browser tests read where everything is from the environment set here (the
+ * services' own addresses: what they set up is not held).
  */
 export async function startBenchStack(
   layout: MapsLayout,
@@ -45,6 +53,7 @@ export async function startBenchStack(
     mapsLayout: layout,
     mapsPorts: { placesNew: placesNewPort, gemini: geminiPort },
     mapsLatency: latency,
+    backendLatencyMs: BACKEND_LATENCY_MS,
   });
   try {
     const outDir = path.join(PROJECT_ROOT, 'dist', `${name}-${layout}`);

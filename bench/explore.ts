@@ -1,11 +1,15 @@
 /**
  * Explore's loading cost in the web export against a fresh local stack, with the maps sandbox
- * answering the places services after 150 ms and the model after 400 ms:
+ * answering every Google service after 150 ms (places, routes, static maps, geocoding) and the
+ * model after 400 ms, and every request of the app to the backend (Auth, Firestore, the
+ * callables, Storage) held 30 ms by a proxy:
  * - the main figure: the time from the tab's mount to all five rows shown, cold (a new browser
  *   context after sign-in, so neither cache level holds anything), median of 5, with each Google
  *   service on its own HTTPS origin over HTTP/2 as in production;
  * - the critical path: the requests that depend on each other before the slowest row can show,
  *   from their shortest times in the same runs, and the ratio of the cold time to it;
+ * - the same from the sign-in tap: the sign-in's own requests, the user document and the keys
+ *   then lie inside the one clock, however much of them the app did before the tab mounted;
  * - beside it the same cold open with every Google service on the sandbox's one plain HTTP
  *   address (as `npm start` serves it), where the browser's six connections per host queue
  *   the requests;
@@ -23,9 +27,10 @@ import { watchBackend, type BackendCounts } from '../e2e/pages/backendTraffic';
 import { welcomePage } from '../e2e/pages/welcomePage';
 import { launchBrowser, newPhonePage } from '../e2e/support/chromium';
 
-import { median, startBenchStack, type MapsLayout } from './benchStack';
+import { BACKEND_LATENCY_MS, median, startBenchStack, type MapsLayout } from './benchStack';
 
 const RUNS = 5;
+/** Every Google web service but the model: places of both generations, routes, static maps. */
 const PLACES_LATENCY_MS = 150;
 const MODEL_LATENCY_MS = 400;
 /** After the rows show, how long background work of the open (recounts) may still take. */
@@ -113,6 +118,9 @@ async function shortest(page: Page, pattern: string): Promise<number> {
 
 /** The steps of the critical path, each at its shortest time in one run. */
 interface PathSteps {
+  /** The sign-in request, then the account read the SDK makes before it reports the user. */
+  signIn: number;
+  accountLookup: number;
   /** The user document: the saved address and the interests the rows are ranked by. */
   userDocument: number;
   placesKey: number;
@@ -135,8 +143,15 @@ function criticalPathOf(steps: PathSteps): number {
   return Math.max(ranked, curated);
 }
 
+/** From the sign-in tap: the user document and the keys need the signed-in user first. */
+function criticalPathFromTapOf(steps: PathSteps): number {
+  return steps.signIn + steps.accountLookup + criticalPathOf(steps);
+}
+
 async function pathSteps(page: Page): Promise<PathSteps> {
   return {
+    signIn: await shortest(page, 'accounts:signInWithPassword'),
+    accountLookup: await shortest(page, 'accounts:lookup'),
     userDocument: await shortest(page, 'documents:batchGet'),
     placesKey: await shortest(page, 'getGoogleMapsApiKey'),
     modelKey: await shortest(page, 'getGeminiApiKey'),
@@ -149,6 +164,8 @@ async function pathSteps(page: Page): Promise<PathSteps> {
 interface LayoutRuns {
   cold: number[];
   paths: number[];
+  coldFromTap: number[];
+  pathsFromTap: number[];
   steps: PathSteps[];
   warm: number[];
   warmFromMount: number[];
@@ -159,13 +176,15 @@ interface LayoutRuns {
 async function measure(layout: MapsLayout): Promise<LayoutRuns> {
   const bench = await startBenchStack(
     layout,
-    { places: PLACES_LATENCY_MS, placesNew: PLACES_LATENCY_MS, gemini: MODEL_LATENCY_MS },
+    { all: PLACES_LATENCY_MS, gemini: MODEL_LATENCY_MS },
     'bench-explore',
   );
   let browser: Browser | null = null;
   const runs: LayoutRuns = {
     cold: [],
     paths: [],
+    coldFromTap: [],
+    pathsFromTap: [],
     steps: [],
     warm: [],
     warmFromMount: [],
@@ -184,10 +203,15 @@ async function measure(layout: MapsLayout): Promise<LayoutRuns> {
       await welcomePage.signIn(page, account.email, account.password);
       const first = await waitForShown(page, 1);
       runs.cold.push(first.shown[0]! - first.mounts[0]!);
+      // The last touch before the tab mounted: the sign-in button's.
+      const tap = first.taps.filter((t) => t < first.mounts[0]!).pop();
+      if (tap === undefined) throw new Error('No sign-in tap was seen before Explore mounted');
+      runs.coldFromTap.push(first.shown[0]! - tap);
       runs.longTasks.push(longTaskMs(first, first.mounts[0]!, first.shown[0]!));
       const steps = await pathSteps(page);
       runs.steps.push(steps);
       runs.paths.push(criticalPathOf(steps));
+      runs.pathsFromTap.push(criticalPathFromTapOf(steps));
       await page.waitForTimeout(SETTLE_MS);
       traffic.stop();
       runs.backend ??= traffic.counts();
@@ -220,20 +244,30 @@ async function main(): Promise<void> {
   const out = (line: string) => process.stdout.write(`${line}\n`);
   out(
     `bench:explore — production web export, headless Chromium 412x892, local stack; sandbox ` +
-      `latency ${PLACES_LATENCY_MS} ms (places, both generations) and ${MODEL_LATENCY_MS} ms ` +
-      `(model); cold = new browser context after sign-in, ${RUNS} runs, medians; main figures ` +
+      `latency ${PLACES_LATENCY_MS} ms (every Google service: places of both generations, ` +
+      `routes, static maps, geocoding) and ${MODEL_LATENCY_MS} ms (model), each app request ` +
+      `to the backend (Auth, Firestore, callables, Storage) held ${BACKEND_LATENCY_MS} ms; ` +
+      `cold = new browser context after sign-in, ${RUNS} runs, medians; main figures ` +
       `with one HTTPS origin per Google service over HTTP/2, single_origin = all on one ` +
-      `plain HTTP address`,
+      `plain HTTP address; from_tap = from the sign-in tap, the sign-in, user document and ` +
+      `keys inside the same clock`,
   );
   out(`explore_cold_ms=${Math.round(coldMs)}`);
   out(`critical_path_ms=${Math.round(pathMs)}`);
   out(`ratio=${(coldMs / pathMs).toFixed(2)}`);
+  const fromTapMs = median(split.coldFromTap);
+  const pathFromTapMs = median(split.pathsFromTap);
+  out(`explore_cold_from_tap_ms=${Math.round(fromTapMs)}`);
+  out(`critical_path_from_tap_ms=${Math.round(pathFromTapMs)}`);
+  out(`ratio_from_tap=${(fromTapMs / pathFromTapMs).toFixed(2)}`);
   out(`explore_cold_single_origin_ms=${Math.round(singleMs)}`);
   out(`ratio_single_origin=${(singleMs / pathMs).toFixed(2)}`);
   out(`explore_cold_long_tasks_ms=${Math.round(median(split.longTasks))}`);
   out(`explore_warm_return_ms=${Math.round(median(split.warm))}`);
   out(`explore_warm_mount_to_rows_ms=${Math.round(median(split.warmFromMount))}`);
   const step = (name: keyof PathSteps) => Math.round(median(split.steps.map((s) => s[name])));
+  out(`path_sign_in_ms=${step('signIn')}`);
+  out(`path_account_lookup_ms=${step('accountLookup')}`);
   out(`path_user_document_ms=${step('userDocument')}`);
   out(`path_places_key_ms=${step('placesKey')}`);
   out(`path_model_key_ms=${step('modelKey')}`);
@@ -250,6 +284,7 @@ async function main(): Promise<void> {
     out(`cold_repeated_writes=${backend.repeatedWrites}`);
   }
   out(`explore_cold_runs_ms=${round(split.cold)}`);
+  out(`explore_cold_from_tap_runs_ms=${round(split.coldFromTap)}`);
   out(`critical_path_runs_ms=${round(split.paths)}`);
   out(`explore_cold_single_origin_runs_ms=${round(single.cold)}`);
   out(`explore_warm_runs_ms=${round(split.warm)}`);

@@ -11,6 +11,7 @@ import {
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from './firestoreEmulator';
+import { backendLatencySetting, startLatencyProxy } from './latencyProxy';
 import { type FaultTarget } from './maps/faults';
 import { startMapsProcess, type MapsProcess } from './maps/process';
 import { type OriginName } from './maps/server';
@@ -45,6 +46,13 @@ export interface StackOptions {
   mapsPorts?: Partial<Record<OriginName, number>>;
   /** Delays of the sandbox's services switched on from the start (the benchmarks set them). */
   mapsLatency?: Partial<Record<FaultTarget, number>>;
+  /**
+   * Milliseconds each request of the app to the backend (Auth, Firestore, the callables, our
+   * Storage server) is held, by a proxy in front of each (`latencyProxy.ts`): `appEnv` then
+   * points at the proxies, while `auth`, `firestore`, `functions` and `backend` stay the
+   * services' own addresses. VORLIX_BACKEND_LATENCY when absent; 0, no proxies, when unset.
+   */
+  backendLatencyMs?: number;
   /** Ports the caller will listen on after the stack, checked with the stack's own. */
   laterPorts?: readonly { port: number; service: string }[];
   host?: string;
@@ -66,6 +74,8 @@ export interface RunningService {
 
 export interface Stack {
   host: string;
+  /** The hold of each app request to the backend (0: the app reaches it directly). */
+  backendLatencyMs: number;
   auth: AuthEmulator;
   firestore: FirestoreEmulator;
   /** Where the callable functions answer. */
@@ -260,8 +270,26 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       await kept.take();
     }
 
+    const latencyMs =
+      options.backendLatencyMs ?? backendLatencySetting(process.env.VORLIX_BACKEND_LATENCY);
+    /** Where the app reaches a backend service: through a delaying proxy when asked. */
+    const appPort = async (port: number): Promise<number> => {
+      if (latencyMs <= 0) return port;
+      const proxy = await startLatencyProxy({ target: { host, port }, latencyMs, host });
+      started.push(proxy);
+      return proxy.port;
+    };
+    const appPorts = {
+      auth: await appPort(firebase.auth.port),
+      firestore: await appPort(firestore.port),
+      functions: await appPort(firebase.functions.port),
+      backend: await appPort(backend.port),
+      maps: maps.port,
+    };
+
     return {
       host,
+      backendLatencyMs: latencyMs,
       auth: firebase.auth,
       firestore,
       functions: firebase.functions,
@@ -272,13 +300,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       geminiKey,
       snapshots,
       appEnv: {
-        ...localStackEnv({
-          auth: firebase.auth.port,
-          firestore: firestore.port,
-          functions: firebase.functions.port,
-          backend: backend.port,
-          maps: maps.port,
-        }),
+        ...localStackEnv(appPorts),
         ...(options.mapsLayout === 'split' ? serviceOriginEnv(maps.origins) : {}),
       },
       stop: () => stopAll(started),

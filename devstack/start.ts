@@ -83,6 +83,12 @@ async function main(): Promise<void> {
   say('functions', `callable functions of functions/lib on ${stack.functions.url}`);
   say('firestore', `Firestore emulator on ${stack.firestore.url}, with firestore.rules`);
   say('backend', `Storage on ${stack.backend.url}`);
+  if (stack.backendLatencyMs > 0) {
+    say(
+      'devstack',
+      `the app reaches Auth, Firestore, the callables and Storage through proxies that hold each request ${stack.backendLatencyMs} ms (VORLIX_BACKEND_LATENCY)`,
+    );
+  }
   const shownDataDir = path.relative(PROJECT_ROOT, dataDir);
   say(
     'devstack',
