@@ -8,6 +8,7 @@ import crypto from 'node:crypto';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   collection,
+  collectionGroup,
   connectFirestoreEmulator,
   deleteDoc,
   doc,
@@ -99,6 +100,10 @@ const WORLD: Record<string, Record<string, unknown>> = {
   'users/bob': { username: 'bob_n', email: EMAIL.bob },
   'usernames/bob_n': { uid: 'bob', email: EMAIL.bob },
   [`emails/${EMAIL.bob}`]: { uid: 'bob' },
+  // One place saved by both, each item naming its owner.
+  'users/alice/collections/favorites/items/cafe': { id: 'cafe', ownerId: 'alice' },
+  'users/alice/collections/c1/items/cafe': { id: 'cafe', ownerId: 'alice' },
+  'users/bob/collections/favorites/items/cafe': { id: 'cafe', ownerId: 'bob' },
 };
 
 beforeAll(async () => {
@@ -237,6 +242,47 @@ describe('the default collection', () => {
     expect((await getDoc(favorites)).exists()).toBe(true);
     expect(await outcome(updateDoc(favorites, { name: 'المفضلة' }))).toBe('allowed');
     expect(await outcome(deleteDoc(doc(dbs.alice, 'users/alice/collections/c1')))).toBe('allowed');
+  });
+});
+
+describe('which collections hold one place (a query over every collection)', () => {
+  const holding = (db: Firestore, owner: string | null) =>
+    getDocs(
+      owner === null
+        ? query(collectionGroup(db, 'items'), where('id', '==', 'cafe'))
+        : query(
+            collectionGroup(db, 'items'),
+            where('ownerId', '==', owner),
+            where('id', '==', 'cafe'),
+          ),
+    );
+
+  it("answers the owner with her own items, none of another user's", async () => {
+    const found = await holding(dbs.alice, 'alice');
+    expect(found.docs.map((d) => d.ref.path).sort()).toEqual([
+      'users/alice/collections/c1/items/cafe',
+      'users/alice/collections/favorites/items/cafe',
+    ]);
+  });
+
+  it.each([
+    { who: 'alice', owner: null, case: 'without the owner' },
+    { who: 'bob', owner: 'alice', case: "naming another user's" },
+    { who: 'nobody', owner: 'alice', case: 'signed out' },
+  ] as const)('is refused $case', async ({ who, owner }) => {
+    expect(await outcome(holding(dbs[who], owner))).toBe(DENIED);
+  });
+
+  it.each([
+    { owner: 'alice', named: 'herself', expected: 'allowed' },
+    { owner: undefined, named: 'nobody (an older item)', expected: 'allowed' },
+    { owner: 'bob', named: 'another user', expected: DENIED },
+  ])('takes an item of hers naming $named as its owner: $expected', async ({ owner, expected }) => {
+    const item = doc(dbs.alice, 'users/alice/collections/c1/items/museum');
+    const data = owner === undefined ? { id: 'museum' } : { id: 'museum', ownerId: owner };
+    expect(await outcome(setDoc(item, data))).toBe(expected);
+    const existing = doc(dbs.alice, 'users/alice/collections/c1/items/cafe');
+    expect(await outcome(updateDoc(existing, { ownerId: owner ?? 'alice' }))).toBe(expected);
   });
 });
 

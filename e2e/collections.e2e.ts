@@ -78,15 +78,16 @@ async function restaurantIds(page: Page): Promise<string[]> {
 }
 
 /**
- * Opens a place from its Explore card and waits until the page has read, from each of
- * `collectionIds`, whether the place is kept there; gives the place's name as the page shows it.
+ * Opens a place from its Explore card and waits until the page knows whether the place is kept
+ * in a collection (from at most one query); gives the place's name as the page shows it.
  */
-async function openPlace(page: Page, placeId: string, collectionIds: string[]): Promise<string> {
-  const read = d.savedStateRead(page, placeId, collectionIds);
+async function openPlace(page: Page, placeId: string): Promise<string> {
+  const saved = d.watchSavedState(page, placeId);
   await page.locator(restaurantCard(placeId)).click();
   await d.waitLoaded(page);
-  await read;
-  // The reads are in: a moment to draw their answer, so "unsaved" is not the page not yet knowing.
+  await saved.settled();
+  expect(saved.queries()).toBeLessThanOrEqual(1);
+  // The answer is in: a moment to draw it, so "unsaved" is not the page not yet knowing.
   await page.waitForTimeout(500);
   return text(page, d.headerName);
 }
@@ -105,13 +106,8 @@ async function saveState(page: Page): Promise<SaveIcon | null> {
 }
 
 /** Reopens a place and checks that its save action shows whether it is kept somewhere. */
-async function expectSavedOnReopen(
-  page: Page,
-  placeId: string,
-  collectionIds: string[],
-  icon: SaveIcon,
-) {
-  await openPlace(page, placeId, collectionIds);
+async function expectSavedOnReopen(page: Page, placeId: string, icon: SaveIcon) {
+  await openPlace(page, placeId);
   if (icon === 'check') await d.waitForSaveIcon(page, 'check');
   await expect(saveState(page)).resolves.toBe(icon);
   await closePlace(page);
@@ -174,7 +170,7 @@ describe('collections in the browser', () => {
     ];
     expect(second).toBeDefined();
     for (const placeId of [first, second]) {
-      const name = await openPlace(page, placeId, ['favorites', created]);
+      const name = await openPlace(page, placeId);
       await expect(saveState(page)).resolves.toBe('add');
       await d.saveTo(page, created);
       await expect(
@@ -241,8 +237,8 @@ describe('collections in the browser', () => {
     await page.locator(c.page.back).click();
     await page.waitForSelector(c.grid);
     await toExplore(page);
-    await expectSavedOnReopen(page, first, ['favorites', created], 'add');
-    await expectSavedOnReopen(page, second, ['favorites', created], 'check');
+    await expectSavedOnReopen(page, first, 'add');
+    await expectSavedOnReopen(page, second, 'check');
     await toCollections(page);
     await openTile(page, created);
 
@@ -261,7 +257,7 @@ describe('collections in the browser', () => {
     await expect(text(page, c.tileCount('favorites'))).resolves.toBe('2 وجهات');
     // The deletion took the collection's places with it: the last one shows unsaved too.
     await toExplore(page);
-    await expectSavedOnReopen(page, second, ['favorites'], 'add');
+    await expectSavedOnReopen(page, second, 'add');
     await close();
   });
 

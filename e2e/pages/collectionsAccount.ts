@@ -59,6 +59,7 @@ export async function seedFavorites(account: ExploreAccount, places: SandboxPlac
           placeType: text(place.types[0] ?? ''),
           types: { arrayValue: { values: place.types.map(text) } },
           order: { integerValue: String(order) },
+          ownerId: text(account.uid),
         },
       },
     })),

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
 import { collectionsPage } from './collectionsPage';
@@ -86,24 +86,32 @@ export const detailsPage = {
   },
 
   /**
-   * Resolves once the page has read whether `placeId` is kept in each of `collectionIds`, as
-   * it does when it opens; call it before opening the page.
+   * Watches, from before the page opens, whether it asks the database if `placeId` is kept in
+   * a collection (one query over every collection's items) or answers from what the app holds
+   * (no request). `settled` resolves once that answer is in.
    */
-  savedStateRead(page: Page, placeId: string, collectionIds: string[]): Promise<void> {
-    return Promise.all(
-      collectionIds.map((collectionId) =>
-        page
-          .waitForResponse(
-            (res) =>
-              new URL(res.url()).pathname.endsWith(':batchGet') &&
-              (res.request().postData() ?? '').includes(
-                `/collections/${collectionId}/items/${placeId}`,
-              ),
-            { timeout: 30_000 },
-          )
-          .then((res) => res.finished()),
-      ),
-    ).then(() => undefined);
+  watchSavedState(page: Page, placeId: string): { settled(): Promise<void>; queries(): number } {
+    const seen: Promise<unknown>[] = [];
+    const onRequest = (req: Request) => {
+      const body = req.postData() ?? '';
+      if (
+        new URL(req.url()).pathname.endsWith(':runQuery') &&
+        body.includes('"allDescendants":true') &&
+        body.includes(`"${placeId}"`)
+      ) {
+        seen.push(req.response().then((res) => res?.finished()));
+      }
+    };
+    page.on('request', onRequest);
+    return {
+      async settled() {
+        // The check follows the details at once; without a request by then, none comes.
+        await page.waitForTimeout(1_000);
+        page.off('request', onRequest);
+        await Promise.all(seen);
+      },
+      queries: () => seen.length,
+    };
   },
 
   /** Saves the shown place into `collectionId` through the save action's sheet. */

@@ -9,7 +9,7 @@ import { CollectionItemsService } from './CollectionItemsService';
 import { FavoritesService } from './FavoritesService';
 import { recordingLogger, useAccountStack, uniqueEmail } from './testing/accountStack';
 
-useAccountStack();
+const stack = useAccountStack();
 
 const items = () =>
   new CollectionItemsService({ auth: getAuthClient(), db: getDb(), logger: recordingLogger() });
@@ -66,6 +66,7 @@ describe('addDestinationToCollection', () => {
       placeType: 'cafe',
       types: ['point_of_interest', 'cafe', 'food'],
       order: 0,
+      ownerId: uid,
     });
   });
 
@@ -149,6 +150,40 @@ describe('getCollectionItems', () => {
 
   it('is empty while nobody is signed in', async () => {
     await expect(items().getCollectionItems('c1')).resolves.toEqual([]);
+  });
+});
+
+describe('collectionsHolding', () => {
+  it("names the user's collections that hold the place, none of another user's", async () => {
+    const other = stack.otherClient('neighbour');
+    await createUserWithEmailAndPassword(other.auth, uniqueEmail(), 'secret123');
+    await new CollectionItemsService({ auth: other.auth, db: other.db }).addDestinationToCollection(
+      'favorites',
+      CAFE,
+    );
+    await signIn();
+    const service = items();
+    for (const id of ['favorites', 'c2']) await service.addDestinationToCollection(id, CAFE);
+    await service.addDestinationToCollection('c3', { id: 'elsewhere' });
+    expect((await service.collectionsHolding(CAFE.id)).sort()).toEqual(['c2', 'favorites']);
+    await expect(service.collectionsHolding('unsaved')).resolves.toEqual([]);
+  });
+
+  it('finds a place saved before items named their owner once its collection was read', async () => {
+    const uid = await signIn();
+    const path = `users/${uid}/collections/old/items/${CAFE.id}`;
+    await setDoc(doc(stack.ownerDb(), path), { id: CAFE.id, name: 'Brew Lab', order: 0 });
+    const service = items();
+    await expect(service.collectionsHolding(CAFE.id)).resolves.toEqual([]);
+    expect(ids(await service.listCollectionItems('old'))).toEqual([CAFE.id]);
+    await expect(service.collectionsHolding(CAFE.id)).resolves.toEqual(['old']);
+    // The owner's id stays in the store, not in what the screens get.
+    expect(await storedItem(uid, 'old', CAFE.id)).toMatchObject({ ownerId: uid });
+    expect((await service.listCollectionItems('old'))[0]).not.toHaveProperty('ownerId');
+  });
+
+  it('is empty while nobody is signed in', async () => {
+    await expect(items().collectionsHolding(CAFE.id)).resolves.toEqual([]);
   });
 });
 

@@ -1,15 +1,19 @@
 import type { Auth } from 'firebase/auth';
 import {
   collection,
+  collectionGroup,
   deleteDoc,
   doc,
   getDoc,
   getDocs,
+  query,
   serverTimestamp,
   setDoc,
   Timestamp,
+  where,
   writeBatch,
   type CollectionReference,
+  type DocumentReference,
   type Firestore,
 } from 'firebase/firestore/lite';
 
@@ -26,12 +30,22 @@ import { logger as appLogger, type Logger } from '@/platform/logger';
 
 import { errorText } from './serviceErrors';
 
+// A write batch holds at most 500 writes.
+const BATCH_LIMIT = 500;
+
 export interface CollectionItemsServiceDeps {
   auth: Auth;
   db: Firestore;
   now?: () => Date;
   logger?: Logger;
 }
+
+/**
+ * The field of an item that names the account owning it. A query over every collection's
+ * items (which collections hold one place) can only be limited to the caller's by a field
+ * of the documents themselves: the rules cannot read a query's path.
+ */
+export const ITEM_OWNER_FIELD = 'ownerId';
 
 /** The places saved in the signed-in user's collections, one document per place. */
 export class CollectionItemsService {
@@ -81,6 +95,29 @@ export class CollectionItemsService {
     }
   }
 
+  /**
+   * The ids of the user's collections that hold the place, in one query over every
+   * collection's items; none when signed out. A read that fails raises "Failed to check
+   * saved place: " and the cause.
+   */
+  async collectionsHolding(placeId: string): Promise<string[]> {
+    const uid = this.auth.currentUser?.uid;
+    if (!uid) return [];
+    try {
+      const snapshot = await getDocs(
+        query(
+          collectionGroup(this.db, 'items'),
+          where(ITEM_OWNER_FIELD, '==', uid),
+          where('id', '==', placeId),
+        ),
+      );
+      const ids = snapshot.docs.map((d) => d.ref.parent.parent?.id);
+      return ids.filter((id): id is string => id !== undefined);
+    } catch (error) {
+      throw new Error(`Failed to check saved place: ${errorText(error)}`);
+    }
+  }
+
   /** The collection's places in its order; empty when signed out or unreadable. */
   async getCollectionItems(collectionId: string): Promise<CollectionItemRecord[]> {
     try {
@@ -100,11 +137,41 @@ export class CollectionItemsService {
     if (!uid) return [];
     try {
       const snapshot = await getDocs(this.itemsOf(uid, collectionId));
-      const items = snapshot.docs.map((d) => fromItemData(d.id, d.data()));
+      const unowned = snapshot.docs.filter((d) => d.data()[ITEM_OWNER_FIELD] !== uid);
+      if (unowned.length > 0) {
+        await this.nameOwner(
+          uid,
+          unowned.map((d) => d.ref),
+        );
+      }
+      const items = snapshot.docs.map((d) => {
+        const { [ITEM_OWNER_FIELD]: _owner, ...data } = d.data();
+        return fromItemData(d.id, data);
+      });
       const now = this.now().getTime();
       return items.sort((a, b) => compareItems(a, b, now));
     } catch (error) {
       throw new Error(`Failed to load collection items: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Gives items saved before they named their owner the owner's id, so the one-query check
+   * of a saved place finds them too (once: they keep it). An update, never a create: an item
+   * removed meanwhile fails the batch rather than come back. A failure is only logged; the
+   * next read tries again.
+   */
+  private async nameOwner(uid: string, refs: readonly DocumentReference[]): Promise<void> {
+    try {
+      for (let start = 0; start < refs.length; start += BATCH_LIMIT) {
+        const batch = writeBatch(this.db);
+        for (const ref of refs.slice(start, start + BATCH_LIMIT)) {
+          batch.update(ref, { [ITEM_OWNER_FIELD]: uid });
+        }
+        await batch.commit();
+      }
+    } catch (error) {
+      this.log.warning('Could not name the owner of older saved places', error);
     }
   }
 
@@ -129,7 +196,10 @@ export class CollectionItemsService {
           ? existing.order
           : nextItemOrder(stored.map((s) => s.data));
       const addedAt = existing?.addedAt instanceof Timestamp ? existing.addedAt : serverTimestamp();
-      const data = toItemData({ ...destination, id }, order, addedAt);
+      const data = {
+        ...toItemData({ ...destination, id }, order, addedAt),
+        [ITEM_OWNER_FIELD]: uid,
+      };
       await setDoc(doc(items, id), withoutUndefined(data));
     } catch (error) {
       throw new Error(`Failed to add place to collection: ${errorText(error)}`);

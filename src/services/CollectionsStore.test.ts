@@ -67,6 +67,121 @@ describe('loading the library', () => {
   });
 });
 
+describe('a read under way and a write that ends meanwhile', () => {
+  type Race = {
+    name: string;
+    /** The read that is answered with what was stored when it started. */
+    held: 'listCollections' | 'listCollectionItems';
+    read: (store: CollectionsStore) => Promise<void>;
+    write: (store: CollectionsStore) => Promise<unknown>;
+    expected: (store: CollectionsStore) => void;
+  };
+  const names = (store: CollectionsStore) => store.getSnapshot().collections.map((r) => r.name);
+  const placeIds = (store: CollectionsStore, id: string) =>
+    store.itemsOf(id).items.map((item) => item.id);
+
+  it.each<Race>([
+    {
+      name: 'a rename is not undone by the list read before it',
+      held: 'listCollections',
+      read: (store) => store.loadLibrary(),
+      write: (store) =>
+        store.updateCollection('old', { name: 'Summer', iconIdentifier: 'park', color: 1 }),
+      expected: (store) => expect(names(store)).toEqual(['المفضلة', 'Coffee', 'Summer']),
+    },
+    {
+      name: 'a deleted collection does not come back',
+      held: 'listCollections',
+      read: (store) => store.loadLibrary(),
+      write: (store) => store.deleteCollection('old'),
+      expected: (store) => expect(summary(store)).toEqual(['favorites:2', 'new:0']),
+    },
+    {
+      name: 'a created collection is not dropped',
+      held: 'listCollections',
+      read: (store) => store.loadLibrary(),
+      write: (store) => store.createCollection({ name: 'Parks', iconIdentifier: 'park', color: 1 }),
+      expected: (store) =>
+        expect(names(store)).toEqual(['المفضلة', 'Parks', 'Coffee', 'Old trips']),
+    },
+    {
+      name: "a removed place does not come back through the library's read",
+      held: 'listCollectionItems',
+      read: (store) => store.loadLibrary(),
+      write: (store) => store.removeItem('favorites', 'p1'),
+      expected: (store) => {
+        expect(placeIds(store, 'favorites')).toEqual(['p2']);
+        expect(summary(store)[0]).toBe('favorites:1');
+      },
+    },
+    {
+      name: "a removed place does not come back through the page's read",
+      held: 'listCollectionItems',
+      read: (store) => store.loadItems('favorites'),
+      write: (store) => store.removeItem('favorites', 'p1'),
+      expected: (store) => {
+        expect(placeIds(store, 'favorites')).toEqual(['p2']);
+        expect(summary(store)[0]).toBe('favorites:1');
+      },
+    },
+    {
+      name: 'a place added from the save sheet shows with its count',
+      held: 'listCollectionItems',
+      read: (store) => store.loadItems('favorites'),
+      write: (store) =>
+        store.saveMemberships(fakePlace('p9'), new Set(['favorites']), ['favorites']),
+      expected: (store) => {
+        expect(placeIds(store, 'favorites')).toEqual(['p1', 'p2', 'p9']);
+        expect(summary(store)[0]).toBe('favorites:3');
+      },
+    },
+    {
+      name: 'a saved order is not undone',
+      held: 'listCollectionItems',
+      read: (store) => store.loadItems('favorites'),
+      write: async (store) => {
+        const [p1, p2] = store.itemsOf('favorites').items;
+        if (!p1 || !p2) throw new Error('fixture');
+        await store.saveOrder('favorites', [p2, p1]);
+      },
+      expected: (store) => expect(placeIds(store, 'favorites')).toEqual(['p2', 'p1']),
+    },
+  ])('$name', async ({ held, read, write, expected }) => {
+    const { store, fake } = await loadedStore();
+    const release = fake.hold(held);
+    const started = fake.called(held);
+    const reading = read(store);
+    await started;
+    await write(store);
+    release();
+    await reading;
+    expected(store);
+    expect(store.getSnapshot().status).toBe('ready');
+  });
+
+  it('reads once more, not again and again, when one write ended during the read', async () => {
+    const { store, fake } = await loadedStore();
+    const release = fake.hold('listCollectionItems');
+    const reading = store.loadItems('old');
+    await store.removeItem('old', 'p3');
+    release();
+    await reading;
+    expect(fake.calls.filter((c) => c === 'listCollectionItems old')).toHaveLength(3);
+    expect(store.itemsOf('old')).toMatchObject({ status: 'ready', items: [] });
+  });
+
+  it('keeps a read of one collection that a write to another did not touch', async () => {
+    const { store, fake } = await loadedStore();
+    const release = fake.hold('listCollectionItems');
+    const reading = store.loadItems('old');
+    await store.removeItem('favorites', 'p1');
+    release();
+    await reading;
+    // The library's read and this one: the removal elsewhere asked for no third.
+    expect(fake.calls.filter((c) => c === 'listCollectionItems old')).toHaveLength(2);
+  });
+});
+
 describe('editing collections', () => {
   it('puts a created collection right after the default one with the chosen look', async () => {
     const { store, fake } = await loadedStore();
@@ -225,5 +340,59 @@ describe('saving one place into collections', () => {
     const error = (await save.catch((e: unknown) => e)) as MembershipSaveError;
     expect(error.applied.map((c) => c.collectionId)).toEqual(['new']);
     expect(summary(store)).toEqual(['favorites:2', 'new:1', 'old:1']);
+  });
+});
+
+describe('whether one place is saved', () => {
+  /** The default collection and `size - 1` more; the place is kept in the last one only. */
+  function libraryOf(size: number) {
+    return new FakeCollections([
+      { id: 'favorites', name: 'المفضلة' },
+      ...Array.from({ length: size - 1 }, (_, i) => ({
+        id: `c${i}`,
+        name: `Trip ${i}`,
+        day: i + 1,
+        items: i === 0 ? [fakePlace('kept')] : [],
+      })),
+    ]);
+  }
+
+  it.each([3, 30])(
+    'asks one query for the place and nothing else when the store holds nothing (%i collections)',
+    async (size) => {
+      const fake = libraryOf(size);
+      const store = new CollectionsStore(fake);
+      await expect(store.isPlaceSaved('kept')).resolves.toBe(true);
+      await expect(store.isPlaceSaved('other')).resolves.toBe(false);
+      expect(fake.calls).toEqual(['collectionsHolding kept', 'collectionsHolding other']);
+    },
+  );
+
+  it('answers from the places it holds, without a read', async () => {
+    const { store, fake } = await loadedStore(libraryOf(5));
+    fake.calls.length = 0;
+    await expect(store.isPlaceSaved('kept')).resolves.toBe(true);
+    await expect(store.isPlaceSaved('other')).resolves.toBe(false);
+    expect(fake.calls).toEqual([]);
+  });
+
+  it('asks the query when a collection it holds was added to since its read', async () => {
+    const { store, fake } = await loadedStore(libraryOf(3));
+    await store.saveMemberships(fakePlace('new'), new Set(['c1']), ['c1']);
+    fake.calls.length = 0;
+    await expect(store.isPlaceSaved('new')).resolves.toBe(true);
+    expect(fake.calls).toEqual(['collectionsHolding new']);
+  });
+
+  it('tells the state after a removal that ended while the query ran', async () => {
+    const fake = libraryOf(3);
+    const store = new CollectionsStore(fake);
+    const release = fake.hold('collectionsHolding');
+    const started = fake.called('collectionsHolding');
+    const answer = store.isPlaceSaved('kept');
+    await started;
+    await store.removeItem('c0', 'kept');
+    release();
+    await expect(answer).resolves.toBe(false);
   });
 });

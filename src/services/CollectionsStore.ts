@@ -23,6 +23,7 @@ export interface CollectionsStoreServices {
     | 'addDestinationToCollection'
     | 'removeDestinationFromCollection'
     | 'updateItemsOrder'
+    | 'collectionsHolding'
   >;
   favorites: Pick<FavoritesService, 'removeFavorite'>;
 }
@@ -74,6 +75,12 @@ export class MembershipSaveError extends Error {
 
 const NO_ITEMS: CollectionItemsEntry = { status: 'idle', items: [], error: null };
 
+/**
+ * How many times a read is made while writes keep ending during it; past that its last
+ * answer stands only where nothing was known before.
+ */
+const READ_ATTEMPTS = 4;
+
 const initialSnapshot: CollectionsSnapshot = {
   status: 'idle',
   error: null,
@@ -89,13 +96,19 @@ const initialSnapshot: CollectionsSnapshot = {
  * change made in one shows in the others at once. Records are replaced, never mutated.
  *
  * Loads may overlap (a screen coming back while a sheet reloads); only the newest load of
- * the list, or of one collection's places, may set what it read.
+ * the list, or of one collection's places, may set what it read. A write that ends while a
+ * read runs wins over it: the read may have been answered before the write was stored, so
+ * it is made again rather than put back an old name, a removed place or a deleted collection.
  */
 export class CollectionsStore {
   private snapshot: CollectionsSnapshot = initialSnapshot;
   private readonly listeners = new Set<() => void>();
   private listRun = 0;
   private readonly itemRuns = new Map<string, number>();
+  /** Writes ended so far, of anything (the list and its counts depend on every one). */
+  private writesEnded = 0;
+  /** Writes ended so far, per collection whose places they touched. */
+  private readonly itemWritesEnded = new Map<string, number>();
 
   constructor(private readonly services: CollectionsStoreServices) {}
 
@@ -129,6 +142,37 @@ export class CollectionsStore {
     return this.snapshot.items[collectionId] ?? NO_ITEMS;
   }
 
+  /** A write ended, stored or not (a failed write may still have reached the database). */
+  private writeEnded(collectionId: string | null): void {
+    this.writesEnded += 1;
+    if (collectionId === null) return;
+    this.itemWritesEnded.set(collectionId, (this.itemWritesEnded.get(collectionId) ?? 0) + 1);
+  }
+
+  private async writing<T>(collectionId: string | null, write: () => Promise<T>): Promise<T> {
+    try {
+      return await write();
+    } finally {
+      this.writeEnded(collectionId);
+    }
+  }
+
+  /**
+   * Runs `read` until no write counted by `writes` ended while it ran. `fresh` is false when
+   * writes still ended during the last attempt: its answer may then miss one of them.
+   */
+  private async readAfterWrites<T>(
+    writes: () => number,
+    read: () => Promise<T>,
+  ): Promise<{ value: T; fresh: boolean }> {
+    for (let attempt = 1; ; attempt++) {
+      const before = writes();
+      const value = await read();
+      const fresh = writes() === before;
+      if (fresh || attempt === READ_ATTEMPTS) return { value, fresh };
+    }
+  }
+
   /** Forgets everything (another account signs in next). */
   reset(): void {
     this.listRun += 1;
@@ -146,11 +190,23 @@ export class CollectionsStore {
     const run = ++this.listRun;
     this.set({ status: 'loading', error: null });
     try {
-      const collections = await this.services.collections.listCollections();
-      const items = await Promise.all(
-        collections.map((c) => this.services.items.listCollectionItems(c.id)),
+      const { value, fresh } = await this.readAfterWrites(
+        () => this.writesEnded,
+        async () => {
+          const collections = await this.services.collections.listCollections();
+          const items = await Promise.all(
+            collections.map((c) => this.services.items.listCollectionItems(c.id)),
+          );
+          return { collections, items };
+        },
       );
       if (run !== this.listRun) return;
+      if (!fresh && this.snapshot.loaded) {
+        // Writes kept ending: the records as they made them stand until the next load.
+        this.set({ status: 'ready' });
+        return;
+      }
+      const { collections, items } = value;
       const entries: Record<string, CollectionItemsEntry> = { ...this.snapshot.items };
       collections.forEach((c, i) => {
         // A collection whose page is loading its places keeps that newer load.
@@ -178,8 +234,15 @@ export class CollectionsStore {
     const before = this.itemsOf(collectionId);
     this.setItems(collectionId, { status: 'loading', items: before.items, error: null });
     try {
-      const items = await this.services.items.listCollectionItems(collectionId);
+      const { value: items, fresh } = await this.readAfterWrites(
+        () => this.itemWritesEnded.get(collectionId) ?? 0,
+        () => this.services.items.listCollectionItems(collectionId),
+      );
       if (this.itemRuns.get(collectionId) !== run) return;
+      if (!fresh && before.status === 'ready') {
+        this.setItems(collectionId, { ...this.itemsOf(collectionId), status: 'ready' });
+        return;
+      }
       this.setItems(collectionId, { status: 'ready', items, error: null });
       this.replaceRecord(collectionId, (r) => ({ ...r, count: items.length }));
     } catch (error) {
@@ -192,11 +255,13 @@ export class CollectionsStore {
 
   /** Creates a collection; its record goes right after the default one (newest first). */
   async createCollection(draft: CollectionDraft): Promise<CollectionUiRecord> {
-    const created = await this.services.collections.createCollection({
-      color: draft.color,
-      icon: iconForIdentifier(draft.iconIdentifier),
-      name: draft.name,
-    });
+    const created = await this.writing(null, () =>
+      this.services.collections.createCollection({
+        color: draft.color,
+        icon: iconForIdentifier(draft.iconIdentifier),
+        name: draft.name,
+      }),
+    );
     // The record keeps the chosen identifier and colour, whatever the store made of them.
     const record: CollectionUiRecord = {
       ...recordOf(created, 0),
@@ -219,12 +284,14 @@ export class CollectionsStore {
    * "folder"); its count stays.
    */
   async updateCollection(id: string, draft: CollectionDraft): Promise<CollectionUiRecord> {
-    await this.services.collections.updateCollection({
-      collectionId: id,
-      color: draft.color,
-      icon: iconForIdentifier(draft.iconIdentifier),
-      name: draft.name,
-    });
+    await this.writing(id, () =>
+      this.services.collections.updateCollection({
+        collectionId: id,
+        color: draft.color,
+        icon: iconForIdentifier(draft.iconIdentifier),
+        name: draft.name,
+      }),
+    );
     this.replaceRecord(id, (r) => ({
       ...r,
       name: draft.name,
@@ -238,7 +305,7 @@ export class CollectionsStore {
 
   /** Deletes a collection with its places. */
   async deleteCollection(id: string): Promise<void> {
-    await this.services.collections.deleteCollection(id);
+    await this.writing(id, () => this.services.collections.deleteCollection(id));
     this.itemRuns.delete(id);
     const items = { ...this.snapshot.items };
     delete items[id];
@@ -249,11 +316,11 @@ export class CollectionsStore {
 
   /** Removes one place from a collection (the default one through the favourites). */
   async removeItem(collectionId: string, placeId: string): Promise<void> {
-    if (collectionId === FAVORITES_COLLECTION_ID) {
-      await this.services.favorites.removeFavorite(placeId);
-    } else {
-      await this.services.items.removeDestinationFromCollection(collectionId, placeId);
-    }
+    await this.writing(collectionId, () =>
+      collectionId === FAVORITES_COLLECTION_ID
+        ? this.services.favorites.removeFavorite(placeId)
+        : this.services.items.removeDestinationFromCollection(collectionId, placeId),
+    );
     this.dropItem(collectionId, placeId);
   }
 
@@ -269,7 +336,9 @@ export class CollectionsStore {
 
   /** Stores a new order of the places: position i gets `order` i, all of them or none. */
   async saveOrder(collectionId: string, ordered: readonly CollectionItemRecord[]): Promise<void> {
-    await this.services.items.updateItemsOrder(collectionId, ordered);
+    await this.writing(collectionId, () =>
+      this.services.items.updateItemsOrder(collectionId, ordered),
+    );
     this.itemRuns.set(collectionId, (this.itemRuns.get(collectionId) ?? 0) + 1);
     this.setItems(collectionId, {
       status: 'ready',
@@ -281,14 +350,47 @@ export class CollectionsStore {
   // --- where one place is saved -----------------------------------------------------------
 
   /**
-   * The ids of the collections that hold the place, read together. A read that fails
-   * raises: a guess would make a save add or remove the wrong items.
+   * The ids of the collections that hold the place, read together (again when a write ended
+   * meanwhile). A read that fails raises: a guess would make a save add or remove the wrong
+   * items.
    */
   async readMemberships(placeId: string, collectionIds: readonly string[]): Promise<Set<string>> {
-    const held = await Promise.all(
-      collectionIds.map((id) => this.services.items.checkDestinationInCollection(id, placeId)),
+    const { value: held } = await this.readAfterWrites(
+      () => this.writesEnded,
+      () =>
+        Promise.all(
+          collectionIds.map((id) => this.services.items.checkDestinationInCollection(id, placeId)),
+        ),
     );
     return new Set(collectionIds.filter((_, i) => held[i]));
+  }
+
+  /**
+   * Whether any of the user's collections holds the place. Where the store holds the places
+   * of the collections it answers from them; otherwise one query for that place tells,
+   * whatever the number of collections.
+   */
+  async isPlaceSaved(placeId: string): Promise<boolean> {
+    const known = this.knownSaved(placeId);
+    if (known !== null) return known;
+    const { value } = await this.readAfterWrites(
+      () => this.writesEnded,
+      () => this.services.items.collectionsHolding(placeId),
+    );
+    return value.length > 0;
+  }
+
+  /** Whether the places held say the place is saved; null when they cannot tell. */
+  private knownSaved(placeId: string): boolean | null {
+    const { loaded, collections, items } = this.snapshot;
+    if (!loaded) return null;
+    let complete = true;
+    for (const record of collections) {
+      const entry = items[record.id];
+      if (entry?.items.some((item) => item.id === placeId)) return true;
+      if (entry?.status !== 'ready') complete = false;
+    }
+    return complete ? false : null;
   }
 
   /**
@@ -308,10 +410,14 @@ export class CollectionsStore {
       const collection = this.record(change.collectionId);
       try {
         if (change.kind === 'add') {
-          await this.services.items.addDestinationToCollection(change.collectionId, place);
+          await this.writing(change.collectionId, () =>
+            this.services.items.addDestinationToCollection(change.collectionId, place),
+          );
           this.noteAdded(change.collectionId);
         } else {
-          await this.services.items.removeDestinationFromCollection(change.collectionId, place.id);
+          await this.writing(change.collectionId, () =>
+            this.services.items.removeDestinationFromCollection(change.collectionId, place.id),
+          );
           this.dropItem(change.collectionId, place.id);
         }
       } catch (error) {

@@ -15,6 +15,7 @@ export type FakeCollectionsOp =
   | 'deleteCollection'
   | 'listCollectionItems'
   | 'checkDestinationInCollection'
+  | 'collectionsHolding'
   | 'addDestinationToCollection'
   | 'removeDestinationFromCollection'
   | 'updateItemsOrder'
@@ -43,6 +44,7 @@ export class FakeCollections implements CollectionsStoreServices {
   private readonly storedItems = new Map<string, Map<string, StringMap>>();
   private readonly failures = new Map<FakeCollectionsOp, { times: number; message: string }>();
   private readonly gates = new Map<FakeCollectionsOp, Promise<void>>();
+  private readonly waiters = new Map<FakeCollectionsOp, (() => void)[]>();
   private nextId = 1;
   private clockDay = 100;
 
@@ -93,8 +95,19 @@ export class FakeCollections implements CollectionsStoreServices {
     return release;
   }
 
+  /** Resolves once `op` is called (again), for a write timed inside a held read. */
+  called(op: FakeCollectionsOp): Promise<void> {
+    return new Promise((resolve) => {
+      const waiting = this.waiters.get(op) ?? [];
+      waiting.push(resolve);
+      this.waiters.set(op, waiting);
+    });
+  }
+
   private async enter(op: FakeCollectionsOp, detail = ''): Promise<void> {
     this.calls.push(detail ? `${op} ${detail}` : op);
+    for (const resolve of this.waiters.get(op) ?? []) resolve();
+    this.waiters.delete(op);
     const gate = this.gates.get(op);
     if (gate) {
       this.gates.delete(op);
@@ -184,12 +197,22 @@ export class FakeCollections implements CollectionsStoreServices {
 
   items = {
     listCollectionItems: async (collectionId: string): Promise<CollectionItemRecord[]> => {
+      // Read before the gate: a held call answers with the state of its start.
+      const items = this.sortedItems(collectionId).map((item) =>
+        fromItemData(String(item.id), item),
+      );
       await this.enter('listCollectionItems', collectionId);
-      return this.sortedItems(collectionId).map((item) => fromItemData(String(item.id), item));
+      return items;
     },
     checkDestinationInCollection: async (collectionId: string, placeId: string) => {
+      const held = this.storedItems.get(collectionId)?.has(placeId) ?? false;
       await this.enter('checkDestinationInCollection', `${collectionId} ${placeId}`);
-      return this.storedItems.get(collectionId)?.has(placeId) ?? false;
+      return held;
+    },
+    collectionsHolding: async (placeId: string): Promise<string[]> => {
+      const ids = [...this.storedItems].filter(([, items]) => items.has(placeId)).map(([id]) => id);
+      await this.enter('collectionsHolding', placeId);
+      return ids;
     },
     addDestinationToCollection: async (
       collectionId: string,

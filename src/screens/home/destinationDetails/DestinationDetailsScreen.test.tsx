@@ -81,21 +81,11 @@ async function settle() {
   });
 }
 
-function appServices(fake: FakeDetailsServices, collections = [{ id: 'favorites' }]): FakeServices {
-  const snapshot = { status: 'ready', error: null, collections };
+function appServices(fake: FakeDetailsServices): FakeServices {
   return {
     destinations: fake.services.places as never,
     locations: fake.services.location as never,
-    collectionsStore: {
-      loadLibrary: async () => undefined,
-      getSnapshot: () => snapshot as never,
-      readMemberships: async (placeId: string, ids: readonly string[]) => {
-        const held = await Promise.all(
-          ids.map((id) => fake.services.collectionItems.isDestinationInCollection(id, placeId)),
-        );
-        return new Set(ids.filter((_, i) => held[i]));
-      },
-    },
+    collectionsStore: { isPlaceSaved: fake.services.savedPlaces.isPlaceSaved },
     urlLauncher: fake.launcher,
     share: fake.share,
     keys: { getGoogleMapsApiKey: async () => 'K' },
@@ -265,7 +255,7 @@ describe('DestinationDetailsScreen loading', () => {
     await settle();
     act(() => jest.advanceTimersByTime(30_000));
     expect(fake.travel.calls).toHaveLength(0);
-    expect(fake.membership.calls).toHaveLength(0);
+    expect(fake.saved.calls).toHaveLength(0);
   });
 
   it('a late route for the earlier mode does not replace the newer one', async () => {
@@ -374,7 +364,7 @@ describe('DestinationDetailsScreen failures and actions', () => {
   it('saves the place as shown, and checks the saved state again after a save', async () => {
     const { fake } = openScreen({ destination: openerRecord({ imageUrl: null }) });
     await loaded(fake);
-    fake.membership.last.reply.resolve(false);
+    fake.saved.last.reply.resolve(false);
     await settle();
     expect(screen.getByTestId('details.save')).toHaveProp(
       'accessibilityLabel',
@@ -392,7 +382,7 @@ describe('DestinationDetailsScreen failures and actions', () => {
 
     fireEvent.press(screen.getByTestId('sheet.saved'));
     await settle();
-    fake.membership.last.reply.resolve(true);
+    fake.saved.last.reply.resolve(true);
     await settle();
     expect(screen.getByTestId('details.save')).toHaveProp(
       'accessibilityLabel',

@@ -135,7 +135,7 @@ describe('loading chain', () => {
     jest.advanceTimersByTime(20_000);
     expect(p.page.getSnapshot()).toBe(last);
     expect(p.fake.travel.calls).toHaveLength(0);
-    expect(p.fake.collections.calls).toHaveLength(0);
+    expect(p.fake.saved.calls).toHaveLength(0);
     expect(p.messages).toEqual([]);
   });
 
@@ -379,19 +379,11 @@ describe('travel modes and routes', () => {
 });
 
 describe('saved state', () => {
-  it('reads every collection’s membership at once', async () => {
+  it('asks once whether the place is saved, whatever the number of collections', async () => {
     const p = openPage();
     await toFirstTravelTime(p);
-    p.fake.collections.last.reply.resolve([{ id: 'favorites' }, { id: 'c2' }, { id: 'c3' }]);
-    await flush();
-    expect(p.fake.membership.calls.map((c) => c.args)).toEqual([
-      ['favorites', 'ChIJmasmak'],
-      ['c2', 'ChIJmasmak'],
-      ['c3', 'ChIJmasmak'],
-    ]);
-    p.fake.membership.at(0).reply.resolve(false);
-    p.fake.membership.at(1).reply.resolve(false);
-    p.fake.membership.at(2).reply.resolve(true);
+    expect(p.fake.saved.calls.map((c) => c.args)).toEqual([['ChIJmasmak']]);
+    p.fake.saved.last.reply.resolve(true);
     await flush();
     expect(p.page.getSnapshot().isFavorite).toBe(true);
   });
@@ -399,7 +391,7 @@ describe('saved state', () => {
   it('a failed check keeps the flag', async () => {
     const p = openPage();
     await toFirstTravelTime(p);
-    p.fake.collections.last.reply.reject(new Error('offline'));
+    p.fake.saved.last.reply.reject(new Error('offline'));
     await flush();
     expect(p.page.getSnapshot().isFavorite).toBe(false);
     expect(p.fake.log.warning).toHaveBeenCalled();

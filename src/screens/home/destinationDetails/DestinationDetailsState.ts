@@ -49,10 +49,8 @@ export interface DetailsPlaceSource {
 export interface DetailsServices {
   places: DetailsPlaceSource;
   location: { getCurrentLocation(): Promise<UserLocationRecord | null> };
-  collections: { getCollections(): Promise<readonly { id: string }[]> };
-  collectionItems: {
-    isDestinationInCollection(collectionId: string, placeId: string): Promise<boolean>;
-  };
+  /** Whether any of the user's collections holds a place (the collections store fits). */
+  savedPlaces: { isPlaceSaved(placeId: string): Promise<boolean> };
   launcher: Pick<UrlLauncher, 'open'>;
   share: ShareSheet;
   mapHosts: ExternalMapHosts;
@@ -471,18 +469,18 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
 
   // --- saved state ----------------------------------------------------------------------------
 
-  /** Whether any collection holds the place; the memberships are read in parallel. */
+  /**
+   * Whether any collection holds the place: from what the app holds, or one read for the
+   * place, whatever the number of collections.
+   */
   async checkFavoriteStatus(): Promise<void> {
     const id = this.state.placeDetails.id;
     if (id === undefined) return;
     const seq = ++this.favoriteSeq;
     try {
-      const collections = await this.services.collections.getCollections();
-      const found = await Promise.all(
-        collections.map((c) => this.services.collectionItems.isDestinationInCollection(c.id, id)),
-      );
+      const saved = await this.services.savedPlaces.isPlaceSaved(id);
       if (this.disposed || seq !== this.favoriteSeq) return;
-      this.set({ isFavorite: found.some(Boolean) });
+      this.set({ isFavorite: saved });
     } catch (error) {
       this.services.log.warning(`Saved state not checked: ${messageOf(error)}`);
     }

@@ -9,23 +9,10 @@ import type { DetailsServices } from './DestinationDetailsState';
 
 /** What the details page takes of the app's services. */
 export function detailsServicesOf(app: AppServices): DetailsServices {
-  const store = app.collectionsStore;
   return {
     places: app.destinations,
     location: app.locations,
-    collections: {
-      // The shared store, so that the add-to-collection sheet then opens on what is known.
-      async getCollections() {
-        await store.loadLibrary();
-        const { status, error, collections } = store.getSnapshot();
-        if (status === 'failed') throw new Error(error ?? 'Collections not loaded');
-        return collections;
-      },
-    },
-    collectionItems: {
-      isDestinationInCollection: async (collectionId, placeId) =>
-        (await store.readMemberships(placeId, [collectionId])).has(collectionId),
-    },
+    savedPlaces: app.collectionsStore,
     launcher: app.urlLauncher,
     share: app.share,
     mapHosts: config.externalMaps,

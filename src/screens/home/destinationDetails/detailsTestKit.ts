@@ -132,8 +132,7 @@ export function fakeDetailsServices() {
   const travel = new CallQueue<[LatLng, readonly LatLng[], string, boolean], JsonObject>();
   const directions = new CallQueue<[LatLng, LatLng, string], JsonObject>();
   const location = new CallQueue<[], UserLocationRecord | null>();
-  const collections = new CallQueue<[], readonly { id: string }[]>();
-  const membership = new CallQueue<[string, string], boolean>();
+  const saved = new CallQueue<[string], boolean>();
   const launcher = createFakeUrlLauncher();
   const share = createFakeShareSheet();
   const prefetchImage = jest.fn<Promise<unknown>, [string]>(async () => true);
@@ -145,8 +144,7 @@ export function fakeDetailsServices() {
       getDirections: directions.fn,
     },
     location: { getCurrentLocation: location.fn },
-    collections: { getCollections: collections.fn },
-    collectionItems: { isDestinationInCollection: membership.fn },
+    savedPlaces: { isPlaceSaved: saved.fn },
     launcher,
     share,
     mapHosts: { searchBaseUrl: 'https://search.test', linkBaseUrl: 'https://link.test' },
@@ -159,8 +157,7 @@ export function fakeDetailsServices() {
     travel,
     directions,
     location,
-    collections,
-    membership,
+    saved,
     launcher,
     share,
     prefetchImage,
