@@ -2,6 +2,7 @@ import type { Translations } from './en';
 import { accessibilityTexts } from './sections/accessibility';
 import { accountTexts } from './sections/account';
 import { appTexts } from './sections/app';
+import { collectionLooksTexts } from './sections/collectionLooks';
 import { collectionsTexts } from './sections/collections';
 import { detailsTexts } from './sections/details';
 import { exploreTexts } from './sections/explore';
@@ -19,6 +20,7 @@ export const ar: Translations = {
   ...exploreTexts.ar,
   ...searchTexts.ar,
   ...collectionsTexts.ar,
+  ...collectionLooksTexts.ar,
   ...detailsTexts.ar,
   ...locationTexts.ar,
   ...overlayTexts.ar,

@@ -1,6 +1,7 @@
 import { accessibilityTexts } from './sections/accessibility';
 import { accountTexts } from './sections/account';
 import { appTexts } from './sections/app';
+import { collectionLooksTexts } from './sections/collectionLooks';
 import { collectionsTexts } from './sections/collections';
 import { detailsTexts } from './sections/details';
 import { exploreTexts } from './sections/explore';
@@ -19,6 +20,7 @@ export const en = {
   ...exploreTexts.en,
   ...searchTexts.en,
   ...collectionsTexts.en,
+  ...collectionLooksTexts.en,
   ...detailsTexts.en,
   ...locationTexts.en,
   ...overlayTexts.en,

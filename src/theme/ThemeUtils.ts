@@ -12,6 +12,8 @@ import {
 
 /** The least contrast of text against what is behind it. */
 export const TEXT_CONTRAST = 4.5;
+/** The least contrast of a control's edge or an icon against what is behind it. */
+export const GRAPHIC_CONTRAST = 3;
 
 /** The alpha of an accent's tint behind a chip's label. */
 const CHIP_TINT_ALPHA = 26;
@@ -151,6 +153,21 @@ export const ThemeUtils = {
       ),
     };
   },
+
+  /**
+   * The ring or box of a control's state (an unticked tick mark) on `background`: the border
+   * colour moved until it reads at 3:1 there.
+   */
+  getControlEdgeColor: (t: AppThemeData, background: number) =>
+    readableOn(t.colors.border, background, GRAPHIC_CONTRAST),
+
+  /**
+   * The hairline around a card tinted with `accent` on the page, where its shadow cannot draw
+   * an edge (a shadow does not show on the dark page): the accent at 3:1 on the page. Null on
+   * the light theme, whose shadow is the edge.
+   */
+  getCardEdgeColor: (t: AppThemeData, accent: number): number | null =>
+    t.dark ? readableOn(accent, t.colors.scaffoldBackground, GRAPHIC_CONTRAST) : null,
 
   /** The floating tab bar's fill, over the page it floats on. */
   getTabBarColor: (t: AppThemeData) => withAlpha(ThemeUtils.getCardColor(t), TAB_BAR_ALPHA),

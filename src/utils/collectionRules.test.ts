@@ -1,3 +1,4 @@
+import { collectionIcons } from '@/constants/appIcons';
 import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
 
 import {
@@ -5,11 +6,13 @@ import {
   collectionDisplayName,
   collectionIconOf,
   collectionIdentifierOf,
+  collectionIconName,
   COLLECTION_PALETTE,
   filterCollections,
   headerCountText,
   membershipChanges,
   membershipSaveMessage,
+  paletteColorName,
   placeNameOf,
   reorderList,
   tileCountText,
@@ -197,5 +200,27 @@ describe('small page rules', () => {
   ])('the place name of %s', (_name, record, english, arabic) => {
     expect(placeNameOf(record, en)).toBe(english);
     expect(placeNameOf(record, ar)).toBe(arabic);
+  });
+});
+
+describe('the names a screen reader gives the look picker', () => {
+  it.each([
+    ['English', en],
+    ['Arabic', ar],
+  ])('every catalogue icon and palette colour has a name of its own in %s', (_language, l10n) => {
+    const icons = [...collectionIcons.keys()].map((id) => collectionIconName(id, l10n));
+    const colors = COLLECTION_PALETTE.map((color) => paletteColorName(color, l10n));
+    for (const names of [icons, colors]) {
+      expect(names.every((name) => typeof name === 'string' && name !== '')).toBe(true);
+      expect(new Set(names).size).toBe(names.length);
+    }
+  });
+
+  it('names a colour by its value, signed or not; none outside the palette', () => {
+    expect(paletteColorName(0xff009688, en)).toBe('Teal');
+    expect(paletteColorName(0xff009688 | 0, ar)).toBe('أزرق مخضر');
+    expect(paletteColorName(0xff123456, en)).toBeNull();
+    expect(collectionIconName('rocket', en)).toBeNull();
+    expect(collectionIconName('local_cafe', en)).toBe('Coffee');
   });
 });

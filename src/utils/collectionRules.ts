@@ -2,6 +2,7 @@ import { FALLBACK_ICON, iconForIdentifier, type MaterialIconName } from '@/const
 import { fill } from '@/l10n/fill';
 import { collectionsFixedTexts } from '@/l10n/sections/collections';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import type { MessageKey } from '@/l10n/en';
 
 /**
  * The rules the collection screens and sheets share: names, count wording, colour and icon
@@ -9,25 +10,72 @@ import type { AppLocalizations } from '@/l10n/AppLocalizations';
  * add-to-collection sheet with its message. Plain values in, plain values out.
  */
 
-/** The sixteen colours offered for a collection (Material 500 shades), as stored ARGB. */
-export const COLLECTION_PALETTE: readonly number[] = [
-  0xfff44336, // red, the default
-  0xffe91e63, // pink
-  0xff9c27b0, // purple
-  0xff673ab7, // deep purple
-  0xff3f51b5, // indigo
-  0xff2196f3, // blue
-  0xff03a9f4, // light blue
-  0xff00bcd4, // cyan
-  0xff009688, // teal
-  0xff4caf50, // green
-  0xff8bc34a, // light green
-  0xffcddc39, // lime
-  0xffffeb3b, // yellow
-  0xffffc107, // amber
-  0xffff9800, // orange
-  0xffff5722, // deep orange
+/** The sixteen colours offered for a collection (Material 500 shades) with their names. */
+const PALETTE: readonly (readonly [argb: number, name: MessageKey])[] = [
+  [0xfff44336, 'lookColorRed'], // the default
+  [0xffe91e63, 'lookColorPink'],
+  [0xff9c27b0, 'lookColorPurple'],
+  [0xff673ab7, 'lookColorDeepPurple'],
+  [0xff3f51b5, 'lookColorIndigo'],
+  [0xff2196f3, 'lookColorBlue'],
+  [0xff03a9f4, 'lookColorLightBlue'],
+  [0xff00bcd4, 'lookColorCyan'],
+  [0xff009688, 'lookColorTeal'],
+  [0xff4caf50, 'lookColorGreen'],
+  [0xff8bc34a, 'lookColorLightGreen'],
+  [0xffcddc39, 'lookColorLime'],
+  [0xffffeb3b, 'lookColorYellow'],
+  [0xffffc107, 'lookColorAmber'],
+  [0xffff9800, 'lookColorOrange'],
+  [0xffff5722, 'lookColorDeepOrange'],
 ];
+
+/** The palette's colours in order, as stored ARGB. */
+export const COLLECTION_PALETTE: readonly number[] = PALETTE.map(([argb]) => argb);
+
+/** A palette colour's name in the language in force; null for a colour outside the palette. */
+export function paletteColorName(color: number, l10n: AppLocalizations): string | null {
+  const entry = PALETTE.find(([argb]) => argb === color >>> 0);
+  return entry ? l10n[entry[1]] : null;
+}
+
+/** What each icon of the collection catalogue stands for, by its identifier. */
+const ICON_NAMES: Readonly<Record<string, MessageKey>> = {
+  favorite: 'lookIconFavorite',
+  restaurant: 'lookIconRestaurant',
+  local_cafe: 'lookIconLocalCafe',
+  attractions: 'lookIconAttractions',
+  hiking: 'lookIconHiking',
+  beach_access: 'lookIconBeachAccess',
+  shopping_bag: 'lookIconShoppingBag',
+  theater_comedy: 'lookIconTheaterComedy',
+  movie: 'lookIconMovie',
+  museum: 'lookIconMuseum',
+  park: 'lookIconPark',
+  hotel: 'lookIconHotel',
+  sports_soccer: 'lookIconSportsSoccer',
+  fitness_center: 'lookIconFitnessCenter',
+  spa: 'lookIconSpa',
+  local_mall: 'lookIconLocalMall',
+  place: 'lookIconPlace',
+  local_bar: 'lookIconLocalBar',
+  bakery_dining: 'lookIconBakeryDining',
+  icecream: 'lookIconIcecream',
+  location_city: 'lookIconLocationCity',
+  storefront: 'lookIconStorefront',
+  mosque: 'lookIconMosque',
+  shopping_cart: 'lookIconShoppingCart',
+  menu_book: 'lookIconMenuBook',
+  school: 'lookIconSchool',
+  local_pharmacy: 'lookIconLocalPharmacy',
+  explore: 'lookIconExplore',
+};
+
+/** What a catalogue icon stands for in the language in force; null outside the catalogue. */
+export function collectionIconName(identifier: string, l10n: AppLocalizations): string | null {
+  const key = ICON_NAMES[identifier];
+  return key ? l10n[key] : null;
+}
 
 /** The tile's colour when a record holds none. */
 export const TILE_FALLBACK_COLOR = 0xff9e9e9e;

@@ -139,6 +139,7 @@ function CollectionChoice({
   const theme = useAppTheme();
   const color = collectionColorOf(record.color, theme.colors.primary);
   const border = ThemeUtils.getBorderColor(theme);
+  const rowColor = ThemeUtils.getPlaceholderColorLight(theme);
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -156,7 +157,7 @@ function CollectionChoice({
               shadowColor: argb(withAlpha(color, 51)),
             }
           : {
-              backgroundColor: argb(ThemeUtils.getPlaceholderColorLight(theme)),
+              backgroundColor: argb(rowColor),
               borderColor: argb(border),
               borderWidth: 1,
               shadowColor: argb(ThemeUtils.getCardShadowColor(theme)),
@@ -186,8 +187,9 @@ function CollectionChoice({
           styles.tick,
           ticked
             ? { backgroundColor: argb(color), borderColor: argb(color) }
-            : { borderColor: argb(border) },
+            : { borderColor: argb(ThemeUtils.getControlEdgeColor(theme, rowColor)) },
         ]}
+        testID={`addToCollection.row.${record.id}.tick`}
       >
         {ticked ? (
           <MaterialIcons name="check" size={16} color={argb(theme.colors.onAccent)} />

@@ -1,7 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fromItemData, type CollectionItemRecord } from '@/models/CollectionItem';
+import { renderedContrast } from '@/testing/renderedContrast';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { AppTheme } from '@/theme/AppTheme';
 
 import { CollectionItemWidget } from './CollectionItemWidget';
 
@@ -16,7 +18,12 @@ const item = (extra: Partial<CollectionItemRecord> = {}): CollectionItemRecord =
 
 function renderRow(
   record: CollectionItemRecord,
-  { index = 0, photoUri = null as string | null, language = 'en' as 'en' | 'ar' } = {},
+  {
+    index = 0,
+    photoUri = null as string | null,
+    language = 'en' as 'en' | 'ar',
+    dark = false,
+  } = {},
 ) {
   const onPress = jest.fn();
   const onMore = jest.fn();
@@ -28,12 +35,35 @@ function renderRow(
       onPress={onPress}
       onMorePressed={onMore}
     />,
-    { language },
+    { language, dark },
   );
   return { onPress, onMore };
 }
 
 describe('CollectionItemWidget', () => {
+  it.each([
+    { theme: 'light', dark: false, type: 'cafe', label: 'Cafe' },
+    { theme: 'dark', dark: true, type: 'cafe', label: 'Cafe' },
+    { theme: 'light', dark: false, type: 'museum', label: 'Museum' },
+    { theme: 'dark', dark: true, type: 'park', label: 'Park' },
+  ])(
+    'reads at 4.5:1 or more in the $theme theme: position, city, kind and rating ($type)',
+    ({ dark, type, label }) => {
+      renderRow(item({ types: [type] }), { dark });
+      const page = (dark ? AppTheme.darkTheme : AppTheme.lightTheme).colors.scaffoldBackground;
+      const row = screen.getByTestId('collection.item.p1');
+      const texts = [
+        within(row).getByText('1'),
+        within(row).getByText('Olaya, Riyadh'),
+        within(screen.getByTestId('collection.item.p1.type')).getByText(label),
+        within(screen.getByTestId('collection.item.p1.rating')).getByText('4.6'),
+      ];
+      for (const text of texts) {
+        expect(renderedContrast(text, page)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
+
   it.each<[string, unknown, string]>([
     ['a real', 3.75, '3.8'],
     ['an integer', 4, '4.0'],

@@ -89,6 +89,9 @@ export const CollectionItemWidget = memo(function CollectionItemWidget({
   const typeIcon = getIconForPlaceType(type);
   const label = type !== '' ? getLocalizedPlaceType(l10n, type) : '';
   const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
+  // The Explore cards' pairs: each label made readable on its tint over the card.
+  const typeChip = ThemeUtils.getAccentChipColors(theme, typeColor);
+  const ratingChip = ThemeUtils.getRatingChipColors(theme);
   const id = item.id;
 
   return (
@@ -133,19 +136,25 @@ export const CollectionItemWidget = memo(function CollectionItemWidget({
           </View>
           <View style={styles.chips}>
             {type !== '' ? (
-              <View style={[styles.chip, { backgroundColor: argb(withAlpha(typeColor, 26)) }]}>
-                <MaterialIcons name={typeIcon} size={12} color={argb(typeColor)} />
-                <Text numberOfLines={1} style={[styles.chipText, { color: argb(typeColor) }]}>
+              <View
+                style={[styles.chip, { backgroundColor: argb(typeChip.background) }]}
+                testID={`collection.item.${id}.type`}
+              >
+                <MaterialIcons name={typeIcon} size={12} color={argb(typeChip.foreground)} />
+                <Text
+                  numberOfLines={1}
+                  style={[styles.chipText, { color: argb(typeChip.foreground) }]}
+                >
                   {label}
                 </Text>
               </View>
             ) : null}
             <View
-              style={[styles.chip, { backgroundColor: argb(withAlpha(theme.colors.rating, 26)) }]}
+              style={[styles.chip, { backgroundColor: argb(ratingChip.background) }]}
               testID={`collection.item.${id}.rating`}
             >
               <MaterialIcons name="star" size={12} color={argb(theme.colors.rating)} />
-              <Text style={[styles.chipText, { color: argb(theme.colors.ratingStrong) }]}>
+              <Text style={[styles.chipText, { color: argb(ratingChip.foreground) }]}>
                 {rating}
               </Text>
             </View>

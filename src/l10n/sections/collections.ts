@@ -2,8 +2,8 @@ import { defineTexts } from '../defineTexts';
 
 /**
  * Texts of the Collections tab, the collection page, its sheets and the add-to-collection
- * sheet. `{n}` stands for a number, `{place}` for a place's name and `{collection}` for a
- * collection's display name.
+ * sheet. `{n}` stands for a number, `{place}` for a place's name, `{collection}` for a
+ * collection's display name and `{reason}` for the text of a failure.
  */
 export const collectionsTexts = defineTexts({
   en: {
@@ -52,8 +52,6 @@ export const collectionsTexts = defineTexts({
     collectionsNameHint: 'Enter a name for the collection',
     collectionsChooseIcon: 'Choose Icon',
     collectionsChooseColor: 'Choose Color',
-    collectionsIconLabel: 'Icon {n}',
-    collectionsColorLabel: 'Colour {n}',
     collectionsNameRequired: 'Please enter a collection name',
     collectionsUpdated: 'Collection updated successfully',
     collectionsUpdateFailed: 'An error occurred while updating the collection',
@@ -63,7 +61,7 @@ export const collectionsTexts = defineTexts({
       'The collection and the destinations saved in it will be permanently deleted.',
     collectionsCancel: 'Cancel',
     collectionsDeleted: 'Successfully deleted "{collection}"',
-    collectionsDeleteFailed: 'An error occurred while deleting the collection',
+    collectionsDeleteFailed: 'An error occurred while deleting the collection: {reason}',
     collectionsNewCollection: 'New Collection',
     collectionsCreated: 'Collection created successfully',
     collectionsCreateFailed:
@@ -121,8 +119,6 @@ export const collectionsTexts = defineTexts({
     collectionsNameHint: 'أدخل اسمًا للمجموعة',
     collectionsChooseIcon: 'اختر أيقونة',
     collectionsChooseColor: 'اختر لون',
-    collectionsIconLabel: 'أيقونة {n}',
-    collectionsColorLabel: 'لون {n}',
     collectionsNameRequired: 'يرجى إدخال اسم للمجموعة',
     collectionsUpdated: 'تم تحديث المجموعة بنجاح',
     collectionsUpdateFailed: 'حدث خطأ أثناء تحديث المجموعة',
@@ -131,7 +127,7 @@ export const collectionsTexts = defineTexts({
     collectionsDeleteWarning: 'سيتم حذف المجموعة والوجهات المحفوظة فيها نهائيًا.',
     collectionsCancel: 'إلغاء',
     collectionsDeleted: 'تم حذف "{collection}" بنجاح',
-    collectionsDeleteFailed: 'حدث خطأ أثناء حذف المجموعة',
+    collectionsDeleteFailed: 'حدث خطأ أثناء حذف المجموعة: {reason}',
     collectionsNewCollection: 'مجموعة جديدة',
     collectionsCreated: 'تم إنشاء المجموعة بنجاح',
     collectionsCreateFailed: 'تعذر إنشاء المجموعة. تحقق من اتصالك وحاول مرة أخرى.',

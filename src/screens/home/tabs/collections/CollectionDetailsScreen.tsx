@@ -131,7 +131,7 @@ export function CollectionDetailsScreen({
       record={record}
       color={color}
       name={name}
-      count={body.kind === 'list' ? body.items.length : 0}
+      count={body.kind === 'list' ? body.items.length : body.kind === 'empty' ? 0 : null}
       userName={state.userName}
       userPhotoUrl={state.userPhotoUrl}
       topInset={barHeight}
@@ -227,13 +227,13 @@ export function CollectionDetailsScreen({
       : {
           icon: 'edit',
           label: l10n.collectionsEditCollection,
-          color: theme.colors.info,
+          color: theme.colors.infoText,
           onTap: () => setSheet({ kind: 'edit' }),
         },
     {
       icon: 'swap-vert',
       label: l10n.collectionsReorder,
-      color: hasPlaces ? theme.colors.info : theme.colors.muted,
+      color: hasPlaces ? theme.colors.infoText : theme.colors.muted,
       enabled: hasPlaces,
       onTap: () => {
         closeSheet();
@@ -250,7 +250,7 @@ export function CollectionDetailsScreen({
       : {
           icon: 'delete-outline',
           label: l10n.collectionsDeleteCollection,
-          color: theme.colors.danger,
+          color: theme.colors.dangerText,
           onTap: () => {
             closeSheet();
             page.requestDelete();
@@ -314,7 +314,7 @@ export function CollectionDetailsScreen({
               {
                 icon: 'delete-outline',
                 label: l10n.collectionsDelete,
-                color: theme.colors.danger,
+                color: theme.colors.dangerText,
                 onTap: () => {
                   const item = sheet.item;
                   closeSheet();
@@ -391,7 +391,8 @@ function HeaderBand({
   record: CollectionUiRecord;
   color: number;
   name: string;
-  count: number;
+  /** Null while the places are not known (their read failed): no count is shown then. */
+  count: number | null;
   userName: string | null;
   userPhotoUrl: string | null;
   topInset: number;
@@ -438,9 +439,11 @@ function HeaderBand({
           {userName ? userName : l10n.collectionsByUser}
         </Text>
       </View>
-      <Text style={[styles.count, { color: secondary }]} testID="collection.count">
-        {headerCountText(count, l10n)}
-      </Text>
+      {count !== null ? (
+        <Text style={[styles.count, { color: secondary }]} testID="collection.count">
+          {headerCountText(count, l10n)}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -8,6 +8,7 @@ import type {
 } from '@/services/CollectionsStore';
 import { fill } from '@/l10n/fill';
 import { collectionDisplayName, placeNameOf, reorderList } from '@/utils/collectionRules';
+import { messageOf } from '@/utils/errors';
 import { ObservableState } from '@/utils/ObservableState';
 
 export type MessageTone = 'success' | 'error' | 'warning' | 'info';
@@ -221,9 +222,9 @@ export class CollectionDetailsState extends ObservableState<
       this.set({ deleting: false });
       this.notice(fill(l10n.collectionsDeleted, { collection: name }), 'success');
       this.send({ kind: 'leave' });
-    } catch {
+    } catch (error) {
       this.set({ deleting: false });
-      this.notice(l10n.collectionsDeleteFailed, 'error');
+      this.notice(fill(l10n.collectionsDeleteFailed, { reason: messageOf(error) }), 'error');
     }
   }
 }

@@ -8,8 +8,12 @@ import { collectionIcons } from '@/constants/appIcons';
 import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
-import { fill } from '@/l10n/fill';
-import { collectionIconOf, COLLECTION_PALETTE } from '@/utils/collectionRules';
+import {
+  collectionIconName,
+  collectionIconOf,
+  COLLECTION_PALETTE,
+  paletteColorName,
+} from '@/utils/collectionRules';
 
 const ICON_IDENTIFIERS = [...collectionIcons.keys()];
 
@@ -86,13 +90,13 @@ export function CollectionLookPicker({
   return (
     <>
       <Section title={l10n.collectionsChooseIcon}>
-        {ICON_IDENTIFIERS.map((identifier, index) => {
+        {ICON_IDENTIFIERS.map((identifier) => {
           const selected = identifier === iconIdentifier;
           return (
             <View key={identifier} style={styles.cell}>
               <Pressable
                 accessibilityRole="radio"
-                accessibilityLabel={fill(l10n.collectionsIconLabel, { n: index + 1 })}
+                accessibilityLabel={collectionIconName(identifier, l10n) ?? identifier}
                 aria-checked={selected}
                 onPress={() => onIcon(identifier)}
                 style={[
@@ -125,7 +129,7 @@ export function CollectionLookPicker({
             <View key={swatch} style={styles.cell}>
               <Pressable
                 accessibilityRole="radio"
-                accessibilityLabel={fill(l10n.collectionsColorLabel, { n: index + 1 })}
+                accessibilityLabel={paletteColorName(swatch, l10n) ?? ''}
                 aria-checked={selected}
                 onPress={() => onColor(swatch)}
                 style={[

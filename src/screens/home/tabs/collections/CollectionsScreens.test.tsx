@@ -6,7 +6,10 @@ import { AppRouterContext } from '@/navigation/navigationHooks';
 import type { CollectionUiRecord } from '@/models/Collection';
 import type { CollectionsStore } from '@/services/CollectionsStore';
 import type { FakeCollections } from '@/services/testing/fakeCollections';
+import { renderedContrast, renderedEdgeContrast } from '@/testing/renderedContrast';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { AppTheme } from '@/theme/AppTheme';
+import { ThemeUtils } from '@/theme/ThemeUtils';
 import { AddToCollectionSheet } from '@/widgets/AddToCollectionSheet';
 
 import { CollectionDetailsScreen } from './CollectionDetailsScreen';
@@ -125,6 +128,22 @@ describe('CollectionsTab', () => {
     expect(screen.getByTestId('collections.tile.old')).toBeTruthy();
   });
 
+  it('edges every tile on the dark page, where a shadow does not show', async () => {
+    const fake = sampleLibrary();
+    fake.seed({ id: 'black', name: 'Night', day: 30, colorValue: 0xff212121 });
+    const store = new Store(fake);
+    renderWithProviders(<CollectionsTab onTabChange={() => {}} />, {
+      services: services(store),
+      dark: true,
+    });
+    await screen.findByTestId('collections.grid');
+    const page = AppTheme.darkTheme.colors.scaffoldBackground;
+    for (const id of ['favorites', 'black', 'new', 'old']) {
+      const tile = screen.getByTestId(`collections.tile.${id}`);
+      expect(renderedEdgeContrast(tile, page)).toBeGreaterThanOrEqual(3);
+    }
+  });
+
   it('turns the search field right to left for Arabic text', async () => {
     await renderTab();
     await screen.findByTestId('collections.grid');
@@ -151,7 +170,7 @@ describe('CollectionsTab', () => {
 });
 
 describe('CollectionDetailsScreen', () => {
-  async function renderPage(id: string, fake?: FakeCollections) {
+  async function renderPage(id: string, fake?: FakeCollections, dark = false) {
     const { store } = await loadedStore(fake);
     const router = shell();
     const onNavigateToExplore = jest.fn();
@@ -163,7 +182,7 @@ describe('CollectionDetailsScreen', () => {
           onNavigateToExplore={onNavigateToExplore}
         />
       </AppRouterContext.Provider>,
-      { services: services(store) },
+      { services: services(store), dark },
     );
     return { store, router, onNavigateToExplore };
   }
@@ -199,9 +218,42 @@ describe('CollectionDetailsScreen', () => {
       { services: services(store) },
     );
     await screen.findByTestId('collection.failed');
+    // The places are not known: the header gives no count rather than "0 destinations".
+    expect(screen.queryByTestId('collection.count')).toBeNull();
     fireEvent.press(screen.getByTestId('collection.retry'));
     await screen.findByTestId('collection.item.p3');
+    expect(screen.getByTestId('collection.count')).toHaveTextContent('1 destination');
   });
+
+  it.each([
+    { menu: 'page menu', dark: false },
+    { menu: 'page menu', dark: true },
+    { menu: 'item menu', dark: false },
+    { menu: 'item menu', dark: true },
+  ])(
+    'draws the $menu’s entries at 4.5:1 or more on its sheet (dark=$dark)',
+    async ({ menu, dark }) => {
+      const theme = dark ? AppTheme.darkTheme : AppTheme.lightTheme;
+      await renderPage('old', undefined, dark);
+      await screen.findByTestId('collection.item.p3');
+      const [opener, id, labels] =
+        menu === 'page menu'
+          ? [
+              'collection.more',
+              'collection.menu',
+              ['Edit Collection', 'Reorder', 'Delete Collection'],
+            ]
+          : ['collection.item.p3.more', 'collection.itemMenu', ['Add to Collection', 'Delete']];
+      fireEvent.press(screen.getByTestId(opener));
+      const sheet = await screen.findByTestId(id);
+      for (const label of labels) {
+        const text = within(sheet).getByText(label);
+        expect(
+          renderedContrast(text, ThemeUtils.getBottomSheetColor(theme)),
+        ).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 
   it('offers only Reorder in the default collection’s menu', async () => {
     await renderPage('favorites');
@@ -247,7 +299,7 @@ describe('CollectionDetailsScreen', () => {
 });
 
 describe('AddToCollectionSheet', () => {
-  async function renderSheet(fake?: FakeCollections) {
+  async function renderSheet(fake?: FakeCollections, dark = false) {
     const { store, fake: used } = await loadedStore(fake);
     const onSaved = jest.fn();
     const onClose = jest.fn();
@@ -257,7 +309,7 @@ describe('AddToCollectionSheet', () => {
         onSaved={onSaved}
         onClose={onClose}
       />,
-      { services: services(store) },
+      { services: services(store), dark },
     );
     return { store, fake: used, onSaved, onClose };
   }
@@ -284,6 +336,18 @@ describe('AddToCollectionSheet', () => {
     expect(fake.storedItemIds('new')).toEqual(['p3']);
     expect(await screen.findByText('Added "Edge of the World" to Café Spots')).toBeTruthy();
   });
+
+  it.each([false, true])(
+    'draws the ring of an unticked collection at 3:1 or more on its row (dark=%s)',
+    async (dark) => {
+      await renderSheet(undefined, dark);
+      await screen.findByTestId('addToCollection.list');
+      expect(screen.getByTestId('addToCollection.row.new')).not.toBeChecked();
+      const sheet = ThemeUtils.getBottomSheetColor(dark ? AppTheme.darkTheme : AppTheme.lightTheme);
+      const ring = screen.getByTestId('addToCollection.row.new.tick');
+      expect(renderedEdgeContrast(ring, sheet)).toBeGreaterThanOrEqual(3);
+    },
+  );
 
   it('shows a failed membership read with a retry and no way to confirm', async () => {
     const fake = sampleLibrary();

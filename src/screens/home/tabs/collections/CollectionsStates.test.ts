@@ -194,11 +194,11 @@ describe('CollectionDetailsState', () => {
 
   it('stays open with a message when the deletion fails, and never deletes the default', async () => {
     const failing = await page('old');
-    failing.fake.failNext('deleteCollection');
+    failing.fake.failNext('deleteCollection', 'Failed to delete collection: unavailable');
     await failing.state.deleteCollection();
     expect(failing.log.events).toEqual([]);
     expect(failing.log.messages.at(-1)?.text).toBe(
-      'An error occurred while deleting the collection',
+      'An error occurred while deleting the collection: Failed to delete collection: unavailable',
     );
     const favorites = await page('favorites');
     favorites.state.requestDelete();

@@ -205,6 +205,7 @@ export function CollectionTile({
   const color = collectionColorOf(record.color, TILE_FALLBACK_COLOR);
   const name = collectionDisplayName(record, l10n);
   const count = tileCountText(record.count, l10n);
+  const edge = ThemeUtils.getCardEdgeColor(theme, color);
   return (
     <CardButton
       label={`${name}, ${count}`}
@@ -216,6 +217,7 @@ export function CollectionTile({
           backgroundColor: argb(ThemeUtils.getCardColor(theme)),
           shadowColor: argb(withAlpha(color, 50)),
         },
+        edge !== null ? { borderWidth: 1, borderColor: argb(edge) } : null,
       ]}
       testID={`collections.tile.${record.id}`}
     >
