@@ -11,6 +11,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
 import { appFixedTexts } from '@/l10n/sections/app';
+import type { AccountPages } from '@/screens/registration/accountPages';
 import { RegistrationPage } from '@/screens/registration/RegistrationPage';
 import { logger } from '@/platform/logger';
 import { argb } from '@/theme/colors';
@@ -40,15 +41,23 @@ export interface AuthWrapperProps {
    * the welcome page); the root also has the app's services ready before it resolves.
    */
   loadShell?: () => Promise<ComponentType>;
+  /** The welcome page's sign-in and sign-up pages, which come with the signed-in part too. */
+  loadAccountPages?: () => Promise<AccountPages>;
 }
 
 const loadAppRouter = () => loadSignedInPart().then((part) => part.AppRouter);
+const loadPartAccountPages = () => loadSignedInPart().then((part) => part.accountPages);
 
 /**
  * The sign-in gate. It owns the application's home: every change of signed-in user closes
  * the full-screen pages above it, so no second shell or stale sign-up form is left behind.
  */
-export function AuthWrapper({ authStates, refresh, loadShell = loadAppRouter }: AuthWrapperProps) {
+export function AuthWrapper({
+  authStates,
+  refresh,
+  loadShell = loadAppRouter,
+  loadAccountPages = loadPartAccountPages,
+}: AuthWrapperProps) {
   const [state, setState] = useState<GateState>({ kind: 'waiting' });
   const [subscription, setSubscription] = useState(0);
   const navigator = useOptionalNavigator();
@@ -123,7 +132,7 @@ export function AuthWrapper({ authStates, refresh, loadShell = loadAppRouter }: 
     case 'refreshing':
       return <Splash />;
     case 'signedOut':
-      return <RegistrationPage />;
+      return <RegistrationPage loadAccountPages={loadAccountPages} />;
     case 'signedIn':
       return <state.Shell key={`${state.uid}-${state.session}`} />;
     case 'unavailable':

@@ -7,6 +7,7 @@ import { renderWithProviders } from '@/testing/renderWithProviders';
 import { smallTouchTargets } from '@/testing/touchTargets';
 import { argb } from '@/theme/colors';
 
+import { accountPages } from './accountPages';
 import { settle } from './accountTestKit';
 import { backgroundGradient, RegistrationPage } from './RegistrationPage';
 import type { WelcomeLanguageService } from './RegistrationState';
@@ -31,11 +32,14 @@ async function open(
   language: LanguageCode = 'ar',
   loadServices?: () => Promise<AppServices>,
 ) {
-  renderWithProviders(<RootNavigator home={<RegistrationPage />} />, {
-    language,
-    services: { language: service },
-    loadServices,
-  });
+  renderWithProviders(
+    <RootNavigator home={<RegistrationPage loadAccountPages={async () => accountPages} />} />,
+    {
+      language,
+      services: { language: service },
+      loadServices,
+    },
+  );
   await settle();
 }
 

@@ -26,14 +26,13 @@ import { CustomButton } from '@/widgets/CustomButton';
 import { nativeDriver } from '@/widgets/motion';
 import { useSnackBar } from '@/widgets/useSnackBar';
 
+import type { AccountPages } from './accountPages';
 import { LanguageIcon } from './LanguageIcon';
-import { LoginPage } from './LoginPage';
 import {
   RegistrationState,
   type WelcomeLanguageService,
   type WelcomeWay,
 } from './RegistrationState';
-import { SignUpPage } from './SignUpPage';
 
 const TEXT_SWAP_MS = 500;
 const PILL_FADE_MS = 300;
@@ -44,8 +43,16 @@ export function backgroundGradient(dark: boolean): [number, number] {
   return [withAlpha(WHITE, dark ? 3 : 5), withAlpha(WHITE, 0)];
 }
 
+export interface RegistrationPageProps {
+  /**
+   * The pages behind the buttons, which come with the app's services (the signed-in part of
+   * the app): resolved by the time those are there.
+   */
+  loadAccountPages: () => Promise<AccountPages>;
+}
+
 /** The welcome screen of a signed-out user: the way to sign in or to sign up. */
-export function RegistrationPage() {
+export function RegistrationPage({ loadAccountPages }: RegistrationPageProps) {
   const theme = useAppTheme();
   const l10n = useL10n();
   const navigator = useNavigator();
@@ -56,14 +63,23 @@ export function RegistrationPage() {
   const loadServices = useLoadServices();
   const snackBar = useSnackBar();
   const [welcome, { code, opening }] = useObservableState(
-    () => new RegistrationState(service, loadServices, log, DEFAULT_LANGUAGE),
+    () =>
+      new RegistrationState(
+        service,
+        () => Promise.all([loadServices(), loadAccountPages()]),
+        log,
+        DEFAULT_LANGUAGE,
+      ),
     (message) => {
       switch (message.kind) {
         case 'open':
-          // Only from the welcome screen itself, not through a page above it.
-          if (navigator.depth === 0) {
-            void navigator.push(message.way === 'login' ? <LoginPage /> : <SignUpPage />);
-          }
+          // Loaded with the services the state waited for: this resolves at once.
+          void loadAccountPages().then(({ LoginPage, SignUpPage }) => {
+            // Only from the welcome screen itself, not through a page above it.
+            if (navigator.depth === 0) {
+              void navigator.push(message.way === 'login' ? <LoginPage /> : <SignUpPage />);
+            }
+          });
           return;
         case 'languageFailed':
           snackBar.show(l10n.welcomeLanguageError, {
