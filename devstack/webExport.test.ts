@@ -69,11 +69,11 @@ describe('preloadFirstFrameImages', () => {
     return folder;
   }
 
-  it('hints the logo of each brightness once, under its media query, a space escaped', () => {
+  it('hints the logo of each brightness once, under its media query', () => {
     dir = exportWithLogos(FIRST_FRAME_IMAGES.map((image) => image.name));
     const hrefs = [
       '/assets/assets/T_Vorlix_Logo.0123abcd.png',
-      '/assets/assets/Dark_T_Vorlix%20_Logo.0123abcd.png',
+      '/assets/assets/Dark_T_Vorlix_Logo.0123abcd.png',
     ];
     expect(preloadFirstFrameImages(dir)).toEqual(hrefs);
     preloadFirstFrameImages(dir);
@@ -87,7 +87,7 @@ describe('preloadFirstFrameImages', () => {
 
   it('fails the build when a logo is missing from the export', () => {
     dir = exportWithLogos(['T_Vorlix_Logo']);
-    expect(() => preloadFirstFrameImages(dir)).toThrow(/no Dark_T_Vorlix _Logo image/);
+    expect(() => preloadFirstFrameImages(dir)).toThrow(/no Dark_T_Vorlix_Logo image/);
     expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(PAGE);
   });
 });

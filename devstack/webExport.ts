@@ -52,7 +52,7 @@ export function preloadFirstFrameFonts(outDir: string): string[] {
  */
 export const FIRST_FRAME_IMAGES = [
   { name: 'T_Vorlix_Logo', media: '(prefers-color-scheme: light)' },
-  { name: 'Dark_T_Vorlix _Logo', media: '(prefers-color-scheme: dark)' },
+  { name: 'Dark_T_Vorlix_Logo', media: '(prefers-color-scheme: dark)' },
 ];
 
 /**
