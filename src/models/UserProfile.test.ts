@@ -2,6 +2,7 @@ import {
   contentTypeFor,
   extensionForType,
   fileExtension,
+  imageFormatOf,
   parseIsoDateTime,
   profileImagePath,
   storagePathFromDownloadUrl,
@@ -67,6 +68,33 @@ describe('profile image files', () => {
     expect(profileImagePath('u1', 1_700_000_000_000, '.png')).toBe(
       'profile_images/u1/profile_u1_1700000000000.png',
     );
+  });
+});
+
+describe('imageFormatOf', () => {
+  const bytes = (...parts: (number[] | string)[]) =>
+    new Uint8Array(
+      parts.flatMap((part) =>
+        typeof part === 'string' ? [...part].map((c) => c.charCodeAt(0)) : part,
+      ),
+    );
+  it.each([
+    ['a PNG', bytes([0x89], 'PNG', [0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]), 'png'],
+    ['a JPEG (JFIF)', bytes([0xff, 0xd8, 0xff, 0xe0, 0, 0x10], 'JFIF'), 'jpeg'],
+    ['a JPEG (Exif)', bytes([0xff, 0xd8, 0xff, 0xe1, 0x12, 0x34], 'Exif'), 'jpeg'],
+    ['a WebP', bytes('RIFF', [0x24, 0, 0, 0], 'WEBP'), 'webp'],
+    ['a GIF of 1989', bytes('GIF89a', [1, 0, 1, 0]), 'gif'],
+    ['a GIF of 1987', bytes('GIF87a'), 'gif'],
+    ["a phone's HEIC photo", bytes([0, 0, 0, 0x18], 'ftypheic'), 'heic'],
+    ['a HEIF picture', bytes([0, 0, 0, 0x1c], 'ftypmif1'), 'heic'],
+    ['a text file named .png', bytes('hello, this is no picture'), null],
+    ['an SVG', bytes('<svg xmlns='), null],
+    ['an MP4 video', bytes([0, 0, 0, 0x18], 'ftypmp42'), null],
+    ['a RIFF sound', bytes('RIFF', [0x24, 0, 0, 0], 'WAVE'), null],
+    ['a PNG cut short', bytes([0x89], 'PNG'), null],
+    ['an empty file', bytes(), null],
+  ])('reads %s', (_name, head, format) => {
+    expect(imageFormatOf(head)).toBe(format);
   });
 });
 

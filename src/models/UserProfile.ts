@@ -58,6 +58,32 @@ export function parseIsoDateTime(text: string): Date | null {
 
 // Profile images.
 
+/** How many of a file's first bytes tell whether it is a picture the profile takes. */
+export const IMAGE_SIGNATURE_BYTES = 12;
+
+export type ImageFormat = 'png' | 'jpeg' | 'webp' | 'gif' | 'heic';
+
+/** The brands of an ISO media file that hold a HEIF picture (a phone's HEIC photo among them). */
+const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
+
+const ascii = (head: Uint8Array, from: number, length: number) =>
+  String.fromCharCode(...head.subarray(from, from + length));
+
+/**
+ * The picture format a file's first bytes (`IMAGE_SIGNATURE_BYTES` of them) announce, or null
+ * when they are not those of a PNG, JPEG, WebP, GIF or HEIC picture: a file's name and the
+ * type a picker gives it do not tell what it holds.
+ */
+export function imageFormatOf(head: Uint8Array): ImageFormat | null {
+  const starts = (bytes: readonly number[]) => bytes.every((byte, i) => head[i] === byte);
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
+  if (starts([0xff, 0xd8, 0xff])) return 'jpeg';
+  if (ascii(head, 0, 6) === 'GIF87a' || ascii(head, 0, 6) === 'GIF89a') return 'gif';
+  if (ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 4) === 'WEBP') return 'webp';
+  if (ascii(head, 4, 4) === 'ftyp' && HEIF_BRANDS.has(ascii(head, 8, 4))) return 'heic';
+  return null;
+}
+
 /** The extension of a picked file's name, with its dot ("" when it has none). */
 export function fileExtension(path: string): string {
   const withoutQuery = path.replace(/[?#].*$/, '');

@@ -16,6 +16,21 @@ export const readLocalFile: LocalFileReader = async (uri) => {
   return response.blob();
 };
 
+/** The first `count` bytes of what a `LocalFileReader` gave (fewer when it holds fewer). */
+export async function headOf(data: Blob | Uint8Array, count: number): Promise<Uint8Array> {
+  if (data instanceof Uint8Array) return data.subarray(0, count);
+  const part = data.slice(0, count);
+  if (typeof part.arrayBuffer === 'function') return new Uint8Array(await part.arrayBuffer());
+  // React Native's Blob has no arrayBuffer(); its FileReader reads one.
+  const buffer = await new Promise<ArrayBuffer>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as ArrayBuffer);
+    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
+    reader.readAsArrayBuffer(part);
+  });
+  return new Uint8Array(buffer);
+}
+
 export interface UploadOptions {
   contentType: string;
   customMetadata: Record<string, string>;

@@ -374,6 +374,25 @@ describe('updateProfile', () => {
     expect((await userDoc(account.uid))?.name).toBe('Kept');
   });
 
+  it('uploads nothing and saves nothing for a file that holds no picture', async () => {
+    const account = await signedInAccount({ name: 'Kept' });
+    const text = new Blob(['hello, this is no picture'], { type: 'image/png' });
+    const { service } = makeService({ readFile: async () => text });
+    await expect(service.isImageFile('file:///cache/notes.png')).resolves.toBe(false);
+    await expect(
+      service.updateProfile({
+        name: 'New',
+        username: account.username,
+        imageFile: 'file:///n.png',
+      }),
+    ).rejects.toMatchObject({ reason: 'notAnImage' });
+    const path = `profile_images/${account.uid}/profile_${account.uid}_${CLOCK.getTime()}.png`;
+    expect(await objectExists(path)).toBe(false);
+    expect((await userDoc(account.uid))?.name).toBe('Kept');
+    const picture = makeService({ readFile: async () => new Blob([PNG]) }).service;
+    await expect(picture.isImageFile('file:///cache/photo.png')).resolves.toBe(true);
+  });
+
   it('labels a photo by the type the picker gave, and names it by it where the address cannot', async () => {
     const account = await signedInAccount();
     const { service } = makeService();

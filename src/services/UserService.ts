@@ -25,6 +25,8 @@ import {
   contentTypeFor,
   extensionForType,
   fileExtension,
+  IMAGE_SIGNATURE_BYTES,
+  imageFormatOf,
   parseIsoDateTime,
   profileImagePath,
   storagePathFromDownloadUrl,
@@ -34,6 +36,7 @@ import { logger as appLogger, type Logger } from '@/platform/logger';
 import type { Preferences } from '@/platform/preferences';
 import {
   deleteStoredObject,
+  headOf,
   uploadAndGetUrl,
   type LocalFileReader,
 } from '@/platform/storageUpload';
@@ -77,6 +80,14 @@ export interface ProfileUpdate {
   imageType?: string | null;
   removeImage?: boolean;
   username: string;
+}
+
+/** A picked photo's file holds no picture the profile takes (its first bytes tell). */
+export class NotAnImageError extends Error {
+  constructor() {
+    super('The file is not a PNG, JPEG, WebP, GIF or HEIC picture');
+    this.name = 'NotAnImageError';
+  }
 }
 
 /** Raised by `updateProfile` when the new user name belongs to another account. */
@@ -335,11 +346,24 @@ export class UserService {
     }
   }
 
+  /**
+   * Whether a picked photo's file holds a picture the profile takes, by its first bytes (a
+   * text file named ".png" does not). Raises when the file cannot be read.
+   */
+  async isImageFile(file: string): Promise<boolean> {
+    return (await this.imageFormatOfData(await this.readFile(file))) !== null;
+  }
+
+  private async imageFormatOfData(data: Blob | Uint8Array) {
+    return imageFormatOf(await headOf(data, IMAGE_SIGNATURE_BYTES));
+  }
+
   private async uploadImage(uid: string, file: string, type: string | null): Promise<string> {
     const extension = fileExtension(file) || (type ? extensionForType(type) : '');
     const now = this.now();
     const path = profileImagePath(uid, now.getTime(), extension);
     const data = await this.readFile(file);
+    if ((await this.imageFormatOfData(data)) === null) throw new NotAnImageError();
     return uploadAndGetUrl(this.storage, path, data, {
       contentType: type ? type.toLowerCase() : contentTypeFor(extension),
       customMetadata: { userId: uid, uploadedAt: toLocalIsoString(now) },
@@ -365,7 +389,10 @@ export class UserService {
         try {
           newUrl = await this.uploadImage(uid, imageFile, update.imageType || null);
         } catch (error) {
-          throw new ProfileUpdateError('photoUpload', error);
+          throw new ProfileUpdateError(
+            error instanceof NotAnImageError ? 'notAnImage' : 'photoUpload',
+            error,
+          );
         }
       }
       const oldUrl = await this.writeProfile(uid, {

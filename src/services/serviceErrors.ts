@@ -4,12 +4,12 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-export type ProfileUpdateFailure = 'photoUpload' | 'usernameTaken' | 'other';
+export type ProfileUpdateFailure = 'photoUpload' | 'notAnImage' | 'usernameTaken' | 'other';
 
 /**
  * How `updateProfile` fails ("Failed to update profile: " and the cause), with what failed:
- * the photo's upload (nothing was saved), a user name that another account has, or anything
- * else.
+ * the photo's upload (nothing was saved), a photo file that holds no picture (nothing was
+ * uploaded or saved), a user name that another account has, or anything else.
  */
 export class ProfileUpdateError extends Error {
   constructor(

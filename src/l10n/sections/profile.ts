@@ -39,6 +39,8 @@ export const profileTexts = defineTexts({
     editPhotoTooLarge: 'Image is too large ({size}). Maximum is {max}.',
     editPhotoWrongType:
       'This kind of file cannot be used. Choose a JPEG, PNG, WebP, GIF or HEIC photo.',
+    editPhotoNotAnImage:
+      'This file does not hold a picture. Choose a JPEG, PNG, WebP, GIF or HEIC photo.',
     editPhotoNoGalleryPermission:
       'Vorlix may not open your photos. Allow it in the system settings.',
     editPhotoNoCameraPermission: 'Vorlix may not use the camera. Allow it in the system settings.',
@@ -131,6 +133,8 @@ export const profileTexts = defineTexts({
     editPhotoTooLarge: 'الصورة كبيرة جداً ({size}). الحد الأقصى هو {max}.',
     editPhotoWrongType:
       'لا يمكن استخدام هذا النوع من الملفات. اختر صورة بصيغة JPEG أو PNG أو WebP أو GIF أو HEIC.',
+    editPhotoNotAnImage:
+      'هذا الملف لا يحتوي على صورة. اختر صورة بصيغة JPEG أو PNG أو WebP أو GIF أو HEIC.',
     editPhotoNoGalleryPermission: 'لا يملك Vorlix إذن فتح صورك. اسمح بذلك من إعدادات الجهاز.',
     editPhotoNoCameraPermission:
       'لا يملك Vorlix إذن استخدام الكاميرا. اسمح بذلك من إعدادات الجهاز.',

@@ -36,6 +36,8 @@ function setup(initial: Partial<EditProfileInitial> = {}) {
     updateProfile: jest.fn(async (update: ProfileUpdate): Promise<string | null> =>
       update.imageFile ? 'http://storage.test/new.png' : null,
     ),
+    // Files whose address says "text" hold no picture.
+    isImageFile: jest.fn(async (uri: string) => !uri.includes('text')),
   };
   const picker = createFakeImagePicker();
   const log = fakeLog();
@@ -200,12 +202,26 @@ describe('EditProfileState: the photo', () => {
       { mimeType: 'image/svg+xml', uri: 'file:///x.svg' },
       'This kind of file cannot be used. Choose a JPEG, PNG, WebP, GIF or HEIC photo.',
     ],
+    [
+      'a text file named .png',
+      { mimeType: 'image/png', uri: 'file:///cache/text.png' },
+      'This file does not hold a picture. Choose a JPEG, PNG, WebP, GIF or HEIC photo.',
+    ],
   ])('a picked photo of %s', async (_name, change, message) => {
     const { editor, picker, snackBar } = setup();
     picker.results.push({ status: 'picked', image: photo(change) });
     await editor.pickPhoto('gallery');
     expect(snackBar.texts).toEqual(message ? [message] : []);
     expect(editor.getSnapshot().photo === null).toBe(message !== null);
+  });
+
+  it('takes a file it cannot read at once, for the save to check again', async () => {
+    const { editor, picker, user, snackBar } = setup();
+    user.isImageFile.mockRejectedValueOnce(new Error('gone'));
+    picker.results.push({ status: 'picked', image: photo() });
+    await editor.pickPhoto('gallery');
+    expect(snackBar.texts).toEqual([]);
+    expect(editor.getSnapshot().photo).not.toBeNull();
   });
 
   it('gives the too-large message 5 seconds and an OK', async () => {
@@ -329,6 +345,11 @@ describe('EditProfileState: saving', () => {
       'a failed photo upload',
       new ProfileUpdateError('photoUpload', new Error('storage/unauthorized')),
       'The photo could not be uploaded, so nothing was saved. Try again.',
+    ],
+    [
+      'a photo file that holds no picture',
+      new ProfileUpdateError('notAnImage', new Error('not a picture')),
+      'This file does not hold a picture. Choose a JPEG, PNG, WebP, GIF or HEIC photo.',
     ],
     [
       'any other failure',

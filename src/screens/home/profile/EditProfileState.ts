@@ -23,7 +23,11 @@ import type { EditProfileResult } from './ProfileScreenState';
 
 /** The editor's view of the app's services. */
 export interface EditProfileServices {
-  user: { updateProfile(update: ProfileUpdate): Promise<string | null> };
+  user: {
+    updateProfile(update: ProfileUpdate): Promise<string | null>;
+    /** Whether the file holds a picture, by its first bytes; raises when it cannot be read. */
+    isImageFile(uri: string): Promise<boolean>;
+  };
   /** Whether a user name (lower-cased) belongs to an account; raises when it cannot tell. */
   auth: { isUsernameExists(username: string): Promise<boolean> };
   picker: ImagePicker;
@@ -232,8 +236,25 @@ export class EditProfileState extends ObservableState<EditProfileSnapshot, EditP
           this.showError(l10n.editPhotoWrongType);
           return;
         }
+        if (!(await this.holdsPicture(image.uri))) {
+          if (!this.disposed) this.showError(l10n.editPhotoNotAnImage);
+          return;
+        }
         this.set({ photo: { uri: image.uri, mimeType: image.mimeType }, photoRemoved: false });
       }
+    }
+  }
+
+  /**
+   * Whether a picked file holds a picture (a text file named ".png" does not). A file that
+   * cannot be read here is taken: the save reads it again and refuses it then.
+   */
+  private async holdsPicture(uri: string): Promise<boolean> {
+    try {
+      return await this.services.user.isImageFile(uri);
+    } catch (error) {
+      this.services.log.warning('A picked photo could not be read', error);
+      return true;
     }
   }
 
@@ -329,11 +350,14 @@ export class EditProfileState extends ObservableState<EditProfileSnapshot, EditP
       this.usernameCheck.markTaken();
       return;
     }
+    const reason = error instanceof ProfileUpdateError ? error.reason : 'other';
     const text =
-      error instanceof ProfileUpdateError && error.reason === 'photoUpload'
+      reason === 'photoUpload'
         ? l10n.editPhotoUploadFailed
-        : profileFixedTexts.saveFailedPrefix +
-          (error instanceof Error ? error.message : String(error));
+        : reason === 'notAnImage'
+          ? l10n.editPhotoNotAnImage
+          : profileFixedTexts.saveFailedPrefix +
+            (error instanceof Error ? error.message : String(error));
     this.set({ errorText: text });
     this.showError(text);
   }
