@@ -23,13 +23,24 @@ const result = spawnSync(
   ['prebuild', '--platform', 'android', '--no-install'],
   { cwd: scratch, encoding: 'utf8', env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
 );
-const manifest = path.join(scratch, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+const res = path.join(scratch, 'android', 'app', 'src', 'main');
+const manifest = path.join(res, 'AndroidManifest.xml');
+const stylesFile = path.join(res, 'res', 'values', 'styles.xml');
 let failure =
   result.status === 0 ? '' : `expo prebuild failed:\n${result.stdout}\n${result.stderr}`;
 if (!failure) {
   const xml = fs.readFileSync(manifest, 'utf8');
   for (const needle of ['android:screenOrientation="portrait"', 'ACCESS_FINE_LOCATION']) {
     if (!xml.includes(needle)) failure += `AndroidManifest.xml lacks ${needle}\n`;
+  }
+  // The date of birth's Material dialog throws on a theme that is not a Material one.
+  const styles = fs.readFileSync(stylesFile, 'utf8');
+  for (const needle of [
+    '<style name="AppTheme" parent="Theme.Material3.DayNight.NoActionBar">',
+    '<item name="materialCalendarTheme">@style/BirthDateCalendar</item>',
+    '<style name="BirthDateCalendar" parent="ThemeOverlay.Material3.MaterialCalendar">',
+  ]) {
+    if (!styles.includes(needle)) failure += `styles.xml lacks ${needle}\n`;
   }
 }
 fs.rmSync(scratch, { recursive: true, force: true });

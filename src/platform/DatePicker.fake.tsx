@@ -10,12 +10,13 @@ export type { DatePickerProps } from './DatePicker.types';
  * A stand-in for screen tests: `jest.mock('@/platform/DatePicker', () =>
  * require('@/platform/DatePicker.fake'))`. While visible it shows the title, a text field
  * `<testID>.input` holding the day as "YYYY-MM-DD" (type another to choose it) and the
- * buttons `<testID>.confirm` (disabled outside the allowed range) and `<testID>.cancel`;
+ * buttons `<testID>.confirm` (disabled outside the allowed range, with why as
+ * `<testID>.problem`) and `<testID>.cancel`;
  * the element `<testID>` carries the range as `minimumDay` and `maximumDay`.
  */
 export function DatePicker(props: DatePickerProps) {
   const { visible, minimumDate, maximumDate, onConfirm, onCancel, testID = 'datePicker' } = props;
-  const { text, setText, chosen, valid } = useDayField(
+  const { text, setText, chosen, valid, problem } = useDayField(
     visible,
     props.value,
     minimumDate,
@@ -32,6 +33,9 @@ export function DatePicker(props: DatePickerProps) {
     >
       <Text>{props.title}</Text>
       <TextInput value={text} onChangeText={setText} testID={`${testID}.input`} />
+      {problem !== null ? (
+        <Text testID={`${testID}.problem`}>{props.problemTexts[problem]}</Text>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         disabled={!valid}

@@ -6,6 +6,8 @@ import { DatePicker } from './DatePicker.native';
 
 type OpenArgs = {
   value: Date;
+  design?: string;
+  title?: string;
   minimumDate?: Date;
   maximumDate?: Date;
   positiveButton?: { label?: string; textColor?: string };
@@ -13,12 +15,12 @@ type OpenArgs = {
   onChange: (event: { type: string }, date?: Date) => void;
 };
 const mockOpen = jest.fn<void, [OpenArgs]>();
-const mockDismiss = jest.fn(async () => true);
+const mockDismiss = jest.fn(async (..._args: unknown[]) => true);
 
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: {
     open: (args: OpenArgs) => mockOpen(args),
-    dismiss: () => mockDismiss(),
+    dismiss: (...args: unknown[]) => mockDismiss(...args),
   },
 }));
 
@@ -31,14 +33,16 @@ beforeEach(() => {
 afterEach(() => setLogSink(null));
 
 describe('DatePicker (Android)', () => {
-  it('opens the system dialog on the given day, with the range and the app’s buttons', () => {
+  it('opens the Material dialog with its heading, on the given day, with the range and the app’s buttons', () => {
     render(<DatePicker {...props({ value: day(1930, 1, 1) })} />);
     expect(mockOpen).toHaveBeenCalledTimes(1);
     const args = mockOpen.mock.calls[0]![0];
+    // The framework's dialog has no heading: only the Material design shows the title.
+    expect(args).toMatchObject({ design: 'material', title: 'Select Date of Birth' });
     expect(args.value).toEqual(day(1940, 1, 1));
     expect(args.minimumDate).toEqual(day(1940, 1, 1));
     expect(args.maximumDate).toEqual(day(2025, 6, 15, 12));
-    expect(args.positiveButton).toEqual({ label: 'Confirm', textColor: '#007A4D' });
+    expect(args.positiveButton).toEqual({ label: 'Confirm' });
     expect(args.negativeButton).toMatchObject({ label: 'Cancel' });
   });
 
@@ -84,6 +88,7 @@ describe('DatePicker (Android)', () => {
     const view = render(<DatePicker {...p} />);
     view.unmount();
     expect(mockDismiss).toHaveBeenCalledTimes(1);
+    expect(mockDismiss).toHaveBeenCalledWith('date', 'material');
     mockOpen.mock.calls[0]![0].onChange({ type: 'dismissed' });
     expect(p.onCancel).not.toHaveBeenCalled();
   });

@@ -7,10 +7,20 @@ import { logger } from './logger';
 
 export type { DatePickerProps } from './DatePicker.types';
 
+const DESIGN = 'material';
+
+/** The package's typings leave out the design its dismiss() takes beside the mode. */
+const dismiss = DateTimePickerAndroid.dismiss as (
+  mode: 'date',
+  design: typeof DESIGN,
+) => Promise<boolean>;
+
 /**
- * Android's own date dialog (`@react-native-community/datetimepicker`), opened while
- * `visible` is true. Its calendar colours come from the app theme (the date picker plugin
- * in app.json); the buttons take `colors.accent`.
+ * Android's Material 3 date dialog (`@react-native-community/datetimepicker`), opened while
+ * `visible` is true: the design that shows the heading (the framework's dialog has no place
+ * for one). It needs the app's theme to be a Material 3 one and takes its calendar colours
+ * from the theme overlay made for it (both in app.config.js); it offers only the days in the
+ * range, so nothing typed there needs a reason.
  */
 export function DatePicker(props: DatePickerProps) {
   const latest = useRef(props);
@@ -29,12 +39,14 @@ export function DatePicker(props: DatePickerProps) {
     try {
       DateTimePickerAndroid.open({
         mode: 'date',
+        design: DESIGN,
         value: clampDay(p.value, p.minimumDate, p.maximumDate),
         minimumDate: p.minimumDate,
         maximumDate: p.maximumDate,
         title: p.title,
-        positiveButton: { label: p.confirmLabel, textColor: p.colors.accent },
-        negativeButton: { label: p.cancelLabel, textColor: p.colors.accent },
+        // The Material dialog colours its buttons from the theme overlay; only the labels go.
+        positiveButton: { label: p.confirmLabel },
+        negativeButton: { label: p.cancelLabel },
         onChange: (event, date) =>
           settle(() => {
             if (event.type === 'set' && date) latest.current.onConfirm(startOfLocalDay(date));
@@ -53,7 +65,7 @@ export function DatePicker(props: DatePickerProps) {
       // Closed by the screen (or the screen left) before the user answered.
       if (settled) return;
       settled = true;
-      DateTimePickerAndroid.dismiss('date').catch(() => undefined);
+      dismiss('date', DESIGN).catch(() => undefined);
     };
   }, [visible]);
 

@@ -28,17 +28,31 @@ describe('DatePicker (web)', () => {
     expect(p.onConfirm).toHaveBeenCalledWith(day(1988, 11, 23));
   });
 
-  it.each<{ name: string; text: string }>([
-    { name: 'a day before the first allowed', text: '1939-12-31' },
-    { name: 'a day after today', text: '2025-06-16' },
-    { name: 'a cleared field', text: '' },
-  ])('cannot confirm $name', ({ text }) => {
+  it.each<{ name: string; text: string; why: string }>([
+    {
+      name: 'a day before the first allowed',
+      text: '1939-12-31',
+      why: 'Choose a date on or after 01/01/1940',
+    },
+    {
+      name: 'a day after today',
+      text: '2025-06-16',
+      why: 'A date of birth cannot be in the future',
+    },
+    { name: 'a cleared field', text: '', why: 'Enter a whole date' },
+  ])('cannot confirm $name, and says why beside the field', ({ text, why }) => {
     const p = props();
     render(<DatePicker {...p} />);
+    expect(screen.queryByTestId('datePicker.problem')).toBeNull();
     type(text);
     fireEvent.press(screen.getByTestId('datePicker.confirm'));
     expect(p.onConfirm).not.toHaveBeenCalled();
     expect(screen.getByTestId('datePicker.confirm')).toBeDisabled();
+    expect(screen.getByTestId('datePicker.problem')).toHaveTextContent(why);
+    expect(input().props).toMatchObject({
+      'aria-invalid': true,
+      'aria-describedby': 'datePicker.problem',
+    });
   });
 
   it('cancels from its button and from the backdrop, and shows nothing when closed', () => {

@@ -25,9 +25,15 @@ export function DatePicker({
   onConfirm,
   onCancel,
   colors,
+  problemTexts,
   testID = 'datePicker',
 }: DatePickerProps) {
-  const { text, setText, chosen, valid } = useDayField(visible, value, minimumDate, maximumDate);
+  const { text, setText, chosen, valid, problem } = useDayField(
+    visible,
+    value,
+    minimumDate,
+    maximumDate,
+  );
 
   if (!visible) return null;
   return (
@@ -53,6 +59,8 @@ export function DatePicker({
             min: minimumDate ? toDateInputValue(minimumDate) : undefined,
             max: maximumDate ? toDateInputValue(maximumDate) : undefined,
             'aria-label': title,
+            'aria-invalid': problem !== null,
+            'aria-describedby': problem !== null ? `${testID}.problem` : undefined,
             'data-testid': `${testID}.input`,
             onChange: (event: { target: { value: string } }) => setText(event.target.value),
             style: {
@@ -69,6 +77,16 @@ export function DatePicker({
               colorScheme: isDarkColour(colors.background) ? 'dark' : 'light',
             },
           })}
+          {problem !== null ? (
+            <Text
+              nativeID={`${testID}.problem`}
+              role="alert"
+              style={[styles.problem, { color: colors.error }]}
+              testID={`${testID}.problem`}
+            >
+              {problemTexts[problem]}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             <Pressable
               accessibilityRole="button"
@@ -114,6 +132,7 @@ const styles = StyleSheet.create({
   },
   card: { width: '100%', maxWidth: 360, borderRadius: 25, padding: 24, gap: 16 },
   title: { ...cairo('700'), fontSize: fontSizes.title },
+  problem: { ...cairo('400'), fontSize: fontSizes.body },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: {
     minWidth: 64,

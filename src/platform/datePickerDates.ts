@@ -36,6 +36,21 @@ export function isDayWithin(date: Date, min?: Date, max?: Date): boolean {
   return true;
 }
 
+/**
+ * Why a typed day cannot be confirmed: no day of the calendar, before the first allowed day
+ * or after the last; null when it can.
+ */
+export function dayProblem(
+  day: Date | null,
+  min?: Date,
+  max?: Date,
+): 'notADay' | 'beforeMinimum' | 'afterMaximum' | null {
+  if (!day) return 'notADay';
+  if (!isDayWithin(day, min)) return 'beforeMinimum';
+  if (!isDayWithin(day, undefined, max)) return 'afterMaximum';
+  return null;
+}
+
 /** The day the picker opens on: `value`'s day, moved into the allowed range. */
 export function clampDay(value: Date, min?: Date, max?: Date): Date {
   const day = startOfLocalDay(value);

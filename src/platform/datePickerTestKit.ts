@@ -15,7 +15,12 @@ export function datePickerProps(overrides: Partial<DatePickerProps> = {}): DateP
     cancelLabel: 'Cancel',
     onConfirm: jest.fn(),
     onCancel: jest.fn(),
-    colors: { accent: '#007A4D', background: '#FFFFFF', text: '#000000' },
+    problemTexts: {
+      notADay: 'Enter a whole date',
+      beforeMinimum: 'Choose a date on or after 01/01/1940',
+      afterMaximum: 'A date of birth cannot be in the future',
+    },
+    colors: { accent: '#007A4D', background: '#FFFFFF', text: '#000000', error: '#C62828' },
     ...overrides,
   };
 }

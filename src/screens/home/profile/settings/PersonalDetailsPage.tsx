@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
+import { fill } from '@/l10n/fill';
 import { useServices } from '@/app/services/ServicesProvider';
 import { DatePicker } from '@/platform/DatePicker';
 import { cairo, fontSizes } from '@/theme/AppTheme';
@@ -87,6 +88,11 @@ export function PersonalDetailsPage() {
         minimumDate={range.minimum}
         maximumDate={range.maximum}
         title={l10n.personalSelectBirthDate}
+        problemTexts={{
+          notADay: l10n.personalDateIncomplete,
+          beforeMinimum: fill(l10n.personalDateTooEarly, { date: formatBirthDate(range.minimum) }),
+          afterMaximum: l10n.personalDateInFuture,
+        }}
         confirmLabel={l10n.confirm}
         cancelLabel={l10n.cancel}
         onConfirm={(date) => void page.confirm(date)}
@@ -95,6 +101,7 @@ export function PersonalDetailsPage() {
           accent: primary,
           background: argb(theme.colors.scaffoldBackground),
           text,
+          error: argb(ThemeUtils.getErrorTextColor(theme, theme.colors.scaffoldBackground)),
         }}
         testID="personal.datePicker"
       />

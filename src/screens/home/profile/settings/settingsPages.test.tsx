@@ -118,6 +118,20 @@ describe('PersonalDetailsPage', () => {
     expect(screen.getByText('Date of birth updated successfully')).toBeTruthy();
   });
 
+  it.each([
+    { typed: '2026-06-16', why: 'A date of birth cannot be in the future' },
+    { typed: '1939-12-31', why: 'Choose a date on or after 01/01/1940' },
+    { typed: '', why: 'Enter a whole date: day, month and year' },
+  ])('says why a typed $typed cannot be confirmed', async ({ typed, why }) => {
+    setup(null);
+    await settle();
+    fireEvent.press(screen.getByTestId('personal.birthDate'));
+    expect(screen.queryByTestId('personal.datePicker.problem')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('personal.datePicker.input'), typed);
+    expect(screen.getByTestId('personal.datePicker.confirm')).toBeDisabled();
+    expect(screen.getByTestId('personal.datePicker.problem')).toHaveTextContent(why);
+  });
+
   it('writes nothing for the day already stored', async () => {
     const { users } = setup(new Date(1990, 2, 4));
     await settle();
