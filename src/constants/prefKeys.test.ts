@@ -2,6 +2,7 @@ import { UserInterests } from '@/models/UserInterests';
 
 import {
   interestHash,
+  addressRenameDueKey,
   isClearedBy,
   LEGACY_LOCATION_CACHE_KEY,
   locationCacheKey,
@@ -169,6 +170,8 @@ describe('what each sweep clears', () => {
       userChange: false,
       languageChange: true,
     },
+    // Set by a language change, so its own sweep keeps it.
+    { key: addressRenameDueKey(U), signOut: true, userChange: true, languageChange: false },
     // Another account's entries: a language change takes them too, the others never do.
     { key: locationCacheKey('u2'), signOut: false, userChange: false, languageChange: true },
     { key: userKey('username', U), signOut: false, userChange: false, languageChange: false },

@@ -66,6 +66,16 @@ export function locationCacheKey(uid: string | null): string {
   return LOCATION_CACHE_PREFIX + userPart(uid);
 }
 
+/**
+ * Set at a change of language for the account signed in: its saved address is written in the
+ * language left behind, and the next top bar names it once in the new one.
+ */
+export const ADDRESS_RENAME_DUE_PREFIX = 'address_rename_due_';
+
+export function addressRenameDueKey(uid: string): string {
+  return ADDRESS_RENAME_DUE_PREFIX + userPart(uid);
+}
+
 // --- the Search tab ----------------------------------------------------------------------------
 
 export const SEARCH_HISTORY_KEY = 'search_history';
@@ -195,6 +205,8 @@ export type ClearingEvent = 'signOut' | 'userChange' | 'languageChange';
  */
 const CACHE_FAMILIES: readonly { part: string; clearedBy: readonly ClearingEvent[] }[] = [
   { part: 'location_cache', clearedBy: ['signOut', 'userChange', 'languageChange'] },
+  // Kept by the change of language that sets it.
+  { part: 'address_rename_due', clearedBy: ['signOut', 'userChange'] },
   { part: 'restaurants_cache', clearedBy: ['signOut', 'userChange', 'languageChange'] },
   { part: 'coffee_shops_cache', clearedBy: ['signOut', 'userChange', 'languageChange'] },
   { part: 'selections_cache', clearedBy: ['userChange', 'languageChange'] },

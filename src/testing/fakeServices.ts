@@ -24,7 +24,8 @@ function missing(service: string): object {
 /**
  * The app's services for a test: the given fakes, a recording log, the real clock, a gate
  * that holds nothing, and fresh memory of the session as the app's services hold it (the top
- * bars' copy, Explore's rows, the news of saved addresses); any other member fails when it is
+ * bars' copy, Explore's rows, the news of saved addresses, no address due a new name); any
+ * other member fails when it is
  * used, so a screen reaching for something unexpected shows it.
  */
 export function fakeServices(fakes: FakeServices = {}): AppServices {
@@ -35,6 +36,7 @@ export function fakeServices(fakes: FakeServices = {}): AppServices {
     appBarCache: new PrimaryAppBarCache(),
     exploreCaches: createExploreStaticCaches(),
     savedAddresses: new SavedAddressEvents(),
+    addressRenaming: { renameIfDue: async () => null },
   };
   for (const [name, fake] of Object.entries(fakes)) if (fake !== undefined) given[name] = fake;
   return new Proxy(given, {

@@ -5,6 +5,8 @@ import type * as Navigation from '@/navigation/navigationHooks';
 import { AppRouterContext, type AppRouterState } from '@/navigation/navigationHooks';
 import { RootNavigator } from '@/app/navigation/RootNavigator';
 import { createMemoryPreferences, type Preferences } from '@/platform/preferences';
+import { createFakeGeocoder, placemark } from '@/platform/geocoding.fake';
+import { AddressRenaming } from '@/services/AddressRenaming';
 import { SavedAddressEvents } from '@/services/SavedAddressEvents';
 import { encodeLocationEntry } from '@/services/userLocationPrefs';
 import { usePrimaryAppBarNavigation } from '@/screens/home/usePrimaryAppBarNavigation';
@@ -68,6 +70,7 @@ function fakes(
     saveUserLocation: async (...args) => void f.saved.push(args),
     writeLastChosenLocation: async (location) => void f.lastChosen.push(location),
     onAddressSaved: (listener) => savedAddresses.onAddressSaved(listener),
+    renameAddressIfDue: async () => null,
     cache: new PrimaryAppBarCache(),
     preferences: prefs,
     now: () => NOW,
@@ -99,6 +102,7 @@ function appServicesOf(services: PrimaryAppBarServices): FakeServices {
       writeLastChosenLocation: (location) => services.writeLastChosenLocation(location),
     },
     savedAddresses: { onAddressSaved: (listener) => services.onAddressSaved(listener) },
+    addressRenaming: { renameIfDue: (uid, entry) => services.renameAddressIfDue(uid, entry) },
     appBarCache: services.cache,
     preferences: services.preferences,
     clock: { now: () => services.now() },
@@ -209,6 +213,49 @@ describe('finding the address', () => {
     renderBar(services);
     await selectorText('Hittin');
     expect(reads).toHaveBeenCalledWith('user_location_cache_user-a');
+  });
+
+  it('names an address read after a change of language once in the new language', async () => {
+    const services = fakes({
+      db: { address: 'طريق الملك فهد، العليا، الرياض', neighborhood: 'العليا', latLng: OLAYA },
+    });
+    const geocoder = createFakeGeocoder();
+    geocoder.placemarks = [
+      placemark({ street: 'King Fahd Rd', subLocality: 'Al Olaya', locality: 'Riyadh' }),
+    ];
+    const renaming = new AddressRenaming({
+      preferences: services.prefs,
+      geocoder,
+      // As the location service does: saved, then told to every bar.
+      locations: {
+        saveUserLocation: async (uid, address, location, neighborhood) => {
+          await services.saveUserLocation(uid, address, location, neighborhood);
+          services.savedAddresses.announce({ uid, address, neighborhood, location });
+        },
+      },
+      language: () => 'en',
+      currentUserId: services.currentUserId,
+      log: services.log,
+    });
+    services.renameAddressIfDue = (uid, entry) => renaming.renameIfDue(uid, entry);
+    await renaming.markDue();
+
+    renderBar(services);
+    await selectorText('Al Olaya');
+    expect(services.saved).toEqual([
+      ['user-a', 'King Fahd Rd, Al Olaya, Riyadh', OLAYA, 'Al Olaya'],
+    ]);
+    expect(services.cache.neighborhood).toBe('Al Olaya');
+    expect(geocoder.calls).toEqual([
+      { kind: 'reverse', query: `${OLAYA.latitude},${OLAYA.longitude}`, language: 'en' },
+    ]);
+
+    // Once: a bar built later reads the address without naming it again.
+    screen.unmount();
+    services.cache.clear();
+    renderBar(services);
+    await selectorText('Al Olaya');
+    expect(geocoder.calls).toHaveLength(1);
   });
 
   it('a tap while the address loads does nothing', async () => {

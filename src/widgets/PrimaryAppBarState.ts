@@ -32,6 +32,11 @@ export interface PrimaryAppBarServices {
   writeLastChosenLocation(location: LatLng): Promise<void>;
   /** Tells of every address saved from now on, by whichever screen; gives the unsubscribe. */
   onAddressSaved(listener: (saved: SavedAddress) => void): () => void;
+  /**
+   * The address named anew in the language in force, and saved, when a change of language
+   * made it due; null otherwise.
+   */
+  renameAddressIfDue(uid: string, entry: LocationEntryData): Promise<LocationEntryData | null>;
   /** The copy of the address and photo that every bar of the session shares. */
   cache: PrimaryAppBarCache;
   preferences: Preferences;
@@ -49,6 +54,7 @@ export function primaryAppBarServicesOf(app: AppServices): PrimaryAppBarServices
       app.locations.saveUserLocation(uid, address, location, neighborhood),
     writeLastChosenLocation: (location) => app.lastChosenLocation.writeLastChosenLocation(location),
     onAddressSaved: (listener) => app.savedAddresses.onAddressSaved(listener),
+    renameAddressIfDue: (uid, entry) => app.addressRenaming.renameIfDue(uid, entry),
     cache: app.appBarCache,
     preferences: app.preferences,
     now: () => app.clock.now(),
@@ -179,6 +185,7 @@ export class PrimaryAppBarState extends ObservableState<
       void this.writeEntry(data);
       services.cache.remember(data);
       this.set({ ...data, isLoadingLocation: false });
+      void this.renameIfDue(data);
     } catch (error) {
       services.log.warning(`Failed to load the saved address: ${String(error)}`);
       this.noAddress();
@@ -197,9 +204,28 @@ export class PrimaryAppBarState extends ObservableState<
       }
       services.cache.remember(data);
       this.set({ ...data, isLoadingLocation: false });
+      void this.renameIfDue(data);
     } catch (error) {
       services.log.warning(`Failed to read the cached address: ${String(error)}`);
       this.noAddress();
+    }
+  }
+
+  /**
+   * After a change of language the address read is still in the language left behind: named
+   * anew once, it shows here (and, through the saved-address news, in every bar).
+   */
+  private async renameIfDue(data: LocationEntryData): Promise<void> {
+    const { services } = this;
+    const uid = services.currentUserId();
+    if (!uid) return;
+    try {
+      const renamed = await services.renameAddressIfDue(uid, data);
+      if (!renamed) return;
+      services.cache.remember(renamed);
+      this.set({ ...renamed, isLoadingLocation: false });
+    } catch (error) {
+      services.log.warning(`Failed to name the address anew: ${String(error)}`);
     }
   }
 

@@ -8,6 +8,7 @@ import type { UrlLauncher } from '@/platform/urlLauncher';
 import type { SignInGateHolds } from '@/navigation/signInGate';
 import type { ExploreStaticCaches } from '@/screens/home/tabs/explore/exploreCache';
 import type { ExplorePlaceSource } from '@/services/explorePlaces';
+import type { AddressRenaming } from '@/services/AddressRenaming';
 import type { AuthService } from '@/services/AuthService';
 import type { CollectionsStore } from '@/services/CollectionsStore';
 import type { ConfigService } from '@/services/ConfigService';
@@ -40,6 +41,8 @@ export interface AppServices {
   locations: LocationService;
   /** Tells of each address saved, by whichever screen (the top bars follow it). */
   savedAddresses: SavedAddressEvents;
+  /** Names the saved address anew, once, after a change of language. */
+  addressRenaming: AddressRenaming;
   /** Searches of the older places web service, travel times, one place's details. */
   destinations: DestinationService;
   /** Reads a free-text query into a place type and keywords. */

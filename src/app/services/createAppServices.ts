@@ -11,6 +11,7 @@ import { readLocalFile } from '@/platform/storageUpload';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { randomUUID } from '@/platform/uuid';
 import { explorePlaceSourceOf } from '@/services/explorePlaces';
+import { AddressRenaming } from '@/services/AddressRenaming';
 import { AuthService } from '@/services/AuthService';
 import { CollectionItemsService } from '@/services/CollectionItemsService';
 import { CollectionsService } from '@/services/CollectionsService';
@@ -107,6 +108,14 @@ export function createAppServices(start: StartServices): AppServices {
   const lastChosenLocation = new UserLocationPrefs({ preferences, currentUserId });
   const exploreCaches = createExploreStaticCaches();
   const appBarCache = new PrimaryAppBarCache();
+  const addressRenaming = new AddressRenaming({
+    preferences,
+    geocoder,
+    locations,
+    language: () => language.languageCode,
+    currentUserId,
+    log: logger,
+  });
   registerSessionCleanUps(sessionHooks, {
     keys,
     userDocuments,
@@ -115,6 +124,7 @@ export function createAppServices(start: StartServices): AppServices {
     lastChosenLocation,
     exploreCaches,
     appBarCache,
+    addressRenaming,
   });
   return {
     auth: new AuthService({
@@ -130,6 +140,7 @@ export function createAppServices(start: StartServices): AppServices {
     collectionsStore,
     locations,
     savedAddresses,
+    addressRenaming,
     destinations: new DestinationService(places),
     gemini: new GeminiService({ fetch, keys, geminiBaseUrl, log: logger }),
     explorePlaces: explorePlaceSourceOf(new RecommendationsService({ ...places, geminiBaseUrl })),

@@ -1,8 +1,15 @@
 import type { Firestore } from 'firebase/firestore/lite';
 
-import { ADDRESS_KEY, locationCacheKey, OWNER_KEY } from '@/constants/prefKeys';
+import {
+  ADDRESS_KEY,
+  addressRenameDueKey,
+  locationCacheKey,
+  OWNER_KEY,
+} from '@/constants/prefKeys';
+import { createFakeGeocoder } from '@/platform/geocoding.fake';
 import { createMemoryPreferences } from '@/platform/preferences';
 import { createExploreStaticCaches } from '@/screens/home/tabs/explore/exploreCache';
+import { AddressRenaming } from '@/services/AddressRenaming';
 import { CollectionsStore } from '@/services/CollectionsStore';
 import { ConfigService } from '@/services/ConfigService';
 import { LanguageService } from '@/services/LanguageService';
@@ -62,6 +69,14 @@ function session() {
   const lastChosenLocation = new UserLocationPrefs({ preferences, currentUserId: () => UID });
   const exploreCaches = createExploreStaticCaches();
   const appBarCache = new PrimaryAppBarCache();
+  const addressRenaming = new AddressRenaming({
+    preferences,
+    geocoder: createFakeGeocoder(),
+    locations,
+    language: () => 'en',
+    currentUserId: () => UID,
+    log,
+  });
   registerSessionCleanUps(hooks, {
     keys,
     userDocuments,
@@ -70,6 +85,7 @@ function session() {
     lastChosenLocation,
     exploreCaches,
     appBarCache,
+    addressRenaming,
   });
   return {
     preferences,
@@ -83,6 +99,7 @@ function session() {
     lastChosenLocation,
     exploreCaches,
     appBarCache,
+    addressRenaming,
   };
 }
 
@@ -215,5 +232,13 @@ describe('the clean-ups the app registers', () => {
     expect(s.exploreCaches.restaurantsCache.size).toBe(0);
     for (const key of rowKeys) expect(await s.preferences.getString(key)).toBeNull();
     expect(await s.preferences.getString('app_language')).toBe('en');
+  });
+
+  it('a change of language marks the saved address to be named in the new one, past its own sweep', async () => {
+    const s = session();
+    const language = new LanguageService({ preferences: s.preferences, sessionHooks: s.hooks });
+    await language.ready;
+    await language.changeLanguage('en', () => undefined);
+    expect(await s.preferences.getBool(addressRenameDueKey(UID))).toBe(true);
   });
 });

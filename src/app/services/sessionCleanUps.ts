@@ -9,6 +9,7 @@ export interface SessionCaches {
   lastChosenLocation: { clearLastChosenLocation(): Promise<void> };
   exploreCaches: { clearAll(): void };
   appBarCache: { clear(): void };
+  addressRenaming: { markDue(): Promise<void> };
 }
 
 /**
@@ -19,7 +20,8 @@ export interface SessionCaches {
  *   saved address, its last chosen location, Explore's rows and the top bars' copy;
  * - when a sign-up completes, the top bars forget the copy of whoever was signed in before;
  * - at a change of language, what holds place texts in the old language: the saved address
- *   and Explore's rows (the language service then removes the stored entries in it).
+ *   and Explore's rows (the language service then removes the stored entries in it); the
+ *   account's saved address is marked to be named anew in the new language.
  */
 export function registerSessionCleanUps(hooks: SessionHooks, caches: SessionCaches): void {
   hooks.register('signOut', 'keys', () => caches.keys.clearCache());
@@ -36,4 +38,5 @@ export function registerSessionCleanUps(hooks: SessionHooks, caches: SessionCach
 
   hooks.register('languageChange', 'locations', () => caches.locations.clearLocationCache());
   hooks.register('languageChange', 'exploreCaches', () => caches.exploreCaches.clearAll());
+  hooks.register('languageChange', 'addressRenaming', () => caches.addressRenaming.markDue());
 }

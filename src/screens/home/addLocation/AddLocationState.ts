@@ -6,9 +6,9 @@ import { DEFAULT_LOCATION, toLatLng, type LatLng } from '@/utils/geo';
 import { messageOf } from '@/utils/errors';
 import { ObservableState } from '@/utils/ObservableState';
 import type { PickedLocationRecord } from '@/places/placeRecord';
+import { formatAddress, neighborhoodOf } from '@/services/addressFormat';
 
 import type { AddLocationServices } from './addLocationServices';
-import { formatAddress, neighborhoodOf } from './addressFormat';
 
 /**
  * Whether the address shown belongs to the chosen point: `pending` while it is being looked

@@ -29,7 +29,7 @@ function photo(change: Partial<PickedImage> = {}): PickedImage {
   };
 }
 
-function setup(initial: Partial<EditProfileInitial> = {}) {
+function setup(initial: Partial<EditProfileInitial> = {}, language: 'en' | 'ar' = 'en') {
   const taken = new Set(['omar']);
   const auth = { isUsernameExists: jest.fn(async (name: string) => taken.has(name)) };
   const user = {
@@ -44,7 +44,7 @@ function setup(initial: Partial<EditProfileInitial> = {}) {
   const editor = new EditProfileState(
     { ...INITIAL, ...initial },
     { user, auth, picker, log },
-    catalogue(),
+    catalogue(language),
   );
   const { snackBar, others } = pageMessages(editor);
   /** Saves, and gives what the editor closed with; null when it did not close. */
@@ -190,12 +190,12 @@ describe('EditProfileState: the photo', () => {
     [
       'one byte more',
       { sizeBytes: MAX_PHOTO_BYTES + 1 },
-      'Image is too large (5.0 MB). Maximum is 5.0 MB.',
+      'Image is too large (\u20665.0 MB\u2069). Maximum is \u20665.0 MB\u2069.',
     ],
     [
       '6,000,000 bytes',
       { sizeBytes: 6_000_000 },
-      'Image is too large (5.7 MB). Maximum is 5.0 MB.',
+      'Image is too large (\u20665.7 MB\u2069). Maximum is \u20665.0 MB\u2069.',
     ],
     [
       'an SVG',
@@ -222,6 +222,16 @@ describe('EditProfileState: the photo', () => {
     await editor.pickPhoto('gallery');
     expect(snackBar.texts).toEqual([]);
     expect(editor.getSnapshot().photo).not.toBeNull();
+  });
+
+  it('keeps each size whole, number before unit, inside the Arabic sentence', async () => {
+    const { editor, picker, snackBar } = setup({}, 'ar');
+    picker.results.push({ status: 'picked', image: photo({ sizeBytes: 5_872_026 }) });
+    await editor.pickPhoto('gallery');
+    // Each size is a left-to-right isolate: read right to left, it stays "5.6 MB".
+    expect(snackBar.texts).toEqual([
+      'الصورة كبيرة جداً (\u20665.6 MB\u2069). الحد الأقصى هو \u20665.0 MB\u2069.',
+    ]);
   });
 
   it('gives the too-large message 5 seconds and an OK', async () => {

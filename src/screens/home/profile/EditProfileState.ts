@@ -6,6 +6,7 @@ import { UsernameCheck, type UsernameCheckState } from '@/screens/registration/U
 import { ProfileUpdateError } from '@/services/serviceErrors';
 import type { ProfileUpdate } from '@/services/UserService';
 import { fill } from '@/l10n/fill';
+import { isolateLeftToRight } from '@/l10n/isolateLeftToRight';
 import { ObservableState } from '@/utils/ObservableState';
 import type { SnackMessage } from '@/widgets/useSnackBar';
 
@@ -220,8 +221,8 @@ export class EditProfileState extends ObservableState<EditProfileSnapshot, EditP
           this.send({
             kind: 'snack',
             text: fill(l10n.editPhotoTooLarge, {
-              size: formatFileSize(refusal.size),
-              max: formatFileSize(MAX_PHOTO_BYTES),
+              size: isolateLeftToRight(formatFileSize(refusal.size)),
+              max: isolateLeftToRight(formatFileSize(MAX_PHOTO_BYTES)),
             }),
             options: {
               kind: 'error',
