@@ -60,7 +60,7 @@ describe('the latency proxy', () => {
       headers: { 'x-test': 'kept' },
       body: 'the body',
     });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    while (holds.length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
     expect(holds).toEqual([30]);
     expect(seen).toEqual([]);
     release();
