@@ -7,6 +7,7 @@ import { searchPage } from './pages/searchPage';
 import { openSearchSession, type SearchSession } from './pages/searchSession';
 import { shell } from './pages/shell';
 import { launchBrowser } from './support/chromium';
+import { touchDrag } from './support/touch';
 
 let browser: Browser;
 let session: SearchSession | null = null;
@@ -134,6 +135,113 @@ describe('the destination details page in the browser', () => {
 
     await page.locator(detailsPage.back).click();
     await page.locator(searchPage.results).waitFor();
+  });
+
+  it('scrolls from its photo header, collapsing the bar and fading the title in; a sideways drag turns the photos', async () => {
+    const page = await onExplore({ language: 'en' });
+    await page.locator(explorePage.rowCards('restaurants')).first().click();
+    await detailsPage.waitLoaded(page);
+    await page.locator(detailsPage.photo(1)).waitFor();
+    const header = await page.locator(detailsPage.header).boundingBox();
+    const viewport = page.viewportSize();
+    expect(header?.y).toBe(0);
+    expect(header?.height).toBeCloseTo((viewport?.height ?? 0) / 2, 0);
+
+    // A wheel over the middle of the header scrolls the page.
+    await page.mouse.move(206, header!.height * 0.6);
+    await page.mouse.wheel(0, 200);
+    await page.waitForFunction(
+      (s) => (document.querySelector(s)?.scrollTop ?? 0) >= 200,
+      detailsPage.scroll,
+    );
+    expect(await detailsPage.titleOpacity(page)).toBe(0);
+
+    // A finger's drag on the photos, up the screen: the page scrolls on, the bar collapses to
+    // its toolbar and the title fades in.
+    await touchDrag(page, { x: 206, y: 300 }, { y: -280 });
+    await page.waitForFunction(
+      (s) => (document.querySelector(s)?.scrollTop ?? 0) >= 420,
+      detailsPage.scroll,
+    );
+    await page.waitForFunction((s) => {
+      const bar = document.querySelector(s)?.getBoundingClientRect();
+      return bar !== undefined && Math.abs(bar.bottom - 56) < 1;
+    }, detailsPage.bar);
+    await page.waitForFunction(
+      (s) => getComputedStyle(document.querySelector(s)!).opacity === '1',
+      detailsPage.title,
+    );
+    const back = await page.locator(detailsPage.back).boundingBox();
+    expect(back?.y).toBeLessThan(56);
+
+    // Back at the top, a sideways drag on a photo turns the carousel and leaves the page where it is.
+    await page.locator(detailsPage.scroll).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.waitForFunction(
+      (s) => document.querySelector(s)?.scrollTop === 0,
+      detailsPage.scroll,
+    );
+    // The photos also turn by themselves, but only ever onwards: back by one is the finger.
+    const carouselAt = () =>
+      page
+        .locator(detailsPage.carousel)
+        .evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+    await touchDrag(page, { x: 300, y: 250 }, { x: -250 });
+    await page.waitForFunction(
+      (s) => (document.querySelector(s)?.scrollLeft ?? 0) > 100,
+      detailsPage.carousel,
+    );
+    const onwards = await carouselAt();
+    await touchDrag(page, { x: 100, y: 250 }, { x: 250 });
+    await page.waitForFunction(
+      ({ s, from }) => {
+        const el = document.querySelector(s);
+        return el !== null && Math.round(el.scrollLeft / el.clientWidth) === from - 1;
+      },
+      { s: detailsPage.carousel, from: onwards },
+    );
+    expect(await page.locator(detailsPage.scroll).evaluate((el) => el.scrollTop)).toBe(0);
+  });
+
+  it('is read and reached bar first: Back, the name and Save come before the photos and the reviews', async () => {
+    const page = await onExplore({ language: 'ar' });
+    await page.locator(explorePage.rowCards('restaurants')).first().click();
+    await detailsPage.waitLoaded(page);
+    await page.locator(detailsPage.reviews).first().waitFor();
+
+    const order = await page.evaluate(
+      (ids) =>
+        ids.map((selector) => {
+          const all = Array.from(document.querySelectorAll('[data-testid="details.screen"] *'));
+          return all.indexOf(document.querySelector(selector)!);
+        }),
+      [
+        detailsPage.back,
+        detailsPage.title,
+        detailsPage.save,
+        detailsPage.photo(0),
+        detailsPage.action('call'),
+        `${detailsPage.reviews}`,
+      ],
+    );
+    expect(order.every((at) => at >= 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    await expect(page.locator(detailsPage.title).getAttribute('role')).resolves.toBe('heading');
+
+    // The keyboard meets the same order: Back, then Save, then the photos.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const stops: string[] = [];
+    for (let i = 0; i < 12 && stops.length < 3; i++) {
+      await page.keyboard.press('Tab');
+      const at = await page.evaluate(() => {
+        const el = document.activeElement;
+        if (!el?.closest('[data-testid="details.screen"]')) return null;
+        return el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName;
+      });
+      if (at !== null) stops.push(at);
+    }
+    expect(stops).toEqual(['appbar.back', 'details.save', 'details.carousel']);
   });
 
   it('shows a failed details fetch with a retry that recovers', async () => {

@@ -19,9 +19,12 @@ export const detailsPage = {
   screen: id('details.screen'),
   skeleton: id('details.skeleton'),
   scroll: id('details.scroll'),
+  bar: id('appbar'),
   back: id('appbar.back'),
   title: id('appbar.title'),
   save: id('details.save'),
+  header: id('details.header'),
+  carousel: id('details.carousel'),
   headerName: id('details.header.name'),
   headerType: id('details.header.type'),
   photo: (index: number) => id(`details.photo.${index}`),
@@ -137,6 +140,11 @@ export const detailsPage = {
     const line = page.locator(this.route);
     if ((await line.count()) === 0) return null;
     return line.getAttribute('points');
+  },
+
+  /** The collapsed bar's title as drawn: 0 hidden, 1 shown. */
+  async titleOpacity(page: Page): Promise<number> {
+    return page.locator(this.title).evaluate((el) => Number(getComputedStyle(el).opacity));
   },
 
   async travelLine(page: Page): Promise<string> {

@@ -101,6 +101,23 @@ describe('SecondaryAppBar', () => {
     });
   });
 
+  it('is read and reached back first, then the title and the actions, then its background', () => {
+    renderWithProviders(
+      <SecondaryAppBar
+        title="Riyadh"
+        actions={[share]}
+        background={<Text testID="picture">Photo</Text>}
+      />,
+    );
+    const order = ['appbar.back', 'appbar.title', 'share', 'picture'];
+    const found = screen.root
+      .findAll((node) => typeof node.type === 'string')
+      .map((node) => node.props as { testID?: string; accessibilityLabel?: string })
+      .map((props) => (props.accessibilityLabel === 'Share' ? 'share' : props.testID))
+      .filter((id, i, all): id is string => !!id && order.includes(id) && all.indexOf(id) === i);
+    expect(found).toEqual(order);
+  });
+
   describe('edit mode', () => {
     it.each<{ language: LanguageCode }>([{ language: 'en' }, { language: 'ar' }])(
       'shows the Arabic default edit title at full opacity in $language',
@@ -272,6 +289,27 @@ describe('SecondaryAppBar', () => {
       expect(transformOf('appbar').translateY).toBe(-244);
       expect(transformOf('appbar.toolbar').translateY).toBe(244);
       expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    });
+
+    it('inside the scroll view moves back by what the content scrolled past its collapse', () => {
+      const scrollY = new Animated.Value(0);
+      renderWithProviders(
+        <SecondaryAppBar title="Café" scrollY={scrollY} inScrollView expandedHeight={300} />,
+      );
+      // In the content's flow, not over it: what follows starts below it.
+      expect(styleOf('appbar')).toMatchObject({ height: 324 });
+      expect(styleOf('appbar').position).toBeUndefined();
+      // On its way up it scrolls with the content (the drawn bar moves up by 100)...
+      act(() => scrollY.setValue(100));
+      expect(transformOf('appbar').translateY).toBe(0);
+      expect(transformOf('appbar.toolbar').translateY).toBe(100);
+      // ...and once collapsed it is held back by the rest: drawn 244 up, the toolbar on top.
+      act(() => scrollY.setValue(1000));
+      expect(transformOf('appbar').translateY).toBe(756);
+      expect(transformOf('appbar.toolbar').translateY).toBe(244);
+      // Pulled past the top it stays at the top edge.
+      act(() => scrollY.setValue(-50));
+      expect(transformOf('appbar').translateY).toBe(-50);
     });
 
     it.each<{ theme: string; dark: boolean; colour: string }>([

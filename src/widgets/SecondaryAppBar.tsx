@@ -47,12 +47,19 @@ export interface SecondaryAppBarProps {
   titleOpacity?: number;
   /**
    * The page's vertical scroll offset (from `useSecondaryAppBarScroll`). With it the bar floats
-   * over the top of the page's content, which starts `useSecondaryAppBarHeight` lower: it
+   * over the top of the page's content, which starts `useSecondaryAppBarHeight` lower (or leads
+   * that content, with `inScrollView`): it
    * collapses from `expandedHeight` to the 56 toolbar as the content scrolls and stays pinned
    * there, and when the content is pulled past the top it stretches, zooming and blurring its
    * background. Without it the bar is a fixed block above the content.
    */
   scrollY?: Animated.Value;
+  /**
+   * With `scrollY`: the bar is the first child of the page's scroll view instead of floating
+   * over it, so that a drag or a wheel anywhere on the bar, its photos included, scrolls the
+   * page. It holds itself at the top as it collapses; the content after it needs no padding.
+   */
+  inScrollView?: boolean;
   /**
    * With `scrollY`: the title is hidden up to an offset of `start` and fades in over the next
    * `distance` pixels, each new value animating over 200 ms.
@@ -82,6 +89,7 @@ export function SecondaryAppBar({
   titleColor,
   titleOpacity = 1,
   scrollY,
+  inScrollView = false,
   titleFade,
   onBack,
   actions,
@@ -106,6 +114,7 @@ export function SecondaryAppBar({
   const still = useRef(new Animated.Value(0)).current;
   const scroll = scrollY ?? still;
   const motion = useMemo(() => barMotion(scroll, height, fullHeight), [scroll, height, fullHeight]);
+  const inside = !!scrollY && inScrollView;
   const scrolledOpacity = useScrolledTitleOpacity(scrollY, titleFade);
 
   let titleNode: ReactNode = null;
@@ -141,12 +150,68 @@ export function SecondaryAppBar({
     <Animated.View
       style={[
         styles.bar,
-        scrollY ? styles.floating : null,
-        { height: fullHeight, transform: [{ translateY: motion.collapse }] },
+        scrollY && !inside ? styles.floating : null,
+        { height: fullHeight },
+        !inside
+          ? { transform: [{ translateY: motion.collapse }] }
+          : STICKS_BY_CSS
+            ? sticky(TOOLBAR_HEIGHT - height)
+            : { transform: [{ translateY: motion.hold }] },
       ]}
       pointerEvents="box-none"
       testID={testID}
     >
+      {/* First, so that it is read and reached before the background; drawn above it. */}
+      <Animated.View
+        style={[
+          styles.toolbar,
+          { marginTop: insets.top },
+          inside && STICKS_BY_CSS
+            ? sticky(insets.top)
+            : { transform: [{ translateY: motion.pin }] },
+        ]}
+        pointerEvents="box-none"
+        testID={`${testID}.toolbar`}
+      >
+        {/* Back, the title, then the actions: the order they are read and reached in. */}
+        <View style={styles.leading}>
+          {isEditMode ? (
+            <CircleButton
+              icon={widgetIcons.close}
+              onPress={onBack}
+              accessibilityLabel={l10n.close}
+              shadow
+              testID={`${testID}.close`}
+            />
+          ) : (
+            <CircleButton
+              icon={mirroredIcon(widgetIcons.back, direction)}
+              onPress={onBack ?? goBack}
+              accessibilityLabel={l10n.back}
+              shadow
+              testID={`${testID}.back`}
+            />
+          )}
+        </View>
+        {/* Centred on the whole bar, kept clear of the leading and trailing buttons. */}
+        <View
+          style={[
+            StyleSheet.absoluteFill,
+            styles.titleBox,
+            { paddingHorizontal: Math.max(LEADING_WIDTH, trailingWidth) },
+          ]}
+          pointerEvents="box-none"
+        >
+          {titleNode}
+        </View>
+        <View style={styles.spacer} pointerEvents="none" />
+        <View
+          style={styles.trailing}
+          onLayout={(event) => setTrailingWidth(event.nativeEvent.layout.width)}
+        >
+          {trailing}
+        </View>
+      </Animated.View>
       {/* The background, clipped to the bar; pulling past the top zooms it from its top edge. */}
       <Animated.View
         style={[
@@ -184,49 +249,6 @@ export function SecondaryAppBar({
             <BlurView intensity={40} style={StyleSheet.absoluteFill} />
           </Animated.View>
         ) : null}
-      </Animated.View>
-      <Animated.View
-        style={[styles.toolbar, { marginTop: insets.top, transform: [{ translateY: motion.pin }] }]}
-        pointerEvents="box-none"
-        testID={`${testID}.toolbar`}
-      >
-        {/* Centred on the whole bar, kept clear of the leading and trailing buttons. */}
-        <View
-          style={[
-            StyleSheet.absoluteFill,
-            styles.titleBox,
-            { paddingHorizontal: Math.max(LEADING_WIDTH, trailingWidth) },
-          ]}
-          pointerEvents="box-none"
-        >
-          {titleNode}
-        </View>
-        <View style={styles.leading}>
-          {isEditMode ? (
-            <CircleButton
-              icon={widgetIcons.close}
-              onPress={onBack}
-              accessibilityLabel={l10n.close}
-              shadow
-              testID={`${testID}.close`}
-            />
-          ) : (
-            <CircleButton
-              icon={mirroredIcon(widgetIcons.back, direction)}
-              onPress={onBack ?? goBack}
-              accessibilityLabel={l10n.back}
-              shadow
-              testID={`${testID}.back`}
-            />
-          )}
-        </View>
-        <View style={styles.spacer} pointerEvents="none" />
-        <View
-          style={styles.trailing}
-          onLayout={(event) => setTrailingWidth(event.nativeEvent.layout.width)}
-        >
-          {trailing}
-        </View>
       </Animated.View>
     </Animated.View>
   );
@@ -297,10 +319,19 @@ function barMotion(scroll: Animated.Value, height: number, fullHeight: number) {
     }),
     blur: scroll.interpolate({ inputRange: [-FULL_BLUR_PULL, 0], outputRange: [1, 0], ...clamp }),
   };
-  if (range <= 0) return { ...pulled, collapse: 0, pin: 0, parallax: 0, backgroundOpacity: 1 };
+  // Inside the scroll view the bar moves with the content by s; moved back by s − min(s, r)
+  // (by s when pulled past the top) it is where the floating bar would be.
+  if (range <= 0) {
+    return { ...pulled, hold: scroll, collapse: 0, pin: 0, parallax: 0, backgroundOpacity: 1 };
+  }
   const fadeFrom = Math.max(0, range - TOOLBAR_HEIGHT);
   return {
     ...pulled,
+    hold: scroll.interpolate({
+      inputRange: [-1, 0, range, range + 1],
+      outputRange: [-1, 0, 0, 1],
+      extrapolate: 'extend',
+    }),
     collapse: scroll.interpolate({ inputRange: [0, range], outputRange: [0, -range], ...clamp }),
     pin: scroll.interpolate({ inputRange: [0, range], outputRange: [0, range], ...clamp }),
     parallax: scroll.interpolate({ inputRange: [0, range], outputRange: [0, range / 2], ...clamp }),
@@ -422,13 +453,25 @@ export function SecondaryAppBarAction({
 
 const SHOWS_TOOLTIP = Platform.select({ web: false, default: true });
 
+/**
+ * In the browser the bar inside the scroll view keeps its place by CSS (sticky positions, which
+ * the browser's scrolling keeps exact) rather than by a transform set from the scroll events,
+ * which trail the browser's own scrolling by a frame and would shake the pinned bar.
+ */
+const STICKS_BY_CSS = Platform.OS === 'web';
+
+/** A position react-native-web hands to the browser: stuck `top` pixels below the view's top. */
+function sticky(top: number): ViewStyle {
+  return { position: 'sticky', top } as unknown as ViewStyle;
+}
+
 const circleShadow: ViewStyle = { boxShadow: `0px 0px 10px 1px ${blackAt(0.1)}` };
 
 const styles = StyleSheet.create({
   bar: { zIndex: 1 },
   floating: { position: 'absolute', top: 0, start: 0, end: 0 },
   clip: { overflow: 'hidden' },
-  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', zIndex: 1 },
   titleBox: { alignItems: 'center', justifyContent: 'center' },
   title: { ...cairo('700'), fontSize: fontSizes.headline, textAlign: 'center' },
   leading: { width: LEADING_WIDTH, alignItems: 'center', justifyContent: 'center' },

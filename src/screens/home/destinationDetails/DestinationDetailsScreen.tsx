@@ -234,9 +234,39 @@ export function DestinationDetailsScreen({
       <Animated.ScrollView
         onScroll={onScroll}
         scrollEventThrottle={scrollEventThrottle}
-        contentContainerStyle={{ paddingTop: barHeight }}
         testID="details.scroll"
       >
+        {/* Inside the scroll view, so that a drag or a wheel on the photos scrolls the page; the
+            bar is also what is read and reached first. */}
+        <SecondaryAppBar
+          title={name}
+          titleColor={theme.colors.primary}
+          scrollY={scrollY}
+          inScrollView
+          titleFade={TITLE_FADE}
+          expandedHeight={headerHeight}
+          actions={[saveAction]}
+          background={
+            state.photoUrls.length > 0 ? (
+              <PhotoHeader
+                page={page}
+                pager={pager}
+                record={record}
+                photoUrls={state.photoUrls}
+                currentIndex={state.currentPhotoIndex}
+                width={screenWidth}
+                height={barHeight}
+                name={name}
+              />
+            ) : (
+              <NoPhotoHeader
+                color={argb(ThemeUtils.getPlaceholderColor(theme))}
+                iconColor={secondaryColor(theme)}
+              />
+            )
+          }
+        />
+
         {state.detailsFailed ? (
           <DetailsFailedBanner
             retrying={state.retryingDetails}
@@ -307,34 +337,6 @@ export function DestinationDetailsScreen({
 
         <View style={styles.end} />
       </Animated.ScrollView>
-
-      <SecondaryAppBar
-        title={name}
-        titleColor={theme.colors.primary}
-        scrollY={scrollY}
-        titleFade={TITLE_FADE}
-        expandedHeight={headerHeight}
-        actions={[saveAction]}
-        background={
-          state.photoUrls.length > 0 ? (
-            <PhotoHeader
-              page={page}
-              pager={pager}
-              record={record}
-              photoUrls={state.photoUrls}
-              currentIndex={state.currentPhotoIndex}
-              width={screenWidth}
-              height={barHeight}
-              name={name}
-            />
-          ) : (
-            <NoPhotoHeader
-              color={argb(ThemeUtils.getPlaceholderColor(theme))}
-              iconColor={secondaryColor(theme)}
-            />
-          )
-        }
-      />
 
       <ModalBottomSheet
         visible={sheetShown}
