@@ -288,6 +288,27 @@ describe('DestinationDetailsScreen loading', () => {
     expect(mockMap.props?.polylines?.[0]?.coordinates).toBe(transitLine);
   });
 
+  it('fills the current page dot over the photo’s turn and empties it at the next', async () => {
+    const { fake } = openScreen();
+    await loaded(fake);
+    const fillShift = () => {
+      const style = Object.assign(
+        {},
+        ...([screen.getByTestId('details.dots.fill').props.style].flat(Infinity) as object[]),
+      ) as { width?: number; transform?: { translateX?: number }[] };
+      expect(style.width).toBe(24);
+      return style.transform?.[0]?.translateX ?? NaN;
+    };
+    expect(fillShift()).toBe(-24);
+    act(() => jest.advanceTimersByTime(2400));
+    expect(fillShift()).toBeCloseTo(-12, 0);
+    act(() => jest.advanceTimersByTime(2500));
+    expect(fillShift()).toBe(0);
+    // The turn at 5 s: the dot of the next photo starts empty.
+    act(() => jest.advanceTimersByTime(100));
+    expect(fillShift()).toBeLessThan(-23);
+  });
+
   it('covers the travel card while a new time is asked for', async () => {
     const { fake } = openScreen({ language: 'ar' });
     await loaded(fake);

@@ -11,6 +11,7 @@ import type { LatLng } from '@/utils/geo';
 import {
   DestinationDetailsState,
   withoutUrlQueries,
+  type CarouselSnapshot,
   type DetailsNotice,
   type DetailsSnapshot,
 } from './DestinationDetailsState';
@@ -514,36 +515,53 @@ describe('carousel and photos', () => {
     return p;
   }
 
-  it('turns every 5 s and wraps to the first photo', async () => {
+  /** Every change of the progress bar's state from now on. */
+  function carouselChanges(p: Page): CarouselSnapshot[] {
+    const changes: CarouselSnapshot[] = [];
+    p.page.carousel.subscribe(() => changes.push(p.page.carousel.getSnapshot()));
+    return changes;
+  }
+
+  it('turns every 5 s and wraps to the first photo, changing nothing in between', async () => {
     const p = await loadedWithPhotos(['a', 'b']);
-    jest.advanceTimersByTime(4000);
-    expect(p.page.autoScrollProgress).toBeGreaterThan(0.8);
-    jest.advanceTimersByTime(1000);
+    const start = p.page.carousel.getSnapshot();
+    expect(start.filling).toBe(true);
+    const changes = carouselChanges(p);
+    jest.advanceTimersByTime(4999);
+    // The bar fills as the dots' own animation: an open page does no work between turns.
+    expect(changes).toEqual([]);
+    jest.advanceTimersByTime(1);
     expect(p.pager.animateToPage).toHaveBeenLastCalledWith(1);
-    expect(p.page.autoScrollProgress).toBeLessThan(0.01);
+    expect(p.page.carousel.getSnapshot().turn).toBeGreaterThan(start.turn);
+    expect(p.page.carousel.getSnapshot().filling).toBe(true);
     jest.advanceTimersByTime(5000);
     expect(p.pager.animateToPage).toHaveBeenLastCalledWith(0);
   });
 
-  it('holding the carousel stops the turns; releasing restarts the progress', async () => {
+  it('holding the carousel stops the turns and holds the bar; releasing empties it', async () => {
     const p = await loadedWithPhotos(['a', 'b', 'c']);
     jest.advanceTimersByTime(2000);
     p.page.onCarouselTouchStart();
-    const held = p.page.autoScrollProgress;
+    const held = p.page.carousel.getSnapshot();
+    expect(held.filling).toBe(false);
+    const changes = carouselChanges(p);
     jest.advanceTimersByTime(12_000);
     expect(p.pager.animateToPage).not.toHaveBeenCalled();
-    expect(p.page.autoScrollProgress).toBe(held);
+    expect(changes).toEqual([]);
     p.page.onCarouselTouchEnd();
-    expect(p.page.autoScrollProgress).toBe(0);
+    expect(p.page.carousel.getSnapshot()).toEqual({ turn: held.turn + 1, filling: true });
+    // The turns go on at the 5 s timer's next tick.
     jest.advanceTimersByTime(1000);
     expect(p.pager.animateToPage).toHaveBeenCalledWith(1);
   });
 
-  it('one photo starts no timers', async () => {
+  it('one photo starts no timers and the bar never fills', async () => {
     const p = await loadedWithPhotos(['a']);
+    const changes = carouselChanges(p);
     jest.advanceTimersByTime(11_000);
     expect(p.pager.animateToPage).not.toHaveBeenCalled();
-    expect(p.page.autoScrollProgress).toBe(0);
+    expect(changes).toEqual([]);
+    expect(p.page.carousel.getSnapshot().filling).toBe(false);
   });
 
   it('pre-loading waits for every photo, 30 s at most, and logs failures without queries', async () => {

@@ -96,23 +96,34 @@ export type DetailsMessage =
   /** The photo carousel turns to a page (a carousel not shown ignores it). */
   | { kind: 'showPhoto'; index: number };
 
-/** The share of the current photo's turn that has elapsed (0 to 1), for the page dots. */
+/**
+ * Where the current photo's progress bar stands: it fills from empty over `PROGRESS_FILL_MS`
+ * and stays full until the page turns. The page dots draw the fill as an animation of their own,
+ * so nothing here changes between the turns.
+ */
 export interface CarouselSnapshot {
-  progress: number;
+  /** Counts the restarts from empty (a turn, a page change, the end of a touch). */
+  turn: number;
+  /** The bar fills: the turns run and no pointer is down. Otherwise it holds where it is. */
+  filling: boolean;
 }
 
-/** The carousel's progress changes every frame: its own state, so only the page dots redraw. */
+/** The time the progress bar takes to fill, a little under the 5 s between turns. */
+export const PROGRESS_FILL_MS = 4800;
+
+/** The carousel's progress: its own state, so only the page dots redraw when it restarts. */
 export class CarouselProgress extends ObservableState<CarouselSnapshot> {
   constructor() {
-    super({ progress: 0 });
+    super({ turn: 0, filling: false });
   }
 
-  get progress(): number {
-    return this.state.progress;
+  /** Empties the bar; it then fills or holds. */
+  restart(filling: boolean): void {
+    this.set({ turn: this.state.turn + 1, filling });
   }
 
-  setProgress(progress: number): void {
-    if (progress !== this.state.progress) this.set({ progress });
+  hold(): void {
+    if (this.state.filling) this.set({ filling: false });
   }
 }
 
@@ -140,8 +151,6 @@ export interface DetailsSnapshot {
 }
 
 const AUTO_SCROLL_MS = 5000;
-const PROGRESS_TICK_MS = 16;
-const PROGRESS_STEP = 0.00333;
 const PRELOAD_CAP_MS = 30_000;
 
 /**
@@ -169,7 +178,6 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
   private routeSeq = 0;
   private favoriteSeq = 0;
   private autoScrollTimer: ReturnType<typeof setInterval> | null = null;
-  private progressTimer: ReturnType<typeof setInterval> | null = null;
   private isUserInteracting = false;
 
   constructor(
@@ -196,17 +204,15 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
     this.untilDisposed(() => this.carousel.dispose());
   }
 
-  /** The share of the current photo's turn that has elapsed (0 to 1). */
-  get autoScrollProgress(): number {
-    return this.carousel.progress;
-  }
-
   private say(notice: DetailsNotice): void {
     this.send({ kind: 'notice', notice });
   }
 
-  private setProgress(value: number): void {
-    if (!this.disposed) this.carousel.setProgress(value);
+  /** The progress bar starts again from empty, filling while the turns run untouched. */
+  private restartProgress(): void {
+    if (!this.disposed) {
+      this.carousel.restart(this.autoScrollTimer !== null && !this.isUserInteracting);
+    }
   }
 
   // --- loading chain --------------------------------------------------------------------------
@@ -561,33 +567,30 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
   private startAutoScroll(): void {
     const count = this.state.photoUrls.length;
     if (count < 2 || this.autoScrollTimer !== null || this.disposed) return;
-    this.setProgress(0);
     this.autoScrollTimer = setInterval(() => {
       if (this.isUserInteracting || this.disposed) return;
-      this.setProgress(0);
+      this.restartProgress();
       const photos = this.state.photoUrls.length;
       if (photos > 0) {
         this.send({ kind: 'showPhoto', index: (this.state.currentPhotoIndex + 1) % photos });
       }
     }, AUTO_SCROLL_MS);
-    this.progressTimer = setInterval(() => {
-      if (this.isUserInteracting || this.disposed) return;
-      this.setProgress(Math.min(1, this.carousel.progress + PROGRESS_STEP));
-    }, PROGRESS_TICK_MS);
+    this.restartProgress();
   }
 
   onPageChanged(index: number): void {
-    this.setProgress(0);
+    this.restartProgress();
     if (index !== this.state.currentPhotoIndex) this.set({ currentPhotoIndex: index });
   }
 
   onCarouselTouchStart(): void {
     this.isUserInteracting = true;
+    if (!this.disposed) this.carousel.hold();
   }
 
   onCarouselTouchEnd(): void {
     this.isUserInteracting = false;
-    this.setProgress(0);
+    this.restartProgress();
   }
 
   /** Fills the image cache with every photo at once, waiting 30 s at most. */
@@ -619,9 +622,7 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
 
   override dispose(): void {
     if (this.autoScrollTimer !== null) clearInterval(this.autoScrollTimer);
-    if (this.progressTimer !== null) clearInterval(this.progressTimer);
     this.autoScrollTimer = null;
-    this.progressTimer = null;
     this.mapShown = false;
     super.dispose();
   }

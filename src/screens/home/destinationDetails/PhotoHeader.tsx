@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import {
   Animated,
   ScrollView,
@@ -24,7 +24,8 @@ import { placeImageSource, usePlacePhotoUrl } from '@/widgets/usePlacePhotoUrl';
 import type { DestinationRecord } from '@/places/placeRecord';
 import { mainPlaceType } from '@/places/placeTypes';
 
-import type { DestinationDetailsState } from './DestinationDetailsState';
+import { PROGRESS_FILL_MS, type DestinationDetailsState } from './DestinationDetailsState';
+import { DotFill } from './DotFill';
 import { formatRating, pricePart } from './placeFacts';
 
 const SHADOW = { textShadowColor: blackAt(0.55), textShadowRadius: 6 } as const;
@@ -219,17 +220,25 @@ function PageDots({
   currentIndex: number;
 }) {
   const [, { shown }] = useObservableState(() => new Follower(page.carousel));
-  const { progress } = shown;
   return (
     <View style={[styles.dots, LEFT_TO_RIGHT]} pointerEvents="none" testID="details.dots">
       {Array.from({ length: count }, (_, i) => (
-        <Dot key={i} active={i === currentIndex} progress={i === currentIndex ? progress : 0} />
+        <Dot key={i} active={i === currentIndex}>
+          {i === currentIndex ? (
+            <DotFill
+              turn={shown.turn}
+              filling={shown.filling}
+              durationMs={PROGRESS_FILL_MS}
+              width={ACTIVE_DOT_WIDTH}
+            />
+          ) : null}
+        </Dot>
       ))}
     </View>
   );
 }
 
-function Dot({ active, progress }: { active: boolean; progress: number }) {
+function Dot({ active, children }: { active: boolean; children: ReactNode }) {
   const width = useRef(new Animated.Value(active ? ACTIVE_DOT_WIDTH : DOT_WIDTH)).current;
   useEffect(() => {
     const run = Animated.timing(width, {
@@ -244,7 +253,7 @@ function Dot({ active, progress }: { active: boolean; progress: number }) {
     <Animated.View
       style={[styles.dot, { width, backgroundColor: active ? whiteAt(0.4) : whiteAt(0.25) }]}
     >
-      {active ? <View style={[styles.dotFill, { width: progress * ACTIVE_DOT_WIDTH }]} /> : null}
+      {children}
     </Animated.View>
   );
 }
@@ -304,5 +313,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { height: 8, borderRadius: 4, marginHorizontal: 3, overflow: 'hidden' },
-  dotFill: { height: 8, borderRadius: 4, backgroundColor: argb(WHITE) },
 });
