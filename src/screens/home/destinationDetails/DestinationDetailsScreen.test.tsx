@@ -25,6 +25,7 @@ import {
 } from './detailsTestKit';
 
 jest.mock('@/widgets/motion', () => ({ nativeDriver: false }));
+const hidden = { includeHiddenElements: true };
 
 /** The map's stand-in keeps its last props and reports its creation when the test says so. */
 const mockMap: { props: MapViewProps | null; controller: jest.Mocked<MapController> } = {
@@ -317,6 +318,8 @@ describe('DestinationDetailsScreen loading', () => {
     fireEvent.press(screen.getByTestId('details.transport.walking'));
     await settle();
     expect(screen.getByTestId('details.travel.updating')).toHaveTextContent('تحديث وقت السفر...');
+    // The old time is not drawn under the cover's line.
+    expect(screen.queryByTestId('details.travel.distance')).toBeNull();
     fake.travel.last.reply.resolve(matrixReply('80 دقيقة'));
     await settle();
     expect(screen.queryByTestId('details.travel.updating')).toBeNull();
@@ -325,6 +328,33 @@ describe('DestinationDetailsScreen loading', () => {
 });
 
 describe('DestinationDetailsScreen failures and actions', () => {
+  it('over the travel placeholder the cover’s line alone is shown, not the placeholder’s under it', async () => {
+    const { fake } = openScreen();
+    fake.location.last.reply.resolve({ address: 'Olaya, Riyadh', latLng: RIYADH_ORIGIN });
+    await settle();
+    fake.details.last.reply.resolve(detailsRecord());
+    await settle();
+    fake.travel.last.reply.resolve({ status: 'REQUEST_FAILED', code: 503 });
+    await settle();
+    const placeholder = 'Travel info not available';
+    expect(screen.getByText(placeholder)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('details.travel.placeholder'));
+    await settle();
+    fireEvent.press(screen.getByTestId('details.transport.walking'));
+    await settle();
+    expect(screen.getByTestId('details.travel.updating')).toHaveTextContent('تحديث وقت السفر...');
+    expect(screen.queryByText(placeholder)).toBeNull();
+    // It keeps its room, so the card does not jump.
+    expect(screen.getByTestId('details.travel.content', hidden)).toHaveStyle({
+      opacity: 0,
+    });
+
+    fake.travel.last.reply.resolve({ status: 'REQUEST_FAILED', code: 503 });
+    await settle();
+    expect(screen.getByText(placeholder)).toBeOnTheScreen();
+  });
+
   it('a failed details fetch shows the opener’s place with a retry that recovers', async () => {
     const { fake } = openScreen();
     await loaded(fake, { id: 'ChIJmasmak', error: 'Failed to fetch place details: 503' });

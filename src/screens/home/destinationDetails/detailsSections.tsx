@@ -276,57 +276,65 @@ export function TravelCard({
               },
         ]}
       >
-        {info ? (
-          <>
-            <View style={styles.travelRow}>
-              <MaterialIcons
-                name={travelModeIcon(info.mode)}
-                size={22}
-                color={argb(theme.colors.info)}
-              />
-              <View style={styles.flex}>
-                <Text
-                  style={[styles.travelTime, { color: blue, writingDirection }]}
-                  testID="details.travel.time"
-                >
-                  {travelTimeLine(info, l10n)}
-                </Text>
-                {distance !== null ? (
+        {/* Under the cover its own line takes the place of these: through it the two would
+            overlap. They keep their room, so the card does not change its size. */}
+        <View
+          style={updating ? styles.underCover : null}
+          aria-hidden={updating}
+          testID="details.travel.content"
+        >
+          {info ? (
+            <>
+              <View style={styles.travelRow}>
+                <MaterialIcons
+                  name={travelModeIcon(info.mode)}
+                  size={22}
+                  color={argb(theme.colors.info)}
+                />
+                <View style={styles.flex}>
                   <Text
-                    style={[styles.travelSub, { color: secondaryColor(theme), writingDirection }]}
-                    testID="details.travel.distance"
+                    style={[styles.travelTime, { color: blue, writingDirection }]}
+                    testID="details.travel.time"
                   >
-                    {distance}
+                    {travelTimeLine(info, l10n)}
                   </Text>
-                ) : null}
+                  {distance !== null ? (
+                    <Text
+                      style={[styles.travelSub, { color: secondaryColor(theme), writingDirection }]}
+                      testID="details.travel.distance"
+                    >
+                      {distance}
+                    </Text>
+                  ) : null}
+                </View>
+                {/* Drawn only: the whole card is the button that changes the mode. */}
+                <View style={styles.swap} testID="details.travel.change">
+                  <MaterialIcons name="swap-horiz" size={24} color={argb(theme.colors.info)} />
+                </View>
               </View>
-              {/* Drawn only: the whole card is the button that changes the mode. */}
-              <View style={styles.swap} testID="details.travel.change">
-                <MaterialIcons name="swap-horiz" size={24} color={argb(theme.colors.info)} />
-              </View>
-            </View>
-            {from !== null ? (
-              <View style={styles.fromRow}>
-                <MaterialIcons name="location-city" size={16} color={secondaryColor(theme)} />
-                <Text
-                  numberOfLines={1}
-                  style={[
-                    styles.travelSub,
-                    styles.flex,
-                    { color: secondaryColor(theme), writingDirection },
-                  ]}
-                  testID="details.travel.from"
-                >
-                  {from}
-                </Text>
-              </View>
-            ) : null}
-          </>
-        ) : (
-          <Text style={[styles.placeholderText, { color: secondaryColor(theme) }]}>
-            {l10n.detailsTravelUnavailable}
-          </Text>
-        )}
+              {from !== null ? (
+                <View style={styles.fromRow}>
+                  <MaterialIcons name="location-city" size={16} color={secondaryColor(theme)} />
+                  <Text
+                    numberOfLines={1}
+                    style={[
+                      styles.travelSub,
+                      styles.flex,
+                      { color: secondaryColor(theme), writingDirection },
+                    ]}
+                    testID="details.travel.from"
+                  >
+                    {from}
+                  </Text>
+                </View>
+              ) : null}
+            </>
+          ) : (
+            <Text style={[styles.placeholderText, { color: secondaryColor(theme) }]}>
+              {l10n.detailsTravelUnavailable}
+            </Text>
+          )}
+        </View>
       </Pressable>
       {updating ? (
         <View
@@ -635,6 +643,7 @@ const styles = StyleSheet.create({
   swap: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   fromRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   placeholderText: { ...cairo('400'), fontSize: fontSizes.body, textAlign: 'center' },
+  underCover: { opacity: 0 },
   cover: {
     position: 'absolute',
     top: 0,
