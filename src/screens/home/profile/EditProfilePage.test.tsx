@@ -47,10 +47,13 @@ describe('EditProfilePage', () => {
       const { users, result } = setup();
       fireEvent.changeText(screen.getByTestId('editProfile.username'), 'Sara_A');
       expect(screen.getByTestId('editProfile.username.status.spinner')).toBeTruthy();
+      expect(screen.getByLabelText('Checking the username')).toBeTruthy();
       await act(async () => {
         jest.advanceTimersByTime(USERNAME_CHECK_DELAY_MS);
       });
       expect(screen.getByText('Username available')).toBeTruthy();
+      // The status symbol is a named picture, not a nameless box.
+      expect(screen.getByRole('image', { name: 'Username available' })).toBeTruthy();
       await act(async () => {
         fireEvent.press(screen.getByTestId('editProfile.save'));
       });

@@ -270,7 +270,12 @@ function PhotoPicker({
 function StatusIcon({ icon, color, tooltip }: { icon: IconName; color: number; tooltip: string }) {
   return (
     <Tooltip title={tooltip}>
-      <View accessible accessibilityLabel={tooltip} style={styles.statusIcon}>
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={tooltip}
+        style={styles.statusIcon}
+      >
         <MaterialIcons name={icon} size={22} color={argb(color)} />
       </View>
     </Tooltip>
@@ -280,6 +285,7 @@ function StatusIcon({ icon, color, tooltip }: { icon: IconName; color: number; t
 /** The user-name field's status symbol; a change fades in over 300 ms. */
 function UsernameSymbol({ symbol, tooltip }: { symbol: StatusSymbol; tooltip: string | null }) {
   const theme = useAppTheme();
+  const l10n = useL10n();
   const opacity = useRef(new Animated.Value(1)).current;
   useEffect(() => {
     opacity.setValue(0);
@@ -298,6 +304,7 @@ function UsernameSymbol({ symbol, tooltip }: { symbol: StatusSymbol; tooltip: st
       <ActivityIndicator
         size="small"
         color={argb(theme.colors.primary)}
+        accessibilityLabel={l10n.editUsernameChecking}
         testID="editProfile.username.checking"
       />
     );
