@@ -56,6 +56,8 @@ export function PlaceThumbnail({
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           accessible={false}
+          // Drawn beside the place's name, which says what it shows.
+          alt=""
           onError={() => setFailed(true)}
           testID={`${testID}.photo`}
         />
@@ -107,9 +109,6 @@ export const CollectionItemWidget = memo(function CollectionItemWidget({
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={[String(index + 1), name, city, label, rating]
-          .filter((part) => part !== '')
-          .join(', ')}
         onPress={onPress}
         style={styles.main}
         testID={`collection.item.${id}.open`}

@@ -429,6 +429,8 @@ function HeaderBand({
               source={{ uri: userPhotoUrl }}
               style={StyleSheet.absoluteFill}
               accessible={false}
+              // The owner's name beside it says whose picture it is.
+              alt=""
               onError={() => setPhotoFailed(true)}
             />
           ) : (
