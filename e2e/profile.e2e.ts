@@ -2,12 +2,14 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { createExploreAccount } from './pages/exploreAccount';
+import { explorePage } from './pages/explorePage';
 import { editProfilePage, profilePage, settingsPage } from './pages/profilePage';
 import { questionnairePage } from './pages/questionnairePage';
 import { shell } from './pages/shell';
 import { signUpPage } from './pages/signUpPage';
 import { welcomePage } from './pages/welcomePage';
-import { openApp, rootBackground, rootDirection } from './support/app';
+import { openApp, rootBackground, rootDirection, seedFirstLoad } from './support/app';
 import { launchBrowser, newPhonePage } from './support/chromium';
 import { e2eEnv } from './support/env';
 
@@ -164,6 +166,37 @@ describe('the profile and its settings in the browser', () => {
     await welcomePage.openSignUp(page);
     await signUpPage.typeUsername(page, user.username);
     await page.locator(signUpPage.usernameFree).waitFor();
+    await context.close();
+  });
+});
+
+describe('the saved address across a change of language', () => {
+  it('is named again in the language switched to, and kept so', async () => {
+    // Saved in English, as the English picker named it.
+    const account = await createExploreAccount({
+      address: 'Olaya Street, Al Olaya, Riyadh',
+      neighborhood: 'Al Olaya',
+    });
+    const { context, page } = await newPhonePage(browser);
+    await seedFirstLoad(context, { language: 'en' });
+    await openApp(page);
+    await page.locator(welcomePage.screen).waitFor();
+    await welcomePage.signIn(page, account.email, account.password);
+    const named = (text: string) =>
+      page.waitForFunction(
+        ({ sel, want }) => document.querySelector(sel)?.textContent?.includes(want) === true,
+        { sel: explorePage.locationSelector, want: text },
+        { timeout: 20_000 },
+      );
+    await named('Al Olaya');
+
+    await openSettingsFromShell(page);
+    await settingsPage.switchLanguage(page, 'ar');
+    await named('العليا');
+    // Saved to the account: after a reload it reads the same.
+    await page.reload();
+    await page.locator(explorePage.screen).waitFor({ timeout: 30_000 });
+    await named('العليا');
     await context.close();
   });
 });
