@@ -1,7 +1,7 @@
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
 
-import type { IconName } from './icons';
+import type { ControlIconName } from './controlIcons';
 import {
   DialogConfirmActions,
   DialogError,
@@ -19,7 +19,7 @@ export interface ConfirmDialogProps extends DialogStateProps {
   /** A smaller grey line under the message. */
   detail?: string;
   /** Before the title; red in a destructive dialog. */
-  icon?: IconName;
+  icon?: ControlIconName;
   confirmLabel: string;
   /** The confirm button in red on a light red fill, for deletions. */
   destructive?: boolean;

@@ -8,14 +8,13 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { type AppThemeData, cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
-import type { IconName } from './icons';
+import { ControlIcon, type ControlIconName } from './controlIcons';
 import { nativeDriver } from './motion';
 
 const LABEL_FADE_MS = 300;
@@ -31,7 +30,7 @@ export interface CustomButtonProps {
   isLoading?: boolean;
   /** Left out, the button is as wide as its parent allows. */
   width?: number;
-  icon?: IconName;
+  icon?: ControlIconName;
   /** ARGB; replaces the style's fill (an outlined button becomes a filled one). */
   backgroundColor?: number;
   /** ARGB; replaces the style's label and icon colour. */
@@ -129,7 +128,7 @@ export function CustomButton(props: CustomButtonProps) {
     >
       <View style={styles.row}>
         {icon ? (
-          <MaterialIcons
+          <ControlIcon
             name={icon}
             size={20}
             color={foreground}

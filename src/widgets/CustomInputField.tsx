@@ -10,7 +10,6 @@ import {
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
@@ -19,7 +18,8 @@ import { cairo, fontSizes, textStyle, type AppThemeData } from '@/theme/AppTheme
 import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
-import { widgetIcons, type IconName } from './icons';
+import { ControlIcon, type ControlIconName } from './controlIcons';
+import { widgetIcons } from './icons';
 
 /** The eye is drawn 24 wide; its touch area reaches 48 all round. */
 const EYE_SLOP = 12;
@@ -74,7 +74,7 @@ export interface CustomInputFieldProps extends InputBehaviour {
    */
   validator?: (value: string) => string | null;
   showValidation?: boolean;
-  prefixIcon: IconName;
+  prefixIcon: ControlIconName;
   /** Shown while the field is empty and its label has floated up. */
   hint?: string;
   /** The caller's own error flag: red label and red borders, before any validation. */
@@ -184,7 +184,7 @@ export function CustomInputField({
         style={[styles.end, styles.eye]}
         testID={id('eye')}
       >
-        <MaterialIcons
+        <ControlIcon
           name={isObscured ? widgetIcons.passwordHidden : widgetIcons.passwordShown}
           size={24}
           color={argb(secondary)}
@@ -201,7 +201,7 @@ export function CustomInputField({
   return (
     <View style={styles.outer}>
       <View style={[styles.field, { backgroundColor: argb(fieldColor) }]} testID={id('field')}>
-        <MaterialIcons
+        <ControlIcon
           name={prefixIcon}
           size={24}
           color={argb(theme.iconColor)}

@@ -10,7 +10,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
@@ -18,7 +17,7 @@ import { type AppThemeData, cairo, fittedSize, fontSizes } from '@/theme/AppThem
 import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
-import type { IconName } from './icons';
+import { ControlIcon, type ControlIconName } from './controlIcons';
 import { ModalFrame, useModalPresence, type ModalOwnerProps } from './ModalFrame';
 import { nativeDriver } from './motion';
 
@@ -135,7 +134,7 @@ export function DialogTitle({
   testID,
 }: {
   title: string;
-  icon?: IconName;
+  icon?: ControlIconName;
   /** ARGB; the theme's primary colour when left out. */
   iconColor?: number;
   centred?: boolean;
@@ -145,7 +144,7 @@ export function DialogTitle({
   return (
     <View style={[styles.titleRow, centred ? styles.centredRow : null]}>
       {icon ? (
-        <MaterialIcons
+        <ControlIcon
           name={icon}
           size={24}
           color={argb(iconColor ?? theme.colors.primary)}

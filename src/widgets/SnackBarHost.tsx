@@ -18,13 +18,13 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { type AppThemeData, cairo, fittedSize, fontSizes } from '@/theme/AppTheme';
 import { argb, blackAt } from '@/theme/colors';
 
+import { ControlIcon } from './controlIcons';
 import { nativeDriver } from './motion';
 import {
   SNACK_BAR_DEFAULT_MS,
@@ -340,7 +340,7 @@ function SnackBarView({
     >
       <View style={styles.row}>
         {shown.icon ? (
-          <MaterialIcons
+          <ControlIcon
             name={shown.icon}
             size={20}
             color={text}

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useL10n } from '@/l10n/LanguageSettings';
 
 import { CustomInputField } from './CustomInputField';
-import type { IconName } from './icons';
+import type { ControlIconName } from './controlIcons';
 import {
   DialogConfirmActions,
   DialogError,
@@ -21,7 +21,7 @@ export interface TextInputDialogProps extends DialogStateProps {
   initialText?: string;
   maxLength?: number;
   /** The field's leading icon; a pencil when left out. */
-  icon?: IconName;
+  icon?: ControlIconName;
   /** "Save" when left out. */
   confirmLabel?: string;
   /** The confirm button (and the keyboard's enter key) stays inactive while this says false. */

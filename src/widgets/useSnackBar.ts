@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { IconName } from './icons';
+import type { ControlIconName } from './controlIcons';
 
 /** Red for failures, orange for warnings, green for successes, the theme's bar otherwise. */
 export type SnackBarKind = 'error' | 'warning' | 'success' | 'default';
@@ -21,7 +21,7 @@ export interface SnackBarOptions {
   /** Defaults to `SNACK_BAR_DEFAULT_MS`. */
   durationMs?: number;
   /** A leading glyph, drawn in the text colour. */
-  icon?: IconName;
+  icon?: ControlIconName;
   /** One text button at the end, such as Undo; pressing it closes the bar. */
   action?: SnackBarAction;
 }
@@ -40,7 +40,7 @@ export interface SnackBarMessage {
   kind: SnackBarKind;
   floating: boolean;
   durationMs: number;
-  icon?: IconName;
+  icon?: ControlIconName;
   action?: SnackBarAction;
 }
 
