@@ -7,7 +7,7 @@ import { searchPage } from './pages/searchPage';
 import { welcomePage } from './pages/welcomePage';
 import { openApp, seedFirstLoad } from './support/app';
 import { launchBrowser, newPhonePage } from './support/chromium';
-import { overflowingTexts, scaleFonts } from './support/fontScale';
+import { APP_FONT_CAPS, overflowingTexts, scaleFonts } from './support/fontScale';
 
 jest.setTimeout(180_000);
 
@@ -18,9 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** The tab labels grow with the font setting up to 1.5 times (their maxFontSizeMultiplier). */
-const CAPS = { '[data-testid="tabbar"]': 1.5 };
 
 async function phone(language: 'ar' | 'en') {
   const { context, page } = await newPhonePage(browser);
@@ -63,7 +60,7 @@ describe.each(['ar', 'en'] as const)('at twice the font size, in %s', (language)
     await welcomePage.signIn(page, account.email, account.password);
     await page.waitForSelector(explorePage.screen, { timeout: 30_000 });
     await explorePage.waitForAllRows(page);
-    await scaleFonts(page, 2, CAPS);
+    await scaleFonts(page, 2, APP_FONT_CAPS);
 
     // A card's name and address end in an ellipsis where they run long, at any size; what
     // they say in full is in the card's spoken name.

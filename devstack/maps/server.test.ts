@@ -207,6 +207,33 @@ describe('request counts', () => {
   });
 });
 
+describe('the clock', () => {
+  const masmakOpenNow = async () => {
+    const search = await sandbox.json<{ results: { place_id: string }[] }>(
+      `/maps/api/place/textsearch/json?query=Masmak&location=${centre}&radius=15000&key=${MAPS_KEY}`,
+    );
+    const id = search.results[0]!.place_id;
+    const details = await sandbox.json<{ result: { opening_hours: { open_now: boolean } } }>(
+      `/maps/api/place/details/json?place_id=${id}&fields=opening_hours&key=${MAPS_KEY}`,
+    );
+    return details.result.opening_hours.open_now;
+  };
+
+  it('stops where it is told, until it is let go', async () => {
+    // The fort opens 08:00 to 21:00; the test sandbox's own clock says noon.
+    expect(await masmakOpenNow()).toBe(true);
+    const stopped = await sandbox.post('/__admin/clock', { now: '2026-03-10T00:00:00Z' });
+    expect(await stopped.json()).toEqual({ now: '2026-03-10T00:00:00.000Z' });
+    expect(await masmakOpenNow()).toBe(false);
+    await sandbox.get('/__admin/clock', { method: 'DELETE' });
+    expect(await masmakOpenNow()).toBe(true);
+  });
+
+  it.each([{}, { now: 'yesterday' }, { now: 12 }])('refuses %j as a time', async (body) => {
+    expect((await sandbox.post('/__admin/clock', body)).status).toBe(400);
+  });
+});
+
 describe('the HTTP surface', () => {
   it('lets the browser build call it: preflights and replies carry CORS headers', async () => {
     const preflight = await sandbox.get('/v1/places:searchNearby', {

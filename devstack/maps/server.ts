@@ -37,10 +37,13 @@
  *                               body cut short; hang never answers; times limits the switches to
  *                               that many requests. A body with only `service` switches it off.
  *   DELETE /__admin/faults      switches everything off
- *   POST /__admin/reset         switches everything off and zeroes the counts
+ *   POST /__admin/reset         switches everything off, zeroes the counts, lets the clock run
  *   GET  /__admin/stats         { total, services: { places, placesNew, ... }, endpoints:
  *                               { 'places.textsearch': n, ... }, media, preflight }
  *   POST /__admin/stats/reset   zeroes the counts
+ *   POST /__admin/clock         JSON { now: ISO time } stops the clock of opening hours, review
+ *                               ages and departure times at that moment (screenshots that must
+ *                               not change with the hour); DELETE /__admin/clock lets it run
  *
  * Photo photo endpoints count under their service; the images they redirect to count as
  * `media`, outside `total`. The same switches are reachable in code through `faults`.
@@ -327,7 +330,9 @@ function corsHeaders(req: Req): Record<string, string> {
 export async function startMaps(options: MapsOptions): Promise<MapsServer> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? (() => undefined);
-  const now = options.now ?? (() => new Date());
+  const runningClock = options.now ?? (() => new Date());
+  let stoppedAt: Date | null = null;
+  const now = () => stoppedAt ?? runningClock();
   const catalog = new Catalog();
   const images = new ImageStore();
   const maps = new MapDrawer();
@@ -387,12 +392,31 @@ export async function startMaps(options: MapsOptions): Promise<MapsServer> {
     }
     if (path === '/__admin/reset' && req.method === 'POST') {
       faults.reset();
+      stoppedAt = null;
       return json({ ok: true });
     }
     if (path === '/__admin/stats' && req.method === 'GET') return json(faults.stats());
     if (path === '/__admin/stats/reset' && req.method === 'POST') {
       faults.resetStats();
       return json(faults.stats());
+    }
+    if (path === '/__admin/clock' && req.method === 'POST') {
+      let at: unknown;
+      try {
+        at = (JSON.parse(body.toString('utf8')) as { now?: unknown } | null)?.now;
+      } catch {
+        return json({ error: 'The body must be JSON.' }, 400);
+      }
+      const time = typeof at === 'string' ? new Date(at) : null;
+      if (!time || Number.isNaN(time.getTime())) {
+        return json({ error: 'now must be an ISO time.' }, 400);
+      }
+      stoppedAt = time;
+      return json({ now: time.toISOString() });
+    }
+    if (path === '/__admin/clock' && req.method === 'DELETE') {
+      stoppedAt = null;
+      return json({ now: null });
     }
     return json({ error: 'Unknown admin endpoint.' }, 404);
   };

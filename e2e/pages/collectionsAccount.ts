@@ -23,39 +23,67 @@ async function idTokenOf(account: ExploreAccount): Promise<string> {
   return body.idToken;
 }
 
+/** A collection as the app stores it; the default one is `FAVORITES`. */
+export interface SeededCollection {
+  id: string;
+  name: string;
+  iconIdentifier: string;
+  colorValue: number;
+  isDefault: boolean;
+  /** Now unless given; the tab orders the collections by it. */
+  createdAt?: Date;
+}
+
+export const FAVORITES: SeededCollection = {
+  id: 'favorites',
+  name: 'المفضلة',
+  iconIdentifier: 'favorite',
+  colorValue: 0xfff44336,
+  isDefault: true,
+};
+
 /**
  * Stores the default collection with `places` saved in it, in this order, as the details
  * page's save would have written them.
  */
 export async function seedFavorites(account: ExploreAccount, places: SandboxPlace[]) {
+  await seedCollection(account, FAVORITES, places);
+}
+
+/** Stores a collection with `places` saved in it, in this order, each added at its `createdAt`. */
+export async function seedCollection(
+  account: ExploreAccount,
+  collection: SeededCollection,
+  places: SandboxPlace[],
+) {
   const { firestoreUrl, projectId } = e2eEnv();
   const root = `projects/${projectId}/databases/(default)/documents`;
-  const favorites = `${root}/users/${account.uid}/collections/favorites`;
-  const now = new Date().toISOString();
+  const path = `${root}/users/${account.uid}/collections/${collection.id}`;
+  const at = (collection.createdAt ?? new Date()).toISOString();
   const writes = [
     {
       update: {
-        name: favorites,
+        name: path,
         fields: {
-          id: text('favorites'),
-          name: text('المفضلة'),
-          iconIdentifier: text('favorite'),
-          colorValue: { integerValue: String(0xfff44336) },
-          isDefault: { booleanValue: true },
-          createdAt: { timestampValue: now },
+          id: text(collection.id),
+          name: text(collection.name),
+          iconIdentifier: text(collection.iconIdentifier),
+          colorValue: { integerValue: String(collection.colorValue) },
+          isDefault: { booleanValue: collection.isDefault },
+          createdAt: { timestampValue: at },
         },
       },
     },
     ...places.map((place, order) => ({
       update: {
-        name: `${favorites}/items/${place.id}`,
+        name: `${path}/items/${place.id}`,
         fields: {
           id: text(place.id),
           name: text(place.name),
           imageUrl: text(place.photoUrl),
           city: text(place.address),
           rating: { doubleValue: place.rating },
-          addedAt: { timestampValue: now },
+          addedAt: { timestampValue: at },
           placeType: text(place.types[0] ?? ''),
           types: { arrayValue: { values: place.types.map(text) } },
           order: { integerValue: String(order) },
@@ -72,5 +100,9 @@ export async function seedFavorites(account: ExploreAccount, places: SandboxPlac
     },
     body: JSON.stringify({ writes }),
   });
-  if (!res.ok) throw new Error(`seeding favourites failed: ${res.status} ${await res.text()}`);
+  if (!res.ok) {
+    throw new Error(
+      `seeding collection ${collection.id} failed: ${res.status} ${await res.text()}`,
+    );
+  }
 }

@@ -19,6 +19,7 @@ export const collectionsPage = {
     icon: (identifier: string) => id(`collections.create.icon.${identifier}`),
     color: (index: number) => id(`collections.create.color.${index}`),
     confirm: id('collections.create.confirm'),
+    close: id('collections.create.close'),
   },
 
   page: {
@@ -29,6 +30,8 @@ export const collectionsPage = {
     more: id('collection.more'),
     back: id('collection.appbar.back'),
     save: id('collection.appbar.save'),
+    /** Leaves reorder mode without saving. */
+    closeReorder: id('collection.appbar.close'),
     empty: id('collection.empty'),
     item: (placeId: string) => id(`collection.item.${placeId}`),
     itemMore: (placeId: string) => id(`collection.item.${placeId}.more`),
@@ -37,10 +40,12 @@ export const collectionsPage = {
     reorderRow: (index: number) => id(`collection.reorder.row.${index}`),
     menuItem: (index: number) => id(`collection.menu.item.${index}`),
     menuSheet: id('collection.menuSheet.root'),
+    itemMenu: id('collection.itemMenu'),
     itemMenuItem: (index: number) => id(`collection.itemMenu.item.${index}`),
   },
 
   editSheet: {
+    root: id('collections.edit'),
     name: '[data-testid="collections.edit.name"]',
     confirm: id('collections.edit.confirm'),
   },

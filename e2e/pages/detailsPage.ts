@@ -44,6 +44,7 @@ export const detailsPage = {
   travelUpdating: id('details.travel.updating'),
   travelChange: id('details.travel.change'),
   transportMode: (mode: 'driving' | 'walking' | 'transit') => id(`details.transport.${mode}`),
+  transportSheet: id('details.transport'),
   ratings: id('details.ratings'),
   reviews: '[data-testid^="details.review."]',
 

@@ -11,6 +11,8 @@ export interface ExploreAccount {
 }
 
 export interface SeedOptions {
+  /** A fresh address unless given. */
+  email?: string;
   name?: string;
   username?: string;
   location?: { latitude: number; longitude: number } | null;
@@ -28,7 +30,7 @@ const text = (value: string) => ({ stringValue: value });
 
 export async function createExploreAccount(options: SeedOptions = {}): Promise<ExploreAccount> {
   const { authUrl, firestoreUrl, projectId } = e2eEnv();
-  const email = uniqueEmail('explore');
+  const email = options.email ?? uniqueEmail('explore');
   const password = 'secret-pass-1';
   const signUp = await fetch(
     `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-vorlix-local-api-key`,

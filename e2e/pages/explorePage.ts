@@ -15,6 +15,7 @@ export const explorePage = {
   greeting: '[data-testid="explore.greeting"]',
   skeleton: '[data-testid="explore.skeleton"]',
   noLocation: '[data-testid="explore.noLocation"]',
+  addLocation: '[data-testid="explore.addLocation"]',
   refresh: '[data-testid="explore.refresh"]',
   // The Explore tab's own bar: while the shell cross-fades from another tab, that tab's bar
   // is still on the page for a moment.
@@ -22,6 +23,10 @@ export const explorePage = {
   locationSelector: '[data-testid="explore.screen"] [data-testid="appbar.location"]',
   addLocationScreen: '[data-testid="addLocation.screen"]',
   row: (row: ExploreRow) => `[data-testid="explore.row.${row}"]`,
+  /** The row's title, which opens the list of all its places. */
+  rowTitle: (row: ExploreRow) => `[data-testid="explore.row.${row}.title"]`,
+  listScreen: '[data-testid="exploreList.screen"]',
+  listCards: '[data-testid^="exploreList.card."]',
   rowLoading: (row: ExploreRow) => `[data-testid="explore.row.${row}.loading"]`,
   rowList: (row: ExploreRow) => `[data-testid="explore.row.${row}.list"]`,
   rowRetry: (row: ExploreRow) => `[data-testid="explore.row.${row}.empty.retry"]`,

@@ -17,6 +17,7 @@ export const plansTab = {
   dialog: {
     name: input('plans.createDialog.name'),
     submit: id('plans.createDialog.submit'),
+    close: id('plans.createDialog.close'),
   },
 
   async open(page: Page): Promise<void> {
@@ -59,6 +60,18 @@ export const planPage = {
   leg: (connector: number) => id(`plan.connector.${connector}.leg`),
   waiting: '[data-testid^="plan.connector."][data-testid$=".waiting"]',
   menuItem: (label: string) => `${id('plan.menu')} >> text="${label}"`,
+  /** The menu's entries by place: edit, reorder (from two stops on), delete. */
+  menuEntry: (index: number) => id(`plan.menu.item.${index}`),
+  stopMenuButton: (index: number) => id(`plan.stop.${index}.menu`),
+  stopMenu: id('plan.stopMenu'),
+  back: id('plan.appbar.back'),
+  /** Leaves reorder mode without saving. */
+  closeReorder: id('plan.appbar.close'),
+  searchSheet: {
+    root: id('searchSheet'),
+    input: input('searchSheet.input'),
+    results: '[data-testid^="searchSheet.result."]',
+  },
 
   async waitForLegs(page: Page, count: number): Promise<void> {
     await page.locator(this.leg(count - 1)).waitFor({ timeout: 30_000 });

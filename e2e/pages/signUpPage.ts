@@ -21,6 +21,7 @@ export const signUpPage = {
   submit: id('signup.submit'),
   message: id('signup.message'),
   google: id('signup.google'),
+  back: id('signup.appbar.back'),
 
   /** Types the user name key by key, as a person does, so the live check runs. */
   async typeUsername(page: Page, username: string): Promise<void> {

@@ -12,6 +12,14 @@ export const welcomePage = {
   languageName: id('welcome.language.name'),
   title: id('welcome.title'),
 
+  /**
+   * A touch on the page's title, which starts loading the app's services as any first touch of
+   * the page does, ahead of a button's press that waits for them.
+   */
+  async warmUp(page: Page): Promise<void> {
+    await page.locator(this.title).click({ delay: 100 });
+  },
+
   async openLogin(page: Page): Promise<void> {
     await page.locator(this.login).click();
     await page.waitForSelector(loginPage.screen);

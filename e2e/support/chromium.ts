@@ -51,13 +51,20 @@ export async function newPhonePage(
   options: {
     colorScheme?: 'light' | 'dark';
     geolocation?: { latitude: number; longitude: number };
+    /** 412 × 892 unless given. */
+    viewport?: { width: number; height: number };
+    /** The browser's own time zone unless given. */
+    timezoneId?: string;
+    reducedMotion?: 'reduce' | 'no-preference';
   } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 892 },
+    viewport: options.viewport ?? { width: 412, height: 892 },
     deviceScaleFactor: 1,
     colorScheme: options.colorScheme ?? 'light',
     locale: 'ar-SA',
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+    ...(options.reducedMotion ? { reducedMotion: options.reducedMotion } : {}),
     ...(options.geolocation
       ? { geolocation: options.geolocation, permissions: ['geolocation'] }
       : {}),

@@ -3,6 +3,9 @@ import type { Page } from 'playwright-core';
 // The page-side code is plain JavaScript text: the test build would turn destructuring and
 // for-of loops into helpers the page does not have.
 
+/** The tab labels grow with the font setting up to 1.5 times (their maxFontSizeMultiplier). */
+export const APP_FONT_CAPS: Record<string, number> = { '[data-testid="tabbar"]': 1.5 };
+
 /**
  * Android's font-size setting, played in the browser: react-native-web draws every size in
  * pixels and knows no font scale, so the page's texts are scaled here the way Android scales
