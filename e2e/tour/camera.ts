@@ -47,8 +47,14 @@ const DRAWN = String.raw`(() => document.fonts.status === 'loaded' &&
     return img.complete || !inView;
   }))()`;
 
-const FRAME_GAP_MS = 250;
-const STEADY_TIMEOUT_MS = 12_000;
+/**
+ * A frame counts as steady once it stays the same over this many gaps in a row: the tail of
+ * a two-second ease moves a fraction of a pixel between two frames close together, which the
+ * browser may draw the same.
+ */
+const FRAME_GAP_MS = 300;
+const STEADY_GAPS = 3;
+const STEADY_TIMEOUT_MS = 15_000;
 const QUIET_MS = 600;
 
 /** Counts the page's requests under way, to wait until the network has been quiet a while. */
@@ -142,16 +148,18 @@ export class Camera {
     process.stdout.write(`tour: ${name}\n`);
   }
 
-  /** The first frame that the next one repeats exactly. */
+  /** The first frame that the next `STEADY_GAPS` repeat exactly. */
   private async steadyFrame(name: string, still: string | undefined): Promise<Buffer> {
     const style = still ? `${still} { transform: none !important; }` : undefined;
     const take = () => this.page.screenshot({ animations: 'disabled', caret: 'hide', style });
     const deadline = Date.now() + STEADY_TIMEOUT_MS;
     let last = await take();
+    let repeats = 0;
     while (Date.now() < deadline) {
       await this.page.waitForTimeout(FRAME_GAP_MS);
       const next = await take();
-      if (next.equals(last)) return next;
+      repeats = next.equals(last) ? repeats + 1 : 0;
+      if (repeats === STEADY_GAPS) return next;
       last = next;
     }
     this.notes.push(`${name}: still moving after ${STEADY_TIMEOUT_MS / 1000} s`);

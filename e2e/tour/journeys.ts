@@ -176,8 +176,9 @@ async function explore({ page, camera }: Walk): Promise<void> {
 async function holdCarousel(page: Page): Promise<void> {
   const carousel = page.locator(detailsPage.carousel);
   if ((await carousel.count()) === 0) return;
-  const touch = async (type: string) => {
-    await carousel.evaluate((el, eventType) => {
+  // In one go, so that no tick of the progress timer falls between the events.
+  const touch = (types: string[]) =>
+    carousel.evaluate((el, eventTypes) => {
       const box = el.getBoundingClientRect();
       const point = new Touch({
         identifier: 1,
@@ -185,26 +186,26 @@ async function holdCarousel(page: Page): Promise<void> {
         clientX: box.left + box.width / 2,
         clientY: box.top + box.height / 2,
       });
-      const touches = eventType === 'touchend' ? [] : [point];
-      el.dispatchEvent(
-        new TouchEvent(eventType, {
-          bubbles: true,
-          cancelable: true,
-          touches,
-          targetTouches: touches,
-          changedTouches: [point],
-        }),
-      );
-    }, type);
-  };
-  await touch('touchstart');
+      for (const type of eventTypes) {
+        const touches = type === 'touchend' ? [] : [point];
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches,
+            targetTouches: touches,
+            changedTouches: [point],
+          }),
+        );
+      }
+    }, types);
+  await touch(['touchstart']);
   await carousel.evaluate((el) => {
     el.scrollLeft = 0;
   });
   await page.waitForTimeout(400);
   // Lifting the finger sets the progress back to nothing; the next touch holds it there.
-  await touch('touchend');
-  await touch('touchstart');
+  await touch(['touchend', 'touchstart']);
 }
 
 async function details({ page, camera }: Pick<Walk, 'page' | 'camera'>): Promise<void> {
