@@ -84,6 +84,7 @@ export const settingsPage = {
   personalPage: id('personal.page'),
   birthDate: id('personal.birthDate'),
   datePicker: id('personal.datePicker'),
+  datePickerCancel: id('personal.datePicker.cancel'),
   birthDateValue: id('personal.birthDate.value'),
   dateInput: `input${id('personal.datePicker.input')}`,
   dateConfirm: id('personal.datePicker.confirm'),

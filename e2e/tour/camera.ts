@@ -93,7 +93,8 @@ class NetworkWatch {
 export interface ShotOptions {
   /**
    * Elements whose motion is only decoration and never ends (a rocking card): taken at rest,
-   * without their transform.
+   * without their transform, with the page's clock held while the picture is taken so that
+   * nothing the motion drives redraws meanwhile.
    */
   still?: string;
 }
@@ -142,7 +143,18 @@ export class Camera {
     await page
       .waitForFunction(DRAWN, null, { timeout: 20_000, polling: 100 })
       .catch(() => this.notes.push(`${name}: fonts or images not drawn after 20 s`));
-    const png = await this.steadyFrame(name, options.still);
+    let png: Buffer;
+    if (options.still) {
+      const now = (await page.evaluate('Date.now()')) as number;
+      await page.clock.pauseAt(now + 20);
+      try {
+        png = await this.steadyFrame(name, options.still);
+      } finally {
+        await page.clock.resume();
+      }
+    } else {
+      png = await this.steadyFrame(name, undefined);
+    }
     fs.writeFileSync(path.join(this.outDir, `${name}.png`), png);
     this.taken.push(name);
     process.stdout.write(`tour: ${name}\n`);

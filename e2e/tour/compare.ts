@@ -8,18 +8,29 @@ import { readPng, type RgbaImage } from './png';
 export interface CompareOptions {
   /** Where the diff images go; made when the first one is written. */
   diffDir: string;
-  /** A channel may differ by this much before the pixel counts as changed (0: exact). */
+  /** A pixel whose channels all differ by at most this much is a faint difference. */
   tolerance: number;
+  /** With no more faint pixels than this (and none beyond them) an image counts as the same. */
+  noise: number;
+}
+
+export interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
 }
 
 export type Outcome =
   | { name: string; kind: 'identical' }
+  | { name: string; kind: 'same'; faint: number }
   | {
       name: string;
       kind: 'differs';
-      pixels: number;
+      strong: number;
+      faint: number;
       total: number;
-      box: { x0: number; y0: number; x1: number; y1: number };
+      box: Box;
       diff: string;
     }
   | { name: string; kind: 'size'; before: string; after: string }
@@ -33,41 +44,47 @@ const pngsIn = (dir: string) =>
         .sort()
     : [];
 
+const RED = [255, 0, 0];
+const ORANGE = [255, 170, 0];
+
 /**
- * The changed pixels of two images of one size, and an image that shows them: the after
- * image faded to a pale grey, every changed pixel in full red.
+ * The pixels of two images of one size that differ by more than `tolerance` in a channel
+ * (strong) and by at most that (faint), the box around both, and an image that shows them:
+ * the after image faded to a pale grey, strong pixels red, faint ones orange.
  */
 export function diffImages(
   before: RgbaImage,
   after: RgbaImage,
   tolerance: number,
-): { pixels: number; box: { x0: number; y0: number; x1: number; y1: number }; rgb: Uint8Array } {
+): { strong: number; faint: number; box: Box; rgb: Uint8Array } {
   const { width, height } = after;
   const rgb = new Uint8Array(width * height * 3);
-  let pixels = 0;
+  let strong = 0;
+  let faint = 0;
   const box = { x0: width, y0: height, x1: -1, y1: -1 };
+  const a = after.rgba;
   for (let p = 0; p < width * height; p++) {
-    let changed = false;
+    let delta = 0;
     for (let c = 0; c < 4; c++) {
-      if (Math.abs(before.rgba[p * 4 + c]! - after.rgba[p * 4 + c]!) > tolerance) changed = true;
+      delta = Math.max(delta, Math.abs(before.rgba[p * 4 + c]! - a[p * 4 + c]!));
     }
-    if (changed) {
-      pixels += 1;
+    if (delta > 0) {
+      if (delta > tolerance) strong += 1;
+      else faint += 1;
       const x = p % width;
       const y = Math.floor(p / width);
       box.x0 = Math.min(box.x0, x);
       box.y0 = Math.min(box.y0, y);
       box.x1 = Math.max(box.x1, x);
       box.y1 = Math.max(box.y1, y);
-      rgb.set([255, 0, 0], p * 3);
+      rgb.set(delta > tolerance ? RED : ORANGE, p * 3);
     } else {
-      const a = after.rgba;
       const grey = a[p * 4]! * 0.3 + a[p * 4 + 1]! * 0.59 + a[p * 4 + 2]! * 0.11;
       const faded = Math.round(200 + (grey * 55) / 255);
       rgb.set([faded, faded, faded], p * 3);
     }
   }
-  return { pixels, box, rgb };
+  return { strong, faint, box, rgb };
 }
 
 /** Compares every PNG of `beforeDir` with the one of the same name in `afterDir`. */
@@ -95,12 +112,13 @@ export function compareDirs(
         after: `${now.width}x${now.height}`,
       };
     }
-    const { pixels, box, rgb } = diffImages(old, now, options.tolerance);
-    if (pixels === 0) return { name, kind: 'identical' };
+    const { strong, faint, box, rgb } = diffImages(old, now, options.tolerance);
+    if (strong === 0 && faint === 0) return { name, kind: 'identical' };
+    if (strong === 0 && faint <= options.noise) return { name, kind: 'same', faint };
     fs.mkdirSync(options.diffDir, { recursive: true });
     const diff = path.join(options.diffDir, name);
     fs.writeFileSync(diff, encodePng(now.width, now.height, rgb));
-    return { name, kind: 'differs', pixels, total: now.width * now.height, box, diff };
+    return { name, kind: 'differs', strong, faint, total: now.width * now.height, box, diff };
   });
 }
 
@@ -108,12 +126,15 @@ export function describe(outcome: Outcome): string {
   switch (outcome.kind) {
     case 'identical':
       return `identical     ${outcome.name}`;
+    case 'same':
+      return `same          ${outcome.name}: ${outcome.faint} px faintly (edge noise)`;
     case 'differs': {
-      const share = ((outcome.pixels / outcome.total) * 100).toFixed(2);
+      const pixels = outcome.strong + outcome.faint;
+      const share = ((pixels / outcome.total) * 100).toFixed(2);
       const { x0, y0, x1, y1 } = outcome.box;
       return (
-        `differs       ${outcome.name}: ${outcome.pixels} px (${share}%) ` +
-        `in x ${x0}-${x1}, y ${y0}-${y1}; diff ${outcome.diff}`
+        `differs       ${outcome.name}: ${pixels} px (${share}%; ${outcome.strong} strongly, ` +
+        `${outcome.faint} faintly) in x ${x0}-${x1}, y ${y0}-${y1}; diff ${outcome.diff}`
       );
     }
     case 'size':

@@ -384,7 +384,8 @@ async function profile({ page, camera }: Walk): Promise<void> {
   await page.locator(settingsPage.birthDate).click();
   await page.waitForSelector(settingsPage.datePicker);
   await camera.shot('personalDetails.datePicker');
-  await dismiss(page, settingsPage.datePicker);
+  await page.locator(settingsPage.datePickerCancel).click();
+  await page.locator(settingsPage.datePicker).waitFor({ state: 'detached' });
   await back(page, settingsPage.personalPage);
 
   await page.locator(settingsPage.language).click();

@@ -4,15 +4,27 @@
  * and writes one PNG per screen and variant, `<screen>.<lang>.<theme>[.2x].png`.
  *
  *   npm run screenshots [-- OUT_DIR] [--text-2x] [--only REGEX] [--lang ar|en] [--theme light|dark]
- *   npm run screenshots -- --compare BEFORE_DIR AFTER_DIR [--diff DIR] [--tolerance N]
+ *   npm run screenshots -- --compare BEFORE_DIR AFTER_DIR [--diff DIR] [--exact]
  *
  * OUT_DIR defaults to e2e/screenshots/ (git-ignored). --only takes the screens whose name
- * matches (the walk still passes through the others); --lang and --theme keep to one of each. --compare prints, per image, whether it
- * is identical or how many pixels differ, and writes an image of each difference (into
- * AFTER_DIR/diff unless --diff says where); it exits with 1 when any image differs or is
- * missing. With VORLIX_E2E_BASE_URL and the other VORLIX_E2E_* addresses set, the tour uses
- * that build and stack instead of making its own.
+ * matches (the walk still passes through the others); --lang and --theme keep to one of each.
+ * With VORLIX_E2E_BASE_URL and the other VORLIX_E2E_* addresses set, the tour uses that build
+ * and stack instead of making its own.
+ *
+ * --compare prints, per image, whether it is identical, the same but for edge noise, or how
+ * many pixels differ, and writes an image of each difference (into AFTER_DIR/diff unless
+ * --diff says where); it exits with 1 when any image differs or is missing. Edge noise: the
+ * browser rasterises an element that moved on its way in (a pop-in icon, a sliding sheet, the
+ * tab bar's pill) a little differently from run to run, so two runs of unchanged code leave a
+ * few dozen pixels on the edges of such elements off by at most 11 in a channel. A pixel off
+ * by up to TOLERANCE in every channel is faint; an image with no other change and at most
+ * NOISE faint pixels counts as the same. A real change moves edges (far more than the
+ * tolerance) or shifts a colour over a whole area (far more pixels than the noise). --exact
+ * counts every changed pixel.
  */
+const TOLERANCE = 16;
+const NOISE = 250;
+
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -54,7 +66,7 @@ interface Pass {
 function usage(): never {
   process.stderr.write(
     'usage: npm run screenshots [-- OUT_DIR] [--text-2x] [--only REGEX] [--lang L] [--theme T]\n' +
-      '       npm run screenshots -- --compare BEFORE_DIR AFTER_DIR [--diff DIR] [--tolerance N]\n',
+      '       npm run screenshots -- --compare BEFORE_DIR AFTER_DIR [--diff DIR] [--exact]\n',
   );
   process.exit(2);
 }
@@ -184,18 +196,23 @@ function compare(args: string[]): number {
   const [before, after, ...rest] = args;
   if (!before || !after) usage();
   let diffDir = path.join(after, 'diff');
-  let tolerance = 0;
+  let exact = false;
   for (let i = 0; i < rest.length; i++) {
     if (rest[i] === '--diff' && rest[i + 1]) diffDir = rest[++i]!;
-    else if (rest[i] === '--tolerance' && rest[i + 1]) tolerance = Number(rest[++i]);
+    else if (rest[i] === '--exact') exact = true;
     else usage();
   }
-  if (!Number.isInteger(tolerance) || tolerance < 0 || tolerance > 255) usage();
-  const outcomes = compareDirs(before, after, { diffDir, tolerance });
+  const outcomes = compareDirs(before, after, {
+    diffDir,
+    tolerance: exact ? 0 : TOLERANCE,
+    noise: exact ? 0 : NOISE,
+  });
   for (const outcome of outcomes) process.stdout.write(`${describe(outcome)}\n`);
-  const same = outcomes.filter((o) => o.kind === 'identical').length;
+  const count = (kind: string) => outcomes.filter((o) => o.kind === kind).length;
+  const same = count('identical') + count('same');
   process.stdout.write(
-    `compare: ${outcomes.length} images, ${same} identical, ${outcomes.length - same} not\n`,
+    `compare: ${outcomes.length} images, ${count('identical')} identical, ` +
+      `${count('same')} the same but for edge noise, ${outcomes.length - same} not\n`,
   );
   return same === outcomes.length && outcomes.length > 0 ? 0 : 1;
 }
