@@ -1,4 +1,5 @@
 import type { Geocoder } from '@/platform/geocoding';
+import type { Haptics } from '@/platform/haptics';
 import type { DeviceLocation } from '@/platform/location';
 import type { ServiceLogger } from '@/platform/logger';
 import type { ImagePicker } from '@/platform/imagePicker';
@@ -84,6 +85,8 @@ export interface AppServices {
   signInGate: SignInGateHolds;
   /** The system share sheet. */
   share: ShareSheet;
+  /** Touch feedback; nothing on the web build. */
+  haptics: Haptics;
   log: ServiceLogger;
   clock: { now(): Date };
 }

@@ -2,6 +2,7 @@ import { config } from '@/config';
 import { setPlanIdSource } from '@/models/Plan';
 import { getAuthClient, getDb, getProfileStorage } from '@/platform/firebase';
 import { createGoogleSignInClient } from '@/platform/googleSignIn';
+import { haptics } from '@/platform/haptics';
 import { imagePicker } from '@/platform/imagePicker';
 import { createGeocoder } from '@/platform/geocoding';
 import { deviceLocation, getCurrentPosition } from '@/platform/location';
@@ -155,6 +156,7 @@ export function createAppServices(start: StartServices): AppServices {
     geocoder,
     urlLauncher,
     share: shareSheet,
+    haptics,
     ...start,
   };
 }
