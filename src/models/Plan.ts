@@ -22,7 +22,7 @@ export function setPlanIdSource(source: () => string): void {
 
 const LEG_TEXT_KEYS = ['start_address', 'end_address', 'duration', 'distance'] as const;
 const LEG_NUMBER_KEYS = ['duration_value', 'distance_value', 'from_stop', 'to_stop'] as const;
-const LEG_POINT_KEYS = ['from_point', 'to_point'] as const;
+const LEG_POINT_KEYS = ['from_point', 'to_point', 'line'] as const;
 
 export interface PlanInit {
   name: string;

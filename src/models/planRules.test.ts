@@ -4,8 +4,11 @@ import type { DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
 import type { LatLng } from '@/utils/geo';
 import type { DirectionsRoute } from '@/places/routeReplies';
 
+import { decodePolyline } from '@/utils/polyline';
+
 import {
   acceptsDrop,
+  applyOrder,
   connectorChip,
   destinationCountText,
   directionsLinks,
@@ -13,12 +16,14 @@ import {
   filterPlans,
   formatTotalDistance,
   formatTotalTime,
+  legChipTexts,
   legForConnector,
   legsFromRoute,
   legsMatch,
   listAfterDrop,
   prepareDestination,
   routeStops,
+  sameLegs,
   staticMapAddress,
   totalKilometres,
   totalMinutes,
@@ -151,9 +156,43 @@ describe('route stops and legs', () => {
         to_stop: 0,
         from_point: '24.7136,46.6753',
         to_point: '24.6,46.7',
+        line: '',
       },
       expect.objectContaining({ from_stop: 0, to_stop: 2, to_point: '24.8,46.6' }),
     ]);
+  });
+
+  it('each leg keeps its line, a route of one leg its overview, with what adds nothing left out', () => {
+    const p = (latitude: number, longitude: number) => ({ latitude, longitude });
+    const two: DirectionsRoute = {
+      ...route(2),
+      // A straight stretch east with a point in its middle, then a corner north.
+      legPoints: [
+        [p(24.7, 46.6), p(24.7, 46.65), p(24.7, 46.7)],
+        [p(24.7, 46.7), p(24.8, 46.7)],
+      ],
+    };
+    const legs = legsFromRoute(two, routeStops(null, [A, B, C]));
+    expect(legs.map((l) => decodePolyline(l.line!))).toEqual([
+      [p(24.7, 46.6), p(24.7, 46.7)],
+      [p(24.7, 46.7), p(24.8, 46.7)],
+    ]);
+    const one: DirectionsRoute = { ...route(1), overviewPoints: [p(24.6, 46.7), p(24.8, 46.6)] };
+    const [only] = legsFromRoute(one, routeStops(null, [A, B]));
+    expect(decodePolyline(only!.line!)).toEqual([p(24.6, 46.7), p(24.8, 46.6)]);
+  });
+
+  it('two lists of legs are the same by their values, whatever the order of their fields', () => {
+    const legs = legsFromRoute(route(2), routeStops(HOME, [A, B]));
+    const readBack = legs.map(
+      (leg) => Object.fromEntries(Object.entries(leg).reverse()) as unknown as RouteLegRecord,
+    );
+    expect(JSON.stringify(readBack)).not.toBe(JSON.stringify(legs));
+    expect(sameLegs(readBack, legs)).toBe(true);
+    expect(sameLegs(legs, [legs[0]!, { ...legs[1]!, duration: '99 mins' }])).toBe(false);
+    expect(sameLegs(legs, legs.slice(1))).toBe(false);
+    expect(sameLegs(null, legs)).toBe(false);
+    expect(sameLegs(null, undefined)).toBe(true);
   });
 
   it.each<[string, LatLng | null, DestinationRecord[], boolean]>([
@@ -168,12 +207,16 @@ describe('route stops and legs', () => {
     expect(legsMatch(legs, start, destinations)).toBe(matches);
   });
 
-  it('legs kept before they carried their stops never match', () => {
+  it('legs kept before they carried their stops, or their line, never match', () => {
     const old: RouteLegRecord[] = [
       { start_address: '', end_address: '', duration: '5 mins', distance: '1 km' },
       { start_address: '', end_address: '', duration: '5 mins', distance: '1 km' },
     ];
     expect(legsMatch(old, HOME, [A, B])).toBe(false);
+    const withoutLine = legsFromRoute(route(2), routeStops(HOME, [A, B])).map(
+      ({ line: _line, ...leg }) => leg,
+    );
+    expect(legsMatch(withoutLine, HOME, [A, B])).toBe(false);
   });
 });
 
@@ -270,6 +313,25 @@ describe('route totals', () => {
       '10 km',
     ],
     [
+      'the chips’ rounding: 12 + 10 + 1 minutes make 23, not the 22 of the seconds',
+      [
+        leg('', '', { duration_value: 712, distance_value: 10_940 }),
+        leg('', '', { duration_value: 590, distance_value: 850 }),
+        leg('', '', { duration_value: 40, distance_value: 260 }),
+      ],
+      '23 minutes',
+      '12 km',
+    ],
+    [
+      'the chips’ distances: 4.26 and 4.26 km show as 4.3 each, 8.6 in all',
+      [
+        leg('', '', { duration_value: 60, distance_value: 4_260 }),
+        leg('', '', { duration_value: 60, distance_value: 4_260 }),
+      ],
+      '2 minutes',
+      '8.6 km',
+    ],
+    [
       'a leg without numbers sends all back to the texts',
       [
         leg('20 mins', '2 km', { duration_value: 3_600, distance_value: 50_000 }),
@@ -295,6 +357,47 @@ describe('route totals', () => {
 
   it('Arabic distance wording', () => {
     expect(formatTotalDistance(4.25, ar)).toBe('4.3 كم');
+  });
+});
+
+describe('leg chips', () => {
+  it.each<[string, Partial<RouteLegRecord>, [string, string], [string, string]]>([
+    [
+      'minutes and kilometres',
+      { duration_value: 712, distance_value: 10_940 },
+      ['12 mins', '10.9 km'],
+      ['12 دقائق', '10.9 كم'],
+    ],
+    [
+      'one minute and metres',
+      { duration_value: 40, distance_value: 260 },
+      ['1 min', '260 m'],
+      ['1 دقيقة', '260 م'],
+    ],
+    [
+      'hours and minutes',
+      { duration_value: 3_900, distance_value: 123_400 },
+      ['1 hour 5 mins', '123 km'],
+      ['1 ساعة و5 دقائق', '123 كم'],
+    ],
+    [
+      'whole hours',
+      { duration_value: 7_200, distance_value: 999.6 },
+      ['2 hours', '1.0 km'],
+      ['2 ساعات', '1.0 كم'],
+    ],
+  ])('%s, in the language in force', (_name, values, english, arabic) => {
+    // Kept from an Arabic reply: the texts are not what the chips show.
+    const kept = leg('١٢ دقيقة', '١٠٫٩ كم', values);
+    expect(legChipTexts(kept, en)).toEqual({ duration: english[0], distance: english[1] });
+    expect(legChipTexts(kept, ar)).toEqual({ duration: arabic[0], distance: arabic[1] });
+  });
+
+  it('a leg kept without seconds and metres shows the service’s words', () => {
+    expect(legChipTexts(leg('٥ دقائق', '٢ كم'), en)).toEqual({
+      duration: '٥ دقائق',
+      distance: '٢ كم',
+    });
   });
 });
 
@@ -346,6 +449,30 @@ describe('static map address', () => {
     expect(staticMapAddress({ latitude: 25, longitude: 46 }, 'https://m')).toContain(
       'center=25.0,46.0&',
     );
+  });
+});
+
+describe('applyOrder', () => {
+  const D = at(24.5, 46.5, { id: 'd', name: 'D' });
+  const ids = (list: DestinationRecord[]) => list.map((d) => d.id);
+
+  it.each<[string, DestinationRecord[], DestinationRecord[], string[]]>([
+    ['the same stops: the new order', [C, A, B], [A, B, C], ['c', 'a', 'b']],
+    ['a stop stored meanwhile joins at the end', [C, A, B], [A, B, C, D], ['c', 'a', 'b', 'd']],
+    ['a stop removed meanwhile stays removed', [C, A, B], [A, C], ['c', 'a']],
+    ['both at once', [B, A], [A, D], ['a', 'd']],
+    ['the same place twice is matched one for one', [B, A, A], [A, B, A, D], ['b', 'a', 'a', 'd']],
+  ])('%s', (_name, ordered, stored, expected) => {
+    expect(ids(applyOrder(ordered, stored))).toEqual(expected);
+  });
+
+  it('keeps the stored records, and tells places without an id apart by name and position', () => {
+    const plain1 = at(1, 1, { name: 'Plain' });
+    const plain2 = at(2, 2, { name: 'Plain' });
+    const storedA = { ...A, rating: 5 };
+    const result = applyOrder([plain2, A, plain1], [plain1, storedA, plain2]);
+    expect(result).toEqual([plain2, storedA, plain1]);
+    expect(result[1]).toBe(storedA);
   });
 });
 

@@ -2,6 +2,7 @@ import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { Plan } from '@/models/Plan';
 import { fill } from '@/l10n/fill';
 import { formatPosition, type LatLng } from '@/utils/geo';
+import { encodePolyline, simplifyLine } from '@/utils/polyline';
 import { setPosition } from '@/places/placeEntry';
 import type { DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
 import type { DirectionsRoute } from '@/places/routeReplies';
@@ -97,9 +98,16 @@ export function routeStops(start: LatLng | null, destinations: readonly Destinat
 }
 
 /**
+ * How far a kept leg's line may stray from the service's: a few metres, invisible at any zoom
+ * the route map shows a plan at, and far fewer points to keep in the plan.
+ */
+const LINE_TOLERANCE_METRES = 3;
+
+/**
  * The legs of a route as the plan keeps them: the service's texts, its seconds and metres
- * when the reply gave them, and the stops and points each leg joins, so that a cache can be
- * checked against the plan it is read for.
+ * when the reply gave them, the stops and points each leg joins, so that a cache can be
+ * checked against the plan it is read for, and the leg's line, so that the route map draws
+ * the route the legs came with without asking for it again.
  */
 export function legsFromRoute(route: DirectionsRoute, stops: RouteStops): RouteLegRecord[] {
   const legs: RouteLegRecord[] = [];
@@ -118,6 +126,7 @@ export function legsFromRoute(route: DirectionsRoute, stops: RouteStops): RouteL
       to_stop: to,
       from_point: formatPosition(fromPoint),
       to_point: formatPosition(toPoint),
+      line: encodePolyline(simplifyLine(legLine(route, k), LINE_TOLERANCE_METRES)),
     };
     if (leg.durationValue != null) record.duration_value = leg.durationValue;
     if (leg.distanceValue != null) record.distance_value = leg.distanceValue;
@@ -126,10 +135,17 @@ export function legsFromRoute(route: DirectionsRoute, stops: RouteStops): RouteL
   return legs;
 }
 
+/** The drawn line of leg `k`: its steps' lines, or the route's overview for a route of one leg. */
+function legLine(route: DirectionsRoute, k: number): readonly LatLng[] {
+  const steps = route.legPoints[k] ?? [];
+  return steps.length === 0 && route.routeLegs.length === 1 ? route.overviewPoints : steps;
+}
+
 /**
  * Whether kept legs belong to this start point and these destinations: one leg per pair of
  * consecutive stops, each joining the same stops at the same points. Legs kept before they
- * carried their stops cannot be checked and never match, so they are computed again.
+ * carried their stops and their line cannot be checked or drawn and never match, so they are
+ * computed again.
  */
 export function legsMatch(
   legs: readonly RouteLegRecord[],
@@ -140,10 +156,39 @@ export function legsMatch(
   if (points.length < 2 || legs.length !== points.length - 1) return false;
   return legs.every(
     (leg, k) =>
+      typeof leg.line === 'string' &&
       leg.from_stop === stops[k] &&
       leg.to_stop === stops[k + 1] &&
       leg.from_point === formatPosition(points[k]!) &&
       leg.to_point === formatPosition(points[k + 1]!),
+  );
+}
+
+const LEG_KEYS = [
+  'start_address',
+  'end_address',
+  'duration',
+  'distance',
+  'duration_value',
+  'distance_value',
+  'from_stop',
+  'to_stop',
+  'from_point',
+  'to_point',
+  'line',
+] as const satisfies readonly (keyof RouteLegRecord)[];
+
+/**
+ * Whether two lists of legs say the same, field by field: a plan's kept legs come back from
+ * the store with their fields in another order, so their text never equals the computed one.
+ */
+export function sameLegs(
+  a: readonly RouteLegRecord[] | null | undefined,
+  b: readonly RouteLegRecord[] | null | undefined,
+): boolean {
+  if (!a || !b) return !a && !b;
+  return (
+    a.length === b.length && a.every((leg, k) => LEG_KEYS.every((key) => leg[key] === b[k]![key]))
   );
 }
 
@@ -258,24 +303,82 @@ export function kilometresFromTexts(distances: readonly (string | null | undefin
   return total;
 }
 
-function allHave(legs: readonly RouteLegRecord[], key: 'duration_value' | 'distance_value') {
-  return legs.every((leg) => typeof leg[key] === 'number' && Number.isFinite(leg[key]));
+function countOf(value: number | undefined): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
 }
 
-/** The route's whole minutes: from the reply's seconds, else from the legs' texts. */
+function allHave(legs: readonly RouteLegRecord[], key: 'duration_value' | 'distance_value') {
+  return legs.every((leg) => countOf(leg[key]) !== null);
+}
+
+/** A leg's whole minutes as its chip shows them: at least one. */
+function chipMinutes(seconds: number): number {
+  return Math.max(1, Math.round(seconds / 60));
+}
+
+/** A leg's distance as its chip shows it: whole metres below a kilometre, else kilometres to one decimal (whole from 100 km). */
+function chipDistance(metres: number): { metres: number } | { kilometres: number } {
+  const whole = Math.max(1, Math.round(metres));
+  if (whole < 1000) return { metres: whole };
+  const km = metres / 1000;
+  return { kilometres: km < 100 ? Math.round(km * 10) / 10 : Math.round(km) };
+}
+
+/**
+ * The route's whole minutes: the sum of what the chips show (each leg's seconds rounded as
+ * its chip rounds them), so the header never disagrees with its legs; from the legs' texts
+ * when they were kept without seconds.
+ */
 export function totalMinutes(legs: readonly RouteLegRecord[]): number {
   if (legs.length > 0 && allHave(legs, 'duration_value')) {
-    return Math.round(legs.reduce((sum, leg) => sum + leg.duration_value!, 0) / 60);
+    return legs.reduce((sum, leg) => sum + chipMinutes(leg.duration_value!), 0);
   }
   return minutesFromTexts(legs.map((leg) => leg.duration));
 }
 
-/** The route's kilometres: from the reply's metres, else from the legs' texts. */
+/** The route's kilometres: the sum of the chips' distances, else from the legs' texts. */
 export function totalKilometres(legs: readonly RouteLegRecord[]): number {
   if (legs.length > 0 && allHave(legs, 'distance_value')) {
-    return legs.reduce((sum, leg) => sum + leg.distance_value!, 0) / 1000;
+    return legs.reduce((sum, leg) => {
+      const shown = chipDistance(leg.distance_value!);
+      return sum + ('metres' in shown ? shown.metres / 1000 : shown.kilometres);
+    }, 0);
   }
   return kilometresFromTexts(legs.map((leg) => leg.distance));
+}
+
+/**
+ * A leg chip's two texts in the language in force, from the seconds and metres the leg was
+ * kept with ("12 mins", "1 hour 5 mins", "850 m", "10.9 km"); the service's own words only for
+ * a leg kept without them.
+ */
+export function legChipTexts(
+  leg: RouteLegRecord,
+  l10n: AppLocalizations,
+): { duration: string; distance: string } {
+  const seconds = countOf(leg.duration_value);
+  const metres = countOf(leg.distance_value);
+  return {
+    duration: seconds === null ? leg.duration : formatLegTime(chipMinutes(seconds), l10n),
+    distance: metres === null ? leg.distance : formatLegDistance(metres, l10n),
+  };
+}
+
+function formatLegTime(minutes: number, l10n: AppLocalizations): string {
+  const inMinutes = (m: number) =>
+    fill(m === 1 ? l10n.plansLegMinute : l10n.plansLegMinutes, { n: m });
+  if (minutes < 60) return inMinutes(minutes);
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  const hours = fill(h === 1 ? l10n.plansLegHour : l10n.plansLegHours, { n: h });
+  return m === 0 ? hours : fill(l10n.plansLegHoursAndMinutes, { hours, minutes: inMinutes(m) });
+}
+
+function formatLegDistance(metres: number, l10n: AppLocalizations): string {
+  const shown = chipDistance(metres);
+  if ('metres' in shown) return fill(l10n.plansLegMetres, { n: shown.metres });
+  const n = shown.kilometres < 100 ? shown.kilometres.toFixed(1) : String(shown.kilometres);
+  return fill(l10n.plansKilometres, { n });
 }
 
 /** "2 hours and 5 minutes", "1 hour", "45 minutes" (and the Arabic wording). */
@@ -353,6 +456,36 @@ export function acceptsDrop(dragged: number | null, target: number): boolean {
  */
 export function dropIndicatorSide(target: number, dragging: number | null): 'above' | 'below' {
   return target < (dragging ?? -1) ? 'above' : 'below';
+}
+
+/** What tells one stored stop from another: its place id, else its name and position. */
+function stopKey(stop: DestinationRecord): string {
+  if (typeof stop.id === 'string' && stop.id !== '') return `id:${stop.id}`;
+  return `at:${String(stop.name)}@${stop.latLng ? formatPosition(stop.latLng) : '-'}`;
+}
+
+/**
+ * The order shown on the page applied to the stops as stored now: the stored stops in the
+ * order of `ordered`, a stop stored meanwhile (another window, an add that ended after the
+ * order was taken) after them in its stored order, and a stop removed meanwhile left out.
+ * The same place twice is matched one for one.
+ */
+export function applyOrder(
+  ordered: readonly DestinationRecord[],
+  stored: readonly DestinationRecord[],
+): DestinationRecord[] {
+  const unplaced = new Map<string, DestinationRecord[]>();
+  for (const stop of stored) {
+    const key = stopKey(stop);
+    unplaced.set(key, [...(unplaced.get(key) ?? []), stop]);
+  }
+  const result: DestinationRecord[] = [];
+  for (const stop of ordered) {
+    const match = unplaced.get(stopKey(stop))?.shift();
+    if (match) result.push(match);
+  }
+  const placed = new Set(result);
+  return [...result, ...stored.filter((stop) => !placed.has(stop))];
 }
 
 /**

@@ -147,6 +147,8 @@ export interface RouteLegRecord {
   /** The positions the leg joins ("lat,lng"), to tell whether it still fits the plan. */
   from_point?: string;
   to_point?: string;
+  /** The leg's drawn line, encoded (the Encoded Polyline Algorithm Format). */
+  line?: string;
 }
 
 /** What the location picker closes with. */

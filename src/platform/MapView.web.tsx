@@ -185,6 +185,8 @@ export function MapView({
     <View
       style={[styles.map, { backgroundColor: dark ? DARK_LAND : GOOGLE_LOOK.land }, style]}
       onLayout={onLayout}
+      // A name is read out only with a role: a labelled map is a group of its markers.
+      role={accessibilityLabel ? 'group' : undefined}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >

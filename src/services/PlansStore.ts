@@ -66,6 +66,14 @@ export class PlansStore {
     }
   }
 
+  /**
+   * The plan as this store last read or wrote it, or null: newer than a copy a screen was
+   * opened with, though another device may have changed it since.
+   */
+  latest(planId: string): Plan | null {
+    return this.known.get(planId) ?? null;
+  }
+
   /** Stores a new plan once; false when the write failed. */
   async createPlan(plan: Plan): Promise<boolean> {
     try {

@@ -197,6 +197,12 @@ export const ThemeUtils = {
   getOnFillTextColor: (fill: number) =>
     contrastRatio(WHITE, composite(fill, WHITE)) >= TEXT_CONTRAST ? WHITE : BLACK,
 
+  /**
+   * The fill of a numbered circle with white digits (a stop's badge, its marker on the map):
+   * its colour, darkened as little as white digits need to read on it.
+   */
+  getNumberFillColor: (color: number) => readableOn(color, WHITE),
+
   /** The fill of round bar buttons and pills that carry white icons or labels (`SCRIM`). */
   getScrimColor: () => SCRIM,
 };

@@ -6,26 +6,16 @@ import { useAppTheme } from '@/theme/ThemeSettings';
 import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
-import type { DestinationRecord } from '@/places/placeRecord';
-import type { LatLng } from '@/utils/geo';
-
-import { SearchSheet, type SearchSheetHost } from './SearchSheet';
-
 export interface AddDestinationCardProps {
-  /** The centre of the sheet's searches. */
-  location: LatLng | null;
-  onDestinationSelected: (place: DestinationRecord) => void;
-  /** Where the screen shows its search sheet. */
-  searchSheet: SearchSheetHost;
+  /** A tap: the page makes sure of room, then opens the search sheet. */
+  onPress: () => void;
   width: number;
   testID?: string;
 }
 
-/** The timeline's last card: opens the search sheet to add a place to the plan. */
+/** The timeline's last card, for adding a place to the plan. */
 export function AddDestinationCard({
-  location,
-  onDestinationSelected,
-  searchSheet,
+  onPress,
   width,
   testID = 'plan.addDestination',
 }: AddDestinationCardProps) {
@@ -38,7 +28,7 @@ export function AddDestinationCard({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={l10n.plansAddDestination}
-      onPress={() => void SearchSheet.show(searchSheet, onDestinationSelected, location)}
+      onPress={onPress}
       style={[
         styles.card,
         {

@@ -2,6 +2,8 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Plan } from '@/models/Plan';
+import { recordingHaptics } from '@/platform/haptics.fake';
+import { contrastRatio, WHITE } from '@/theme/colors';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import type { DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
 import { legsFromRoute, routeStops } from '@/models/planRules';
@@ -53,7 +55,9 @@ function legsFor(destinations: DestinationRecord[]): RouteLegRecord[] {
   );
 }
 
-function renderTimeline(props: Partial<DestinationTimelineProps> & { count?: number } = {}) {
+function renderTimeline(
+  props: Partial<DestinationTimelineProps> & { count?: number; language?: 'ar' | 'en' } = {},
+) {
   const destinations = STOPS.slice(0, props.count ?? 3);
   const handlers = {
     onAddDestination: jest.fn(),
@@ -71,14 +75,15 @@ function renderTimeline(props: Partial<DestinationTimelineProps> & { count?: num
     routeLegs: legsFor(destinations),
     isLoadingRoute: false,
     maxDestinations: 5,
-    searchSheet: { show: jest.fn(async () => undefined) },
     ...handlers,
     ...props,
   };
+  const haptics = recordingHaptics();
   renderWithProviders(<DestinationTimeline {...all} />, {
-    services: { keys: { getGoogleMapsApiKey: async () => 'k' } },
+    services: { keys: { getGoogleMapsApiKey: async () => 'k' }, haptics },
+    language: props.language,
   });
-  return { ...handlers, props: all };
+  return { ...handlers, props: all, haptics };
 }
 
 describe('DestinationTimeline', () => {
@@ -90,6 +95,28 @@ describe('DestinationTimeline', () => {
     expect(screen.getByTestId('plan.connector.add')).toBeTruthy();
     expect(screen.queryByTestId('plan.connector.add.leg')).toBeNull();
     expect(screen.getByTestId('plan.addDestination')).toBeTruthy();
+  });
+
+  it('words the chips from the kept seconds and metres in the language in force, naming both stops', () => {
+    // Legs kept while the app was in Arabic: the service's texts are Arabic.
+    const destinations = STOPS.slice(0, 2);
+    const legs = legsFor(destinations).map((leg, i) => ({
+      ...leg,
+      duration: '١٢ دقيقة',
+      distance: '١٠٫٩ كم',
+      duration_value: 700 + i * 600,
+      distance_value: 10_940,
+    }));
+    renderTimeline({ count: 2, routeLegs: legs });
+    expect(screen.getByTestId('plan.connector.0.leg.duration')).toHaveTextContent('12 mins');
+    expect(screen.getByTestId('plan.connector.1.leg.distance')).toHaveTextContent('10.9 km');
+    expect(screen.getByTestId('plan.connector.0.leg').props.accessibilityLabel).toBe(
+      'From Starting Point to Place a: 12 mins, 10.9 km',
+    );
+    expect(screen.getByTestId('plan.connector.1.leg').props.accessibilityLabel).toBe(
+      'From Place a to Place b: 22 mins, 10.9 km',
+    );
+    expect(screen.getByTestId('plan.connector.1.leg').props.role).toBe('group');
   });
 
   it('while the legs are awaited shows waiting chips only where a leg will come', () => {
@@ -113,9 +140,22 @@ describe('DestinationTimeline', () => {
     const colours = [0, 1, 2, 3, 4].map(
       (i) =>
         StyleSheet.flatten(screen.getByTestId(`plan.stop.${i}.label.badge`).props.style)
-          .backgroundColor,
+          .backgroundColor as string,
     );
-    expect(colours).toEqual(['#1976D2', '#388E3C', '#F57C00', '#7B1FA2', '#D32F2F']);
+    // The palette's blue, purple and red carry white digits as they are; its green and orange
+    // are darkened until they do.
+    expect(colours).toEqual([
+      '#1976D2',
+      expect.any(String),
+      expect.any(String),
+      '#7B1FA2',
+      '#D32F2F',
+    ]);
+    for (const colour of colours) {
+      expect(
+        contrastRatio(WHITE, Number.parseInt(`ff${colour.slice(1)}`, 16)),
+      ).toBeGreaterThanOrEqual(4.5);
+    }
     expect(screen.getByText('Destination 5')).toBeTruthy();
   });
 
@@ -124,7 +164,7 @@ describe('DestinationTimeline', () => {
     expect(screen.getByTestId('plan.connector.add')).toBeTruthy();
     expect(screen.queryByTestId(/leg$/)).toBeNull();
     fireEvent.press(screen.getByTestId('plan.addDestination'));
-    expect(props.searchSheet.show).toHaveBeenCalledWith(props.onAddDestination, HOME);
+    expect(props.onAddDestination).toHaveBeenCalledTimes(1);
   });
 
   it('taps open a stop and its menu changes or removes it', async () => {
@@ -143,7 +183,7 @@ describe('DestinationTimeline', () => {
   });
 
   it('in reorder mode a held card dragged onto another moves there; onto itself nothing', async () => {
-    const { onMoveDestination } = renderTimeline({ isEditing: true });
+    const { onMoveDestination, haptics } = renderTimeline({ isEditing: true });
     expect(screen.queryByTestId('plan.addDestination')).toBeNull();
     expect(screen.queryByTestId('plan.connector.add')).toBeNull();
     [0, 1, 2].forEach((i) =>
@@ -155,8 +195,11 @@ describe('DestinationTimeline', () => {
     const at = (pageY: number) => ({ nativeEvent: { pageX: 100, pageY } });
     fireEvent(card, 'responderGrant', at(900));
     await act(() => jest.advanceTimersByTimeAsync(DRAG_HOLD_MS));
+    expect(haptics.given).toEqual(['medium']);
     fireEvent(card, 'responderMove', at(900 - 500));
     expect(screen.getByTestId('plan.dropIndicator')).toBeTruthy();
+    // Taken up: a medium pulse; accepted over the first card: a light one.
+    expect(haptics.given).toEqual(['medium', 'light']);
     fireEvent(card, 'responderRelease', at(400));
     expect(onMoveDestination).toHaveBeenCalledWith(2, 0);
 
@@ -166,6 +209,8 @@ describe('DestinationTimeline', () => {
     fireEvent(first, 'responderMove', at(400));
     fireEvent(first, 'responderRelease', at(400));
     expect(onMoveDestination).toHaveBeenCalledTimes(1);
+    // Over itself the card is not accepted: no light pulse.
+    expect(haptics.given).toEqual(['medium', 'light', 'medium']);
   });
 
   it('a quick move before the hold is a scroll, not a drag', async () => {
@@ -197,6 +242,18 @@ describe('LocationCard', () => {
     expect(screen.getByTestId('plan.start.title')).toHaveTextContent('Olaya');
   });
 
+  it('an empty neighbourhood or address reads as none: no empty part in its name', async () => {
+    renderWithProviders(<LocationCard location={HOME} address="الرياض" name="" width={180} />, {
+      language: 'ar',
+      services: { keys: { getGoogleMapsApiKey: async () => 'maps-key' } },
+    });
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(screen.getByTestId('plan.start.title')).toHaveTextContent('موقعك الحالي');
+    expect(screen.getByTestId('plan.start').props.accessibilityLabel).toBe(
+      'نقطة البداية: موقعك الحالي، الرياض',
+    );
+  });
+
   it('without a location shows the placeholder and the fallback texts, in Arabic', () => {
     renderWithProviders(<LocationCard location={null} address={null} name={null} width={180} />, {
       language: 'ar',
@@ -208,7 +265,7 @@ describe('LocationCard', () => {
 });
 
 describe('TripLegInfo', () => {
-  it('shows the texts unchanged, duration above distance; waiting shows only a spinner', () => {
+  it('shows its texts, duration above distance; waiting shows only a spinner', () => {
     renderWithProviders(
       <>
         <TripLegInfo duration="1 hour 5 mins" distance="12.3 km" testID="leg" />
@@ -218,6 +275,9 @@ describe('TripLegInfo', () => {
     expect(screen.getByTestId('leg.duration')).toHaveTextContent('1 hour 5 mins');
     expect(screen.getByTestId('leg.distance')).toHaveTextContent('12.3 km');
     expect(screen.getByTestId('leg').props.accessibilityLabel).toBe('1 hour 5 mins, 12.3 km');
+    expect(screen.getByTestId('waiting').props.accessibilityLabel).toBe(
+      'Computing the time of this leg',
+    );
     expect(screen.queryByText('...')).toBeNull();
   });
 });

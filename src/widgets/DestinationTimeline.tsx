@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { useServices } from '@/app/services/ServicesProvider';
 import { useL10n } from '@/l10n/LanguageSettings';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { destinationColor } from '@/constants/destinationPalette';
@@ -29,6 +30,8 @@ import {
   connectorChip,
   destinationNameOf,
   dropIndicatorSide,
+  legChipTexts,
+  START_STOP,
 } from '@/models/planRules';
 
 import { AddDestinationCard } from './AddDestinationCard';
@@ -38,7 +41,6 @@ import type { IconName } from './icons';
 import { LocationCard } from './LocationCard';
 import { nativeDriver } from './motion';
 import { NumberBadge } from './NumberBadge';
-import type { SearchSheetHost } from './SearchSheet';
 import { TripLegInfo } from './TripLegInfo';
 
 /** How long a card must be held before it follows the finger or the mouse. */
@@ -60,7 +62,8 @@ export interface DestinationTimelineProps {
   routeLegs: readonly RouteLegRecord[];
   isLoadingRoute: boolean;
   maxDestinations: number;
-  onAddDestination: (place: DestinationRecord) => void;
+  /** The add card tapped (the page then lets the user choose a place, room permitting). */
+  onAddDestination: () => void;
   onDestinationTap: (destination: DestinationRecord) => void;
   /** A card dropped on another: (dragged index, target index). */
   onMoveDestination: (from: number, to: number) => void;
@@ -68,7 +71,6 @@ export interface DestinationTimelineProps {
   onChangeDestination: (index: number) => void;
   /** Tells the page to hold its scrolling while a card is dragged. */
   onDraggingChange?: (dragging: boolean) => void;
-  searchSheet: SearchSheetHost;
 }
 
 interface Drag {
@@ -86,6 +88,7 @@ export function DestinationTimeline(props: DestinationTimelineProps) {
   const { plan, isEditing, maxDestinations } = props;
   const theme = useAppTheme();
   const l10n = useL10n();
+  const { haptics } = useServices();
   const { width: screenWidth } = useWindowDimensions();
   const width = (screenWidth - 44) / 2;
   const [drag, setDragState] = useState<Drag | null>(null);
@@ -95,11 +98,15 @@ export function DestinationTimeline(props: DestinationTimelineProps) {
   const n = destinations.length;
   const primary = theme.colors.primary;
 
+  const dragRef = useRef<Drag | null>(null);
   const setDrag = (next: Drag | null) => {
-    setDragState((now) => {
-      if ((now === null) !== (next === null)) props.onDraggingChange?.(next !== null);
-      return next;
-    });
+    const now = dragRef.current;
+    dragRef.current = next;
+    // A medium pulse as a card is taken up, a light one as another card accepts it.
+    if (now === null && next !== null) haptics.medium();
+    if (next !== null && next.hover !== null && next.hover !== now?.hover) haptics.light();
+    if ((now === null) !== (next === null)) props.onDraggingChange?.(next !== null);
+    setDragState(next);
   };
 
   const connector = (key: string, legIndex?: number) => (
@@ -198,15 +205,7 @@ export function DestinationTimeline(props: DestinationTimelineProps) {
           color={primary}
         />,
       );
-      items.push(
-        <AddDestinationCard
-          key="add"
-          location={props.userLocation}
-          onDestinationSelected={props.onAddDestination}
-          searchSheet={props.searchSheet}
-          width={width}
-        />,
-      );
+      items.push(<AddDestinationCard key="add" onPress={props.onAddDestination} width={width} />);
     } else {
       items.push(
         <View key="max" style={styles.maxBox}>
@@ -295,6 +294,14 @@ function TimelineLabel({
   );
 }
 
+/** A stop as a leg chip names it: the starting point, or the destination's name or number. */
+function stopName(stop: number | undefined, plan: Plan, l10n: ReturnType<typeof useL10n>): string {
+  if (stop === undefined || stop === START_STOP) return l10n.plansStartingPoint;
+  const destination = plan.destinations[stop];
+  const numbered = fill(l10n.plansDestinationN, { n: stop + 1 });
+  return destination ? destinationNameOf(destination, numbered) : numbered;
+}
+
 function Connector({
   legIndex,
   dropHint,
@@ -304,6 +311,7 @@ function Connector({
   plan,
 }: DestinationTimelineProps & { legIndex?: number; dropHint: boolean }) {
   const theme = useAppTheme();
+  const l10n = useL10n();
   const chip = connectorChip({
     legIndex,
     legs: routeLegs,
@@ -322,8 +330,9 @@ function Connector({
         <View style={styles.chipSlot}>
           {chip.kind === 'leg' ? (
             <TripLegInfo
-              duration={chip.leg.duration}
-              distance={chip.leg.distance}
+              {...legChipTexts(chip.leg, l10n)}
+              from={stopName(chip.leg.from_stop, plan, l10n)}
+              to={stopName(chip.leg.to_stop, plan, l10n)}
               testID={`${testID}.leg`}
             />
           ) : (
@@ -560,11 +569,11 @@ const styles = StyleSheet.create({
   },
   labelText: { ...cairo('500'), fontSize: fontSizes.small },
   stop: { alignSelf: 'center' },
+  // Over the picture, clear of the name and address below it.
   menuButton: {
     position: 'absolute',
     left: 4,
-    top: '50%',
-    marginTop: -16,
+    top: 24,
     width: 32,
     height: 32,
     borderRadius: 16,

@@ -11,6 +11,7 @@ import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import type { LatLng } from '@/utils/geo';
+import { fill } from '@/l10n/fill';
 import { staticMapAddress, withMapsKey } from '@/models/planRules';
 
 import { placeImageSource } from './usePlacePhotoUrl';
@@ -68,8 +69,9 @@ export function LocationCard({
       : null;
   const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
   const primary = theme.colors.primary;
-  const title = name ?? l10n.plansYourLocation;
-  const where = address ?? l10n.plansCurrentLocation;
+  // An empty name or address (a pick without a neighbourhood) reads as none.
+  const title = name || l10n.plansYourLocation;
+  const where = address || l10n.plansCurrentLocation;
 
   return (
     <View
@@ -82,7 +84,8 @@ export function LocationCard({
         },
       ]}
       accessible
-      accessibilityLabel={`${l10n.plansStartingPoint}: ${title}, ${where}`}
+      role="group"
+      accessibilityLabel={fill(l10n.plansStartLabel, { title, address: where })}
       testID={testID}
     >
       <View

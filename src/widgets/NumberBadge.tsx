@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { cairo, fontSizes } from '@/theme/AppTheme';
-import { argb } from '@/theme/colors';
+import { argb, WHITE } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
 export interface NumberBadgeProps {
@@ -12,7 +12,10 @@ export interface NumberBadgeProps {
   testID?: string;
 }
 
-/** A small numbered circle (the plan timeline numbers its stops with it). */
+/**
+ * A small numbered circle (the plan timeline numbers its stops with it), its fill darkened
+ * where the white digits would not read on the colour given.
+ */
 export function NumberBadge({ number, color, testID }: NumberBadgeProps) {
   const theme = useAppTheme();
   return (
@@ -20,7 +23,7 @@ export function NumberBadge({ number, color, testID }: NumberBadgeProps) {
       style={[
         styles.circle,
         {
-          backgroundColor: argb(color),
+          backgroundColor: argb(ThemeUtils.getNumberFillColor(color)),
           borderColor: argb(ThemeUtils.getBadgeBorderColor(theme)),
           boxShadow: `0px 1px 2px 0.5px ${argb(ThemeUtils.getCardShadowColor(theme))}`,
         },
@@ -28,7 +31,7 @@ export function NumberBadge({ number, color, testID }: NumberBadgeProps) {
       testID={testID}
     >
       <Text
-        style={[styles.number, { color: argb(theme.colors.onAccent) }]}
+        style={[styles.number, { color: argb(WHITE) }]}
         numberOfLines={1}
         allowFontScaling={false}
       >

@@ -4,7 +4,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useL10n } from '@/l10n/LanguageSettings';
 import { useAppTheme } from '@/theme/ThemeSettings';
-import { useServices } from '@/app/services/ServicesProvider';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { MapView } from '@/platform/MapView';
 import type { MapController, MapMarker, MapPolyline } from '@/platform/MapView.types';
@@ -14,11 +13,11 @@ import { useObservableState } from '@/utils/useObservableState';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { fill } from '@/l10n/fill';
 import { DEFAULT_LOCATION, type LatLng } from '@/utils/geo';
-import type { DestinationRecord } from '@/places/placeRecord';
+import type { DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
 
 import {
   RouteMapState,
-  type RouteInfoListener,
+  type RouteMapInput,
   type RouteMapMessage,
   type RouteMarkerData,
 } from './RouteMapState';
@@ -32,7 +31,11 @@ export interface RouteMapProps {
   /** The start point the page and its hand-off use. */
   origin: LatLng | null;
   height: number;
-  onRouteInfo: RouteInfoListener;
+  /** The page's route: its legs with their lines, once computed. */
+  legs: readonly RouteLegRecord[];
+  status: RouteMapInput['status'];
+  /** "Retry" after the route could not be had or took too long. */
+  onRetry: () => void;
 }
 
 const MESSAGES: Record<RouteMapMessage, keyof AppLocalizations> = {
@@ -40,7 +43,6 @@ const MESSAGES: Record<RouteMapMessage, keyof AppLocalizations> = {
   needTwo: 'plansMapNeedTwo',
   noRoute: 'plansMapNoRoute',
   timeout: 'plansMapTimeout',
-  error: 'plansMapError',
 };
 
 function boundsOf(points: readonly LatLng[]) {
@@ -54,7 +56,9 @@ function boundsOf(points: readonly LatLng[]) {
 
 function NumberedMarker({ number, color }: { number: number; color: number }) {
   return (
-    <View style={[styles.numbered, { backgroundColor: argb(color) }]}>
+    <View
+      style={[styles.numbered, { backgroundColor: argb(ThemeUtils.getNumberFillColor(color)) }]}
+    >
       <Text style={styles.numberedText} allowFontScaling={false}>
         {String(number)}
       </Text>
@@ -92,20 +96,19 @@ function markerOf(data: RouteMarkerData, l10n: AppLocalizations): MapMarker {
 
 /**
  * The plan's route on a map: a numbered marker per destination, the user's marker, and the
- * legs drawn in the destination palette. It computes its route when it appears and when its
- * destinations change, and reports the legs to the page.
+ * legs drawn in the destination palette: the route the page computed for its legs, drawn
+ * without asking for it again.
  */
-export function RouteMap({ destinations, origin, height, onRouteInfo }: RouteMapProps) {
-  const { directions } = useServices();
+export function RouteMap({ destinations, origin, height, legs, status, onRetry }: RouteMapProps) {
   const theme = useAppTheme();
   const l10n = useL10n();
   const [map, state] = useObservableState(
-    () => new RouteMapState({ directions }, { origin, destinations }),
-    (report) => onRouteInfo(report.route, report.legs, report.origin),
+    () => new RouteMapState({ origin, destinations, legs, status }),
+    () => onRetry(),
   );
   useEffect(() => {
-    void map.update({ origin, destinations });
-  }, [map, origin, destinations]);
+    map.update({ origin, destinations, legs, status });
+  }, [map, origin, destinations, legs, status]);
 
   const controller = useRef<MapController | null>(null);
   const fitted = useRef(0);
@@ -188,7 +191,7 @@ export function RouteMap({ destinations, origin, height, onRouteInfo }: RouteMap
             </Text>
             <Pressable
               accessibilityRole="button"
-              onPress={() => void map.load()}
+              onPress={() => map.retry()}
               style={[styles.retry, { backgroundColor: primary }]}
               testID="plan.map.retry"
             >

@@ -1,9 +1,9 @@
 import { destinationColor } from '@/constants/destinationPalette';
 import { ObservableState } from '@/utils/ObservableState';
 import type { DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
+import { decodePolyline } from '@/utils/polyline';
 import type { LatLng } from '@/utils/geo';
-import { legsFromRoute, routeKeyOf, routeStops, START_STOP } from '@/models/planRules';
-import type { DirectionsResult } from '@/places/routeReplies';
+import { routeKeyOf, routeStops, START_STOP } from '@/models/planRules';
 
 /** How long the map waits for its route before it says the service is slow. */
 export const ROUTE_MAP_TIME_LIMIT_MS = 10_000;
@@ -11,7 +11,7 @@ export const ROUTE_MAP_TIME_LIMIT_MS = 10_000;
 const USER_MARKER_BLUE = 0xff1976d2;
 
 /** Why the map shows a message (with "Retry") instead of a route. */
-export type RouteMapMessage = 'noDestinations' | 'needTwo' | 'noRoute' | 'timeout' | 'error';
+export type RouteMapMessage = 'noDestinations' | 'needTwo' | 'noRoute' | 'timeout';
 
 export interface RouteMarkerData {
   /** "user_location", or "destination_" and the destination's number. */
@@ -36,7 +36,7 @@ export interface RouteLineData {
 export interface RouteMapSnapshot {
   isLoading: boolean;
   message: RouteMapMessage | null;
-  /** A route has been drawn by the last load. */
+  /** A route is drawn. */
   routeLoaded: boolean;
   markers: readonly RouteMarkerData[];
   lines: readonly RouteLineData[];
@@ -44,65 +44,85 @@ export interface RouteMapSnapshot {
   fit: { request: number; points: readonly LatLng[] } | null;
 }
 
+/**
+ * What the page hands the map: the start point and the destinations, and the page's route
+ * through them — its legs, each with its line, and whether they are still awaited
+ * (`waiting`), could not be had (`failed`), or are not wanted (`none`: reorder mode, whose
+ * order is not settled).
+ */
 export interface RouteMapInput {
-  /** The start point the page and the hand-off use. */
   origin: LatLng | null;
   destinations: readonly DestinationRecord[];
-}
-
-export interface RouteMapServices {
-  directions: { getDirections(points: readonly LatLng[]): Promise<DirectionsResult | null> };
-}
-
-/** Legs of a drawn route, for the page: the route they belong to and its start point. */
-/** The legs of a route the map drew, from that start point, for the page. */
-export type RouteInfoListener = (
-  route: string,
-  legs: readonly RouteLegRecord[],
-  origin: LatLng | null,
-) => void;
-
-/** What the state tells its view: the legs of the route it drew, for the page. */
-export type RouteMapReport = {
-  kind: 'routeInfo';
-  route: string;
   legs: readonly RouteLegRecord[];
-  origin: LatLng | null;
-};
-
-function samePosition(a: LatLng | null | undefined, b: LatLng | null | undefined): boolean {
-  if (!a || !b) return !a && !b;
-  return a.latitude === b.latitude && a.longitude === b.longitude;
+  status: 'waiting' | 'ready' | 'failed' | 'none';
 }
 
-/**
- * Whether the map must compute its route again for new destinations: a different count, or
- * a destination whose name or position changed (a replaced place, a new order).
- */
-export function destinationsDiffer(
-  next: readonly DestinationRecord[],
-  previous: readonly DestinationRecord[],
-): boolean {
-  if (next.length !== previous.length) return true;
-  return next.some((destination, i) => {
-    const old = previous[i]!;
-    return destination.name !== old.name || !samePosition(destination.latLng, old.latLng);
+/** What the map tells its view: "Retry" was pressed, for the page to compute the route again. */
+export type RouteMapReport = { kind: 'retry' };
+
+function markersOf({ origin, destinations }: RouteMapInput): RouteMarkerData[] {
+  const stops = routeStops(origin, destinations);
+  const markers: RouteMarkerData[] = [];
+  if (origin) {
+    markers.push({
+      id: 'user_location',
+      coordinate: origin,
+      number: null,
+      color: USER_MARKER_BLUE,
+      name: null,
+    });
+  }
+  stops.stops.forEach((stop, k) => {
+    if (stop === START_STOP) return;
+    const name = destinations[stop]?.name;
+    markers.push({
+      id: `destination_${stop + 1}`,
+      coordinate: stops.points[k]!,
+      number: stop + 1,
+      color: destinationColor(stop),
+      name: typeof name === 'string' && name !== '' ? name : null,
+    });
+  });
+  return markers;
+}
+
+function lineOf(leg: RouteLegRecord): LatLng[] {
+  try {
+    return leg.line ? decodePolyline(leg.line) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** One line for a route of one leg (in the primary colour), else one per leg in its stop's colour. */
+function linesOf(legs: readonly RouteLegRecord[]): RouteLineData[] {
+  if (legs.length < 2) {
+    const points = legs[0] ? lineOf(legs[0]) : [];
+    return points.length > 0 ? [{ id: 'route', points, color: null }] : [];
+  }
+  return legs.flatMap((leg, k) => {
+    const points = lineOf(leg);
+    if (points.length === 0) return [];
+    const to = leg.to_stop;
+    return [{ id: `route_leg_${k}`, points, color: to === undefined ? null : destinationColor(to) }];
   });
 }
 
 /**
- * The route map apart from its drawing: the route through the plan's start point and
- * destinations, its numbered markers and its lines in the destination palette, and the
- * message over the map when there is no route. Only the newest load may change what is
- * shown; a load that outlives the time limit still replaces the time-limit message with its
- * route when it ends.
+ * The route map apart from its drawing: the page's route through the start point and the
+ * destinations as numbered markers and lines in the destination palette, and the message
+ * over the map when there is none. The map asks for nothing itself: the page computes the
+ * route once for its timeline, header and map. While the route is awaited the map waits up
+ * to its time limit, then says the service is slow; the answer that comes later, a route or
+ * none, replaces that message.
  */
 export class RouteMapState extends ObservableState<RouteMapSnapshot, RouteMapReport> {
-  private run = 0;
   private fitRequests = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** The legs drawn, so the camera is fitted once per route. */
+  private drawn: readonly RouteLegRecord[] | null = null;
 
   constructor(
-    private readonly services: RouteMapServices,
     private input: RouteMapInput,
     private readonly timeLimitMs = ROUTE_MAP_TIME_LIMIT_MS,
   ) {
@@ -114,107 +134,91 @@ export class RouteMapState extends ObservableState<RouteMapSnapshot, RouteMapRep
       lines: [],
       fit: null,
     });
+    this.untilDisposed(() => this.stopWaiting());
   }
 
-  start(): Promise<void> {
-    return this.load();
+  start(): void {
+    this.apply(true);
   }
 
-  /** New values from the page: the route is computed again only when they change it. */
-  update(input: RouteMapInput): Promise<void> | null {
-    const changed =
-      !samePosition(input.origin, this.input.origin) ||
-      destinationsDiffer(input.destinations, this.input.destinations);
+  /**
+   * New values from the page. A wait goes on through changes that leave the route as it is
+   * (a rename, the route kept in the plan); another route is waited for afresh.
+   */
+  update(input: RouteMapInput): void {
+    const before = this.input;
     this.input = input;
-    if (!changed) return null;
-    this.set({ isLoading: true, message: null, markers: [], lines: [], fit: null });
-    return this.load();
+    const sameRoute =
+      routeKeyOf(before.origin, before.destinations) ===
+      routeKeyOf(input.origin, input.destinations);
+    this.apply(!(sameRoute && before.status === 'waiting'));
   }
 
-  /** A load, also the "Retry" button. Markers and lines of an earlier route stay meanwhile. */
-  async load(): Promise<void> {
-    const run = ++this.run;
-    const current = () => run === this.run && !this.disposed;
-    this.set({ isLoading: true, message: null, routeLoaded: false });
-    const { origin, destinations } = this.input;
-    const stops = routeStops(origin, destinations);
-    const destinationPoints = stops.stops.filter((s) => s !== START_STOP).length;
-    if (destinationPoints === 0) {
-      this.set({ isLoading: false, message: 'noDestinations' });
+  /** "Retry": waits afresh while the page computes the route again. */
+  retry(): void {
+    this.send({ kind: 'retry' });
+    this.apply(true);
+  }
+
+  private apply(newWait: boolean): void {
+    const { input } = this;
+    const stops = routeStops(input.origin, input.destinations);
+    if (!stops.stops.some((s) => s !== START_STOP)) {
+      this.settle({ message: 'noDestinations' });
       return;
     }
     if (stops.points.length < 2) {
-      this.set({ isLoading: false, message: 'needTwo' });
+      this.settle({ message: 'needTwo' });
       return;
     }
+    switch (input.status) {
+      case 'waiting':
+        // Markers and lines of an earlier route stay while the new one is awaited.
+        if (newWait) {
+          this.wait();
+          this.set({ isLoading: true, message: null, routeLoaded: false });
+        }
+        return;
+      case 'failed':
+        this.settle({ message: 'noRoute' });
+        return;
+      case 'none':
+        this.drawn = null;
+        this.settle({ message: null, markers: markersOf(input), lines: [] });
+        return;
+      case 'ready': {
+        const markers = markersOf(input);
+        const fresh = this.drawn !== input.legs;
+        this.drawn = input.legs;
+        if (fresh) this.fitRequests += 1;
+        this.settle({
+          message: null,
+          routeLoaded: true,
+          markers,
+          lines: linesOf(input.legs),
+          fit: fresh
+            ? { request: this.fitRequests, points: markers.map((m) => m.coordinate) }
+            : this.state.fit,
+        });
+      }
+    }
+  }
 
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      if (current()) this.set({ isLoading: false, message: 'timeout' });
+  private settle(patch: Partial<RouteMapSnapshot>): void {
+    this.stopWaiting();
+    this.set({ isLoading: false, routeLoaded: false, ...patch });
+  }
+
+  private wait(): void {
+    this.stopWaiting();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (this.input.status === 'waiting') this.set({ isLoading: false, message: 'timeout' });
     }, this.timeLimitMs);
-    let result: DirectionsResult | null;
-    try {
-      result = await this.services.directions.getDirections(stops.points);
-    } catch {
-      clearTimeout(timer);
-      if (current() && !timedOut) this.set({ isLoading: false, message: 'error' });
-      return;
-    }
-    clearTimeout(timer);
-    if (!current()) return;
-    const route = result?.allRoutes[0];
-    if (!route) {
-      // A late "no route" after the time limit leaves the time-limit message standing.
-      if (!timedOut) this.set({ isLoading: false, message: 'noRoute' });
-      return;
-    }
+  }
 
-    const markers: RouteMarkerData[] = [];
-    if (origin) {
-      markers.push({
-        id: 'user_location',
-        coordinate: origin,
-        number: null,
-        color: USER_MARKER_BLUE,
-        name: null,
-      });
-    }
-    stops.stops.forEach((stop, k) => {
-      if (stop === START_STOP) return;
-      const name = destinations[stop]?.name;
-      markers.push({
-        id: `destination_${stop + 1}`,
-        coordinate: stops.points[k]!,
-        number: stop + 1,
-        color: destinationColor(stop),
-        name: typeof name === 'string' && name !== '' ? name : null,
-      });
-    });
-    const legs = legsFromRoute(route, stops);
-    const lines: RouteLineData[] =
-      route.routeLegs.length < 2
-        ? [{ id: 'route', points: route.overviewPoints, color: null }]
-        : route.legPoints.flatMap((points, k) => {
-            if (points.length === 0) return [];
-            const to = legs[k]?.to_stop;
-            return [
-              {
-                id: `route_leg_${k}`,
-                points,
-                color: to === undefined ? null : destinationColor(to),
-              },
-            ];
-          });
-    this.fitRequests += 1;
-    this.set({
-      isLoading: false,
-      message: null,
-      routeLoaded: true,
-      markers,
-      lines,
-      fit: { request: this.fitRequests, points: markers.map((m) => m.coordinate) },
-    });
-    this.send({ kind: 'routeInfo', route: routeKeyOf(origin, destinations), legs, origin });
+  private stopWaiting(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
   }
 }

@@ -9,16 +9,26 @@ import { ThemeUtils } from '@/theme/ThemeUtils';
 import { fill } from '@/l10n/fill';
 
 export interface TripLegInfoProps {
-  /** The leg's duration text, shown as the service worded it. */
+  /** The leg's duration and distance, as the chip shows them. */
   duration: string;
   distance: string;
+  /** The stops the leg joins, for a screen reader. */
+  from?: string;
+  to?: string;
   /** The waiting form: a small spinner instead of the texts. */
   isLoading?: boolean;
   testID?: string;
 }
 
 /** The chip of a timeline connector: one leg's driving time over its distance. */
-export function TripLegInfo({ duration, distance, isLoading = false, testID }: TripLegInfoProps) {
+export function TripLegInfo({
+  duration,
+  distance,
+  from,
+  to,
+  isLoading = false,
+  testID,
+}: TripLegInfoProps) {
   const theme = useAppTheme();
   const l10n = useL10n();
   const shadow = `0px 2px 4px ${argb(ThemeUtils.getCardShadowColor(theme))}`;
@@ -30,6 +40,7 @@ export function TripLegInfo({ duration, distance, isLoading = false, testID }: T
           { backgroundColor: argb(ThemeUtils.getPlaceholderColor(theme)), boxShadow: shadow },
         ]}
         accessible
+        role="progressbar"
         accessibilityLabel={l10n.plansLegWaiting}
         testID={testID}
       >
@@ -49,7 +60,12 @@ export function TripLegInfo({ duration, distance, isLoading = false, testID }: T
         },
       ]}
       accessible
-      accessibilityLabel={fill(l10n.plansLegLabel, { duration, distance })}
+      role="group"
+      accessibilityLabel={
+        from !== undefined && to !== undefined
+          ? fill(l10n.plansLegLabel, { from, to, duration, distance })
+          : fill(l10n.plansLegTexts, { duration, distance })
+      }
       testID={testID}
     >
       <View style={styles.row}>

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import type * as ReactModule from 'react';
 import type * as ReactNative from 'react-native';
+import { AppState } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppRouterContext, type AppRouterState } from '@/navigation/navigationHooks';
@@ -131,8 +132,8 @@ describe('PlanDetailsPage', () => {
     expect(screen.getByTestId('plan.count')).toHaveTextContent('2 Destinations');
     expect(screen.getByTestId('plan.totalTime')).toHaveTextContent('3 minutes');
     expect(screen.getByTestId('plan.totalDistance')).toHaveTextContent('3.0 km');
-    expect(screen.getByTestId('plan.connector.0.leg.duration')).toHaveTextContent('1 mins');
-    expect(screen.getByTestId('plan.connector.1.leg.distance')).toHaveTextContent('2 km');
+    expect(screen.getByTestId('plan.connector.0.leg.duration')).toHaveTextContent('1 min');
+    expect(screen.getByTestId('plan.connector.1.leg.distance')).toHaveTextContent('2.0 km');
     expect(screen.queryByTestId('plan.connector.add.leg')).toBeNull();
     expect(screen.getAllByText('Starting Point')).toHaveLength(2);
     expect(screen.getByTestId('plan.directions')).toBeTruthy();
@@ -174,9 +175,12 @@ describe('PlanDetailsPage', () => {
   });
 
   it('shows the route map on demand, with numbered markers and a line per leg', async () => {
-    await renderPage();
+    const { world } = await renderPage();
     fireEvent.press(screen.getByTestId('plan.mapToggle'));
     await settle();
+    // The route the legs came with is drawn: nothing more is asked of the service.
+    expect(world.directions.calls).toHaveLength(1);
+    expect(world.haptics.given).toEqual(['light']);
     expect(screen.getByText('Plan on Map')).toBeTruthy();
     expect(screen.getByTestId('marker.user_location')).toHaveTextContent('Your Current Location');
     expect(screen.getByTestId('marker.destination_1')).toHaveTextContent('Kingdom Centre');
@@ -186,6 +190,62 @@ describe('PlanDetailsPage', () => {
     fireEvent.press(screen.getByTestId('plan.mapToggle'));
     await settle();
     expect(screen.queryByTestId('map.view')).toBeNull();
+    fireEvent.press(screen.getByTestId('plan.mapToggle'));
+    await settle();
+    expect(screen.getByTestId('line.route_leg_1')).toBeTruthy();
+    expect(world.directions.calls).toHaveLength(1);
+  });
+
+  it('a "no route" that comes after the map gave up waiting replaces the time-limit message', async () => {
+    const world = plansWorld();
+    world.directions.answer = 'hold';
+    renderWithProviders(<PlanDetailsPage plan={samplePlan()} />, {
+      services: plansAppServices(world),
+    });
+    await settle();
+    fireEvent.press(screen.getByTestId('plan.mapToggle'));
+    await settle(10_000);
+    expect(screen.getByTestId('plan.map.messageText')).toHaveTextContent(
+      'Map service is taking too long. Please try again.',
+    );
+    world.directions.answer = 'none';
+    const releasing = world.directions.release();
+    await settle();
+    await act(() => releasing);
+    expect(screen.getByTestId('plan.map.messageText')).toHaveTextContent(
+      'Cannot find a route between the specified destinations. Please try again.',
+    );
+  });
+
+  it('the add card on a plan another window filled says why at once and shows it full', async () => {
+    const { world } = await renderPage({
+      plans: [samplePlan([KINGDOM, DIRIYAH, BOULEVARD, EDGE])],
+    });
+    world.memory.stored.set('plan-1', samplePlan([KINGDOM, DIRIYAH, BOULEVARD, EDGE, SOUQ]));
+    fireEvent.press(screen.getByTestId('plan.addDestination'));
+    await settle();
+    expect(screen.getByText('Cannot add more than 5 destinations')).toBeTruthy();
+    expect(mockSheet.opened).toBe(0);
+    expect(screen.getByTestId('plan.count')).toHaveTextContent('5 Destinations');
+    expect(screen.getByTestId('plan.maxReached')).toBeTruthy();
+  });
+
+  it('reads the plan again when the app comes back to the foreground', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    const original = AppState.addEventListener;
+    AppState.addEventListener = ((_type: string, listener: (state: string) => void) => {
+      listeners.push(listener);
+      return { remove: () => undefined };
+    }) as typeof AppState.addEventListener;
+    try {
+      const { world } = await renderPage();
+      world.memory.stored.set('plan-1', samplePlan([KINGDOM, DIRIYAH], 'Renamed elsewhere'));
+      act(() => listeners.forEach((listener) => listener('active')));
+      await settle();
+      expect(screen.getByTestId('plan.name')).toHaveTextContent('Renamed elsewhere');
+    } finally {
+      AppState.addEventListener = original;
+    }
   });
 
   it('renames the plan from its menu', async () => {

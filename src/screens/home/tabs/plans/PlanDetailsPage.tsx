@@ -27,7 +27,7 @@ import { useObservableState } from '@/utils/useObservableState';
 import { fill } from '@/l10n/fill';
 import { BottomMenuSheet } from '@/widgets/BottomMenu';
 import { DestinationTimeline } from '@/widgets/DestinationTimeline';
-import { RouteMap, type RouteMapProps } from '@/widgets/RouteMap';
+import { RouteMap } from '@/widgets/RouteMap';
 import { SearchSheet, useSearchSheet } from '@/widgets/SearchSheet';
 import {
   SecondaryAppBar,
@@ -38,6 +38,7 @@ import {
 } from '@/widgets/SecondaryAppBar';
 import { useDialogs } from '@/widgets/useDialogs';
 import { useSnackBar, type SnackBarOptions } from '@/widgets/useSnackBar';
+import { useTabBarInset } from '@/widgets/useTabBarInset';
 import type { DestinationRecord } from '@/places/placeRecord';
 import {
   destinationCountText,
@@ -54,6 +55,7 @@ import { plansServicesOf } from './plansServices';
 import { shownLegs } from './routeState';
 
 const MAP_HEIGHT = 350;
+const END_GAP = 100;
 const TITLE_FADE = { start: 200, distance: 50 };
 
 export interface PlanDetailsPageProps {
@@ -141,6 +143,14 @@ export function PlanDetailsPage({ plan: opened }: PlanDetailsPageProps) {
         closePage();
         return;
       }
+      if (message.kind === 'chooseDestination') {
+        void SearchSheet.show(
+          searchSheet,
+          (place) => void page.addDestination(place),
+          page.getSnapshot().start.location,
+        );
+        return;
+      }
       const { text, options } = planMessageOf(message, l10n);
       snackBar.show(text, options);
     },
@@ -154,6 +164,7 @@ export function PlanDetailsPage({ plan: opened }: PlanDetailsPageProps) {
 
   const { scrollY, onScroll, scrollEventThrottle } = useSecondaryAppBarScroll();
   const barHeight = useSecondaryAppBarHeight(60);
+  const endInset = useTabBarInset();
   const [dragging, setDragging] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -223,6 +234,7 @@ export function PlanDetailsPage({ plan: opened }: PlanDetailsPageProps) {
   };
 
   const primary = argb(theme.colors.primary);
+  const bannerText = argb(ThemeUtils.getOnFillTextColor(theme.colors.primary));
   const legs = shownLegs(state.route);
   const isLoadingRoute = state.route.status === 'waiting';
 
@@ -250,7 +262,6 @@ export function PlanDetailsPage({ plan: opened }: PlanDetailsPageProps) {
           onToggleMap={toggleMap}
           onDirections={() => void page.openDirections()}
           onRetryRoute={() => page.retryRoute()}
-          onRouteInfo={(key, routeLegs, origin) => page.routeComputed(key, routeLegs, origin)}
         />
         <View style={styles.section}>
           <DestinationTimeline
@@ -262,16 +273,16 @@ export function PlanDetailsPage({ plan: opened }: PlanDetailsPageProps) {
             routeLegs={legs}
             isLoadingRoute={isLoadingRoute}
             maxDestinations={MAX_DESTINATIONS}
-            onAddDestination={(place) => void page.addDestination(place)}
+            onAddDestination={() => void page.requestAdd()}
             onDestinationTap={openDestination}
             onMoveDestination={(from, to) => page.moveDestination(from, to)}
             onDeleteDestination={(index) => void deleteDestination(index)}
             onChangeDestination={changeDestination}
             onDraggingChange={setDragging}
-            searchSheet={searchSheet}
           />
         </View>
-        <View style={styles.end} />
+        {/* The last card, and a drop line below it, scroll clear of the floating tab bar. */}
+        <View style={{ height: Math.max(END_GAP, endInset) }} />
       </Animated.ScrollView>
       <SecondaryAppBar
         title={plan.name}
@@ -297,17 +308,14 @@ export function PlanDetailsPage({ plan: opened }: PlanDetailsPageProps) {
         <View
           style={[
             styles.banner,
-            {
-              top: insets.top + TOOLBAR_HEIGHT,
-              backgroundColor: argb(withAlpha(theme.colors.primary, 204)),
-            },
+            // Opaque: the cards scrolling under a see-through banner would leave its text
+            // short of a readable contrast.
+            { top: insets.top + TOOLBAR_HEIGHT, backgroundColor: argb(theme.colors.primary) },
           ]}
           testID="plan.reorderBanner"
         >
-          <MaterialIcons name="touch-app" size={20} color={argb(theme.colors.onAccent)} />
-          <Text style={[styles.bannerText, { color: argb(theme.colors.onAccent) }]}>
-            {l10n.plansReorderBanner}
-          </Text>
+          <MaterialIcons name="touch-app" size={20} color={bannerText} />
+          <Text style={[styles.bannerText, { color: bannerText }]}>{l10n.plansReorderBanner}</Text>
         </View>
       ) : null}
       <BottomMenuSheet
@@ -326,7 +334,7 @@ export function PlanDetailsPage({ plan: opened }: PlanDetailsPageProps) {
                 {
                   icon: 'reorder' as const,
                   label: l10n.plansReorderTitle,
-                  color: theme.colors.warning,
+                  color: theme.colors.warningText,
                   onTap: () => page.enterReorder(),
                 },
               ]
@@ -334,7 +342,7 @@ export function PlanDetailsPage({ plan: opened }: PlanDetailsPageProps) {
           {
             icon: 'delete-outline',
             label: l10n.plansDeletePlan,
-            color: theme.colors.dangerStrong,
+            color: theme.colors.dangerText,
             onTap: () => void deletePlan(),
           },
         ]}
@@ -351,14 +359,12 @@ function PlanHeader({
   onToggleMap,
   onDirections,
   onRetryRoute,
-  onRouteInfo,
 }: {
   state: ReturnType<PlanDetailsState['getSnapshot']>;
   legs: ReturnType<typeof shownLegs>;
   onToggleMap: () => void;
   onDirections: () => void;
   onRetryRoute: () => void;
-  onRouteInfo: RouteMapProps['onRouteInfo'];
 }) {
   const theme = useAppTheme();
   const l10n = useL10n();
@@ -457,7 +463,7 @@ function PlanHeader({
               accessibilityRole="button"
               aria-expanded={state.showMap}
               onPress={onToggleMap}
-              style={styles.infoRow}
+              style={[styles.infoRow, styles.mapToggle]}
               testID="plan.mapToggle"
             >
               <MaterialIcons
@@ -491,11 +497,13 @@ function PlanHeader({
       {state.showMap && count >= 2 ? (
         <View style={styles.mapBox} testID={`map-container-${plan.id}`}>
           <RouteMap
-            key={`hero-map-${plan.id}-${count}-${state.mapShownCount}`}
+            key={`hero-map-${plan.id}-${count}`}
             destinations={plan.destinations}
             origin={state.start.location}
             height={MAP_HEIGHT}
-            onRouteInfo={onRouteInfo}
+            legs={legs}
+            status={route.status}
+            onRetry={onRetryRoute}
           />
         </View>
       ) : null}
@@ -506,7 +514,6 @@ function PlanHeader({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   section: { marginHorizontal: 16, marginTop: 20 },
-  end: { height: 100 },
   header: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 20 },
   hero: {
     width: 120,
@@ -536,6 +543,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32 },
+  mapToggle: { minHeight: 48 },
   totals: { gap: 8 },
   infoText: { ...cairo('600'), fontSize: fontSizes.lead },
   directions: {

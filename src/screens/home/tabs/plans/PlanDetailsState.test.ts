@@ -1,7 +1,9 @@
 import type { Plan } from '@/models/Plan';
+import type { RouteLegRecord } from '@/places/placeRecord';
+import { PlansStore } from '@/services/PlansStore';
 import { legsFromRoute, routeKeyOf, routeStops } from '@/models/planRules';
 
-import { PlanDetailsState, type PlanMessage } from './PlanDetailsState';
+import { PlanDetailsState, type PlanDetailsMessage, type PlanMessage } from './PlanDetailsState';
 import {
   BOULEVARD,
   DIRIYAH,
@@ -22,7 +24,7 @@ jest.mock('@/platform/uuid', () => ({ randomUUID: () => crypto.randomUUID() }));
 
 async function openPage(options: PlansWorldOptions = {}, opened?: Plan) {
   const world = plansWorld(options);
-  const messages: PlanMessage['kind'][] = [];
+  const messages: Exclude<PlanDetailsMessage['kind'], 'leave'>[] = [];
   let left = 0;
   const plan = opened ?? [...world.memory.stored.values()][0]!;
   const page = new PlanDetailsState(world.services, plan);
@@ -135,16 +137,22 @@ describe('PlanDetailsState: opening', () => {
     expect(directions.calls).toEqual([]);
   });
 
-  it('legs the route map reports for an order no longer shown are ignored', async () => {
-    const { page, legTexts, snap } = await openPage();
-    const stale = routeKeyOf(HOME, [DIRIYAH, KINGDOM]);
-    page.routeComputed(
-      stale,
-      [{ start_address: '', end_address: '', duration: 'stale', distance: '' }],
-      HOME,
-    );
-    expect(legTexts()).toEqual(['1 mins', '2 mins']);
-    expect(snap().route.legsFor).toBe(routeKeyOf(HOME, [KINGDOM, DIRIYAH]));
+  it('legs of an order no longer shown are never shown, and the new order gets its own', async () => {
+    const world = plansWorld({ plans: [samplePlan([KINGDOM, DIRIYAH])] });
+    world.directions.answer = 'hold';
+    const page = new PlanDetailsState(world.services, samplePlan([KINGDOM, DIRIYAH]));
+    void page.start();
+    await settle();
+    // Another window reorders the plan while its first route is being computed.
+    world.memory.stored.set('plan-1', samplePlan([DIRIYAH, KINGDOM]));
+    world.directions.answer = 'route';
+    await page.reload();
+    await world.directions.release();
+    expect(page.getSnapshot().route.legsFor).toBe(routeKeyOf(HOME, [DIRIYAH, KINGDOM]));
+    expect(world.directions.calls.map((c) => c[1])).toEqual([
+      { latitude: 24.7114, longitude: 46.6744 },
+      { latitude: 24.7336, longitude: 46.5753 },
+    ]);
   });
 
   it('the owner line falls back when the user has no name', async () => {
@@ -284,18 +292,50 @@ describe('PlanDetailsState: reorder mode', () => {
     expect(messages).toEqual(['savingOrder', 'orderSaveFailed']);
   });
 
-  it('a reload in reorder mode keeps the order being edited', async () => {
+  it('a reload in reorder mode keeps the order being edited, with stops stored meanwhile', async () => {
     const { page, memory, ids, snap } = await openPage(three());
     page.enterReorder();
     page.moveDestination(2, 0);
-    memory.stored.set(
-      'plan-1',
-      memory.stored.get('plan-1')!.copyWith({ name: 'From another phone' }),
-    );
+    // Another window renames the plan, adds a stop and removes one.
+    memory.stored.set('plan-1', samplePlan([KINGDOM, EDGE, BOULEVARD], 'From another phone'));
     await page.reload();
-    expect(ids()).toEqual(['edge', 'kingdom', 'diriyah']);
+    expect(ids()).toEqual(['edge', 'kingdom', 'boulevard']);
     expect(snap().plan.name).toBe('From another phone');
     expect(snap().isEditing).toBe(true);
+  });
+
+  it('saving keeps a stop another window stored meanwhile, at the end; a stop it removed stays removed', async () => {
+    const { page, memory, storedIds } = await openPage(three());
+    page.enterReorder();
+    page.moveDestination(2, 0);
+    memory.stored.set('plan-1', samplePlan([KINGDOM, EDGE, BOULEVARD]));
+    await page.saveOrder();
+    expect(storedIds()).toEqual(['edge', 'kingdom', 'boulevard']);
+  });
+
+  it('an add that ends after reorder mode began is shown in it and kept by the save', async () => {
+    const { page, memory, storedIds, ids, messages } = await openPage(three());
+    memory.state.hold = true;
+    const adding = page.addDestination(BOULEVARD);
+    page.enterReorder();
+    await memory.release();
+    await adding;
+    expect(messages).toEqual(['destinationAdded']);
+    expect(ids()).toEqual(['kingdom', 'diriyah', 'edge', 'boulevard']);
+    page.moveDestination(3, 0);
+    const saving = page.saveOrder();
+    await memory.releaseAll();
+    await saving;
+    expect(storedIds()).toEqual(['boulevard', 'kingdom', 'diriyah', 'edge']);
+  });
+
+  it('gives a medium pulse on entering, saving and cancelling', async () => {
+    const { page, haptics } = await openPage(three());
+    page.enterReorder();
+    page.cancelReorder();
+    page.enterReorder();
+    await page.saveOrder();
+    expect(haptics.given).toEqual(['medium', 'medium', 'medium', 'medium']);
   });
 
   it('is not entered with fewer than two destinations; moves outside it do nothing', async () => {
@@ -304,6 +344,132 @@ describe('PlanDetailsState: reorder mode', () => {
     expect(snap().isEditing).toBe(false);
     page.moveDestination(0, 0);
     expect(ids()).toEqual(['kingdom']);
+  });
+});
+
+describe('PlanDetailsState: one route per change of the stops', () => {
+  it('the map shown, hidden and shown again asks for nothing; the toggle gives a light pulse', async () => {
+    const { page, directions, haptics, snap } = await openPage();
+    page.toggleMap();
+    page.toggleMap();
+    page.toggleMap();
+    expect(snap().showMap).toBe(true);
+    expect(directions.calls).toHaveLength(1);
+    expect(haptics.given).toEqual(['light', 'light', 'light']);
+  });
+
+  it('a second window computing the same route writes nothing: the kept legs read back with their fields in another order are the same', async () => {
+    const first = await openPage();
+    const stored = first.memory.stored.get('plan-1')!;
+    // The store gives a map's fields back in its own order.
+    const shuffled = stored.cachedRouteInfo!.map(
+      (leg) => Object.fromEntries(Object.entries(leg).reverse()) as unknown as RouteLegRecord,
+    );
+    first.memory.stored.set('plan-1', stored.copyWith({ cachedRouteInfo: shuffled }));
+    const writes = first.memory.writes.length;
+    // The second window was opened from a list read before the route was kept, and computes
+    // the route before its own read of the plan comes back.
+    first.memory.state.holdNextRead = true;
+    const second = new PlanDetailsState(
+      { ...first.services, plans: new PlansStore(first.memory.backend) },
+      samplePlan(),
+    );
+    const starting = second.start();
+    await settle();
+    await first.memory.releaseRead();
+    await starting;
+    await settle();
+    expect(first.directions.calls).toHaveLength(2);
+    expect(first.memory.writes).toHaveLength(writes);
+  });
+
+  it('an added stop’s route is asked for while the stop is being stored, once', async () => {
+    const { page, memory, directions, legTexts } = await openPage();
+    memory.state.hold = true;
+    const adding = page.addDestination(BOULEVARD);
+    await settle();
+    expect(directions.calls).toHaveLength(2);
+    expect(directions.calls[1]).toHaveLength(4);
+    await memory.releaseAll();
+    await adding;
+    await settle();
+    expect(legTexts()).toEqual(['1 mins', '2 mins', '3 mins']);
+    expect(directions.calls).toHaveLength(2);
+  });
+
+  it('a plan opened again from the list shows the plan as this app last stored it', async () => {
+    const world = plansWorld();
+    const listed = [...world.memory.stored.values()][0]!;
+    const first = new PlanDetailsState(world.services, listed);
+    await first.start();
+    await first.addDestination(BOULEVARD);
+    await settle();
+    first.dispose();
+    // The page is built again (a pushed page popped) from the list's older copy.
+    const again = new PlanDetailsState(world.services, listed);
+    expect(again.getSnapshot().plan.destinations.map((d) => d.id)).toEqual([
+      'kingdom',
+      'diriyah',
+      'boulevard',
+    ]);
+    await again.start();
+    await settle();
+    expect(world.directions.calls).toHaveLength(2);
+  });
+});
+
+describe('PlanDetailsState: a stale page', () => {
+  const four = () => samplePlan([KINGDOM, DIRIYAH, BOULEVARD, EDGE]);
+  const filledElsewhere = (memory: ReturnType<typeof plansWorld>['memory']) =>
+    memory.stored.set('plan-1', samplePlan([KINGDOM, DIRIYAH, BOULEVARD, EDGE, SOUQ]));
+
+  it('the add card on a plan filled in another window says why at once and shows it full', async () => {
+    const { page, memory, messages, ids } = await openPage({ plans: [four()] });
+    filledElsewhere(memory);
+    await page.requestAdd();
+    expect(messages).toEqual(['limitReached']);
+    expect(ids()).toHaveLength(5);
+  });
+
+  it('the add card on a plan with room lets the user choose a place', async () => {
+    const { page, messages } = await openPage({ plans: [four()] });
+    await page.requestAdd();
+    expect(messages).toEqual(['chooseDestination']);
+  });
+
+  it('a place chosen after the plan filled elsewhere is refused once, with the reason', async () => {
+    const { page, memory, messages, ids } = await openPage({ plans: [four()] });
+    filledElsewhere(memory);
+    await page.addDestination(MALL);
+    expect(messages).toEqual(['limitReached']);
+    expect(ids()).toEqual(['kingdom', 'diriyah', 'boulevard', 'edge', 'souq']);
+  });
+});
+
+describe('PlanDetailsState: reads and edits that overlap', () => {
+  it('a read under way when a rename is stored does not bring the old name back', async () => {
+    const { page, memory, snap } = await openPage();
+    memory.state.holdNextRead = true;
+    const reading = page.reload();
+    await settle();
+    page.rename('Road trip');
+    await settle();
+    expect(snap().plan.name).toBe('Road trip');
+    await memory.releaseRead();
+    await reading;
+    expect(snap().plan.name).toBe('Road trip');
+  });
+
+  it('of two overlapping reads the later one is shown', async () => {
+    const { page, memory, snap } = await openPage();
+    memory.state.holdNextRead = true;
+    const earlier = page.reload();
+    await settle();
+    memory.stored.set('plan-1', memory.stored.get('plan-1')!.copyWith({ name: 'Renamed' }));
+    await page.reload();
+    await memory.releaseRead();
+    await earlier;
+    expect(snap().plan.name).toBe('Renamed');
   });
 });
 

@@ -4,6 +4,7 @@ import { ObservableState } from '@/utils/ObservableState';
 import type { LatLng } from '@/utils/geo';
 import type { DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
 import {
+  applyOrder,
   directionsLinks,
   isRoutable,
   legsFromRoute,
@@ -13,6 +14,7 @@ import {
   prepareDestination,
   routeKeyOf,
   routeStops,
+  sameLegs,
 } from '@/models/planRules';
 
 import type { PlansScreenServices } from './plansServices';
@@ -38,8 +40,6 @@ export interface PlanDetailsSnapshot {
   /** The new order is being stored; reorder mode stays until it is. */
   savingOrder: boolean;
   showMap: boolean;
-  /** Counts the times the map was shown: a map shown again computes its route afresh. */
-  mapShownCount: number;
   userName: string | null;
   userProfileImageUrl: string | null;
   start: StartPoint;
@@ -68,8 +68,11 @@ export type PlanMessage =
   | { kind: 'notEnoughForDirections' }
   | { kind: 'directionsFailed' };
 
-/** What the page tells its view: a message for the user, or `leave` once the plan is deleted. */
-export type PlanDetailsMessage = PlanMessage | { kind: 'leave' };
+/**
+ * What the page tells its view: a message for the user, `leave` once the plan is deleted,
+ * `chooseDestination` when the plan, read again, still has room for the add asked for.
+ */
+export type PlanDetailsMessage = PlanMessage | { kind: 'leave' } | { kind: 'chooseDestination' };
 
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
@@ -89,29 +92,48 @@ function indexIn(list: readonly DestinationRecord[], target: DestinationRecord, 
 
 const CLEARED_ROUTE = { cachedRouteInfo: null, routeInfoCachedAt: null } as const;
 
+/** Routes computed here, newest last, kept for the page's later needs (an add, a cancel). */
+const KEPT_ROUTES = 6;
+
+type RouteOutcome = { legs: RouteLegRecord[]; start: LatLng | null } | null;
+
 /**
  * The plan page apart from its drawing. It works on the stored plan: read again by id each
- * time the page is built (the page is discarded whenever another screen covers it) and on
- * every return to the foreground, and changed only through the plans store's queue, whose
- * answer it takes. The legs of the route are computed here, without the map, whenever the
- * shown plan has no legs that belong to its start point and order.
+ * time the page is built (the page is discarded whenever another screen covers it), on every
+ * return to the foreground and before an add, and changed only through the plans store's
+ * queue, whose answer it takes; a read that an edit's answer overtook is dropped.
+ * The route (its legs and their lines) is computed here, once per start point and order,
+ * for the timeline, the header and the route map alike, whenever the shown plan has no legs
+ * that belong to its start point and order.
  */
 export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot, PlanDetailsMessage> {
   /** The plan as it was when reorder mode began (the stored plan outside it). */
   private originalPlan: Plan;
-  /** The route whose legs are being computed here. */
-  private computing: string | null = null;
+  /** Routes being computed, by route. */
+  private readonly computing = new Map<string, Promise<RouteOutcome>>();
+  /** Routes computed, by route, the newest last. */
+  private readonly computed = new Map<string, RouteLegRecord[]>();
+  /** Tags the reads of the stored plan: only the newest may be taken. */
+  private readTag = 0;
+  /**
+   * Counts the stored plans taken: a read during which an edit's answer was taken may hold
+   * the plan from before that edit, and is dropped.
+   */
+  private taken = 0;
+  /** An add's read of the plan is under way: a second tap waits for it. */
+  private checkingRoom = false;
 
   constructor(
     private readonly services: PlansScreenServices,
-    plan: Plan,
+    opened: Plan,
   ) {
+    // The plan as this app last read or wrote it is newer than the copy the opener held.
+    const plan = services.plans.latest(opened.id) ?? opened;
     super({
       plan,
       isEditing: false,
       savingOrder: false,
       showMap: false,
-      mapShownCount: 0,
       userName: null,
       userProfileImageUrl: null,
       start: { location: null, address: null, neighborhood: null },
@@ -128,30 +150,43 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot, PlanD
     );
   }
 
-  /** Reads the stored plan again (a return to the foreground). Nothing changes on a miss. */
-  async reload(): Promise<void> {
+  /**
+   * Reads the stored plan again (the page back in view). Nothing changes on a miss, and a
+   * read overtaken by a later read or by an edit's answer is dropped. True when the stored
+   * plan was taken.
+   */
+  async reload(): Promise<boolean> {
+    const tag = ++this.readTag;
+    const taken = this.taken;
     const stored = await this.services.plans.getPlan(this.state.plan.id);
-    if (stored && !this.disposed) this.takeStored(stored);
+    if (!stored || this.disposed || tag !== this.readTag || taken !== this.taken) return false;
+    this.takeStored(stored);
+    return true;
   }
 
-  /** Pull to refresh: the user and the start point again, then the route afresh. */
+  /** Pull to refresh: the plan, the user and the start point again, then the route afresh. */
   async refresh(): Promise<void> {
-    await this.resolveStart();
+    await Promise.all([this.reload(), this.resolveStart()]);
     await this.loadUserInfo();
     if (this.disposed) return;
+    this.forget(this.state.route.wanted);
     this.dispatch({ type: 'recompute' });
     this.syncRoute();
   }
 
-  /** The route state's retry after its computation failed. */
+  /** The route's retry after its computation failed (or the map gave up waiting). */
   retryRoute(): void {
+    const { status, wanted } = this.state.route;
+    // A computation still under way answers the retry; a second one would ask for the same.
+    if (status === 'waiting' && typeof wanted === 'string' && this.computing.has(wanted)) return;
+    this.forget(wanted);
     this.dispatch({ type: 'recompute' });
     this.syncRoute();
   }
 
   toggleMap(): void {
-    const showMap = !this.state.showMap;
-    this.set({ showMap, mapShownCount: this.state.mapShownCount + (showMap ? 1 : 0) });
+    this.services.haptics.light();
+    this.set({ showMap: !this.state.showMap });
   }
 
   // --- loads ------------------------------------------------------------------------------
@@ -190,11 +225,18 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot, PlanD
     this.syncRoute();
   }
 
-  /** A plan as the store holds it becomes the shown plan; an order being edited is kept. */
+  /**
+   * A plan as the store holds it becomes the shown plan. In reorder mode the order being
+   * edited is applied to the stored stops: one stored meanwhile joins at the end, one removed
+   * meanwhile goes.
+   */
   private takeStored(stored: Plan): void {
+    this.taken += 1;
     this.originalPlan = stored;
     const plan = this.state.isEditing
-      ? stored.copyWith({ destinations: this.state.plan.destinations })
+      ? stored.copyWith({
+          destinations: applyOrder(this.state.plan.destinations, stored.destinations),
+        })
       : stored;
     this.set({ plan });
     this.syncRoute();
@@ -216,50 +258,99 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot, PlanD
         : routeKeyOf(start.location, plan.destinations);
     const cache = plan.cachedRouteInfo;
     const cached =
-      route !== null && cache && legsMatch(cache, start.location, plan.destinations) ? cache : null;
+      route !== null && cache && legsMatch(cache, start.location, plan.destinations)
+        ? cache
+        : (route !== null && this.computed.get(route)) || null;
     this.dispatch({ type: 'need', route, cached });
-    const state = this.state.route;
-    if (needsComputation(state) && this.computing !== state.wanted) {
-      void this.computeRoute(state.wanted);
+    this.keepShownLegs();
+    if (needsComputation(this.state.route)) {
+      void this.routeFor(start.location, plan.destinations);
     }
   }
 
-  private async computeRoute(route: string): Promise<void> {
-    this.computing = route;
-    const { start, plan } = this.state;
-    const stops = routeStops(start.location, plan.destinations);
+  /**
+   * The route through a start point and destinations: computed once, shared by every need
+   * of it (the page, an add that knows its new stops before they are stored).
+   */
+  private routeFor(
+    start: LatLng | null,
+    destinations: readonly DestinationRecord[],
+  ): Promise<RouteOutcome> {
+    const route = routeKeyOf(start, destinations);
+    const known = this.computed.get(route);
+    if (known) return Promise.resolve({ legs: known, start });
+    const running = this.computing.get(route);
+    if (running) return running;
+    const computation = this.computeRoute(route, start, destinations);
+    this.computing.set(route, computation);
+    return computation;
+  }
+
+  private async computeRoute(
+    route: string,
+    start: LatLng | null,
+    destinations: readonly DestinationRecord[],
+  ): Promise<RouteOutcome> {
+    const stops = routeStops(start, destinations);
     let first = null;
     try {
       first = (await this.services.directions.getDirections(stops.points))?.allRoutes[0] ?? null;
     } catch (error) {
       this.services.log.debug('No route for the plan', error);
     }
-    if (this.computing === route) this.computing = null;
-    if (this.disposed) return;
+    this.computing.delete(route);
+    if (this.disposed) return null;
     if (!first) {
       this.dispatch({ type: 'failed', route });
-      return;
+      return null;
     }
-    this.routeComputed(route, legsFromRoute(first, stops), start.location);
+    const legs = legsFromRoute(first, stops);
+    this.computed.delete(route);
+    this.computed.set(route, legs);
+    if (this.computed.size > KEPT_ROUTES) this.computed.delete(this.computed.keys().next().value!);
+    if (this.state.route.wanted === route) {
+      this.dispatch({ type: 'computed', route, legs });
+      this.keepShownLegs();
+    }
+    return { legs, start };
+  }
+
+  /** A route computed again on request (a refresh, a retry) is not answered from memory. */
+  private forget(route: string | null | undefined): void {
+    if (typeof route === 'string') this.computed.delete(route);
+  }
+
+  /** Starts the route of stops about to be stored, so its legs are ready when they are. */
+  private prepareRoute(destinations: readonly DestinationRecord[]): void {
+    const { start, startKnown } = this.state;
+    if (startKnown && isRoutable(start.location, destinations)) {
+      void this.routeFor(start.location, destinations);
+    }
   }
 
   /**
-   * Legs computed for a route (here or by the route map). They are shown when that is the
-   * route the page needs, and kept in the plan, for this start point and order only.
+   * Keeps the legs shown in the plan when the plan holds other ones (legs computed here, not
+   * read with it), once per route: the route map and a reopened page then need no request.
    */
-  routeComputed(route: string, legs: readonly RouteLegRecord[], start: LatLng | null): void {
-    if (this.disposed) return;
-    this.dispatch({ type: 'computed', route, legs });
-    if (this.state.route.legsFor !== route) return;
-    void this.cacheLegs(legs, start);
+  private keepShownLegs(): void {
+    const { route, plan, start } = this.state;
+    const wanted = route.wanted;
+    if (route.status !== 'ready' || typeof wanted !== 'string' || route.legsFor !== wanted) return;
+    if (sameLegs(plan.cachedRouteInfo, route.legs) || this.caching === wanted) return;
+    void this.cacheLegs(wanted, route.legs, start.location);
   }
 
-  private async cacheLegs(legs: readonly RouteLegRecord[], start: LatLng | null) {
+  /** The route being kept in the plan. */
+  private caching: string | null = null;
+
+  private async cacheLegs(route: string, legs: readonly RouteLegRecord[], start: LatLng | null) {
+    this.caching = route;
     const outcome = await this.services.plans.edit(this.state.plan, (current) => {
       if (!legsMatch(legs, start, current.destinations)) return null;
-      if (JSON.stringify(current.cachedRouteInfo) === JSON.stringify(legs)) return null;
+      if (sameLegs(current.cachedRouteInfo, legs)) return null;
       return { cachedRouteInfo: legs, routeInfoCachedAt: this.services.clock.now() };
     });
+    if (this.caching === route) this.caching = null;
     if (outcome.status === 'saved' && !this.disposed) this.takeStored(outcome.plan);
   }
 
@@ -269,6 +360,27 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot, PlanD
     return this.services.plans.edit(this.state.plan, edit);
   }
 
+  /**
+   * The add card tapped: the stored plan is read again first, so a plan filled meanwhile (in
+   * another window) is shown full and the refusal is said at once; otherwise the view lets
+   * the user choose a place. A read that fails leaves the choice to the add itself.
+   */
+  async requestAdd(): Promise<void> {
+    if (this.checkingRoom) return;
+    this.checkingRoom = true;
+    try {
+      await this.reload();
+    } finally {
+      this.checkingRoom = false;
+    }
+    if (this.disposed) return;
+    if (this.state.plan.destinations.length >= MAX_DESTINATIONS) {
+      this.send({ kind: 'limitReached' });
+    } else {
+      this.send({ kind: 'chooseDestination' });
+    }
+  }
+
   /** A place chosen in the search sheet, added at the end; five at most. */
   async addDestination(place: DestinationRecord): Promise<void> {
     if (this.state.plan.destinations.length >= MAX_DESTINATIONS) {
@@ -276,6 +388,7 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot, PlanD
       return;
     }
     const prepared = prepareDestination(place);
+    this.prepareRoute([...this.state.plan.destinations, prepared]);
     const outcome = await this.edit((current) =>
       current.destinations.length >= MAX_DESTINATIONS
         ? null
@@ -285,8 +398,12 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot, PlanD
     if (outcome.status === 'saved') {
       this.takeStored(outcome.plan);
       this.send({ kind: 'destinationAdded', name: nameOf(prepared) ?? '' });
+    } else if (outcome.status === 'skipped') {
+      // Filled meanwhile: the page shows the plan as stored, and why nothing was added.
+      this.takeStored(outcome.plan);
+      this.send({ kind: 'limitReached' });
     } else {
-      this.send({ kind: outcome.status === 'skipped' ? 'limitReached' : 'addFailed' });
+      this.send({ kind: 'addFailed' });
     }
   }
 
@@ -295,6 +412,7 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot, PlanD
     const target = this.state.plan.destinations[index];
     if (!target) return;
     const prepared = prepareDestination(place);
+    this.prepareRoute(this.state.plan.destinations.map((d, i) => (i === index ? prepared : d)));
     const outcome = await this.edit((current): PlanChanges | null => {
       const at = indexIn(current.destinations, target, index);
       if (at < 0) return null;
@@ -315,6 +433,7 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot, PlanD
   async deleteDestination(index: number): Promise<void> {
     const target = this.state.plan.destinations[index];
     if (!target) return;
+    this.prepareRoute(this.state.plan.destinations.filter((_, i) => i !== index));
     const outcome = await this.edit((current) => {
       const at = indexIn(current.destinations, target, index);
       if (at < 0) return null;
@@ -362,6 +481,7 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot, PlanD
 
   enterReorder(): void {
     if (this.state.isEditing || this.state.plan.destinations.length < 2) return;
+    this.services.haptics.medium();
     this.originalPlan = this.state.plan;
     this.set({ isEditing: true });
     this.syncRoute();
@@ -375,15 +495,21 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot, PlanD
   }
 
   /**
-   * Stores the new order; reorder mode ends when the store took it. A refused write keeps
-   * reorder mode with the unsaved order, so the user can try again or cancel.
+   * Stores the new order, applied to the stops as stored when the write goes out (a stop
+   * added meanwhile is kept, at the end; one removed meanwhile stays removed); reorder mode
+   * ends when the store took it. A refused write keeps reorder mode with the unsaved order,
+   * so the user can try again or cancel.
    */
   async saveOrder(): Promise<void> {
     if (!this.state.isEditing || this.state.savingOrder) return;
-    const destinations = this.state.plan.destinations;
+    this.services.haptics.medium();
+    const ordered = this.state.plan.destinations;
     this.set({ savingOrder: true });
     this.send({ kind: 'savingOrder' });
-    const outcome = await this.edit(() => ({ destinations }));
+    this.prepareRoute(ordered);
+    const outcome = await this.edit((current) => ({
+      destinations: applyOrder(ordered, current.destinations),
+    }));
     if (this.disposed) return;
     if (outcome.status === 'saved') {
       this.set({ isEditing: false, savingOrder: false });
@@ -398,6 +524,7 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot, PlanD
   /** Back to the order at entry; nothing is stored. */
   cancelReorder(): void {
     if (!this.state.isEditing || this.state.savingOrder) return;
+    this.services.haptics.medium();
     this.set({ isEditing: false, plan: this.originalPlan });
     this.syncRoute();
     this.send({ kind: 'changesCancelled' });

@@ -108,6 +108,17 @@ describe('PlansTab', () => {
     expect(names).toEqual(['Work visits', 'Weekend Trip']);
   });
 
+  it.each<['en' | 'ar', string]>([
+    ['en', 'Weekend Trip, 1 Destination, View Details, created 05 Mar 2025'],
+    ['ar', 'Weekend Trip، 1 وجهة، عرض التفاصيل، أُنشئت في 05 Mar 2025'],
+  ])(
+    'a card is read with every text it shows, its "View Details" too (%s)',
+    async (language, label) => {
+      await renderTab({ plans: [weekend], language });
+      expect(screen.getByTestId('plans.card.weekend').props.accessibilityLabel).toBe(label);
+    },
+  );
+
   it('filters by name in search mode, shows no results, and comes back whole', async () => {
     await renderTab();
     fireEvent.press(screen.getByTestId('plans.search'));

@@ -220,7 +220,12 @@ function PlanCard({ plan, onPress }: { plan: Plan; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={fill(l10n.plansCardLabel, { name: plan.name, count, date })}
+      accessibilityLabel={fill(l10n.plansCardLabel, {
+        name: plan.name,
+        count,
+        action: l10n.plansViewDetails,
+        date,
+      })}
       onPress={onPress}
       style={[
         styles.card,

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import type { AppServices } from '@/app/services/AppServices';
 import { config } from '@/config';
+import type { Haptics } from '@/platform/haptics';
 import type { ServiceLogger } from '@/platform/logger';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 import type { PlansStore } from '@/services/PlansStore';
@@ -11,7 +12,10 @@ import type { DirectionsResult } from '@/places/routeReplies';
 
 /** Everything the Plans tab, the create dialog, the plan page and its route map reach. */
 export interface PlansScreenServices {
-  plans: Pick<PlansStore, 'loadPlans' | 'getPlan' | 'createPlan' | 'edit' | 'deletePlan'>;
+  plans: Pick<
+    PlansStore,
+    'loadPlans' | 'getPlan' | 'latest' | 'createPlan' | 'edit' | 'deletePlan'
+  >;
   directions: { getDirections(points: readonly LatLng[]): Promise<DirectionsResult | null> };
   locations: { getCurrentLocation(): Promise<UserLocationRecord | null> };
   users: { getName(): Promise<string | null>; getProfileImageUrl(): Promise<string | null> };
@@ -28,6 +32,8 @@ export interface PlansScreenServices {
   tryMapsApp: boolean;
   /** The host of the public web map's directions page. */
   webMapsBaseUrl: string;
+  /** The page's touch feedback (the map toggle, reorder mode). */
+  haptics: Haptics;
   clock: { now(): Date };
   log: ServiceLogger;
 }
@@ -42,6 +48,7 @@ export function plansServicesOf(app: AppServices): PlansScreenServices {
     launcher: app.urlLauncher,
     tryMapsApp: Platform.select({ web: false, default: true }),
     webMapsBaseUrl: config.externalMaps.searchBaseUrl,
+    haptics: app.haptics,
     clock: app.clock,
     log: app.log,
   };

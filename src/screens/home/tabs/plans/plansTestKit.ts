@@ -1,4 +1,5 @@
 import { Plan, type PlanChanges } from '@/models/Plan';
+import { recordingHaptics } from '@/platform/haptics.fake';
 import { createFakeUrlLauncher } from '@/platform/urlLauncher';
 import { PlansStore, type PlansBackend } from '@/services/PlansStore';
 import type { FakeServices } from '@/testing/fakeServices';
@@ -45,13 +46,30 @@ export function memoryPlans(initial: Plan[] = []) {
   const stored = new Map(initial.map((p) => [p.id, p]));
   const writes: { id: string; changes: PlanChanges }[] = [];
   const held: ((ok: boolean) => void)[] = [];
-  const state = { hold: false, refuse: false, failList: false, refuseSave: false };
+  const heldReads: (() => void)[] = [];
+  const state = {
+    hold: false,
+    refuse: false,
+    failList: false,
+    refuseSave: false,
+    /** The next read answers with the plan as it is when asked, but only once released. */
+    holdNextRead: false,
+  };
+  let reads = 0;
   const backend: PlansBackend = {
     async loadPlans() {
       if (state.failList) throw new Error('offline');
       return [...stored.values()].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
     },
-    getPlanById: async (id) => stored.get(id) ?? null,
+    async getPlanById(id) {
+      reads += 1;
+      const answer = stored.get(id) ?? null;
+      if (state.holdNextRead) {
+        state.holdNextRead = false;
+        await new Promise<void>((resolve) => heldReads.push(resolve));
+      }
+      return answer;
+    },
     async savePlan(plan) {
       if (state.refuseSave) return false;
       stored.set(plan.id, plan);
@@ -73,9 +91,21 @@ export function memoryPlans(initial: Plan[] = []) {
   };
   return {
     store: new PlansStore(backend),
+    /** What a second window's store would reach: the same stored plans. */
+    backend,
     stored,
     writes,
     state,
+    /** Reads of single plans so far (the page's and the store's before each edit). */
+    get reads() {
+      return reads;
+    },
+    /** Answers the held read. */
+    async releaseRead() {
+      await settle();
+      heldReads.shift()?.();
+      await settle();
+    },
     /** Answers the oldest held write (once the queue has sent it). */
     async release(ok = true) {
       await settle();
@@ -93,15 +123,26 @@ export function memoryPlans(initial: Plan[] = []) {
   };
 }
 
-/** A directions service whose legs read "N mins" and "N km", N counting from 1. */
+/**
+ * A directions service whose legs read "N mins" and "N km", N counting from 1; `hold` keeps
+ * each answer until `release`.
+ */
 export function fakeDirections() {
   const calls: LatLng[][] = [];
+  const held: (() => void)[] = [];
   const fake = {
     calls,
-    answer: 'route' as 'route' | 'none' | 'hang',
+    answer: 'route' as 'route' | 'none' | 'hang' | 'hold',
+    /** Answers the oldest held request. */
+    async release() {
+      await settle();
+      held.shift()?.();
+      await settle();
+    },
     async getDirections(points: readonly LatLng[]): Promise<DirectionsResult | null> {
       calls.push([...points]);
       if (fake.answer === 'hang') return new Promise(() => undefined);
+      if (fake.answer === 'hold') await new Promise<void>((resolve) => held.push(resolve));
       if (fake.answer === 'none' || points.length < 2) return null;
       const legs = points.slice(1).map((_, i) => ({
         originAddress: `from ${i}`,
@@ -139,6 +180,7 @@ export function plansWorld(options: PlansWorldOptions = {}) {
   const memory = memoryPlans(options.plans ?? [samplePlan()]);
   const directions = fakeDirections();
   const launcher = createFakeUrlLauncher();
+  const haptics = recordingHaptics();
   let lastChosen = options.lastChosen ?? null;
   const savedAddress =
     options.savedAddress === undefined
@@ -161,6 +203,7 @@ export function plansWorld(options: PlansWorldOptions = {}) {
     launcher,
     tryMapsApp: options.tryMapsApp ?? true,
     webMapsBaseUrl: WEB_MAPS,
+    haptics,
     clock: { now: () => new Date(2025, 2, 6, 10, 0) },
     log: { debug() {}, info() {}, warning() {}, error() {} },
   };
@@ -169,6 +212,7 @@ export function plansWorld(options: PlansWorldOptions = {}) {
     memory,
     directions,
     launcher,
+    haptics,
     get lastChosen() {
       return lastChosen;
     },
@@ -186,6 +230,7 @@ export function plansAppServices(world: ReturnType<typeof plansWorld>): FakeServ
     lastChosenLocation: services.lastChosenLocation,
     urlLauncher: world.launcher,
     keys: { getGoogleMapsApiKey: async () => 'test-maps-key' },
+    haptics: world.haptics,
     clock: services.clock,
   };
 }
