@@ -104,7 +104,9 @@ function linesOf(legs: readonly RouteLegRecord[]): RouteLineData[] {
     const points = lineOf(leg);
     if (points.length === 0) return [];
     const to = leg.to_stop;
-    return [{ id: `route_leg_${k}`, points, color: to === undefined ? null : destinationColor(to) }];
+    return [
+      { id: `route_leg_${k}`, points, color: to === undefined ? null : destinationColor(to) },
+    ];
   });
 }
 
