@@ -6,7 +6,12 @@ import { renderWithProviders as renderWithServices } from '@/testing/renderWithP
 import { AppRouter } from './AppRouter';
 import { useAppRouter } from '@/navigation/navigationHooks';
 import { RootNavigator } from './navigation/RootNavigator';
-import { useNavigator, useShellRegistry, type ShellRegistry } from '@/navigation/navigationHooks';
+import {
+  useNavigator,
+  useShellRegistry,
+  useWhenShownAgain,
+  type ShellRegistry,
+} from '@/navigation/navigationHooks';
 
 // The real tabs load services; these tests give the shell screens of their own.
 jest.mock('@/screens/home/tabs/explore/ExploreTab', () => ({ ExploreTab: () => null }));
@@ -131,6 +136,45 @@ describe('AppRouter', () => {
     pressBack();
     expect(screen.queryByText('explore')).toBeNull();
     expect(screen.getByText('gate')).toBeTruthy();
+  });
+
+  it('tells a page each time it is shown again: a page above it closed, quickly or not, a page above the shell closed', () => {
+    const shownAgain: string[] = [];
+    function Watched({ name }: { name: string }) {
+      const router = useAppRouter();
+      const navigator = useNavigator();
+      useWhenShownAgain(() => shownAgain.push(name));
+      return (
+        <>
+          <Pressable onPress={() => router?.pushToCurrentTab(<Text>details</Text>)}>
+            <Text>{`push over ${name}`}</Text>
+          </Pressable>
+          <Pressable onPress={() => void navigator.push(<Text>above</Text>)}>
+            <Text>{`above ${name}`}</Text>
+          </Pressable>
+        </>
+      );
+    }
+    let router: ReturnType<typeof useAppRouter> = null;
+    function Grab() {
+      router = useAppRouter();
+      return <Watched name="explore" />;
+    }
+    let navigator: ReturnType<typeof useNavigator> | null = null;
+    function Home() {
+      navigator = useNavigator();
+      return <AppRouter tabs={() => [<Grab key="0" />, ...tabs().slice(1)]} />;
+    }
+    renderWithProviders(<RootNavigator home={<Home />} />);
+    expect(shownAgain).toEqual([]);
+    // Closed while the page still fades out: the same page comes back and is told.
+    fireEvent.press(screen.getByText('push over explore'));
+    act(() => router?.popFromCurrentTab());
+    finishFade();
+    expect(shownAgain).toEqual(['explore']);
+    act(() => void navigator?.push(<Text>above</Text>));
+    act(() => navigator?.pop());
+    expect(shownAgain).toEqual(['explore', 'explore']);
   });
 
   it('can be reached from a page shown above it while it is shown', () => {

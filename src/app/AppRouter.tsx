@@ -20,6 +20,8 @@ import { useShellTabItems } from '@/widgets/useShellTabItems';
 
 import {
   AppRouterContext,
+  PageShownContext,
+  usePageShown,
   useShellRegistry,
   type AppRouterState,
 } from '@/navigation/navigationHooks';
@@ -144,6 +146,8 @@ interface Layer {
  * kept (with its state, matched by key) only for the length of the fade and takes no touches.
  */
 function CrossFade({ entryKey, children }: { entryKey: string; children: ReactElement }) {
+  // The shell's own page may be covered by a page above it.
+  const shellShown = usePageShown();
   const opacity = useRef(new Animated.Value(1)).current;
   const [shownKey, setShownKey] = useState(entryKey);
   const [leaving, setLeaving] = useState<Layer | null>(null);
@@ -185,7 +189,9 @@ function CrossFade({ entryKey, children }: { entryKey: string; children: ReactEl
               { opacity: isCurrent ? opacity : Animated.subtract(1, opacity) },
             ]}
           >
-            {layer.node}
+            <PageShownContext.Provider value={shellShown && isCurrent}>
+              {layer.node}
+            </PageShownContext.Provider>
           </Animated.View>
         );
       })}

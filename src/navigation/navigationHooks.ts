@@ -1,4 +1,11 @@
-import { createContext, useCallback, useContext, type ReactElement } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  type ReactElement,
+} from 'react';
 
 /**
  * The navigation contract: what screens use to push and pop pages. The app's root navigator
@@ -99,4 +106,33 @@ export const ShellRegistryContext = createContext<ShellRegistry>({ current: null
 
 export function useShellRegistry(): ShellRegistry {
   return useContext(ShellRegistryContext);
+}
+
+/**
+ * Whether the page below is the one shown: false while another page covers it or while it
+ * fades out. The navigator and the tab shell set it for each page they hold.
+ */
+export const PageShownContext = createContext(true);
+
+export function usePageShown(): boolean {
+  return useContext(PageShownContext);
+}
+
+/**
+ * Runs `onShownAgain` each time the page comes back into view after another covered it (a
+ * page pushed above it closed, or its tab shown again before it was let go); not when it
+ * first appears.
+ */
+export function useWhenShownAgain(onShownAgain: () => void): void {
+  const shown = usePageShown();
+  const latest = useRef(onShownAgain);
+  latest.current = onShownAgain;
+  const wasHidden = useRef(false);
+  useEffect(() => {
+    if (!shown) wasHidden.current = true;
+    else if (wasHidden.current) {
+      wasHidden.current = false;
+      latest.current();
+    }
+  }, [shown]);
 }

@@ -17,6 +17,7 @@ import { SnackBarLayer } from '@/widgets/SnackBarHost';
 import { BackRegistryContext, createBackRegistry } from '@/navigation/backHandling';
 import {
   NavigatorContext,
+  PageShownContext,
   RouteContext,
   ShellRegistryContext,
   type Navigator,
@@ -119,7 +120,9 @@ export function RootNavigator({ home }: { home: ReactNode }) {
           >
             <RouteContext.Provider value={homeHandle}>
               <BackRegistryContext.Provider value={homeBack}>
-                <SnackBarLayer covered={entries.length > 0}>{home}</SnackBarLayer>
+                <PageShownContext.Provider value={entries.length === 0}>
+                  <SnackBarLayer covered={entries.length > 0}>{home}</SnackBarLayer>
+                </PageShownContext.Provider>
               </BackRegistryContext.Provider>
             </RouteContext.Provider>
           </View>
@@ -171,7 +174,9 @@ function RoutePage({
     >
       <RouteContext.Provider value={handle}>
         <BackRegistryContext.Provider value={entry.back}>
-          <SnackBarLayer covered={!isTop}>{entry.screen}</SnackBarLayer>
+          <PageShownContext.Provider value={isTop}>
+            <SnackBarLayer covered={!isTop}>{entry.screen}</SnackBarLayer>
+          </PageShownContext.Provider>
         </BackRegistryContext.Provider>
       </RouteContext.Provider>
     </View>
