@@ -15,7 +15,7 @@ import {
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useServices } from '@/app/services/ServicesProvider';
-import { useL10n } from '@/l10n/LanguageSettings';
+import { useL10n, useTextDirection } from '@/l10n/LanguageSettings';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { destinationColor } from '@/constants/destinationPalette';
 import type { Plan } from '@/models/Plan';
@@ -228,6 +228,8 @@ export function DestinationTimeline(props: DestinationTimelineProps) {
   }
 
   const menuDestination = menuFor === null ? undefined : destinations[menuFor];
+  const menuColor = (accent: number) =>
+    ThemeUtils.getAccentTextColor(theme, accent, ThemeUtils.getBottomSheetColor(theme));
   return (
     <View style={[styles.timeline, isEditing && webNoSelect]} testID="plan.timeline">
       {items}
@@ -239,13 +241,13 @@ export function DestinationTimeline(props: DestinationTimelineProps) {
           {
             icon: 'swap-horiz',
             label: l10n.plansChangeDestination,
-            color: theme.colors.infoStrong,
+            color: menuColor(theme.colors.infoStrong),
             onTap: () => menuFor !== null && props.onChangeDestination(menuFor),
           },
           {
             icon: 'delete-outline',
             label: l10n.plansDeleteDestinationTitle,
-            color: theme.colors.dangerStrong,
+            color: menuColor(theme.colors.dangerStrong),
             onTap: () => menuFor !== null && props.onDeleteDestination(menuFor),
           },
         ]}
@@ -312,6 +314,7 @@ function Connector({
 }: DestinationTimelineProps & { legIndex?: number; dropHint: boolean }) {
   const theme = useAppTheme();
   const l10n = useL10n();
+  const rtl = useTextDirection() === 'rtl';
   const chip = connectorChip({
     legIndex,
     legs: routeLegs,
@@ -321,25 +324,36 @@ function Connector({
   });
   const line = dropHint ? theme.colors.primary : ThemeUtils.getBorderColor(theme);
   const testID = legIndex === undefined ? 'plan.connector.add' : `plan.connector.${legIndex}`;
+  // The chip lies beside the line, at the physical right in both languages (a row starts at
+  // the right in Arabic); the connector grows to hold it, so at a large text size it never
+  // reaches over the cards above and below.
+  const chipSide = (
+    <View key="chip" style={[styles.side, rtl ? styles.chipSideRtl : styles.chipSideLtr]}>
+      {chip.kind === 'leg' ? (
+        <TripLegInfo
+          {...legChipTexts(chip.leg, l10n)}
+          from={stopName(chip.leg.from_stop, plan, l10n)}
+          to={stopName(chip.leg.to_stop, plan, l10n)}
+          testID={`${testID}.leg`}
+        />
+      ) : chip.kind === 'waiting' ? (
+        <TripLegInfo duration="..." distance="..." isLoading testID={`${testID}.waiting`} />
+      ) : null}
+    </View>
+  );
+  const spacer = <View key="spacer" style={styles.side} />;
+  const middle = (
+    <View key="line" style={styles.middle}>
+      <View style={[styles.line, { backgroundColor: argb(line) }]} />
+      <MaterialIcons name="arrow-downward" size={14} color={argb(line)} />
+    </View>
+  );
   return (
     <View style={[styles.connector, { minHeight: dropHint ? 40 : 24 }]} testID={testID}>
       {dropHint ? <DropIndicator /> : null}
-      <View style={[styles.line, { backgroundColor: argb(line) }]} />
-      <MaterialIcons name="arrow-downward" size={14} color={argb(line)} />
-      {chip.kind !== 'none' ? (
-        <View style={styles.chipSlot}>
-          {chip.kind === 'leg' ? (
-            <TripLegInfo
-              {...legChipTexts(chip.leg, l10n)}
-              from={stopName(chip.leg.from_stop, plan, l10n)}
-              to={stopName(chip.leg.to_stop, plan, l10n)}
-              testID={`${testID}.leg`}
-            />
-          ) : (
-            <TripLegInfo duration="..." distance="..." isLoading testID={`${testID}.waiting`} />
-          )}
-        </View>
-      ) : null}
+      <View style={styles.connectorRow}>
+        {rtl ? [chipSide, middle, spacer] : [spacer, middle, chipSide]}
+      </View>
     </View>
   );
 }
@@ -503,7 +517,12 @@ function DraggableDestination({
   const name = destinationNameOf(destination, l10n.plansDestination);
   return (
     <View
-      style={[styles.draggable, hovered ? styles.hovered : styles.resting]}
+      style={[
+        styles.draggable,
+        hovered ? styles.hovered : styles.resting,
+        // The card under the finger is drawn over the cards after it.
+        dragging ? styles.raised : null,
+      ]}
       onLayout={onLayout}
       testID={`plan.reorder.${index}.slot`}
     >
@@ -586,14 +605,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginVertical: 4,
   },
+  connectorRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  side: { flex: 1, flexBasis: 0 },
+  chipSideLtr: { alignItems: 'flex-end', paddingRight: 4 },
+  chipSideRtl: { alignItems: 'flex-start', paddingRight: 4 },
+  middle: { alignItems: 'center' },
   line: { width: 2, height: 18, borderRadius: 1 },
-  chipSlot: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
   drop: { height: 4, borderRadius: 8, marginVertical: 8, alignSelf: 'center' },
   draggable: { alignItems: 'center', alignSelf: 'stretch' },
   resting: { minHeight: 90, marginVertical: 2 },
   hovered: { minHeight: 110, marginVertical: 8 },
   ghost: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0.2 },
   lifted: { zIndex: 10, elevation: 8, opacity: 0.9 },
+  raised: { zIndex: 10, elevation: 8 },
   maxBox: { marginVertical: 16 },
   maxPill: {
     flexDirection: 'row',

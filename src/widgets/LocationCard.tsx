@@ -98,6 +98,8 @@ export function LocationCard({
             contentFit="cover"
             onError={() => setFailed(image)}
             accessible={false}
+            // An empty text alternative: the picture only repeats the card's words.
+            accessibilityLabel=""
             testID={`${testID}.map`}
           />
         ) : (

@@ -86,10 +86,15 @@ function markerOf(data: RouteMarkerData, l10n: AppLocalizations): MapMarker {
       content: <UserMarker />,
     };
   }
+  const title = data.name ?? fill(l10n.plansDestinationN, { n: data.number });
   return {
     id: data.id,
     coordinate: data.coordinate,
-    title: data.name ?? fill(l10n.plansDestinationN, { n: data.number }),
+    title,
+    // Read with the number it shows.
+    accessibilityLabel: data.name
+      ? fill(l10n.plansMarkerLabel, { n: data.number, place: data.name })
+      : title,
     content: <NumberedMarker number={data.number} color={data.color} />,
   };
 }

@@ -17,7 +17,7 @@ import { useServices } from '@/app/services/ServicesProvider';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { useL10n } from '@/l10n/LanguageSettings';
 import type { Plan } from '@/models/Plan';
-import { useClosePage, useOpenPage } from '@/navigation/navigationHooks';
+import { useClosePage, useOpenPage, useWhenShownAgain } from '@/navigation/navigationHooks';
 import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/DestinationDetailsScreen';
 import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
@@ -56,6 +56,8 @@ import { shownLegs } from './routeState';
 
 const MAP_HEIGHT = 350;
 const END_GAP = 100;
+/** What a card taking a dragged one grows by, with the drop line below it. */
+const DROP_ROOM = 40;
 const TITLE_FADE = { start: 200, distance: 50 };
 
 export interface PlanDetailsPageProps {
@@ -155,12 +157,14 @@ export function PlanDetailsPage({ plan: opened }: PlanDetailsPageProps) {
       snackBar.show(text, options);
     },
   );
+  // Back in view: the app in the foreground again, a page above this one closed.
   useEffect(() => {
     const foreground = AppState.addEventListener('change', (next) => {
       if (next === 'active') void page.reload();
     });
     return () => foreground.remove();
   }, [page]);
+  useWhenShownAgain(() => void page.reload());
 
   const { scrollY, onScroll, scrollEventThrottle } = useSecondaryAppBarScroll();
   const barHeight = useSecondaryAppBarHeight(60);
@@ -234,7 +238,9 @@ export function PlanDetailsPage({ plan: opened }: PlanDetailsPageProps) {
   };
 
   const primary = argb(theme.colors.primary);
-  const bannerText = argb(ThemeUtils.getOnFillTextColor(theme.colors.primary));
+  const bannerText = argb(ThemeUtils.getOnFillTextColor(theme.colors.brand));
+  const sheet = ThemeUtils.getBottomSheetColor(theme);
+  const menuColor = (accent: number) => ThemeUtils.getAccentTextColor(theme, accent, sheet);
   const legs = shownLegs(state.route);
   const isLoadingRoute = state.route.status === 'waiting';
 
@@ -282,7 +288,7 @@ export function PlanDetailsPage({ plan: opened }: PlanDetailsPageProps) {
           />
         </View>
         {/* The last card, and a drop line below it, scroll clear of the floating tab bar. */}
-        <View style={{ height: Math.max(END_GAP, endInset) }} />
+        <View style={{ height: Math.max(END_GAP, endInset) + (isEditing ? DROP_ROOM : 0) }} />
       </Animated.ScrollView>
       <SecondaryAppBar
         title={plan.name}
@@ -308,9 +314,9 @@ export function PlanDetailsPage({ plan: opened }: PlanDetailsPageProps) {
         <View
           style={[
             styles.banner,
-            // Opaque: the cards scrolling under a see-through banner would leave its text
-            // short of a readable contrast.
-            { top: insets.top + TOOLBAR_HEIGHT, backgroundColor: argb(theme.colors.primary) },
+            // Opaque, in the brand green that white reads on in both themes: the cards
+            // scrolling under a see-through banner left its text short of a readable contrast.
+            { top: insets.top + TOOLBAR_HEIGHT, backgroundColor: argb(theme.colors.brand) },
           ]}
           testID="plan.reorderBanner"
         >
@@ -326,7 +332,7 @@ export function PlanDetailsPage({ plan: opened }: PlanDetailsPageProps) {
           {
             icon: 'edit',
             label: l10n.plansEditPlan,
-            color: theme.colors.primary,
+            color: menuColor(theme.colors.primary),
             onTap: () => void rename(),
           },
           ...(count >= 2
@@ -334,7 +340,7 @@ export function PlanDetailsPage({ plan: opened }: PlanDetailsPageProps) {
                 {
                   icon: 'reorder' as const,
                   label: l10n.plansReorderTitle,
-                  color: theme.colors.warningText,
+                  color: menuColor(theme.colors.warning),
                   onTap: () => page.enterReorder(),
                 },
               ]
@@ -342,7 +348,7 @@ export function PlanDetailsPage({ plan: opened }: PlanDetailsPageProps) {
           {
             icon: 'delete-outline',
             label: l10n.plansDeletePlan,
-            color: theme.colors.dangerText,
+            color: menuColor(theme.colors.dangerStrong),
             onTap: () => void deletePlan(),
           },
         ]}

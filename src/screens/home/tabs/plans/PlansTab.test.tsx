@@ -112,7 +112,7 @@ describe('PlansTab', () => {
     ['en', 'Weekend Trip, 1 Destination, View Details, created 05 Mar 2025'],
     ['ar', 'Weekend Trip، 1 وجهة، عرض التفاصيل، أُنشئت في 05 Mar 2025'],
   ])(
-    'a card is read with every text it shows, its "View Details" too (%s)',
+    'a card is read as one button with every text it shows, its "View Details" too (%s)',
     async (language, label) => {
       await renderTab({ plans: [weekend], language });
       expect(screen.getByTestId('plans.card.weekend').props.accessibilityLabel).toBe(label);

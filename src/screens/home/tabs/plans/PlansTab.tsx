@@ -14,6 +14,7 @@ import { ThemeUtils } from '@/theme/ThemeUtils';
 import { fill } from '@/l10n/fill';
 import { locationFixedTexts } from '@/l10n/sections/location';
 import { AnimatedEmptyState } from '@/widgets/AnimatedEmptyState';
+import { CardButton } from '@/widgets/CardButton';
 import { mirroredIcon } from '@/widgets/icons';
 import { ListSearchHeader } from '@/widgets/ListSearchHeader';
 import { NoSearchResults } from '@/widgets/NoSearchResults';
@@ -218,9 +219,8 @@ function PlanCard({ plan, onPress }: { plan: Plan; onPress: () => void }) {
   const count = destinationCountText(plan.destinations.length, l10n);
   const date = planDateText(plan.createdAt);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={fill(l10n.plansCardLabel, {
+    <CardButton
+      label={fill(l10n.plansCardLabel, {
         name: plan.name,
         count,
         action: l10n.plansViewDetails,
@@ -276,7 +276,7 @@ function PlanCard({ plan, onPress }: { plan: Plan; onPress: () => void }) {
           <Text style={[styles.cardMeta, { color: secondary }]}>{date}</Text>
         </View>
       </View>
-    </Pressable>
+    </CardButton>
   );
 }
 
