@@ -53,9 +53,10 @@ const WATCH = `(() => {
       has('[data-testid="plan.connector.3.leg"]') && !has('[data-testid$=".waiting"]'),
     map: () => {
       if (!has('[data-testid^="plan.map.view.line."]')) return false;
-      const image = document.querySelector('[data-testid="plan.map.view.image"]');
-      if (!image) return false;
-      return [image, ...image.querySelectorAll('*')].some((el) => /url\\(/.test(getComputedStyle(el).backgroundImage));
+      // The image of the map's camera as it is now, loaded (an image of an earlier camera
+      // does not count).
+      const image = document.querySelector('[data-testid="plan.map.view.image"] img');
+      return image !== null && image.complete && image.naturalWidth > 0;
     },
     add: () => has('[data-testid="plan.connector.4.leg"]') && !has('[data-testid$=".waiting"]'),
   };
