@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { detailsPage } from './pages/detailsPage';
 import { createExploreAccount, type ExploreAccount } from './pages/exploreAccount';
+import { readPlan, seedPlan, type SeededStop } from './pages/planDocument';
 import { planPage, plansTab } from './pages/plansPage';
 import { signInToSearch } from './pages/searchSession';
 import { shell } from './pages/shell';
@@ -26,11 +27,11 @@ afterEach(async () => {
   expect(errors.splice(0)).toEqual([]);
 });
 
-/** A signed-in English session with a saved address in Al Olaya, on the Plans tab. */
-async function openPlans(account: ExploreAccount): Promise<Page> {
+/** A signed-in session with a saved address in Al Olaya, on the Plans tab. */
+async function openPlans(account: ExploreAccount, language: 'ar' | 'en' = 'en'): Promise<Page> {
   const phone = await newPhonePage(browser);
   context = phone.context;
-  await seedFirstLoad(context, { language: 'en' });
+  await seedFirstLoad(context, { language });
   watch(phone.page);
   await openApp(phone.page);
   await signInToSearch(phone.page, account);
@@ -134,12 +135,12 @@ describe('the Plans tab in the browser', () => {
     await page.locator(plansTab.empty).waitFor();
   }, 300_000);
 
-  it('refuses a sixth stop added from a second window with the limit message', async () => {
+  it('a plan filled from a second window: the add card says why at once and shows it full', async () => {
     const account = await createExploreAccount();
+    await seedPlan(account.uid, { id: 'four', name: 'Four stops', stops: STOPS.slice(0, 4) });
     const page = await openPlans(account);
-    await plansTab.createPlan(page, 'Five stops');
-    for (const query of ['coffee', 'park', 'mall', 'museum']) await planPage.addPlace(page, query);
-    await expect(page.locator(planPage.count).innerText()).resolves.toBe('4 Destinations');
+    await openSeeded(page, 'four');
+    await page.locator(planPage.addCard).waitFor();
 
     // The same plan open in a second window, which still offers its add card.
     const second = await context!.newPage();
@@ -147,19 +148,206 @@ describe('the Plans tab in the browser', () => {
     await openApp(second);
     await second.waitForSelector(shell.root, { timeout: 30_000 });
     await plansTab.open(second);
-    await second.locator('[data-testid^="plans.card."][data-testid$=".name"]').first().click();
+    await openSeeded(second, 'four');
     await second.locator(planPage.addCard).waitFor();
 
     await planPage.addPlace(page, 'restaurant');
     await page.locator(planPage.maxReached).waitFor();
 
-    await planPage.addPlace(second, 'hotel');
+    await second.bringToFront();
+    await second.locator(planPage.addCard).click();
     await snackBar(second, 'Cannot add more than 5 destinations');
-    await second.reload();
+    await second.locator(planPage.maxReached).waitFor();
+    await expect(second.locator(planPage.count).innerText()).resolves.toBe('5 Destinations');
+    // No search sheet for a plan that has no room.
+    expect(await second.locator('[data-testid="searchSheet"]').count()).toBe(0);
+  }, 300_000);
+
+  it('a stop stored from a second window while the order is edited is kept by the save', async () => {
+    const account = await createExploreAccount();
+    await seedPlan(account.uid, { id: 'three', name: 'Three stops', stops: STOPS.slice(0, 3) });
+    const page = await openPlans(account);
+    await openSeeded(page, 'three');
+    const second = await context!.newPage();
+    watch(second);
+    await openApp(second);
     await second.waitForSelector(shell.root, { timeout: 30_000 });
     await plansTab.open(second);
-    await expect(second.locator('[data-testid$=".count"]').first().innerText()).resolves.toBe(
-      '5 Destinations',
+    await openSeeded(second, 'three');
+
+    await page.bringToFront();
+    await planPage.openMenuItem(page, 'Reorder Destinations');
+    await page.locator(planPage.banner).waitFor();
+    await planPage.dragOnto(page, 2, 0);
+    const added = await planPage.addPlace(second, 'museum');
+    await snackBar(second, `${added} added successfully`);
+
+    await page.bringToFront();
+    await page.locator('[data-testid="plan.appbar.save"]').click();
+    await snackBar(page, 'Destination order saved successfully');
+    const stored = await readPlan(account.uid, 'three');
+    expect(stored?.stops).toEqual([STOPS[2]!.name, STOPS[0]!.name, STOPS[1]!.name, added]);
+    await expect(planPage.stopNames(page)).resolves.toEqual(stored?.stops);
+  }, 300_000);
+
+  it('an add that ends after reorder mode began is shown in it and kept by the save', async () => {
+    const account = await createExploreAccount();
+    await seedPlan(account.uid, { id: 'three', name: 'Three stops', stops: STOPS.slice(0, 3) });
+    const page = await openPlans(account);
+    await openSeeded(page, 'three');
+    // The add's write is held back until reorder mode is on.
+    let releaseWrite: () => void = () => undefined;
+    const writeHeld = new Promise<void>((resolve) => (releaseWrite = resolve));
+    await page.route('**/documents:commit', async (route) => {
+      if ((route.request().postData() ?? '').includes('"destinations"')) await writeHeld;
+      await route.continue();
+    });
+    const added = await planPage.addPlace(page, 'museum');
+    await planPage.openMenuItem(page, 'Reorder Destinations');
+    await page.locator(planPage.banner).waitFor();
+    releaseWrite();
+    await snackBar(page, `${added} added successfully`);
+    await page.locator(planPage.reorderCard(3)).waitFor();
+    await page.unroute('**/documents:commit');
+    await page.locator('[data-testid="plan.appbar.save"]').click();
+    await snackBar(page, 'Destination order saved successfully');
+    const stored = await readPlan(account.uid, 'three');
+    expect(stored?.stops).toEqual([...STOPS.slice(0, 3).map((s) => s.name), added]);
+  }, 300_000);
+
+  it('the page shows what another window stored when it comes back into view', async () => {
+    const account = await createExploreAccount();
+    await seedPlan(account.uid, { id: 'two', name: 'Two stops', stops: STOPS.slice(0, 2) });
+    const page = await openPlans(account);
+    await openSeeded(page, 'two');
+    const rename = async (name: string) =>
+      seedPlan(account.uid, { id: 'two', name, stops: STOPS.slice(0, 2) });
+
+    // A pushed page popped.
+    await rename('Renamed while a stop was open');
+    await page.locator(planPage.stop(0)).click();
+    await detailsPage.waitLoaded(page);
+    await page.locator(detailsPage.back).click();
+    await page.locator(planPage.screen).waitFor();
+    await page.locator(`${planPage.name} >> text="Renamed while a stop was open"`).waitFor();
+
+    // Another tab and back.
+    await rename('Renamed while on another tab');
+    await page.locator(shell.tab(0)).click();
+    await page.locator(planPage.screen).waitFor({ state: 'detached' });
+    await page.locator(shell.tab(2)).click();
+    await page.locator(`${planPage.name} >> text="Renamed while on another tab"`).waitFor();
+  }, 300_000);
+
+  it('leg chips kept in Arabic read in English after a language change, and add up to the total', async () => {
+    const account = await createExploreAccount();
+    await seedPlan(account.uid, { id: 'three', name: 'Three stops', stops: STOPS.slice(0, 3) });
+    const page = await openPlans(account, 'ar');
+    await openSeeded(page, 'three');
+    await planPage.waitForLegs(page, 3);
+    await until(async () => (await readPlan(account.uid, 'three'))?.legs === 3);
+    // The next start of the app is in English.
+    await page.evaluate(() =>
+      localStorage.setItem('vorlix.pref:app_language', JSON.stringify({ t: 's', v: 'en' })),
+    );
+    await page.reload();
+    await page.waitForSelector(shell.root, { timeout: 30_000 });
+    await plansTab.open(page);
+    await openSeeded(page, 'three');
+    await planPage.waitForLegs(page, 3);
+    const legs = await planPage.legs(page, 3);
+    for (const leg of legs) {
+      expect(leg.duration).toMatch(/^\d+ mins?$/);
+      expect(leg.distance).toMatch(/^[\d.]+ (km|m)$/);
+    }
+    const minutes = legs.reduce((sum, leg) => sum + Number.parseInt(leg.duration, 10), 0);
+    await expect(page.locator(planPage.totalTime).innerText()).resolves.toBe(
+      `${minutes} minute${minutes === 1 ? '' : 's'}`,
+    );
+    const chip = page.locator(planPage.leg(1));
+    await expect(chip.getAttribute('aria-label')).resolves.toBe(
+      `From ${STOPS[0]!.name} to ${STOPS[1]!.name}: ${legs[1]!.duration}, ${legs[1]!.distance}`,
     );
   }, 300_000);
+
+  it('looks as it should: a tall map toggle, menu buttons clear of names, a drop line above the tab bar', async () => {
+    const account = await createExploreAccount();
+    await seedPlan(account.uid, { id: 'five', name: 'Five stops', stops: STOPS });
+    const page = await openPlans(account);
+    await openSeeded(page, 'five');
+    const toggle = await page.locator(planPage.mapToggle).boundingBox();
+    expect(toggle?.height).toBeGreaterThanOrEqual(48);
+    for (let i = 0; i < STOPS.length; i += 1) {
+      const button = await page.locator(`[data-testid="plan.stop.${i}.menu"]`).boundingBox();
+      const name = await page
+        .locator(`${planPage.stop(i)} [data-testid="card.name"]`)
+        .boundingBox();
+      expect(button && name && overlap(button, name)).toBe(false);
+    }
+
+    // At the end of the page, the card above the last one dragged onto it: the drop line
+    // below the last card shows above the tab bar.
+    await planPage.openMenuItem(page, 'Reorder Destinations');
+    await page.locator(planPage.banner).waitFor();
+    await page.locator(planPage.screen).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForTimeout(500);
+    const bar = (await page.locator('[data-testid="tabbar"]').boundingBox())!;
+    const source = (await page.locator(planPage.reorderCard(3)).boundingBox())!;
+    const target = (await page.locator(planPage.reorderCard(4)).boundingBox())!;
+    expect(target.y + target.height).toBeLessThan(bar.y);
+    const start = { x: source.x + source.width / 2, y: source.y + source.height / 2 };
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.waitForTimeout(300);
+    for (let step = 1; step <= 10; step += 1) {
+      await page.mouse.move(
+        start.x,
+        start.y + ((target.y + target.height / 2 - start.y) * step) / 10,
+      );
+      await page.waitForTimeout(30);
+    }
+    await page.locator('[data-testid="plan.dropIndicator"]').first().waitFor();
+    await page.waitForTimeout(300);
+    const line = (await page.locator('[data-testid="plan.dropIndicator"]').first().boundingBox())!;
+    expect(line.y + line.height).toBeLessThanOrEqual(bar.y);
+    await page.mouse.up();
+  }, 300_000);
 });
+
+/** Five places around Riyadh, as a seeded plan holds them. */
+const STOPS: SeededStop[] = [
+  {
+    id: 'kingdom',
+    name: 'Kingdom Centre',
+    address: 'Olaya St',
+    latitude: 24.7114,
+    longitude: 46.6744,
+  },
+  { id: 'diriyah', name: 'Diriyah', address: 'Diriyah', latitude: 24.7336, longitude: 46.5753 },
+  { id: 'boulevard', name: 'Boulevard', address: 'Hittin', latitude: 24.7676, longitude: 46.6064 },
+  { id: 'park', name: 'Riyadh Park', address: 'Al Aqiq', latitude: 24.7563, longitude: 46.6293 },
+  { id: 'souq', name: 'Souq Al Zal', address: 'Al Dirah', latitude: 24.6311, longitude: 46.7139 },
+];
+
+async function openSeeded(page: Page, planId: string): Promise<void> {
+  await page.locator(plansTab.card(planId)).click();
+  await page.locator(planPage.screen).waitFor();
+}
+
+/** Waits until `check` holds, asking again every 200 ms for up to 15 s. */
+async function until(check: () => Promise<boolean>): Promise<void> {
+  for (let waited = 0; waited < 15_000; waited += 200) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('gave up waiting');
+}
+
+function overlap(
+  a: { x: number; y: number; width: number; height: number },
+  b: { x: number; y: number; width: number; height: number },
+): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
