@@ -124,7 +124,7 @@ describe('the Plans tab in the browser', () => {
     await page.waitForSelector(shell.root, { timeout: 30_000 });
     await plansTab.open(page);
     await expect(plansTab.names(page)).resolves.toEqual(['Riyadh in spring']);
-    await page.locator('[data-testid^="plans.card."][data-testid$=".name"]').first().click();
+    await page.locator(plansTab.cards).first().click();
     await page.locator(planPage.screen).waitFor();
     await expect(planPage.stopNames(page)).resolves.toEqual([added[1], added[0], added[2]]);
     await planPage.waitForLegs(page, 3);

@@ -14,6 +14,8 @@ export const plansTab = {
   create: id('plans.create'),
   emptyCreate: id('plans.empty.create'),
   card: (planId: string) => id(`plans.card.${planId}`),
+  /** Every plan card (a card is one button; its texts lie under it). */
+  cards: '[data-testid^="plans.card."]:not([data-testid$=".name"]):not([data-testid$=".count"])',
   dialog: {
     name: input('plans.createDialog.name'),
     submit: id('plans.createDialog.submit'),
