@@ -169,6 +169,12 @@ export const ThemeUtils = {
   getCardEdgeColor: (t: AppThemeData, accent: number): number | null =>
     t.dark ? readableOn(accent, t.colors.scaffoldBackground, GRAPHIC_CONTRAST) : null,
 
+  /**
+   * The fill of a button in `accent` (a collection's colour) under its white label: the
+   * accent's own shade that reads 4.5:1 under white (the accent itself where it does).
+   */
+  getFillUnderWhite: (accent: number) => readableOn(accent, WHITE),
+
   /** The floating tab bar's fill, over the page it floats on. */
   getTabBarColor: (t: AppThemeData) => withAlpha(ThemeUtils.getCardColor(t), TAB_BAR_ALPHA),
 

@@ -56,8 +56,8 @@ export function PlaceThumbnail({
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           accessible={false}
-          // Drawn beside the place's name, which says what it shows.
-          alt=""
+          // Drawn beside the place's name, which says what it shows: an empty alt on the web build.
+          accessibilityLabel=""
           onError={() => setFailed(true)}
           testID={`${testID}.photo`}
         />

@@ -202,7 +202,10 @@ export function CollectionDetailsScreen({
             <Pressable
               accessibilityRole="button"
               onPress={() => void page.loadItems()}
-              style={[styles.button, { backgroundColor: argb(color) }]}
+              style={[
+                styles.button,
+                { backgroundColor: argb(ThemeUtils.getFillUnderWhite(color)) },
+              ]}
               testID="collection.retry"
             >
               <Text style={[styles.buttonText, { color: argb(theme.colors.onAccent) }]}>
@@ -429,8 +432,8 @@ function HeaderBand({
               source={{ uri: userPhotoUrl }}
               style={StyleSheet.absoluteFill}
               accessible={false}
-              // The owner's name beside it says whose picture it is.
-              alt=""
+              // The owner's name beside it says whose picture it is: an empty alt on the web build.
+              accessibilityLabel=""
               onError={() => setPhotoFailed(true)}
             />
           ) : (
@@ -482,7 +485,7 @@ function EmptyState({
       <Pressable
         accessibilityRole="button"
         onPress={onExplore}
-        style={[styles.button, { backgroundColor: argb(color) }]}
+        style={[styles.button, { backgroundColor: argb(ThemeUtils.getFillUnderWhite(color)) }]}
         testID="collection.explore"
       >
         <Text style={[styles.buttonText, { color: argb(theme.colors.onAccent) }]}>

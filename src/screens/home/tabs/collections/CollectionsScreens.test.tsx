@@ -204,6 +204,23 @@ describe('CollectionDetailsScreen', () => {
     expect(onNavigateToExplore).toHaveBeenCalled();
   });
 
+  it.each([
+    { colour: 'red', colorValue: 0xfff44336 },
+    { colour: 'yellow', colorValue: 0xffffeb3b },
+  ])(
+    'draws the white label of the $colour collection’s button at 4.5:1',
+    async ({ colorValue }) => {
+      const fake = sampleLibrary();
+      fake.seed({ id: 'bright', name: 'Bright', day: 30, colorValue });
+      await renderPage('bright', fake);
+      await screen.findByTestId('collection.empty');
+      const label = screen.getByText('Explore Destinations');
+      expect(
+        renderedContrast(label, AppTheme.lightTheme.colors.scaffoldBackground),
+      ).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
   it('shows a failed read of the places with a retry', async () => {
     const fake = sampleLibrary();
     const { store } = await loadedStore(fake);
