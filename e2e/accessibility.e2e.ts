@@ -1,5 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { VORLIX_SELECTION_PLACE_IDS } from '../src/constants/vorlixSelections';
+import { seedFavorites } from './pages/collectionsAccount';
+import { collectionsPage as c, sandboxPlace, type SandboxPlace } from './pages/collectionsPage';
 import { createExploreAccount } from './pages/exploreAccount';
 import { explorePage } from './pages/explorePage';
 import { loginPage } from './pages/loginPage';
@@ -12,6 +15,7 @@ import { welcomePage } from './pages/welcomePage';
 import { openApp, seedFirstLoad } from './support/app';
 import { axeViolations, type AxeFinding } from './support/axe';
 import { launchBrowser, newPhonePage } from './support/chromium';
+import { edgeContrast } from './support/edgeContrast';
 
 jest.setTimeout(300_000);
 
@@ -237,3 +241,92 @@ describe.each(['ar', 'en'] as const)('reading and keyboard order in %s', (langua
     await close();
   });
 });
+
+// --- The collections: the tab, a collection page and its sheets --------------------------------
+// (The collection page's menus are judged with the other menus above.)
+
+/** Names the look picker gave its choices before they said what each is. */
+const NUMBERED_CHOICE = /^(Icon|Colour|أيقونة|لون) \d+$/;
+
+describe.each(COMBINATIONS)(
+  'collections and their sheets: axe-core in $language, $theme',
+  ({ language, theme }) => {
+    let places: SandboxPlace[];
+    beforeAll(async () => {
+      places = await Promise.all(
+        VORLIX_SELECTION_PLACE_IDS.slice(0, 2).map((id) => sandboxPlace(id, language)),
+      );
+    });
+
+    it('finds nothing on the tab, a collection page, the look picker, the edit and save sheets', async () => {
+      const account = await createExploreAccount({ name: 'Sara' });
+      await seedFavorites(account, places);
+      const session = await phone(language, theme);
+      const { page, errors } = session;
+      const findings = new Findings();
+      const edges: Record<string, number> = {};
+      await openApp(page);
+      await page.waitForSelector(welcomePage.screen);
+      await welcomePage.signIn(page, account.email, account.password);
+      await page.waitForSelector(explorePage.screen, { timeout: 30_000 });
+      await page.locator(shell.tab(3)).click();
+      await page.waitForSelector(c.tile('favorites'));
+      await findings.check(page, 'collections');
+
+      // A new collection through the create sheet and its look picker.
+      await page.locator(c.create).click();
+      await page.waitForSelector(c.createSheet.name);
+      await findings.check(page, 'collections.create');
+      const choices = await page
+        .locator(`${c.createSheet.root} [role="radio"]`)
+        .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+      expect(choices).toHaveLength(28 + 16);
+      const unnamedChoices = choices.filter(
+        (name, i) => name === '' || NUMBERED_CHOICE.test(name) || choices.indexOf(name) !== i,
+      );
+      await page.locator(c.createSheet.name).fill('Axe');
+      await page.locator(c.createSheet.confirm).click();
+      await page.waitForSelector(c.page.empty);
+      await findings.check(page, 'collection.empty');
+      await c.openPageMenu(page);
+      await page.locator(c.page.menuItem(0)).click();
+      await page.waitForSelector(c.editSheet.name);
+      await page.waitForTimeout(400);
+      await findings.check(page, 'collection.edit');
+      await page.locator('[data-testid="collections.edit.close"]').click();
+      await page.waitForSelector(c.editSheet.name, { state: 'detached' });
+      await page.locator(c.page.back).click();
+      await page.waitForSelector(c.grid);
+      const created = (await c.tileIds(page))[1] as string;
+      if (theme === 'dark') {
+        for (const id of await c.tileIds(page))
+          edges[`tile ${id}`] = await edgeContrast(page, c.tile(id));
+      }
+
+      // The favourites: their rows, and the save sheet from a row's menu.
+      await page.locator(c.tile('favorites')).click();
+      await page.waitForSelector(c.page.item(places[1]!.id));
+      await findings.check(page, 'collection');
+      await page.locator(c.page.itemMore(places[0]!.id)).click();
+      await page.waitForSelector(c.page.itemMenuItem(1));
+      await page.waitForTimeout(400);
+      await page.locator(c.page.itemMenuItem(0)).click();
+      await page.waitForSelector(c.addSheet.list);
+      await findings.check(page, 'collection.addSheet');
+      edges['save sheet ring'] = await edgeContrast(
+        page,
+        `[data-testid="addToCollection.row.${created}.tick"]`,
+      );
+
+      // Each choice of the look picker says what it is (an icon's meaning, a colour's name).
+      expect({
+        axe: findings.byScreen,
+        // Rings and edges mark a state or a card: 3:1 against what lies around them.
+        weakEdges: Object.entries(edges).filter(([, ratio]) => ratio < 3),
+        unnamedChoices,
+      }).toEqual({ axe: {}, weakEdges: [], unnamedChoices: [] });
+      expect(errors).toEqual([]);
+      await session.close();
+    });
+  },
+);
