@@ -68,6 +68,13 @@ const rawStyleRules = [
   },
 ];
 
+/** The web build ignores `hitSlop`; the helper also writes it where the browser tests see it. */
+const hitSlopThroughHelper = {
+  selector: "JSXAttribute[name.name='hitSlop']",
+  message:
+    'Give a hit slop as {...hitSlop(slop)} (widgets/hitSlop), so the web build states it too.',
+};
+
 /** A module of `layer` may not import from these (by alias or by a relative path). */
 function forbid(layers, message) {
   return { group: layers.flatMap((l) => [`@/${l}`, `@/${l}/**`, `**/${l}/**`]), message };
@@ -194,7 +201,14 @@ module.exports = tseslint.config(
       '**/*TestKit.ts',
       '**/*TestKit.tsx',
     ],
-    rules: { 'no-restricted-syntax': ['error', noDirectionInStyleSheet, ...rawStyleRules] },
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        noDirectionInStyleSheet,
+        hitSlopThroughHelper,
+        ...rawStyleRules,
+      ],
+    },
   },
   {
     files: [

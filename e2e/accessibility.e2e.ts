@@ -3,10 +3,13 @@ import type { Browser, Page } from 'playwright-core';
 import { VORLIX_SELECTION_PLACE_IDS } from '../src/constants/vorlixSelections';
 import { seedFavorites } from './pages/collectionsAccount';
 import { collectionsPage as c, sandboxPlace, type SandboxPlace } from './pages/collectionsPage';
-import { createExploreAccount } from './pages/exploreAccount';
+import { detailsPage } from './pages/detailsPage';
+import { createExploreAccount, type SeedOptions } from './pages/exploreAccount';
 import { explorePage } from './pages/explorePage';
+import { exploreSandbox } from './pages/exploreSandbox';
 import { loginPage } from './pages/loginPage';
-import { profilePage, settingsPage } from './pages/profilePage';
+import { planPage, plansTab } from './pages/plansPage';
+import { editProfilePage, profilePage, settingsPage } from './pages/profilePage';
 import { questionnairePage } from './pages/questionnairePage';
 import { searchPage } from './pages/searchPage';
 import { shell } from './pages/shell';
@@ -26,6 +29,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+afterEach(async () => {
+  await exploreSandbox.clearFaults();
+});
 
 type Language = 'ar' | 'en';
 type Theme = 'light' | 'dark';
@@ -43,11 +49,34 @@ async function phone(language: Language, theme: Theme) {
 class Findings {
   readonly byScreen: Record<string, string[]> = {};
 
-  async check(page: Page, screen: string): Promise<void> {
-    // Fades and slides run for up to half a second; contrast is judged on the settled frame.
-    await page.waitForTimeout(700);
-    const found = await axeViolations(page);
+  /** With `within`, the last element it matches is judged alone (a sheet, not the page under it). */
+  async check(page: Page, screen: string, within?: string): Promise<void> {
+    // Contrast is judged on the settled frame, once fades and slides have ended.
+    await settled(page);
+    const found = await axeViolations(page, within);
     if (found.length > 0) this.byScreen[screen] = found.flatMap(summary);
+  }
+}
+
+/**
+ * Waits until the page's animations have ended: react-native-web writes each animated
+ * opacity and transform into the element's style, which then stops changing. A loop that never
+ * ends is waited for three seconds at most.
+ */
+async function settled(page: Page): Promise<void> {
+  const frame = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('[style]'))
+        .map((el) => `${el.style.opacity}|${el.style.transform}`)
+        .join(';'),
+    );
+  await page.waitForTimeout(300);
+  let last = await frame();
+  for (let waited = 0; waited < 3_000; waited += 200) {
+    await page.waitForTimeout(200);
+    const now = await frame();
+    if (now === last) return;
+    last = now;
   }
 }
 
@@ -62,16 +91,30 @@ function summary(finding: AxeFinding): string[] {
   ];
 }
 
-/** A seeded account with a saved address, signed in, its Explore rows loaded. */
-async function signedIn(language: Language, theme: Theme) {
-  const account = await createExploreAccount({ name: 'Sara' });
+/** A seeded account, signed in on Explore: by default with a saved address, its rows loaded. */
+async function signedIn(
+  language: Language,
+  theme: Theme,
+  options: SeedOptions & { rows?: boolean } = {},
+) {
+  const { rows = true, ...seed } = options;
+  const account = await createExploreAccount({ name: 'Sara', ...seed });
   const session = await phone(language, theme);
   await openApp(session.page);
   await session.page.waitForSelector(welcomePage.screen);
   await welcomePage.signIn(session.page, account.email, account.password);
   await session.page.waitForSelector(explorePage.screen, { timeout: 30_000 });
-  await explorePage.waitForAllRows(session.page);
-  return session;
+  if (rows) await explorePage.waitForAllRows(session.page);
+  return { ...session, account };
+}
+
+/** The sheet or dialog on top: the page under it is judged on its own. */
+const MODAL = '[aria-modal="true"]';
+
+/** Closes the sheet or dialog on top with the back action (Escape) and waits until it has gone. */
+async function dismiss(page: Page, selector: string): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.locator(selector).waitFor({ state: 'detached' });
 }
 
 const COMBINATIONS: { language: Language; theme: Theme }[] = [
@@ -136,6 +179,131 @@ describe.each(COMBINATIONS)('axe-core in $language, $theme', ({ language, theme 
     await close();
   });
 
+  it('finds nothing on the first Explore view, failed rows and the Search outcomes', async () => {
+    const findings = new Findings();
+    const first = await signedIn(language, theme, { location: null, rows: false });
+    await first.page.waitForSelector(explorePage.noLocation);
+    await findings.check(first.page, 'explore.noLocation');
+    expect(first.errors).toEqual([]);
+    await first.close();
+
+    // Every places request fails, so each row offers its Retry.
+    await exploreSandbox.fault('places', { status: 500 });
+    await exploreSandbox.fault('placesNew', { status: 500 });
+    const { page, errors, close } = await signedIn(language, theme, { rows: false });
+    await explorePage.waitForAllRetries(page);
+    await findings.check(page, 'explore.failedRows');
+
+    await searchPage.open(page);
+    const query = language === 'ar' ? 'مطعم' : 'restaurant';
+    await searchPage.search(page, query);
+    await page.waitForSelector(searchPage.retry);
+    await findings.check(page, 'search.failed');
+    await exploreSandbox.clearFaults();
+
+    await exploreSandbox.fault('places', { status: 'ZERO_RESULTS' });
+    await exploreSandbox.fault('placesNew', { status: 200 });
+    await searchPage.search(page, query);
+    await page.waitForSelector(searchPage.newSearch);
+    await findings.check(page, 'search.noResults');
+    await exploreSandbox.clearFaults();
+
+    await exploreSandbox.fault('all', { latencyMs: 5_000 });
+    const input = page.locator(searchPage.input).first();
+    await input.fill(language === 'ar' ? 'مقهى' : 'cafe');
+    await input.press('Enter');
+    await page.waitForSelector(searchPage.skeleton);
+    await findings.check(page, 'search.loading');
+    await exploreSandbox.clearFaults();
+    expect(findings.byScreen).toEqual({});
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('finds nothing in the sheets and the menus', async () => {
+    const findings = new Findings();
+    const { page, errors, close, account } = await signedIn(language, theme);
+    const placeId = (await page
+      .locator(explorePage.rowCards('coffee_shops'))
+      .first()
+      .getAttribute('data-testid'))!.slice('explore.card.'.length);
+    await seedFavorites(account, [await sandboxPlace(placeId, language)]);
+
+    // The save sheet of the details page.
+    await page.locator(explorePage.rowCards('coffee_shops')).first().click();
+    await page.waitForSelector(detailsPage.scroll, { timeout: 30_000 });
+    await page.locator(detailsPage.save).click();
+    await page.locator(c.addSheet.list).waitFor({ timeout: 20_000 });
+    await findings.check(page, 'sheet.save', MODAL);
+    await dismiss(page, c.addSheet.root);
+    await page.locator('[data-testid="appbar.back"]').last().click();
+    await page.waitForSelector(detailsPage.screen, { state: 'detached' });
+
+    // The collection page's menus, and the sheet of a new collection.
+    await page.locator(shell.tab(3)).click();
+    await page.locator(c.tile('favorites')).click();
+    await page.locator(c.page.item(placeId)).waitFor({ timeout: 20_000 });
+    await c.openPageMenu(page);
+    await findings.check(page, 'menu.collection', MODAL);
+    await dismiss(page, c.page.menuSheet);
+    await page.locator(c.page.itemMore(placeId)).click();
+    await page.locator(c.page.itemMenuItem(0)).waitFor();
+    await findings.check(page, 'menu.collectionItem', MODAL);
+    await dismiss(page, c.page.menuSheet);
+    await page.locator(c.page.back).click();
+    await page.locator(c.page.screen).waitFor({ state: 'detached' });
+    await page.locator(c.create).click();
+    await page.locator(c.createSheet.name).first().waitFor();
+    await findings.check(page, 'sheet.newCollection', MODAL);
+    await page.keyboard.press('Escape');
+    await page.locator(c.createSheet.name).first().waitFor({ state: 'detached' });
+
+    // The new plan dialog, the search sheet, and the plan's and a stop's menus.
+    await plansTab.open(page);
+    await page.locator(`${plansTab.create}, ${plansTab.emptyCreate}`).first().click();
+    await page.locator(plansTab.dialog.name).first().waitFor();
+    await findings.check(page, 'dialog.newPlan', MODAL);
+    await page.locator(plansTab.dialog.name).first().fill('Trip');
+    await page.locator(plansTab.dialog.submit).click();
+    await page.locator(planPage.screen).waitFor();
+    await page.locator(planPage.addCard).click();
+    const field = page.locator('input[data-testid="searchSheet.input"]');
+    await field.waitFor();
+    await findings.check(page, 'sheet.search', MODAL);
+    await field.fill(language === 'ar' ? 'مقهى' : 'cafe');
+    await field.press('Enter');
+    await page.locator('[data-testid^="searchSheet.result."]').first().waitFor({ timeout: 30_000 });
+    await findings.check(page, 'sheet.search.results', MODAL);
+    await page.locator('[data-testid^="searchSheet.result."]').first().click();
+    await page.locator('[data-testid="searchSheet"]').waitFor({ state: 'detached' });
+    await page.locator(planPage.more).click();
+    await page.locator('[data-testid="plan.menu"]').waitFor();
+    await page.waitForTimeout(400);
+    await findings.check(page, 'menu.plan', MODAL);
+    await dismiss(page, '[data-testid="plan.menu"]');
+    await page.locator('[data-testid="plan.stop.0.menu"]').click();
+    await page.locator('[data-testid="plan.stopMenu"]').waitFor();
+    await page.waitForTimeout(400);
+    await findings.check(page, 'menu.stop', MODAL);
+    await dismiss(page, '[data-testid="plan.stopMenu"]');
+    await page
+      .locator('[data-testid="plan.appbar.back"], [data-testid="appbar.back"]')
+      .last()
+      .click();
+    await page.locator(planPage.screen).waitFor({ state: 'detached' });
+
+    // The photo menu of the profile editor.
+    await profilePage.open(page);
+    await page.locator(profilePage.edit).click();
+    await page.locator(editProfilePage.photo).click();
+    await page.locator('[data-testid="editProfile.photoMenu"]').waitFor();
+    await page.waitForTimeout(400);
+    await findings.check(page, 'menu.photo', MODAL);
+    expect(findings.byScreen).toEqual({});
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it('finds nothing on the details page, the location picker, Plans, Collections, the profile and settings', async () => {
     const { page, errors, close } = await signedIn(language, theme);
     const findings = new Findings();
@@ -164,6 +332,18 @@ describe.each(COMBINATIONS)('axe-core in $language, $theme', ({ language, theme 
     await findings.check(page, 'profile');
     await settingsPage.open(page);
     await findings.check(page, 'settings');
+    for (const [entry, screen] of [
+      [settingsPage.personal, 'personalDetails'],
+      [settingsPage.language, 'language'],
+      [settingsPage.theme, 'theme'],
+    ] as const) {
+      await page.locator(entry).click();
+      await page.waitForTimeout(500);
+      await findings.check(page, `settings.${screen}`);
+      await page.locator('[data-testid$=".appbar.back"]').last().click();
+      await page.locator(settingsPage.screen).waitFor();
+      await page.waitForTimeout(400);
+    }
     expect(findings.byScreen).toEqual({});
     expect(errors).toEqual([]);
     await close();
@@ -199,6 +379,59 @@ async function tabReaches(page: Page, selector: string, presses: number): Promis
   return false;
 }
 
+/**
+ * Where a screen reader and the keyboard start on a page: its first text and its first
+ * heading (the document's order, which a reader follows) and the first Tab stop inside it.
+ * Each must belong to the page's top bar; what does not is kept by page.
+ */
+class ReadingOrder {
+  readonly wrong: Record<string, string[]> = {};
+
+  async check(page: Page, screen: string, name: string): Promise<void> {
+    await page.waitForTimeout(500);
+    const read = await page
+      .locator(screen)
+      .first()
+      .evaluate((root) => {
+        const owner = (el: Element | null) =>
+          el?.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+        const inBar = (el: Element | null) => el?.closest('[data-testid$="appbar"]') != null;
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        let text: Element | null = null;
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const parent = node.parentElement;
+          if (!parent || parent.closest('[aria-hidden="true"]')) continue;
+          if (/[\p{L}\p{N}]/u.test(node.nodeValue ?? '')) {
+            text = parent;
+            break;
+          }
+        }
+        const heading = root.querySelector('[role="heading"]');
+        return {
+          text: inBar(text) ? null : `first text in ${owner(text)}`,
+          heading: inBar(heading) ? null : `first heading in ${owner(heading)}`,
+        };
+      });
+    // The keyboard: from the top of the document, the first stop inside the page.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    let stop: string | null = null;
+    for (let i = 0; i < 20 && stop === null; i++) {
+      await page.keyboard.press('Tab');
+      stop = await page.evaluate((watched) => {
+        const at = document.activeElement;
+        if (!at || !at.closest(watched)) return null;
+        return at.closest('[data-testid$="appbar"]')
+          ? ''
+          : (at.closest('[data-testid]')?.getAttribute('data-testid') ?? at.tagName);
+      }, screen);
+    }
+    const found = [read.text, read.heading, stop === '' ? null : `first Tab stop ${stop}`].filter(
+      (line): line is string => line !== null,
+    );
+    if (found.length > 0) this.wrong[name] = found;
+  }
+}
+
 const headings = (page: Page, within: string) =>
   page
     .locator(`${within} [role="heading"]`)
@@ -223,6 +456,43 @@ describe.each(['ar', 'en'] as const)('reading and keyboard order in %s', (langua
     );
     expect(await tabReaches(page, welcomePage.screen, 12)).toBe(false);
     expect(await tabReaches(page, loginPage.screen, 3)).toBe(true);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('reads and reaches the top bar before the content on every pushed page', async () => {
+    const { page, errors, close } = await signedIn(language, 'light');
+    const order = new ReadingOrder();
+
+    await plansTab.open(page);
+    await plansTab.createPlan(page, 'Trip');
+    await order.check(page, '[data-testid="plan.page"]', 'plan');
+    await page.locator('[data-testid="plan.appbar.back"]').click();
+    await page.locator(planPage.screen).waitFor({ state: 'detached' });
+
+    await page.locator(shell.tab(3)).click();
+    await page.locator(c.tile('favorites')).click();
+    await page.locator(c.page.screen).waitFor();
+    await order.check(page, '[data-testid="collection.screen"]', 'collection');
+    await page.locator(c.page.back).click();
+    await page.locator(c.page.screen).waitFor({ state: 'detached' });
+
+    await profilePage.open(page);
+    await order.check(page, profilePage.screen, 'profile');
+    await settingsPage.open(page);
+    await order.check(page, settingsPage.screen, 'settings');
+    for (const [entry, screen] of [
+      [settingsPage.personal, 'personal.page'],
+      [settingsPage.language, 'language.page'],
+      [settingsPage.theme, 'theme.page'],
+    ] as const) {
+      await page.locator(entry).click();
+      await page.locator(`[data-testid="${screen}"]`).waitFor();
+      await order.check(page, `[data-testid="${screen}"]`, screen);
+      await page.locator(`[data-testid="${screen}.appbar.back"]`).click();
+      await page.locator(`[data-testid="${screen}"]`).waitFor({ state: 'detached' });
+    }
+    expect(order.wrong).toEqual({});
     expect(errors).toEqual([]);
     await close();
   });

@@ -1,6 +1,6 @@
 import { AppTheme, type AppThemeData } from './AppTheme';
 import { BRAND_GREEN, composite, contrastRatio } from './colors';
-import { readableOn, TEXT_CONTRAST, ThemeUtils } from './ThemeUtils';
+import { GRAPHIC_CONTRAST, readableOn, TEXT_CONTRAST, ThemeUtils } from './ThemeUtils';
 
 /** Hue in degrees of an ARGB colour. */
 function hueOf(value: number): number {
@@ -98,14 +98,48 @@ describe('ThemeUtils text pairs', () => {
     }
   });
 
-  it.each(themes)('the selected tab reads on the %s bar and its wash', (_, theme) => {
-    const ground = composite(
-      ThemeUtils.getTabHighlightColor(),
-      composite(ThemeUtils.getTabBarColor(theme), theme.colors.scaffoldBackground),
-    );
-    expect(contrastRatio(ThemeUtils.getSelectedTabColor(theme), ground)).toBeGreaterThanOrEqual(
-      TEXT_CONTRAST,
-    );
+  it.each(themes)(
+    'the selected tab reads on the %s bar and its wash over any page seen through the bar',
+    (_, theme) => {
+      const pages = [theme.colors.scaffoldBackground, 0xff000000, 0xffffffff, BRAND_GREEN];
+      for (const page of pages) {
+        const ground = composite(
+          ThemeUtils.getTabHighlightColor(),
+          composite(ThemeUtils.getTabBarColor(theme), page),
+        );
+        expect(contrastRatio(ThemeUtils.getSelectedTabColor(theme), ground)).toBeGreaterThanOrEqual(
+          TEXT_CONTRAST,
+        );
+      }
+    },
+  );
+
+  it.each(themes)(
+    'chips and icon buttons read on their tint over the %s page and sheet',
+    (_, theme) => {
+      const grounds = [theme.colors.scaffoldBackground, ThemeUtils.getBottomSheetColor(theme)];
+      for (const accent of accents) {
+        for (const ground of grounds) {
+          const chip = ThemeUtils.getAccentChipColors(theme, accent, ground);
+          expect(
+            contrastRatio(chip.foreground, composite(chip.background, ground)),
+          ).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+          const icon = ThemeUtils.getAccentIconColors(theme, accent, ground);
+          expect(
+            contrastRatio(icon.foreground, composite(icon.background, ground)),
+          ).toBeGreaterThanOrEqual(GRAPHIC_CONTRAST);
+        }
+      }
+    },
+  );
+
+  it.each(themes)('menu entries of any colour read on the %s sheet', (_, theme) => {
+    const sheet = ThemeUtils.getBottomSheetColor(theme);
+    for (const accent of [...accents, theme.colors.dangerStrong, theme.colors.warning]) {
+      const { label, icon } = ThemeUtils.getMenuItemColors(theme, accent);
+      expect(contrastRatio(label, sheet)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+      expect(contrastRatio(icon, sheet)).toBeGreaterThanOrEqual(GRAPHIC_CONTRAST);
+    }
   });
 
   it('white reads on the scrim of bar buttons and pills, even over a white page', () => {

@@ -133,13 +133,47 @@ export const ThemeUtils = {
   getAccentTextColor: (t: AppThemeData, accent: number, background?: number) =>
     readableOn(accent, background ?? ThemeUtils.getCardColor(t)),
 
-  /** A chip tinted with `accent` on a card: the tint, and the accent as its readable label. */
-  getAccentChipColors: (t: AppThemeData, accent: number): ChipColors => {
+  /**
+   * A chip tinted with `accent` on `ground` (the card colour when left out): the tint, and the
+   * accent as its readable label.
+   */
+  getAccentChipColors: (t: AppThemeData, accent: number, ground?: number): ChipColors => {
     const background = withAlpha(accent, CHIP_TINT_ALPHA);
     return {
       background,
-      foreground: readableOn(accent, composite(background, ThemeUtils.getCardColor(t))),
+      foreground: readableOn(accent, composite(background, ground ?? ThemeUtils.getCardColor(t))),
     };
+  },
+
+  /**
+   * An icon on a tint of its own `accent` (at `tintAlpha`, a chip's when left out) over `ground`
+   * (the card colour when left out): the tint, and the accent as an icon that stands out from
+   * it.
+   */
+  getAccentIconColors: (
+    t: AppThemeData,
+    accent: number,
+    ground?: number,
+    tintAlpha = CHIP_TINT_ALPHA,
+  ): ChipColors => {
+    const background = withAlpha(accent, tintAlpha);
+    return {
+      background,
+      foreground: readableOn(
+        accent,
+        composite(background, ground ?? ThemeUtils.getCardColor(t)),
+        GRAPHIC_CONTRAST,
+      ),
+    };
+  },
+
+  /**
+   * A menu entry in `accent` on its sheet: the label reads at 4.5:1 and the icon at 3:1,
+   * whatever colour the screen gives it.
+   */
+  getMenuItemColors: (t: AppThemeData, accent: number): { label: number; icon: number } => {
+    const sheet = ThemeUtils.getBottomSheetColor(t);
+    return { label: readableOn(accent, sheet), icon: readableOn(accent, sheet, GRAPHIC_CONTRAST) };
   },
 
   /** The rating chip on a card: amber tint, and the amber figure made readable on it. */
@@ -181,15 +215,17 @@ export const ThemeUtils = {
   /** The selected tab's wash behind its icon and label. */
   getTabHighlightColor: () => withAlpha(BRAND_GREEN, TAB_HIGHLIGHT_ALPHA),
 
-  /** The selected tab's icon and label: the brand green, readable on the bar and its wash. */
-  getSelectedTabColor: (t: AppThemeData) =>
-    readableOn(
-      BRAND_GREEN,
-      composite(
-        ThemeUtils.getTabHighlightColor(),
-        composite(ThemeUtils.getTabBarColor(t), t.colors.scaffoldBackground),
-      ),
-    ),
+  /**
+   * The selected tab's icon and label: the brand green, readable on the bar and its wash over
+   * whatever the page shows through the bar, from black to white (a photo, a green button).
+   */
+  getSelectedTabColor: (t: AppThemeData) => {
+    const over = (page: number) =>
+      composite(ThemeUtils.getTabHighlightColor(), composite(ThemeUtils.getTabBarColor(t), page));
+    // On a light bar a darker page is the harder ground, on a dark bar a lighter one.
+    const hardest = over(t.dark ? WHITE : BLACK);
+    return readableOn(BRAND_GREEN, hardest);
+  },
 
   /** Error texts and error labels on the fields and forms. */
   getErrorTextColor: (t: AppThemeData, background?: number) =>

@@ -6,7 +6,7 @@ import { useL10n } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
 import type { CollectionUiRecord } from '@/models/Collection';
 import { cairo, fontSizes } from '@/theme/AppTheme';
-import { argb, withAlpha } from '@/theme/colors';
+import { argb, composite, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import type { DestinationRecord } from '@/places/placeRecord';
 import { collectionColorOf, collectionIconOf } from '@/utils/collectionRules';
@@ -72,7 +72,7 @@ export function AddToCollectionSheet({ destination, onSaved, onClose }: AddToCol
         <Pressable
           accessibilityRole="button"
           onPress={() => void sheet.load()}
-          style={[styles.retry, { backgroundColor: argb(theme.colors.primary) }]}
+          style={[styles.retry, { backgroundColor: argb(theme.colors.brand) }]}
           testID="addToCollection.retry"
         >
           <Text style={[styles.retryText, { color: argb(theme.colors.onAccent) }]}>
@@ -123,6 +123,9 @@ export function AddToCollectionSheet({ destination, onSaved, onClose }: AddToCol
   );
 }
 
+/** The alpha of a collection's colour behind its icon. */
+const ICON_TINT_ALPHA = 51;
+
 function CollectionChoice({
   record,
   name,
@@ -140,6 +143,10 @@ function CollectionChoice({
   const color = collectionColorOf(record.color, theme.colors.primary);
   const border = ThemeUtils.getBorderColor(theme);
   const rowColor = ThemeUtils.getPlaceholderColorLight(theme);
+  const rowGround = ticked
+    ? composite(withAlpha(color, 26), ThemeUtils.getBottomSheetColor(theme))
+    : rowColor;
+  const icon = ThemeUtils.getAccentIconColors(theme, color, rowGround, ICON_TINT_ALPHA);
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -165,11 +172,11 @@ function CollectionChoice({
       ]}
       testID={`addToCollection.row.${record.id}`}
     >
-      <View style={[styles.icon, { backgroundColor: argb(withAlpha(color, 51)) }]}>
+      <View style={[styles.icon, { backgroundColor: argb(icon.background) }]}>
         <MaterialIcons
           name={collectionIconOf(record.iconIdentifier)}
           size={24}
-          color={argb(color)}
+          color={argb(icon.foreground)}
         />
       </View>
       <Text

@@ -14,7 +14,10 @@ import { ModalBottomSheet, SheetDragArea } from './ModalBottomSheet';
 export interface BottomMenuItem {
   icon: IconName;
   label: string;
-  /** ARGB: the icon's colour, and the label's while enabled. */
+  /**
+   * ARGB: the icon's colour, and the label's while enabled, each made readable on the sheet
+   * (`ThemeUtils.getMenuItemColors`).
+   */
   color: number;
   onTap?: () => void;
   /** A disabled entry is shown with a grey label and ignores taps. Defaults to true. */
@@ -63,30 +66,33 @@ export function BottomMenu({ title, items, testID = 'menu' }: BottomMenuProps) {
         style={[styles.divider, { backgroundColor: argb(theme.divider.color) }]}
         testID={`${testID}.divider`}
       />
-      {items.map((item, index) => {
-        const enabled = item.enabled ?? true;
-        return (
-          <Pressable
-            key={`${index}.${item.label}`}
-            accessibilityRole="menuitem"
-            accessibilityLabel={item.label}
-            aria-disabled={!enabled}
-            disabled={!enabled}
-            onPress={enabled ? item.onTap : undefined}
-            android_ripple={{ color: argb(withAlpha(item.color, 31)) }}
-            style={({ pressed }) => [styles.row, pressed && enabled ? styles.pressed : null]}
-            testID={`${testID}.item.${index}`}
-          >
-            <MaterialIcons name={item.icon} size={24} color={argb(item.color)} />
-            <Text
-              numberOfLines={2}
-              style={[styles.label, { color: argb(enabled ? item.color : theme.colors.muted) }]}
+      <View accessibilityRole="menu" accessibilityLabel={title} testID={`${testID}.items`}>
+        {items.map((item, index) => {
+          const enabled = item.enabled ?? true;
+          const colors = ThemeUtils.getMenuItemColors(theme, item.color);
+          return (
+            <Pressable
+              key={`${index}.${item.label}`}
+              accessibilityRole="menuitem"
+              accessibilityLabel={item.label}
+              aria-disabled={!enabled}
+              disabled={!enabled}
+              onPress={enabled ? item.onTap : undefined}
+              android_ripple={{ color: argb(withAlpha(item.color, 31)) }}
+              style={({ pressed }) => [styles.row, pressed && enabled ? styles.pressed : null]}
+              testID={`${testID}.item.${index}`}
             >
-              {item.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+              <MaterialIcons name={item.icon} size={24} color={argb(colors.icon)} />
+              <Text
+                numberOfLines={2}
+                style={[styles.label, { color: argb(enabled ? colors.label : theme.colors.muted) }]}
+              >
+                {item.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
       <View style={styles.endGap} />
     </View>
   );

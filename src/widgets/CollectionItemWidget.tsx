@@ -20,6 +20,7 @@ import {
 
 import type { IconName } from './icons';
 import { placeImageSource } from './usePlacePhotoUrl';
+import { hitSlop } from './hitSlop';
 
 export interface CollectionItemWidgetProps {
   item: CollectionItemRecord;
@@ -164,7 +165,7 @@ export const CollectionItemWidget = memo(function CollectionItemWidget({
         accessibilityRole="button"
         accessibilityLabel={fill(l10n.collectionsItemOptions, { place: name })}
         onPress={onMorePressed}
-        hitSlop={8}
+        {...hitSlop(8)}
         style={styles.more}
         testID={`collection.item.${id}.more`}
       >

@@ -20,6 +20,7 @@ import { ThemeUtils } from '@/theme/ThemeUtils';
 
 import { ControlIcon, type ControlIconName } from './controlIcons';
 import { widgetIcons } from './icons';
+import { hitSlop } from './hitSlop';
 
 /** The eye is drawn 24 wide; its touch area reaches 48 all round. */
 const EYE_SLOP = 12;
@@ -180,7 +181,7 @@ export function CustomInputField({
         accessibilityRole="button"
         accessibilityLabel={isObscured ? l10n.showPassword : l10n.hidePassword}
         onPress={() => setIsObscured((hidden) => !hidden)}
-        hitSlop={EYE_SLOP}
+        {...hitSlop(EYE_SLOP)}
         style={[styles.end, styles.eye]}
         testID={id('eye')}
       >
@@ -210,11 +211,13 @@ export function CustomInputField({
           importantForAccessibility="no-hide-descendants"
         />
         <View style={styles.middle}>
-          {/* Room above the typed text for the floated label, as tall as the font makes it. */}
+          {/* The floated label's line as the font draws it, measured unseen: the text input
+              keeps that much room above the typed text. */}
           <Text
             aria-hidden
             importantForAccessibility="no-hide-descendants"
             numberOfLines={1}
+            pointerEvents="none"
             onLayout={(event) => setFloatedLine(event.nativeEvent.layout.height || FLOATED_LINE)}
             style={[cairo('400'), styles.labelRoom]}
           >
@@ -269,6 +272,9 @@ export function CustomInputField({
               styles.input,
               textStyle(theme, 'bodyLarge'),
               {
+                // The input fills the field from top to bottom, so a tap anywhere in it
+                // focuses it; the floated label sits in its top padding.
+                paddingTop: FLOATED_TOP + floatedLine,
                 writingDirection: direction,
                 textAlign: direction === 'rtl' ? 'right' : 'left',
               },
@@ -337,7 +343,7 @@ const styles = StyleSheet.create({
   },
   border: { borderRadius: 12 },
   prefix: { marginEnd: 12 },
-  middle: { flex: 1, alignSelf: 'stretch', justifyContent: 'flex-end' },
+  middle: { flex: 1, alignSelf: 'stretch' },
   // Pinned to the start edge and sized to their text, so they sit on the interface's side
   // whatever the direction of the words themselves.
   label: { position: 'absolute', start: 0, maxWidth: '100%' },
@@ -350,16 +356,18 @@ const styles = StyleSheet.create({
     lineHeight: 24,
   },
   labelRoom: {
-    marginTop: FLOATED_TOP,
+    position: 'absolute',
+    top: FLOATED_TOP,
+    start: 0,
     fontSize: fontSizes.small,
     lineHeight: FLOATED_LINE,
     opacity: 0,
   },
   input: {
-    paddingTop: 0,
+    flexGrow: 1,
     paddingBottom: 8,
     paddingHorizontal: 0,
-    minHeight: 60 - FLOATED_TOP - FLOATED_LINE,
+    minHeight: 60,
     ...Platform.select({
       android: { includeFontPadding: false, textAlignVertical: 'center' as const },
       // The field draws its own focus border.

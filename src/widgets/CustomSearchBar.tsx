@@ -14,7 +14,6 @@ import { textDirectionFor } from './CustomInputField';
 const FOCUS_MS = 250;
 const BADGE_MS = 200;
 const WELCOME_MS = 400;
-/** Material grey 500. */
 
 export const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
 export const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
@@ -132,6 +131,10 @@ export function CustomSearchBar({
     mixColor(withAlpha(brand, 13), withAlpha(brand, 204), badge),
   ] as const;
   const secondary = ThemeUtils.getSecondaryTextColor(theme);
+  // The field's face runs from the card colour to the field fill; the resting badge's green
+  // stands out from its tint over either.
+  const fieldFill = theme.input.fill;
+  const restingIcon = ThemeUtils.getAccentIconColors(theme, brand, fieldFill).foreground;
   const direction = textDirectionFor(value);
 
   const setFocus = (now: boolean) => {
@@ -161,10 +164,7 @@ export function CustomSearchBar({
       >
         <View style={styles.clip}>
           <LinearGradient
-            colors={[
-              argb(ThemeUtils.getCardColor(theme)),
-              argb(ThemeUtils.getPlaceholderColorLight(theme)),
-            ]}
+            colors={[argb(ThemeUtils.getCardColor(theme)), argb(fieldFill)]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 1 }}
             style={StyleSheet.absoluteFill}
@@ -239,7 +239,7 @@ export function CustomSearchBar({
                 <MaterialIcons
                   name="search"
                   size={24}
-                  color={argb(mixColor(brand, theme.colors.onAccent, badge))}
+                  color={argb(mixColor(restingIcon, theme.colors.onAccent, badge))}
                 />
               </LinearGradient>
             </View>

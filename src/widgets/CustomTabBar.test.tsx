@@ -49,7 +49,7 @@ describe('CustomTabBar', () => {
       dark: true,
     });
     expect(tab(2)).toBeSelected();
-    expect(within(tab(2)).getByText('خططك')).toHaveStyle({ color: '#009E63', fontWeight: '700' });
+    expect(within(tab(2)).getByText('خططك')).toHaveStyle({ color: '#00B874', fontWeight: '700' });
     expect(within(tab(2)).getByText(glyph('bookmark'), hidden)).toHaveStyle({ fontSize: 28 });
     expect(within(tab(1)).getByText('ابحث')).toHaveStyle({ color: '#B0B0B0' });
     expect(within(tab(1)).getByText(glyph('search'), hidden)).toHaveStyle({ fontSize: 24 });

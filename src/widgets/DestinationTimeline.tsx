@@ -42,6 +42,7 @@ import { LocationCard } from './LocationCard';
 import { nativeDriver } from './motion';
 import { NumberBadge } from './NumberBadge';
 import { TripLegInfo } from './TripLegInfo';
+import { hitSlop } from './hitSlop';
 
 /** How long a card must be held before it follows the finger or the mouse. */
 export const DRAG_HOLD_MS = 100;
@@ -177,7 +178,7 @@ export function DestinationTimeline(props: DestinationTimelineProps) {
               place: destinationNameOf(destination, l10n.plansDestination),
             })}
             onPress={() => setMenuFor(i)}
-            hitSlop={8}
+            {...hitSlop(8)}
             style={[
               styles.menuButton,
               {

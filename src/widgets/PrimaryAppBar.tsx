@@ -16,6 +16,7 @@ import type { PickedLocationRecord } from '@/places/placeRecord';
 
 import { AppLogo } from './AppLogo';
 import { PrimaryAppBarState, primaryAppBarServicesOf, shownPlaceName } from './PrimaryAppBarState';
+import { hitSlop } from './hitSlop';
 
 /** Where the bar leads; the screens wire it (`usePrimaryAppBarNavigation`). */
 export interface PrimaryAppBarNavigation {
@@ -81,7 +82,7 @@ export function PrimaryAppBar({
           accessibilityLabel={
             place ? l10n.a11yChangeLocation.replace('{location}', place) : l10n.appBarSelectLocation
           }
-          hitSlop={SELECTOR_SLOP}
+          {...hitSlop(SELECTOR_SLOP)}
           aria-disabled={state.isLoadingLocation}
           aria-busy={state.isLoadingLocation}
           disabled={state.isLoadingLocation}
@@ -114,7 +115,7 @@ export function PrimaryAppBar({
             accessibilityRole="button"
             accessibilityLabel={l10n.appBarProfile}
             onPress={onOpenProfile}
-            hitSlop={AVATAR_SLOP}
+            {...hitSlop(AVATAR_SLOP)}
             style={[styles.avatar, { borderColor: primary }]}
           >
             {state.isLoadingProfile ? (

@@ -8,6 +8,7 @@ import { ThemeUtils } from '@/theme/ThemeUtils';
 
 import type { RefreshActionOptions } from './RefreshAction.types';
 import { SecondaryAppBarAction } from './SecondaryAppBar';
+import { hitSlop } from './hitSlop';
 
 /**
  * A browser page cannot be pulled past its top, so the web build offers the list's refresh as
@@ -43,14 +44,15 @@ function PrimaryBarRefresh({ refreshing, onRefresh, label, testID }: RefreshActi
       aria-disabled={!idle}
       disabled={!idle}
       onPress={onRefresh}
-      hitSlop={4}
+      {...hitSlop(4)}
       style={[
         styles.button,
         { borderColor: primary, backgroundColor: argb(ThemeUtils.getCardColor(theme)) },
       ]}
     >
       {refreshing ? (
-        <ActivityIndicator size="small" color={primary} />
+        // The button says it is busy; the spinner inside it is its picture.
+        <ActivityIndicator aria-hidden size="small" color={primary} />
       ) : (
         <MaterialIcons name="refresh" size={22} color={primary} />
       )}

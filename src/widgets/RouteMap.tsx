@@ -197,7 +197,7 @@ export function RouteMap({ destinations, origin, height, legs, status, onRetry }
             <Pressable
               accessibilityRole="button"
               onPress={() => map.retry()}
-              style={[styles.retry, { backgroundColor: primary }]}
+              style={[styles.retry, { backgroundColor: argb(theme.colors.brand) }]}
               testID="plan.map.retry"
             >
               <MaterialIcons name="refresh" size={18} color={onAccent} />

@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useL10n } from '@/l10n/LanguageSettings';
 import { cairo, fittedSize, fontSizes } from '@/theme/AppTheme';
-import { argb, withOpacity } from '@/theme/colors';
+import { argb } from '@/theme/colors';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
@@ -31,8 +31,13 @@ export function SearchOutcomeView({
   const l10n = useL10n();
   const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
   const bodyText = argb(theme.textStyles.bodyLarge.color);
-  const { brand } = theme.colors;
   const onTab = variant === 'tab';
+  // The action's tint and its readable green, on the tab's page or on the sheet.
+  const action = ThemeUtils.getAccentChipColors(
+    theme,
+    theme.colors.brand,
+    onTab ? theme.colors.scaffoldBackground : ThemeUtils.getBottomSheetColor(theme),
+  );
   const icon = (
     <MaterialIcons name={failed ? 'cloud-off' : 'search-off'} size={64} color={secondary} />
   );
@@ -40,10 +45,7 @@ export function SearchOutcomeView({
     <View style={style} testID={`${testID}.${failed ? 'error' : 'noResults'}`}>
       {onTab ? (
         <View
-          style={[
-            styles.disc,
-            { backgroundColor: argb(ThemeUtils.getPlaceholderColorLight(theme)) },
-          ]}
+          style={[styles.disc, { backgroundColor: argb(ThemeUtils.getPlaceholderColor(theme)) }]}
         >
           {icon}
         </View>
@@ -65,11 +67,11 @@ export function SearchOutcomeView({
       <Pressable
         accessibilityRole="button"
         onPress={onAction}
-        style={[styles.action, { backgroundColor: argb(withOpacity(brand, 0.1)) }]}
+        style={[styles.action, { backgroundColor: argb(action.background) }]}
         testID={`${testID}.${failed ? 'retry' : 'newSearch'}`}
       >
-        <MaterialIcons name="refresh" size={20} color={argb(brand)} />
-        <Text style={[styles.actionText, { color: argb(brand) }]}>
+        <MaterialIcons name="refresh" size={20} color={argb(action.foreground)} />
+        <Text style={[styles.actionText, { color: argb(action.foreground) }]}>
           {failed ? l10n.searchTryAgain : l10n.searchNewSearch}
         </Text>
       </Pressable>
@@ -92,7 +94,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     marginTop: 24,
-    borderRadius: 20,
+    minHeight: 48,
+    borderRadius: 24,
     paddingHorizontal: 20,
     paddingVertical: 10,
   },

@@ -8,7 +8,7 @@ import { useServices } from '@/app/services/ServicesProvider';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { SearchSheetState } from './SearchSheetState';
 import { ShimmerEffect } from './ShimmerEffect';
-import { AppTheme, cairo, fittedSize, fontSizes } from '@/theme/AppTheme';
+import { cairo, fittedSize, fontSizes, type AppThemeData } from '@/theme/AppTheme';
 import { argb, withOpacity } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import type { DestinationRecord } from '@/places/placeRecord';
@@ -19,10 +19,9 @@ import { DestinationCardGrid } from './DestinationCardGrid';
 import { SearchOutcomeView } from './SearchOutcomeView';
 import type { IconName } from './icons';
 import { ModalBottomSheet, SheetDragArea } from './ModalBottomSheet';
+import { hitSlop } from './hitSlop';
 
 const HEIGHT_FRACTION = 0.9;
-/** The placeholders shimmer in the light theme's greys in both themes. */
-const SHIMMER = AppTheme.lightTheme.shimmer;
 
 interface Chip {
   label: (l10n: AppLocalizations) => string;
@@ -88,7 +87,11 @@ function SearchSheetView({ location = null, onDestinationSelected, onClosed }: S
   const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
   const text = argb(theme.textStyles.bodyLarge.color);
   const primary = argb(theme.colors.primary);
-  const { brand } = theme.colors;
+  const chip = ThemeUtils.getAccentChipColors(
+    theme,
+    theme.colors.brand,
+    ThemeUtils.getBottomSheetColor(theme),
+  );
 
   let body: ReactNode;
   if (state.isLoading) {
@@ -96,8 +99,8 @@ function SearchSheetView({ location = null, onDestinationSelected, onClosed }: S
       <View style={styles.grid} testID="searchSheet.skeleton">
         {[0, 1].map((row) => (
           <View key={row} style={styles.gridRow}>
-            <PlaceholderCard background={ThemeUtils.getCardColor(theme)} />
-            <PlaceholderCard background={ThemeUtils.getCardColor(theme)} />
+            <PlaceholderCard theme={theme} />
+            <PlaceholderCard theme={theme} />
           </View>
         ))}
       </View>
@@ -137,7 +140,7 @@ function SearchSheetView({ location = null, onDestinationSelected, onClosed }: S
   } else {
     body = (
       <View style={styles.message} testID="searchSheet.welcome">
-        <View style={[styles.welcomeDisc, { backgroundColor: argb(withOpacity(brand, 0.1)) }]}>
+        <View style={[styles.welcomeDisc, { backgroundColor: argb(chip.background) }]}>
           <MaterialIcons name="travel-explore" size={56} color={primary} />
         </View>
         <Text style={[styles.messageTitle, { color: text }]}>{l10n.searchSheetSmartTitle}</Text>
@@ -169,7 +172,7 @@ function SearchSheetView({ location = null, onDestinationSelected, onClosed }: S
             accessibilityRole="button"
             accessibilityLabel={l10n.close}
             onPress={close}
-            hitSlop={8}
+            {...hitSlop(8)}
             style={[styles.close, { backgroundColor: argb(ThemeUtils.getPlaceholderColor(theme)) }]}
             testID="searchSheet.close"
           >
@@ -181,7 +184,7 @@ function SearchSheetView({ location = null, onDestinationSelected, onClosed }: S
         style={[
           styles.field,
           {
-            backgroundColor: argb(ThemeUtils.getPlaceholderColorLight(theme)),
+            backgroundColor: argb(theme.input.fill),
             borderColor: focused ? primary : 'transparent',
           },
         ]}
@@ -191,7 +194,6 @@ function SearchSheetView({ location = null, onDestinationSelected, onClosed }: S
             accessibilityRole="button"
             accessibilityLabel={l10n.searchClear}
             onPress={() => sheet.reset()}
-            hitSlop={8}
             style={styles.fieldIcon}
             testID="searchSheet.clear"
           >
@@ -227,22 +229,24 @@ function SearchSheetView({ location = null, onDestinationSelected, onClosed }: S
           style={styles.chipRow}
           testID="searchSheet.chips"
         >
-          {CHIPS.map((chip, index) => (
+          {CHIPS.map((entry, index) => (
             <Pressable
-              key={chip.icon}
+              key={entry.icon}
               accessibilityRole="button"
-              onPress={() => void sheet.searchChip(chip.label(l10n))}
+              onPress={() => void sheet.searchChip(entry.label(l10n))}
               style={[
                 styles.chip,
                 {
-                  backgroundColor: argb(withOpacity(brand, 0.1)),
-                  borderColor: argb(withOpacity(brand, 0.3)),
+                  backgroundColor: argb(chip.background),
+                  borderColor: argb(withOpacity(theme.colors.brand, 0.3)),
                 },
               ]}
               testID={`searchSheet.chip.${index}`}
             >
-              <MaterialIcons name={chip.icon} size={18} color={argb(brand)} />
-              <Text style={[styles.chipText, { color: argb(brand) }]}>{chip.label(l10n)}</Text>
+              <MaterialIcons name={entry.icon} size={18} color={argb(chip.foreground)} />
+              <Text style={[styles.chipText, { color: argb(chip.foreground) }]}>
+                {entry.label(l10n)}
+              </Text>
             </Pressable>
           ))}
         </ScrollView>
@@ -252,17 +256,23 @@ function SearchSheetView({ location = null, onDestinationSelected, onClosed }: S
   );
 }
 
-function PlaceholderCard({ background }: { background: number }) {
+function PlaceholderCard({ theme }: { theme: AppThemeData }) {
   const block = (style: object) => (
     <ShimmerEffect
-      baseColor={SHIMMER.base}
-      highlightColor={SHIMMER.highlight}
+      baseColor={theme.shimmer.base}
+      highlightColor={theme.shimmer.highlight}
       duration={1500}
       style={style}
     />
   );
   return (
-    <View style={[styles.cell, styles.placeholder, { backgroundColor: argb(background) }]}>
+    <View
+      style={[
+        styles.cell,
+        styles.placeholder,
+        { backgroundColor: argb(ThemeUtils.getCardColor(theme)) },
+      ]}
+    >
       {block(styles.placeholderPicture)}
       <View style={styles.placeholderBody}>
         {block(styles.placeholderLine)}
@@ -358,7 +368,8 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1.5,
   },
-  fieldIcon: { paddingHorizontal: 12 },
+  // Each a full 48 target at the field's ends.
+  fieldIcon: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   input: {
     flex: 1,
     minWidth: 0,
@@ -376,6 +387,7 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: 48,
     gap: 6,
     borderRadius: 20,
     borderWidth: 1,

@@ -26,6 +26,7 @@ import { ThemeUtils } from '@/theme/ThemeUtils';
 
 import { mirroredIcon, widgetIcons, type IconName } from './icons';
 import { nativeDriver } from './motion';
+import { hitSlop } from './hitSlop';
 
 /** The height of the collapsed bar below the status bar. */
 export const TOOLBAR_HEIGHT = 56;
@@ -414,7 +415,7 @@ function CircleButton({ icon, onPress, shadow = false, testID, ...pressProps }: 
       accessibilityRole="button"
       disabled={!onPress}
       onPress={onPress}
-      hitSlop={4}
+      {...hitSlop(4)}
       style={styles.hit}
       testID={testID}
       {...pressProps}

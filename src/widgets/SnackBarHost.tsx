@@ -34,6 +34,7 @@ import {
   type SnackBarMessage,
   type SnackBarOptions,
 } from './useSnackBar';
+import { hitSlop } from './hitSlop';
 
 const ENTER_MS = 200;
 const LEAVE_MS = 150;
@@ -361,7 +362,7 @@ function SnackBarView({
             accessibilityRole="button"
             accessibilityLabel={shown.action.label}
             onPress={() => onAction(shown.id)}
-            hitSlop={8}
+            {...hitSlop(8)}
             style={styles.action}
             testID="snackBar.action"
           >

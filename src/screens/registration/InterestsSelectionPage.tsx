@@ -29,6 +29,7 @@ import { InterestOptionGrid } from '@/widgets/InterestOptionGrid';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { ProgressDots } from '@/widgets/ProgressDots';
 import { SecondaryAppBar } from '@/widgets/SecondaryAppBar';
+import { hitSlop } from '@/widgets/hitSlop';
 
 import { errorTextColor } from './accountParts';
 import type { GateHold, InterestsAuth } from './accountServices';
@@ -241,7 +242,7 @@ function SkipPill({ disabled, onPress }: { disabled: boolean; onPress: () => voi
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={SKIP_SLOP}
+      {...hitSlop(SKIP_SLOP)}
       style={({ pressed }) => [
         styles.skip,
         { backgroundColor: argb(ThemeUtils.getScrimColor()) },
@@ -350,11 +351,18 @@ const styles = StyleSheet.create({
   switch: {
     flexDirection: 'row',
     alignSelf: 'center',
-    borderRadius: 22,
+    borderRadius: 28,
     padding: 4,
     marginBottom: 16,
   },
-  segmentHit: { minWidth: 110 },
-  segment: { borderRadius: 18, paddingVertical: 8, paddingHorizontal: 20, alignItems: 'center' },
+  segmentHit: { minWidth: 110, minHeight: 48 },
+  segment: {
+    flexGrow: 1,
+    borderRadius: 24,
+    paddingVertical: 8,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   segmentText: { fontSize: fontSizes.lead },
 });

@@ -27,6 +27,7 @@ import { useObservableState } from '@/utils/useObservableState';
 import { CustomButton } from '@/widgets/CustomButton';
 import { SecondaryAppBar } from '@/widgets/SecondaryAppBar';
 import { useSnackBar } from '@/widgets/useSnackBar';
+import { hitSlop } from '@/widgets/hitSlop';
 
 import { addLocationServicesOf } from './addLocationServices';
 import {
@@ -309,7 +310,7 @@ function PermissionBanner({
           <Pressable
             onPress={() => void onOpen()}
             accessibilityRole="link"
-            hitSlop={12}
+            {...hitSlop(12)}
             style={styles.settingsLink}
             testID="addLocation.banner.settings"
           >

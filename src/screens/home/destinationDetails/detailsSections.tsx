@@ -57,43 +57,51 @@ export function ActionButtonsRow({
   const theme = useAppTheme();
   return (
     <View style={styles.actions}>
-      {buttons.map((b) => (
-        <Pressable
-          key={b.key}
-          accessibilityRole="button"
-          accessibilityLabel={b.label}
-          aria-disabled={!b.enabled}
-          onPress={() => (b.enabled ? b.onPress() : onDisabledPress(b.label))}
-          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-          testID={`details.action.${b.key}`}
-        >
-          <View
-            style={[
-              styles.actionCircle,
-              {
-                backgroundColor: argb(
-                  b.enabled ? withAlpha(b.color, 25) : ThemeUtils.getPlaceholderColor(theme),
-                ),
-              },
-            ]}
+      {buttons.map((b) => {
+        // Each action's colour as a tint with an icon that stands out from it on the page.
+        const look = ThemeUtils.getAccentIconColors(
+          theme,
+          b.color,
+          theme.colors.scaffoldBackground,
+        );
+        return (
+          <Pressable
+            key={b.key}
+            accessibilityRole="button"
+            accessibilityLabel={b.label}
+            aria-disabled={!b.enabled}
+            onPress={() => (b.enabled ? b.onPress() : onDisabledPress(b.label))}
+            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+            testID={`details.action.${b.key}`}
           >
-            <MaterialIcons
-              name={b.icon}
-              size={22}
-              color={b.enabled ? argb(b.color) : secondaryColor(theme)}
-            />
-          </View>
-          <Text
-            numberOfLines={1}
-            style={[
-              styles.actionLabel,
-              { color: b.enabled ? bodyColor(theme) : secondaryColor(theme) },
-            ]}
-          >
-            {b.label}
-          </Text>
-        </Pressable>
-      ))}
+            <View
+              style={[
+                styles.actionCircle,
+                {
+                  backgroundColor: argb(
+                    b.enabled ? look.background : ThemeUtils.getPlaceholderColor(theme),
+                  ),
+                },
+              ]}
+            >
+              <MaterialIcons
+                name={b.icon}
+                size={22}
+                color={b.enabled ? argb(look.foreground) : secondaryColor(theme)}
+              />
+            </View>
+            <Text
+              numberOfLines={1}
+              style={[
+                styles.actionLabel,
+                { color: b.enabled ? bodyColor(theme) : secondaryColor(theme) },
+              ]}
+            >
+              {b.label}
+            </Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }

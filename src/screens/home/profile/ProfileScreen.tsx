@@ -87,6 +87,21 @@ export function ProfileScreen({ showTabBar, onTabSelected }: ProfileScreenProps)
       style={[styles.page, { backgroundColor: argb(theme.colors.scaffoldBackground) }]}
       testID="profile.screen"
     >
+      {/* First, so that it is read and reached first; it floats over the content. */}
+      <SecondaryAppBar
+        title={l10n.profileTitle}
+        scrollY={scrollY}
+        actions={[
+          <SecondaryAppBarAction
+            key="settings"
+            icon="settings"
+            tooltip={l10n.profileSettings}
+            onPressed={() => void navigator.push(<SettingsPage />)}
+            testID="profile.settings"
+          />,
+        ]}
+        testID="profile.appbar"
+      />
       <Animated.ScrollView
         onScroll={onScroll}
         scrollEventThrottle={scrollEventThrottle}
@@ -137,20 +152,6 @@ export function ProfileScreen({ showTabBar, onTabSelected }: ProfileScreenProps)
           </View>
         )}
       </Animated.ScrollView>
-      <SecondaryAppBar
-        title={l10n.profileTitle}
-        scrollY={scrollY}
-        actions={[
-          <SecondaryAppBarAction
-            key="settings"
-            icon="settings"
-            tooltip={l10n.profileSettings}
-            onPressed={() => void navigator.push(<SettingsPage />)}
-            testID="profile.settings"
-          />,
-        ]}
-        testID="profile.appbar"
-      />
       {ownTabBar ? (
         <CustomTabBar
           currentIndex={-1}

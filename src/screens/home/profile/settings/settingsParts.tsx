@@ -41,6 +41,8 @@ export function SettingsPageFrame({
       style={[styles.page, { backgroundColor: argb(theme.colors.scaffoldBackground) }]}
       testID={testID}
     >
+      {/* First, so that it is read and reached first; it floats over the list. */}
+      <SecondaryAppBar title={title} scrollY={scrollY} testID={`${testID}.appbar`} />
       <Animated.ScrollView
         onScroll={onScroll}
         scrollEventThrottle={scrollEventThrottle}
@@ -54,7 +56,6 @@ export function SettingsPageFrame({
         {children}
       </Animated.ScrollView>
       {footer ? <Footer>{footer}</Footer> : null}
-      <SecondaryAppBar title={title} scrollY={scrollY} testID={`${testID}.appbar`} />
     </View>
   );
 }

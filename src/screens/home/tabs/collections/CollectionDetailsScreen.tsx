@@ -266,7 +266,7 @@ export function CollectionDetailsScreen({
       style={[styles.fill, { backgroundColor: argb(theme.colors.scaffoldBackground) }]}
       testID="collection.screen"
     >
-      {content}
+      {/* First, so that it is read and reached first; it floats over the list. */}
       <SecondaryAppBar
         title={name}
         titleColor={WHITE}
@@ -294,10 +294,12 @@ export function CollectionDetailsScreen({
         onSave={() => void page.saveNewItemsOrder()}
         testID="collection.appbar"
       />
+      {content}
       <ModalBottomSheet
         visible={sheet?.kind === 'menu' || sheet?.kind === 'itemMenu'}
         onDismiss={closeSheet}
         transparent
+        accessibilityLabel={sheet?.kind === 'itemMenu' ? placeNameOf(sheet.item, l10n) : name}
         testID="collection.menuSheet"
       >
         {sheet?.kind === 'menu' ? (

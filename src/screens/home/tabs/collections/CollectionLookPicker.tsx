@@ -16,6 +16,8 @@ import {
 } from '@/utils/collectionRules';
 
 const ICON_IDENTIFIERS = [...collectionIcons.keys()];
+/** The alpha of a collection's colour behind its icon. */
+const ICON_TINT_ALPHA = 51;
 
 /** The square that shows a collection's icon in its colour (sheets, page header). */
 export function CollectionBadge({
@@ -29,6 +31,13 @@ export function CollectionBadge({
   size?: number;
   testID?: string;
 }) {
+  const theme = useAppTheme();
+  const look = ThemeUtils.getAccentIconColors(
+    theme,
+    color,
+    ThemeUtils.getBottomSheetColor(theme),
+    ICON_TINT_ALPHA,
+  );
   return (
     <View
       style={[
@@ -37,7 +46,7 @@ export function CollectionBadge({
           width: size,
           height: size,
           borderRadius: size / 5,
-          backgroundColor: argb(withAlpha(color, 51)),
+          backgroundColor: argb(look.background),
           shadowColor: argb(withAlpha(color, 77)),
         },
       ]}
@@ -47,7 +56,7 @@ export function CollectionBadge({
       <MaterialIcons
         name={collectionIconOf(iconIdentifier)}
         size={size * 0.53}
-        color={argb(color)}
+        color={argb(look.foreground)}
       />
     </View>
   );
@@ -87,6 +96,12 @@ export function CollectionLookPicker({
   const l10n = useL10n();
   const secondary = argb(ThemeUtils.getSecondaryTextColor(theme));
   const shadow = argb(ThemeUtils.getCardShadowColor(theme));
+  const chosen = ThemeUtils.getAccentIconColors(
+    theme,
+    color,
+    ThemeUtils.getBottomSheetColor(theme),
+    ICON_TINT_ALPHA,
+  );
   return (
     <>
       <Section title={l10n.collectionsChooseIcon}>
@@ -104,7 +119,7 @@ export function CollectionLookPicker({
                   { shadowColor: shadow },
                   selected
                     ? {
-                        backgroundColor: argb(withAlpha(color, 51)),
+                        backgroundColor: argb(chosen.background),
                         borderColor: argb(color),
                         borderWidth: 2,
                       }
@@ -115,7 +130,7 @@ export function CollectionLookPicker({
                 <MaterialIcons
                   name={collectionIconOf(identifier)}
                   size={32}
-                  color={selected ? argb(color) : secondary}
+                  color={selected ? argb(chosen.foreground) : secondary}
                 />
               </Pressable>
             </View>

@@ -293,7 +293,7 @@ function LoadFailed({ onRetry, minHeight }: { onRetry: () => void; minHeight: nu
       <Pressable
         accessibilityRole="button"
         onPress={onRetry}
-        style={[styles.retry, { backgroundColor: argb(theme.colors.primary) }]}
+        style={[styles.retry, { backgroundColor: argb(theme.colors.brand) }]}
         testID="collections.retry"
       >
         <MaterialIcons name="refresh" size={20} color={argb(theme.colors.onAccent)} />

@@ -150,7 +150,7 @@ export function ExploreTab() {
               testID="explore.addLocation"
               accessibilityRole="button"
               onPress={() => void addLocation()}
-              style={[styles.addButton, { backgroundColor: primary }]}
+              style={[styles.addButton, { backgroundColor: argb(theme.colors.brand) }]}
             >
               <MaterialIcons name="add-location" size={20} color={argb(theme.colors.onAccent)} />
               <Text style={[styles.addText, { color: argb(theme.colors.onAccent) }]}>

@@ -240,6 +240,13 @@ const styles = StyleSheet.create({
   },
   empty: { height: 200, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   emptyText: { ...cairo('400'), fontSize: fontSizes.body, textAlign: 'center' },
-  retry: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8, padding: 8 },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 8,
+    minHeight: 48,
+    paddingHorizontal: 12,
+  },
   retryText: { ...cairo('600'), fontSize: fontSizes.body },
 });

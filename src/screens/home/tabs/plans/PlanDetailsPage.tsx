@@ -245,7 +245,31 @@ export function PlanDetailsPage({ plan: opened }: PlanDetailsPageProps) {
   const isLoadingRoute = state.route.status === 'waiting';
 
   return (
-    <View style={[styles.screen, { backgroundColor: argb(theme.colors.scaffoldBackground) }]}>
+    <View
+      style={[styles.screen, { backgroundColor: argb(theme.colors.scaffoldBackground) }]}
+      testID="plan.page"
+    >
+      {/* First, so that it is read and reached first; it floats over the plan. */}
+      <SecondaryAppBar
+        title={plan.name}
+        color={theme.colors.primary}
+        scrollY={scrollY}
+        titleFade={TITLE_FADE}
+        isEditMode={isEditing}
+        editTitle={l10n.plansReorderTitle}
+        onBack={isEditing ? () => page.cancelReorder() : undefined}
+        onSave={isEditing ? () => void page.saveOrder() : undefined}
+        actions={[
+          <SecondaryAppBarAction
+            key="more"
+            icon="more-vert"
+            tooltip={l10n.plansMore}
+            onPressed={() => setMenuOpen(true)}
+            testID="plan.more"
+          />,
+        ]}
+        testID="plan.appbar"
+      />
       <Animated.ScrollView
         onScroll={onScroll}
         scrollEventThrottle={scrollEventThrottle}
@@ -290,26 +314,6 @@ export function PlanDetailsPage({ plan: opened }: PlanDetailsPageProps) {
         {/* The last card, and a drop line below it, scroll clear of the floating tab bar. */}
         <View style={{ height: Math.max(END_GAP, endInset) + (isEditing ? DROP_ROOM : 0) }} />
       </Animated.ScrollView>
-      <SecondaryAppBar
-        title={plan.name}
-        color={theme.colors.primary}
-        scrollY={scrollY}
-        titleFade={TITLE_FADE}
-        isEditMode={isEditing}
-        editTitle={l10n.plansReorderTitle}
-        onBack={isEditing ? () => page.cancelReorder() : undefined}
-        onSave={isEditing ? () => void page.saveOrder() : undefined}
-        actions={[
-          <SecondaryAppBarAction
-            key="more"
-            icon="more-vert"
-            tooltip={l10n.plansMore}
-            onPressed={() => setMenuOpen(true)}
-            testID="plan.more"
-          />,
-        ]}
-        testID="plan.appbar"
-      />
       {isEditing ? (
         <View
           style={[
@@ -489,7 +493,7 @@ function PlanHeader({
             <Pressable
               accessibilityRole="button"
               onPress={onDirections}
-              style={[styles.directions, { backgroundColor: primary }]}
+              style={[styles.directions, { backgroundColor: argb(theme.colors.brand) }]}
               testID="plan.directions"
             >
               <MaterialIcons name="directions" size={20} color={argb(theme.colors.onAccent)} />

@@ -9,7 +9,7 @@ import { searchFixedTexts } from '@/l10n/sections/search';
 import { useServices } from '@/app/services/ServicesProvider';
 import { useAppRouter } from '@/navigation/navigationHooks';
 import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/DestinationDetailsScreen';
-import { AppTheme, type AppThemeData, cairo, fontSizes } from '@/theme/AppTheme';
+import { type AppThemeData, cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import { useObservableState } from '@/utils/useObservableState';
@@ -28,9 +28,8 @@ import { searchTabServicesOf } from './searchTabServices';
 import { SearchTabState } from './SearchTabState';
 import { ShimmerEffect } from '@/widgets/ShimmerEffect';
 import type { DestinationRecord } from '@/places/placeRecord';
+import { hitSlop } from '@/widgets/hitSlop';
 
-/** The placeholders shimmer in the light theme's greys in both themes. */
-const SHIMMER = AppTheme.lightTheme.shimmer;
 const SHIMMER_MS = 1500;
 
 /** Tab 1 of the shell: the AI search with its history, results and saved last search. */
@@ -235,7 +234,7 @@ function SearchHistoryPanel({
           <Pressable
             accessibilityRole="button"
             onPress={onClearAll}
-            hitSlop={8}
+            {...hitSlop(8)}
             testID="search.history.clearAll"
           >
             <Text style={[styles.clearAll, { color: argb(withAlpha(theme.colors.brand, 204)) }]}>
@@ -274,11 +273,11 @@ function SearchHistoryPanel({
   );
 }
 
-function SkeletonBlock({ style }: { style: object }) {
+function SkeletonBlock({ theme, style }: { theme: AppThemeData; style: object }) {
   return (
     <ShimmerEffect
-      baseColor={SHIMMER.base}
-      highlightColor={SHIMMER.highlight}
+      baseColor={theme.shimmer.base}
+      highlightColor={theme.shimmer.highlight}
       duration={SHIMMER_MS}
       style={style}
     />
@@ -296,16 +295,16 @@ function SkeletonCard({ theme }: { theme: AppThemeData }) {
         },
       ]}
     >
-      <SkeletonBlock style={styles.skeletonPicture} />
+      <SkeletonBlock theme={theme} style={styles.skeletonPicture} />
       <View style={styles.skeletonBody}>
-        <SkeletonBlock style={styles.skeletonTitle} />
+        <SkeletonBlock theme={theme} style={styles.skeletonTitle} />
         <View style={styles.skeletonLine}>
-          <SkeletonBlock style={styles.skeletonIcon} />
-          <SkeletonBlock style={styles.skeletonAddress} />
+          <SkeletonBlock theme={theme} style={styles.skeletonIcon} />
+          <SkeletonBlock theme={theme} style={styles.skeletonAddress} />
         </View>
         <View style={styles.skeletonPills}>
-          <SkeletonBlock style={styles.skeletonPillWide} />
-          <SkeletonBlock style={styles.skeletonPillNarrow} />
+          <SkeletonBlock theme={theme} style={styles.skeletonPillWide} />
+          <SkeletonBlock theme={theme} style={styles.skeletonPillNarrow} />
         </View>
       </View>
     </View>
