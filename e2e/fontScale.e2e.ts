@@ -3,11 +3,14 @@ import type { Browser } from 'playwright-core';
 import { createExploreAccount } from './pages/exploreAccount';
 import { EXPLORE_ROWS, explorePage } from './pages/explorePage';
 import { loginPage } from './pages/loginPage';
+import { plansTab } from './pages/plansPage';
+import { shell } from './pages/shell';
 import { searchPage } from './pages/searchPage';
 import { welcomePage } from './pages/welcomePage';
 import { openApp, seedFirstLoad } from './support/app';
 import { launchBrowser, newPhonePage } from './support/chromium';
 import { APP_FONT_CAPS, overflowingTexts, scaleFonts } from './support/fontScale';
+import { lastControl } from './support/layout';
 
 jest.setTimeout(180_000);
 
@@ -18,6 +21,13 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+/** Whether the lowest control ends above the tab bar, or where it ends instead. */
+function clears(found: { control: string; bottom: number; barTop: number }): string {
+  return found.bottom <= found.barTop
+    ? 'clear'
+    : `${found.control} ends at ${found.bottom}, under the bar at ${found.barTop}`;
+}
 
 async function phone(language: 'ar' | 'en') {
   const { context, page } = await newPhonePage(browser);
@@ -69,6 +79,7 @@ describe.each(['ar', 'en'] as const)('at twice the font size, in %s', (language)
       expect(await overflowingTexts(page, explorePage.rowCards(row), cards)).toEqual([]);
     }
     expect(await overflowingTexts(page, '[data-testid="tabbar"]')).toEqual([]);
+    expect(clears(await lastControl(page, explorePage.screen))).toBe('clear');
     // A long district name may end in an ellipsis, but is never cut through.
     expect(
       await overflowingTexts(page, explorePage.locationSelector, { allowEllipsis: true }),
@@ -77,6 +88,31 @@ describe.each(['ar', 'en'] as const)('at twice the font size, in %s', (language)
     await searchPage.open(page);
     await searchPage.search(page, language === 'ar' ? 'مطعم' : 'restaurant');
     expect(await overflowingTexts(page, searchPage.resultCards, cards)).toEqual([]);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('the first Explore view and every tab scroll to their last control, clear of the tab bar', async () => {
+    const account = await createExploreAccount({ name: 'Sara', location: null });
+    const { page, errors, close } = await phone(language);
+    await openApp(page);
+    await page.waitForSelector(welcomePage.screen);
+    await welcomePage.signIn(page, account.email, account.password);
+    await page.waitForSelector(explorePage.noLocation, { timeout: 30_000 });
+    await scaleFonts(page, 2, APP_FONT_CAPS);
+
+    // The first view's last control is its "Add location" button.
+    const welcome = await lastControl(page, explorePage.screen);
+    expect(welcome.control).toBe('explore.addLocation');
+    expect(clears(welcome)).toBe('clear');
+
+    await searchPage.open(page);
+    expect(clears(await lastControl(page, searchPage.screen))).toBe('clear');
+    await plansTab.open(page);
+    expect(clears(await lastControl(page, plansTab.screen))).toBe('clear');
+    await page.locator(shell.tab(3)).click();
+    await page.waitForSelector('[data-testid="collections.screen"]');
+    expect(clears(await lastControl(page, '[data-testid="collections.screen"]'))).toBe('clear');
     expect(errors).toEqual([]);
     await close();
   });

@@ -70,3 +70,51 @@ export async function clippedTexts(page: Page, selector: string): Promise<string
       .map((el) => (el as HTMLElement).innerText),
   );
 }
+
+/**
+ * Scrolls every scrolling box inside `screen` to its end, as a reader would to reach the
+ * last control, and gives where the lowest control on the page then is, beside the top of
+ * the floating tab bar: a page that clears the bar has `bottom <= barTop`. Controls in
+ * rows that scroll sideways count where they are on screen; those out of sight sideways do not.
+ */
+export async function lastControl(
+  page: Page,
+  screen: string,
+): Promise<{ control: string; bottom: number; barTop: number }> {
+  await page
+    .locator(screen)
+    .first()
+    .evaluate((root) => {
+      const scrollers = [root, ...Array.from(root.querySelectorAll('*'))].filter((el) => {
+        const style = getComputedStyle(el);
+        return /(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
+      });
+      for (const el of scrollers) {
+        el.scrollTop = el.scrollHeight;
+        el.dispatchEvent(new Event('scroll'));
+      }
+    });
+  await page.waitForTimeout(400);
+  return page
+    .locator(screen)
+    .first()
+    .evaluate((root) => {
+      const actionable =
+        '[role="button"], [role="tab"], [role="link"], [role="menuitem"], [role="checkbox"], ' +
+        '[role="radio"], [role="switch"], a[href], button, input, textarea, select';
+      const bar = document.querySelector('[data-testid="tabbar"]');
+      let lowest: { control: string; bottom: number } = { control: '', bottom: -Infinity };
+      for (const el of Array.from(root.querySelectorAll(actionable))) {
+        if (el.closest('[aria-hidden="true"], [inert], [data-testid="tabbar"]')) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        if (box.right <= 0 || box.left >= innerWidth) continue;
+        if (box.bottom > lowest.bottom) {
+          const owner = el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName;
+          lowest = { control: owner, bottom: Math.round(box.bottom) };
+        }
+      }
+      const barTop = bar ? Math.round(bar.getBoundingClientRect().top) : innerHeight;
+      return { ...lowest, barTop };
+    });
+}

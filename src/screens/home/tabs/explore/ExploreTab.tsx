@@ -138,13 +138,20 @@ export function ExploreTab() {
     );
   } else {
     body = (
-      <View style={styles.noLocation} testID="explore.noLocation">
+      <View
+        style={[
+          styles.noLocation,
+          // At the foot of the free space, laid out rather than moved there: at a large font
+          // the page grows and scrolls, and its button still ends clear of the tab bar.
+          { paddingBottom: endInset },
+        ]}
+        testID="explore.noLocation"
+      >
         <AnimatedEmptyState
           icon="location-on"
           title={l10n.exploreWelcomeTitle}
           message={l10n.exploreWelcomeMessage}
           floatingIcons={['restaurant', 'local-cafe', 'explore']}
-          verticalOffset={60}
           action={
             <Pressable
               testID="explore.addLocation"
@@ -251,7 +258,7 @@ const styles = StyleSheet.create({
   hello: { ...cairo('400'), fontSize: fontSizes.body },
   name: { ...cairo('700'), fontSize: fontSizes.display },
   question: { ...cairo('400'), fontSize: fontSizes.large },
-  noLocation: { flex: 1, minHeight: 560, justifyContent: 'center' },
+  noLocation: { flex: 1, minHeight: 560, justifyContent: 'flex-end', paddingTop: 24 },
   addButton: {
     flexDirection: 'row',
     alignItems: 'center',
