@@ -332,6 +332,17 @@ describe.each(COMBINATIONS)('axe-core in $language, $theme', ({ language, theme 
     await findings.check(page, 'profile');
     await settingsPage.open(page);
     await findings.check(page, 'settings');
+    // Each entry is one line: its badge, its texts and its chevron side by side.
+    const rows = await page
+      .locator('[data-testid="settings.page"] [data-testid^="settings."]:has(> [role="button"])')
+      .evaluateAll((tiles) =>
+        tiles.map(
+          (tile) =>
+            `${tile.getAttribute('data-testid')}: ${Math.round(tile.getBoundingClientRect().height)}`,
+        ),
+      );
+    expect(rows.length).toBeGreaterThanOrEqual(6);
+    expect(rows.filter((row) => Number(row.split(': ')[1]) > 80)).toEqual([]);
     for (const [entry, screen] of [
       [settingsPage.personal, 'personalDetails'],
       [settingsPage.language, 'language'],

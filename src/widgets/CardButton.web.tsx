@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { CardButtonProps } from './CardButton.types';
 
@@ -19,9 +19,10 @@ export function CardButton({
   children,
 }: CardButtonProps) {
   const [pressed, setPressed] = useState(false);
+  const { box, layout } = splitLayout(StyleSheet.flatten(style) ?? {});
   return (
-    <View style={[style, pressed ? pressedStyle : null]} testID={testID}>
-      <View aria-hidden style={styles.body}>
+    <View style={[box, pressed ? pressedStyle : null]} testID={testID}>
+      <View aria-hidden style={[styles.body, layout]}>
         {children}
       </View>
       <Pressable
@@ -30,10 +31,38 @@ export function CardButton({
         onPress={onPress}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
-        style={[styles.button, { borderRadius: StyleSheet.flatten(style)?.borderRadius }]}
+        style={[styles.button, { borderRadius: box.borderRadius }]}
       />
     </View>
   );
+}
+
+/** How a box lays out its children: what the drawn card's body takes from the card's style. */
+const LAYOUT_KEYS = [
+  'flexDirection',
+  'flexWrap',
+  'alignItems',
+  'alignContent',
+  'justifyContent',
+  'gap',
+  'rowGap',
+  'columnGap',
+] as const;
+
+/**
+ * The card's style split in two: its box (size, spacing, fill, border, shadow) stays on the
+ * card; how it lays out its children goes to the body that holds them, so a row stays a row.
+ */
+export function splitLayout(style: ViewStyle): { box: ViewStyle; layout: ViewStyle } {
+  const box: Record<string, unknown> = { ...style };
+  const layout: Record<string, unknown> = {};
+  for (const key of LAYOUT_KEYS) {
+    if (key in box) {
+      layout[key] = box[key];
+      delete box[key];
+    }
+  }
+  return { box: box as ViewStyle, layout: layout as ViewStyle };
 }
 
 const styles = StyleSheet.create({
