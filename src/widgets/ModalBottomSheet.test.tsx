@@ -116,6 +116,30 @@ describe('ModalBottomSheet', () => {
     expect(onClosed).toHaveBeenCalledTimes(1);
   });
 
+  it('ignores the second tap of a double tap that opened it, landing on the backdrop', async () => {
+    renderWithProviders(<Owner options={{}} onClosed={jest.fn()} />);
+    for (const [round, secondTapMs] of [30, 150, 300].entries()) {
+      fireEvent.press(screen.getByTestId('open'));
+      await settle(secondTapMs);
+      fireEvent.press(screen.getByTestId('sheet.backdrop'));
+      // Only the back actions of the rounds before have closed it.
+      expect(dismissedCount()).toHaveTextContent(`dismissed ${round}`);
+      await settle(400);
+      expect(screen.getByText('Add to Collection')).toBeTruthy();
+      // Closed by the back action, ready to be opened again.
+      fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+      await settle();
+      expect(screen.queryByTestId('sheet.root')).toBeNull();
+    }
+    // Once it has opened, the backdrop closes it.
+    fireEvent.press(screen.getByTestId('open'));
+    await settle(400);
+    fireEvent.press(screen.getByTestId('sheet.backdrop'));
+    expect(dismissedCount()).toHaveTextContent('dismissed 4');
+    await settle();
+    expect(screen.queryByTestId('sheet.root')).toBeNull();
+  });
+
   it.each([
     {
       name: 'backdrop',

@@ -82,6 +82,13 @@ export function useModalPresence(
   return { rendered, progress, content: visible ? children : lastChildren.current };
 }
 
+/**
+ * How long after it opens a modal ignores taps on its backdrop: the second tap of a double tap
+ * on the control that opened it (Android counts taps up to 300 ms apart as one double tap)
+ * lands on the backdrop, and would close what the first tap opened.
+ */
+export const BACKDROP_GUARD_MS = 350;
+
 export interface ModalFrameProps {
   visible: boolean;
   onDismiss: () => void;
@@ -111,6 +118,13 @@ export function ModalFrame({
 }: ModalFrameProps) {
   const l10n = useL10n();
   const direction = useTextDirection();
+  const openedAt = useRef(0);
+  useEffect(() => {
+    if (visible) openedAt.current = Date.now();
+  }, [visible]);
+  const onBackdrop = () => {
+    if (visible && Date.now() - openedAt.current >= BACKDROP_GUARD_MS) onDismiss();
+  };
   return (
     <Modal
       transparent
@@ -132,9 +146,7 @@ export function ModalFrame({
           {dismissOnBackdrop ? (
             <Pressable
               style={[StyleSheet.absoluteFill, styles.barrier]}
-              onPress={() => {
-                if (visible) onDismiss();
-              }}
+              onPress={onBackdrop}
               accessibilityRole="button"
               accessibilityLabel={l10n.close}
               testID={`${testID}.backdrop`}
