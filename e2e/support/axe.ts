@@ -47,8 +47,10 @@ export interface AxeFinding {
  *   each of its colours. A photo under it leaves the ratio undecided, as it does for axe.
  * - Text axe left undecided: axe counts a text inside an absolutely placed layer (every
  *   floating bar, pill and card overlay) as "overlapped" and gives no ratio.
- * - Icons (glyphs of the icon font, the private-use characters) against 3:1, as graphics
- *   that carry meaning; an icon hidden from assistive technology is decoration.
+ * - Icons (glyphs of the icon font, the private-use characters) that stand for something on
+ *   their own (an icon button, a badge) against 3:1; an icon beside words (in its control, or
+ *   in the box around it) is their picture, and one hidden from assistive technology is
+ *   decoration.
  * - Placeholders of empty fields against 4.5:1, which axe does not judge.
  * - Targets: everything a finger can act on at least 48 by 48 with its hit slop (Android's
  *   least target; axe's own `target-size` rule asks only 24 of the web).
@@ -165,10 +167,15 @@ const PAGE_CHECKS = String.raw`
     }
     return weak;
   };
+  const words = (el) => /[\p{L}\p{N}]/u.test((el.innerText || '').replace(/[\uE000-\uF8FF]/g, ''));
+  const standsAlone = (el) => {
+    const holder = el.closest(ACTIONABLE) || (el.parentElement && el.parentElement.parentElement);
+    return !holder || !words(holder);
+  };
   const iconContrast = () => {
     const weak = [];
     scope.querySelectorAll('*').forEach((el) => {
-      if (!isGlyph(el) || hidden(el) || !visible(el)) return;
+      if (!isGlyph(el) || hidden(el) || !visible(el) || !standsAlone(el)) return;
       const found = contrastOf(el, getComputedStyle(el).color);
       if (found && found.ratio < 3) weak.push({ el, text: 'icon', ratio: found.ratio, needs: 3, colors: found.colors });
     });
