@@ -56,6 +56,8 @@ const FRAME_GAP_MS = 300;
 const STEADY_GAPS = 3;
 const STEADY_TIMEOUT_MS = 15_000;
 const QUIET_MS = 600;
+/** Before the clock is held for endless motion, what else moves (a closing sheet) ends. */
+const STILL_SETTLE_MS = 1500;
 
 /** Counts the page's requests under way, to wait until the network has been quiet a while. */
 class NetworkWatch {
@@ -145,6 +147,7 @@ export class Camera {
       .catch(() => this.notes.push(`${name}: fonts or images not drawn after 20 s`));
     let png: Buffer;
     if (options.still) {
+      await page.waitForTimeout(STILL_SETTLE_MS);
       const now = (await page.evaluate('Date.now()')) as number;
       await page.clock.pauseAt(now + 20);
       try {

@@ -287,6 +287,7 @@ async function plans({ page, camera, language }: Walk): Promise<void> {
   await page.locator(planPage.more).click();
   await page.locator(planPage.menuEntry(1)).click();
   await page.locator(planPage.banner).waitFor();
+  await page.locator(planPage.menuEntry(1)).waitFor({ state: 'detached' });
   await camera.shot('plan.reorder', { still: JIGGLING_CARDS });
   await page.locator(planPage.closeReorder).click();
   await page.locator(planPage.banner).waitFor({ state: 'detached' });
