@@ -247,7 +247,7 @@ async function search({ page, camera, language }: Walk): Promise<void> {
 
 async function plans({ page, camera, language }: Walk): Promise<void> {
   await plansTab.open(page);
-  await page.locator('[data-testid^="plans.card."][data-testid$=".name"]').first().waitFor();
+  await page.locator(plansTab.cards).first().waitFor();
   await camera.shot('plans');
 
   await page.locator(plansTab.create).click();
@@ -256,7 +256,7 @@ async function plans({ page, camera, language }: Walk): Promise<void> {
   await page.locator(plansTab.dialog.close).click();
   await page.locator(plansTab.dialog.name).first().waitFor({ state: 'detached' });
 
-  await page.locator('[data-testid^="plans.card."][data-testid$=".name"]').first().click();
+  await page.locator(plansTab.cards).first().click();
   await page.locator(planPage.screen).waitFor();
   await planPage.waitForLegs(page, 3);
   await camera.shot('plan');
