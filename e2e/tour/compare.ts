@@ -5,13 +5,35 @@ import { encodePng } from '../../devstack/maps/png';
 
 import { readPng, type RgbaImage } from './png';
 
+/**
+ * What two pictures of the same screen may differ by and still count as the same. A pixel
+ * whose channels all differ by at most `dither` is not counted; by at most `tolerance`, it
+ * is faint; by more, strong. An image with at most `faint` faint and `strong` strong pixels
+ * is the same.
+ */
+export interface NoiseRule {
+  dither: number;
+  tolerance: number;
+  faint: number;
+  strong: number;
+}
+
+/**
+ * The browser rasterises an element that moved or faded on its way in (a pop-in icon, a
+ * sliding sheet, the tab bar's pill, a gradient card) a little differently from run to run:
+ * across runs of unchanged code, whole areas one level off, and on the edges of such
+ * elements a few dozen pixels off by 2 to 16 and one or two off by more. A real change moves
+ * edges or text (hundreds of strong pixels) or changes a colour over an element.
+ */
+export const EDGE_NOISE: NoiseRule = { dither: 1, tolerance: 16, faint: 300, strong: 3 };
+
+/** Every changed pixel counts. */
+export const EXACT: NoiseRule = { dither: 0, tolerance: 0, faint: 0, strong: 0 };
+
 export interface CompareOptions {
   /** Where the diff images go; made when the first one is written. */
   diffDir: string;
-  /** A pixel whose channels all differ by at most this much is a faint difference. */
-  tolerance: number;
-  /** With no more faint pixels than this (and none beyond them) an image counts as the same. */
-  noise: number;
+  noise: NoiseRule;
 }
 
 export interface Box {
@@ -23,7 +45,7 @@ export interface Box {
 
 export type Outcome =
   | { name: string; kind: 'identical' }
-  | { name: string; kind: 'same'; faint: number }
+  | { name: string; kind: 'same'; strong: number; faint: number }
   | {
       name: string;
       kind: 'differs';
@@ -48,14 +70,14 @@ const RED = [255, 0, 0];
 const ORANGE = [255, 170, 0];
 
 /**
- * The pixels of two images of one size that differ by more than `tolerance` in a channel
- * (strong) and by at most that (faint), the box around both, and an image that shows them:
- * the after image faded to a pale grey, strong pixels red, faint ones orange.
+ * The strong and faint pixels of two images of one size (as `noise` tells them), the box
+ * around both, and an image that shows them: the after image faded to a pale grey, strong
+ * pixels red, faint ones orange.
  */
 export function diffImages(
   before: RgbaImage,
   after: RgbaImage,
-  tolerance: number,
+  noise: NoiseRule,
 ): { strong: number; faint: number; box: Box; rgb: Uint8Array } {
   const { width, height } = after;
   const rgb = new Uint8Array(width * height * 3);
@@ -68,8 +90,8 @@ export function diffImages(
     for (let c = 0; c < 4; c++) {
       delta = Math.max(delta, Math.abs(before.rgba[p * 4 + c]! - a[p * 4 + c]!));
     }
-    if (delta > 0) {
-      if (delta > tolerance) strong += 1;
+    if (delta > noise.dither) {
+      if (delta > noise.tolerance) strong += 1;
       else faint += 1;
       const x = p % width;
       const y = Math.floor(p / width);
@@ -77,7 +99,7 @@ export function diffImages(
       box.y0 = Math.min(box.y0, y);
       box.x1 = Math.max(box.x1, x);
       box.y1 = Math.max(box.y1, y);
-      rgb.set(delta > tolerance ? RED : ORANGE, p * 3);
+      rgb.set(delta > noise.tolerance ? RED : ORANGE, p * 3);
     } else {
       const grey = a[p * 4]! * 0.3 + a[p * 4 + 1]! * 0.59 + a[p * 4 + 2]! * 0.11;
       const faded = Math.round(200 + (grey * 55) / 255);
@@ -112,9 +134,10 @@ export function compareDirs(
         after: `${now.width}x${now.height}`,
       };
     }
-    const { strong, faint, box, rgb } = diffImages(old, now, options.tolerance);
-    if (strong === 0 && faint === 0) return { name, kind: 'identical' };
-    if (strong === 0 && faint <= options.noise) return { name, kind: 'same', faint };
+    const { strong, faint, box, rgb } = diffImages(old, now, options.noise);
+    if (strong <= options.noise.strong && faint <= options.noise.faint) {
+      return { name, kind: 'same', strong, faint };
+    }
     fs.mkdirSync(options.diffDir, { recursive: true });
     const diff = path.join(options.diffDir, name);
     fs.writeFileSync(diff, encodePng(now.width, now.height, rgb));
@@ -127,7 +150,10 @@ export function describe(outcome: Outcome): string {
     case 'identical':
       return `identical     ${outcome.name}`;
     case 'same':
-      return `same          ${outcome.name}: ${outcome.faint} px faintly (edge noise)`;
+      return (
+        `same          ${outcome.name}: edge noise ` +
+        `(${outcome.strong} px strongly, ${outcome.faint} faintly)`
+      );
     case 'differs': {
       const pixels = outcome.strong + outcome.faint;
       const share = ((pixels / outcome.total) * 100).toFixed(2);

@@ -11,20 +11,11 @@
  * With VORLIX_E2E_BASE_URL and the other VORLIX_E2E_* addresses set, the tour uses that build
  * and stack instead of making its own.
  *
- * --compare prints, per image, whether it is identical, the same but for edge noise, or how
- * many pixels differ, and writes an image of each difference (into AFTER_DIR/diff unless
- * --diff says where); it exits with 1 when any image differs or is missing. Edge noise: the
- * browser rasterises an element that moved on its way in (a pop-in icon, a sliding sheet, the
- * tab bar's pill) a little differently from run to run, so two runs of unchanged code leave a
- * few dozen pixels on the edges of such elements off by at most 11 in a channel. A pixel off
- * by up to TOLERANCE in every channel is faint; an image with no other change and at most
- * NOISE faint pixels counts as the same. A real change moves edges (far more than the
- * tolerance) or shifts a colour over a whole area (far more pixels than the noise). --exact
- * counts every changed pixel.
+ * --compare prints, per image, whether it is identical, the same but for the browser's edge
+ * noise (`EDGE_NOISE` in compare.ts says what that is), or how many pixels differ, and writes
+ * an image of each difference (into AFTER_DIR/diff unless --diff says where); it exits with 1
+ * when any image differs or is missing. --exact counts every changed pixel.
  */
-const TOLERANCE = 16;
-const NOISE = 250;
-
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -38,7 +29,7 @@ import { serveStatic } from '../support/staticServer';
 import { buildWeb } from '../support/webBuild';
 
 import { Camera } from './camera';
-import { compareDirs, describe } from './compare';
+import { compareDirs, describe, EDGE_NOISE, EXACT } from './compare';
 import { member, newcomer, type Walk } from './journeys';
 import {
   seedMember,
@@ -202,11 +193,7 @@ function compare(args: string[]): number {
     else if (rest[i] === '--exact') exact = true;
     else usage();
   }
-  const outcomes = compareDirs(before, after, {
-    diffDir,
-    tolerance: exact ? 0 : TOLERANCE,
-    noise: exact ? 0 : NOISE,
-  });
+  const outcomes = compareDirs(before, after, { diffDir, noise: exact ? EXACT : EDGE_NOISE });
   for (const outcome of outcomes) process.stdout.write(`${describe(outcome)}\n`);
   const count = (kind: string) => outcomes.filter((o) => o.kind === kind).length;
   const same = count('identical') + count('same');
