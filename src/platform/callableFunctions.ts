@@ -23,7 +23,14 @@ export function getFunctionsClient(): Functions {
   return client;
 }
 
+/**
+ * How long a call may take before it fails with `deadline-exceeded`: the keys are asked for
+ * before the screens' web requests, so the SDK's default of 70 s would hold a page that long,
+ * and a retry would only join the call still out.
+ */
+export const CALL_TIME_LIMIT_MS = 10_000;
+
 /** Calls a named callable function without payload and gives its result's data. */
 export async function callFunction(name: string): Promise<unknown> {
-  return (await httpsCallable(getFunctionsClient(), name)()).data;
+  return (await httpsCallable(getFunctionsClient(), name, { timeout: CALL_TIME_LIMIT_MS })()).data;
 }
