@@ -1,12 +1,25 @@
 import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { MapController, MapLatLng, MapViewProps } from './MapView.types';
+import type {
+  MapController,
+  MapLatLng,
+  MapViewAhead,
+  MapViewProps,
+  PrefetchMapView,
+} from './MapView.types';
 
 export type * from './MapView.types';
 
 /** Every camera move the fake maps were asked for, in order, across the test. */
 export const fakeMapCameraMoves: { point: MapLatLng; zoom: number | undefined }[] = [];
+
+/** What the screens asked the maps to fetch before they appear, in order, across the test. */
+export const fakeMapPrefetches: MapViewAhead[] = [];
+
+export function usePrefetchMapView(): PrefetchMapView {
+  return (ahead) => void fakeMapPrefetches.push(ahead);
+}
 
 /**
  * A stand-in for screen tests: `jest.mock('@/platform/MapView', () =>

@@ -19,7 +19,7 @@ import {
   POINT_ZOOM,
   safeCamera,
 } from './mapGeometry';
-import type { MapController, MapSize, MapViewProps } from './MapView.types';
+import type { MapController, MapSize, MapViewProps, PrefetchMapView } from './MapView.types';
 
 export type * from './MapView.types';
 
@@ -28,6 +28,13 @@ const DARK_STYLE: MapStyleElement[] = DARK_MAP_STYLE.map((rule) => ({ ...rule })
 const NO_STYLE: MapStyleElement[] = [];
 const BOTTOM_CENTRE = { x: 0.5, y: 1 };
 const CAMERA_MS = 500;
+
+const prefetchNothing: PrefetchMapView = () => undefined;
+
+/** Android's map fetches its own tiles as it draws: there is nothing to fetch beforehand. */
+export function usePrefetchMapView(): PrefetchMapView {
+  return prefetchNothing;
+}
 
 /** The Google map of the Android build (react-native-maps), behind the app's one map API. */
 export function MapView({

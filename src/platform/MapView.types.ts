@@ -116,3 +116,21 @@ export interface MapViewProps {
   testID?: string;
   children?: never;
 }
+
+/**
+ * What a map about to appear will show: its size, its theme and the camera move it will be
+ * given first (as the controller's `animateToPoint` or `animateToBounds` take them).
+ */
+export interface MapViewAhead {
+  size: MapSize;
+  dark: boolean;
+  move:
+    | { kind: 'point'; point: MapLatLng; zoom?: number }
+    | { kind: 'bounds'; bounds: MapBounds; margin?: number };
+}
+
+/**
+ * Starts fetching what a map will show before it appears, so that it draws at once: the web
+ * build's map image; nothing on Android, whose map loads its own tiles. Never throws.
+ */
+export type PrefetchMapView = (ahead: MapViewAhead) => void;

@@ -1,12 +1,18 @@
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
 import { Polyline } from 'react-native-svg';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setLogSink } from './logger';
 import { fromScreen, toScreen } from './mapGeometry';
 import { MapsKeyProvider } from './mapsKey';
-import type { MapController, MapLatLng, MapViewProps } from './MapView.types';
-import { MapView } from './MapView.web';
+import type {
+  MapController,
+  MapLatLng,
+  MapViewAhead,
+  MapViewProps,
+  PrefetchMapView,
+} from './MapView.types';
+import { MapView, usePrefetchMapView } from './MapView.web';
 
 jest.mock('./location', () => ({
   checkLocationPermission: jest.fn(async () => 'granted'),
@@ -254,6 +260,41 @@ describe('MapView (web)', () => {
       await act(async () => controller.animateToBounds({ southwest: PLACE, northeast: PLACE }));
       expect(imageUrl().searchParams.get('center')).toBe('24.7236,46.6853');
       expect(imageUrl().searchParams.get('zoom')).toBe('15');
+    });
+
+    it.each<{ name: string; dark: boolean; ahead: MapViewAhead['move'] }>([
+      {
+        name: 'a fit of bounds',
+        dark: false,
+        ahead: {
+          kind: 'bounds',
+          bounds: { southwest: { latitude: 24.63, longitude: 46.67 }, northeast: PLACE },
+          margin: 50,
+        },
+      },
+      { name: 'a point, dark', dark: true, ahead: { kind: 'point', point: PLACE, zoom: 15 } },
+    ])('fetches beforehand the very image a map will draw after $name', async ({ dark, ahead }) => {
+      const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+      let prefetchMap: PrefetchMapView | null = null;
+      function Probe() {
+        prefetchMap = usePrefetchMapView();
+        return null;
+      }
+      render(
+        <MapsKeyProvider getKey={async () => 'maps-key'}>
+          <Probe />
+        </MapsKeyProvider>,
+      );
+      await act(async () => prefetchMap!({ size: SIZE, dark, move: ahead }));
+
+      const controller = await readyController({ dark });
+      await act(async () => {
+        if (ahead.kind === 'point') controller.animateToPoint(ahead.point, ahead.zoom);
+        else controller.animateToBounds(ahead.bounds, ahead.margin);
+      });
+      const drawn = (screen.getByTestId('map.image').props.source as { uri: string }).uri;
+      expect(prefetch.mock.calls).toEqual([[drawn]]);
+      prefetch.mockRestore();
     });
 
     it('ignores a move with a coordinate that is not a number', async () => {

@@ -36,7 +36,9 @@ import type {
   MapMarker,
   MapPadding,
   MapSize,
+  MapViewAhead,
   MapViewProps,
+  PrefetchMapView,
 } from './MapView.types';
 import { staticMapUrl } from './staticMap';
 
@@ -356,6 +358,43 @@ function viewCamera(
 ): MapCamera {
   const middle = { x: size.width / 2 - padding.left, y: size.height / 2 - padding.top };
   return { center: fromScreen(middle, camera, inner), zoom: camera.zoom };
+}
+
+const NO_PADDING: MapPadding = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** The camera a map of `size` (without padding) takes for the move it is given first. */
+function cameraAhead(ahead: MapViewAhead): MapCamera | null {
+  const { move, size } = ahead;
+  if (move.kind === 'point') {
+    if (!isFinitePoint(move.point)) return null;
+    return { center: move.point, zoom: clampZoom(move.zoom ?? POINT_ZOOM) };
+  }
+  return cameraForBoundsMove(planBoundsMove(move.bounds, move.margin ?? FIT_MARGIN, size), size);
+}
+
+/**
+ * Fetches the map image a map will show, into the browser's image cache, so that the map draws
+ * it as soon as it appears (the same address as the map's own).
+ */
+export function usePrefetchMapView(): PrefetchMapView {
+  const getKey = useMapsKeySource();
+  return useCallback(
+    (ahead: MapViewAhead) => {
+      const camera = getKey ? cameraAhead(ahead) : null;
+      if (!getKey || !camera) return;
+      const { size } = ahead;
+      const tile = staticMapTile(viewCamera(camera, size, size, NO_PADDING), size);
+      getKey().then(
+        (key) => {
+          if (!key) return;
+          const styles = ahead.dark ? DARK_MAP_STYLE : undefined;
+          Image.prefetch(staticMapUrl(tile, { scale: 2, styles, key })).catch(() => undefined);
+        },
+        () => undefined,
+      );
+    },
+    [getKey],
+  );
 }
 
 /** The image address of the view's region, with the key of the moment; null without one. */
