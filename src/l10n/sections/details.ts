@@ -17,6 +17,8 @@ export const detailsTexts = defineTexts({
     detailsWithTraffic: ' (with traffic)',
     detailsDistancePrefix: 'Distance: ',
     detailsFromPrefix: 'From: ',
+    detailsSavedLocation: 'Your saved location',
+    detailsCurrentLocation: 'Current location',
     detailsChangeTransport: 'Change transport mode',
     detailsTravelUnavailable: 'Travel info not available',
     detailsCannotCalculate: 'Cannot calculate travel time, location information not available',
@@ -89,6 +91,8 @@ export const detailsTexts = defineTexts({
     detailsWithTraffic: ' (مع حركة المرور)',
     detailsDistancePrefix: 'المسافة: ',
     detailsFromPrefix: 'من: ',
+    detailsSavedLocation: 'موقعك المحفوظ',
+    detailsCurrentLocation: 'الموقع الحالي',
     detailsChangeTransport: 'تغيير وسيلة النقل',
     detailsTravelUnavailable: 'معلومات الوصول غير متوفرة',
     detailsCannotCalculate: 'لا يمكن حساب وقت السفر، معلومات الموقع غير متوفرة',
@@ -162,6 +166,4 @@ export const detailsFixedTexts = {
   skeletonSaveTooltip: 'حفظ في المجموعات',
   /** The share text's first line, around the place's name. */
   shareLine: 'اكتشف {name} عبر تطبيق فورليكس!',
-  savedLocation: 'Your saved location',
-  currentLocation: 'Current location',
 } as const;

@@ -2,7 +2,7 @@ import type * as ReactNative from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppRouterContext, type AppRouterState } from '@/navigation/navigationHooks';
-import type { MapController, MapViewProps } from '@/platform/MapView';
+import type { MapController, MapViewAhead, MapViewProps } from '@/platform/MapView';
 import type { FakeServices } from '@/testing/fakeServices';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import type {
@@ -28,9 +28,14 @@ jest.mock('@/widgets/motion', () => ({ nativeDriver: false }));
 const hidden = { includeHiddenElements: true };
 
 /** The map's stand-in keeps its last props and reports its creation when the test says so. */
-const mockMap: { props: MapViewProps | null; controller: jest.Mocked<MapController> } = {
+const mockMap: {
+  props: MapViewProps | null;
+  controller: jest.Mocked<MapController>;
+  prefetched: MapViewAhead[];
+} = {
   props: null,
   controller: { animateToPoint: jest.fn(), animateToBounds: jest.fn() },
+  prefetched: [],
 };
 jest.mock('@/platform/MapView', () => {
   const { View } = jest.requireActual<typeof ReactNative>('react-native');
@@ -39,6 +44,7 @@ jest.mock('@/platform/MapView', () => {
       mockMap.props = props;
       return <View testID={props.testID} />;
     },
+    usePrefetchMapView: () => (ahead: MapViewAhead) => void mockMap.prefetched.push(ahead),
   };
 });
 
@@ -70,6 +76,7 @@ jest.mock('@/widgets/AddToCollectionSheet', () => {
 beforeEach(() => {
   jest.useFakeTimers();
   mockMap.props = null;
+  mockMap.prefetched = [];
   mockSheet.destination = null;
   jest.clearAllMocks();
 });
@@ -96,6 +103,7 @@ function appServices(fake: FakeDetailsServices): FakeServices {
 function openScreen(
   options: {
     destination?: DestinationRecord;
+    userLocation?: typeof RIYADH_ORIGIN;
     language?: 'en' | 'ar';
     dark?: boolean;
     router?: AppRouterState;
@@ -105,7 +113,7 @@ function openScreen(
   const ui = (
     <DestinationDetailsScreen
       destination={options.destination ?? openerRecord()}
-      userLocation={null}
+      userLocation={options.userLocation ?? null}
     />
   );
   const view = renderWithProviders(
@@ -221,18 +229,34 @@ describe('DestinationDetailsScreen loading', () => {
     expect(screen.getByTestId('snackBar.text')).toHaveTextContent('Directions not available');
   });
 
-  it('draws the route once the map exists, then moves the camera to it', async () => {
+  it('draws the route asked for beside the travel time once the map exists, then moves the camera to it', async () => {
     const { fake } = openScreen();
     await loaded(fake);
-    expect(fake.directions.calls).toHaveLength(0);
-    expect(mockMap.props?.markers?.map((m) => [m.id, m.title])).toEqual([
-      ['place_location', 'Masmak Fortress'],
-    ]);
-
-    act(() => mockMap.props?.onMapReady?.(mockMap.controller));
     expect(fake.directions.last.args).toEqual([RIYADH_ORIGIN, MASMAK, 'driving']);
     fake.directions.last.reply.resolve(directionsReply());
     await settle();
+    expect(mockMap.props?.markers?.map((m) => [m.id, m.title])).toEqual([
+      ['place_location', 'Masmak Fortress'],
+    ]);
+    // The image of the route's region, fetched for the map before it asks for it.
+    expect(mockMap.prefetched).toEqual([
+      {
+        size: { width: expect.any(Number), height: 220 },
+        dark: false,
+        move: {
+          kind: 'bounds',
+          bounds: {
+            southwest: { latitude: 24.63, longitude: 46.67 },
+            northeast: { latitude: 24.72, longitude: 46.72 },
+          },
+          margin: 50,
+        },
+      },
+    ]);
+
+    act(() => mockMap.props?.onMapReady?.(mockMap.controller));
+    await settle();
+    expect(fake.directions.calls).toHaveLength(1);
     expect(mockMap.props?.polylines?.[0]).toMatchObject({ id: 'route', width: 5 });
     expect(mockMap.props?.markers?.map((m) => [m.id, m.title])).toEqual([
       ['user_location', 'موقعك'],
@@ -310,6 +334,22 @@ describe('DestinationDetailsScreen loading', () => {
     expect(fillShift()).toBeLessThan(-23);
   });
 
+  it.each<{ language: 'en' | 'ar'; from: string }>([
+    { language: 'en', from: 'From: Current location' },
+    { language: 'ar', from: 'من: الموقع الحالي' },
+  ])('names an origin without an address in $language', async ({ language, from }) => {
+    const { fake } = openScreen({ language, userLocation: RIYADH_ORIGIN });
+    fake.location.last.reply.resolve(null);
+    await settle();
+    fake.details.last.reply.resolve(detailsRecord());
+    fake.travel.last.reply.resolve(matrixReply('10 mins'));
+    await settle();
+    expect(screen.getByTestId('details.travel.from')).toHaveTextContent(from);
+    fireEvent.press(screen.getByTestId('details.travel.change'));
+    await settle();
+    expect(screen.getByTestId('details.transport')).toHaveTextContent(from, { exact: false });
+  });
+
   it('covers the travel card while a new time is asked for', async () => {
     const { fake } = openScreen({ language: 'ar' });
     await loaded(fake);
@@ -370,6 +410,18 @@ describe('DestinationDetailsScreen failures and actions', () => {
     await settle();
     expect(screen.queryByTestId('details.failed')).toBeNull();
     expect(screen.getByTestId('details.hours')).toBeOnTheScreen();
+  });
+
+  it('shows the failure view with its retry within 10 s when nothing answers', async () => {
+    openScreen();
+    act(() => jest.advanceTimersByTime(9_999));
+    await settle();
+    expect(screen.getByTestId('details.skeleton')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    await settle();
+    expect(screen.queryByTestId('details.skeleton')).toBeNull();
+    expect(screen.getByTestId('details.failed.retry')).toBeOnTheScreen();
+    expect(screen.getByTestId('details.header.name')).toHaveTextContent('Masmak Fortress');
   });
 
   it('a disabled action says what is missing; a refused one says it failed', async () => {

@@ -15,7 +15,12 @@ import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { detailsFixedTexts } from '@/l10n/sections/details';
-import { MapView, type MapController, type MapMarker } from '@/platform/MapView';
+import {
+  MapView,
+  usePrefetchMapView,
+  type MapController,
+  type MapMarker,
+} from '@/platform/MapView';
 import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withOpacity } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
@@ -57,7 +62,8 @@ import {
 import { detailsServicesOf } from './detailsServices';
 import { DetailsSkeleton } from './DetailsSkeleton';
 import { Entrance, secondaryColor, softShadow, useEntranceProgress } from './detailsWidgets';
-import { NoPhotoHeader, PhotoHeader, type PhotoPager } from './PhotoHeader';
+import { NoPhotoHeader, PhotoHeader } from './PhotoHeader';
+import type { PhotoPager } from './PhotoStrip';
 import { TransportModeSheet } from './TransportModeSheet';
 import { UserMarker } from './UserMarker';
 
@@ -70,6 +76,9 @@ export interface DestinationDetailsScreenProps {
 
 /** The collapsed bar's title fades in over the 100 pixels above an offset of 300. */
 const TITLE_FADE = { start: 300, distance: 100 };
+/** The room between the screen's sides and the page's cards, the small map's among them. */
+const SIDE_INSET = 20;
+const MAP_HEIGHT = 220;
 
 /** The words of each snack-bar notice of the page. */
 export function detailsNoticeText(notice: DetailsNotice, l10n: AppLocalizations): string {
@@ -111,8 +120,20 @@ export function DestinationDetailsScreen({
   const snackBar = useSnackBar();
   const map = useRef<MapController | null>(null);
   const pager = useRef<PhotoPager | null>(null);
+  const prefetchMap = usePrefetchMapView();
   const [page, state] = useObservableState(
-    () => new DestinationDetailsState({ destination, userLocation }, detailsServicesOf(app)),
+    () =>
+      new DestinationDetailsState(
+        {
+          destination,
+          userLocation,
+          originLabels: {
+            savedLocation: l10n.detailsSavedLocation,
+            currentLocation: l10n.detailsCurrentLocation,
+          },
+        },
+        detailsServicesOf(app),
+      ),
     (message) => {
       switch (message.kind) {
         case 'notice':
@@ -122,6 +143,18 @@ export function DestinationDetailsScreen({
           const { move } = message;
           if (move.kind === 'point') map.current?.animateToPoint(move.target, move.zoom);
           else map.current?.animateToBounds(move.bounds, move.padding);
+          return;
+        }
+        case 'prepareMap': {
+          const { move } = message;
+          prefetchMap({
+            size: { width: screenWidth - 2 * SIDE_INSET, height: MAP_HEIGHT },
+            dark: theme.dark,
+            move:
+              move.kind === 'point'
+                ? { kind: 'point', point: move.target, zoom: move.zoom }
+                : { kind: 'bounds', bounds: move.bounds, margin: move.padding },
+          });
           return;
         }
         case 'showPhoto':
@@ -253,7 +286,6 @@ export function DestinationDetailsScreen({
                 pager={pager}
                 record={record}
                 photoUrls={state.photoUrls}
-                currentIndex={state.currentPhotoIndex}
                 width={screenWidth}
                 height={barHeight}
                 name={name}
@@ -485,9 +517,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   group: { marginHorizontal: 20, marginTop: 20, marginBottom: 10, gap: 16 },
   hours: { marginBottom: 4 },
-  side: { marginHorizontal: 20, marginTop: 16 },
+  side: { marginHorizontal: SIDE_INSET, marginTop: 16 },
   travel: { marginHorizontal: 20, marginTop: 24, marginBottom: 10 },
-  mapBox: { height: 220, borderTopStartRadius: 25, borderTopEndRadius: 25, overflow: 'hidden' },
+  mapBox: {
+    height: MAP_HEIGHT,
+    borderTopStartRadius: 25,
+    borderTopEndRadius: 25,
+    overflow: 'hidden',
+  },
   map: { flex: 1 },
   mapFade: { position: 'absolute', start: 0, end: 0, bottom: 0, height: 25 },
   end: { height: 100 },

@@ -10,6 +10,7 @@ import type { LatLng } from '@/utils/geo';
 
 import {
   DestinationDetailsState,
+  STEP_TIME_LIMIT_MS,
   withoutUrlQueries,
   type CarouselSnapshot,
   type DetailsNotice,
@@ -24,9 +25,11 @@ import {
   MASMAK,
   matrixReply,
   openerRecord,
+  originLabelsIn,
   RIYADH_ORIGIN,
   type FakeDetailsServices,
 } from './detailsTestKit';
+import type { CameraMove } from './travel';
 
 interface Page {
   page: DestinationDetailsState;
@@ -39,26 +42,34 @@ interface Page {
   camera: jest.Mock;
   /** The carousel's turns. */
   pager: { animateToPage: jest.Mock };
+  /** The camera moves the map, not shown yet, was said to take first. */
+  prepared: CameraMove[];
 }
 
 function openPage(
   destination: DestinationRecord = openerRecord(),
   userLocation: typeof RIYADH_ORIGIN | null = null,
+  language: 'en' | 'ar' = 'en',
 ): Page {
   const fake = fakeDetailsServices();
-  const page = new DestinationDetailsState({ destination, userLocation }, fake.services);
+  const page = new DestinationDetailsState(
+    { destination, userLocation, originLabels: originLabelsIn(language) },
+    fake.services,
+  );
   const messages: DetailsNotice[] = [];
   const history: DetailsSnapshot[] = [];
   const camera = jest.fn();
   const pager = { animateToPage: jest.fn() };
+  const prepared: CameraMove[] = [];
   page.onMessage((m) => {
     if (m.kind === 'notice') messages.push(m.notice);
     else if (m.kind === 'moveCamera') camera(m.move);
+    else if (m.kind === 'prepareMap') prepared.push(m.move);
     else pager.animateToPage(m.index);
   });
   page.subscribe(() => history.push(page.getSnapshot()));
   void page.start();
-  return { page, fake, messages, history, camera, pager };
+  return { page, fake, messages, history, camera, pager, prepared };
 }
 
 const savedAddress = { address: 'Olaya, Riyadh', latLng: RIYADH_ORIGIN };
@@ -79,21 +90,30 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('loading chain', () => {
-  it('keeps the skeleton through the details and the first travel time, then draws the route once the map exists', async () => {
+  it('asks for the details at once and, with both positions known, the travel time and its route beside them', async () => {
     const opener = openerRecord();
     const before = structuredClone(opener);
     const p = openPage(opener);
     expect(p.page.getSnapshot().isLoading).toBe(true);
-
-    await toFirstTravelTime(p);
+    // The details need nothing but the place's id.
     expect(p.fake.details.last.args).toEqual(['ChIJmasmak']);
-    expect(p.fake.travel.last.args).toEqual([RIYADH_ORIGIN, [MASMAK], 'driving', true]);
-    // The skeleton never left between the merge and the travel-time request.
-    expect(p.history.every((s) => s.isLoading)).toBe(true);
 
+    // The travel time and the route need only the two positions; the place's is in the record.
+    p.fake.location.last.reply.resolve(savedAddress);
+    await flush();
+    expect(p.fake.travel.last.args).toEqual([RIYADH_ORIGIN, [MASMAK], 'driving', true]);
+    expect(p.fake.directions.last.args).toEqual([RIYADH_ORIGIN, MASMAK, 'driving']);
+
+    // The skeleton stays until both the travel time and the details have answered.
     p.fake.travel.last.reply.resolve(
       matrixReply('10 mins', { duration_in_traffic: { text: '14 mins', value: 840 } }),
     );
+    p.fake.directions.last.reply.resolve(directionsReply());
+    await flush();
+    expect(p.history.every((s) => s.isLoading)).toBe(true);
+    // What the map will show can be fetched before it appears.
+    expect(p.prepared).toEqual([expect.objectContaining({ kind: 'bounds', padding: 50 })]);
+    p.fake.details.last.reply.resolve(detailsRecord());
     await flush();
     const shown = p.page.getSnapshot();
     expect(shown.isLoading).toBe(false);
@@ -108,15 +128,14 @@ describe('loading chain', () => {
     });
     expect(shown.photoUrls).toHaveLength(2);
     expect(shown.markers.map((m) => [m.id, m.titleFallback])).toEqual([['place_location', true]]);
+    expect(shown.polylines).toEqual([]);
     // The opener's record (an Explore row's cached map) is left exactly as it was.
     expect(opener).toEqual(before);
 
-    // No map yet: no route request until the map reports its creation.
-    expect(p.fake.directions.calls).toHaveLength(0);
+    // The route already there is drawn as soon as the map exists, without asking again.
     p.page.onMapCreated();
-    expect(p.fake.directions.last.args).toEqual([RIYADH_ORIGIN, MASMAK, 'driving']);
-    p.fake.directions.last.reply.resolve(directionsReply());
     await flush();
+    expect(p.fake.directions.calls).toHaveLength(1);
     expect(p.page.getSnapshot().polylines[0]).toMatchObject({ id: 'route', mode: 'driving' });
     expect(p.page.getSnapshot().markers.map((m) => m.id)).toEqual([
       'user_location',
@@ -125,8 +144,26 @@ describe('loading chain', () => {
     expect(p.camera).toHaveBeenCalledWith(expect.objectContaining({ kind: 'bounds', padding: 50 }));
   });
 
-  it('closing the page while the details load changes nothing afterwards', async () => {
+  it('a route still on its way when the map appears is drawn when it comes', async () => {
     const p = openPage();
+    await toFirstTravelTime(p);
+    p.fake.travel.last.reply.resolve(matrixReply('10 mins'));
+    await flush();
+    p.page.onMapCreated();
+    await flush();
+    expect(p.page.getSnapshot().polylines).toEqual([]);
+    p.fake.directions.last.reply.resolve(directionsReply());
+    await flush();
+    expect(p.fake.directions.calls).toHaveLength(1);
+    expect(p.page.getSnapshot().polylines[0]).toMatchObject({ id: 'route', mode: 'driving' });
+    // The map is there: it moves itself.
+    expect(p.prepared).toEqual([]);
+    expect(p.camera).toHaveBeenCalledTimes(1);
+  });
+
+  it('closing the page while the details load changes nothing afterwards', async () => {
+    // No position in the record: the travel time would wait for the details' one.
+    const p = openPage(openerRecord({ latLng: null, latitude: null, longitude: null }));
     p.fake.location.last.reply.resolve(savedAddress);
     await flush();
     p.page.dispose();
@@ -136,6 +173,7 @@ describe('loading chain', () => {
     jest.advanceTimersByTime(20_000);
     expect(p.page.getSnapshot()).toBe(last);
     expect(p.fake.travel.calls).toHaveLength(0);
+    expect(p.fake.directions.calls).toHaveLength(0);
     expect(p.fake.saved.calls).toHaveLength(0);
     expect(p.messages).toEqual([]);
   });
@@ -150,9 +188,16 @@ describe('loading chain', () => {
     ['an empty saved address still counts', { latLng: RIYADH_ORIGIN, address: '' }, null, ''],
     ['no saved address: the opener’s position', null, 'opener', 'Current location'],
     ['a document without a position', { address: 'Olaya' }, 'opener', 'Current location'],
+    [
+      'a saved position without a name, in Arabic',
+      { latLng: RIYADH_ORIGIN, address: null, neighborhood: null },
+      null,
+      'موقعك المحفوظ',
+    ],
+    ['no saved address, in Arabic', null, 'opener', 'الموقع الحالي'],
   ])('origin: %s', async (_name, saved, origin, label) => {
     const opener = { latitude: 21.5, longitude: 39.2 };
-    const p = openPage(openerRecord(), opener);
+    const p = openPage(openerRecord(), opener, /[a-z]/i.test(label) || label === '' ? 'en' : 'ar');
     p.fake.location.last.reply.resolve(saved as UserLocationRecord | null);
     await flush();
     expect(p.page.getSnapshot().userAddress).toBe(label);
@@ -268,6 +313,91 @@ describe('loading chain', () => {
     await toFirstTravelTime(p);
     expect(p.page.getSnapshot().destinationLocation).toEqual(MASMAK);
     expect(p.fake.travel.calls).toHaveLength(1);
+  });
+});
+
+describe('retry', () => {
+  const noPosition = { latLng: null, latitude: null, longitude: null };
+
+  it.each<[string, typeof RIYADH_ORIGIN | null, number, DetailsNotice[]]>([
+    ['with an origin, the place’s travel time and route are asked for', RIYADH_ORIGIN, 1, []],
+    ['without an origin, nothing is asked and nothing is said', null, 0, []],
+  ])(
+    'details that bring the only position of the place: %s',
+    async (_name, origin, asked, notices) => {
+      const p = openPage(openerRecord(noPosition), origin);
+      p.fake.location.last.reply.resolve(null);
+      await flush();
+      p.fake.details.last.reply.resolve({ id: 'ChIJmasmak', error: 'Failed: 503' });
+      await flush();
+      expect(p.page.getSnapshot()).toMatchObject({ detailsFailed: true, isLoading: false });
+
+      const retry = p.page.retryDetails();
+      p.fake.details.last.reply.resolve(detailsRecord());
+      await retry;
+      expect(p.page.getSnapshot().destinationLocation).toEqual(MASMAK);
+      expect(p.fake.travel.calls).toHaveLength(asked);
+      expect(p.fake.directions.calls).toHaveLength(asked);
+      expect(p.messages).toEqual(notices);
+    },
+  );
+});
+
+describe('time limits', () => {
+  it('a saved address that never comes: after 10 s the opener’s position is the origin', async () => {
+    const p = openPage(openerRecord(), RIYADH_ORIGIN);
+    p.fake.details.last.reply.resolve(detailsRecord());
+    await flush();
+    jest.advanceTimersByTime(STEP_TIME_LIMIT_MS - 1);
+    await flush();
+    expect(p.fake.travel.calls).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(p.page.getSnapshot()).toMatchObject({
+      userLocation: RIYADH_ORIGIN,
+      userAddress: 'Current location',
+    });
+    expect(p.fake.travel.last.args[0]).toEqual(RIYADH_ORIGIN);
+  });
+
+  it('details that never come (nor their key): after 10 s the failure view, whose retry asks again', async () => {
+    const p = openPage();
+    p.fake.location.last.reply.resolve(savedAddress);
+    await flush();
+    p.fake.travel.last.reply.resolve(matrixReply('10 mins'));
+    await flush();
+    expect(p.page.getSnapshot().isLoading).toBe(true);
+    jest.advanceTimersByTime(STEP_TIME_LIMIT_MS);
+    await flush();
+    expect(p.page.getSnapshot()).toMatchObject({ isLoading: false, detailsFailed: true });
+    void p.page.retryDetails();
+    expect(p.fake.details.calls).toHaveLength(2);
+  });
+
+  it('a travel time that never comes: after 10 s the page shows, saying it has none', async () => {
+    const p = openPage();
+    await toFirstTravelTime(p);
+    jest.advanceTimersByTime(STEP_TIME_LIMIT_MS);
+    await flush();
+    expect(p.page.getSnapshot()).toMatchObject({ isLoading: false, isUpdatingTravelTime: false });
+    expect(p.page.getSnapshot().placeDetails.travelInfo).toBeUndefined();
+    expect(p.messages).toEqual(['travelInfoUnavailable']);
+  });
+
+  it('a route that never comes is given up after 10 s; the next mode asks again', async () => {
+    const p = openPage();
+    await toFirstTravelTime(p);
+    p.fake.travel.last.reply.resolve(matrixReply('10 mins'));
+    await flush();
+    p.page.onMapCreated();
+    jest.advanceTimersByTime(STEP_TIME_LIMIT_MS);
+    await flush();
+    expect(p.fake.log.debug).toHaveBeenCalledWith('Route failed: The route took too long');
+    void p.page.updateTravelTimeWithMode('walking');
+    p.fake.travel.last.reply.resolve(matrixReply('80 mins'));
+    await flush();
+    expect(p.fake.directions.last.args[2]).toBe('walking');
+    expect(p.fake.directions.calls).toHaveLength(2);
   });
 });
 
@@ -527,11 +657,15 @@ describe('carousel and photos', () => {
     const start = p.page.carousel.getSnapshot();
     expect(start.filling).toBe(true);
     const changes = carouselChanges(p);
+    const pageChanges = p.history.length;
     jest.advanceTimersByTime(4999);
     // The bar fills as the dots' own animation: an open page does no work between turns.
     expect(changes).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(p.pager.animateToPage).toHaveBeenLastCalledWith(1);
+    expect(p.page.carousel.getSnapshot().index).toBe(1);
+    // A turn is the carousel's alone: the page itself does not change, nor redraw.
+    expect(p.history).toHaveLength(pageChanges);
     expect(p.page.carousel.getSnapshot().turn).toBeGreaterThan(start.turn);
     expect(p.page.carousel.getSnapshot().filling).toBe(true);
     jest.advanceTimersByTime(5000);
@@ -549,7 +683,7 @@ describe('carousel and photos', () => {
     expect(p.pager.animateToPage).not.toHaveBeenCalled();
     expect(changes).toEqual([]);
     p.page.onCarouselTouchEnd();
-    expect(p.page.carousel.getSnapshot()).toEqual({ turn: held.turn + 1, filling: true });
+    expect(p.page.carousel.getSnapshot()).toEqual({ ...held, turn: held.turn + 1, filling: true });
     // The turns go on at the 5 s timer's next tick.
     jest.advanceTimersByTime(1000);
     expect(p.pager.animateToPage).toHaveBeenCalledWith(1);
@@ -567,7 +701,7 @@ describe('carousel and photos', () => {
   it('pre-loading waits for every photo, 30 s at most, and logs failures without queries', async () => {
     const fake = fakeDetailsServices();
     const page = new DestinationDetailsState(
-      { destination: openerRecord(), userLocation: null },
+      { destination: openerRecord(), userLocation: null, originLabels: originLabelsIn('en') },
       fake.services,
     );
     fake.prefetchImage

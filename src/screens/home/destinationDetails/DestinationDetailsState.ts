@@ -8,6 +8,7 @@ import { decodePolyline } from '@/utils/polyline';
 import { messageOf } from '@/utils/errors';
 import { ObservableState } from '@/utils/ObservableState';
 import type { LatLng } from '@/utils/geo';
+import { withinTimeLimit } from '@/utils/timeLimit';
 import type {
   DestinationDetailsFailure,
   DestinationDetailsRecord,
@@ -94,14 +95,18 @@ export type DetailsMessage =
   /** The small map's camera moves (a map not shown ignores it). */
   | { kind: 'moveCamera'; move: CameraMove }
   /** The photo carousel turns to a page (a carousel not shown ignores it). */
-  | { kind: 'showPhoto'; index: number };
+  | { kind: 'showPhoto'; index: number }
+  /** The small map, not shown yet, will take this camera move first: what it shows may be fetched. */
+  | { kind: 'prepareMap'; move: CameraMove };
 
 /**
- * Where the current photo's progress bar stands: it fills from empty over `PROGRESS_FILL_MS`
- * and stays full until the page turns. The page dots draw the fill as an animation of their own,
- * so nothing here changes between the turns.
+ * The photo shown and where its progress bar stands: the bar fills from empty over
+ * `PROGRESS_FILL_MS` and stays full until the page turns. The page dots draw the fill as an
+ * animation of their own, so nothing here changes between the turns.
  */
 export interface CarouselSnapshot {
+  /** The photo shown. */
+  index: number;
   /** Counts the restarts from empty (a turn, a page change, the end of a touch). */
   turn: number;
   /** The bar fills: the turns run and no pointer is down. Otherwise it holds where it is. */
@@ -111,15 +116,22 @@ export interface CarouselSnapshot {
 /** The time the progress bar takes to fill, a little under the 5 s between turns. */
 export const PROGRESS_FILL_MS = 4800;
 
-/** The carousel's progress: its own state, so only the page dots redraw when it restarts. */
+/**
+ * The carousel's page and progress: a state of its own, which the page dots alone follow, so
+ * that a turn redraws the dots and not the page.
+ */
 export class CarouselProgress extends ObservableState<CarouselSnapshot> {
   constructor() {
-    super({ turn: 0, filling: false });
+    super({ index: 0, turn: 0, filling: false });
   }
 
-  /** Empties the bar; it then fills or holds. */
-  restart(filling: boolean): void {
-    this.set({ turn: this.state.turn + 1, filling });
+  get index(): number {
+    return this.state.index;
+  }
+
+  /** Empties the bar, on the photo `index`; it then fills or holds. */
+  restart(filling: boolean, index = this.state.index): void {
+    this.set({ index, turn: this.state.turn + 1, filling });
   }
 
   hold(): void {
@@ -136,7 +148,6 @@ export interface DetailsSnapshot {
   /** The place as shown: a copy of the opener's record, then merged with the details. */
   placeDetails: DestinationRecord;
   photoUrls: string[];
-  currentPhotoIndex: number;
   isFavorite: boolean;
   userLocation: LatLng | null;
   userAddress: string | null;
@@ -150,8 +161,26 @@ export interface DetailsSnapshot {
   photosReady: boolean;
 }
 
+/** What the page is opened with. */
+export interface DetailsOpener {
+  /** The place as the opener holds it. */
+  destination: DestinationRecord;
+  /** The opener's idea of the user's position, used without a saved one. */
+  userLocation: LatLng | null;
+  /** The origin's names, in the language of the page, where no address names it. */
+  originLabels: { savedLocation: string; currentLocation: string };
+}
+
 const AUTO_SCROLL_MS = 5000;
 const PRELOAD_CAP_MS = 30_000;
+/**
+ * The longest the page waits for any one step (the saved address, the details, a travel time,
+ * a route), keys included: then it shows what it has, with its failure and a way to try again.
+ */
+export const STEP_TIME_LIMIT_MS = 10_000;
+
+const samePosition = (a: LatLng, b: LatLng) =>
+  a.latitude === b.latitude && a.longitude === b.longitude;
 
 /**
  * Log texts keep the address of a failed photo but never its query, where the service key
@@ -174,6 +203,13 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
   /** The small map is shown: a route is drawn only on a map. */
   private mapShown = false;
   private routePending = false;
+  /** A route asked for before the map could draw it. */
+  private prefetchedRoute: {
+    mode: string;
+    from: LatLng;
+    to: LatLng;
+    reply: Promise<JsonObject>;
+  } | null = null;
   private travelSeq = 0;
   private routeSeq = 0;
   private favoriteSeq = 0;
@@ -181,7 +217,7 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
   private isUserInteracting = false;
 
   constructor(
-    private readonly opener: { destination: DestinationRecord; userLocation: LatLng | null },
+    private readonly opener: DetailsOpener,
     private readonly services: DetailsServices,
   ) {
     super({
@@ -190,7 +226,6 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
       isUpdatingTravelTime: false,
       placeDetails: {},
       photoUrls: [],
-      currentPhotoIndex: 0,
       isFavorite: false,
       userLocation: null,
       userAddress: null,
@@ -209,9 +244,9 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
   }
 
   /** The progress bar starts again from empty, filling while the turns run untouched. */
-  private restartProgress(): void {
+  private restartProgress(index?: number): void {
     if (!this.disposed) {
-      this.carousel.restart(this.autoScrollTimer !== null && !this.isUserInteracting);
+      this.carousel.restart(this.autoScrollTimer !== null && !this.isUserInteracting, index);
     }
   }
 
@@ -224,10 +259,15 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
     return this.loadingChain();
   }
 
+  /**
+   * Everything the page waits for starts as soon as what it needs is known: the saved address
+   * and the details at once, the first travel time and its route as soon as both ends are
+   * known (the place's position is as a rule in the opener's record), so nothing waits for an
+   * answer it does not need.
+   */
   private async loadingChain(): Promise<void> {
-    await this.loadUserLocation();
-    if (this.disposed) return;
-    await this.fetchDestinationDetails();
+    const origin = this.loadUserLocation();
+    await this.fetchDestinationDetails(origin);
     if (this.disposed) return;
     void this.checkFavoriteStatus();
     void this.preloadImages().then(() => this.set({ photosReady: true }));
@@ -238,27 +278,37 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
   private async loadUserLocation(): Promise<void> {
     let saved: UserLocationRecord | null = null;
     try {
-      saved = await this.services.location.getCurrentLocation();
+      saved = await withinTimeLimit(
+        this.services.location.getCurrentLocation(),
+        STEP_TIME_LIMIT_MS,
+        'The saved address took too long',
+      );
     } catch (error) {
       this.services.log.debug(`Saved address not readable: ${messageOf(error)}`);
     }
     if (this.disposed) return;
+    const { savedLocation, currentLocation } = this.opener.originLabels;
     const savedPosition = saved ? coordinatePairOf(saved.latLng) : null;
     if (saved && savedPosition) {
       const label = [saved.address, saved.neighborhood].find((v) => typeof v === 'string');
       this.set({
         userLocation: savedPosition,
-        userAddress: typeof label === 'string' ? label : detailsFixedTexts.savedLocation,
+        userAddress: typeof label === 'string' ? label : savedLocation,
       });
       return;
     }
     this.set({
       userLocation: coordinatePairOf(this.opener.userLocation),
-      userAddress: detailsFixedTexts.currentLocation,
+      userAddress: currentLocation,
     });
   }
 
-  private async fetchDestinationDetails(): Promise<void> {
+  /**
+   * The opener's record, its details and the first travel time; the skeleton stays until the
+   * details have their answer and, when both positions are known, the first travel time too.
+   * Completes once the details have their answer.
+   */
+  private async fetchDestinationDetails(origin: Promise<void>): Promise<void> {
     // The opener's record is checked here, where it enters the page; it travels typed after.
     const { record, wrongTyped } = openerRecordOf(this.opener.destination);
     const imageUrl = record.imageUrl;
@@ -279,22 +329,23 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
       return;
     }
 
-    if (record.id !== undefined) {
-      await this.loadDetails(record.id);
-      if (this.disposed) return;
-    }
-    // The skeleton stays, without a flicker, when the first travel time follows at once.
-    const { userLocation, destinationLocation } = this.state;
-    this.set({ isLoading: userLocation !== null && destinationLocation !== null });
+    const details = record.id !== undefined ? this.loadDetails(record.id) : Promise.resolve(true);
+    const travel = this.firstTravelTime(origin, details);
+    await details;
+    if (this.disposed) return;
     this.addPlaceMarker();
-    void this.updateTravelTimeIfPossible();
+    void travel.then(() => this.set({ isLoading: false }));
   }
 
   /** Fetches and merges the details; a failure is kept for the page to show. */
   private async loadDetails(id: string): Promise<boolean> {
     let reply: DestinationDetailsRecord | DestinationDetailsFailure;
     try {
-      reply = await this.services.places.getDestinationDetails(id);
+      reply = await withinTimeLimit(
+        this.services.places.getDestinationDetails(id),
+        STEP_TIME_LIMIT_MS,
+        'Place details took too long',
+      );
     } catch (error) {
       reply = { id, error: messageOf(error) };
     }
@@ -326,7 +377,12 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
     if (!ok) return;
     if (!hadPosition) this.addPlaceMarker();
     this.startAutoScroll();
-    if (!hadPosition && !this.state.placeDetails.travelInfo) {
+    // The place's position came with its details: its travel time can be asked for now, but
+    // only when the user's is known too (otherwise there is nothing to ask, and nothing to say).
+    const { userLocation, destinationLocation, placeDetails } = this.state;
+    if (!hadPosition && userLocation && destinationLocation && !placeDetails.travelInfo) {
+      this.prefetchRoute('driving', userLocation, destinationLocation);
+      this.routePending = true;
       void this.updateTravelTimeWithMode('driving');
     }
   }
@@ -347,18 +403,24 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
     });
   }
 
-  private async updateTravelTimeIfPossible(): Promise<void> {
+  /**
+   * The first travel time, by car, with its route asked for beside it: both need only the two
+   * positions. Completes when the travel time has its answer, or at once without a position.
+   */
+  private async firstTravelTime(origin: Promise<void>, details: Promise<boolean>): Promise<void> {
+    await origin;
+    if (this.disposed) return;
+    if (this.state.destinationLocation === null) await details;
     const { userLocation, destinationLocation } = this.state;
     if (this.disposed || !userLocation || !destinationLocation) return;
-    this.set({ isLoading: true });
+    this.prefetchRoute('driving', userLocation, destinationLocation);
     try {
       await this.updateTravelTimeWithMode('driving');
+      // Drawn once the map exists, whatever the travel time's outcome.
       this.routePending = true;
       if (!this.disposed && this.mapShown) await this.showRouteOnMap();
     } catch (error) {
       this.services.log.error(`First travel time failed: ${messageOf(error)}`);
-    } finally {
-      this.set({ isLoading: false });
     }
   }
 
@@ -374,11 +436,15 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
     const seq = ++this.travelSeq;
     this.set({ isUpdatingTravelTime: true });
     try {
-      const reply = await this.services.places.getTravelTimes(
-        userLocation,
-        [destinationLocation],
-        mode,
-        mode === 'driving',
+      const reply = await withinTimeLimit(
+        this.services.places.getTravelTimes(
+          userLocation,
+          [destinationLocation],
+          mode,
+          mode === 'driving',
+        ),
+        STEP_TIME_LIMIT_MS,
+        'Travel time took too long',
       );
       // A reply overtaken by a later choice of mode changes nothing.
       if (this.disposed || seq !== this.travelSeq) return;
@@ -407,11 +473,7 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
     const mode = this.state.placeDetails.travelInfo?.mode || 'driving';
     const seq = ++this.routeSeq;
     try {
-      const reply = await this.services.places.getDirections(
-        userLocation,
-        destinationLocation,
-        mode,
-      );
+      const reply = await this.routeReply(mode, userLocation, destinationLocation);
       if (this.disposed || seq !== this.routeSeq) return;
       if (reply.status !== 'OK') {
         this.services.log.debug(`No route: ${String(reply.status)}`);
@@ -446,6 +508,45 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
       this.services.log.debug(`Route failed: ${messageOf(error)}`);
       this.dropLineOfOtherMode(mode);
     }
+  }
+
+  /** Asks for a route now, to be drawn once the map exists (`showRouteOnMap` takes it). */
+  private prefetchRoute(mode: string, from: LatLng, to: LatLng): void {
+    const reply = this.requestRoute(mode, from, to);
+    this.prefetchedRoute = { mode, from, to, reply };
+    // The map's camera will go to the route: what it shows there can be fetched meanwhile.
+    // A failure is met, and logged, where the route is drawn.
+    reply.then(
+      (answer) => {
+        if (this.disposed || this.mapShown || answer.status !== 'OK') return;
+        let bounds: ReturnType<typeof routeOfDirections>['bounds'];
+        try {
+          bounds = routeOfDirections(answer).bounds;
+        } catch {
+          return;
+        }
+        this.send({ kind: 'prepareMap', move: cameraForRoute(bounds, to) });
+      },
+      () => undefined,
+    );
+  }
+
+  /** The route asked for beforehand when it is the one wanted, or a new request. */
+  private routeReply(mode: string, from: LatLng, to: LatLng): Promise<JsonObject> {
+    const held = this.prefetchedRoute;
+    this.prefetchedRoute = null;
+    if (held && held.mode === mode && samePosition(held.from, from) && samePosition(held.to, to)) {
+      return held.reply;
+    }
+    return this.requestRoute(mode, from, to);
+  }
+
+  private requestRoute(mode: string, from: LatLng, to: LatLng): Promise<JsonObject> {
+    return withinTimeLimit(
+      this.services.places.getDirections(from, to, mode),
+      STEP_TIME_LIMIT_MS,
+      'The route took too long',
+    );
   }
 
   /** A line drawn for another mode would contradict the card above it. */
@@ -569,18 +670,20 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
     if (count < 2 || this.autoScrollTimer !== null || this.disposed) return;
     this.autoScrollTimer = setInterval(() => {
       if (this.isUserInteracting || this.disposed) return;
-      this.restartProgress();
       const photos = this.state.photoUrls.length;
-      if (photos > 0) {
-        this.send({ kind: 'showPhoto', index: (this.state.currentPhotoIndex + 1) % photos });
-      }
+      if (photos === 0) return;
+      // The dots move to the next photo as it starts to come in; the carousel, shown or not
+      // (the skeleton may still cover it), takes that photo.
+      const next = (this.carousel.index + 1) % photos;
+      this.restartProgress(next);
+      this.send({ kind: 'showPhoto', index: next });
     }, AUTO_SCROLL_MS);
     this.restartProgress();
   }
 
+  /** The carousel has come to a photo; the turn that took it there has already said so. */
   onPageChanged(index: number): void {
-    this.restartProgress();
-    if (index !== this.state.currentPhotoIndex) this.set({ currentPhotoIndex: index });
+    if (index !== this.carousel.index) this.restartProgress(index);
   }
 
   onCarouselTouchStart(): void {

@@ -1,13 +1,5 @@
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import {
-  Animated,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { type RefObject } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -25,19 +17,13 @@ import type { DestinationRecord } from '@/places/placeRecord';
 import { mainPlaceType } from '@/places/placeTypes';
 
 import { PROGRESS_FILL_MS, type DestinationDetailsState } from './DestinationDetailsState';
-import { DotFill } from './DotFill';
+import { PageDot } from './PageDot';
+import { PhotoStrip, photoPageStyle, type PhotoPager } from './PhotoStrip';
 import { formatRating, pricePart } from './placeFacts';
 
 const SHADOW = { textShadowColor: blackAt(0.55), textShadowRadius: 6 } as const;
 /** The price level's money signs. */
 const MONEY_GREEN = 0xff81c784;
-const DOT_WIDTH = 8;
-const ACTIVE_DOT_WIDTH = 24;
-
-/** The carousel as the page turns it. */
-export interface PhotoPager {
-  animateToPage(index: number): void;
-}
 
 /**
  * The expanded bar's picture: the photo carousel under a dark gradient, the name block and
@@ -49,7 +35,6 @@ export function PhotoHeader({
   pager,
   record,
   photoUrls,
-  currentIndex,
   width,
   height,
   name,
@@ -59,7 +44,6 @@ export function PhotoHeader({
   pager: RefObject<PhotoPager | null>;
   record: DestinationRecord;
   photoUrls: string[];
-  currentIndex: number;
   width: number;
   /** The expanded bar's whole height, status bar included. */
   height: number;
@@ -67,28 +51,6 @@ export function PhotoHeader({
 }) {
   const theme = useAppTheme();
   const l10n = useL10n();
-  const scroller = useRef<ScrollView>(null);
-  const reported = useRef(currentIndex);
-
-  useEffect(() => {
-    const shown: PhotoPager = {
-      animateToPage: (index) => scroller.current?.scrollTo({ x: index * width, animated: true }),
-    };
-    pager.current = shown;
-    return () => {
-      if (pager.current === shown) pager.current = null;
-    };
-  }, [pager, width]);
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width <= 0) return;
-    const index = Math.round(event.nativeEvent.contentOffset.x / width);
-    if (index !== reported.current && index >= 0 && index < photoUrls.length) {
-      reported.current = index;
-      page.onPageChanged(index);
-    }
-  };
-
   const type = mainPlaceType(record, l10n);
   const rating = record.rating ?? null;
   const price = pricePart(record.priceLevel);
@@ -98,28 +60,20 @@ export function PhotoHeader({
 
   return (
     <View style={styles.fill} testID="details.header">
-      <ScrollView
-        ref={scroller}
-        horizontal
-        pagingEnabled
-        bounces
-        showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-        onScrollBeginDrag={() => page.onCarouselTouchStart()}
-        onScrollEndDrag={() => page.onCarouselTouchEnd()}
+      <PhotoStrip
+        count={photoUrls.length}
+        width={width}
+        initialIndex={page.carousel.index}
+        pager={pager}
+        onPageChanged={(index) => page.onPageChanged(index)}
         onTouchStart={() => page.onCarouselTouchStart()}
         onTouchEnd={() => page.onCarouselTouchEnd()}
-        onTouchCancel={() => page.onCarouselTouchEnd()}
-        style={[styles.fill, LEFT_TO_RIGHT]}
-        // A keyboard stop of its own, so the photos can be scrolled with the arrow keys.
-        focusable
         testID="details.carousel"
       >
         {photoUrls.map((url, i) => (
           <View
             key={`${i}.${url}`}
-            style={{ width, height }}
+            style={[photoPageStyle(), { width, height }]}
             accessible
             accessibilityRole="image"
             accessibilityLabel={fill(l10n.detailsPhoto, {
@@ -137,7 +91,7 @@ export function PhotoHeader({
             />
           </View>
         ))}
-      </ScrollView>
+      </PhotoStrip>
 
       <View style={[styles.nameBlock, { bottom: many ? 45 : 25 }]} pointerEvents="none">
         <Text numberOfLines={2} style={[styles.name, SHADOW]} testID="details.header.name">
@@ -187,7 +141,7 @@ export function PhotoHeader({
         ) : null}
       </View>
 
-      {many ? <PageDots page={page} count={photoUrls.length} currentIndex={currentIndex} /> : null}
+      {many ? <PageDots page={page} count={photoUrls.length} /> : null}
     </View>
   );
 }
@@ -210,51 +164,21 @@ function CarouselPhoto({ url, onError }: { url: string; onError: (error: unknown
   );
 }
 
-function PageDots({
-  page,
-  count,
-  currentIndex,
-}: {
-  page: DestinationDetailsState;
-  count: number;
-  currentIndex: number;
-}) {
+/** The carousel's dots: they alone follow its page and progress. */
+function PageDots({ page, count }: { page: DestinationDetailsState; count: number }) {
   const [, { shown }] = useObservableState(() => new Follower(page.carousel));
   return (
     <View style={[styles.dots, LEFT_TO_RIGHT]} pointerEvents="none" testID="details.dots">
       {Array.from({ length: count }, (_, i) => (
-        <Dot key={i} active={i === currentIndex}>
-          {i === currentIndex ? (
-            <DotFill
-              turn={shown.turn}
-              filling={shown.filling}
-              durationMs={PROGRESS_FILL_MS}
-              width={ACTIVE_DOT_WIDTH}
-            />
-          ) : null}
-        </Dot>
+        <PageDot
+          key={i}
+          active={i === shown.index}
+          turn={shown.turn}
+          filling={shown.filling}
+          durationMs={PROGRESS_FILL_MS}
+        />
       ))}
     </View>
-  );
-}
-
-function Dot({ active, children }: { active: boolean; children: ReactNode }) {
-  const width = useRef(new Animated.Value(active ? ACTIVE_DOT_WIDTH : DOT_WIDTH)).current;
-  useEffect(() => {
-    const run = Animated.timing(width, {
-      toValue: active ? ACTIVE_DOT_WIDTH : DOT_WIDTH,
-      duration: 300,
-      useNativeDriver: false,
-    });
-    run.start();
-    return () => run.stop();
-  }, [active, width]);
-  return (
-    <Animated.View
-      style={[styles.dot, { width, backgroundColor: active ? whiteAt(0.4) : whiteAt(0.25) }]}
-    >
-      {children}
-    </Animated.View>
   );
 }
 
@@ -312,5 +236,4 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
-  dot: { height: 8, borderRadius: 4, marginHorizontal: 3, overflow: 'hidden' },
 });

@@ -1,3 +1,4 @@
+import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
 import { createFakeShareSheet } from '@/platform/share';
 import { createFakeUrlLauncher } from '@/platform/urlLauncher';
 import { deferred, type Deferred } from '@/testing/deferred';
@@ -10,13 +11,22 @@ import type {
 } from '@/places/placeRecord';
 import type { JsonObject } from '@/places/replyReading';
 
-import type { DetailsServices } from './DestinationDetailsState';
+import type { DetailsOpener, DetailsServices } from './DestinationDetailsState';
 
 export { deferred, type Deferred };
 
 /** Lets every pending promise callback run (fake timers do not advance by it). */
 export async function flush(times = 8): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve();
+}
+
+/** The origin's names the view hands the page, in a language. */
+export function originLabelsIn(language: 'en' | 'ar'): DetailsOpener['originLabels'] {
+  const l10n = lookupAppLocalizations(language);
+  return {
+    savedLocation: l10n.detailsSavedLocation,
+    currentLocation: l10n.detailsCurrentLocation,
+  };
 }
 
 export const RIYADH_ORIGIN: LatLng = { latitude: 24.7136, longitude: 46.6753 };
