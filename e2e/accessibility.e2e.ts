@@ -151,6 +151,7 @@ describe.each(COMBINATIONS)('axe-core in $language, $theme', ({ language, theme 
 
     await page.waitForSelector(questionnairePage.screen, { timeout: 20_000 });
     await findings.check(page, 'questionnaire.0');
+    const covered: string[] = await labelsUnderNext(page);
     // The pages beside the shown one are out of the keyboard's reach.
     expect(await tabReaches(page, '[data-testid^="interests.page."][aria-hidden="true"]', 25)).toBe(
       false,
@@ -160,8 +161,11 @@ describe.each(COMBINATIONS)('axe-core in $language, $theme', ({ language, theme 
     for (const step of [1, 2, 3]) {
       await questionnairePage.next(page);
       await findings.check(page, `questionnaire.${step}`);
+      covered.push(...(await labelsUnderNext(page)));
     }
     expect(findings.byScreen).toEqual({});
+    // Unscrolled, no option's label lies under the Next button.
+    expect(covered).toEqual([]);
     expect(errors).toEqual([]);
     await close();
   });
@@ -360,6 +364,38 @@ describe.each(COMBINATIONS)('axe-core in $language, $theme', ({ language, theme 
     await close();
   });
 });
+
+/**
+ * The labels of the shown questionnaire page that its Next button lies over: labels whose
+ * middle is inside the part of the page they scroll in, and inside the button.
+ */
+async function labelsUnderNext(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (selectors) => {
+      const next = document.querySelector(selectors.next)?.getBoundingClientRect();
+      if (!next) return ['(no Next button)'];
+      const within = (x: number, y: number, box: DOMRect) =>
+        x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+      return Array.from(document.querySelectorAll<HTMLElement>(selectors.labels))
+        .filter((label) => label.closest('[aria-hidden="true"]') === null)
+        .filter((label) => {
+          const box = label.getBoundingClientRect();
+          if (box.width === 0) return false;
+          const x = box.left + box.width / 2;
+          const y = box.top + box.height / 2;
+          // The box the label scrolls in: outside it the label is out of sight anyway.
+          let view: Element | null = label.parentElement;
+          while (view && !/(auto|scroll|hidden)/.test(getComputedStyle(view).overflowY)) {
+            view = view.parentElement;
+          }
+          const shown = view ? within(x, y, view.getBoundingClientRect()) : true;
+          return shown && within(x, y, next);
+        })
+        .map((label) => label.innerText.trim());
+    },
+    { labels: questionnairePage.labels, next: questionnairePage.nextButton },
+  );
+}
 
 /** The test ids of the elements that Tab reaches, in order, over `presses` presses. */
 async function tabStops(page: Page, presses: number): Promise<string[]> {

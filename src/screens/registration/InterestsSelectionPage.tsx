@@ -169,7 +169,7 @@ export function InterestsSelectionPage({
           imageSource={iconOf}
           testID={`interests.grid.${page}`}
         />
-        <View style={styles.clearance} />
+        <View style={styles.endGap} />
       </>
     );
   };
@@ -219,7 +219,8 @@ export function InterestsSelectionPage({
               ))}
             </Animated.View>
           </View>
-          <View style={[styles.floating, { bottom: 24 + insets.bottom }]} pointerEvents="box-none">
+          {/* Below the pages, not over them: no option sits under the button. */}
+          <View style={[styles.footer, { paddingBottom: 24 + insets.bottom }]}>
             <CustomButton
               text={index === LAST_PAGE ? l10n.interestsCreateAccount : l10n.interestsNext}
               isPrimary
@@ -338,8 +339,8 @@ const styles = StyleSheet.create({
   pageContent: { paddingHorizontal: 20, paddingTop: 12 },
   title: { fontSize: fontSizes.headline, textAlign: 'center', marginBottom: 6 },
   hint: { textAlign: 'center', marginBottom: 16 },
-  clearance: { height: 120 },
-  floating: { position: 'absolute', start: 0, end: 0, alignItems: 'center' },
+  endGap: { height: 16 },
+  footer: { alignItems: 'center', paddingTop: 12 },
   skip: {
     paddingHorizontal: 16,
     paddingVertical: 6,
