@@ -9,8 +9,8 @@ import { searchPage } from './pages/searchPage';
 import { welcomePage } from './pages/welcomePage';
 import { openApp, seedFirstLoad } from './support/app';
 import { launchBrowser, newPhonePage } from './support/chromium';
-import { APP_FONT_CAPS, overflowingTexts, scaleFonts } from './support/fontScale';
-import { lastControl } from './support/layout';
+import { APP_FONT_CAPS, overflowingTexts, scaleFonts, settledText } from './support/fontScale';
+import { cutWords, lastControl } from './support/layout';
 
 jest.setTimeout(180_000);
 
@@ -71,6 +71,7 @@ describe.each(['ar', 'en'] as const)('at twice the font size, in %s', (language)
     await page.waitForSelector(explorePage.screen, { timeout: 30_000 });
     await explorePage.waitForAllRows(page);
     await scaleFonts(page, 2, APP_FONT_CAPS);
+    await settledText(page, '[data-testid="card.address"]');
 
     // A card's name and address end in an ellipsis where they run long, at any size; what
     // they say in full is in the card's spoken name.
@@ -87,6 +88,7 @@ describe.each(['ar', 'en'] as const)('at twice the font size, in %s', (language)
 
     await searchPage.open(page);
     await searchPage.search(page, language === 'ar' ? 'مطعم' : 'restaurant');
+    await settledText(page, '[data-testid="card.address"]');
     expect(await overflowingTexts(page, searchPage.resultCards, cards)).toEqual([]);
     expect(errors).toEqual([]);
     await close();
@@ -113,6 +115,54 @@ describe.each(['ar', 'en'] as const)('at twice the font size, in %s', (language)
     await page.locator(shell.tab(3)).click();
     await page.waitForSelector('[data-testid="collections.screen"]');
     expect(clears(await lastControl(page, '[data-testid="collections.screen"]'))).toBe('clear');
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('the search fields write their hint in its own direction, ending after a whole word; card addresses cut no word', async () => {
+    const account = await createExploreAccount({ name: 'Sara' });
+    const { page, errors, close } = await phone(language);
+    await openApp(page);
+    await page.waitForSelector(welcomePage.screen);
+    await welcomePage.signIn(page, account.email, account.password);
+    await page.waitForSelector(explorePage.screen, { timeout: 30_000 });
+    await searchPage.open(page);
+    await scaleFonts(page, 2, APP_FONT_CAPS);
+    await settledText(page, '[data-testid="search.placeholder"]');
+
+    // The hint is the field's name; the line drawn over the empty field shows its first words.
+    const hint = '[data-testid="search.placeholder"]';
+    const fromField = `return document.querySelector('input[data-testid="search.input"]')
+      .getAttribute('aria-label')`;
+    expect(await cutWords(page, hint, fromField)).toEqual([]);
+    const side = await page.locator(hint).evaluate((line) => {
+      const row = line.firstElementChild as HTMLElement;
+      const box = line.getBoundingClientRect();
+      const words = row.getBoundingClientRect();
+      return {
+        direction: getComputedStyle(row).direction,
+        // Where the words stand in the field: at its right or its left edge.
+        atRight: Math.abs(words.right - box.right) < 2,
+        atLeft: Math.abs(words.left - box.left) < 2,
+      };
+    });
+    expect(side).toEqual(
+      language === 'ar'
+        ? { direction: 'rtl', atRight: true, atLeft: side.atLeft }
+        : { direction: 'ltr', atRight: side.atRight, atLeft: true },
+    );
+
+    // A card's address line ends after a whole word; the card's name ends with the address.
+    await searchPage.search(page, language === 'ar' ? 'مطعم' : 'restaurant');
+    await settledText(page, '[data-testid="card.address"]');
+    const fromCard = `return line.closest('[data-testid^="search.result."]')
+      .querySelector('[role="button"][aria-label]').getAttribute('aria-label')`;
+    expect(
+      await page.locator(`${searchPage.resultCards} [data-testid="card.address"]`).count(),
+    ).toBeGreaterThan(0);
+    expect(
+      await cutWords(page, `${searchPage.resultCards} [data-testid="card.address"]`, fromCard),
+    ).toEqual([]);
     expect(errors).toEqual([]);
     await close();
   });

@@ -120,3 +120,19 @@ export async function overflowingTexts(
     return found;
   })()`)) as string[];
 }
+
+/**
+ * Waits until what the elements of `selector` show stops changing (at most three seconds):
+ * lines that fit their words to their box take a few layout passes after the font grows.
+ */
+export async function settledText(page: Page, selector: string): Promise<void> {
+  const read = () =>
+    page.locator(selector).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText));
+  let last = JSON.stringify(await read());
+  for (let waited = 0; waited < 3_000; waited += 250) {
+    await page.waitForTimeout(250);
+    const now = JSON.stringify(await read());
+    if (now === last) return;
+    last = now;
+  }
+}

@@ -118,3 +118,34 @@ export async function lastControl(
       return { ...lowest, barTop };
     });
 }
+
+/**
+ * For each element of `selector` drawn by a whole-words line: whether the words it shows are
+ * whole words of the text it stands for, one after the other, ending with that text, or,
+ * where words were dropped, followed by an ellipsis in place of the rest. `fullText` is the
+ * body of a page function of `line` that reads the text (a field's name, the tail of a card's
+ * label). Gives the lines that are not, as "shown ≠ full".
+ */
+export async function cutWords(page: Page, selector: string, fullText: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((lines, source) => {
+    const read = new Function('line', source) as (line: Element) => string;
+    const bad: string[] = [];
+    for (const line of lines) {
+      const shown = (line as HTMLElement).innerText.replace(/\u00a0/g, ' ').trim();
+      const full = read(line).trim();
+      const dropped = shown.endsWith('\u2026');
+      const words = shown.replace(/\u2026$/, '').split(/\s+/);
+      const all = full.split(/\s+/);
+      // Where the shown words run, whole, in the full text.
+      let at = -1;
+      for (let k = 0; k + words.length <= all.length && at < 0; k++) {
+        if (words.every((word, i) => word === all[k + i])) at = k;
+      }
+      const end = at + words.length;
+      if (at < 0 || (dropped ? end >= all.length : end !== all.length)) {
+        bad.push(`${shown} ≠ ${full}`);
+      }
+    }
+    return bad;
+  }, fullText);
+}

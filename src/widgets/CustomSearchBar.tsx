@@ -4,12 +4,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { useAppTheme } from '@/theme/ThemeSettings';
-import { useL10n } from '@/l10n/LanguageSettings';
+import { useL10n, useTextDirection } from '@/l10n/LanguageSettings';
 import { cairo, fittedSize } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
 import { textDirectionFor } from './CustomInputField';
+import { FieldPlaceholder } from './FieldPlaceholder';
 
 const FOCUS_MS = 250;
 const BADGE_MS = 200;
@@ -136,6 +137,8 @@ export function CustomSearchBar({
   const fieldFill = theme.input.fill;
   const restingIcon = ThemeUtils.getAccentIconColors(theme, brand, fieldFill).foreground;
   const direction = textDirectionFor(value);
+  // The hint stands where the interface's text starts, in its own direction.
+  const hintSide = useTextDirection() === 'rtl' ? 'right' : 'left';
 
   const setFocus = (now: boolean) => {
     setFocused(now);
@@ -196,32 +199,41 @@ export function CustomSearchBar({
                 </View>
               </Pressable>
             ) : null}
-            <TextInput
-              ref={inputRef}
-              value={value}
-              onChangeText={onChanged}
-              onSubmitEditing={(event) => onSubmitted(event.nativeEvent.text)}
-              onFocus={() => setFocus(true)}
-              onBlur={() => setFocus(false)}
-              placeholder={hintText}
-              placeholderTextColor={argb(secondary)}
-              accessibilityLabel={hintText}
-              autoCorrect
-              keyboardType="default"
-              returnKeyType="search"
-              selectionColor={argb(theme.colors.primary)}
-              cursorColor={argb(theme.colors.primary)}
-              style={[
-                styles.input,
-                cairo('500'),
-                {
-                  color: argb(theme.textStyles.bodyLarge.color),
-                  writingDirection: direction,
-                  textAlign: direction === 'rtl' ? 'right' : 'left',
-                },
-              ]}
-              testID={`${testID}.input`}
-            />
+            <View style={styles.inputBox}>
+              {value.length === 0 ? (
+                <FieldPlaceholder
+                  text={hintText}
+                  style={[styles.hint, cairo('400'), { color: argb(secondary) }]}
+                  inset={styles.placeholderInset}
+                  align={hintSide}
+                  testID={`${testID}.placeholder`}
+                />
+              ) : null}
+              <TextInput
+                ref={inputRef}
+                value={value}
+                onChangeText={onChanged}
+                onSubmitEditing={(event) => onSubmitted(event.nativeEvent.text)}
+                onFocus={() => setFocus(true)}
+                onBlur={() => setFocus(false)}
+                accessibilityLabel={hintText}
+                autoCorrect
+                keyboardType="default"
+                returnKeyType="search"
+                selectionColor={argb(theme.colors.primary)}
+                cursorColor={argb(theme.colors.primary)}
+                style={[
+                  styles.input,
+                  cairo('500'),
+                  {
+                    color: argb(theme.textStyles.bodyLarge.color),
+                    writingDirection: direction,
+                    textAlign: direction === 'rtl' ? 'right' : 'left',
+                  },
+                ]}
+                testID={`${testID}.input`}
+              />
+            </View>
             <View
               style={[
                 styles.badge,
@@ -275,8 +287,10 @@ const styles = StyleSheet.create({
   },
   clearBox: { borderRadius: 22, borderWidth: 1, overflow: 'hidden' },
   clearButton: { padding: 8, borderRadius: 22 },
+  inputBox: { flex: 1, minWidth: 0 },
+  placeholderInset: { paddingHorizontal: 20 },
+  hint: fittedSize('large'),
   input: {
-    flex: 1,
     minWidth: 0,
     padding: 20,
     ...fittedSize('large'),

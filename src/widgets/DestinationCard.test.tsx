@@ -136,7 +136,7 @@ describe('DestinationCard', () => {
   ])('names a nameless place and an addressless one in $language', ({ language, unknown }) => {
     renderCard({ ...base, name: undefined, address: undefined }, { language });
     expect(screen.getByText(unknown)).toBeTruthy();
-    expect(screen.getByText('عنوان غير متوفر')).toBeTruthy();
+    expect(screen.getByTestId('card.address')).toHaveTextContent('عنوان غير متوفر');
   });
 
   it('shows the type icon on the placeholder without a photo', () => {

@@ -24,6 +24,7 @@ import {
 import { CardButton } from './CardButton';
 import { mirroredIcon } from './icons';
 import { placeImageSource, usePlacePhotoUrl } from './usePlacePhotoUrl';
+import { WholeWordsLine } from './WholeWordsLine';
 
 export interface DestinationCardProps {
   place: DestinationRecord;
@@ -163,9 +164,13 @@ export const DestinationCard = memo(function DestinationCard({
         </Text>
         <View style={[styles.addressLine, { marginTop: size.nameGap }]}>
           <MaterialIcons name="location-on" size={12} color={secondary} />
-          <Text numberOfLines={1} style={[styles.address, { color: secondary }]}>
-            {address}
-          </Text>
+          <View style={styles.addressText}>
+            <WholeWordsLine
+              text={address}
+              style={[styles.address, { color: secondary }]}
+              testID="card.address"
+            />
+          </View>
         </View>
         <View style={[styles.chips, { marginTop: size.chipGap }]}>
           {type !== '' ? (
@@ -334,7 +339,8 @@ const styles = StyleSheet.create({
   badgeText: { ...cairo('400'), color: argb(WHITE), fontSize: fontSizes.tiny, marginStart: 2 },
   name: { ...cairo('700'), fontSize: fontSizes.body, flexShrink: 0 },
   addressLine: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
-  address: { ...cairo('400'), fontSize: fontSizes.small, marginStart: 4, flexShrink: 1 },
+  address: { ...cairo('400'), fontSize: fontSizes.small },
+  addressText: { marginStart: 4, flexShrink: 1 },
   // Chips wrap to a new line, and their labels within them, when the text is large.
   chips: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', rowGap: 4 },
   chip: {

@@ -16,6 +16,7 @@ import type { LatLng } from '@/utils/geo';
 import { useObservableState } from '@/utils/useObservableState';
 
 import { DestinationCardGrid } from './DestinationCardGrid';
+import { FieldPlaceholder } from './FieldPlaceholder';
 import { SearchOutcomeView } from './SearchOutcomeView';
 import type { IconName } from './icons';
 import { ModalBottomSheet, SheetDragArea } from './ModalBottomSheet';
@@ -200,22 +201,32 @@ function SearchSheetView({ location = null, onDestinationSelected, onClosed }: S
             <MaterialIcons name="close" size={20} color={secondary} />
           </Pressable>
         ) : null}
-        <TextInput
-          ref={inputRef}
-          value={state.searchQuery}
-          onChangeText={(value) => sheet.setQuery(value)}
-          onSubmitEditing={() => void sheet.searchDestinations()}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          placeholder={l10n.searchHint}
-          placeholderTextColor={secondary}
-          accessibilityLabel={l10n.searchHint}
-          returnKeyType="search"
-          selectionColor={primary}
-          cursorColor={primary}
-          style={[styles.input, cairo('500'), { color: text }]}
-          testID="searchSheet.input"
-        />
+        <View style={styles.inputBox}>
+          {state.searchQuery.length === 0 ? (
+            <FieldPlaceholder
+              text={l10n.searchHint}
+              style={[styles.hint, cairo('500'), { color: secondary }]}
+              inset={styles.placeholderInset}
+              // The field runs right to left in both languages, so typing starts at the right.
+              align="right"
+              testID="searchSheet.placeholder"
+            />
+          ) : null}
+          <TextInput
+            ref={inputRef}
+            value={state.searchQuery}
+            onChangeText={(value) => sheet.setQuery(value)}
+            onSubmitEditing={() => void sheet.searchDestinations()}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            accessibilityLabel={l10n.searchHint}
+            returnKeyType="search"
+            selectionColor={primary}
+            cursorColor={primary}
+            style={[styles.input, cairo('500'), { color: text }]}
+            testID="searchSheet.input"
+          />
+        </View>
         <View style={styles.fieldIcon} pointerEvents="none">
           <MaterialIcons name="search" size={22} color={primary} />
         </View>
@@ -370,8 +381,10 @@ const styles = StyleSheet.create({
   },
   // Each a full 48 target at the field's ends.
   fieldIcon: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  inputBox: { flex: 1, minWidth: 0 },
+  placeholderInset: { paddingHorizontal: 4 },
+  hint: { fontSize: fontSizes.large },
   input: {
-    flex: 1,
     minWidth: 0,
     fontSize: fontSizes.large,
     paddingVertical: 14,
