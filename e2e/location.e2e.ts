@@ -93,6 +93,31 @@ describe('the location picker in the browser', () => {
     );
   });
 
+  it('a change of location while the places services fail shows each row failing with Retry, not the old places', async () => {
+    const { page } = await signedIn();
+    await explorePage.waitForAllRows(page);
+    await page.locator(explorePage.locationSelector).click();
+    await addLocationPage.waitForOpen(page);
+    await addLocationPage.waitForAddress(page);
+    await addLocationPage.typeAddress(page, 'حي حطين');
+    await addLocationPage.waitForAddress(page);
+
+    await exploreSandbox.fault('places', { status: 500 });
+    await exploreSandbox.fault('placesNew', { status: 500 });
+    await page.locator(addLocationPage.confirm).click();
+    await page.waitForSelector(addLocationPage.screen, { state: 'detached' });
+    const nearby = EXPLORE_ROWS.filter((row) => row !== 'selections');
+    for (const row of nearby) {
+      await page.locator(explorePage.rowRetry(row)).waitFor({ timeout: 30_000 });
+      await expect(page.locator(explorePage.rowCards(row)).count()).resolves.toBe(0);
+    }
+
+    // Once the services answer again, Retry fills the rows for the new location.
+    await exploreSandbox.clearFaults();
+    await page.locator(explorePage.rowRetry('restaurants')).click();
+    for (const row of nearby) await page.locator(explorePage.rowCards(row)).first().waitFor();
+  });
+
   it('finds a typed address and moves the marker there; a point outside Saudi Arabia is refused', async () => {
     const { page, account } = await signedIn();
     await page.locator(explorePage.locationSelector).click();

@@ -465,6 +465,33 @@ describe('refresh and location change', () => {
     expect(Object.values(tab.getSnapshot().loadingRows).every((v) => !v)).toBe(true);
   });
 
+  it.each([
+    { name: 'fail', answer: () => ({ records: [], complete: false }) },
+    {
+      name: 'throw',
+      answer: () => {
+        throw new Error('Failed to fetch');
+      },
+    },
+  ])(
+    'a location change whose loads $name shows no place of the old location; the curated row stays',
+    async ({ answer }) => {
+      const tab = await opened(world, caches);
+      const selections = rowIds(tab, 'selections');
+      expect(selections.length).toBeGreaterThan(0);
+      world.set.feed(answer);
+      world.set.details((id) => ({ id, error: 'Failed to fetch place details: 503' }));
+
+      tab.handleLocationChanged(JEDDAH, 'Corniche, Jeddah', 'Corniche');
+      await tab.fetchPlacesByCategory(JEDDAH);
+      await tab.fetchVorlixSelections();
+
+      for (const row of PLACE_ROWS) expect(rowIds(tab, row.key)).toEqual([]);
+      expect(rowIds(tab, 'selections')).toEqual(selections);
+      expect(Object.values(tab.getSnapshot().loadingRows).every((v) => !v)).toBe(true);
+    },
+  );
+
   it('moving back to a location loaded ten minutes ago makes no feed call', async () => {
     const tab = await opened(world, caches);
     tab.handleLocationChanged(JEDDAH, 'Corniche, Jeddah', 'Corniche');

@@ -525,7 +525,11 @@ export class ExploreTabState extends ObservableState<ExploreSnapshot> {
   /** The top bar's location callback; the loads go on by themselves. */
   handleLocationChanged(location: LatLng, _address?: string, _neighborhood?: string): void {
     this.quietRows.clear();
-    this.setLoading(['selections', ...PLACE_ROW_KEYS], true, { userLocation: location });
+    // The place rows belong to the location left: a load that fails for the new one shows
+    // its failure with Retry, as a first load does, never the old neighbourhood's places.
+    const rows = { ...this.state.rows };
+    for (const row of PLACE_ROW_KEYS) rows[row] = [];
+    this.setLoading(['selections', ...PLACE_ROW_KEYS], true, { userLocation: location, rows });
     const suffix = `:${locationKey(location)}`;
     for (const row of PLACE_ROW_KEYS) {
       const memory = this.caches.rowCache(row);
