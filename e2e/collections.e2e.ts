@@ -224,7 +224,8 @@ describe('collections in the browser', () => {
 
     // After a reload everything is as the user left it.
     await page.reload();
-    await page.waitForSelector(explorePage.screen, { timeout: 30_000 });
+    // The reload keeps the tab it was on.
+    await page.waitForSelector(shell.root, { timeout: 30_000 });
     await page.locator(shell.tab(COLLECTIONS_TAB)).click();
     await page.waitForSelector(c.tile(created));
     await expect(text(page, c.tile(created))).resolves.toContain('رحلات قصيرة');
@@ -250,7 +251,8 @@ describe('collections in the browser', () => {
     await page.waitForSelector(c.grid);
     await page.waitForSelector(c.tile(created), { state: 'detached' });
     await page.reload();
-    await page.waitForSelector(explorePage.screen, { timeout: 30_000 });
+    // The reload keeps the tab it was on.
+    await page.waitForSelector(shell.root, { timeout: 30_000 });
     await page.locator(shell.tab(COLLECTIONS_TAB)).click();
     await page.waitForSelector(c.tile('favorites'));
     expect(await c.tileIds(page)).toEqual(['favorites']);

@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -14,6 +15,7 @@ import { ExploreTab } from '@/screens/home/tabs/explore/ExploreTab';
 import { PlansTab } from '@/screens/home/tabs/plans/PlansTab';
 import { SearchTab } from '@/screens/home/tabs/search/SearchTab';
 import { useServices } from '@/app/services/ServicesProvider';
+import { browserHistory } from '@/platform/browserHistory';
 import { CustomTabBar } from '@/widgets/CustomTabBar';
 import { hiddenProps } from '@/widgets/hiddenProps';
 import { useShellTabItems } from '@/widgets/useShellTabItems';
@@ -37,6 +39,7 @@ import {
   tapTab,
   type TabsState,
 } from './navigation/tabStacks';
+import { ShellDepthContext } from './navigation/RootNavigator';
 
 const FADE_MS = 300;
 
@@ -60,7 +63,9 @@ export function AppRouter({ tabs = defaultTabs }: AppRouterProps) {
   const stateRef = useRef<TabsState | null>(null);
   const routerRef = useRef<AppRouterState | null>(null);
   const [state, setState] = useState<TabsState>(() => {
-    const initial = initialTabs(tabs((index) => routerRef.current?.setCurrentIndex(index)));
+    const roots = initialTabs(tabs((index) => routerRef.current?.setCurrentIndex(index)));
+    // A reload of the web build opens the tab it showed.
+    const initial = setIndex(roots, browserHistory?.tab ?? roots.currentIndex);
     stateRef.current = initial;
     return initial;
   });
@@ -119,6 +124,20 @@ export function AppRouter({ tabs = defaultTabs }: AppRouterProps) {
   });
 
   const items = useShellTabItems();
+
+  // The root counts the current tab's pages for the browser's history; the address names the
+  // tab, so that a reload keeps it.
+  const reportDepth = useContext(ShellDepthContext);
+  const tabDepth = Math.max(0, (state.stacks[state.currentIndex]?.length ?? 1) - 1);
+  useEffect(() => {
+    reportDepth(tabDepth);
+  }, [reportDepth, tabDepth]);
+  useEffect(() => () => reportDepth(0), [reportDepth]);
+  useEffect(() => {
+    browserHistory?.setTab(state.currentIndex);
+  }, [state.currentIndex]);
+  // The next shell (after a sign-out and in) starts on Explore.
+  useEffect(() => () => browserHistory?.setTab(null), []);
 
   const entry = currentEntry(state);
 

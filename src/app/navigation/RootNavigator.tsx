@@ -1,4 +1,5 @@
 import {
+  createContext,
   useCallback,
   useEffect,
   useMemo,
@@ -9,10 +10,14 @@ import {
 } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
+import { browserHistory } from '@/platform/browserHistory';
+
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { argb } from '@/theme/colors';
 import { hiddenProps } from '@/widgets/hiddenProps';
 import { SnackBarLayer } from '@/widgets/SnackBarHost';
+
+import { HistorySync } from './HistorySync';
 
 import { BackRegistryContext, createBackRegistry } from '@/navigation/backHandling';
 import {
@@ -24,6 +29,23 @@ import {
   type RouteHandle,
   type ShellRegistry,
 } from '@/navigation/navigationHooks';
+
+/**
+ * Where the tab shell tells the root how many pages its current tab holds above the tab's
+ * root, so the browser's history can count every page the back action would close.
+ */
+export const ShellDepthContext = createContext<(depth: number) => void>(() => undefined);
+
+let sharedHistory: HistorySync | null = null;
+
+/** The page's one history keeper, on the web build; null on a device. */
+function pageHistory(): HistorySync | null {
+  if (!browserHistory) return null;
+  return (sharedHistory ??= new HistorySync(browserHistory));
+}
+
+/** A page the browser's back closed, kept for its forward button. */
+type ClosedPage = { screen: ReactElement; tab: number | null };
 
 interface Entry {
   key: number;
@@ -92,58 +114,117 @@ export function RootNavigator({ home }: { home: ReactNode }) {
     [commit, makeEntry],
   );
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      const current = entriesRef.current;
-      const top = current[current.length - 1];
-      if (!top) return homeBack.dispatch();
-      if (top.back.dispatch()) return true;
-      navigator.pop();
-      return true;
-    });
-    return () => subscription.remove();
+  /** The back action: the top page's own handlers first, else the top page closes. */
+  const back = useCallback((): boolean => {
+    const current = entriesRef.current;
+    const top = current[current.length - 1];
+    if (!top) return homeBack.dispatch();
+    if (top.back.dispatch()) return true;
+    navigator.pop();
+    return true;
   }, [homeBack, navigator]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', back);
+    return () => subscription.remove();
+  }, [back]);
 
   const homeHandle = useMemo<RouteHandle>(() => ({ pop: () => undefined, isHome: true }), []);
   const shell = useMemo<ShellRegistry>(() => ({ current: null }), []);
+
+  // The web build: the browser's back and forward move through the pages (HistorySync).
+  const [shellDepth, setShellDepth] = useState(0);
+  const history = useRef<HistorySync | null>(null);
+  const closedByBrowser = useRef<ClosedPage[]>([]);
+  const depth = entries.length + shellDepth;
+  const depthRef = useRef(depth);
+  depthRef.current = depth;
+  useEffect(() => {
+    const sync = pageHistory();
+    if (!sync) return undefined;
+    const closed = closedByBrowser.current;
+    const detach = sync.attach({
+      back: () => {
+        const pages = entriesRef.current;
+        const tabs = shell.current;
+        const tabScreen = tabs?.getCurrentScreen() ?? null;
+        const tab = tabs?.currentIndex ?? null;
+        back();
+        // What the back action closed: the top page, or the page on top of the current tab.
+        const top = pages[pages.length - 1];
+        if (top && entriesRef.current.length < pages.length) {
+          closed.push({ screen: top.screen, tab: null });
+        } else if (tabs && tabScreen && tabs.getCurrentScreen() !== tabScreen) {
+          closed.push({ screen: tabScreen, tab });
+        }
+      },
+      forward: () => {
+        const page = closed.pop();
+        if (!page) return false;
+        if (page.tab === null) {
+          void navigator.push(page.screen);
+        } else if (shell.current) {
+          shell.current.setCurrentIndex(page.tab);
+          shell.current.pushToCurrentTab(page.screen);
+        } else {
+          return false;
+        }
+        return true;
+      },
+      forgetClosed: () => {
+        closed.length = 0;
+      },
+    });
+    history.current = sync;
+    sync.pagesAt(depthRef.current);
+    return () => {
+      history.current = null;
+      detach();
+    };
+  }, [back, navigator, shell]);
+  useEffect(() => {
+    history.current?.pagesAt(depth);
+  }, [depth]);
   const background = argb(theme.colors.scaffoldBackground);
 
   return (
     <NavigatorContext.Provider value={navigator}>
       <ShellRegistryContext.Provider value={shell}>
-        <View style={styles.fill}>
-          <View
-            style={[styles.fill, { backgroundColor: background }]}
-            // Lower pages stay mounted (their state is kept) but hidden from touch and readers.
-            pointerEvents={entries.length ? 'none' : 'auto'}
-            {...hiddenProps(entries.length > 0)}
-          >
-            <RouteContext.Provider value={homeHandle}>
-              <BackRegistryContext.Provider value={homeBack}>
-                <PageShownContext.Provider value={entries.length === 0}>
-                  <SnackBarLayer covered={entries.length > 0}>{home}</SnackBarLayer>
-                </PageShownContext.Provider>
-              </BackRegistryContext.Provider>
-            </RouteContext.Provider>
+        <ShellDepthContext.Provider value={setShellDepth}>
+          <View style={styles.fill}>
+            <View
+              style={[styles.fill, { backgroundColor: background }]}
+              // Lower pages stay mounted (their state is kept) but hidden from touch and readers.
+              pointerEvents={entries.length ? 'none' : 'auto'}
+              {...hiddenProps(entries.length > 0)}
+            >
+              <RouteContext.Provider value={homeHandle}>
+                <BackRegistryContext.Provider value={homeBack}>
+                  <PageShownContext.Provider value={entries.length === 0}>
+                    <SnackBarLayer covered={entries.length > 0}>{home}</SnackBarLayer>
+                  </PageShownContext.Provider>
+                </BackRegistryContext.Provider>
+              </RouteContext.Provider>
+            </View>
+            {entries.map((entry, index) => (
+              <RoutePage
+                key={entry.key}
+                entry={entry}
+                isTop={index === entries.length - 1}
+                background={background}
+                onPop={(result) => {
+                  const current = entriesRef.current;
+                  const at = current.indexOf(entry);
+                  if (at < 0) return;
+                  const closed = current.slice(at);
+                  commit(current.slice(0, at));
+                  entry.resolve(result);
+                  closeEntries(closed.slice(1));
+                }}
+              />
+            ))}
           </View>
-          {entries.map((entry, index) => (
-            <RoutePage
-              key={entry.key}
-              entry={entry}
-              isTop={index === entries.length - 1}
-              background={background}
-              onPop={(result) => {
-                const current = entriesRef.current;
-                const at = current.indexOf(entry);
-                if (at < 0) return;
-                const closed = current.slice(at);
-                commit(current.slice(0, at));
-                entry.resolve(result);
-                closeEntries(closed.slice(1));
-              }}
-            />
-          ))}
-        </View>
+        </ShellDepthContext.Provider>
       </ShellRegistryContext.Provider>
     </NavigatorContext.Provider>
   );
