@@ -265,6 +265,7 @@ describe('the Plans tab in the browser', () => {
       `${minutes} minute${minutes === 1 ? '' : 's'}`,
     );
     const chip = page.locator(planPage.leg(1));
+    await expect(chip.getAttribute('role')).resolves.toBe('group');
     await expect(chip.getAttribute('aria-label')).resolves.toBe(
       `From ${STOPS[0]!.name} to ${STOPS[1]!.name}: ${legs[1]!.duration}, ${legs[1]!.distance}`,
     );
@@ -277,6 +278,10 @@ describe('the Plans tab in the browser', () => {
     await openSeeded(page, 'five');
     const toggle = await page.locator(planPage.mapToggle).boundingBox();
     expect(toggle?.height).toBeGreaterThanOrEqual(48);
+    // The map is named for a screen reader.
+    await page.locator(planPage.mapToggle).click();
+    await page.getByRole('group', { name: 'Route map of the plan' }).waitFor();
+    await page.locator(planPage.mapToggle).click();
     for (let i = 0; i < STOPS.length; i += 1) {
       const button = await page.locator(`[data-testid="plan.stop.${i}.menu"]`).boundingBox();
       const name = await page
