@@ -1,6 +1,7 @@
 /**
  * The plan page's cost in the web export against a fresh local stack, every Google service
- * answering after 150 ms, each on its own HTTPS origin over HTTP/2 as in production:
+ * answering after 150 ms, each on its own HTTPS origin over HTTP/2 as in production, and the
+ * backend after the benches' latency:
  * - open: the tap on a plan of four stops (no route kept) to its legs and totals shown;
  * - map: the tap on "View Map" to the route drawn over a loaded map image;
  * - add: the tap on a search result to the legs of the five stops shown;
@@ -18,7 +19,7 @@ import { welcomePage } from '../e2e/pages/welcomePage';
 import { seedFirstLoad } from '../e2e/support/app';
 import { launchBrowser, newPhonePage } from '../e2e/support/chromium';
 
-import { median, startBenchStack } from './benchStack';
+import { BACKEND_LATENCY_MS, median, startBenchStack } from './benchStack';
 
 const RUNS = 5;
 const GOOGLE_LATENCY_MS = 150;
@@ -274,7 +275,8 @@ async function main(): Promise<void> {
   const out = (line: string) => process.stdout.write(`${line}\n`);
   out(
     `bench:plan — production web export, headless Chromium 412x892, local stack; every Google ` +
-      `service answers after ${GOOGLE_LATENCY_MS} ms on its own HTTPS origin over HTTP/2; a plan ` +
+      `service answers after ${GOOGLE_LATENCY_MS} ms on its own HTTPS origin over HTTP/2, the ` +
+      `backend and the Auth emulator after ${BACKEND_LATENCY_MS} ms; a plan ` +
       `of 4 stops without a kept route, signed in, Explore loaded; ${RUNS} runs, medians; ` +
       `a count is one figure when every run agrees, else each run's`,
   );

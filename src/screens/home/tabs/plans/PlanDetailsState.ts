@@ -95,12 +95,11 @@ const CLEARED_ROUTE = { cachedRouteInfo: null, routeInfoCachedAt: null } as cons
 /** Routes computed here, newest last, kept for the page's later needs (an add, a cancel). */
 const KEPT_ROUTES = 6;
 
-type RouteOutcome = { legs: RouteLegRecord[]; start: LatLng | null } | null;
 
 /**
- * The plan page apart from its drawing. It works on the stored plan: read again by id each
- * time the page is built (the page is discarded whenever another screen covers it), on every
- * return to the foreground and before an add, and changed only through the plans store's
+ * The plan page apart from its drawing. It works on the stored plan: read again by id when
+ * the page is built, each time it is shown again (a page above it closed), on every return
+ * to the foreground and before an add, and changed only through the plans store's
  * queue, whose answer it takes; a read that an edit's answer overtook is dropped.
  * The route (its legs and their lines) is computed here, once per start point and order,
  * for the timeline, the header and the route map alike, whenever the shown plan has no legs
@@ -110,7 +109,7 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot, PlanD
   /** The plan as it was when reorder mode began (the stored plan outside it). */
   private originalPlan: Plan;
   /** Routes being computed, by route. */
-  private readonly computing = new Map<string, Promise<RouteOutcome>>();
+  private readonly computing = new Map<string, Promise<RouteLegRecord[] | null>>();
   /** Routes computed, by route, the newest last. */
   private readonly computed = new Map<string, RouteLegRecord[]>();
   /** Tags the reads of the stored plan: only the newest may be taken. */
@@ -275,10 +274,10 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot, PlanD
   private routeFor(
     start: LatLng | null,
     destinations: readonly DestinationRecord[],
-  ): Promise<RouteOutcome> {
+  ): Promise<RouteLegRecord[] | null> {
     const route = routeKeyOf(start, destinations);
     const known = this.computed.get(route);
-    if (known) return Promise.resolve({ legs: known, start });
+    if (known) return Promise.resolve(known);
     const running = this.computing.get(route);
     if (running) return running;
     const computation = this.computeRoute(route, start, destinations);
@@ -290,7 +289,7 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot, PlanD
     route: string,
     start: LatLng | null,
     destinations: readonly DestinationRecord[],
-  ): Promise<RouteOutcome> {
+  ): Promise<RouteLegRecord[] | null> {
     const stops = routeStops(start, destinations);
     let first = null;
     try {
@@ -312,7 +311,7 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot, PlanD
       this.dispatch({ type: 'computed', route, legs });
       this.keepShownLegs();
     }
-    return { legs, start };
+    return legs;
   }
 
   /** A route computed again on request (a refresh, a retry) is not answered from memory. */
