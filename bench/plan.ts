@@ -21,7 +21,7 @@ import { launchBrowser, newPhonePage } from '../e2e/support/chromium';
 
 import { BACKEND_LATENCY_MS, median, startBenchStack } from './benchStack';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_PLAN_RUNS ?? 5);
 const GOOGLE_LATENCY_MS = 150;
 const PLAN_ID = 'bench-plan';
 /** After a phase ends, how long its background work (the route kept in the plan) may take. */
@@ -50,6 +50,7 @@ const WATCH = `(() => {
   document.addEventListener('pointerdown', () => marks.taps.push(performance.timeOrigin + performance.now()), true);
   const has = (s) => document.querySelector(s) !== null;
   const checks = {
+    page: () => has('[data-testid="plan.timeline"]'),
     open: () => has('[data-testid="plan.totals"]') &&
       has('[data-testid="plan.connector.3.leg"]') && !has('[data-testid$=".waiting"]'),
     map: () => {
@@ -138,6 +139,10 @@ function shortest(traffic: Traffic[], kind: Kind): number {
 interface Phase {
   ms: number;
   pathMs: number;
+  /** From the tap to the start of the first routes request, when there was one. */
+  routeStartMs: number | null;
+  /** From the tap to the page's first frame (the open only). */
+  pageMs?: number;
   directions: number;
   reads: number;
   writes: number;
@@ -164,10 +169,12 @@ async function lastTap(page: Page): Promise<number> {
   return taps[taps.length - 1]!;
 }
 
-function phaseOf(traffic: Traffic[], ms: number, pathMs: number): Phase {
+function phaseOf(traffic: Traffic[], tap: number, ms: number, pathMs: number): Phase {
+  const route = traffic.find((t) => t.kind === 'directions');
   return {
     ms,
     pathMs,
+    routeStartMs: route ? route.start - tap : null,
     directions: count(traffic, 'directions'),
     reads: count(traffic, 'planRead') + count(traffic, 'planQuery'),
     writes: count(traffic, 'planWrite'),
@@ -200,10 +207,12 @@ async function oneRun(
     await page.locator(plansTab.card(PLAN_ID)).waitFor();
 
     // Open: the tap on the card to the legs and totals.
+    await arm(page, 'page');
     await arm(page, 'open');
     await page.locator(plansTab.card(PLAN_ID)).click();
     const openTap = await lastTap(page);
     const openSeen = await seenAt(page, 'open');
+    const pageSeen = await seenAt(page, 'page');
     await page.waitForTimeout(SETTLE_MS);
     const mapTapBound = Date.now();
     const openTraffic = traffic.between(openTap, mapTapBound);
@@ -211,6 +220,7 @@ async function oneRun(
     // the start point are known at the tap.
     const open = phaseOf(
       openTraffic,
+      openTap,
       openSeen - openTap,
       shortest(openTraffic, 'key') + shortest(openTraffic, 'directions'),
     );
@@ -223,7 +233,7 @@ async function oneRun(
     await page.waitForTimeout(SETTLE_MS);
     const mapTraffic = traffic.between(mapTap, Date.now());
     // The route is known: only the map image of the route's area is needed.
-    const map = phaseOf(mapTraffic, mapSeen - mapTap, shortest(mapTraffic, 'staticmap'));
+    const map = phaseOf(mapTraffic, mapTap, mapSeen - mapTap, shortest(mapTraffic, 'staticmap'));
     await page.locator(planPage.mapToggle).click();
 
     // Add: the tap on a search result to the legs of five stops.
@@ -247,10 +257,11 @@ async function oneRun(
     const stored = first(addTraffic, 'planRead') + first(addTraffic, 'planWrite');
     const add = phaseOf(
       addTraffic,
+      addTap,
       addSeen - addTap,
       Math.max(stored, shortest(addTraffic, 'key') + shortest(addTraffic, 'directions')),
     );
-    return { open, map, add };
+    return { open: { ...open, pageMs: pageSeen - openTap }, map, add };
   } finally {
     await context.close();
   }
@@ -287,6 +298,12 @@ async function main(): Promise<void> {
     out(`${phase}_ms=${Math.round(ms)}`);
     out(`${phase}_critical_path_ms=${Math.round(path)}`);
     out(`${phase}_ratio=${path > 0 ? (ms / path).toFixed(2) : 'n/a'}`);
+    const routeStarts = all.flatMap((p) => (p.routeStartMs === null ? [] : [p.routeStartMs]));
+    if (routeStarts.length > 0) {
+      out(`${phase}_route_request_after_tap_ms=${Math.round(median(routeStarts))}`);
+    }
+    const pages = all.flatMap((p) => (p.pageMs === undefined ? [] : [p.pageMs]));
+    if (pages.length > 0) out(`${phase}_page_drawn_after_tap_ms=${Math.round(median(pages))}`);
     out(`${phase}_directions_calls=${same(all.map((p) => p.directions))}`);
     out(`${phase}_plan_reads=${same(all.map((p) => p.reads))}`);
     out(`${phase}_plan_writes=${same(all.map((p) => p.writes))}`);

@@ -142,9 +142,12 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot, PlanD
     this.originalPlan = plan;
   }
 
-  /** The page's first loads, side by side: the stored plan, the user, the start point. */
+  /**
+   * The page's first loads, side by side: the start point first (the route waits for it
+   * alone), then the stored plan and the user.
+   */
   start(): Promise<void> {
-    return Promise.all([this.reload(), this.loadUserInfo(), this.resolveStart()]).then(
+    return Promise.all([this.resolveStart(), this.reload(), this.loadUserInfo()]).then(
       () => undefined,
     );
   }
