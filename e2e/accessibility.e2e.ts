@@ -8,6 +8,7 @@ import { createExploreAccount, type SeedOptions } from './pages/exploreAccount';
 import { explorePage } from './pages/explorePage';
 import { exploreSandbox } from './pages/exploreSandbox';
 import { loginPage } from './pages/loginPage';
+import { seedPlan, type SeededStop } from './pages/planDocument';
 import { planPage, plansTab } from './pages/plansPage';
 import { editProfilePage, profilePage, settingsPage } from './pages/profilePage';
 import { questionnairePage } from './pages/questionnairePage';
@@ -643,6 +644,76 @@ describe.each(COMBINATIONS)(
         unnamedChoices,
       }).toEqual({ axe: {}, weakEdges: [], unnamedChoices: [] });
       expect(errors).toEqual([]);
+      await session.close();
+    });
+  },
+);
+
+// --- The plan page -----------------------------------------------------------------------
+// A seeded plan of three stops, opened from the Plans tab: the list with its card, the page
+// with its legs, the map, its menu, a stop's menu and reorder mode.
+
+const PLAN_STOPS: SeededStop[] = [
+  {
+    id: 'kingdom',
+    name: 'Kingdom Centre',
+    address: 'Olaya St',
+    latitude: 24.7114,
+    longitude: 46.6744,
+  },
+  { id: 'diriyah', name: 'Diriyah', address: 'Diriyah', latitude: 24.7336, longitude: 46.5753 },
+  { id: 'boulevard', name: 'Boulevard', address: 'Hittin', latitude: 24.7676, longitude: 46.6064 },
+];
+
+describe.each(COMBINATIONS)(
+  'axe-core on the plan page in $language, $theme',
+  ({ language, theme }) => {
+    it('finds nothing on the plan list, the page, its map, its menus and reorder mode', async () => {
+      const account = await createExploreAccount({ name: 'Sara' });
+      await seedPlan(account.uid, { id: 'trip', name: 'Riyadh', stops: PLAN_STOPS });
+      const session = await phone(language, theme);
+      const { page } = session;
+      await openApp(page);
+      await page.waitForSelector(welcomePage.screen);
+      await welcomePage.signIn(page, account.email, account.password);
+      await page.waitForSelector(explorePage.screen, { timeout: 30_000 });
+      const findings = new Findings();
+
+      await plansTab.open(page);
+      await page.locator(plansTab.card('trip')).waitFor();
+      await findings.check(page, 'plans.list');
+      await page.locator(plansTab.card('trip')).click();
+      await page.locator(planPage.screen).waitFor();
+      await planPage.waitForLegs(page, 3);
+      await findings.check(page, 'plan');
+
+      await page.locator(planPage.mapToggle).click();
+      await page
+        .locator('[data-testid^="plan.map.view.line."]')
+        .first()
+        .waitFor({ timeout: 30_000 });
+      await findings.check(page, 'plan.map');
+      await page.locator(planPage.mapToggle).click();
+
+      await page.locator(planPage.more).click();
+      await page.locator('[data-testid="plan.menu"]').waitFor();
+      await findings.check(page, 'plan.menu', MODAL);
+      await dismiss(page, '[data-testid="plan.menu"]');
+
+      await page.locator('[data-testid="plan.stop.1.menu"]').click();
+      await page.locator('[data-testid="plan.stopMenu"]').waitFor();
+      await findings.check(page, 'plan.stopMenu', MODAL);
+      await dismiss(page, '[data-testid="plan.stopMenu"]');
+
+      await planPage.openMenuItem(
+        page,
+        language === 'ar' ? 'إعادة ترتيب الوجهات' : 'Reorder Destinations',
+      );
+      await page.locator(planPage.banner).waitFor();
+      await findings.check(page, 'plan.reorder');
+
+      expect(findings.byScreen).toEqual({});
+      expect(session.errors).toEqual([]);
       await session.close();
     });
   },

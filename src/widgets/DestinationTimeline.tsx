@@ -38,6 +38,7 @@ import { AddDestinationCard } from './AddDestinationCard';
 import { BottomMenuSheet } from './BottomMenu';
 import { DestinationCard } from './DestinationCard';
 import type { IconName } from './icons';
+import { hiddenProps } from './hiddenProps';
 import { LocationCard } from './LocationCard';
 import { nativeDriver } from './motion';
 import { NumberBadge } from './NumberBadge';
@@ -343,8 +344,9 @@ function Connector({
     </View>
   );
   const spacer = <View key="spacer" style={styles.side} />;
+  // The line and its arrow are decoration: the labels say the order.
   const middle = (
-    <View key="line" style={styles.middle}>
+    <View key="line" style={styles.middle} {...hiddenProps(true)}>
       <View style={[styles.line, { backgroundColor: argb(line) }]} />
       <MaterialIcons name="arrow-downward" size={14} color={argb(line)} />
     </View>
