@@ -17,6 +17,7 @@ import type { DestinationService } from '@/services/DestinationService';
 import type { GeminiService } from '@/services/GeminiService';
 import type { LanguageService } from '@/services/LanguageService';
 import type { LocationService } from '@/services/LocationService';
+import type { PlanRoutes } from '@/services/PlanRoutes';
 import type { PlansStore } from '@/services/PlansStore';
 import type { SavedAddressEvents } from '@/services/SavedAddressEvents';
 import type { SessionHooks } from '@/services/SessionHooks';
@@ -54,6 +55,8 @@ export interface AppServices {
   plans: PlansStore;
   /** The driving route of a plan; null when there is none to show. */
   directions: { getDirections(points: readonly LatLng[]): Promise<DirectionsResult | null> };
+  /** The plans' routes, each computed once and shared; forgotten at sign-out. */
+  planRoutes: PlanRoutes;
   /** The web-service keys of the signed-in user. */
   keys: ConfigService;
   language: LanguageService;

@@ -24,6 +24,7 @@ import { GeminiService } from '@/services/GeminiService';
 import { defaultFetch, withRequestHeaders } from '@/services/http';
 import { FirestoreUserDocuments, LocationService } from '@/services/LocationService';
 import { PlansService } from '@/services/PlansService';
+import { PlanRoutes } from '@/services/PlanRoutes';
 import { PlansStore } from '@/services/PlansStore';
 import { RecommendationsService } from '@/services/RecommendationsService';
 import { SavedAddressEvents } from '@/services/SavedAddressEvents';
@@ -117,7 +118,10 @@ export function createAppServices(start: StartServices): AppServices {
     currentUserId,
     log: logger,
   });
+  const directions = new DirectionsService(places);
+  const planRoutes = new PlanRoutes(directions, logger);
   registerSessionCleanUps(sessionHooks, {
+    planRoutes,
     keys,
     userDocuments,
     collectionsStore,
@@ -146,7 +150,8 @@ export function createAppServices(start: StartServices): AppServices {
     gemini: new GeminiService({ fetch, keys, geminiBaseUrl, log: logger }),
     explorePlaces: explorePlaceSourceOf(new RecommendationsService({ ...places, geminiBaseUrl })),
     plans: new PlansStore(plans, logger),
-    directions: new DirectionsService(places),
+    directions,
+    planRoutes,
     lastChosenLocation,
     exploreCaches,
     appBarCache,

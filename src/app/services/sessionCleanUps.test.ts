@@ -15,11 +15,13 @@ import { ConfigService } from '@/services/ConfigService';
 import { LanguageService } from '@/services/LanguageService';
 import { LocationService } from '@/services/LocationService';
 import { SavedAddressEvents } from '@/services/SavedAddressEvents';
+import { PlanRoutes } from '@/services/PlanRoutes';
 import { SessionHooks, type SessionEvent } from '@/services/SessionHooks';
 import { FakeCollections } from '@/services/testing/fakeCollections';
 import { UserDocumentReads } from '@/services/UserDocumentReads';
 import { UserLocationPrefs } from '@/services/userLocationPrefs';
 import { recordingLog } from '@/testing/recordingLog';
+import { routeKeyOf } from '@/models/planRules';
 import { toLatLng } from '@/utils/geo';
 import { PrimaryAppBarCache } from '@/widgets/PrimaryAppBarCache';
 
@@ -77,7 +79,25 @@ function session() {
     currentUserId: () => UID,
     log,
   });
+  // Answers at once with a straight route through its points.
+  const planRoutes = new PlanRoutes({
+    getDirections: async (points) => ({
+      allRoutes: [
+        {
+          routeLegs: points.slice(1).map(() => ({
+            originAddress: '',
+            destinationAddress: '',
+            durationText: '1 min',
+            distanceText: '1 km',
+          })),
+          overviewPoints: [...points],
+          legPoints: points.slice(1).map((p, i) => [points[i]!, p]),
+        },
+      ],
+    }),
+  });
   registerSessionCleanUps(hooks, {
+    planRoutes,
     keys,
     userDocuments,
     collectionsStore,
@@ -88,6 +108,7 @@ function session() {
     addressRenaming,
   });
   return {
+    planRoutes,
     preferences,
     log,
     hooks,
@@ -176,6 +197,15 @@ const KEPT: readonly Kept[] = [
     },
     dropped: async (s) =>
       s.exploreCaches.restaurantsCache.size === 0 && s.exploreCaches.lastSeen.size === 0,
+  },
+  {
+    name: "the plans' routes",
+    clearedBy: ['signOut'],
+    fill: async (s) => {
+      await s.planRoutes.routeFor(HERE, [{ id: 'p', latLng: toLatLng(24.8, 46.6) }]);
+    },
+    dropped: async (s) =>
+      s.planRoutes.known(routeKeyOf(HERE, [{ id: 'p', latLng: toLatLng(24.8, 46.6) }])) === null,
   },
   {
     name: "the top bars' copy",

@@ -10,6 +10,7 @@ export interface SessionCaches {
   exploreCaches: { clearAll(): void };
   appBarCache: { clear(): void };
   addressRenaming: { markDue(): Promise<void> };
+  planRoutes: { clear(): void };
 }
 
 /**
@@ -17,7 +18,8 @@ export interface SessionCaches {
  * anew (a restart of the app) replace the clean-ups of the ones before them:
  * - at sign-out, nothing of the account leaving stays in memory or on the device for the next
  *   one: its web-service keys, its user document, its collections, the device copy of its
- *   saved address, its last chosen location, Explore's rows and the top bars' copy;
+ *   saved address, its last chosen location, Explore's rows, the top bars' copy and its
+ *   plans' routes;
  * - when a sign-up completes, the top bars forget the copy of whoever was signed in before;
  * - at a change of language, what holds place texts in the old language: the saved address
  *   and Explore's rows (the language service then removes the stored entries in it); the
@@ -33,6 +35,7 @@ export function registerSessionCleanUps(hooks: SessionHooks, caches: SessionCach
   );
   hooks.register('signOut', 'exploreCaches', () => caches.exploreCaches.clearAll());
   hooks.register('signOut', 'appBarCache', () => caches.appBarCache.clear());
+  hooks.register('signOut', 'planRoutes', () => caches.planRoutes.clear());
 
   hooks.register('signupComplete', 'appBarCache', () => caches.appBarCache.clear());
 

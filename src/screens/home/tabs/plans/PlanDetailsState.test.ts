@@ -1,5 +1,6 @@
 import type { Plan } from '@/models/Plan';
 import type { RouteLegRecord } from '@/places/placeRecord';
+import { PlanRoutes } from '@/services/PlanRoutes';
 import { PlansStore } from '@/services/PlansStore';
 import { legsFromRoute, routeKeyOf, routeStops } from '@/models/planRules';
 
@@ -371,7 +372,11 @@ describe('PlanDetailsState: one route per change of the stops', () => {
     // the route before its own read of the plan comes back.
     first.memory.state.holdNextRead = true;
     const second = new PlanDetailsState(
-      { ...first.services, plans: new PlansStore(first.memory.backend) },
+      {
+        ...first.services,
+        plans: new PlansStore(first.memory.backend),
+        routes: new PlanRoutes(first.directions),
+      },
       samplePlan(),
     );
     const starting = second.start();

@@ -7,16 +7,15 @@ import {
   applyOrder,
   directionsLinks,
   isRoutable,
-  legsFromRoute,
   legsMatch,
   listAfterDrop,
   MAX_DESTINATIONS,
   prepareDestination,
   routeKeyOf,
-  routeStops,
   sameLegs,
 } from '@/models/planRules';
 
+import { resolveStartPoint, type StartPoint } from './planStart';
 import type { PlansScreenServices } from './plansServices';
 import {
   initialRouteState,
@@ -26,12 +25,7 @@ import {
   type RouteState,
 } from './routeState';
 
-/** The plan's starting point: the saved address, else the last location chosen in the top bar. */
-export interface StartPoint {
-  location: LatLng | null;
-  address: string | null;
-  neighborhood: string | null;
-}
+export type { StartPoint } from './planStart';
 
 export interface PlanDetailsSnapshot {
   /** The plan as shown: the stored plan, or the unsaved order in reorder mode. */
@@ -74,10 +68,6 @@ export type PlanMessage =
  */
 export type PlanDetailsMessage = PlanMessage | { kind: 'leave' } | { kind: 'chooseDestination' };
 
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
 function nameOf(record: DestinationRecord | undefined): string | null {
   return record?.name || null;
 }
@@ -92,26 +82,21 @@ function indexIn(list: readonly DestinationRecord[], target: DestinationRecord, 
 
 const CLEARED_ROUTE = { cachedRouteInfo: null, routeInfoCachedAt: null } as const;
 
-/** Routes computed here, newest last, kept for the page's later needs (an add, a cancel). */
-const KEPT_ROUTES = 6;
-
 
 /**
  * The plan page apart from its drawing. It works on the stored plan: read again by id when
  * the page is built, each time it is shown again (a page above it closed), on every return
  * to the foreground and before an add, and changed only through the plans store's
  * queue, whose answer it takes; a read that an edit's answer overtook is dropped.
- * The route (its legs and their lines) is computed here, once per start point and order,
- * for the timeline, the header and the route map alike, whenever the shown plan has no legs
- * that belong to its start point and order.
+ * The route (its legs and their lines) is had once per start point and order, from the
+ * plans' shared routes, for the timeline, the header and the route map alike, whenever the
+ * shown plan has no legs that belong to its start point and order.
  */
 export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot, PlanDetailsMessage> {
   /** The plan as it was when reorder mode began (the stored plan outside it). */
   private originalPlan: Plan;
-  /** Routes being computed, by route. */
-  private readonly computing = new Map<string, Promise<RouteLegRecord[] | null>>();
-  /** Routes computed, by route, the newest last. */
-  private readonly computed = new Map<string, RouteLegRecord[]>();
+  /** The routes this page waits for, so that each answer is taken once. */
+  private readonly awaited = new Set<string>();
   /** Tags the reads of the stored plan: only the newest may be taken. */
   private readTag = 0;
   /**
@@ -180,7 +165,7 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot, PlanD
   retryRoute(): void {
     const { status, wanted } = this.state.route;
     // A computation still under way answers the retry; a second one would ask for the same.
-    if (status === 'waiting' && typeof wanted === 'string' && this.computing.has(wanted)) return;
+    if (status === 'waiting' && typeof wanted === 'string' && this.awaited.has(wanted)) return;
     this.forget(wanted);
     this.dispatch({ type: 'recompute' });
     this.syncRoute();
@@ -204,24 +189,7 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot, PlanD
   }
 
   private async resolveStart(): Promise<void> {
-    const start: StartPoint = { location: null, address: null, neighborhood: null };
-    try {
-      const record = await this.services.locations.getCurrentLocation();
-      if (record) {
-        start.location = record.latLng ?? null;
-        start.address = textOrNull(record.address);
-        start.neighborhood = textOrNull(record.neighborhood);
-      }
-    } catch (error) {
-      this.services.log.debug('No saved address for the plan page', error);
-    }
-    if (!start.location) {
-      try {
-        start.location = await this.services.lastChosenLocation.readLastChosenLocation();
-      } catch {
-        // Without either, the route starts at the first destination.
-      }
-    }
+    const start = await resolveStartPoint(this.services);
     if (this.disposed) return;
     this.set({ start, startKnown: true });
     this.syncRoute();
@@ -262,71 +230,45 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot, PlanD
     const cached =
       route !== null && cache && legsMatch(cache, start.location, plan.destinations)
         ? cache
-        : (route !== null && this.computed.get(route)) || null;
+        : route !== null
+          ? this.services.routes.known(route)
+          : null;
     this.dispatch({ type: 'need', route, cached });
     this.keepShownLegs();
-    if (needsComputation(this.state.route)) {
-      void this.routeFor(start.location, plan.destinations);
-    }
+    if (needsComputation(this.state.route)) this.routeFor(start.location, plan.destinations);
   }
 
   /**
-   * The route through a start point and destinations: computed once, shared by every need
-   * of it (the page, an add that knows its new stops before they are stored).
+   * The route through a start point and destinations, from the plans' shared routes (the
+   * Plans tab asks for it as the plan is tapped); its answer is shown when it is the route
+   * the page needs then.
    */
-  private routeFor(
-    start: LatLng | null,
-    destinations: readonly DestinationRecord[],
-  ): Promise<RouteLegRecord[] | null> {
+  private routeFor(start: LatLng | null, destinations: readonly DestinationRecord[]): void {
     const route = routeKeyOf(start, destinations);
-    const known = this.computed.get(route);
-    if (known) return Promise.resolve(known);
-    const running = this.computing.get(route);
-    if (running) return running;
-    const computation = this.computeRoute(route, start, destinations);
-    this.computing.set(route, computation);
-    return computation;
-  }
-
-  private async computeRoute(
-    route: string,
-    start: LatLng | null,
-    destinations: readonly DestinationRecord[],
-  ): Promise<RouteLegRecord[] | null> {
-    const stops = routeStops(start, destinations);
-    let first = null;
-    try {
-      first = (await this.services.directions.getDirections(stops.points))?.allRoutes[0] ?? null;
-    } catch (error) {
-      this.services.log.debug('No route for the plan', error);
-    }
-    this.computing.delete(route);
-    if (this.disposed) return null;
-    if (!first) {
-      this.dispatch({ type: 'failed', route });
-      return null;
-    }
-    const legs = legsFromRoute(first, stops);
-    this.computed.delete(route);
-    this.computed.set(route, legs);
-    if (this.computed.size > KEPT_ROUTES) this.computed.delete(this.computed.keys().next().value!);
-    if (this.state.route.wanted === route) {
+    if (this.awaited.has(route)) return;
+    this.awaited.add(route);
+    void this.services.routes.routeFor(start, destinations).then((legs) => {
+      this.awaited.delete(route);
+      if (this.disposed || this.state.route.wanted !== route) return;
+      if (!legs) {
+        this.dispatch({ type: 'failed', route });
+        return;
+      }
       this.dispatch({ type: 'computed', route, legs });
       this.keepShownLegs();
-    }
-    return legs;
+    });
   }
 
   /** A route computed again on request (a refresh, a retry) is not answered from memory. */
   private forget(route: string | null | undefined): void {
-    if (typeof route === 'string') this.computed.delete(route);
+    if (typeof route === 'string') this.services.routes.forget(route);
   }
 
   /** Starts the route of stops about to be stored, so its legs are ready when they are. */
   private prepareRoute(destinations: readonly DestinationRecord[]): void {
     const { start, startKnown } = this.state;
     if (startKnown && isRoutable(start.location, destinations)) {
-      void this.routeFor(start.location, destinations);
+      void this.services.routes.routeFor(start.location, destinations);
     }
   }
 

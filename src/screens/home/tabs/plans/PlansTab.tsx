@@ -70,6 +70,7 @@ export function PlansTab() {
 
   const openPlan = useCallback(
     (plan: Plan) => {
+      tab.prepareRoute(plan);
       if (router) {
         router.setCurrentIndex(PLANS_TAB);
         router.pushToCurrentTab(<PlanDetailsPage plan={plan} />);

@@ -6,7 +6,8 @@ import {
   type CreatePlanMessage,
   type PlansTabMessage,
 } from './PlansTabState';
-import { plansWorld, settle } from './plansTestKit';
+import { PlanDetailsState } from './PlanDetailsState';
+import { DIRIYAH, KINGDOM, plansWorld, samplePlan, settle } from './plansTestKit';
 
 jest.mock('@/platform/uuid', () => ({ randomUUID: () => crypto.randomUUID() }));
 
@@ -24,6 +25,38 @@ const names = (body: ReturnType<PlansTabState['body']>) =>
   body.kind === 'cards' ? body.plans.map((p) => p.name) : body.kind;
 
 describe('PlansTabState', () => {
+  it('asks for a tapped plan’s route at once; the page that opens asks nothing more', async () => {
+    const world = plansWorld({ plans: [samplePlan([KINGDOM, DIRIYAH])] });
+    const tab = new PlansTabState(world.services);
+    await tab.start();
+    world.directions.answer = 'hold';
+    const tapped = tab.getSnapshot().plans[0]!;
+    tab.prepareRoute(tapped);
+    await settle();
+    expect(world.directions.calls).toHaveLength(1);
+    const page = new PlanDetailsState(world.services, tapped);
+    const starting = page.start();
+    await world.directions.release();
+    await starting;
+    await settle();
+    expect(world.directions.calls).toHaveLength(1);
+    expect(page.getSnapshot().route.status).toBe('ready');
+  });
+
+  it('a tapped plan that keeps the legs of its start point and order asks for nothing', async () => {
+    const world = plansWorld({ plans: [samplePlan([KINGDOM, DIRIYAH])] });
+    const page = new PlanDetailsState(world.services, samplePlan([KINGDOM, DIRIYAH]));
+    await page.start();
+    await settle();
+    // Another app's tab: its own routes, the plan as stored, with its legs.
+    const other = plansWorld({ plans: [world.memory.stored.get('plan-1')!] });
+    const tab = new PlansTabState(other.services);
+    await tab.start();
+    tab.prepareRoute(tab.getSnapshot().plans[0]!);
+    await settle();
+    expect(other.directions.calls).toEqual([]);
+  });
+
   it('loads the plans newest first, filters by name and comes back whole', async () => {
     const { tab, body } = openTab();
     expect(body().kind).toBe('loading');

@@ -1,8 +1,9 @@
 import { Plan } from '@/models/Plan';
 import { ObservableState } from '@/utils/ObservableState';
 import type { LatLng } from '@/utils/geo';
-import { filterPlans } from '@/models/planRules';
+import { filterPlans, isRoutable, legsMatch } from '@/models/planRules';
 
+import { resolveStartPoint } from './planStart';
 import type { PlansScreenServices } from './plansServices';
 
 export interface PlansTabSnapshot {
@@ -37,7 +38,10 @@ export class PlansTabState extends ObservableState<PlansTabSnapshot, PlansTabMes
   private loadRun = 0;
 
   constructor(
-    private readonly services: Pick<PlansScreenServices, 'plans' | 'lastChosenLocation'>,
+    private readonly services: Pick<
+      PlansScreenServices,
+      'plans' | 'lastChosenLocation' | 'locations' | 'routes' | 'log'
+    >,
   ) {
     super({
       status: 'loading',
@@ -51,6 +55,21 @@ export class PlansTabState extends ObservableState<PlansTabSnapshot, PlansTabMes
 
   start(): Promise<void> {
     return this.loadPlans();
+  }
+
+  /**
+   * A plan tapped, about to open: its route is asked for at once, unless the plan keeps one
+   * for its start point and order, so the page finds the legs on their way instead of asking
+   * once it is drawn. The ask outlives the tab, which the page replaces.
+   */
+  prepareRoute(tapped: Plan): void {
+    const plan = this.services.plans.latest(tapped.id) ?? tapped;
+    void resolveStartPoint(this.services).then(({ location }) => {
+      if (!isRoutable(location, plan.destinations)) return;
+      const kept = plan.cachedRouteInfo;
+      if (kept && legsMatch(kept, location, plan.destinations)) return;
+      void this.services.routes.routeFor(location, plan.destinations);
+    });
   }
 
   async loadPlans(): Promise<void> {

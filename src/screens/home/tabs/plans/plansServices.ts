@@ -5,6 +5,7 @@ import { config } from '@/config';
 import type { Haptics } from '@/platform/haptics';
 import type { ServiceLogger } from '@/platform/logger';
 import type { UrlLauncher } from '@/platform/urlLauncher';
+import type { PlanRoutes } from '@/services/PlanRoutes';
 import type { PlansStore } from '@/services/PlansStore';
 import type { LatLng } from '@/utils/geo';
 import type { UserLocationRecord } from '@/places/placeRecord';
@@ -17,6 +18,8 @@ export interface PlansScreenServices {
     'loadPlans' | 'getPlan' | 'latest' | 'createPlan' | 'edit' | 'deletePlan'
   >;
   directions: { getDirections(points: readonly LatLng[]): Promise<DirectionsResult | null> };
+  /** The plans' routes, each computed once and shared (the tab asks as a plan is tapped). */
+  routes: Pick<PlanRoutes, 'routeFor' | 'known' | 'forget'>;
   locations: { getCurrentLocation(): Promise<UserLocationRecord | null> };
   users: { getName(): Promise<string | null>; getProfileImageUrl(): Promise<string | null> };
   /** The last location chosen in the top bar ("user_lat"/"user_lng"). */
@@ -42,6 +45,7 @@ export function plansServicesOf(app: AppServices): PlansScreenServices {
   return {
     plans: app.plans,
     directions: app.directions,
+    routes: app.planRoutes,
     locations: app.locations,
     users: app.users,
     lastChosenLocation: app.lastChosenLocation,

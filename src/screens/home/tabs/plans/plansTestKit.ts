@@ -1,6 +1,7 @@
 import { Plan, type PlanChanges } from '@/models/Plan';
 import { recordingHaptics } from '@/platform/haptics.fake';
 import { createFakeUrlLauncher } from '@/platform/urlLauncher';
+import { PlanRoutes } from '@/services/PlanRoutes';
 import { PlansStore, type PlansBackend } from '@/services/PlansStore';
 import type { FakeServices } from '@/testing/fakeServices';
 import { storedPlanDestinationOf } from '@/places/placeEntry';
@@ -179,6 +180,7 @@ export interface PlansWorldOptions {
 export function plansWorld(options: PlansWorldOptions = {}) {
   const memory = memoryPlans(options.plans ?? [samplePlan()]);
   const directions = fakeDirections();
+  const routes = new PlanRoutes(directions);
   const launcher = createFakeUrlLauncher();
   const haptics = recordingHaptics();
   let lastChosen = options.lastChosen ?? null;
@@ -189,6 +191,7 @@ export function plansWorld(options: PlansWorldOptions = {}) {
   const services: PlansScreenServices = {
     plans: memory.store,
     directions,
+    routes,
     locations: { getCurrentLocation: async () => savedAddress },
     users: {
       getName: async () => (options.name === undefined ? 'Sara' : options.name),
@@ -211,6 +214,7 @@ export function plansWorld(options: PlansWorldOptions = {}) {
     services,
     memory,
     directions,
+    routes,
     launcher,
     haptics,
     get lastChosen() {
@@ -225,6 +229,7 @@ export function plansAppServices(world: ReturnType<typeof plansWorld>): FakeServ
   return {
     plans: world.memory.store,
     directions: services.directions,
+    planRoutes: world.routes,
     locations: services.locations,
     users: services.users,
     lastChosenLocation: services.lastChosenLocation,
