@@ -139,8 +139,8 @@ function shortest(traffic: Traffic[], kind: Kind): number {
 interface Phase {
   ms: number;
   pathMs: number;
-  /** From the tap to the start of the first routes request, when there was one. */
-  routeStartMs: number | null;
+  /** From the tap to the start of the request the phase waits for (routes; map image). */
+  requestStartMs: number | null;
   /** From the tap to the page's first frame (the open only). */
   pageMs?: number;
   directions: number;
@@ -169,12 +169,18 @@ async function lastTap(page: Page): Promise<number> {
   return taps[taps.length - 1]!;
 }
 
-function phaseOf(traffic: Traffic[], tap: number, ms: number, pathMs: number): Phase {
-  const route = traffic.find((t) => t.kind === 'directions');
+function phaseOf(
+  traffic: Traffic[],
+  tap: number,
+  ms: number,
+  pathMs: number,
+  waitsFor: Kind = 'directions',
+): Phase {
+  const awaited = traffic.find((t) => t.kind === waitsFor);
   return {
     ms,
     pathMs,
-    routeStartMs: route ? route.start - tap : null,
+    requestStartMs: awaited ? awaited.start - tap : null,
     directions: count(traffic, 'directions'),
     reads: count(traffic, 'planRead') + count(traffic, 'planQuery'),
     writes: count(traffic, 'planWrite'),
@@ -233,7 +239,13 @@ async function oneRun(
     await page.waitForTimeout(SETTLE_MS);
     const mapTraffic = traffic.between(mapTap, Date.now());
     // The route is known: only the map image of the route's area is needed.
-    const map = phaseOf(mapTraffic, mapTap, mapSeen - mapTap, shortest(mapTraffic, 'staticmap'));
+    const map = phaseOf(
+      mapTraffic,
+      mapTap,
+      mapSeen - mapTap,
+      shortest(mapTraffic, 'staticmap'),
+      'staticmap',
+    );
     await page.locator(planPage.mapToggle).click();
 
     // Add: the tap on a search result to the legs of five stops.
@@ -298,9 +310,10 @@ async function main(): Promise<void> {
     out(`${phase}_ms=${Math.round(ms)}`);
     out(`${phase}_critical_path_ms=${Math.round(path)}`);
     out(`${phase}_ratio=${path > 0 ? (ms / path).toFixed(2) : 'n/a'}`);
-    const routeStarts = all.flatMap((p) => (p.routeStartMs === null ? [] : [p.routeStartMs]));
-    if (routeStarts.length > 0) {
-      out(`${phase}_route_request_after_tap_ms=${Math.round(median(routeStarts))}`);
+    const starts = all.flatMap((p) => (p.requestStartMs === null ? [] : [p.requestStartMs]));
+    const request = phase === 'map' ? 'image' : 'route';
+    if (starts.length > 0) {
+      out(`${phase}_${request}_request_after_tap_ms=${Math.round(median(starts))}`);
     }
     const pages = all.flatMap((p) => (p.pageMs === undefined ? [] : [p.pageMs]));
     if (pages.length > 0) out(`${phase}_page_drawn_after_tap_ms=${Math.round(median(pages))}`);

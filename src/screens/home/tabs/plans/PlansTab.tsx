@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { startTransition, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -71,12 +71,16 @@ export function PlansTab() {
   const openPlan = useCallback(
     (plan: Plan) => {
       tab.prepareRoute(plan);
-      if (router) {
-        router.setCurrentIndex(PLANS_TAB);
-        router.pushToCurrentTab(<PlanDetailsPage plan={plan} />);
-        return;
-      }
-      void navigator?.push(<PlanDetailsPage plan={plan} />).then(() => tab.loadPlans());
+      // The page's first drawing is long: as a transition it lets the route's request leave
+      // first, instead of holding it until the page is drawn.
+      startTransition(() => {
+        if (router) {
+          router.setCurrentIndex(PLANS_TAB);
+          router.pushToCurrentTab(<PlanDetailsPage plan={plan} />);
+          return;
+        }
+        void navigator?.push(<PlanDetailsPage plan={plan} />).then(() => tab.loadPlans());
+      });
     },
     [router, navigator, tab],
   );
