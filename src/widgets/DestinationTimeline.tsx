@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -86,7 +86,9 @@ interface Drag {
  * In reorder mode the cards jiggle and a card held for a moment follows the finger (or the
  * mouse) and is dropped on the card whose place it takes.
  */
-export function DestinationTimeline(props: DestinationTimelineProps) {
+export const DestinationTimeline = memo(function DestinationTimeline(
+  props: DestinationTimelineProps,
+) {
   const { plan, isEditing, maxDestinations } = props;
   const theme = useAppTheme();
   const l10n = useL10n();
@@ -168,7 +170,7 @@ export function DestinationTimeline(props: DestinationTimelineProps) {
         <View key={`stop.${destination.id ?? ''}.${i}`} style={[styles.stop, { width }]}>
           <DestinationCard
             place={destination}
-            onTap={() => props.onDestinationTap(destination)}
+            onTap={props.onDestinationTap}
             showArrow
             compact
             testID={`plan.stop.${i}`}
@@ -257,7 +259,7 @@ export function DestinationTimeline(props: DestinationTimelineProps) {
       />
     </View>
   );
-}
+});
 
 function TimelineLabel({
   text,

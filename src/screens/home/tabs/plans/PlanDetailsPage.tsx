@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   AppState,
@@ -23,6 +23,7 @@ import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { ThemeUtils } from '@/theme/ThemeUtils';
+import { useLatest } from '@/utils/useLatest';
 import { useObservableState } from '@/utils/useObservableState';
 import { fill } from '@/l10n/fill';
 import { BottomMenuSheet } from '@/widgets/BottomMenu';
@@ -227,6 +228,21 @@ export function PlanDetailsPage({ plan: opened }: PlanDetailsPageProps) {
       start.location,
     );
 
+  // Handlers that keep their identity, so the timeline is drawn again only when what it
+  // shows changes (a map shown, a message, a rename leave it as it is).
+  const latest = useLatest({ openDestination, deleteDestination, changeDestination });
+  const timelineHandlers = useMemo(
+    () => ({
+      onAddDestination: () => void page.requestAdd(),
+      onDestinationTap: (destination: DestinationRecord) => latest().openDestination(destination),
+      onMoveDestination: (from: number, to: number) => page.moveDestination(from, to),
+      onDeleteDestination: (index: number) => void latest().deleteDestination(index),
+      onChangeDestination: (index: number) => latest().changeDestination(index),
+      onDraggingChange: setDragging,
+    }),
+    [page, latest],
+  );
+
   const refresh = () => {
     setRefreshing(true);
     void page.refresh().finally(() => setRefreshing(false));
@@ -303,12 +319,7 @@ export function PlanDetailsPage({ plan: opened }: PlanDetailsPageProps) {
             routeLegs={legs}
             isLoadingRoute={isLoadingRoute}
             maxDestinations={MAX_DESTINATIONS}
-            onAddDestination={() => void page.requestAdd()}
-            onDestinationTap={openDestination}
-            onMoveDestination={(from, to) => page.moveDestination(from, to)}
-            onDeleteDestination={(index) => void deleteDestination(index)}
-            onChangeDestination={changeDestination}
-            onDraggingChange={setDragging}
+            {...timelineHandlers}
           />
         </View>
         {/* The last card, and a drop line below it, scroll clear of the floating tab bar. */}

@@ -77,8 +77,11 @@ export function routeReducer(state: RouteState, event: RouteEvent): RouteState {
 
 /** The legs the timeline and the totals may use: only those of the wanted route. */
 export function shownLegs(state: RouteState): readonly RouteLegRecord[] {
-  return state.status === 'ready' ? state.legs : [];
+  return state.status === 'ready' ? state.legs : NO_LEGS;
 }
+
+/** One empty list, so that a page with no legs to show hands the same value on. */
+const NO_LEGS: readonly RouteLegRecord[] = Object.freeze([]);
 
 /** Whether a computation of the wanted route should start. */
 export function needsComputation(state: RouteState): state is RouteState & { wanted: string } {
