@@ -412,9 +412,11 @@ function useStaticMapUri(
     ? `${tile.center.latitude},${tile.center.longitude},${tile.zoom},${tile.width}x${tile.height}`
     : null;
   useEffect(() => {
-    if (!getKey || !tileId) return;
+    // Asked at once, before the view's size gives the first region, so the first image leaves
+    // as soon as the region is known; asked again for every new region: the configuration
+    // service renews the key as it expires.
+    if (!getKey) return;
     let live = true;
-    // Asked again for every new region: the configuration service renews the key as it expires.
     getKey().then(
       (value) => {
         if (live) setKey(value || null);

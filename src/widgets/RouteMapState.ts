@@ -137,10 +137,13 @@ export class RouteMapState extends ObservableState<RouteMapSnapshot, RouteMapRep
       fit: null,
     });
     this.untilDisposed(() => this.stopWaiting());
+    // Drawn from the first frame: a route the page already has needs no frame of waiting.
+    this.apply(true, false);
   }
 
+  /** The time limit starts with the view, when the route is still awaited. */
   start(): void {
-    this.apply(true);
+    if (this.input.status === 'waiting') this.wait();
   }
 
   /**
@@ -162,7 +165,8 @@ export class RouteMapState extends ObservableState<RouteMapSnapshot, RouteMapRep
     this.apply(true);
   }
 
-  private apply(newWait: boolean): void {
+  /** `timed`: a new wait starts the time limit (not before the view is there). */
+  private apply(newWait: boolean, timed = true): void {
     const { input } = this;
     const stops = routeStops(input.origin, input.destinations);
     if (!stops.stops.some((s) => s !== START_STOP)) {
@@ -177,7 +181,7 @@ export class RouteMapState extends ObservableState<RouteMapSnapshot, RouteMapRep
       case 'waiting':
         // Markers and lines of an earlier route stay while the new one is awaited.
         if (newWait) {
-          this.wait();
+          if (timed) this.wait();
           this.set({ isLoading: true, message: null, routeLoaded: false });
         }
         return;
