@@ -82,7 +82,6 @@ function indexIn(list: readonly DestinationRecord[], target: DestinationRecord, 
 
 const CLEARED_ROUTE = { cachedRouteInfo: null, routeInfoCachedAt: null } as const;
 
-
 /**
  * The plan page apart from its drawing. It works on the stored plan: read again by id when
  * the page is built, each time it is shown again (a page above it closed), on every return
