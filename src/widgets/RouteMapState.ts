@@ -74,13 +74,12 @@ function markersOf({ origin, destinations }: RouteMapInput): RouteMarkerData[] {
   }
   stops.stops.forEach((stop, k) => {
     if (stop === START_STOP) return;
-    const name = destinations[stop]?.name;
     markers.push({
       id: `destination_${stop + 1}`,
       coordinate: stops.points[k]!,
       number: stop + 1,
       color: destinationColor(stop),
-      name: typeof name === 'string' && name !== '' ? name : null,
+      name: destinations[stop]?.name || null,
     });
   });
   return markers;
