@@ -7,7 +7,7 @@ import { useL10n } from '@/l10n/LanguageSettings';
 import { locationFixedTexts } from '@/l10n/sections/location';
 import { searchFixedTexts } from '@/l10n/sections/search';
 import { useServices } from '@/app/services/ServicesProvider';
-import { useAppRouter } from '@/navigation/navigationHooks';
+import { useOpenPage } from '@/navigation/navigationHooks';
 import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/DestinationDetailsScreen';
 import { type AppThemeData, cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, withAlpha } from '@/theme/colors';
@@ -38,7 +38,7 @@ export function SearchTab() {
   const appBarNavigation = usePrimaryAppBarNavigation();
   const theme = useAppTheme();
   const l10n = useL10n();
-  const router = useAppRouter();
+  const openPage = useOpenPage();
   const inputRef = useRef<TextInput>(null);
   const snackBar = useSnackBar();
   const [viewport, setViewport] = useState({ height: 0, header: 0 });
@@ -61,7 +61,7 @@ export function SearchTab() {
           });
           return;
         case 'openDetails':
-          router?.pushToCurrentTab(
+          openPage(
             <DestinationDetailsScreen
               destination={message.place}
               userLocation={message.userLocation}
