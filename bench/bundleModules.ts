@@ -19,7 +19,7 @@ export interface ModuleShare {
 const UNMAPPED = '(packager)';
 
 /** The package of a node_modules path, or the path from the project's src folder. */
-export function moduleGroupOf(source: string): string {
+function moduleGroupOf(source: string): string {
   const parts = source.split('node_modules/');
   if (parts.length > 1) {
     const inside = parts[parts.length - 1]!.split('/');

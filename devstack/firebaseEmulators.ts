@@ -54,7 +54,7 @@ const dotenvValue = (value: string) =>
   /^[\w.\-~+/=:@]*$/.test(value) ? value : JSON.stringify(value);
 
 /** Builds `functions/lib` when it is missing or older than a source file. */
-export function ensureFunctionsBuilt(): void {
+function ensureFunctionsBuilt(): void {
   const built = path.join(FUNCTIONS_DIR, 'lib', 'index.js');
   const builtAt = fs.existsSync(built) ? fs.statSync(built).mtimeMs : 0;
   const sources = fs

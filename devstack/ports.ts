@@ -15,22 +15,6 @@ export function freePort(host = '127.0.0.1'): Promise<number> {
   });
 }
 
-export async function waitForHttp(url: string, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  let lastError: unknown;
-  while (Date.now() < deadline) {
-    try {
-      const res = await fetch(url);
-      if (res.status < 500) return;
-      lastError = new Error(`HTTP ${res.status}`);
-    } catch (error) {
-      lastError = error;
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs} ms: ${String(lastError)}`);
-}
-
 /** Whether something listens on `port` of `host` now (a listen there fails with EADDRINUSE). */
 export function portTaken(port: number, host = '127.0.0.1'): Promise<boolean> {
   return new Promise((resolve, reject) => {
@@ -68,7 +52,7 @@ function listeningInodes(port: number): Set<string> {
  * What holds `port`: the process id and command line of the program listening there, when
  * this machine tells (Linux, a process of the same user); undefined otherwise.
  */
-export function portHolder(port: number): { pid: number; command: string } | undefined {
+function portHolder(port: number): { pid: number; command: string } | undefined {
   const inodes = listeningInodes(port);
   if (inodes.size === 0) return undefined;
   let pids: string[];
@@ -114,7 +98,7 @@ export function portHolder(port: number): { pid: number; command: string } | und
 }
 
 /** A start refused because a port the stack needs is taken. */
-export class PortsTakenError extends Error {}
+class PortsTakenError extends Error {}
 
 /**
  * Checks, before anything starts, that every port the stack will listen on is free, and fails

@@ -20,7 +20,7 @@ import { exportMetadataFile, type FirestoreEmulator } from './firestoreEmulator'
  * `current` (itself written aside and renamed), so a stop at any moment leaves the previous
  * snapshot or the new one, never half of one.
  */
-export const SNAPSHOTS = 'snapshots';
+const SNAPSHOTS = 'snapshots';
 const CURRENT = 'current';
 const ACCOUNTS = 'accounts.json';
 const FIRESTORE_EXPORT = 'firestore';

@@ -95,7 +95,7 @@ export interface Stack {
 }
 
 export const LOCAL_MAPS_KEY = 'local-maps-key';
-export const LOCAL_GEMINI_KEY = 'local-gemini-key';
+const LOCAL_GEMINI_KEY = 'local-gemini-key';
 
 export interface StackPorts {
   auth: number;

@@ -6,7 +6,7 @@ export type Caller =
   | { kind: 'user'; uid: string; token: Record<string, unknown> }
   | { kind: 'owner' };
 
-export const ANONYMOUS: Caller = { kind: 'anonymous' };
+const ANONYMOUS: Caller = { kind: 'anonymous' };
 
 /**
  * Firebase's emulators treat this bearer token as the project's administrator; tools and tests
@@ -29,7 +29,7 @@ function decodeSegment(segment: string): unknown {
  * Firebase's own emulators, only the claims are checked: audience and issuer name the project,
  * the token has not expired, and it names a user.
  */
-export function verifyIdToken(token: string, projectId: string, nowMs = Date.now()): Caller {
+function verifyIdToken(token: string, projectId: string, nowMs = Date.now()): Caller {
   const parts = token.split('.');
   if (parts.length !== 3) throw new ApiError('UNAUTHENTICATED', INVALID_CREDENTIALS);
   const header = decodeSegment(parts[0] as string);

@@ -27,7 +27,7 @@ export interface Backend {
   close(): Promise<void>;
 }
 
-export const DEFAULT_PROJECT_ID = 'demo-vorlix';
+const DEFAULT_PROJECT_ID = 'demo-vorlix';
 
 // Headers a browser page may read from answers (resumable uploads read the X-Goog ones).
 const EXPOSED_HEADERS = [

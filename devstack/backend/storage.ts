@@ -30,7 +30,7 @@ const denied = () => new StorageError(403, 'Permission denied.');
 const badRequest = (message: string) => new StorageError(400, message);
 
 /** The largest object anyone, the administrator included, may upload. */
-export const MAX_OBJECT_BYTES = 64 * 1024 * 1024;
+const MAX_OBJECT_BYTES = 64 * 1024 * 1024;
 /** Room for the metadata part and boundaries of a multipart upload. */
 const MULTIPART_OVERHEAD = 64 * 1024;
 /** Resumable uploads left unfinished this long are dropped. */

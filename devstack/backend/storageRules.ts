@@ -10,14 +10,14 @@ function isUser(caller: Caller, uid: string | undefined): boolean {
   return caller.kind === 'user' && uid !== undefined && caller.uid === uid;
 }
 
-export const PROFILE_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
+const PROFILE_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
 
 /**
  * Raster formats only: a picture is shown from its download address, and a type a browser
  * would run as a document (SVG, HTML) must never be stored there. "image/jpg" is the app's
  * own name for photos of other extensions.
  */
-export const PROFILE_IMAGE_TYPE = /^image\/(?:png|jpeg|jpg|webp|gif|heic)$/;
+const PROFILE_IMAGE_TYPE = /^image\/(?:png|jpeg|jpg|webp|gif|heic)$/;
 
 export type ObjectAccess = 'read' | 'write' | 'delete';
 

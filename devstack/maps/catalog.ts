@@ -7,7 +7,7 @@ import { haversine, offset, parseLatLng, type LatLng } from './geo';
 import { hoursFor, type Lang, type WeeklyHours } from './hours';
 import { photoReferenceFor, placeIdFor, plusCode } from './placeIds';
 import { LEGACY_TYPES, typeLabel } from './placeTypes';
-import { CONCEPTS, normalize, tokens, variants, type Concept } from './text';
+import { CONCEPTS, normalize, tokens, variants } from './text';
 
 export interface PhotoMeta {
   reference: string;
@@ -95,7 +95,7 @@ function hash(text: string): Buffer {
 }
 
 /** A deterministic number in [0, n) for a seed text. */
-export function pick(seed: string, n: number): number {
+function pick(seed: string, n: number): number {
   return hash(seed).readUInt32BE(0) % n;
 }
 
@@ -517,5 +517,3 @@ export function viewportOf(p: LatLng): { northeast: LatLng; southwest: LatLng } 
   const sw = offset(p, -150, -150);
   return { northeast: ne, southwest: sw };
 }
-
-export type { Concept };

@@ -1,4 +1,4 @@
-export const SERVICES = [
+const SERVICES = [
   'places',
   'placesNew',
   'distance',

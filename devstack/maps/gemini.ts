@@ -12,7 +12,7 @@ import { CONCEPTS, CONCEPT_BY_ID, resolve, type Concept, type ResolvedToken } fr
 const SERVICE = 'generativelanguage.googleapis.com';
 const TITLE = 'Generative Language API';
 
-export const MODELS = new Set([
+const MODELS = new Set([
   'gemini-2.0-flash-exp',
   'gemini-2.5-flash-lite',
   'gemini-2.0-flash',
@@ -426,7 +426,7 @@ function between(
   return { value: text.slice(a + start.length, b), next: b };
 }
 
-export function parseScoringPrompt(prompt: string): ScoringPrompt | null {
+function parseScoringPrompt(prompt: string): ScoringPrompt | null {
   const forms: [ScoringPrompt['domain'], string, string, string, string][] = [
     [
       'cultural',
@@ -467,7 +467,7 @@ export function parseScoringPrompt(prompt: string): ScoringPrompt | null {
   return null;
 }
 
-export function scorePlace(prompt: ScoringPrompt): number {
+function scorePlace(prompt: ScoringPrompt): number {
   const facts = factsOf(prompt.name, prompt.types);
   const one = {
     cuisine: (p: string) => cuisineScore(p, facts),
@@ -481,7 +481,7 @@ export function scorePlace(prompt: ScoringPrompt): number {
 
 const ANALYSIS_OPENING = 'Analyze the following search query (which may be in Arabic) and extract:';
 
-export function parseAnalysisPrompt(prompt: string): string | null {
+function parseAnalysisPrompt(prompt: string): string | null {
   if (!prompt.startsWith(ANALYSIS_OPENING)) return null;
   const start = prompt.indexOf('Query: "');
   const end = prompt.lastIndexOf('"\nUser is ');
@@ -534,7 +534,7 @@ function specific(concepts: Concept[]): Concept | undefined {
   return [...concepts].sort((a, b) => a.words.length - b.words.length)[0];
 }
 
-export function analyzeQuery(query: string): string {
+function analyzeQuery(query: string): string {
   const tokens = resolve(query);
   const { type } = typeFor(tokens);
   const keywords: string[] = [];
@@ -586,7 +586,7 @@ function finish(type: string, keywords: string[]): string {
 
 // ---- The API ------------------------------------------------------------------------------
 
-export function answerPrompt(prompt: string): string {
+function answerPrompt(prompt: string): string {
   const scoring = parseScoringPrompt(prompt);
   if (scoring) return String(scorePlace(scoring));
   const query = parseAnalysisPrompt(prompt);

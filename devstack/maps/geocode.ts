@@ -155,7 +155,7 @@ const NEIGHBOURS: readonly Country[] = [
 
 const SAUDI_CENTRE: LatLng = { lat: 23.8859, lng: 45.0792 };
 
-export function districtCentre(city: City, district: District, catalog: Catalog): LatLng {
+function districtCentre(city: City, district: District, catalog: Catalog): LatLng {
   if (district.center) return district.center;
   // Without a centre of its own, the middle of the district's places.
   const here = catalog.places.filter((p) => p.city === city && p.district === district);
@@ -311,7 +311,7 @@ function districtAt(p: LatLng, city: City, catalog: Catalog): string | null {
   return best && best.distance <= 4000 ? best.key : null;
 }
 
-export function reverseGeocode(catalog: Catalog, p: LatLng, lang: Lang): GeocodeResult[] {
+function reverseGeocode(catalog: Catalog, p: LatLng, lang: Lang): GeocodeResult[] {
   if (!inSaudiArabia(p)) {
     const country = NEIGHBOURS.find((c) => haversine(p, c.centre) <= c.radiusM);
     return country ? [countryResult(lang, country)] : [];
@@ -418,7 +418,7 @@ function score(query: string[][], names: string[]): { query: number; name: numbe
   return best;
 }
 
-export function forwardGeocode(catalog: Catalog, address: string): Candidate['result'][] {
+function forwardGeocode(catalog: Catalog, address: string): Candidate['result'][] {
   const all = tokens(address);
   const cities = Object.values(CITIES).filter((city) =>
     [city.name.en, city.name.ar].some((n) => {

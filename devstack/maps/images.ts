@@ -31,7 +31,7 @@ const WHITE = 0xffffff;
 const BLACK = 0x000000;
 
 /** The largest side a generated photo gets, whatever was asked: keeps each under 60 KB. */
-export const MAX_PHOTO_SIDE = 1024;
+const MAX_PHOTO_SIDE = 1024;
 
 function seeded(text: string): () => number {
   let state = createHash('sha256').update(text).digest().readUInt32BE(0) || 1;
@@ -343,7 +343,7 @@ const ROAD_LEVELS = [
  * the largest image, far beyond any route drawn for a person to read, and small enough that the
  * most a request of the longest URL can ask for still draws in about a second.
  */
-export const MAP_DRAWING_BUDGET = 40 * 2560 * 2560;
+const MAP_DRAWING_BUDGET = 40 * 2560 * 2560;
 
 export interface DrawnMap {
   png: Buffer;

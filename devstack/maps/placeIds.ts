@@ -100,7 +100,7 @@ function faceXYZ(face: number, u: number, v: number): [number, number, number] {
 }
 
 /** The S2 leaf cell (level 30) holding the point. */
-export function s2LeafCell(p: LatLng): bigint {
+function s2LeafCell(p: LatLng): bigint {
   const φ = (p.lat * Math.PI) / 180;
   const λ = (p.lng * Math.PI) / 180;
   const [face, u, v] = faceUV(Math.cos(φ) * Math.cos(λ), Math.cos(φ) * Math.sin(λ), Math.sin(φ));
@@ -120,7 +120,7 @@ export function s2LeafCell(p: LatLng): bigint {
 }
 
 /** The centre of an S2 cell given by its identifier. */
-export function s2CellCenter(cell: bigint): LatLng {
+function s2CellCenter(cell: bigint): LatLng {
   const face = Number(cell >> 61n);
   let bits = face & SWAP;
   let i = 0;

@@ -50,7 +50,7 @@ export const NEW_TYPES = new Set([
 const l = (en: string, ar: string): Bilingual => ({ en, ar });
 
 /** Display names of the types this fixture uses, as the newer service writes them. */
-export const TYPE_LABELS: Record<string, Bilingual> = {
+const TYPE_LABELS: Record<string, Bilingual> = {
   restaurant: l('Restaurant', 'مطعم'),
   cafe: l('Cafe', 'مقهى'),
   coffee_shop: l('Coffee shop', 'مقهى'),

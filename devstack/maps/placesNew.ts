@@ -28,7 +28,7 @@ const PRICE_LEVELS = [
   'PRICE_LEVEL_VERY_EXPENSIVE',
 ];
 
-export const PLACE_FIELDS = new Set(
+const PLACE_FIELDS = new Set(
   (
     'name id types nationalPhoneNumber internationalPhoneNumber formattedAddress shortFormattedAddress ' +
     'addressComponents plusCode location viewport rating googleMapsUri websiteUri regularOpeningHours ' +
@@ -64,7 +64,7 @@ function attribution(name: string, ctx: Ctx, avatarIndex: number) {
 }
 
 /** Every field of a place in the newer form; the field mask then picks from it. */
-export function newPlace(place: Place, lang: Lang, ctx: Ctx): Record<string, unknown> {
+function newPlace(place: Place, lang: Lang, ctx: Ctx): Record<string, unknown> {
   const hours = hoursBlock(place, lang, ctx.now);
   const viewport = viewportOf(place.location);
   const icon = iconOf(place);
@@ -255,10 +255,7 @@ function pickPath(source: unknown, path: string[], target: Record<string, unknow
   target[head!] = next;
 }
 
-export function applyMask(
-  place: Record<string, unknown>,
-  paths: string[][],
-): Record<string, unknown> {
+function applyMask(place: Record<string, unknown>, paths: string[][]): Record<string, unknown> {
   if (paths.some((p) => p.length === 0)) return place;
   const out: Record<string, unknown> = {};
   for (const path of paths) pickPath(place, path, out);

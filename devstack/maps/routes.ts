@@ -28,7 +28,7 @@ const DETOUR = 1.25;
  * again, lengthened past the destination when a straight-ish trip would be implausibly short.
  * Returns the corner points; callers split them into steps.
  */
-export function roadCorners(a: LatLng, b: LatLng): LatLng[] {
+function roadCorners(a: LatLng, b: LatLng): LatLng[] {
   const { x: dx, y: dy } = localXY(a, b);
   const direct = haversine(a, b);
   if (direct < 1) return [a, b];
@@ -57,7 +57,7 @@ function roadLength(a: LatLng, b: LatLng): number {
 }
 
 /** Seconds a trip of `metres` on roads takes in a mode (transit: walk, wait and ride). */
-export function travelSeconds(metres: number, mode: Mode): number {
+function travelSeconds(metres: number, mode: Mode): number {
   const km = metres / 1000;
   switch (mode) {
     case 'walking':
@@ -99,7 +99,7 @@ function arabicCount(n: number, unit: keyof typeof AR_UNITS): string {
 }
 
 /** "1 hour 5 mins" / "ساعة واحدة و٥ دقائق". */
-export function durationText(seconds: number, lang: Lang): string {
+function durationText(seconds: number, lang: Lang): string {
   let minutes = Math.max(1, Math.round(seconds / 60));
   const days = Math.floor(minutes / 1440);
   minutes -= days * 1440;
@@ -121,7 +121,7 @@ export function durationText(seconds: number, lang: Lang): string {
 }
 
 /** "5.3 km", "850 m" (or miles and feet), in the request's language. */
-export function distanceText(metres: number, lang: Lang, imperial: boolean): string {
+function distanceText(metres: number, lang: Lang, imperial: boolean): string {
   const format = (value: number, decimals: number) => {
     const s = value.toLocaleString('en-US', {
       minimumFractionDigits: decimals,
@@ -277,7 +277,7 @@ function permutations(n: number): number[][] {
 }
 
 /** The visiting order of the intermediate stops that makes the whole trip shortest. */
-export function bestOrder(origin: LatLng, stops: LatLng[], destination: LatLng): number[] {
+function bestOrder(origin: LatLng, stops: LatLng[], destination: LatLng): number[] {
   const cost = (order: number[]) => {
     let total = 0;
     let at = origin;
@@ -653,4 +653,3 @@ export function directionsHandler(ctx: Ctx): Reply {
 }
 
 /** The length a route between two points has: shared by the matrix and the directions. */
-export { roadLength };

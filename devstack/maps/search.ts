@@ -22,7 +22,7 @@ function narrowest(token: ResolvedToken): Set<string> {
 }
 
 /** How well a place answers a query, or null when it does not answer it at all. */
-export function relevance(place: Place, query: ResolvedToken[]): number | null {
+function relevance(place: Place, query: ResolvedToken[]): number | null {
   const { index } = place;
   let score = 0;
   let hits = 0;
@@ -65,7 +65,7 @@ export function relevance(place: Place, query: ResolvedToken[]): number | null {
 }
 
 /** Rating weighted by how many people gave it: the services' "prominence". */
-export function prominence(place: Place): number {
+function prominence(place: Place): number {
   return place.rating * Math.log10(place.ratingCount + 10);
 }
 

@@ -77,14 +77,14 @@ import { directionsHandler, distanceMatrixHandler } from './routes';
 import { staticMapHandler } from './staticmap';
 import { makeCertificate } from './tls';
 
-export type { FaultSettings, FaultSwitches, ServiceName } from './faults';
+export type { FaultSettings, ServiceName } from './faults';
 
 /** The hosts the app calls in production, one origin each when the sandbox splits them. */
 export const ORIGINS = ['maps', 'placesNew', 'gemini'] as const;
 export type OriginName = (typeof ORIGINS)[number];
 
 /** Which origin serves each service, as maps.googleapis.com, places.googleapis.com and the model's host do. */
-export const ORIGIN_OF: Record<ServiceName, OriginName> = {
+const ORIGIN_OF: Record<ServiceName, OriginName> = {
   places: 'maps',
   distance: 'maps',
   directions: 'maps',

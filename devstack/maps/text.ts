@@ -709,7 +709,7 @@ const STOP_WORDS = new Set(
     .map((w) => normalize(w)),
 );
 
-export function isStopWord(word: string): boolean {
+function isStopWord(word: string): boolean {
   return STOP_WORDS.has(word);
 }
 

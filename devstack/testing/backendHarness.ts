@@ -46,7 +46,7 @@ const runEnv = (name: string) => {
 };
 
 /** Where the Functions emulator of the test run answers. */
-export function functionsEmulator(): { port: number; url: string } {
+function functionsEmulator(): { port: number; url: string } {
   const port = Number(runEnv('VORLIX_TEST_FUNCTIONS_PORT'));
   return { port, url: `http://${runEnv('VORLIX_TEST_AUTH_HOST')}:${port}` };
 }
@@ -179,26 +179,6 @@ export async function rest(
     json = undefined;
   }
   return { status: response.status, json, text, headers: response.headers };
-}
-
-/**
- * An ID token as the Auth emulator would issue it (it signs none; the other emulators and our
- * Storage server check only its claims), for any user id; `claims`
- * replace or add to the usual ones.
- */
-export function unsignedIdToken(uid: string, claims: Record<string, unknown> = {}): string {
-  const encode = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
-  const now = Math.floor(Date.now() / 1000);
-  const payload = {
-    sub: uid,
-    user_id: uid,
-    aud: TEST_PROJECT_ID,
-    iss: `https://securetoken.google.com/${TEST_PROJECT_ID}`,
-    iat: now,
-    exp: now + 3600,
-    ...claims,
-  };
-  return `${encode({ alg: 'none', typ: 'JWT' })}.${encode(payload)}.`;
 }
 
 /** Root of the documents of the test project's database. */

@@ -14,7 +14,7 @@ export interface ResultCard {
 }
 
 /** Reads a badge text in either language: "1.2 km", "1.2 كم", "850 m", "850 م". */
-export function parseDistanceText(text: string): number {
+function parseDistanceText(text: string): number {
   const match = /([\d.]+)\s*(km|كم|m|م)/.exec(text.trim());
   if (!match?.[1]) throw new Error(`no distance in "${text}"`);
   const value = Number(match[1]);

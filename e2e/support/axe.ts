@@ -6,7 +6,7 @@ import axe from 'axe-core';
  * Every other rule of axe-core runs, and a violation of any of them fails the test; the
  * rules that must always run are in `REQUIRED_RULES`.
  */
-export const EXCLUDED_RULES: Readonly<Record<string, string>> = {
+const EXCLUDED_RULES: Readonly<Record<string, string>> = {
   // react-native-web draws every screen as nested <div>s: it has no <main>, <nav> or other
   // landmark elements, and React Native has no way to ask for them on Android either.
   region: 'react-native-web renders no landmark elements; Android has no landmarks',
@@ -18,7 +18,7 @@ export const EXCLUDED_RULES: Readonly<Record<string, string>> = {
 };
 
 /** Rules that no exclusion may switch off: the ones the app's own rules are built around. */
-export const REQUIRED_RULES = [
+const REQUIRED_RULES = [
   'color-contrast',
   'aria-required-attr',
   'label-content-name-mismatch',

@@ -74,7 +74,7 @@ const ORANGE = [255, 170, 0];
  * around both, and an image that shows them: the after image faded to a pale grey, strong
  * pixels red, faint ones orange.
  */
-export function diffImages(
+function diffImages(
   before: RgbaImage,
   after: RgbaImage,
   noise: NoiseRule,

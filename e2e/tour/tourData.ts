@@ -18,11 +18,11 @@ export type Theme = 'light' | 'dark';
  * so the greeting, the dates, the opening hours, the review ages and the traffic on the routes
  * are the same on every run. Each page's clock starts here and runs on from it.
  */
-export const TOUR_TIME = new Date('2026-03-10T05:15:00Z');
-export const TOUR_TIME_ZONE = 'Asia/Riyadh';
+const TOUR_TIME = new Date('2026-03-10T05:15:00Z');
+const TOUR_TIME_ZONE = 'Asia/Riyadh';
 
 /** The screen the tour takes its pictures at. */
-export const TOUR_VIEWPORT = { width: 412, height: 915 };
+const TOUR_VIEWPORT = { width: 412, height: 915 };
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -63,8 +63,6 @@ export interface Member {
   /** The collection besides the favourites, with three places. */
   collectionId: string;
 }
-
-export const MEMBER_PASSWORD = 'Secret-pass1';
 
 /**
  * Sara, with a saved address in Al Olaya, two places in her favourites, three in a second

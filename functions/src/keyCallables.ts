@@ -14,10 +14,6 @@ export const KEY_CALLABLES = {
 
 export type KeyCallableName = keyof typeof KEY_CALLABLES;
 
-export function isKeyCallableName(name: string): name is KeyCallableName {
-  return Object.prototype.hasOwnProperty.call(KEY_CALLABLES, name);
-}
-
 /** A refusal, named by the callable protocol's error code. Its message never holds a key. */
 export class KeyCallError extends Error {
   constructor(

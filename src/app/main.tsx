@@ -22,7 +22,7 @@ import { startUpStepsOf } from './startUpSteps';
  * backend and the stored language and theme are ready, so the first frame is laid out in the
  * right language and font.
  */
-export function Root() {
+function Root() {
   const [start] = useState(createStartServices);
   const steps = useMemo(() => startUpStepsOf(start), [start]);
   const [fontsLoaded, fontError] = useFonts(FIRST_FRAME_FONTS);

@@ -1,5 +1,5 @@
 /** The colours of destination numbers, numbered markers and route legs, in visiting order. */
-export const DESTINATION_PALETTE: readonly number[] = [
+const DESTINATION_PALETTE: readonly number[] = [
   0xff1976d2, // blue
   0xff388e3c, // green
   0xfff57c00, // orange

@@ -6,7 +6,7 @@ import type { LatLng } from '@/utils/geo';
  * name and the user part: the signed-in user's id, or "guest" when nobody is signed in.
  */
 
-export const SIGNED_OUT_USER_PART = 'guest';
+const SIGNED_OUT_USER_PART = 'guest';
 
 /** The user part of a per-user key. */
 export function userPart(uid: string | null): string {
@@ -58,7 +58,7 @@ export const USER_LNG_KEY = 'user_lng';
 export const USER_LAT_LNG_OWNER_KEY = 'user_lat_lng_owner';
 
 /** The location entry that the top bar and the Explore tab share. */
-export const LOCATION_CACHE_PREFIX = 'user_location_cache_';
+const LOCATION_CACHE_PREFIX = 'user_location_cache_';
 /** The entry of an older release, without a user part; removed with the saved address. */
 export const LEGACY_LOCATION_CACHE_KEY = 'user_location_cache';
 
@@ -70,7 +70,7 @@ export function locationCacheKey(uid: string | null): string {
  * Set at a change of language for the account signed in: its saved address is written in the
  * language left behind, and the next top bar names it once in the new one.
  */
-export const ADDRESS_RENAME_DUE_PREFIX = 'address_rename_due_';
+const ADDRESS_RENAME_DUE_PREFIX = 'address_rename_due_';
 
 export function addressRenameDueKey(uid: string): string {
   return ADDRESS_RENAME_DUE_PREFIX + userPart(uid);
@@ -107,7 +107,7 @@ export function searchPrefKey(base: SearchPreferenceKey, uid: string | null): st
 
 /** The account the Explore tab last loaded for; a different one clears the old rows. */
 export const LAST_LOGGED_IN_USER_KEY = 'last_logged_in_user';
-export const SELECTIONS_KEY_BASE = 'vorlix_selections_cache_';
+const SELECTIONS_KEY_BASE = 'vorlix_selections_cache_';
 
 export type PlaceRowKey =
   'restaurants' | 'coffee_shops' | 'outdoor_activities' | 'cultural_attractions';

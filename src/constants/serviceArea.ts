@@ -15,10 +15,7 @@ export const SERVICE_AREA: AreaBounds = {
 };
 
 /** Whether the point lies inside the rectangle, its edges included. */
-export function isInArea(
-  point: { latitude: number; longitude: number },
-  area: AreaBounds,
-): boolean {
+function isInArea(point: { latitude: number; longitude: number }, area: AreaBounds): boolean {
   const { latitude, longitude } = point;
   return (
     latitude >= area.southwest.latitude &&

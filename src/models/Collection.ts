@@ -7,7 +7,7 @@ export const FAVORITES_COLLECTION_ID = 'favorites';
 export const FAVORITES_COLOR_VALUE = 0xfff44336;
 /** The palette's blue, for a stored collection without a colour. */
 export const DEFAULT_COLOR_VALUE = 0xff2196f3;
-export const DEFAULT_ICON_IDENTIFIER = 'favorite';
+const DEFAULT_ICON_IDENTIFIER = 'favorite';
 
 /** How the collection screens hold a collection; never stored. */
 export interface CollectionUiRecord {

@@ -258,7 +258,7 @@ function firstNumber(pattern: RegExp, text: string): number | null {
 }
 
 /** Minutes from duration texts, for legs kept before the seconds were. */
-export function minutesFromTexts(durations: readonly (string | null | undefined)[]): number {
+function minutesFromTexts(durations: readonly (string | null | undefined)[]): number {
   let total = 0;
   for (const text of durations) {
     if (text == null) continue;
@@ -285,7 +285,7 @@ export function minutesFromTexts(durations: readonly (string | null | undefined)
 }
 
 /** Kilometres from distance texts, for legs kept before the metres were. */
-export function kilometresFromTexts(distances: readonly (string | null | undefined)[]): number {
+function kilometresFromTexts(distances: readonly (string | null | undefined)[]): number {
   let total = 0;
   for (const text of distances) {
     if (text == null) continue;

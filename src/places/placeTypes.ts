@@ -243,7 +243,7 @@ const PLACE_TYPE_LABELS: Readonly<Record<string, PlaceTypeLabelKey>> = {
 };
 
 /** A type's label by exact type (the details header), or the type text itself when none. */
-export function localizedPlaceType(type: string, l10n: AppLocalizations): string {
+function localizedPlaceType(type: string, l10n: AppLocalizations): string {
   const key = PLACE_TYPE_LABELS[type];
   return key ? l10n[key] : type;
 }

@@ -77,7 +77,7 @@ export function routeOfDirections(reply: { [key: string]: unknown }): {
 
 // --- a plan's route ---------------------------------------------------------------------
 
-export interface DirectionsLeg {
+interface DirectionsLeg {
   readonly originAddress: string;
   readonly destinationAddress: string;
   readonly durationText: string;
@@ -114,7 +114,7 @@ function listOrEmpty(value: unknown, what: string): unknown[] {
   return value;
 }
 
-export const DirectionsLeg = {
+const DirectionsLeg = {
   /** Raises for a leg without its `duration` or `distance` object. */
   fromMap(leg: unknown): DirectionsLeg {
     const l = requireObject(leg, 'leg');

@@ -5,8 +5,6 @@ import { clampDay, startOfLocalDay } from './datePickerDates';
 import type { DatePickerProps } from './DatePicker.types';
 import { logger } from './logger';
 
-export type { DatePickerProps } from './DatePicker.types';
-
 const DESIGN = 'material';
 
 /** The package's typings leave out the design its dismiss() takes beside the mode. */

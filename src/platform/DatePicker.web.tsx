@@ -8,8 +8,6 @@ import { toDateInputValue } from './datePickerDates';
 import type { DatePickerProps } from './DatePicker.types';
 import { useDayField } from './useDayField';
 
-export type { DatePickerProps } from './DatePicker.types';
-
 /**
  * The web build's date dialog: the browser's own date input (its calendar, its keyboard
  * entry, its locale) in a small dialog with the app's heading and buttons.

@@ -1,6 +1,4 @@
 import type { BrowserHistory } from './browserHistory.types';
 
-export type { BrowserHistory } from './browserHistory.types';
-
 /** The device has no browser history: its back button reaches the app as the back action. */
 export const browserHistory: BrowserHistory | null = null;

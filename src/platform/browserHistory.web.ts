@@ -1,7 +1,5 @@
 import type { BrowserHistory } from './browserHistory.types';
 
-export type { BrowserHistory } from './browserHistory.types';
-
 const TAB = /(?:^#|&)tab=(\d+)/;
 
 function depthOf(state: unknown): number {
@@ -10,7 +8,7 @@ function depthOf(state: unknown): number {
 }
 
 /** The page's own session history, through the History API. */
-export function createBrowserHistory(win: Window = window): BrowserHistory {
+function createBrowserHistory(win: Window = window): BrowserHistory {
   return {
     get depth() {
       return depthOf(win.history.state);

@@ -7,12 +7,12 @@ import {
 
 import { backendApp } from './firebaseApp';
 
-export const FUNCTIONS_REGION = 'us-central1';
+const FUNCTIONS_REGION = 'us-central1';
 
 let functions: Functions | null = null;
 
 /** The callable-function client of the default backend application, made on first use. */
-export function getFunctionsClient(): Functions {
+function getFunctionsClient(): Functions {
   if (functions) return functions;
   const { app, config } = backendApp();
   const client = getFunctions(app, FUNCTIONS_REGION);

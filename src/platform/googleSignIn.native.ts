@@ -10,8 +10,6 @@ import { config } from '@/config';
 
 import type { GoogleSignInClient, GoogleSignInOptions } from './googleSignIn.types';
 
-export type { GoogleAccount, GoogleSignInClient, GoogleTokens } from './googleSignIn.types';
-
 // The OAuth client of type "web" of the backend project: the ID token is issued for it,
 // which is what the auth service checks.
 const webClientId = config.googleWebClientId;

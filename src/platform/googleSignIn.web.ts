@@ -11,8 +11,6 @@ import {
 import { getAuthClient } from './firebaseApp';
 import type { GoogleSignInClient, GoogleSignInOptions } from './googleSignIn.types';
 
-export type { GoogleAccount, GoogleSignInClient, GoogleTokens } from './googleSignIn.types';
-
 const CANCELLED = new Set([
   'auth/popup-closed-by-user',
   'auth/cancelled-popup-request',

@@ -111,9 +111,7 @@ export function createDeviceLocation(
 
 export const deviceLocation: DeviceLocation = createDeviceLocation(Location, Linking);
 
-export const isLocationServiceEnabled = () => deviceLocation.isLocationServiceEnabled();
 export const checkLocationPermission = () => deviceLocation.checkLocationPermission();
-export const requestLocationPermission = () => deviceLocation.requestLocationPermission();
 export const getCurrentPosition = () => deviceLocation.getCurrentPosition();
 
 /** A device for tests: answers with the states and positions it is given, recording each call. */

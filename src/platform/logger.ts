@@ -11,7 +11,7 @@ export interface Logger {
 
 const order: Record<LogLevel, number> = { debug: 0, info: 1, warning: 2, error: 3 };
 
-let minimumLevel: LogLevel = __DEV__ ? 'debug' : 'info';
+const minimumLevel: LogLevel = __DEV__ ? 'debug' : 'info';
 let sink:
   ((level: LogLevel, name: string | undefined, message: string, error?: unknown) => void) | null =
   null;
@@ -22,10 +22,6 @@ export function setLogSink(
     ((level: LogLevel, name: string | undefined, message: string, error?: unknown) => void) | null,
 ): void {
   sink = next;
-}
-
-export function setLogLevel(level: LogLevel): void {
-  minimumLevel = level;
 }
 
 function write(level: LogLevel, name: string | undefined, message: string, error?: unknown): void {

@@ -7,9 +7,9 @@ import { DEFAULT_LOCATION } from '@/utils/geo';
 import type { MapBounds, MapCamera, MapLatLng, MapSize } from './MapView.types';
 
 /** The side of the world at zoom 0, in logical pixels (one Google map tile). */
-export const WORLD_SIZE = 256;
-export const MIN_ZOOM = 0;
-export const MAX_ZOOM = 21;
+const WORLD_SIZE = 256;
+const MIN_ZOOM = 0;
+const MAX_ZOOM = 21;
 /** The zoom of every animated move to a single point. */
 export const POINT_ZOOM = 15;
 /** The margin kept around fitted bounds, in logical pixels. */
@@ -170,7 +170,7 @@ export function cameraForBoundsMove(move: BoundsMove, size: MapSize): MapCamera 
 }
 
 /** The largest side, in logical pixels, of one static map image. */
-export const STATIC_MAP_MAX_SIDE = 640;
+const STATIC_MAP_MAX_SIDE = 640;
 
 /**
  * The static map image that draws a camera in a view: the service takes whole zooms and at

@@ -4,7 +4,7 @@ import { formatPosition } from '@/utils/geo';
 
 import type { StaticMapTile } from './mapGeometry';
 
-export const STATIC_MAP_PATH = '/maps/api/staticmap';
+const STATIC_MAP_PATH = '/maps/api/staticmap';
 
 export interface StaticMapOptions {
   /** Device pixels per logical pixel of the image (1, 2 or 4). */

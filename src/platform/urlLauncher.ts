@@ -27,7 +27,7 @@ export interface UrlLauncher {
  * (`javascript:`, `file:`, `intent:`, …) is refused, so an address from outside the app
  * cannot run script in the web build or start an arbitrary activity.
  */
-export const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set([
+const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set([
   'http',
   'https',
   'tel',

@@ -45,7 +45,7 @@ export interface CollectionItemsServiceDeps {
  * items (which collections hold one place) can only be limited to the caller's by a field
  * of the documents themselves: the rules cannot read a query's path.
  */
-export const ITEM_OWNER_FIELD = 'ownerId';
+const ITEM_OWNER_FIELD = 'ownerId';
 
 /** The places saved in the signed-in user's collections, one document per place. */
 export class CollectionItemsService {

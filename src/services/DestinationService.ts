@@ -1,6 +1,6 @@
 import { messageOf } from '@/utils/errors';
 import { formatPosition, type LatLng } from '@/utils/geo';
-import type { DestinationDetailsRecord, DestinationRecord } from '@/places/placeRecord';
+import type { DestinationRecord } from '@/places/placeRecord';
 import { ensureType, formatLegacydestinationData } from '@/places/placeRecordFormat';
 import { member, ReplyShapeError, requireObject, sortByRating } from '@/places/replyReading';
 
@@ -16,7 +16,7 @@ export interface TravelTimesResult {
 const TIMED_OUT = 'API request timed out';
 
 /** The details screen waits this long for a travel time or a route, then says it has none. */
-export const ROUTE_REQUEST_LIMIT_MS = 10_000;
+const ROUTE_REQUEST_LIMIT_MS = 10_000;
 
 /**
  * Client of the older places web service, Distance Matrix and Directions for the Search tab,
@@ -28,17 +28,9 @@ export class DestinationService extends PlacesServiceBase {
   /** Applies to the text searches only. */
   readonly requestTimeLimitMs = 8000;
 
-  // Kept for the language change, which empties them; no operation fills them.
-  private readonly detailsStore = new Map<string, DestinationDetailsRecord>();
-  private readonly detailsStoreTimes = new Map<string, number>();
-
+  /** Public: the base's constructor is protected. */
   constructor(options: PlaceServiceOptions) {
     super(options);
-  }
-
-  clearCaches(): void {
-    this.detailsStore.clear();
-    this.detailsStoreTimes.clear();
   }
 
   // --- searches -------------------------------------------------------------------------------

@@ -6,7 +6,7 @@ import { member } from '@/places/replyReading';
 import type { ApiKeySource } from './ConfigService';
 import { parseJson, redactSecrets, sendRequest, toJsonText, type FetchLike } from './http';
 
-export const QUERY_ANALYSIS_MODEL = 'gemini-2.5-flash-lite';
+const QUERY_ANALYSIS_MODEL = 'gemini-2.5-flash-lite';
 
 const PROMPT_OPENING =
   'Analyze the following search query (which may be in Arabic) and extract:\n' +
@@ -46,7 +46,7 @@ const PROMPT_CLOSING =
   'Example Output: "type=furniture_store&keyword=ikea"\n\n' +
   'Return ONLY the exact format with no additional text. Format the response to be used directly in a Google Maps Places API URL.\n';
 
-export function locationLine(location: LatLng | null | undefined): string {
+function locationLine(location: LatLng | null | undefined): string {
   if (!location) return 'User is likely in Saudi Arabia.';
   return (
     `User is located near latitude ${formatCoordinate(location.latitude)}, ` +
@@ -65,7 +65,7 @@ const KEYWORD_PATTERN = /keyword[=:]\s*([a-zA-Z0-9_+\s]+)/i;
  * Turns the model's one-line answer into "type=...&keyword=...&radius=50000", or gives the
  * query back when the answer names no type and keywords.
  */
-export function parseQueryAnalysisReply(reply: string, query: string): string {
+function parseQueryAnalysisReply(reply: string, query: string): string {
   const cleaned = reply.trim().replace(/[\n\r]/g, '');
   if (cleaned.includes('type=') && cleaned.includes('&keyword=')) return `${cleaned}&radius=50000`;
   const type = TYPE_PATTERN.exec(cleaned)?.[1];
@@ -75,7 +75,7 @@ export function parseQueryAnalysisReply(reply: string, query: string): string {
 }
 
 /** The text of the first part of the first candidate, or null when the answer has none. */
-export function candidateText(answer: unknown): string | null {
+function candidateText(answer: unknown): string | null {
   const candidates = member(answer, 'candidates');
   if (!Array.isArray(candidates) || candidates.length === 0) return null;
   const parts = member(member(candidates[0], 'content'), 'parts');

@@ -27,7 +27,7 @@ import { UserDocumentReads } from './UserDocumentReads';
 // The app's logger reads a React Native global that plain Node lacks.
 jest.mock('@/platform/logger', () => {
   const quiet = { debug() {}, info() {}, warning() {}, error() {}, severe() {} };
-  return { logger: quiet, namedLogger: () => quiet, setLogSink() {}, setLogLevel() {} };
+  return { logger: quiet, namedLogger: () => quiet, setLogSink() {} };
 });
 
 let backend: TestBackend;

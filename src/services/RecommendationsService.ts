@@ -36,7 +36,7 @@ export interface FeedOptions {
   onSearched?: () => void;
 }
 
-export const SCORING_MODEL = 'gemini-2.0-flash-exp';
+const SCORING_MODEL = 'gemini-2.0-flash-exp';
 
 const NEARBY_FIELD_MASK =
   'places.id,places.displayName,places.rating,places.formattedAddress,places.photos,' +
@@ -198,10 +198,7 @@ interface Scored {
 }
 
 /** Orders scored places, highest first; the cuisine ranking breaks ties by rating. */
-export function orderByInterestScore(
-  scored: readonly Scored[],
-  tieBreakByRating: boolean,
-): Scored[] {
+function orderByInterestScore(scored: readonly Scored[], tieBreakByRating: boolean): Scored[] {
   return [...scored].sort(
     (a, b) =>
       b.interestScore - a.interestScore ||

@@ -5,7 +5,7 @@ import type { ThemeMode } from '@/theme/ThemeSettings';
 
 type Listener = () => void;
 
-export function parseThemeMode(stored: string | null): ThemeMode {
+function parseThemeMode(stored: string | null): ThemeMode {
   return stored === 'light' || stored === 'dark' ? stored : 'system';
 }
 

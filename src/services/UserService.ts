@@ -45,8 +45,6 @@ import { isValidUsername } from '@/utils/validation';
 import { errorText, ProfileUpdateError } from './serviceErrors';
 import type { UserDocumentReads } from './UserDocumentReads';
 
-export { ProfileUpdateError, type ProfileUpdateFailure } from './serviceErrors';
-
 export interface UserServiceDeps {
   auth: Auth;
   db: Firestore;
@@ -83,7 +81,7 @@ export interface ProfileUpdate {
 }
 
 /** A picked photo's file holds no picture the profile takes (its first bytes tell). */
-export class NotAnImageError extends Error {
+class NotAnImageError extends Error {
   constructor() {
     super('The file is not a PNG, JPEG, WebP, GIF or HEIC picture');
     this.name = 'NotAnImageError';
@@ -91,7 +89,7 @@ export class NotAnImageError extends Error {
 }
 
 /** Raised by `updateProfile` when the new user name belongs to another account. */
-export class UsernameTakenError extends Error {
+class UsernameTakenError extends Error {
   constructor() {
     super('Username already exists');
     this.name = 'UsernameTakenError';

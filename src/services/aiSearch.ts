@@ -96,7 +96,7 @@ export const SEARCH_FALLBACK_ROWS: readonly FallbackRow[] = [
 export const SHEET_FALLBACK_ROWS: readonly FallbackRow[] = SEARCH_FALLBACK_ROWS.slice(0, 4);
 
 /** Category label to place type, for the result filter. */
-export const CATEGORY_TYPES: ReadonlyMap<string, string> = new Map(
+const CATEGORY_TYPES: ReadonlyMap<string, string> = new Map(
   SEARCH_FALLBACK_ROWS.map((row) => [row.category, row.type]),
 );
 
@@ -183,7 +183,7 @@ export function filterByCategory(
 // The result cache
 // ---------------------------------------------------------------------------------------------
 
-export const SEARCH_CACHE_LIFETIME_MS = 300_000;
+const SEARCH_CACHE_LIFETIME_MS = 300_000;
 
 /** Coordinates with exactly four decimals, so nearby positions share entries. */
 export function searchCacheKey(type: string, keyword: string, location: LatLng | null): string {
@@ -224,12 +224,12 @@ export class SearchCache {
 // One search
 // ---------------------------------------------------------------------------------------------
 
-export const PLACE_SEARCH_TIME_LIMIT_MS = 10_000;
+const PLACE_SEARCH_TIME_LIMIT_MS = 10_000;
 
 type Fetched = ({ kind: 'places' } & PlaceSearchResult) | { kind: 'timedOut' };
 
 /** The search's answer, or `timedOut` when it took longer than `ms` (it is not waited for). */
-export function withTimeLimit(search: Promise<PlaceSearchResult>, ms: number): Promise<Fetched> {
+function withTimeLimit(search: Promise<PlaceSearchResult>, ms: number): Promise<Fetched> {
   return new Promise<Fetched>((resolve, reject) => {
     const timer = setTimeout(() => resolve({ kind: 'timedOut' }), ms);
     search.then(

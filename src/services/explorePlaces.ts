@@ -31,7 +31,7 @@ type FeedName =
   | 'getOutdoorActivities'
   | 'getCulturalAttractions';
 
-export const FEED_OF_ROW: Record<PlaceRowKey, FeedName> = {
+const FEED_OF_ROW: Record<PlaceRowKey, FeedName> = {
   restaurants: 'getNearbyRestaurants',
   coffee_shops: 'getNearbyCoffeeShops',
   outdoor_activities: 'getOutdoorActivities',

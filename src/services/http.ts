@@ -25,7 +25,7 @@ export interface HttpReply {
   body: string;
 }
 
-export class TimeLimitError extends Error {
+class TimeLimitError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'TimeLimitError';

@@ -28,7 +28,7 @@ function detailsFailure(id: string, error: string): DestinationDetailsFailure {
 }
 
 /** A details request that has not answered by then is a failed fetch (the page offers a retry). */
-export const DETAILS_REQUEST_LIMIT_MS = 10_000;
+const DETAILS_REQUEST_LIMIT_MS = 10_000;
 const DETAILS_LIMIT = { ms: DETAILS_REQUEST_LIMIT_MS, message: 'Place details request timed out' };
 
 /** One place's details from the older web service. */

@@ -12,7 +12,7 @@ import { positionOfEntryData } from '@/places/positions';
  * "user_location_cache_<uid>" that the top bar and the Explore tab share.
  */
 
-export const LOCATION_ENTRY_LIFETIME_MS = 3_600_000;
+const LOCATION_ENTRY_LIFETIME_MS = 3_600_000;
 
 /** Whether something stored at `timestamp` is still fresh at `now` (an hour exactly is stale). */
 export function isFreshAt(timestamp: Date, now: Date, lifetimeMs = LOCATION_ENTRY_LIFETIME_MS) {

@@ -10,7 +10,7 @@ const NAMED: Record<string, number> = {
 };
 
 /** A CSS colour as the views are given it (`#RRGGBB`, `rgba(r, g, b, a)`, a few names), as ARGB. */
-export function cssToArgb(css: string): number {
+function cssToArgb(css: string): number {
   const named = NAMED[css.toLowerCase()];
   if (named !== undefined) return named;
   const hex = /^#([0-9a-f]{6})$/i.exec(css);

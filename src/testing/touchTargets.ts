@@ -3,7 +3,7 @@ import { StyleSheet, type Insets, type ViewStyle } from 'react-native';
 import { screen } from '@testing-library/react-native';
 
 /** The least touch target, in dp, on each side. */
-export const MIN_TARGET = 48;
+const MIN_TARGET = 48;
 
 type Side = 'top' | 'bottom' | 'left' | 'right';
 

@@ -28,7 +28,7 @@ export function cairo(weight: FontWeight = '400'): TextStyle {
  * letters, Latin accents) and 0.571 below it (the dots under ي and ب), by the font's own
  * metrics. A line shorter than that cuts them off wherever lines are limited or a box clips.
  */
-export const CAIRO_LINE_EM = 1.883;
+const CAIRO_LINE_EM = 1.883;
 
 /** The least line height, in whole pixels, that holds a line of Cairo at `fontSize`. */
 export function fitLineHeight(fontSize: number): number {

@@ -8,8 +8,8 @@ import { hasApiKey } from './photoUrl';
  * Browsers cannot set them, and the web build is the development preview, so only the
  * Android build does.
  */
-export const ANDROID_PACKAGE_HEADER = 'X-Android-Package';
-export const ANDROID_CERT_HEADER = 'X-Android-Cert';
+const ANDROID_PACKAGE_HEADER = 'X-Android-Package';
+const ANDROID_CERT_HEADER = 'X-Android-Cert';
 
 export type RequestHeaders = Readonly<Record<string, string>>;
 

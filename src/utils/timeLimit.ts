@@ -1,5 +1,5 @@
 /** A wait that ran out: the work behind it may still end, but nobody waits for it any more. */
-export class TimeLimitExceeded extends Error {
+class TimeLimitExceeded extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'TimeLimitExceeded';

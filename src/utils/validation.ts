@@ -9,7 +9,7 @@
  * then one or more labels each followed by a dot, then a top-level part of at least two
  * characters, so that addresses at newer long domains (.travel, .photography) are accepted.
  */
-export const EMAIL_PATTERN = /^[\w+-]+(\.[\w+-]+)*@([\w-]+\.)+[\w-]{2,}$/;
+const EMAIL_PATTERN = /^[\w+-]+(\.[\w+-]+)*@([\w-]+\.)+[\w-]{2,}$/;
 
 /** Whether `email` may be the address of a new account. */
 export function isValidEmail(email: string): boolean {
@@ -21,7 +21,7 @@ export function isValidEmail(email: string): boolean {
  * auth service took such addresses at sign-up before the check above refused them, and
  * their accounts must still sign in.
  */
-export const SIGN_IN_EMAIL_PATTERN = /^[\w.+-]+@([\w-]+\.)+[\w-]{2,}$/;
+const SIGN_IN_EMAIL_PATTERN = /^[\w.+-]+@([\w-]+\.)+[\w-]{2,}$/;
 
 export function canSignInWithEmail(email: string): boolean {
   return SIGN_IN_EMAIL_PATTERN.test(email);
@@ -30,7 +30,7 @@ export function canSignInWithEmail(email: string): boolean {
 export const USERNAME_MIN_LENGTH = 3;
 export const USERNAME_MAX_LENGTH = 15;
 /** What the sign-up screen lets through, after lower-casing. */
-export const USERNAME_PATTERN = /^[a-z0-9_-]{3,15}$/;
+const USERNAME_PATTERN = /^[a-z0-9_-]{3,15}$/;
 
 /** Whether `username` (already lower-cased) follows the sign-up rules. */
 export function isValidUsername(username: string): boolean {

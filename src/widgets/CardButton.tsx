@@ -2,8 +2,6 @@ import { Pressable } from 'react-native';
 
 import type { CardButtonProps } from './CardButton.types';
 
-export type { CardButtonProps } from './CardButton.types';
-
 /**
  * A card or row that acts as one button. Android reads the label alone and never visits the
  * texts inside a labelled button, so the card is the button itself.

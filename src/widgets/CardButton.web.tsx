@@ -3,8 +3,6 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { CardButtonProps } from './CardButton.types';
 
-export type { CardButtonProps } from './CardButton.types';
-
 /**
  * A card or row that acts as one button. In the browser the texts inside a labelled button
  * stay part of what assistive technology sees, so the drawn card is hidden from it and a bare
@@ -53,7 +51,7 @@ const LAYOUT_KEYS = [
  * The card's style split in two: its box (size, spacing, fill, border, shadow) stays on the
  * card; how it lays out its children goes to the body that holds them, so a row stays a row.
  */
-export function splitLayout(style: ViewStyle): { box: ViewStyle; layout: ViewStyle } {
+function splitLayout(style: ViewStyle): { box: ViewStyle; layout: ViewStyle } {
   const box: Record<string, unknown> = { ...style };
   const layout: Record<string, unknown> = {};
   for (const key of LAYOUT_KEYS) {

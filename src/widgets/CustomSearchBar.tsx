@@ -16,8 +16,8 @@ const FOCUS_MS = 250;
 const BADGE_MS = 200;
 const WELCOME_MS = 400;
 
-export const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
-export const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
+const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
+const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
 function mix(from: number, to: number, t: number): number {
   return from + (to - from) * t;
@@ -43,7 +43,7 @@ function shadow(x: number, y: number, blur: number, spread: number, color: numbe
  * `durationMs` for the whole way, starting from wherever it stands. The component is drawn
  * again at every step, since colours, gradients and shadows follow it.
  */
-export function useTween(on: boolean, durationMs: number): number {
+function useTween(on: boolean, durationMs: number): number {
   const value = useRef(new Animated.Value(on ? 1 : 0)).current;
   const [t, setT] = useState(on ? 1 : 0);
   const current = useRef(t);

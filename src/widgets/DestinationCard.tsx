@@ -43,12 +43,12 @@ export function distanceText(metres: number, l10n: AppLocalizations): string {
 }
 
 /** A rating as the record holds it; a real keeps its decimal (4.0, 0.0), nothing is rounded. */
-export function ratingText(rating: number): string {
+function ratingText(rating: number): string {
   return formatCoordinate(rating);
 }
 
 /** The badge's text and icon: the travel time when known, else the distance; null for none. */
-export function badgeOf(
+function badgeOf(
   place: DestinationRecord,
   l10n: AppLocalizations,
 ): { text: string; icon: 'access-time' | 'directions' } | null {
@@ -60,12 +60,12 @@ export function badgeOf(
 }
 
 /** `photoUrl` wins over `imageUrl`; an empty address shows no photo. */
-export function photoAddressOf(place: DestinationRecord): string | null {
+function photoAddressOf(place: DestinationRecord): string | null {
   return (place.photoUrl ?? place.imageUrl) || null;
 }
 
 /** What a screen reader says for a card: every text it shows, in the current language. */
-export function cardAccessibilityLabel(place: DestinationRecord, l10n: AppLocalizations): string {
+function cardAccessibilityLabel(place: DestinationRecord, l10n: AppLocalizations): string {
   const type = extractPlaceType(place);
   const parts = [place.name ?? l10n.cardUnknownName];
   if (type !== '') parts.push(getLocalizedPlaceType(l10n, type));

@@ -187,7 +187,7 @@ export function dialogButtonColors(
 }
 
 /** One action of a dialog: a bold text button at least 48 high, with a busy spinner. */
-export function DialogButton({
+function DialogButton({
   label,
   onPress,
   tone = 'primary',
@@ -309,7 +309,7 @@ export function DialogError({
 }
 
 /** The row of a dialog's actions, at its end side. */
-export function DialogActions({ children }: { children: ReactNode }) {
+function DialogActions({ children }: { children: ReactNode }) {
   return <View style={styles.actions}>{children}</View>;
 }
 

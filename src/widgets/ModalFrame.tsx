@@ -87,7 +87,7 @@ export function useModalPresence(
  * on the control that opened it (Android counts taps up to 300 ms apart as one double tap)
  * lands on the backdrop, and would close what the first tap opened.
  */
-export const BACKDROP_GUARD_MS = 350;
+const BACKDROP_GUARD_MS = 350;
 
 export interface ModalFrameProps {
   visible: boolean;

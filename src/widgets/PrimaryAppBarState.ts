@@ -69,7 +69,7 @@ function addressLead(address: string): string {
 }
 
 /** The neighbourhood of a pick: its own when given, else the address up to its first comma. */
-export function neighborhoodOfPick(pick: PickedLocationRecord): string {
+function neighborhoodOfPick(pick: PickedLocationRecord): string {
   return pick.neighborhood ?? addressLead(pick.address);
 }
 
@@ -83,7 +83,7 @@ export function shownPlaceName(neighborhood: string, address: string): string {
 }
 
 /** The address of a user document: position from `latLng`, a point, or the two reals. */
-export function locationOfUserDocument(record: UserLocationRecord): LocationEntryData {
+function locationOfUserDocument(record: UserLocationRecord): LocationEntryData {
   return {
     address: textOrEmpty(record.address, 'address'),
     neighborhood: textOrEmpty(record.neighborhood, 'neighborhood'),

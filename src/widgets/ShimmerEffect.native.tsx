@@ -10,8 +10,6 @@ import {
   type ShimmerEffectProps,
 } from './ShimmerEffect.types';
 
-export type { ShimmerEffectProps } from './ShimmerEffect.types';
-
 const sineInOut = Easing.inOut(Easing.sin);
 
 /**

@@ -5,8 +5,6 @@ import { argb } from '@/theme/colors';
 import { ShimmerGradient, shimmerStyles, type ShimmerEffectProps } from './ShimmerEffect.types';
 import { CSS_EASING, webAnimation } from './webAnimation';
 
-export type { ShimmerEffectProps } from './ShimmerEffect.types';
-
 /**
  * Paints its block with a horizontal gradient (base, highlight, base) that sweeps across it
  * and starts again, drawn only where the block is. The band is half the block wide and travels

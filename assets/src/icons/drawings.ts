@@ -47,7 +47,7 @@ const bowl = (fill: string, top: string) =>
 const steam = (x: number, y: number) =>
   `<path d="M${x} ${y} q-2 -3 0 -6 t0 -6" fill="none" stroke="#90A4AE" stroke-width="1.6" stroke-linecap="round"/>`;
 
-export const outdoor: Record<string, string> = {
+const outdoor: Record<string, string> = {
   padel: `<g transform="rotate(-35 24 24)">
     <rect x="22" y="27" width="4" height="13" rx="1.5" fill="#5D4037" ${line}/>
     <ellipse cx="24" cy="17" rx="9" ry="10.5" fill="#29B6F6" ${line}/>
@@ -173,7 +173,7 @@ export const outdoor: Record<string, string> = {
       .join('')}`,
 };
 
-export const cuisine: Record<string, string> = {
+const cuisine: Record<string, string> = {
   italian: `<path d="M10 14 Q24 6 38 14 L24 41 Z" fill="#FFCA28" ${line}/>
     <path d="M10 14 Q24 6 38 14" fill="none" stroke="#C98B3B" stroke-width="4" stroke-linecap="round"/>
     <circle cx="19.5" cy="18.5" r="2.6" fill="#E53935"/><circle cx="28.5" cy="19" r="2.6" fill="#E53935"/>
@@ -330,7 +330,7 @@ export const cuisine: Record<string, string> = {
     <path d="M31 4 L28 24" stroke="#90A4AE" stroke-width="1.8" stroke-linecap="round"/>`,
 };
 
-export const cultural: Record<string, string> = {
+const cultural: Record<string, string> = {
   historical: `<path d="M6 41 L8 14 Q10 8 18 8 H30 Q38 8 40 14 L42 41 Z" fill="#D7A46A" ${line}/>
     <path d="M13 41 V19 H35 V41" fill="#E6BC85" ${line}/>
     <path d="M13 19 L16 15 H20 L22 12 H26 L28 15 H32 L35 19" fill="none" ${line}/>
@@ -494,7 +494,7 @@ const k = (
   monogram: string,
 ): string => crest({ shape, pattern, main, second, text, monogram });
 
-export const teams: Record<string, string> = {
+const teams: Record<string, string> = {
   alhilal: k('shield', 'band', '#1D4FA3', '#FFFFFF', '#FFFFFF', 'HIL'),
   alrayed: k('heater', 'half', '#C8102E', '#FFFFFF', '#1B1B1B', 'RAE'),
   alokhdood: k('round', 'ring', '#7A4B1E', '#F2C14E', '#FFFFFF', 'OKH'),
@@ -515,7 +515,7 @@ export const teams: Record<string, string> = {
   alfayha: k('shield', 'half', '#F57C00', '#0D47A1', '#FFFFFF', 'FAY'),
 };
 
-export const globalTeams: Record<string, string> = {
+const globalTeams: Record<string, string> = {
   real_madrid: k('round', 'ring', '#FFFFFF', '#FEBE10', '#3D195B', 'RMA'),
   juventus: k('heater', 'stripes', '#FFFFFF', '#1B1B1B', '#1B1B1B', 'JUV'),
   manchester_united: k('shield', 'band', '#DA291C', '#FBE122', '#FFFFFF', 'MUN'),

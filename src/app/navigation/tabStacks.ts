@@ -13,8 +13,6 @@ export interface TabsState {
   serial: number;
 }
 
-export const TAB_COUNT = 4;
-
 export function initialTabs(roots: ReactElement[]): TabsState {
   return {
     currentIndex: 0,

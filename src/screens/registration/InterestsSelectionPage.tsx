@@ -37,7 +37,7 @@ import { INTEREST_ICONS } from './interestIcons';
 import { buildInterestOptions } from './interestsCatalogue';
 import { InterestsSelectionState, type InterestsPage } from './InterestsSelectionState';
 
-export const PAGE_COUNT = 4;
+const PAGE_COUNT = 4;
 const SLIDE_MS = 300;
 const SWITCH_MS = 250;
 const LAST_PAGE = PAGE_COUNT - 1;

@@ -15,7 +15,7 @@ export type InterestsPage = 'sports' | 'cuisine' | 'teams' | 'cultural';
 
 export type InterestSelections = Record<InterestsPage, string[]>;
 
-export const NOTHING_CHOSEN: InterestSelections = {
+const NOTHING_CHOSEN: InterestSelections = {
   sports: [],
   cuisine: [],
   teams: [],

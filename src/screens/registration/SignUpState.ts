@@ -22,7 +22,7 @@ import {
 } from './UsernameCheck';
 
 export type SignUpFlags = Record<SignUpField, boolean>;
-export const NO_FLAGS: SignUpFlags = {
+const NO_FLAGS: SignUpFlags = {
   username: false,
   email: false,
   password: false,

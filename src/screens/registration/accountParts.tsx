@@ -15,7 +15,7 @@ const googleLogo = require('../../../assets/g-logo.png');
 const GOOGLE_BLUE = 0xff4285f4;
 
 /** "Continue with Google": the mark at the end edge, a sign-in glyph if it cannot load. */
-export function GoogleButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+function GoogleButton({ onPress, testID }: { onPress: () => void; testID: string }) {
   const theme = useAppTheme();
   const l10n = useL10n();
   const [failed, setFailed] = useState(false);
@@ -94,7 +94,7 @@ export function AccountFormFooter({
 }
 
 /** A divider with "Or continue with" in its middle. */
-export function OrDivider() {
+function OrDivider() {
   const theme = useAppTheme();
   const l10n = useL10n();
   const rule = { backgroundColor: argb(ThemeUtils.getBorderColor(theme)) };

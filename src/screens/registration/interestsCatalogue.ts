@@ -19,7 +19,7 @@ interface Entry {
 const e = (id: string, label: MessageKey): Entry => ({ id, label });
 
 /** The asset folder of each table's pictures, under "assets/icons/". */
-export const INTEREST_FOLDERS: Record<InterestTable, string> = {
+const INTEREST_FOLDERS: Record<InterestTable, string> = {
   sports: 'outdoor',
   cuisine: 'cuisine',
   localTeams: 'teams',
@@ -140,7 +140,7 @@ export const INTEREST_CATALOGUE: Record<InterestTable, readonly Entry[]> = {
 
 export const INTEREST_TABLES = Object.keys(INTEREST_CATALOGUE) as InterestTable[];
 
-export function interestIconPath(table: InterestTable, id: string): string {
+function interestIconPath(table: InterestTable, id: string): string {
   return `assets/icons/${INTEREST_FOLDERS[table]}/${id}.png`;
 }
 

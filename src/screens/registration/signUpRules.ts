@@ -12,18 +12,18 @@ import { accountMessagePhrases, authServiceTexts } from '@/l10n/sections/account
  * A new password chosen on the sign-up form is held to more than the auth service's minimum;
  * sign-in takes any password the auth service holds.
  */
-export const SIGN_UP_PASSWORD_MIN_LENGTH = 8;
+const SIGN_UP_PASSWORD_MIN_LENGTH = 8;
 export const USERNAME_MIN = 3;
 export const USERNAME_MAX = 15;
-export const EMAIL_MAX = 254;
-export const EMAIL_LOCAL_MAX = 64;
-export const EMAIL_DOMAIN_MAX = 255;
+const EMAIL_MAX = 254;
+const EMAIL_LOCAL_MAX = 64;
+const EMAIL_DOMAIN_MAX = 255;
 
 /**
  * The sign-up screen's own address rule (stricter than the services' one): ASCII runs joined
  * by single dots before the "@", as the address grammar has it.
  */
-export const SIGN_UP_EMAIL_PATTERN =
+const SIGN_UP_EMAIL_PATTERN =
   /^[a-zA-Z0-9_-]+(\.[a-zA-Z0-9_-]+)*@([a-zA-Z0-9-]+\.)+[a-zA-Z0-9-]{2,4}$/;
 
 /** The Arabic phrases by which the services' messages name a field. */

@@ -33,7 +33,7 @@ export interface AccountStack {
   stop(): Promise<void>;
 }
 
-export async function startAccountStack(): Promise<AccountStack> {
+async function startAccountStack(): Promise<AccountStack> {
   // Refused writes are what many tests are about; the SDK would print each one.
   setLogLevel('silent');
   const backend = await startTestBackend();

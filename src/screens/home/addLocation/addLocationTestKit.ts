@@ -8,7 +8,6 @@ import type { AddLocationServices } from './addLocationServices';
 
 export const OLAYA: LatLng = { latitude: 24.6905, longitude: 46.6853 };
 export const HITTIN: LatLng = { latitude: 24.777, longitude: 46.615 };
-export const RIYADH_CENTRE: LatLng = { latitude: 24.7136, longitude: 46.6753 };
 /** Cairo: west of the service area. */
 export const CAIRO: LatLng = { latitude: 30.0444, longitude: 31.2357 };
 

@@ -81,7 +81,7 @@ const SIDE_INSET = 20;
 const MAP_HEIGHT = 220;
 
 /** The words of each snack-bar notice of the page. */
-export function detailsNoticeText(notice: DetailsNotice, l10n: AppLocalizations): string {
+function detailsNoticeText(notice: DetailsNotice, l10n: AppLocalizations): string {
   switch (notice) {
     case 'loadError':
       return detailsFixedTexts.loadError;

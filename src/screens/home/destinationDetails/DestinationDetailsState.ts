@@ -120,7 +120,7 @@ export const PROGRESS_FILL_MS = 4800;
  * The carousel's page and progress: a state of its own, which the page dots alone follow, so
  * that a turn redraws the dots and not the page.
  */
-export class CarouselProgress extends ObservableState<CarouselSnapshot> {
+class CarouselProgress extends ObservableState<CarouselSnapshot> {
   constructor() {
     super({ index: 0, turn: 0, filling: false });
   }

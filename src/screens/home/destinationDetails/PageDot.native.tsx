@@ -12,8 +12,6 @@ import {
   type PageDotProps,
 } from './PageDot.types';
 
-export type { PageDotProps } from './PageDot.types';
-
 /**
  * One dot of the photo carousel. The dot of the photo shown is wide and holds the photo's
  * progress bar, a white bar sliding in from its left edge as the turn goes by: one animation

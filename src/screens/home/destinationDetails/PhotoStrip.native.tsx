@@ -10,7 +10,7 @@ import { LEFT_TO_RIGHT } from '@/widgets/leftToRight';
 
 import type { PhotoPager, PhotoStripProps } from './PhotoStrip.types';
 
-export type { PhotoPager, PhotoStripProps } from './PhotoStrip.types';
+export type { PhotoPager } from './PhotoStrip.types';
 
 /**
  * How often the strip says where it is while it moves: the page needs to know only which photo

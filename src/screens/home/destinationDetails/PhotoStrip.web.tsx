@@ -5,7 +5,7 @@ import { LEFT_TO_RIGHT } from '@/widgets/leftToRight';
 
 import type { PhotoPager, PhotoStripProps } from './PhotoStrip.types';
 
-export type { PhotoPager, PhotoStripProps } from './PhotoStrip.types';
+export type { PhotoPager } from './PhotoStrip.types';
 
 /**
  * The carousel's strip of photos, one page each, a physical strip (photo 1 at the left, in both

@@ -27,7 +27,7 @@ export function directionsAddresses(
   return [plain];
 }
 
-export function shareLink(position: LatLng, hosts: ExternalMapHosts): string {
+function shareLink(position: LatLng, hosts: ExternalMapHosts): string {
   return `${hosts.linkBaseUrl}/?q=${formatPosition(position)}`;
 }
 

@@ -13,7 +13,7 @@ import type { JsonObject } from '@/places/replyReading';
 
 import type { DetailsOpener, DetailsServices } from './DestinationDetailsState';
 
-export { deferred, type Deferred };
+export { deferred };
 
 /** Lets every pending promise callback run (fake timers do not advance by it). */
 export async function flush(times = 8): Promise<void> {
@@ -116,7 +116,7 @@ export function directionsReply(
 type Call<A extends unknown[], R> = { args: A; reply: Deferred<R> };
 
 /** A queue of calls, each answered by the test when it chooses. */
-export class CallQueue<A extends unknown[], R> {
+class CallQueue<A extends unknown[], R> {
   readonly calls: Call<A, R>[] = [];
   readonly fn = (...args: A): Promise<R> => {
     const reply = deferred<R>();

@@ -42,7 +42,7 @@ export function genderDisplayKey(value: string | null | undefined): MessageKey |
 export const MAX_PHOTO_BYTES = 5_242_880;
 
 /** The image types the file storage takes for a profile photo. */
-export const ACCEPTED_PHOTO_TYPES: ReadonlySet<string> = new Set([
+const ACCEPTED_PHOTO_TYPES: ReadonlySet<string> = new Set([
   'image/png',
   'image/jpeg',
   'image/jpg',
@@ -80,7 +80,6 @@ export function photoRefusal(photo: {
 // --- the editor's fields -----------------------------------------------------------------------
 
 export const NAME_MAX_LENGTH = 30;
-export { USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH };
 
 /** The characters a user name may hold: the same set sign-up lets through. */
 export const USERNAME_CHARACTERS = /^[a-zA-Z0-9_-]+$/;

@@ -16,7 +16,7 @@ export interface RecordingSnackBar extends SnackBar {
   readonly texts: string[];
 }
 
-export function recordingSnackBar(): RecordingSnackBar {
+function recordingSnackBar(): RecordingSnackBar {
   const shown: { message: string; options: ShowOptions }[] = [];
   return {
     shown,

@@ -31,7 +31,7 @@ export interface PersonalDetailsSnapshot {
 export const DEFAULT_AGE_MS = 567_648_000 * 1000;
 
 /** The earliest birth date that can be chosen: 1 January 1940, local time. */
-export function earliestBirthDate(): Date {
+function earliestBirthDate(): Date {
   return new Date(1940, 0, 1);
 }
 

@@ -123,7 +123,7 @@ export function SettingsCard({ children, testID }: { children: ReactNode; testID
 export const startAligned: TextStyle = { alignSelf: 'flex-start' };
 
 /** The tinted rounded square an entry starts with. */
-export function TileBadge({ children }: { children: ReactNode }) {
+function TileBadge({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.badge, { backgroundColor: argb(withAlpha(theme.colors.primary, 26)) }]}>

@@ -24,7 +24,7 @@ export type CollectionFormMessage =
   /** A new collection was stored: its page opens. */
   | { kind: 'created'; record: CollectionUiRecord };
 
-export const FIRST_ICON_IDENTIFIER = 'favorite';
+const FIRST_ICON_IDENTIFIER = 'favorite';
 
 /**
  * The working values of the create and edit sheets: name, icon, colour, and a busy flag

@@ -191,7 +191,7 @@ export function CollectionsTab({ onTabChange }: CollectionsTabProps) {
 }
 
 /** One collection: its icon over a tint of its colour, and its name and count below. */
-export function CollectionTile({
+function CollectionTile({
   record,
   width,
   onPress,

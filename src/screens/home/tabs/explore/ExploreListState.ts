@@ -22,7 +22,7 @@ function isPlaceCategory(key: string): key is PlaceRowKey {
  * Loads one category without the Explore caches and without interests. Raises when a feed
  * cannot obtain its key; a category with nothing to load gives an empty list.
  */
-export async function loadCategory(
+async function loadCategory(
   categoryKey: string,
   userLocation: LatLng | null,
   services: Pick<ExploreServices, 'places' | 'log'>,

@@ -38,7 +38,7 @@ import { greetingFor, greetingName } from './greeting';
 type TextKey = keyof AppLocalizations;
 
 /** The five sections in the order they show. */
-export const EXPLORE_SECTIONS: readonly { key: RowKey; title: TextKey; empty: TextKey }[] = [
+const EXPLORE_SECTIONS: readonly { key: RowKey; title: TextKey; empty: TextKey }[] = [
   { key: 'selections', title: 'exploreSelectionsTitle', empty: 'exploreNoSelections' },
   { key: 'restaurants', title: 'exploreRestaurantsTitle', empty: 'exploreNoRestaurants' },
   { key: 'coffee_shops', title: 'exploreCoffeeShopsTitle', empty: 'exploreNoCoffeeShops' },

@@ -14,7 +14,7 @@ import { isMap } from '@/utils/records';
  * the store or the clock; callers pass both in), and the tab's memory of rows.
  */
 
-export const EXPLORE_CACHE_LIFETIME_MS = 3_600_000;
+const EXPLORE_CACHE_LIFETIME_MS = 3_600_000;
 
 /** A cached value, the time it was stored and the language its texts are in. */
 export class CachedData<T> {

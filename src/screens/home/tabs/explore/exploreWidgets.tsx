@@ -22,14 +22,12 @@ import { CardEntrance } from './CardEntrance';
 import { CardRow } from './CardRow';
 import { ShimmerBlock } from './Shimmer';
 
-export const CARD_WIDTH = 280;
+const CARD_WIDTH = 280;
 const CARD_GAP = 16;
 /** A full card (230) with room for its shadow. */
 const ROW_HEIGHT = 242;
 const LOADING_ROW_HEIGHT = 260;
 const SKELETON_CARDS = 5;
-
-export { entranceDuration } from './CardEntrance.types';
 
 /**
  * A row's title is a heading that opens its list: on the web a button inside a heading;
@@ -121,7 +119,7 @@ export function PlacesHorizontalList({
   );
 }
 
-export function SkeletonCard() {
+function SkeletonCard() {
   const theme = useAppTheme();
   return (
     <View style={[styles.skeletonCard, { backgroundColor: argb(ThemeUtils.getCardColor(theme)) }]}>
@@ -158,7 +156,7 @@ export function LoadingRow({ testID }: { testID?: string }) {
   );
 }
 
-export function SkeletonSectionTitle() {
+function SkeletonSectionTitle() {
   return <ShimmerBlock width={120} height={24} radius={6} style={styles.skeletonTitle} />;
 }
 

@@ -67,7 +67,7 @@ export interface PlanDetailsPageProps {
 }
 
 /** A message of the page, in the words and look of the snack bar. */
-export function planMessageOf(
+function planMessageOf(
   message: PlanMessage,
   l10n: AppLocalizations,
 ): { text: string; options: SnackBarOptions } {

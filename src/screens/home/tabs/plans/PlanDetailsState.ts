@@ -25,8 +25,6 @@ import {
   type RouteState,
 } from './routeState';
 
-export type { StartPoint } from './planStart';
-
 export interface PlanDetailsSnapshot {
   /** The plan as shown: the stored plan, or the unsaved order in reorder mode. */
   plan: Plan;

@@ -15,7 +15,7 @@ export const HOME: LatLng = { latitude: 24.7136, longitude: 46.6753 };
 export const WEB_MAPS = 'https://maps.example';
 
 /** A destination with a position, as a plan read back from the database holds it. */
-export function place(id: string, name: string, latitude: number, longitude: number) {
+function place(id: string, name: string, latitude: number, longitude: number) {
   const stored = { id, name, address: `${name} street`, rating: 4, types: ['cafe'] };
   return storedPlanDestinationOf({ ...stored, latitude, longitude });
 }
@@ -43,7 +43,7 @@ export function settle(): Promise<void> {
  * Plans in memory behind the app's real plans store. Field updates can be held (answered
  * later, one at a time) or refused; every write is recorded.
  */
-export function memoryPlans(initial: Plan[] = []) {
+function memoryPlans(initial: Plan[] = []) {
   const stored = new Map(initial.map((p) => [p.id, p]));
   const writes: { id: string; changes: PlanChanges }[] = [];
   const held: ((ok: boolean) => void)[] = [];
@@ -128,7 +128,7 @@ export function memoryPlans(initial: Plan[] = []) {
  * A directions service whose legs read "N mins" and "N km", N counting from 1; `hold` keeps
  * each answer until `release`.
  */
-export function fakeDirections() {
+function fakeDirections() {
   const calls: LatLng[][] = [];
   const held: (() => void)[] = [];
   const fake = {

@@ -9,7 +9,7 @@ import {
 } from '@/constants/prefKeys';
 import type { Preferences } from '@/platform/preferences';
 
-export const SEARCH_HISTORY_LIMIT = 10;
+const SEARCH_HISTORY_LIMIT = 10;
 
 /**
  * The history after a search for `query` found places: the query at the front, an earlier

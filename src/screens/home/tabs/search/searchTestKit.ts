@@ -35,7 +35,7 @@ export function placeAt(
   };
 }
 
-export { deferred, type Deferred } from '@/testing/deferred';
+export { deferred } from '@/testing/deferred';
 
 export interface PlaceCall {
   location: LatLng;
