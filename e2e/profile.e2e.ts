@@ -6,6 +6,7 @@ import { createExploreAccount } from './pages/exploreAccount';
 import { explorePage } from './pages/explorePage';
 import { editProfilePage, profilePage, settingsPage } from './pages/profilePage';
 import { questionnairePage } from './pages/questionnairePage';
+import { signInToSearch } from './pages/searchSession';
 import { shell } from './pages/shell';
 import { signUpPage } from './pages/signUpPage';
 import { welcomePage } from './pages/welcomePage';
@@ -207,3 +208,82 @@ async function openSettingsFromShell(page: Page): Promise<void> {
   await profilePage.open(page);
   await settingsPage.open(page);
 }
+
+describe('what the profile pages refuse', () => {
+  /** Whether the stored object exists, asked as the stack's administrator. */
+  async function objectStatus(upload: URL): Promise<number> {
+    const name = upload.searchParams.get('name') ?? '';
+    const res = await fetch(
+      `${e2eEnv().backendUrl}${upload.pathname}/${encodeURIComponent(name)}`,
+      { headers: { Authorization: 'Bearer owner' } },
+    );
+    return res.status;
+  }
+
+  it('a text file named .png is refused with the reason; the photo of a save that lost its user name is deleted again', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await seedFirstLoad(context, { language: 'ar' });
+    await openApp(page);
+    await signInToSearch(page, await createExploreAccount());
+    const uploads: URL[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (request.method() === 'POST' && url.pathname.startsWith('/v0/b/')) {
+        if (url.searchParams.has('name')) uploads.push(url);
+      }
+    });
+    await profilePage.open(page);
+    await page.locator(profilePage.edit).click();
+    await page.locator(editProfilePage.screen).waitFor();
+
+    // The browser calls it a PNG by its name; its bytes are text.
+    await editProfilePage.offerFile(
+      page,
+      { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('hello, no picture here') },
+      'معرض الصور',
+    );
+    await page
+      .getByText('هذا الملف لا يحتوي على صورة. اختر صورة بصيغة JPEG أو PNG أو WebP أو GIF أو HEIC.')
+      .waitFor();
+    expect(await page.locator(editProfilePage.photoImage).count()).toBe(0);
+
+    // A free user name and a photo; another account takes the name before Save.
+    const wanted = `taken_${stamp}`;
+    await editProfilePage.typeUsername(page, wanted);
+    await page.locator(editProfilePage.usernameFree).waitFor();
+    await editProfilePage.pickPhoto(page, PHOTO, 'معرض الصور');
+    await createExploreAccount({ username: wanted });
+    await page.locator(editProfilePage.save).click();
+    await page.locator(editProfilePage.usernameTaken).waitFor({ timeout: 20_000 });
+    expect(uploads).toHaveLength(1);
+    expect(await objectStatus(uploads[0]!)).toBe(404);
+
+    // Saved under a free name, the photo is kept.
+    await editProfilePage.typeUsername(page, `kept_${stamp}`);
+    await page.locator(editProfilePage.usernameFree).waitFor();
+    await page.locator(editProfilePage.save).click();
+    await page.locator(editProfilePage.screen).waitFor({ state: 'detached', timeout: 20_000 });
+    expect(uploads).toHaveLength(2);
+    expect(await objectStatus(uploads[1]!)).toBe(200);
+    expect(await profilePage.photoUrl(page)).toContain('profile_images');
+
+    // A day in the future or before 1940 says why it cannot be confirmed.
+    await settingsPage.open(page);
+    await page.locator(settingsPage.personal).click();
+    await page.locator(settingsPage.birthDate).click();
+    for (const [day, why] of [
+      ['2999-01-01', 'لا يمكن أن يكون تاريخ الميلاد في المستقبل'],
+      ['1939-12-31', 'اختر تاريخاً في 01/01/1940 أو بعده'],
+    ]) {
+      await page.locator(settingsPage.dateInput).fill(day!);
+      await page.getByText(why!).waitFor();
+      expect(await page.locator(settingsPage.dateConfirm).getAttribute('aria-disabled')).toBe(
+        'true',
+      );
+    }
+    await page.locator(settingsPage.dateInput).fill('1995-04-12');
+    await page.locator(settingsPage.dateConfirm).click();
+    expect(await profilePage.text(page, settingsPage.birthDateValue)).toBe('12/04/1995');
+    await context.close();
+  });
+});

@@ -40,6 +40,7 @@ export const editProfilePage = {
   name: `input${id('editProfile.name')}`,
   username: `input${id('editProfile.username')}`,
   usernameFree: id('editProfile.username.status.check'),
+  usernameTaken: id('editProfile.username.status.error'),
   photo: id('editProfile.photo'),
   photoMenu: id('editProfile.photoMenu'),
   photoImage: id('editProfile.photo.image'),
@@ -57,13 +58,24 @@ export const editProfilePage = {
 
   /** Picks `file` from the browser's file chooser through the photo sheet's gallery entry. */
   async pickPhoto(page: Page, file: string, galleryLabel: string): Promise<void> {
+    await this.offerFile(page, file, galleryLabel);
+    await page.locator(this.photoImage).waitFor();
+  },
+
+  /** Hands `file` to the gallery's file chooser, whether or not the editor takes it. */
+  async offerFile(
+    page: Page,
+    file: string | { name: string; mimeType: string; buffer: Buffer },
+    galleryLabel: string,
+  ): Promise<void> {
     await page.locator(this.photo).click();
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
       page.getByRole('menuitem', { name: galleryLabel }).click(),
     ]);
     await chooser.setFiles(file);
-    await page.locator(this.photoImage).waitFor();
+    // The page behind the sheet takes no typing until the sheet has gone.
+    await page.locator(this.photoMenu).waitFor({ state: 'hidden' });
   },
 
   async chooseGender(page: Page, value: string): Promise<void> {
