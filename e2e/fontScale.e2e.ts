@@ -10,7 +10,7 @@ import { welcomePage } from './pages/welcomePage';
 import { openApp, seedFirstLoad } from './support/app';
 import { launchBrowser, newPhonePage } from './support/chromium';
 import { APP_FONT_CAPS, overflowingTexts, scaleFonts, settledText } from './support/fontScale';
-import { cutWords, lastControl } from './support/layout';
+import { cutWords, lastControl, misorderedWords } from './support/layout';
 
 jest.setTimeout(180_000);
 
@@ -162,6 +162,10 @@ describe.each(['ar', 'en'] as const)('at twice the font size, in %s', (language)
     ).toBeGreaterThan(0);
     expect(
       await cutWords(page, `${searchPage.resultCards} [data-testid="card.address"]`, fromCard),
+    ).toEqual([]);
+    // Its words run the way the address reads, an Arabic one right to left from its number.
+    expect(
+      await misorderedWords(page, `${searchPage.resultCards} [data-testid="card.address"]`),
     ).toEqual([]);
     expect(errors).toEqual([]);
     await close();

@@ -131,7 +131,11 @@ export async function cutWords(page: Page, selector: string, fullText: string): 
     const read = new Function('line', source) as (line: Element) => string;
     const bad: string[] = [];
     for (const line of lines) {
-      const shown = (line as HTMLElement).innerText.replace(/\u00a0/g, ' ').trim();
+      // The words' direction marks draw nothing.
+      const shown = (line as HTMLElement).innerText
+        .replace(/[\u200e\u200f]/g, '')
+        .replace(/\u00a0/g, ' ')
+        .trim();
       const full = read(line).trim();
       const dropped = shown.endsWith('\u2026');
       const words = shown.replace(/\u2026$/, '').split(/\s+/);
@@ -148,4 +152,53 @@ export async function cutWords(page: Page, selector: string, fullText: string): 
     }
     return bad;
   }, fullText);
+}
+
+/**
+ * The whole-words lines under `selector` whose words are not drawn one after the other in the
+ * direction their text reads in, that of its first letter (right to left for an Arabic address
+ * that starts with its building's number), or whose words touch with no space between them.
+ * Gives each as its words in the order drawn, from the left.
+ */
+export async function misorderedWords(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((lines) => {
+    const bad: string[] = [];
+    for (const line of lines) {
+      const row = line.firstElementChild;
+      if (!row) continue;
+      const words = Array.from(row.children).map((word) => {
+        // Where the word's letters are drawn, without the marks and the space before them.
+        const walker = document.createTreeWalker(word, NodeFilter.SHOW_TEXT);
+        const node = walker.nextNode() as Text | null;
+        const value = node?.nodeValue ?? '';
+        const lead = /^[\u200e\u200f\u00a0\s]*/.exec(value)![0].length;
+        const range = document.createRange();
+        if (node) {
+          range.setStart(node, lead);
+          range.setEnd(node, value.length);
+        }
+        const boxes = Array.from(range.getClientRects()).filter((box) => box.width > 0);
+        return {
+          text: value.slice(lead),
+          left: Math.min(...boxes.map((b) => b.left)),
+          right: Math.max(...boxes.map((b) => b.right)),
+        };
+      });
+      const all = words.map((word) => word.text).join(' ');
+      const first = /[A-Za-z\u00c0-\u024f\u0590-\u08ff]/.exec(all)?.[0] ?? 'A';
+      const rightToLeft = /[\u0590-\u08ff]/.test(first);
+      for (let i = 1; i < words.length; i++) {
+        const before = words[i - 1]!;
+        const word = words[i]!;
+        // Each word after the one before it, with at least a narrow gap between.
+        const gap = rightToLeft ? before.left - word.right : word.left - before.right;
+        if (gap < 1) {
+          const drawn = [...words].sort((a, b) => a.left - b.left).map((w) => w.text);
+          bad.push(drawn.join(' | '));
+          break;
+        }
+      }
+    }
+    return bad;
+  });
 }

@@ -136,7 +136,13 @@ describe('DestinationCard', () => {
   ])('names a nameless place and an addressless one in $language', ({ language, unknown }) => {
     renderCard({ ...base, name: undefined, address: undefined }, { language });
     expect(screen.getByText(unknown)).toBeTruthy();
-    expect(screen.getByTestId('card.address')).toHaveTextContent('عنوان غير متوفر');
+    // The line's words carry direction marks, which draw nothing.
+    const address = screen.getByTestId('card.address');
+    const words = address.findAll(
+      (node) => typeof node.type === 'string' && typeof node.props.children === 'string',
+    );
+    const drawn = words.map((node) => node.props.children as string).join('');
+    expect(drawn.replace(/[\u200e\u200f]/g, '').replace(/\u00a0/g, ' ')).toBe('عنوان غير متوفر');
   });
 
   it('shows the type icon on the placeholder without a photo', () => {

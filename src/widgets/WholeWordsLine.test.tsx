@@ -3,7 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
-import { WholeWordsLine } from './WholeWordsLine';
+import { lineDirectionOf, WholeWordsLine } from './WholeWordsLine';
 
 const LINE = 20;
 
@@ -17,6 +17,7 @@ const shown = () =>
     .findAll(isWord)
     .map((node) => node.props.children as string)
     .join('')
+    .replace(/[\u200e\u200f]/g, '')
     .replace(/\u00a0/g, ' ');
 
 const layout = (node: ReactTestInstance, height: number) =>
@@ -77,5 +78,47 @@ describe('WholeWordsLine', () => {
     expect(shown()).toBe('one two…');
     rerender(<WholeWordsLine text="five six seven" testID="line" />);
     expect(shown()).toBe('five six seven');
+  });
+
+  it.each([
+    {
+      name: 'an Arabic address that starts with its building number reads right to left',
+      text: '3102 شارع العليا، العليا، الرياض 12214',
+      language: 'en' as const,
+      direction: 'rtl',
+    },
+    {
+      name: 'an English name in the Arabic interface reads left to right',
+      text: '7537 King Fahd Rd, Riyadh',
+      language: 'ar' as const,
+      direction: 'ltr',
+    },
+    {
+      name: 'a line of figures alone takes the interface direction',
+      text: '12214 13713',
+      language: 'ar' as const,
+      direction: 'rtl',
+    },
+  ])('$name, each word in that direction', ({ text, language, direction }) => {
+    renderWithProviders(<WholeWordsLine text={text} testID="line" />, { language });
+    const row = screen.getByTestId('line').children[0] as ReactTestInstance;
+    expect(row.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ direction })]),
+    );
+    // Each word's own box runs the line's way, so its leading space and its ellipsis fall
+    // between the words and at the line's end (a box of digits alone would run left to right).
+    const mark = direction === 'rtl' ? '\u200f' : '\u200e';
+    const words = row.findAll(isWord).map((node) => node.props.children as string);
+    expect(words.length).toBeGreaterThan(1);
+    expect(words.filter((word) => !word.startsWith(mark))).toEqual([]);
+  });
+
+  it.each([
+    ['٣١٠٢ شارع العليا', 'ltr', 'rtl'],
+    ['(12) Olaya', 'rtl', 'ltr'],
+    ['— 42', 'ltr', 'ltr'],
+    ['— 42', 'rtl', 'rtl'],
+  ] as const)('reads %j as its first letter does (interface %s): %s', (text, ui, expected) => {
+    expect(lineDirectionOf(text, ui)).toBe(expected);
   });
 });

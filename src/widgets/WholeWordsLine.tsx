@@ -1,11 +1,34 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { textDirectionFor } from './CustomInputField';
+import { useTextDirection, type TextDirection } from '@/l10n/LanguageSettings';
 
 const ELLIPSIS = '\u2026';
 /** Between words: each is a box of its own, whose leading plain space a browser drops. */
 const SPACE = '\u00a0';
+/**
+ * Marks that give a word's box the line's direction: a box of digits alone, or of a Latin
+ * name in an Arabic line, would otherwise run the other way and put its leading space and
+ * its ellipsis on the wrong side.
+ */
+const MARK: Record<TextDirection, string> = { rtl: '\u200f', ltr: '\u200e' };
+
+/** Letters of the scripts written right to left (Hebrew to NKo, Arabic's extensions and forms). */
+const RIGHT_TO_LEFT = /[\u0590-\u07ff\u0860-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
+/** Letters of the scripts written left to right that places and hints are named in. */
+const LEFT_TO_RIGHT = /[A-Za-z\u00c0-\u024f\u0370-\u03ff\u0400-\u04ff]/;
+
+/**
+ * The direction a line reads in: that of its first letter (an Arabic address often starts
+ * with its building's number), the interface's where it has none.
+ */
+export function lineDirectionOf(text: string, fallback: TextDirection): TextDirection {
+  for (const char of text) {
+    if (RIGHT_TO_LEFT.test(char)) return 'rtl';
+    if (LEFT_TO_RIGHT.test(char)) return 'ltr';
+  }
+  return fallback;
+}
 
 export interface WholeWordsLineProps {
   text: string;
@@ -34,7 +57,7 @@ export function WholeWordsLine(props: WholeWordsLineProps) {
 
 function Fitting({ text, style, align, testID }: WholeWordsLineProps) {
   const words = text.split(/\s+/).filter((word) => word !== '');
-  const direction = textDirectionFor(text);
+  const direction = lineDirectionOf(text, useTextDirection());
   // A row's start is the left in a left-to-right row and the right in a right-to-left one.
   const startSide = direction === 'rtl' ? 'right' : 'left';
   const justifyContent = align === undefined || align === startSide ? 'flex-start' : 'flex-end';
@@ -71,7 +94,7 @@ function Fitting({ text, style, align, testID }: WholeWordsLineProps) {
               index === 0 ? (event) => setLineHeight(event.nativeEvent.layout.height) : undefined
             }
           >
-            {`${index > 0 ? SPACE : ''}${word}${cut && index === shown - 1 ? ELLIPSIS : ''}`}
+            {`${MARK[direction]}${index > 0 ? SPACE : ''}${word}${cut && index === shown - 1 ? ELLIPSIS : ''}`}
           </Text>
         ))}
       </View>
