@@ -246,6 +246,35 @@ describe('accounts in the browser', () => {
     await close();
   });
 
+  it("a tap anywhere on a field's box puts the cursor in it: its strips, its icon, its label", async () => {
+    const { page, close } = await fresh();
+    await welcomePage.openLogin(page);
+    const missed: string[] = [];
+    for (const id of ['login.identifier', 'login.password']) {
+      const input = `input[data-testid="${id}"]`;
+      const box = (await page.locator(`[data-testid="${id}.field"]`).boundingBox())!;
+      // Points as fractions of the box: the top and bottom strips, both ends (the prefix
+      // icon's side and the other), and the resting label in the middle.
+      for (const [name, x, y] of [
+        ['top strip', 0.5, 0.04],
+        ['bottom strip', 0.5, 0.96],
+        ['start end', 0.03, 0.5],
+        ['end end', 0.97, 0.5],
+        ['resting label', 0.3, 0.45],
+      ] as const) {
+        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+        await page.mouse.click(box.x + box.width * x, box.y + box.height * y);
+        const focused = await page.evaluate(
+          (selector) => document.activeElement === document.querySelector(selector),
+          input,
+        );
+        if (!focused) missed.push(`${id}: ${name}`);
+      }
+    }
+    expect(missed).toEqual([]);
+    await close();
+  });
+
   it('flips the welcome screen to English, left to right, in place', async () => {
     const { page, close } = await fresh();
     await page.evaluate(() => {

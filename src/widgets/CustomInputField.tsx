@@ -134,6 +134,7 @@ export function CustomInputField({
   // The floated label's line as drawn: its height over the normal one is the font setting's
   // scale, which the resting label's place follows.
   const [floatedLine, setFloatedLine] = useState(FLOATED_LINE);
+  const input = useRef<TextInput>(null);
   const fontScale = floatedLine / FLOATED_LINE;
 
   const floated = focused || value.length > 0;
@@ -201,7 +202,15 @@ export function CustomInputField({
 
   return (
     <View style={styles.outer}>
-      <View style={[styles.field, { backgroundColor: argb(fieldColor) }]} testID={id('field')}>
+      {/* A tap anywhere on the field's box (its icon, its padding) puts the cursor in it, not
+          only a tap on the text input; the box itself is no control of its own. */}
+      <Pressable
+        accessible={false}
+        focusable={false}
+        onPress={() => input.current?.focus()}
+        style={[styles.field, { backgroundColor: argb(fieldColor) }]}
+        testID={id('field')}
+      >
         <ControlIcon
           name={prefixIcon}
           size={24}
@@ -254,6 +263,7 @@ export function CustomInputField({
           ) : null}
           <TextInput
             {...behaviour}
+            ref={input}
             value={value}
             onChangeText={handleChange}
             onFocus={() => setFocused(true)}
@@ -292,7 +302,7 @@ export function CustomInputField({
           ]}
           testID={id('border')}
         />
-      </View>
+      </Pressable>
       {underLine !== null ? (
         <Text
           style={[
