@@ -257,4 +257,18 @@ describe('the destination details page in the browser', () => {
     await page.locator(detailsPage.failed).waitFor({ state: 'detached', timeout: 20_000 });
     await shownSections(page);
   });
+
+  it('gives up on details that never come after 10 s, with the failure view and a retry that recovers', async () => {
+    const page = await onExplore({ language: 'en' });
+    await exploreSandbox.fault('places', { hang: true });
+    await page.locator(explorePage.rowCards('restaurants')).first().click();
+    // The service never answers: the page stops waiting and says so.
+    await page.locator(detailsPage.failed).waitFor({ timeout: 20_000 });
+    await detailsPage.waitLoaded(page);
+
+    await exploreSandbox.clearFaults();
+    await page.locator(detailsPage.retry).click();
+    await page.locator(detailsPage.failed).waitFor({ state: 'detached', timeout: 20_000 });
+    await shownSections(page);
+  });
 });
