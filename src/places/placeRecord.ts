@@ -7,7 +7,7 @@ import type { LatLng } from '@/utils/geo';
  * which keep every key they were given. The keys the app knows are typed; a record is checked
  * once where it enters the app (a web reply by the builders of `placeRecordFormat.ts`, a
  * stored document, cache entry or opener's record by the readers of `placeEntry.ts`, a
- * location pick by `pickedLocationOf`) and its fields are read directly after that.
+ * location pick by `pickedLocationOf`, the saved address by `userLocationOf`) and its fields are read directly after that.
  */
 
 /** One review of a place, as the details builders write it. */
@@ -121,15 +121,14 @@ export interface TravelInfo {
   fromLocation: string | null;
 }
 
-/** The user's saved address: the device copy, or the user document plus `latLng`. */
+/**
+ * The user's saved address, as `userLocationOf` reads it from the device copy or the user
+ * document: null for what is not kept.
+ */
 export interface UserLocationRecord {
-  address?: unknown;
-  neighborhood?: unknown;
-  latitude?: unknown;
-  longitude?: unknown;
-  latLng?: LatLng;
-  cachedAt?: number;
-  [key: string]: unknown;
+  address: string | null;
+  neighborhood: string | null;
+  latLng: LatLng | null;
 }
 
 /** One leg of a plan's route, in the directions service's words, as the plan keeps it. */

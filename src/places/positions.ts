@@ -1,8 +1,6 @@
 import { toLatLng, type LatLng } from '@/utils/geo';
 import { isMap } from '@/utils/records';
 
-import type { UserLocationRecord } from './placeRecord';
-
 /**
  * Every way the app reads a position. In memory a position is the coordinate pair
  * {latitude, longitude} (what the services build and the maps take); the map {lat, lng} (the
@@ -151,21 +149,6 @@ export function planDestinationPositionOf(record: Readonly<Record<string, unknow
     return null;
   };
   return { position: read(), wrongTyped: [] };
-}
-
-/**
- * The position of a user document: its `latLng` when present (none when that is not a pair of
- * reals), else a geographic point of the database, else the two reals; coordinates of another
- * kind raise.
- */
-export function positionOfUserDocument(record: UserLocationRecord): LatLng | null {
-  if ('latLng' in record) return coordinatePairOf(record.latLng);
-  const point = coordinatePairOf(record.location);
-  if (point) return point;
-  if ('latitude' in record && 'longitude' in record) {
-    return toLatLng(real(record.latitude, 'latitude'), real(record.longitude, 'longitude'));
-  }
-  return null;
 }
 
 /**

@@ -89,8 +89,11 @@ describe('LocationService against the local backend', () => {
     expect(stored?.timestamp).toBeInstanceOf(Timestamp);
 
     const record = await service.fetchCurrentUserLocationFromDB();
-    expect(record).toMatchObject({ username: 'alice', address: 'Olaya St' });
-    expect(record?.latLng).toEqual({ latitude: 24.69, longitude: 46.68 });
+    expect(record).toEqual({
+      address: 'Olaya St',
+      neighborhood: 'Olaya',
+      latLng: { latitude: 24.69, longitude: 46.68 },
+    });
   });
 
   it("keeps one account's address from the next account on the device", async () => {
@@ -99,7 +102,12 @@ describe('LocationService against the local backend', () => {
     await named(bob, 'bob');
 
     session.client = bob;
-    expect(await service.getCurrentLocation()).toEqual({ username: 'bob' });
+    // Bob's document keeps no address: nothing of Alice's shows through.
+    expect(await service.getCurrentLocation()).toEqual({
+      address: null,
+      neighborhood: null,
+      latLng: null,
+    });
     expect(await service.getCurrentUserLocation()).toBeNull();
   });
 

@@ -96,16 +96,13 @@ describe('device copy of the saved address', () => {
     expect(reads).toHaveLength(fromCopy ? 0 : 1);
   });
 
-  it('gives the six keys of the device form', async () => {
+  it('gives the address, neighbourhood and point it keeps', async () => {
     const { service, prefs } = setup();
     await writeCopy(prefs, 'alice', T0 - HOUR);
     expect(await service.getCurrentLocation()).toEqual({
       address: 'Home of alice',
       neighborhood: 'Olaya',
-      latitude: 24.69,
-      longitude: 46.68,
       latLng: { latitude: 24.69, longitude: 46.68 },
-      cachedAt: T0 - HOUR,
     });
   });
 
@@ -162,7 +159,11 @@ describe('saved address from the user document', () => {
     const data = { address: 'Olaya St', location: new GeoPoint(24.69, 46.68), username: 'al' };
     const { service, prefs } = setup({ docs: { alice: data } });
     const record = await service.getCurrentLocation();
-    expect(record).toEqual({ ...data, latLng: { latitude: 24.69, longitude: 46.68 } });
+    expect(record).toEqual({
+      address: 'Olaya St',
+      neighborhood: null,
+      latLng: { latitude: 24.69, longitude: 46.68 },
+    });
     expect(await prefs.getString(NEIGHBORHOOD_KEY)).toBe('');
     expect(await prefs.getInt(TIMESTAMP_KEY)).toBe(T0);
   });
@@ -174,9 +175,13 @@ describe('saved address from the user document', () => {
     expect((await service.getCurrentLocation())?.latLng).toEqual(toLatLng(24.5, -170));
   });
 
-  it('gives the fields alone of a document without a position', async () => {
+  it('gives the texts alone of a document without a position', async () => {
     const { service, prefs } = setup({ docs: { alice: { username: 'al', address: 'A' } } });
-    expect(await service.getCurrentLocation()).toEqual({ username: 'al', address: 'A' });
+    expect(await service.getCurrentLocation()).toEqual({
+      address: 'A',
+      neighborhood: null,
+      latLng: null,
+    });
     expect(await service.getCurrentUserLocation()).toBeNull();
     expect(await prefs.containsKey(TIMESTAMP_KEY)).toBe(false);
   });

@@ -13,10 +13,9 @@ import {
 import { logger, type ServiceLogger } from '@/platform/logger';
 import type { Preferences } from '@/platform/preferences';
 import { messageOf } from '@/utils/errors';
-import { toLatLng, type LatLng } from '@/utils/geo';
-import { textOrEmpty } from '@/utils/records';
+import type { LatLng } from '@/utils/geo';
 import type { UserLocationRecord } from '@/places/placeRecord';
-import { positionOfUserDocument } from '@/places/positions';
+import { userLocationOf } from '@/places/userLocation';
 
 import type { SavedAddressEvents } from './SavedAddressEvents';
 import type { UserDocumentReads } from './UserDocumentReads';
@@ -94,12 +93,6 @@ export interface LocationServiceOptions {
   log?: ServiceLogger;
 }
 
-function real(value: unknown, what: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw new Error(`${what} is not a real`);
-  return value;
-}
-
 /**
  * The user's saved address (the point chosen on the location picker), from a 24-hour copy on
  * the device or from the user document. Reads never raise; they give null instead. The
@@ -165,9 +158,7 @@ export class LocationService {
 
   async getCurrentUserLocation(): Promise<LatLng | null> {
     try {
-      const record = await this.getCurrentLocation();
-      if (!record) return null;
-      return positionOfUserDocument(record);
+      return (await this.getCurrentLocation())?.latLng ?? null;
     } catch (error) {
       this.log.warning(`Could not read the saved position: ${messageOf(error)}`);
       return null;
@@ -230,29 +221,27 @@ export class LocationService {
     }
   }
 
-  /** The document's fields plus `latLng`; refreshes the device copy when it holds a position. */
+  /**
+   * The saved address of the user document (null when it has none or it is unreadable);
+   * refreshes the device copy when it holds a point.
+   */
   private async fromDocument(
     uid: string,
     serverOnly: boolean,
     fresh = false,
   ): Promise<UserLocationRecord | null> {
     const data = await this.documents.read(uid, { serverOnly, fresh });
-    if (!data) return null;
-    let raw: LatLng | null = null;
-    if (data.location instanceof GeoPoint) {
-      raw = { latitude: data.location.latitude, longitude: data.location.longitude };
-    } else if ('latitude' in data && 'longitude' in data) {
-      raw = {
-        latitude: real(data.latitude, 'latitude'),
-        longitude: real(data.longitude, 'longitude'),
-      };
-    }
-    if (!raw) return { ...data };
-    const address = textOrEmpty(data.address, 'address');
-    const neighborhood = textOrEmpty(data.neighborhood, 'neighborhood');
-    await this._saveLocationToCache(uid, address, neighborhood, raw.latitude, raw.longitude);
-    const position = toLatLng(raw.latitude, raw.longitude);
-    return { ...data, latLng: position };
+    const record = data ? userLocationOf(data) : null;
+    if (!record?.latLng) return record;
+    const { address, neighborhood, latLng } = record;
+    await this._saveLocationToCache(
+      uid,
+      address ?? '',
+      neighborhood ?? '',
+      latLng.latitude,
+      latLng.longitude,
+    );
+    return record;
   }
 
   private async _getLocationFromCache(uid: string): Promise<UserLocationRecord | null> {
@@ -277,14 +266,7 @@ export class LocationService {
       }
       if (owner !== uid) return null;
       if (this.now() - cachedAt >= COPY_LIFETIME_MS) return null;
-      return {
-        address,
-        neighborhood,
-        latitude,
-        longitude,
-        latLng: toLatLng(latitude, longitude),
-        cachedAt,
-      };
+      return userLocationOf({ address, neighborhood, latitude, longitude });
     } catch (error) {
       this.log.debug(`Could not read the device copy of the address: ${messageOf(error)}`);
       return null;

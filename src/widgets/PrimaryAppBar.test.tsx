@@ -203,7 +203,7 @@ describe('finding the address', () => {
   );
 
   it('an address without a position lets the next bar load again', async () => {
-    const services = fakes({ db: { address: 'Somewhere', neighborhood: 'Hittin' } });
+    const services = fakes({ db: { address: 'Somewhere', neighborhood: 'Hittin', latLng: null } });
     renderBar(services);
     await selectorText('Hittin');
     expect(services.cache.isLocationLoaded).toBe(true);

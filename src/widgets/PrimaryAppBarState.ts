@@ -8,11 +8,9 @@ import {
   encodeLocationEntry,
   type LocationEntryData,
 } from '@/services/userLocationPrefs';
-import { textOrEmpty } from '@/utils/records';
 import type { LatLng } from '@/utils/geo';
 import { ObservableState } from '@/utils/ObservableState';
 import type { PickedLocationRecord, UserLocationRecord } from '@/places/placeRecord';
-import { positionOfUserDocument } from '@/places/positions';
 
 import type { PrimaryAppBarCache } from './PrimaryAppBarCache';
 
@@ -82,12 +80,12 @@ export function shownPlaceName(neighborhood: string, address: string): string {
   return neighborhood || addressLead(address);
 }
 
-/** The address of a user document: position from `latLng`, a point, or the two reals. */
+/** The saved address as the top bar's location entry keeps it. */
 function locationOfUserDocument(record: UserLocationRecord): LocationEntryData {
   return {
-    address: textOrEmpty(record.address, 'address'),
-    neighborhood: textOrEmpty(record.neighborhood, 'neighborhood'),
-    location: positionOfUserDocument(record),
+    address: record.address ?? '',
+    neighborhood: record.neighborhood ?? '',
+    location: record.latLng,
   };
 }
 

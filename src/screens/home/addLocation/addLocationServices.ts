@@ -2,7 +2,6 @@ import type { AppServices } from '@/app/services/AppServices';
 import type { Geocoder } from '@/platform/geocoding';
 import type { DeviceLocation } from '@/platform/location';
 import type { ServiceLogger } from '@/platform/logger';
-import { coordinatePairOf } from '@/places/positions';
 import type { LatLng } from '@/utils/geo';
 
 /** Everything the location picker reaches outside itself. */
@@ -32,8 +31,7 @@ export function addLocationServicesOf(app: AppServices): AddLocationServices {
   return {
     currentUserId: () => app.users.currentUserId,
     async savedPoint() {
-      const record = await app.locations.fetchCurrentUserLocationFromDB();
-      return record && 'latLng' in record ? coordinatePairOf(record.latLng) : null;
+      return (await app.locations.fetchCurrentUserLocationFromDB())?.latLng ?? null;
     },
     saveUserLocation: (uid, address, location, neighborhood) =>
       app.locations.saveUserLocation(uid, address, location, neighborhood),

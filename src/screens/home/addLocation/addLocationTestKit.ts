@@ -82,7 +82,7 @@ export function pickerAppServices(world: PickerWorld): FakeServices {
     locations: {
       fetchCurrentUserLocationFromDB: async () => {
         const point = await services.savedPoint();
-        return point ? { latLng: point } : null;
+        return point ? { address: null, neighborhood: null, latLng: point } : null;
       },
       saveUserLocation: services.saveUserLocation,
     },

@@ -132,7 +132,11 @@ async function loaded(
   fake: FakeDetailsServices,
   details: DestinationDetailsRecord | DestinationDetailsFailure = detailsRecord(),
 ) {
-  fake.location.last.reply.resolve({ address: 'Olaya, Riyadh', latLng: RIYADH_ORIGIN });
+  fake.location.last.reply.resolve({
+    address: 'Olaya, Riyadh',
+    neighborhood: null,
+    latLng: RIYADH_ORIGIN,
+  });
   await settle();
   fake.details.last.reply.resolve(details);
   await settle();
@@ -146,7 +150,11 @@ describe('DestinationDetailsScreen loading', () => {
   it('shows the skeleton through the details and the first travel time, then the sections', async () => {
     const { fake } = openScreen();
     expect(screen.getByTestId('details.skeleton')).toBeOnTheScreen();
-    fake.location.last.reply.resolve({ address: 'Olaya, Riyadh', latLng: RIYADH_ORIGIN });
+    fake.location.last.reply.resolve({
+      address: 'Olaya, Riyadh',
+      neighborhood: null,
+      latLng: RIYADH_ORIGIN,
+    });
     await settle();
     fake.details.last.reply.resolve(detailsRecord());
     await settle();
@@ -370,7 +378,11 @@ describe('DestinationDetailsScreen loading', () => {
 describe('DestinationDetailsScreen failures and actions', () => {
   it('over the travel placeholder the cover’s line alone is shown, not the placeholder’s under it', async () => {
     const { fake } = openScreen();
-    fake.location.last.reply.resolve({ address: 'Olaya, Riyadh', latLng: RIYADH_ORIGIN });
+    fake.location.last.reply.resolve({
+      address: 'Olaya, Riyadh',
+      neighborhood: null,
+      latLng: RIYADH_ORIGIN,
+    });
     await settle();
     fake.details.last.reply.resolve(detailsRecord());
     await settle();

@@ -72,7 +72,11 @@ function openPage(
   return { page, fake, messages, history, camera, pager, prepared };
 }
 
-const savedAddress = { address: 'Olaya, Riyadh', latLng: RIYADH_ORIGIN };
+const savedAddress: UserLocationRecord = {
+  address: 'Olaya, Riyadh',
+  neighborhood: null,
+  latLng: RIYADH_ORIGIN,
+};
 const PHOTO_OF_OPENER = openerRecord().imageUrl as string;
 
 /** Drives the chain up to the first travel-time request. */
@@ -178,16 +182,26 @@ describe('loading chain', () => {
     expect(p.messages).toEqual([]);
   });
 
-  it.each<[string, unknown, string | null, string]>([
+  it.each<[string, UserLocationRecord | null, string | null, string]>([
     [
       'a saved position without address or neighbourhood',
       { latLng: RIYADH_ORIGIN, address: null, neighborhood: null },
       null,
       'Your saved location',
     ],
-    ['an empty saved address still counts', { latLng: RIYADH_ORIGIN, address: '' }, null, ''],
+    [
+      'an empty saved address still counts',
+      { latLng: RIYADH_ORIGIN, address: '', neighborhood: null },
+      null,
+      '',
+    ],
     ['no saved address: the opener’s position', null, 'opener', 'Current location'],
-    ['a document without a position', { address: 'Olaya' }, 'opener', 'Current location'],
+    [
+      'a document without a position',
+      { address: 'Olaya', neighborhood: null, latLng: null },
+      'opener',
+      'Current location',
+    ],
     [
       'a saved position without a name, in Arabic',
       { latLng: RIYADH_ORIGIN, address: null, neighborhood: null },
@@ -198,7 +212,7 @@ describe('loading chain', () => {
   ])('origin: %s', async (_name, saved, origin, label) => {
     const opener = { latitude: 21.5, longitude: 39.2 };
     const p = openPage(openerRecord(), opener, /[a-z]/i.test(label) || label === '' ? 'en' : 'ar');
-    p.fake.location.last.reply.resolve(saved as UserLocationRecord | null);
+    p.fake.location.last.reply.resolve(saved);
     await flush();
     expect(p.page.getSnapshot().userAddress).toBe(label);
     expect(p.page.getSnapshot().userLocation).toEqual(origin === 'opener' ? opener : RIYADH_ORIGIN);

@@ -288,12 +288,10 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
     }
     if (this.disposed) return;
     const { savedLocation, currentLocation } = this.opener.originLabels;
-    const savedPosition = saved ? coordinatePairOf(saved.latLng) : null;
-    if (saved && savedPosition) {
-      const label = [saved.address, saved.neighborhood].find((v) => typeof v === 'string');
+    if (saved?.latLng) {
       this.set({
-        userLocation: savedPosition,
-        userAddress: typeof label === 'string' ? label : savedLocation,
+        userLocation: saved.latLng,
+        userAddress: saved.address ?? saved.neighborhood ?? savedLocation,
       });
       return;
     }

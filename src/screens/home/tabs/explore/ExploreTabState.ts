@@ -33,7 +33,6 @@ import type { ExploreServices } from './exploreServices';
 import { VORLIX_SELECTION_PLACE_IDS } from '@/constants/vorlixSelections';
 import type { LatLng } from '@/utils/geo';
 import { ObservableState } from '@/utils/ObservableState';
-import { positionOfUserDocument } from '@/places/positions';
 import type { DestinationRecord } from '@/places/placeRecord';
 import { isDetailsFailure } from '@/places/placeRecordFormat';
 
@@ -71,10 +70,6 @@ function settleable(): { settled: Promise<void>; settle(): void } {
     settle = resolve;
   });
   return { settled, settle };
-}
-
-function textOr(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 /**
@@ -299,11 +294,11 @@ export class ExploreTabState extends ObservableState<ExploreSnapshot> {
         this.noLocation();
         return null;
       }
-      const pair = positionOfUserDocument(record);
+      const pair = record.latLng;
       this.set({ userLocation: pair });
       void this.cachelocationData({
-        address: textOr(record.address),
-        neighborhood: textOr(record.neighborhood),
+        address: record.address ?? '',
+        neighborhood: record.neighborhood ?? '',
         location: pair,
       });
       if (!pair) {

@@ -110,7 +110,14 @@ describe('PlanDetailsState: opening', () => {
     ],
     [
       'another start point',
-      { plans: [cachedPlan()], savedAddress: { latLng: { latitude: 21.5, longitude: 39.2 } } },
+      {
+        plans: [cachedPlan()],
+        savedAddress: {
+          address: null,
+          neighborhood: null,
+          latLng: { latitude: 21.5, longitude: 39.2 },
+        },
+      },
     ],
   ])('computes afresh over a cache made for %s', async (_name, options) => {
     const { directions, legTexts } = await openPage(options);

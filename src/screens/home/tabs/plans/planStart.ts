@@ -9,10 +9,6 @@ export interface StartPoint {
   neighborhood: string | null;
 }
 
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
 /** The starting point of the user's plans as it stands now; all none when neither is known. */
 export async function resolveStartPoint(
   services: Pick<PlansScreenServices, 'locations' | 'lastChosenLocation' | 'log'>,
@@ -21,9 +17,9 @@ export async function resolveStartPoint(
   try {
     const record = await services.locations.getCurrentLocation();
     if (record) {
-      start.location = record.latLng ?? null;
-      start.address = textOrNull(record.address);
-      start.neighborhood = textOrNull(record.neighborhood);
+      start.location = record.latLng;
+      start.address = record.address;
+      start.neighborhood = record.neighborhood;
     }
   } catch (error) {
     services.log.debug('No saved address for the plans', error);

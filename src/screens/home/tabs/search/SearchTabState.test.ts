@@ -24,7 +24,11 @@ async function submitted(tab: SearchTabState, text: string) {
 const ids = (tab: SearchTabState) => tab.filteredDestinations.map((p) => p.id);
 
 describe('finding the location', () => {
-  const record = (latLng: unknown): UserLocationRecord => ({ latLng }) as UserLocationRecord;
+  const record = (latLng: LatLng | null): UserLocationRecord => ({
+    address: 'Olaya St',
+    neighborhood: 'Olaya',
+    latLng,
+  });
 
   it.each([
     {
@@ -73,12 +77,13 @@ describe('finding the location', () => {
       written: [],
     },
     {
-      name: 'a latLng that is no coordinate pair ends at the default location',
+      // A stored latLng that is no coordinate pair never gets this far (userLocationOf).
+      name: 'a saved address without a point leaves it to the device',
       last: null,
-      db: record('24.7,46.6'),
-      saved: null,
+      db: record(null),
+      saved: record(null),
       device: JEDDAH,
-      want: DEFAULT_LOCATION,
+      want: JEDDAH,
       written: [],
     },
   ])('$name', async ({ last, db, saved, device, want, written }) => {
@@ -115,7 +120,7 @@ describe('finding the location', () => {
     );
     await submitted(tab, 'pizza');
     expect(search.placeCalls[0]?.location).toEqual(RIYADH);
-    fromDb.resolve({ latLng: JEDDAH });
+    fromDb.resolve({ address: null, neighborhood: null, latLng: JEDDAH });
     await new Promise((r) => setTimeout(r, 0));
     expect(tab.getSnapshot().userLocation).toEqual(JEDDAH);
     expect(writes).toEqual([JEDDAH]);

@@ -13,7 +13,6 @@ import {
   type SearchStep,
 } from '@/services/aiSearch';
 import type { DestinationRecord, UserLocationRecord } from '@/places/placeRecord';
-import { requireCoordinatePair } from '@/places/positions';
 
 import { addToHistory, SearchPrefs } from './searchPrefs';
 
@@ -86,10 +85,6 @@ const initialSnapshot: SearchTabSnapshot = {
   searchHistory: [],
   fieldFocused: false,
 };
-
-function hasLatLng(record: UserLocationRecord | null): record is UserLocationRecord {
-  return record !== null && Object.prototype.hasOwnProperty.call(record, 'latLng');
-}
 
 /**
  * Everything the Search tab knows and does, apart from drawing it. It lives as long as the
@@ -305,19 +300,15 @@ export class SearchTabState extends ObservableState<SearchTabSnapshot, SearchTab
         void this.refreshLocationInBackground();
         return;
       }
-      const fromDb = await this.services.savedLocation.fetchCurrentUserLocationFromDB();
-      if (hasLatLng(fromDb)) {
-        const location = requireCoordinatePair(fromDb.latLng, 'latLng');
-        this.set({ userLocation: location, isLoadingLocation: false });
-        await this.saveLocationToPrefs(location);
+      const fromDb = (await this.services.savedLocation.fetchCurrentUserLocationFromDB())?.latLng;
+      if (fromDb) {
+        this.set({ userLocation: fromDb, isLoadingLocation: false });
+        await this.saveLocationToPrefs(fromDb);
         return;
       }
-      const saved = await this.services.savedLocation.getCurrentLocation();
-      if (hasLatLng(saved)) {
-        this.set({
-          userLocation: requireCoordinatePair(saved.latLng, 'latLng'),
-          isLoadingLocation: false,
-        });
+      const saved = (await this.services.savedLocation.getCurrentLocation())?.latLng;
+      if (saved) {
+        this.set({ userLocation: saved, isLoadingLocation: false });
         return;
       }
       const position = await this.services.devicePosition.getCurrentPosition();
@@ -330,9 +321,8 @@ export class SearchTabState extends ObservableState<SearchTabSnapshot, SearchTab
   /** The account's saved location replaces the device's copy quietly; nothing is re-run. */
   private async refreshLocationInBackground(): Promise<void> {
     try {
-      const fromDb = await this.services.savedLocation.fetchCurrentUserLocationFromDB();
-      if (!hasLatLng(fromDb) || this.disposed) return;
-      const location = requireCoordinatePair(fromDb.latLng, 'latLng');
+      const location = (await this.services.savedLocation.fetchCurrentUserLocationFromDB())?.latLng;
+      if (!location || this.disposed) return;
       this.set({ userLocation: location });
       await this.saveLocationToPrefs(location);
     } catch {
