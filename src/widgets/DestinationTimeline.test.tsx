@@ -55,7 +55,8 @@ function legsFor(destinations: DestinationRecord[]): RouteLegRecord[] {
   );
 }
 
-function renderTimeline(
+/** Renders the timeline and lets the start card's maps key (a promise) arrive. */
+async function renderTimeline(
   props: Partial<DestinationTimelineProps> & { count?: number; language?: 'ar' | 'en' } = {},
 ) {
   const destinations = STOPS.slice(0, props.count ?? 3);
@@ -83,12 +84,13 @@ function renderTimeline(
     services: { keys: { getGoogleMapsApiKey: async () => 'k' }, haptics },
     language: props.language,
   });
+  await act(async () => {});
   return { ...handlers, props: all, haptics };
 }
 
 describe('DestinationTimeline', () => {
-  it('labels each leg on the connector between its two stops, none on the last', () => {
-    renderTimeline();
+  it('labels each leg on the connector between its two stops, none on the last', async () => {
+    await renderTimeline();
     expect(screen.getByTestId('plan.connector.0.leg.duration')).toHaveTextContent('10 mins');
     expect(screen.getByTestId('plan.connector.2.leg.duration')).toHaveTextContent('12 mins');
     expect(screen.getByTestId('plan.connector.2.leg.distance')).toHaveTextContent('3.5 km');
@@ -97,7 +99,7 @@ describe('DestinationTimeline', () => {
     expect(screen.getByTestId('plan.addDestination')).toBeTruthy();
   });
 
-  it('words the chips from the kept seconds and metres in the language in force, naming both stops', () => {
+  it('words the chips from the kept seconds and metres in the language in force, naming both stops', async () => {
     // Legs kept while the app was in Arabic: the service's texts are Arabic.
     const destinations = STOPS.slice(0, 2);
     const legs = legsFor(destinations).map((leg, i) => ({
@@ -107,7 +109,7 @@ describe('DestinationTimeline', () => {
       duration_value: 700 + i * 600,
       distance_value: 10_940,
     }));
-    renderTimeline({ count: 2, routeLegs: legs });
+    await renderTimeline({ count: 2, routeLegs: legs });
     expect(screen.getByTestId('plan.connector.0.leg.duration')).toHaveTextContent('12 mins');
     expect(screen.getByTestId('plan.connector.1.leg.distance')).toHaveTextContent('10.9 km');
     expect(screen.getByTestId('plan.connector.0.leg').props.accessibilityLabel).toBe(
@@ -119,9 +121,9 @@ describe('DestinationTimeline', () => {
     expect(screen.getByTestId('plan.connector.1.leg').props.role).toBe('group');
   });
 
-  it('while the legs are awaited shows waiting chips only where a leg will come', () => {
+  it('while the legs are awaited shows waiting chips only where a leg will come', async () => {
     const destinations = [STOPS[0]!, { id: 'x', name: 'No position' }, STOPS[2]!];
-    renderTimeline({
+    await renderTimeline({
       plan: new Plan({ name: 'Trip', destinations }),
       routeLegs: [],
       isLoadingRoute: true,
@@ -131,8 +133,8 @@ describe('DestinationTimeline', () => {
     expect(screen.queryByTestId('plan.connector.2.waiting')).toBeNull();
   });
 
-  it('numbers the stops in the palette and shows the pill at five', () => {
-    renderTimeline({ count: 5 });
+  it('numbers the stops in the palette and shows the pill at five', async () => {
+    await renderTimeline({ count: 5 });
     expect(screen.queryByTestId('plan.addDestination')).toBeNull();
     expect(screen.getByTestId('plan.maxReached')).toHaveTextContent(
       /Maximum reached \(5 destinations\)/,
@@ -159,8 +161,8 @@ describe('DestinationTimeline', () => {
     expect(screen.getByText('Destination 5')).toBeTruthy();
   });
 
-  it('a plan without destinations: the start, one connector without a chip and the add card', () => {
-    const { props } = renderTimeline({ count: 0, routeLegs: [] });
+  it('a plan without destinations: the start, one connector without a chip and the add card', async () => {
+    const { props } = await renderTimeline({ count: 0, routeLegs: [] });
     expect(screen.getByTestId('plan.connector.add')).toBeTruthy();
     expect(screen.queryByTestId(/leg$/)).toBeNull();
     fireEvent.press(screen.getByTestId('plan.addDestination'));
@@ -168,7 +170,7 @@ describe('DestinationTimeline', () => {
   });
 
   it('taps open a stop and its menu changes or removes it', async () => {
-    const { onDestinationTap, onChangeDestination, onDeleteDestination } = renderTimeline();
+    const { onDestinationTap, onChangeDestination, onDeleteDestination } = await renderTimeline();
     fireEvent.press(screen.getByTestId('plan.stop.1'));
     expect(onDestinationTap).toHaveBeenCalledWith(STOPS[1]);
     fireEvent.press(screen.getByTestId('plan.stop.2.menu'));
@@ -183,7 +185,7 @@ describe('DestinationTimeline', () => {
   });
 
   it('in reorder mode a held card dragged onto another moves there; onto itself nothing', async () => {
-    const { onMoveDestination, haptics } = renderTimeline({ isEditing: true });
+    const { onMoveDestination, haptics } = await renderTimeline({ isEditing: true });
     expect(screen.queryByTestId('plan.addDestination')).toBeNull();
     expect(screen.queryByTestId('plan.connector.add')).toBeNull();
     [0, 1, 2].forEach((i) =>
@@ -214,7 +216,7 @@ describe('DestinationTimeline', () => {
   });
 
   it('a quick move before the hold is a scroll, not a drag', async () => {
-    const { onMoveDestination } = renderTimeline({ isEditing: true });
+    const { onMoveDestination } = await renderTimeline({ isEditing: true });
     const card = screen.getByTestId('plan.reorder.1');
     fireEvent(card, 'responderGrant', { nativeEvent: { pageX: 0, pageY: 500 } });
     fireEvent(card, 'responderMove', { nativeEvent: { pageX: 0, pageY: 300 } });
