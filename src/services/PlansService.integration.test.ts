@@ -2,10 +2,12 @@ import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { doc, getDoc, setDoc, Timestamp } from 'firebase/firestore/lite';
 
 import { Plan } from '@/models/Plan';
+import { applyOrder } from '@/models/planRules';
 import { getAuthClient, getDb } from '@/platform/firebase';
 import { PHOTO_PLACE, STORED_PHOTO_URL } from '@/testing/storedPhotos';
 
 import { PlansService } from './PlansService';
+import { PlansStore } from './PlansStore';
 import { recordingLogger, useAccountStack, uniqueEmail } from './testing/accountStack';
 
 useAccountStack();
@@ -135,20 +137,23 @@ describe('PlansService', () => {
     await expect(service.deletePlan(saved.id)).resolves.toBe(true);
   });
 
-  it('updates only the fields a change names, so successive edits keep each other', async () => {
+  it('writes only the fields a change names, built from the plan as stored', async () => {
     await signIn();
     const saved = plan('Trip', new Date(2024, 0, 1), { cachedRouteInfo: [LEG] });
     await service.savePlan(saved);
     const destinations = [{ id: 'x', name: 'X', latitude: 24.5, longitude: 46.5 }];
-    await expect(
-      service.updatePlanFields(saved.id, {
-        destinations,
-        cachedRouteInfo: null,
-        routeInfoCachedAt: null,
-      }),
-    ).resolves.toBe(true);
-    // A rename built from the plan as it was before the destination change.
-    await expect(service.updatePlanFields(saved.id, { name: 'Renamed' })).resolves.toBe(true);
+    const changed = await service.editPlan(saved.id, () => ({
+      destinations,
+      cachedRouteInfo: null,
+      routeInfoCachedAt: null,
+    }));
+    expect(changed).toMatchObject({ status: 'saved' });
+    const renamed = await service.editPlan(saved.id, (current) => {
+      // The stored plan, with the destination change above.
+      expect(current.destinations.map((d) => d.id)).toEqual(['x']);
+      return { name: 'Renamed' };
+    });
+    expect(renamed).toMatchObject({ status: 'saved', plan: { name: 'Renamed' } });
     const read = await service.getPlanById(saved.id);
     expect(read?.name).toBe('Renamed');
     expect(read?.destinations.map((d) => d.id)).toEqual(['x']);
@@ -156,18 +161,24 @@ describe('PlansService', () => {
     const legs = [
       { ...LEG, duration_value: 1500, distance_value: 18000, from_stop: -1, to_stop: 0 },
     ];
-    await service.updatePlanFields(saved.id, {
+    await service.editPlan(saved.id, () => ({
       cachedRouteInfo: legs,
       routeInfoCachedAt: new Date(2024, 0, 2),
-    });
+    }));
     expect((await service.getPlanById(saved.id))?.cachedRouteInfo).toEqual(legs);
+    await expect(service.editPlan(saved.id, () => null)).resolves.toMatchObject({
+      status: 'skipped',
+      plan: { name: 'Renamed' },
+    });
   });
 
   it('tells a failed list from an empty one', async () => {
     await expect(service.loadPlans()).rejects.toThrow('User not logged in');
     await signIn();
     await expect(service.loadPlans()).resolves.toEqual([]);
-    await expect(service.updatePlanFields('missing', { name: 'x' })).resolves.toBe(false);
+    await expect(service.editPlan('missing', () => ({ name: 'x' }))).resolves.toEqual({
+      status: 'failed',
+    });
   });
 
   it('fails quietly while nobody is signed in', async () => {
@@ -176,6 +187,35 @@ describe('PlansService', () => {
     await expect(service.getPlanById(p.id)).resolves.toBeNull();
     await expect(service.savePlan(p)).resolves.toBe(false);
     await expect(service.updatePlan(p)).resolves.toBe(false);
+    await expect(service.editPlan(p.id, () => ({ name: 'x' }))).resolves.toEqual({
+      status: 'failed',
+    });
     await expect(service.deletePlan(p.id)).resolves.toBe(false);
+  });
+});
+
+describe('two windows editing one plan at the same moment', () => {
+  const stop = (id: string) => ({ id, name: id.toUpperCase(), latitude: 24.7, longitude: 46.7 });
+  const ids = async (id: string) => (await service.getPlanById(id))?.destinations.map((d) => d.id);
+
+  it('each change is built from the plan as stored when it is written: none is lost', async () => {
+    await signIn();
+    const saved = plan('Trip', new Date(2024, 0, 1), { destinations: [stop('a'), stop('b')] });
+    await service.savePlan(saved);
+    // Two windows, each with its own store, over the same account.
+    const phone = new PlansStore(service, log);
+    const laptop = new PlansStore(service, log);
+    const outcomes = await Promise.all([
+      phone.edit(saved, (current) => ({ destinations: [...current.destinations, stop('c')] })),
+      laptop.edit(saved, (current) => ({ destinations: [...current.destinations, stop('d')] })),
+      laptop.edit(saved, () => ({ name: 'Renamed' })),
+      phone.edit(saved, (current) => ({
+        destinations: applyOrder([...current.destinations].reverse(), current.destinations),
+      })),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(['saved', 'saved', 'saved', 'saved']);
+    const stored = await service.getPlanById(saved.id);
+    expect(stored?.name).toBe('Renamed');
+    expect(new Set(await ids(saved.id))).toEqual(new Set(['a', 'b', 'c', 'd']));
   });
 });

@@ -7,6 +7,7 @@ import {
   getDocs,
   orderBy,
   query,
+  runTransaction,
   setDoc,
   updateDoc,
   type CollectionReference,
@@ -16,6 +17,15 @@ import {
 import { withoutUndefined } from '@/models/conversion';
 import { Plan, type PlanChanges } from '@/models/Plan';
 import { logger as appLogger, type Logger } from '@/platform/logger';
+
+/**
+ * How an edit of one stored plan ended: saved (or skipped, its change no longer applying)
+ * with the plan as stored after it, or failed.
+ */
+export type PlanEditResult = { status: 'saved' | 'skipped'; plan: Plan } | { status: 'failed' };
+
+/** The plan an edit was asked of is not stored (deleted meanwhile, or never saved). */
+class PlanMissingError extends Error {}
 
 export interface PlansServiceDeps {
   auth: Auth;
@@ -110,19 +120,37 @@ export class PlansService {
   }
 
   /**
-   * Writes only the fields a change names, so that edits made one after another (a rename,
-   * a new destination list, a route cache) never put back each other's old values. False
-   * when the plan is no longer stored or on any other failure.
+   * Changes a stored plan in one transaction: `build` is given the plan as stored and names
+   * the fields to change (null when its change no longer applies, and nothing is written),
+   * and only those fields are written, unless the plan was written meanwhile: then `build`
+   * runs again on the newer plan. So two windows changing one plan at the same moment (two
+   * adds, a new order and a rename) keep every change. Failed when the plan is not stored or
+   * on any other failure.
    */
-  async updatePlanFields(planId: string, changes: PlanChanges): Promise<boolean> {
-    const fields = Plan.storedChanges(changes);
-    if (Object.keys(fields).length === 0) return true;
+  async editPlan(
+    planId: string,
+    build: (current: Plan) => PlanChanges | null,
+  ): Promise<PlanEditResult> {
     try {
-      await updateDoc(doc(this.plans(), planId), withoutUndefined(fields));
-      return true;
+      const ref = doc(this.plans(), planId);
+      return await runTransaction(this.db, async (tx): Promise<PlanEditResult> => {
+        const snapshot = await tx.get(ref);
+        const data = snapshot.data();
+        if (!snapshot.exists() || !data) throw new PlanMissingError(planId);
+        const current = Plan.fromMap({ ...data, id: snapshot.id });
+        const changes = build(current);
+        if (!changes) return { status: 'skipped', plan: current };
+        const fields = Plan.storedChanges(changes);
+        if (Object.keys(fields).length > 0) tx.update(ref, withoutUndefined(fields));
+        return { status: 'saved', plan: current.copyWith(changes) };
+      });
     } catch (error) {
-      this.logger.warning(`Failed to update plan ${planId}`, error);
-      return false;
+      if (error instanceof PlanMissingError) {
+        this.logger.warning(`Plan ${planId} is not stored; nothing changed`);
+      } else {
+        this.logger.warning(`Failed to update plan ${planId}`, error);
+      }
+      return { status: 'failed' };
     }
   }
 

@@ -15,15 +15,21 @@ function fakeBackend(initial: Plan[] = []) {
   const writes: { id: string; changes: PlanChanges }[] = [];
   const waiting: Deferred[] = [];
   let hold = false;
+  let sent = 0;
   const backend: PlansBackend & {
     stored: typeof stored;
     writes: typeof writes;
+    /** Edits sent so far, answered or not. */
+    readonly sent: number;
     hold(on: boolean): void;
     release(ok?: boolean): Promise<void>;
     fail(error: Error): Promise<void>;
   } = {
     stored,
     writes,
+    get sent() {
+      return sent;
+    },
     hold: (on) => {
       hold = on;
     },
@@ -41,15 +47,20 @@ function fakeBackend(initial: Plan[] = []) {
       stored.set(plan.id, plan);
       return true;
     },
-    async updatePlanFields(id, changes) {
-      writes.push({ id, changes });
+    // As a transaction: the change is built from the plan as stored when the write lands.
+    async editPlan(id, build) {
+      sent += 1;
       const ok = hold
         ? await new Promise<boolean>((resolve, reject) => waiting.push({ resolve, reject }))
         : true;
       const plan = stored.get(id);
-      if (!ok || !plan) return false;
-      stored.set(id, plan.copyWith(changes));
-      return true;
+      if (!ok || !plan) return { status: 'failed' };
+      const changes = build(plan);
+      if (!changes) return { status: 'skipped', plan };
+      writes.push({ id, changes });
+      const next = plan.copyWith(changes);
+      stored.set(id, next);
+      return { status: 'saved', plan: next };
     },
     deletePlan: async (id) => stored.delete(id) || true,
   };
@@ -78,7 +89,7 @@ describe('PlansStore edits', () => {
     const rename = store.edit(PLAN, () => ({ name: 'Renamed' }));
     const second = store.edit(PLAN, add('c'));
     await flush();
-    expect(backend.writes).toHaveLength(1);
+    expect(backend.sent).toBe(1);
     await backend.release();
     await backend.release();
     await backend.release();

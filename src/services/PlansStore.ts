@@ -1,13 +1,16 @@
 import type { Plan, PlanChanges } from '@/models/Plan';
 import type { ServiceLogger } from '@/platform/logger';
 
+import type { PlanEditResult } from './PlansService';
+
 /** What the store asks of the plans backend (`PlansService`'s operations); tests pass fakes. */
 export interface PlansBackend {
   /** Raises when the list cannot be read. */
   loadPlans(): Promise<Plan[]>;
   getPlanById(planId: string): Promise<Plan | null>;
   savePlan(plan: Plan): Promise<boolean>;
-  updatePlanFields(planId: string, changes: PlanChanges): Promise<boolean>;
+  /** Builds the change from the plan as stored and writes it, as one transaction. */
+  editPlan(planId: string, build: (current: Plan) => PlanChanges | null): Promise<PlanEditResult>;
   deletePlan(planId: string): Promise<boolean>;
 }
 
@@ -33,8 +36,9 @@ interface PlanQueue {
 /**
  * The signed-in user's plans as the plan screens write them. Every change of one plan goes
  * through that plan's queue, one write after the other, each a field update built from the
- * plan as the previous write left it: a rename, a new destination list and a route cache
- * started close together all reach the store, and none puts back another's old values. The
+ * plan as stored when it is written: a rename, a new destination list and a route cache
+ * started close together, here or in another window, all reach the store, and none puts back
+ * another's old values. The
  * queues outlive the screens (a page left while its change is stored still stores it), and a
  * read of one plan waits for its queued writes, so a page built anew sees them.
  */
@@ -87,49 +91,27 @@ export class PlansStore {
   }
 
   /**
-   * Queues `edit` of the plan. It is built from the plan as stored at that moment (read
-   * first), and only when that cannot be had from `base`, the plan as the caller shows it: a
-   * page opened with an old copy never writes that copy's list back.
+   * Queues `edit` of the plan. It is built from the plan as stored when it is written (in one
+   * transaction with the write), so a change made meanwhile in another window, even at the
+   * same moment, is built upon rather than written over; a page opened with an old copy never
+   * writes that copy's list back.
    */
   edit(base: Plan, edit: PlanEdit): Promise<EditOutcome> {
     const queue = this.queueOf(base.id);
     return this.enqueue(base.id, queue, async () => {
-      const current = (await this.currentPlan(base.id)) ?? base;
-      let changes: PlanChanges | null;
+      let result: PlanEditResult;
       try {
-        changes = edit(current);
-      } catch (error) {
-        this.log?.warning(`A change of plan ${base.id} could not be built`, error);
-        return { status: 'failed', plan: current };
-      }
-      if (!changes) return { status: 'skipped', plan: current };
-      let ok = false;
-      try {
-        ok = await this.backend.updatePlanFields(base.id, changes);
+        result = await this.backend.editPlan(base.id, edit);
       } catch (error) {
         this.log?.warning(`Could not update plan ${base.id}`, error);
+        result = { status: 'failed' };
       }
-      if (!ok) return { status: 'failed', plan: current };
-      const stored = current.copyWith(changes);
-      this.known.set(base.id, stored);
-      return { status: 'saved', plan: stored };
+      if (result.status === 'failed') {
+        return { status: 'failed', plan: this.known.get(base.id) ?? base };
+      }
+      this.known.set(base.id, result.plan);
+      return result;
     });
-  }
-
-  /**
-   * The plan an edit is built from: read from the store, so that a change made on another
-   * device (a fifth destination, a new order) is built upon, not written over; the plan as
-   * this store last saw it when the read fails.
-   */
-  private async currentPlan(planId: string): Promise<Plan | null> {
-    try {
-      const stored = await this.backend.getPlanById(planId);
-      if (stored) this.known.set(planId, stored);
-      return stored ?? this.known.get(planId) ?? null;
-    } catch (error) {
-      this.log?.warning(`Could not read plan ${planId} before changing it`, error);
-      return this.known.get(planId) ?? null;
-    }
   }
 
   /** Deletes the plan once the writes queued before are done; false when it failed. */

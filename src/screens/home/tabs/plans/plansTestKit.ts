@@ -76,13 +76,17 @@ function memoryPlans(initial: Plan[] = []) {
       stored.set(plan.id, plan);
       return true;
     },
-    async updatePlanFields(id, changes) {
-      writes.push({ id, changes });
+    // As a transaction: the change is built from the plan as stored when the write lands.
+    async editPlan(id, build) {
       const ok = state.hold ? await new Promise<boolean>((r) => held.push(r)) : !state.refuse;
       const plan = stored.get(id);
-      if (!ok || !plan) return false;
-      stored.set(id, plan.copyWith(changes));
-      return true;
+      if (!ok || !plan) return { status: 'failed' };
+      const changes = build(plan);
+      if (!changes) return { status: 'skipped', plan };
+      writes.push({ id, changes });
+      const next = plan.copyWith(changes);
+      stored.set(id, next);
+      return { status: 'saved', plan: next };
     },
     deletePlan: async (id) => {
       if (state.refuse) return false;
