@@ -1,7 +1,9 @@
 import {
   confirmPasswordReset,
   createUserWithEmailAndPassword,
+  GoogleAuthProvider,
   sendPasswordResetEmail,
+  signInWithCredential,
   signInWithEmailAndPassword,
   signOut,
   type User,
@@ -146,6 +148,8 @@ describe('completeSignup by e-mail', () => {
       email: email.toLowerCase(),
       createdAt: expect.any(Timestamp),
       interests: INTERESTS.toMap(),
+      // A new account holds only items that name their owner.
+      itemOwnersNamed: true,
     });
     expect(await read(`interests/${uid}`)).toEqual({
       userId: uid,
@@ -364,6 +368,30 @@ describe('Google sign-up', () => {
     const userDoc = await read(`users/${(user as User).uid}`);
     expect(userDoc?.username).toBe('johndoe654321');
     expect(userDoc).not.toHaveProperty('name');
+  });
+
+  it.each([
+    { case: 'new to Auth', knownBefore: false, marked: true },
+    // Such an account may have saved places before items named their owner.
+    { case: 'that Auth knew before', knownBefore: true, marked: false },
+  ])('marks the items of an account $case as naming their owner: $marked', async (row) => {
+    const account = fakeGoogleAccount(`${uniqueUsername('m')}@${domain()}`, 'M');
+    if (row.knownBefore) {
+      const { idToken } = await account.getTokens();
+      await signInWithCredential(getAuthClient(), GoogleAuthProvider.credential(idToken));
+      await signOut(getAuthClient());
+    }
+    const { service } = makeService();
+    const [user, error] = await service.completeSignup({
+      email: account.email,
+      googleAccount: account,
+      interests: INTERESTS,
+      password: '',
+      username: '',
+    });
+    expect(error).toBeNull();
+    const userDoc = await read(`users/${(user as User).uid}`);
+    expect(userDoc?.itemOwnersNamed === true).toBe(row.marked);
   });
 
   it('never replaces the documents of an account that is already registered', async () => {

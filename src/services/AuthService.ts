@@ -39,6 +39,7 @@ import { namedLogger, type Logger } from '@/platform/logger';
 import type { Preferences } from '@/platform/preferences';
 import { AUTH_PASSWORD_MIN_LENGTH, canSignInWithEmail, isValidEmail } from '@/utils/validation';
 
+import { ITEM_OWNERS_NAMED_FIELD } from './CollectionItemsService';
 import { errorText } from './serviceErrors';
 import type { SessionHooks } from './SessionHooks';
 import type { UserDocumentReads } from './UserDocumentReads';
@@ -92,6 +93,16 @@ export interface SignupInput {
   password: string;
   /** "" for a Google sign-up, which then gets a generated one. */
   username: string;
+}
+
+/** What a sign-up writes into the new account's documents. */
+interface AccountDocumentsData {
+  username: string;
+  email: string;
+  interests: UserInterests;
+  name: string | null;
+  /** Whether the sign-up made the Auth account (an account from before may hold older data). */
+  created: boolean;
 }
 
 export interface AuthServiceDeps {
@@ -353,6 +364,7 @@ export class AuthService {
             email,
             interests: input.interests,
             name: displayName,
+            created,
           });
           break;
         } catch (error) {
@@ -379,10 +391,7 @@ export class AuthService {
     return [user, null];
   }
 
-  private async writeAccountDocuments(
-    user: User,
-    data: { username: string; email: string; interests: UserInterests; name: string | null },
-  ): Promise<void> {
+  private async writeAccountDocuments(user: User, data: AccountDocumentsData): Promise<void> {
     const uid = user.uid;
     const userRef = doc(this.db, 'users', uid);
     const nameRef = doc(this.db, USERNAMES_COLLECTION, data.username);
@@ -410,7 +419,7 @@ export class AuthService {
     userRef: DocumentReference,
     nameRef: DocumentReference,
     emailRef: DocumentReference,
-    data: { username: string; email: string; interests: UserInterests; name: string | null },
+    data: AccountDocumentsData,
   ): Promise<void> {
     const interests = data.interests.toMap();
     await runTransaction(this.db, async (tx) => {
@@ -437,6 +446,9 @@ export class AuthService {
         interests,
       };
       if (data.name) userDocument.name = data.name;
+      // An account made by this sign-up has saved nothing but what this app writes, whose
+      // items name their owner: the check of a saved place can query them from the start.
+      if (data.created) userDocument[ITEM_OWNERS_NAMED_FIELD] = true;
       tx.set(userRef, userDocument);
       if (!nameSnap.exists()) tx.set(nameRef, { uid, email: data.email });
       if (!emailSnap.exists()) tx.set(emailRef, { uid });

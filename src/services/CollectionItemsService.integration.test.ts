@@ -1,5 +1,14 @@
-import { createUserWithEmailAndPassword } from 'firebase/auth';
-import { doc, getDoc, setDoc, Timestamp } from 'firebase/firestore/lite';
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import {
+  collectionGroup,
+  doc,
+  getDoc,
+  getDocs,
+  setDoc,
+  Timestamp,
+  writeBatch,
+  type Firestore,
+} from 'firebase/firestore/lite';
 
 import { storedPlaceFieldsOf } from '@/places/placeEntry';
 import { getAuthClient, getDb } from '@/platform/firebase';
@@ -8,11 +17,18 @@ import { PHOTO_PLACE, STORED_PHOTO_URL } from '@/testing/storedPhotos';
 import { CollectionItemsService } from './CollectionItemsService';
 import { FavoritesService } from './FavoritesService';
 import { recordingLogger, useAccountStack, uniqueEmail } from './testing/accountStack';
+import { UserDocumentReads } from './UserDocumentReads';
 
 const stack = useAccountStack();
 
-const items = () =>
-  new CollectionItemsService({ auth: getAuthClient(), db: getDb(), logger: recordingLogger() });
+/** The service as one window of the app has it (a session of its own). */
+const items = (userDocuments = new UserDocumentReads()) =>
+  new CollectionItemsService({
+    auth: getAuthClient(),
+    db: getDb(),
+    userDocuments,
+    logger: recordingLogger(),
+  });
 const favoritesOver = (over = items()) =>
   new FavoritesService({ auth: getAuthClient(), items: over });
 
@@ -157,11 +173,12 @@ describe('collectionsHolding', () => {
   it("names the user's collections that hold the place, none of another user's", async () => {
     const other = stack.otherClient('neighbour');
     await createUserWithEmailAndPassword(other.auth, uniqueEmail(), 'secret123');
-    await new CollectionItemsService({ auth: other.auth, db: other.db }).addDestinationToCollection(
-      'favorites',
-      CAFE,
-    );
-    await signIn();
+    await new CollectionItemsService({
+      auth: other.auth,
+      db: other.db,
+      userDocuments: new UserDocumentReads(),
+    }).addDestinationToCollection('favorites', CAFE);
+    await markOwnersNamed(await signIn());
     const service = items();
     for (const id of ['favorites', 'c2']) await service.addDestinationToCollection(id, CAFE);
     await service.addDestinationToCollection('c3', { id: 'elsewhere' });
@@ -171,7 +188,9 @@ describe('collectionsHolding', () => {
 
   it('finds a place saved before items named their owner once its collection was read', async () => {
     const uid = await signIn();
+    await markOwnersNamed(uid);
     const path = `users/${uid}/collections/old/items/${CAFE.id}`;
+    // An item without its owner after the mark: what an older app on another device writes.
     await setDoc(doc(stack.ownerDb(), path), { id: CAFE.id, name: 'Brew Lab', order: 0 });
     const service = items();
     await expect(service.collectionsHolding(CAFE.id)).resolves.toEqual([]);
@@ -184,6 +203,197 @@ describe('collectionsHolding', () => {
 
   it('is empty while nobody is signed in', async () => {
     await expect(items().collectionsHolding(CAFE.id)).resolves.toEqual([]);
+  });
+});
+
+/** The signed-in account's own user document, named as sign-up leaves it. */
+async function writeUserDocument(uid: string, extra: Record<string, unknown> = {}) {
+  const name = `u${uid.slice(0, 12).toLowerCase()}`;
+  const batch = writeBatch(getDb());
+  batch.set(doc(getDb(), 'usernames', name), { uid, email: getAuthClient().currentUser?.email });
+  batch.set(doc(getDb(), 'users', uid), { username: name, ...extra });
+  await batch.commit();
+}
+
+/** An account as this app leaves it: its items name their owner and its document says so. */
+async function markOwnersNamed(uid: string) {
+  await writeUserDocument(uid, { itemOwnersNamed: true });
+}
+
+/**
+ * An account from before items named their owner: its user document without the mark, and
+ * items as the older app wrote them, in the default collection and two others; one item
+ * already named (a run cut short leaves such a mix).
+ */
+async function legacyAccount(): Promise<{ uid: string; email: string }> {
+  const email = uniqueEmail('legacy');
+  const { user } = await createUserWithEmailAndPassword(getAuthClient(), email, 'secret123');
+  const uid = user.uid;
+  await writeUserDocument(uid);
+  const owner = stack.ownerDb();
+  const batch = writeBatch(owner);
+  const item = (collectionId: string, placeId: string, extra: Record<string, unknown> = {}) =>
+    batch.set(doc(owner, `users/${uid}/collections/${collectionId}/items/${placeId}`), {
+      id: placeId,
+      name: `Place ${placeId}`,
+      order: 0,
+      ...extra,
+    });
+  for (const [id, isDefault] of [
+    ['favorites', true],
+    ['trip', false],
+    ['museums', false],
+  ] as const) {
+    batch.set(doc(owner, `users/${uid}/collections/${id}`), { id, name: id, isDefault });
+  }
+  item('favorites', 'fav');
+  item('trip', CAFE.id);
+  item('trip', 'named', { ownerId: uid });
+  item('museums', CAFE.id, { order: 3 });
+  item('museums', 'museum');
+  await batch.commit();
+  return { uid, email };
+}
+
+/** Every item of the account, by its path, as stored. */
+async function storedItems(uid: string) {
+  const all = await getDocs(collectionGroup(stack.ownerDb(), 'items'));
+  return Object.fromEntries(
+    all.docs
+      .filter((d) => d.ref.path.startsWith(`users/${uid}/`))
+      .map((d) => [d.ref.path.slice(`users/${uid}/collections/`.length), d.data()]),
+  );
+}
+
+const userDocumentOf = async (uid: string) =>
+  (await getDoc(doc(stack.ownerDb(), 'users', uid))).data();
+
+describe('collectionsHolding for an account whose items do not all name their owner', () => {
+  it('reads the library for the answer, names every owner, then marks the account', async () => {
+    const { uid } = await legacyAccount();
+    const service = items();
+    expect((await service.collectionsHolding(CAFE.id)).sort()).toEqual(['museums', 'trip']);
+    const stored = await storedItems(uid);
+    expect(Object.keys(stored).sort()).toEqual([
+      'favorites/items/fav',
+      `museums/items/${CAFE.id}`,
+      'museums/items/museum',
+      `trip/items/${CAFE.id}`,
+      'trip/items/named',
+    ]);
+    for (const data of Object.values(stored)) expect(data.ownerId).toBe(uid);
+    // Nothing else of an item changed.
+    expect(stored[`museums/items/${CAFE.id}`]).toEqual({
+      id: CAFE.id,
+      name: `Place ${CAFE.id}`,
+      order: 3,
+      ownerId: uid,
+    });
+    expect(await userDocumentOf(uid)).toMatchObject({ itemOwnersNamed: true });
+  });
+
+  it('answers by the one query once marked, in this session and the next', async () => {
+    const { uid } = await legacyAccount();
+    await items().collectionsHolding('fav');
+    // Past the mark, an item without its owner is not found: the query alone answers.
+    const late = `users/${uid}/collections/trip/items/late`;
+    await setDoc(doc(stack.ownerDb(), late), { id: 'late', order: 5 });
+    for (const service of [items(), items()]) {
+      await expect(service.collectionsHolding('late')).resolves.toEqual([]);
+      await expect(service.collectionsHolding('museum')).resolves.toEqual(['museums']);
+    }
+  });
+
+  it('answers the same from two windows naming the owners at once, and marks once all are', async () => {
+    const { uid, email } = await legacyAccount();
+    const other = stack.otherClient('second-window');
+    await signInWithEmailAndPassword(other.auth, email, 'secret123');
+    const second = new CollectionItemsService({
+      auth: other.auth,
+      db: other.db,
+      userDocuments: new UserDocumentReads(),
+      logger: recordingLogger(),
+    });
+    const answers = await Promise.all([
+      items().collectionsHolding(CAFE.id),
+      second.collectionsHolding(CAFE.id),
+    ]);
+    expect(answers.map((a) => [...a].sort())).toEqual([
+      ['museums', 'trip'],
+      ['museums', 'trip'],
+    ]);
+    const stored = await storedItems(uid);
+    expect(Object.keys(stored)).toHaveLength(5);
+    for (const data of Object.values(stored)) expect(data.ownerId).toBe(uid);
+    expect(await userDocumentOf(uid)).toMatchObject({ itemOwnersNamed: true });
+    await signOut(other.auth);
+  });
+
+  it('never brings back a place removed while another window names the owners', async () => {
+    const { uid, email } = await legacyAccount();
+    const other = stack.otherClient('remover');
+    await signInWithEmailAndPassword(other.auth, email, 'secret123');
+    const remover = new CollectionItemsService({
+      auth: other.auth,
+      db: other.db,
+      userDocuments: new UserDocumentReads(),
+    });
+    await Promise.all([
+      items().collectionsHolding(CAFE.id),
+      remover.removeDestinationFromCollection('museums', 'museum'),
+    ]);
+    const stored = await storedItems(uid);
+    expect(stored).not.toHaveProperty('museums/items/museum');
+    // Either the removal came first and failed the run (no mark), or all that is left is named.
+    if ((await userDocumentOf(uid))?.itemOwnersNamed === true) {
+      for (const data of Object.values(stored)) expect(data.ownerId).toBe(uid);
+    }
+    await signOut(other.auth);
+  });
+
+  it('marks nothing when the account signs out before its run has read the library', async () => {
+    const { uid, email } = await legacyAccount();
+    const reads = new UserDocumentReads();
+    const switching = {
+      read: async (db: Firestore, id: string) => {
+        const data = await reads.read(db, id);
+        // Another account signs in on this device while the run goes on.
+        await signOut(getAuthClient());
+        await signIn();
+        return data;
+      },
+      changed: (id: string) => reads.changed(id),
+    };
+    const service = new CollectionItemsService({
+      auth: getAuthClient(),
+      db: getDb(),
+      userDocuments: switching,
+      logger: recordingLogger(),
+    });
+    await expect(service.collectionsHolding(CAFE.id)).rejects.toThrow(
+      /^Failed to check saved place: /,
+    );
+    const next = getAuthClient().currentUser?.uid;
+    expect(next).not.toBe(uid);
+    expect(await userDocumentOf(uid)).not.toHaveProperty('itemOwnersNamed');
+    expect((await storedItems(uid))['favorites/items/fav']).not.toHaveProperty('ownerId');
+    // The account's own next session takes the run up.
+    await signOut(getAuthClient());
+    await signInWithEmailAndPassword(getAuthClient(), email, 'secret123');
+    await expect(items().collectionsHolding('fav')).resolves.toEqual(['favorites']);
+    expect(await userDocumentOf(uid)).toMatchObject({ itemOwnersNamed: true });
+  });
+
+  it('answers from the library read, unmarked, when the mark cannot be written', async () => {
+    // An account without a user document: there is nothing to mark, and none is made.
+    const uid = await signIn();
+    const favorites = `users/${uid}/collections/favorites`;
+    await setDoc(doc(stack.ownerDb(), favorites), { id: 'favorites', isDefault: true });
+    await setDoc(doc(stack.ownerDb(), `${favorites}/items/${CAFE.id}`), { id: CAFE.id });
+    const service = items();
+    await expect(service.collectionsHolding(CAFE.id)).resolves.toEqual(['favorites']);
+    await expect(service.collectionsHolding(CAFE.id)).resolves.toEqual(['favorites']);
+    expect(await userDocumentOf(uid)).toBeUndefined();
   });
 });
 

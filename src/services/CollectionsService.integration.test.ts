@@ -8,6 +8,7 @@ import { unreachableClient } from '../../devstack/testing/backendHarness';
 import { CollectionItemsService } from './CollectionItemsService';
 import { CollectionsService, type CollectionsServiceDeps } from './CollectionsService';
 import { recordingLogger, useAccountStack, uniqueEmail } from './testing/accountStack';
+import { UserDocumentReads } from './UserDocumentReads';
 
 useAccountStack();
 
@@ -242,7 +243,11 @@ describe('deleteCollection', () => {
   it('deletes the collection together with the places saved in it', async () => {
     const uid = await signIn();
     const { service } = makeService();
-    const items = new CollectionItemsService({ auth: getAuthClient(), db: getDb() });
+    const items = new CollectionItemsService({
+      auth: getAuthClient(),
+      db: getDb(),
+      userDocuments: new UserDocumentReads(),
+    });
     const created = await service.createCollection({ color: TEAL, icon: 'park', name: 'Parks' });
     await items.addDestinationToCollection(created.id, { id: 'place-1', name: 'One' });
     await items.addDestinationToCollection(created.id, { id: 'place-2', name: 'Two' });

@@ -74,7 +74,7 @@ export function createAppServices(start: StartServices): AppServices {
   const currentUserId = () => auth.currentUser?.uid ?? null;
   const userDocuments = new UserDocumentReads();
   const collections = new CollectionsService({ auth, db, logger });
-  const items = new CollectionItemsService({ auth, db, logger });
+  const items = new CollectionItemsService({ auth, db, userDocuments, logger });
   const plans = new PlansService({ auth, db, logger });
   const users = new UserService({
     auth,
