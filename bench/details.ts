@@ -10,7 +10,9 @@
  *   positions, known at the tap (a key or a saved-address read made after the tap comes first);
  *   the map image of the route needs the route;
  * - the main thread's busy time per second of the open page left alone afterwards;
- * - the database requests of one open, with one collection and with a library of many.
+ * - the database requests of one open, with one collection and with a library of many (the
+ *   most of its opens), and of the first two opens of an account from before items named
+ *   their owner (the first reads the library once and names them).
  *
  *   npm run bench:details
  *
@@ -175,16 +177,21 @@ async function idTokenOf(account: ExploreAccount): Promise<string> {
   return body.idToken;
 }
 
-/** Stores `collections` collections of `places` places each, as the app would have written them. */
+/**
+ * Stores `collections` collections of `places` places each, as this app writes them: each
+ * item names its owner and the user document says all of them do. A `legacy` library is an
+ * account's from before: no item names its owner and nothing says so.
+ */
 async function seedLibrary(
   account: ExploreAccount,
   library: { collections: number; places: number },
+  legacy = false,
 ): Promise<void> {
   const { firestoreUrl, projectId } = e2eEnv();
   const root = `projects/${projectId}/databases/(default)/documents`;
   const text = (value: string) => ({ stringValue: value });
   const now = new Date().toISOString();
-  const writes = Array.from({ length: library.collections }, (_, c) => {
+  const writes: Record<string, unknown>[] = Array.from({ length: library.collections }, (_, c) => {
     const id = c === 0 ? 'favorites' : `bench${c}`;
     const name = `${root}/users/${account.uid}/collections/${id}`;
     return [
@@ -216,13 +223,22 @@ async function seedLibrary(
               placeType: text('restaurant'),
               types: { arrayValue: { values: [text('restaurant')] } },
               order: { integerValue: String(p) },
-              ownerId: text(account.uid),
+              ...(legacy ? {} : { ownerId: text(account.uid) }),
             },
           },
         };
       }),
     ];
   }).flat();
+  if (!legacy) {
+    writes.push({
+      update: {
+        name: `${root}/users/${account.uid}`,
+        fields: { itemOwnersNamed: { booleanValue: true } },
+      },
+      updateMask: { fieldPaths: ['itemOwnersNamed'] },
+    });
+  }
   const res = await fetch(`${firestoreUrl}/v1/${root}:commit`, {
     method: 'POST',
     headers: {
@@ -299,6 +315,7 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   const opens: Open[] = [];
   let small: Open;
+  const legacy: Open[] = [];
   try {
     browser = await launchBrowser({ trustedSpki: bench.trustedSpki });
     const large = await createExploreAccount();
@@ -309,6 +326,12 @@ async function main(): Promise<void> {
     const one = await createExploreAccount();
     await seedLibrary(one, { collections: 1, places: 2 });
     small = await openOnce(browser, bench.web.url, one, false);
+    // An account from before items named their owner: its first open reads the library and
+    // names every item's owner, the next is as any other.
+    const older = await createExploreAccount();
+    await seedLibrary(older, LIBRARY, true);
+    for (let i = 0; i < 2; i += 1)
+      legacy.push(await openOnce(browser, bench.web.url, older, false));
   } finally {
     await browser?.close();
     await bench.close();
@@ -341,9 +364,16 @@ async function main(): Promise<void> {
   out(`path_travel_time_ms=${step('travel')}`);
   out(`path_route_ms=${step('route')}`);
   out(`path_map_image_ms=${step('mapImage')}`);
-  const largeReads = opens[0]!.reads;
-  out(`reads_per_open_library_${LIBRARY.collections}x${LIBRARY.places}=${readsOf(largeReads)}`);
+  // The open that read the most.
+  const largeReads = opens
+    .map((o) => o.reads)
+    .reduce((most, reads) => (readsOf(reads) > readsOf(most) ? reads : most));
+  const library = `library_${LIBRARY.collections}x${LIBRARY.places}`;
+  out(`reads_per_open_${library}=${readsOf(largeReads)}`);
   out(`reads_per_open_library_1x2=${readsOf(small.reads)}`);
+  out(`reads_first_open_older_account_${library}=${readsOf(legacy[0]!.reads)}`);
+  out(`writes_first_open_older_account_${library}=${legacy[0]!.reads.writes}`);
+  out(`reads_next_open_older_account_${library}=${readsOf(legacy[1]!.reads)}`);
   out(`open_user_document_reads=${largeReads.userDocumentReads}`);
   out(`open_collection_queries=${largeReads.collectionQueries}`);
   out(`open_other_database_requests=${largeReads.other}`);

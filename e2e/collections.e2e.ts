@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { VORLIX_SELECTION_PLACE_IDS } from '../src/constants/vorlixSelections';
-import { seedFavorites } from './pages/collectionsAccount';
+import { seedCollection, seedFavorites } from './pages/collectionsAccount';
 import { collectionsPage as c, sandboxPlace, type SandboxPlace } from './pages/collectionsPage';
 import { detailsPage as d, type SaveIcon } from './pages/detailsPage';
 import { createExploreAccount, type ExploreAccount } from './pages/exploreAccount';
@@ -261,6 +261,29 @@ describe('collections in the browser', () => {
     await toExplore(page);
     await expectSavedOnReopen(page, second, 'add');
     await close();
+  });
+
+  it('shows a place saved by an older version of the app, its item naming no owner, as saved', async () => {
+    const account = await createExploreAccount();
+    const { context, page } = await newPhonePage(browser);
+    await openApp(page);
+    await page.waitForSelector(welcomePage.screen);
+    await welcomePage.signIn(page, account.email, account.password);
+    await toExplore(page);
+    const [kept, other] = (await restaurantIds(page)) as [string, string];
+    expect(other).toBeDefined();
+    // Saved before this sign-in ever read the collections, in one that is not the default.
+    const trip = {
+      id: 'older_trip',
+      name: 'رحلة قديمة',
+      iconIdentifier: 'hiking',
+      colorValue: 0xff009688,
+      isDefault: false,
+    };
+    await seedCollection(account, trip, [await sandboxPlace(kept)], { olderItems: true });
+    await expectSavedOnReopen(page, kept, 'check');
+    await expectSavedOnReopen(page, other, 'add');
+    await context.close();
   });
 
   it('offers no rename and no deletion of the favourites', async () => {

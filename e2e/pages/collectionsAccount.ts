@@ -50,11 +50,15 @@ export async function seedFavorites(account: ExploreAccount, places: SandboxPlac
   await seedCollection(account, FAVORITES, places);
 }
 
-/** Stores a collection with `places` saved in it, in this order, each added at its `createdAt`. */
+/**
+ * Stores a collection with `places` saved in it, in this order, each added at its `createdAt`;
+ * with `olderItems`, as a version of the app from before items named their owner wrote them.
+ */
 export async function seedCollection(
   account: ExploreAccount,
   collection: SeededCollection,
   places: SandboxPlace[],
+  { olderItems = false } = {},
 ) {
   const { firestoreUrl, projectId } = e2eEnv();
   const root = `projects/${projectId}/databases/(default)/documents`;
@@ -87,7 +91,7 @@ export async function seedCollection(
           placeType: text(place.types[0] ?? ''),
           types: { arrayValue: { values: place.types.map(text) } },
           order: { integerValue: String(order) },
-          ownerId: text(account.uid),
+          ...(olderItems ? {} : { ownerId: text(account.uid) }),
         },
       },
     })),
