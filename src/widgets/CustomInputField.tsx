@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
@@ -21,6 +21,7 @@ import { ThemeUtils } from '@/theme/ThemeUtils';
 import { ControlIcon, type ControlIconName } from './controlIcons';
 import { widgetIcons } from './icons';
 import { hitSlop } from './hitSlop';
+import { useAnimatedTarget } from './useAnimatedTarget';
 
 /** The eye is drawn 24 wide; its touch area reaches 48 all round. */
 const EYE_SLOP = 12;
@@ -138,17 +139,11 @@ export function CustomInputField({
   const fontScale = floatedLine / FLOATED_LINE;
 
   const floated = focused || value.length > 0;
-  const float = useRef(new Animated.Value(floated ? 1 : 0)).current;
-  useEffect(() => {
-    const move = Animated.timing(float, {
-      toValue: floated ? 1 : 0,
-      duration: LABEL_FLOAT_MS,
-      // Font size and position are layout properties, which only the JavaScript side animates.
-      useNativeDriver: false,
-    });
-    move.start();
-    return () => move.stop();
-  }, [float, floated]);
+  const float = useAnimatedTarget(floated ? 1 : 0, {
+    duration: LABEL_FLOAT_MS,
+    // Font size and position are layout properties, which only the JavaScript side animates.
+    useNativeDriver: false,
+  });
 
   const error = validator && (showValidation || leftOnce) ? validator(value) : null;
   const border = borderOf(theme, focused, hasError, error !== null);

@@ -11,6 +11,7 @@ import { ThemeUtils } from '@/theme/ThemeUtils';
 import type { IconName } from './icons';
 import { nativeDriver } from './motion';
 import { useSnackBarClearance } from './SnackBarHost';
+import { useAnimatedTarget } from './useAnimatedTarget';
 
 const ANIMATION_MS = 300;
 const RISE = 3;
@@ -108,16 +109,10 @@ function TabBarItem({
   onPress: () => void;
   testID: string;
 }) {
-  const highlight = useRef(new Animated.Value(selected ? 1 : 0)).current;
-  useEffect(() => {
-    const fade = Animated.timing(highlight, {
-      toValue: selected ? 1 : 0,
-      duration: ANIMATION_MS,
-      useNativeDriver: nativeDriver,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [highlight, selected]);
+  const highlight = useAnimatedTarget(selected ? 1 : 0, {
+    duration: ANIMATION_MS,
+    useNativeDriver: nativeDriver,
+  });
 
   const colour = argb(selected ? selectedColor : secondary);
   const lift = selected ? rise.interpolate({ inputRange: [0, 1], outputRange: [0, -RISE] }) : 0;

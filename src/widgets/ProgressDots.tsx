@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -8,7 +7,15 @@ import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { argb, withAlpha } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
+import { useAnimatedTarget, type TargetTiming } from './useAnimatedTarget';
+
 const CHANGE_MS = 300;
+/** A dot's change of width and fill. */
+const CHANGE: TargetTiming = {
+  duration: CHANGE_MS,
+  easing: Easing.inOut(Easing.ease),
+  useNativeDriver: false,
+};
 const DOT = 8;
 const CURRENT_WIDTH = 24;
 
@@ -100,26 +107,8 @@ function Dot({
 }) {
   const { onAccent } = useAppTheme().colors;
   const filled = current || completed;
-  const width = useRef(new Animated.Value(current ? CURRENT_WIDTH : DOT)).current;
-  const fill = useRef(new Animated.Value(filled ? 1 : 0)).current;
-  useEffect(() => {
-    const change = Animated.parallel([
-      Animated.timing(width, {
-        toValue: current ? CURRENT_WIDTH : DOT,
-        duration: CHANGE_MS,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: false,
-      }),
-      Animated.timing(fill, {
-        toValue: filled ? 1 : 0,
-        duration: CHANGE_MS,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: false,
-      }),
-    ]);
-    change.start();
-    return () => change.stop();
-  }, [current, filled, width, fill]);
+  const width = useAnimatedTarget(current ? CURRENT_WIDTH : DOT, CHANGE);
+  const fill = useAnimatedTarget(filled ? 1 : 0, CHANGE);
   const upcoming = !current && !completed;
   return (
     <Animated.View

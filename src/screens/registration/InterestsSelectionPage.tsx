@@ -26,6 +26,7 @@ import { useObservableState } from '@/utils/useObservableState';
 import { CustomButton } from '@/widgets/CustomButton';
 import { hiddenProps } from '@/widgets/hiddenProps';
 import { InterestOptionGrid } from '@/widgets/InterestOptionGrid';
+import { useAnimatedTarget } from '@/widgets/useAnimatedTarget';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { ProgressDots } from '@/widgets/ProgressDots';
 import { SecondaryAppBar } from '@/widgets/SecondaryAppBar';
@@ -266,16 +267,10 @@ function TeamSwitch({
 }) {
   const theme = useAppTheme();
   const l10n = useL10n();
-  const progress = useRef(new Animated.Value(global ? 1 : 0)).current;
-  useEffect(() => {
-    const move = Animated.timing(progress, {
-      toValue: global ? 1 : 0,
-      duration: SWITCH_MS,
-      useNativeDriver: false,
-    });
-    move.start();
-    return () => move.stop();
-  }, [global, progress]);
+  const progress = useAnimatedTarget(global ? 1 : 0, {
+    duration: SWITCH_MS,
+    useNativeDriver: false,
+  });
   const green = argb(theme.colors.primary);
   const clear = argb(TRANSPARENT);
   const body = argb(theme.textStyles.bodyMedium.color);

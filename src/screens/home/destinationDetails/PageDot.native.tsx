@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { nativeDriver } from '@/widgets/motion';
+import { useAnimatedTarget } from '@/widgets/useAnimatedTarget';
 
 import {
   ACTIVE_DOT_WIDTH,
@@ -18,16 +19,10 @@ import {
  * per turn on the native side, so that the JavaScript thread does nothing between turns.
  */
 export function PageDot({ active, turn, filling, durationMs }: PageDotProps) {
-  const width = useRef(new Animated.Value(active ? ACTIVE_DOT_WIDTH : DOT_WIDTH)).current;
-  useEffect(() => {
-    const run = Animated.timing(width, {
-      toValue: active ? ACTIVE_DOT_WIDTH : DOT_WIDTH,
-      duration: DOT_RESIZE_MS,
-      useNativeDriver: false,
-    });
-    run.start();
-    return () => run.stop();
-  }, [active, width]);
+  const width = useAnimatedTarget(active ? ACTIVE_DOT_WIDTH : DOT_WIDTH, {
+    duration: DOT_RESIZE_MS,
+    useNativeDriver: false,
+  });
   return (
     <Animated.View
       style={[
