@@ -27,6 +27,11 @@ function setup(initial: Partial<EditProfileInitial> = {}, language: 'en' | 'ar' 
   return { users, auth, imagePicker, ...utils };
 }
 
+// The page's transitions and fades run on timers: they move only when a test moves the clock,
+// inside act, instead of going on after the test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('EditProfilePage', () => {
   it('opens with the values passed in and Save disabled', () => {
     setup();
@@ -42,28 +47,23 @@ describe('EditProfilePage', () => {
   });
 
   it('shows a free name as available once looked up, then saves it', async () => {
-    jest.useFakeTimers();
-    try {
-      const { users, result } = setup();
-      fireEvent.changeText(screen.getByTestId('editProfile.username'), 'Sara_A');
-      expect(screen.getByTestId('editProfile.username.status.spinner')).toBeTruthy();
-      expect(screen.getByLabelText('Checking the username')).toBeTruthy();
-      await act(async () => {
-        jest.advanceTimersByTime(USERNAME_CHECK_DELAY_MS);
-      });
-      expect(screen.getByText('Username available')).toBeTruthy();
-      // The status symbol is a named picture, not a nameless box.
-      expect(screen.getByRole('image', { name: 'Username available' })).toBeTruthy();
-      await act(async () => {
-        fireEvent.press(screen.getByTestId('editProfile.save'));
-      });
-      expect(users.updateProfile).toHaveBeenCalledWith(
-        expect.objectContaining({ username: 'sara_a', name: 'Sara' }),
-      );
-      await expect(result).resolves.toMatchObject({ username: 'Sara_A' });
-    } finally {
-      jest.useRealTimers();
-    }
+    const { users, result } = setup();
+    fireEvent.changeText(screen.getByTestId('editProfile.username'), 'Sara_A');
+    expect(screen.getByTestId('editProfile.username.status.spinner')).toBeTruthy();
+    expect(screen.getByLabelText('Checking the username')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(USERNAME_CHECK_DELAY_MS);
+    });
+    expect(screen.getByText('Username available')).toBeTruthy();
+    // The status symbol is a named picture, not a nameless box.
+    expect(screen.getByRole('image', { name: 'Username available' })).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('editProfile.save'));
+    });
+    expect(users.updateProfile).toHaveBeenCalledWith(
+      expect.objectContaining({ username: 'sara_a', name: 'Sara' }),
+    );
+    await expect(result).resolves.toMatchObject({ username: 'Sara_A' });
   });
 
   it('marks a name of 31 characters and keeps Save disabled', () => {

@@ -63,6 +63,9 @@ function services(store: CollectionsStore, location = memoryLocation()) {
   };
 }
 
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('CollectionsTab', () => {
   async function renderTab(fake: FakeCollections = sampleLibrary(), language: 'en' | 'ar' = 'en') {
     const store = new Store(fake);
