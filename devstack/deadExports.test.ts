@@ -48,10 +48,14 @@ const FILES: Record<string, string> = {
   `,
   'src/main.test.ts': `
     jest.mock('./mocked', () => ({ ...jest.requireActual('./mocked'), replaced: 0 }));
+    jest.mock('./real', () => require('./standIn'));
     const picked = jest.requireActual('./pickedActual').readOffActual;
   `,
   'src/mocked.ts': `
     export const keptBySpread = 1;
+  `,
+  'src/standIn.ts': `
+    export const ofAStandIn = 1;
   `,
   'src/pickedActual.ts': `
     export const readOffActual = 1;
@@ -219,6 +223,7 @@ describe('findDeadExports', () => {
     ['one never imported', 'src/renames.ts', 'renamedButUnused', 'dead'],
     ['a module import() hands to .catch', 'src/handedOn.ts', 'ofAHandedOnImport', 'used'],
     ["a name kept by a mock's spread of requireActual", 'src/mocked.ts', 'keptBySpread', 'used'],
+    ["a stand-in module a mock's factory gives whole", 'src/standIn.ts', 'ofAStandIn', 'used'],
     ['a name read off requireActual', 'src/pickedActual.ts', 'readOffActual', 'used'],
     ['a name not read off it', 'src/pickedActual.ts', 'notReadOffActual', 'dead'],
     [
