@@ -248,6 +248,18 @@ describe('PlanDetailsState: destinations', () => {
     expect(ids()).toEqual(['kingdom', 'diriyah']);
   });
 
+  it.each<['replace' | 'delete', PlanMessage['kind']]>([
+    ['replace', 'changeFailed'],
+    ['delete', 'destinationDeleted'],
+  ])('a %s of a stop another window removed shows the plan as stored', async (action, message) => {
+    const { page, memory, messages, ids, storedIds } = await openPage();
+    memory.stored.set('plan-1', samplePlan([DIRIYAH], 'From another phone'));
+    await (action === 'replace' ? page.replaceDestination(0, SOUQ) : page.deleteDestination(0));
+    expect(messages).toEqual([message]);
+    expect(ids()).toEqual(['diriyah']);
+    expect(storedIds()).toEqual(['diriyah']);
+  });
+
   it('removing one of two destinations leaves no route to wait for', async () => {
     const { page, snap } = await openPage({ savedAddress: null });
     await page.deleteDestination(1);

@@ -366,6 +366,8 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot, PlanD
       this.takeStored(outcome.plan);
       this.send({ kind: 'destinationChanged' });
     } else {
+      // Skipped: the stop was removed meanwhile (another window); the page shows it gone.
+      if (outcome.status === 'skipped') this.takeStored(outcome.plan);
       this.send({ kind: 'changeFailed' });
     }
   }
@@ -381,12 +383,13 @@ export class PlanDetailsState extends ObservableState<PlanDetailsSnapshot, PlanD
       return { destinations: current.destinations.filter((_, i) => i !== at), ...CLEARED_ROUTE };
     });
     if (this.disposed) return;
-    if (outcome.status === 'saved') {
-      this.takeStored(outcome.plan);
-      this.send({ kind: 'destinationDeleted', name: nameOf(target) });
-    } else {
+    if (outcome.status === 'failed') {
       this.send({ kind: 'deleteDestinationFailed' });
+      return;
     }
+    // Skipped: another window removed it meanwhile; either way the plan no longer holds it.
+    this.takeStored(outcome.plan);
+    this.send({ kind: 'destinationDeleted', name: nameOf(target) });
   }
 
   // --- the plan itself --------------------------------------------------------------------
