@@ -5,9 +5,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '@/theme/ThemeSettings';
 import { useL10n } from '@/l10n/LanguageSettings';
 import { useServices } from '@/app/services/ServicesProvider';
-import { useOpenPage, useOptionalNavigator } from '@/navigation/navigationHooks';
+import { useOpenPage } from '@/navigation/navigationHooks';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
-import { AddLocationScreen } from '@/screens/home/addLocation/AddLocationScreen';
 import { DestinationDetailsScreen } from '@/screens/home/destinationDetails/DestinationDetailsScreen';
 import { cairo, fontSizes } from '@/theme/AppTheme';
 import { argb, blackAt } from '@/theme/colors';
@@ -20,7 +19,6 @@ import { refreshActions } from '@/widgets/RefreshAction';
 import { useTabBarInset } from '@/widgets/useTabBarInset';
 import { usePrimaryAppBarNavigation } from '@/screens/home/usePrimaryAppBarNavigation';
 import type { RowKey } from '@/constants/prefKeys';
-import { pickedLocationOf } from '@/places/placeFields';
 import type { DestinationRecord } from '@/places/placeRecord';
 
 import { ExploreListScreen } from './ExploreListScreen';
@@ -50,7 +48,6 @@ const EXPLORE_SECTIONS: readonly { key: RowKey; title: TextKey; empty: TextKey }
 export function ExploreTab() {
   const theme = useAppTheme();
   const l10n = useL10n();
-  const navigator = useOptionalNavigator();
   const services = useServices();
   const appBarNavigation = usePrimaryAppBarNavigation();
   // Its changes render as batched updates: the start steps reach their requests before the
@@ -88,9 +85,9 @@ export function ExploreTab() {
   );
   const retry = useCallback((key: RowKey) => tab.retry(key), [tab]);
 
+  // The same picker, and the same check of its result, as the top bar's location selector.
   const addLocation = async () => {
-    if (!navigator) return;
-    const pick = pickedLocationOf(await navigator.push<unknown>(<AddLocationScreen />));
+    const pick = await appBarNavigation.onPickLocation?.();
     if (!pick) return;
     tab.handleLocationChanged(pick.location, pick.address, pick.neighborhood ?? '');
   };
