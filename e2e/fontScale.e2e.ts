@@ -1,16 +1,22 @@
 import type { Browser } from 'playwright-core';
 
+import { VORLIX_SELECTION_PLACE_IDS } from '../src/constants/vorlixSelections';
+import { seedFavorites } from './pages/collectionsAccount';
+import { collectionsPage, sandboxPlace } from './pages/collectionsPage';
+import { detailsPage } from './pages/detailsPage';
 import { createExploreAccount } from './pages/exploreAccount';
 import { EXPLORE_ROWS, explorePage } from './pages/explorePage';
 import { loginPage } from './pages/loginPage';
-import { plansTab } from './pages/plansPage';
+import { seedPlan, type SeededStop } from './pages/planDocument';
+import { planPage, plansTab } from './pages/plansPage';
+import { profilePage } from './pages/profilePage';
 import { shell } from './pages/shell';
 import { searchPage } from './pages/searchPage';
 import { welcomePage } from './pages/welcomePage';
 import { openApp, seedFirstLoad } from './support/app';
 import { launchBrowser, newPhonePage } from './support/chromium';
 import { APP_FONT_CAPS, overflowingTexts, scaleFonts, settledText } from './support/fontScale';
-import { cutWords, lastControl, misorderedWords } from './support/layout';
+import { clippedTexts, cutWords, lastControl, misorderedWords } from './support/layout';
 
 jest.setTimeout(180_000);
 
@@ -119,6 +125,82 @@ describe.each(['ar', 'en'] as const)('at twice the font size, in %s', (language)
     await close();
   });
 
+  it("the plan, collection, details and profile pages: their last control clear of the tab bar, each bar's title inside the bar, no words past their box", async () => {
+    const account = await createExploreAccount({ name: 'Sara' });
+    await seedPlan(account.uid, { id: 'five', name: 'Riyadh', stops: FIVE_STOPS });
+    const places = await Promise.all(
+      VORLIX_SELECTION_PLACE_IDS.slice(0, 4).map((id) => sandboxPlace(id, language)),
+    );
+    await seedFavorites(account, places);
+    const { page, errors, close } = await phone(language);
+    await openApp(page);
+    await page.waitForSelector(welcomePage.screen);
+    await welcomePage.signIn(page, account.email, account.password);
+    await page.waitForSelector(explorePage.screen, { timeout: 30_000 });
+    await scaleFonts(page, 2, APP_FONT_CAPS);
+    const ends: Record<string, string> = {};
+    // Once scrolled, the collapsed bar shows the page's title: its line fits the bar, whose
+    // title box cuts what runs past it.
+    const titles: string[] = [];
+    const titleInBar = async (screen: string, bar: string) => {
+      titles.push(...(await clippedTexts(page, `${screen} [data-testid="${bar}.title"]`)));
+    };
+
+    await plansTab.open(page);
+    await page.locator(plansTab.card('five')).click();
+    await planPage.waitForLegs(page, FIVE_STOPS.length);
+    ends.plan = clears(await lastControl(page, '[data-testid="plan.page"]'));
+    await titleInBar('[data-testid="plan.page"]', 'plan.appbar');
+    // Reorder mode: its title in the bar, its banner's words and icon off the screen's edges.
+    await planPage.openMenuItem(
+      page,
+      language === 'ar' ? 'إعادة ترتيب الوجهات' : 'Reorder Destinations',
+    );
+    await page.locator(planPage.banner).waitFor();
+    await titleInBar('[data-testid="plan.page"]', 'plan.appbar');
+    const banner = await page.locator(planPage.banner).evaluate((root) =>
+      Array.from(root.querySelectorAll('*'))
+        .filter((el) => Array.from(el.childNodes).some((n) => n.nodeType === 3))
+        .map((el) => el.getBoundingClientRect())
+        .filter((box) => box.left < 8 || box.right > innerWidth - 8)
+        .map((box) => `${Math.round(box.left)}–${Math.round(box.right)} of ${innerWidth}`),
+    );
+    await page.locator(planPage.closeReorder).click();
+    await page.locator(planPage.banner).waitFor({ state: 'detached' });
+    await page.locator('[data-testid="plan.appbar.back"]').click();
+    await page.locator(planPage.screen).waitFor({ state: 'detached' });
+
+    await page.locator(shell.tab(3)).click();
+    await page.locator(collectionsPage.tile('favorites')).click();
+    await page.locator(collectionsPage.page.item(places[3]!.id)).waitFor({ timeout: 20_000 });
+    ends.collection = clears(await lastControl(page, collectionsPage.page.screen));
+    await titleInBar(collectionsPage.page.screen, 'collection.appbar');
+    await page.locator(`[data-testid="collection.item.${places[0]!.id}.open"]`).click();
+    await detailsPage.waitLoaded(page);
+    await page.locator(detailsPage.reviews).first().waitFor({ timeout: 20_000 });
+    ends.details = clears(await lastControl(page, detailsPage.screen));
+    await titleInBar(detailsPage.screen, 'appbar');
+
+    await page.locator('[data-testid="appbar.back"]').last().click();
+    await page.locator(detailsPage.screen).waitFor({ state: 'detached' });
+    await page.locator(collectionsPage.page.back).click();
+    await page.locator(collectionsPage.page.screen).waitFor({ state: 'detached' });
+
+    // The profile: its title in the bar, the words of its edit button inside the button.
+    await profilePage.open(page);
+    await titleInBar(profilePage.screen, 'profile.appbar');
+    const button = await overflowingTexts(page, profilePage.edit);
+
+    expect({ ends, titles, banner, button }).toEqual({
+      ends: { plan: 'clear', collection: 'clear', details: 'clear' },
+      titles: [],
+      banner: [],
+      button: [],
+    });
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it('the search fields write their hint in its own direction, ending after a whole word; card addresses cut no word', async () => {
     const account = await createExploreAccount({ name: 'Sara' });
     const { page, errors, close } = await phone(language);
@@ -171,3 +253,18 @@ describe.each(['ar', 'en'] as const)('at twice the font size, in %s', (language)
     await close();
   });
 });
+
+/** Five places around Riyadh, as a seeded plan holds them. */
+const FIVE_STOPS: SeededStop[] = [
+  {
+    id: 'kingdom',
+    name: 'Kingdom Centre',
+    address: 'Olaya St',
+    latitude: 24.7114,
+    longitude: 46.6744,
+  },
+  { id: 'diriyah', name: 'Diriyah', address: 'Diriyah', latitude: 24.7336, longitude: 46.5753 },
+  { id: 'boulevard', name: 'Boulevard', address: 'Hittin', latitude: 24.7676, longitude: 46.6064 },
+  { id: 'park', name: 'Riyadh Park', address: 'Al Aqiq', latitude: 24.7563, longitude: 46.6293 },
+  { id: 'souq', name: 'Souq Al Zal', address: 'Al Dirah', latitude: 24.6311, longitude: 46.7139 },
+];

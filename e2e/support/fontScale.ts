@@ -10,8 +10,9 @@ export const APP_FONT_CAPS: Record<string, number> = { '[data-testid="tabbar"]':
  * Android's font-size setting, played in the browser: react-native-web draws every size in
  * pixels and knows no font scale, so the page's texts are scaled here the way Android scales
  * them. Each text's font size (a field's too) and line height are multiplied by `scale`, or by the smaller cap
- * of the texts inside an element matched by a selector in `caps` (what their
- * `maxFontSizeMultiplier` asks of Android); icon glyphs stay as they are, as the icon font
+ * of the texts inside an element matched by a selector in `caps` or of a text that carries
+ * its own (`fontScaleCap`'s `data-max-font-scale`), which is what their
+ * `maxFontSizeMultiplier` asks of Android; icon glyphs stay as they are, as the icon font
  * does not scale on Android either. Texts that appear later are scaled as they come.
  */
 export async function scaleFonts(
@@ -37,6 +38,9 @@ export async function scaleFonts(
         Object.keys(caps).forEach((selector) => {
           if (el.closest(selector)) factor = Math.min(factor, caps[selector]);
         });
+        // The cap the app gives a text (its maxFontSizeMultiplier, written by fontScaleCap).
+        const capped = el.closest('[data-max-font-scale]');
+        if (capped) factor = Math.min(factor, parseFloat(capped.dataset.maxFontScale));
         const line = parseFloat(style.lineHeight);
         pending.push({ el, size: parseFloat(style.fontSize), line: isNaN(line) ? null : line, factor });
       });

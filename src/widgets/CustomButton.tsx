@@ -209,15 +209,16 @@ const styles = StyleSheet.create({
   button: {
     minHeight: 50,
     borderRadius: 25,
-    padding: 0,
+    paddingHorizontal: 16,
     justifyContent: 'center',
     alignItems: 'center',
   },
   stretch: { alignSelf: 'stretch' },
   pressed: { opacity: 0.85 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // At a large font the label wraps inside the button instead of running past its ends.
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '100%' },
   icon: { marginEnd: 8 },
-  labelBox: { alignItems: 'center', justifyContent: 'center' },
+  labelBox: { alignItems: 'center', justifyContent: 'center', flexShrink: 1 },
   label: { ...cairo('700'), fontSize: fontSizes.title, textAlign: 'center' },
   leaving: { position: 'absolute' },
 });

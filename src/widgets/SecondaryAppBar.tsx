@@ -27,7 +27,13 @@ import { ThemeUtils } from '@/theme/ThemeUtils';
 import { mirroredIcon, widgetIcons, type IconName } from './icons';
 import { nativeDriver } from './motion';
 import { hitSlop } from './hitSlop';
+import { fontScaleCap } from './fontScaleCap';
 
+/**
+ * The most the title grows with the font setting: its line then still fits the 56 toolbar
+ * (at twice the size it ran past the bar, under the page's content).
+ */
+const TITLE_MAX_SCALE = 1.3;
 /** The height of the collapsed bar below the status bar. */
 export const TOOLBAR_HEIGHT = 56;
 const LEADING_WIDTH = 56;
@@ -394,6 +400,7 @@ function FadingTitle({
     <Animated.Text
       numberOfLines={1}
       accessibilityRole="header"
+      {...fontScaleCap(TITLE_MAX_SCALE)}
       style={[styles.title, { color: argb(color), opacity: shown }]}
       testID={testID}
     >

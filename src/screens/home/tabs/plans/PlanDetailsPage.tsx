@@ -587,7 +587,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
     paddingVertical: 10,
+    paddingHorizontal: 16,
     zIndex: 2,
   },
-  bannerText: { ...cairo('700'), fontSize: fontSizes.lead },
+  // Wraps within the screen at a large font instead of running up to both edges.
+  bannerText: { ...cairo('700'), fontSize: fontSizes.lead, flexShrink: 1, textAlign: 'center' },
 });
