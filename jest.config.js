@@ -15,6 +15,8 @@ module.exports = {
         '/node_modules/react-native-reanimated/plugin/',
         '/node_modules/@react-native/babel-preset/',
       ],
+      // Firebase's packages carry a few modules as .mjs.
+      transform: { '\\.mjs$': 'babel-jest' },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.integration\\.test\\.ts$'],
       moduleNameMapper: {

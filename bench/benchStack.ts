@@ -58,7 +58,7 @@ export async function startBenchStack(
   try {
     const outDir = path.join(PROJECT_ROOT, 'dist', `${name}-${layout}`);
     fs.rmSync(outDir, { recursive: true, force: true });
-    buildWeb(outDir, { ...stack.appEnv, EXPO_PUBLIC_LOCAL_HOST: '127.0.0.1' });
+    await buildWeb(outDir, { ...stack.appEnv, EXPO_PUBLIC_LOCAL_HOST: '127.0.0.1' });
     const web = await serveStatic(outDir);
     process.env.VORLIX_E2E_BASE_URL = web.url;
     process.env.VORLIX_E2E_AUTH_URL = stack.auth.url;

@@ -52,7 +52,7 @@ async function runLighthouse(url: string): Promise<Report> {
 async function main(): Promise<void> {
   const outDir = path.join(PROJECT_ROOT, 'dist', 'bench-lighthouse');
   fs.rmSync(outDir, { recursive: true, force: true });
-  buildWeb(outDir, { EXPO_PUBLIC_USE_LOCAL_STACK: 'true' });
+  await buildWeb(outDir, { EXPO_PUBLIC_USE_LOCAL_STACK: 'true' });
   const server = await serveStatic(outDir, { compress: true, cacheAssets: true });
   const reports: Report[] = [];
   try {
@@ -69,7 +69,8 @@ async function main(): Promise<void> {
   out(
     `bench:lighthouse — Lighthouse ${middle.lighthouseVersion}, performance only, mobile ` +
       `preset (simulated slow 4G, 4x CPU), system Chromium headless; the welcome page of the ` +
-      `web export served compressed as a static host does (Brotli, gzip for a browser without it; precompressed); ${RUNS} runs, the middle one by score`,
+      `web export served compressed as a static host does (Brotli, gzip for a browser without it; precompressed); ${RUNS} runs, the middle one by score; ` +
+      "its largest paint is the launch screen's logo, which the welcome page then draws in the same place (bench:startup times the welcome page's own first frame)",
   );
   out(`lighthouse_score=${score(middle)}`);
   out(`lcp_ms=${Math.round(metric(middle, 'largest-contentful-paint'))}`);

@@ -18,6 +18,7 @@ import zlib from 'node:zlib';
 
 import { exportAndroidBundle } from '../devstack/androidBundle';
 import { PROJECT_ROOT } from '../devstack/stack';
+import { loginPage } from '../e2e/pages/loginPage';
 import { welcomePage } from '../e2e/pages/welcomePage';
 import { launchBrowser, newPhonePage } from '../e2e/support/chromium';
 import { serveStatic } from '../e2e/support/staticServer';
@@ -37,11 +38,13 @@ const brotliBytes = (bytes: Buffer) =>
     params: { [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY },
   }).length;
 
+/** The scripts the page itself loads: its script tags, or the hints its launch screen runs. */
 function initialScripts(outDir: string): Set<string> {
   const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const tags = /<script[^>]+src="([^"]+)"|<link rel="preload" href="([^"]+)" as="script"/g;
   return new Set(
-    [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) =>
-      path.join(outDir, decodeURIComponent(m[1]!.replace(/^\//, ''))),
+    [...html.matchAll(tags)].map((m) =>
+      path.join(outDir, decodeURIComponent((m[1] ?? m[2])!.replace(/^\//, ''))),
     ),
   );
 }
@@ -85,33 +88,86 @@ interface FontRequest {
 }
 
 interface FirstLoad {
+  /** From navigation to the frame in which the welcome page first shows. */
   frameMs: number;
+  /** The page's largest contentful paint as the browser reports it (real time, not simulated). */
+  largestPaintMs: number;
+  /** From a tap on "log in" in the welcome page's first frame to the login page. */
+  loginAfterTapMs: number;
   /** Every font request begun before the first frame was drawn, repeats included. */
   fonts: FontRequest[];
   /** Bytes over the wire before the first frame: page, scripts, fonts, pictures. */
   transferBytes: number;
 }
 
-async function firstLoads(url: string): Promise<FirstLoad[]> {
+/**
+ * Notes, in page time, the frame in which the welcome page first shows (the frame callback after
+ * its elements are there), the largest contentful paint, a tap and the login page's arrival.
+ * Plain text: a compiled function would carry the bundler's helpers.
+ */
+const WATCH_FIRST_LOAD = `(() => {
+  const marks = { frame: null, largest: null, tap: null, login: null };
+  window.__firstLoad = marks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.largest = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  document.addEventListener('pointerdown', () => { marks.tap = performance.now(); }, true);
+  const observer = new MutationObserver(() => {
+    if (marks.frame === null && document.querySelector('[data-testid="welcome.screen"]')) {
+      marks.frame = -1;
+      requestAnimationFrame(() => { marks.frame = performance.now(); });
+    }
+    if (marks.login === null && document.querySelector('[data-testid="login.screen"]')) {
+      marks.login = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { subtree: true, childList: true });
+})()`;
+
+/**
+ * Lighthouse's mobile preset as DevTools applies it (its "devtools" throttling of the same slow
+ * 4G link and the 4x slower CPU): the real page under those limits, where Lighthouse's own
+ * figures are simulated from an unthrottled load.
+ */
+const THROTTLED = { latency: 562.5, downloadKbps: 1474.56, uploadKbps: 675, cpuSlowdown: 4 };
+
+async function firstLoads(url: string, throttled: boolean): Promise<FirstLoad[]> {
   const browser = await launchBrowser();
   const loads: FirstLoad[] = [];
   try {
     for (let i = 0; i < RUNS; i += 1) {
       const { context, page } = await newPhonePage(browser);
-      const started = Date.now();
+      await page.addInitScript(WATCH_FIRST_LOAD);
+      if (throttled) {
+        const devtools = await context.newCDPSession(page);
+        await devtools.send('Network.enable');
+        await devtools.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: THROTTLED.latency,
+          downloadThroughput: (THROTTLED.downloadKbps * 1024) / 8,
+          uploadThroughput: (THROTTLED.uploadKbps * 1024) / 8,
+        });
+        await devtools.send('Emulation.setCPUThrottlingRate', { rate: THROTTLED.cpuSlowdown });
+      }
       await page.goto(url);
-      await page.waitForSelector(welcomePage.screen, { timeout: 60_000 });
-      const frameMs = Date.now() - started;
-      // The frame is drawn by now; what it waited for was asked for before it showed.
+      await page.waitForFunction(
+        () =>
+          ((window as unknown as { __firstLoad: { frame: number } }).__firstLoad.frame ?? 0) > 0,
+        undefined,
+        { timeout: 60_000 },
+      );
+      // What the first frame waited for was asked for before it showed.
       const seen = await page.evaluate(() => {
-        const shownAt = performance.now();
+        const marks = (window as unknown as { __firstLoad: { frame: number } }).__firstLoad;
         const entries = performance
           .getEntriesByType('resource')
-          .filter((e) => e.startTime < shownAt) as PerformanceResourceTiming[];
+          .filter((e) => e.startTime < marks.frame) as PerformanceResourceTiming[];
         const navigation = performance.getEntriesByType(
           'navigation',
         )[0] as PerformanceNavigationTiming;
         return {
+          frameMs: marks.frame,
           fonts: entries
             .filter((e) => /\.(ttf|otf|woff2?)(\?|$)/.test(e.name))
             .map((e) => ({
@@ -122,7 +178,19 @@ async function firstLoads(url: string): Promise<FirstLoad[]> {
             navigation.transferSize + entries.reduce((sum, e) => sum + e.transferSize, 0),
         };
       });
-      loads.push({ frameMs, ...seen });
+      await page.locator(welcomePage.login).click();
+      await page.waitForSelector(loginPage.screen, { timeout: 60_000 });
+      const marks = await page.evaluate(
+        () =>
+          (window as unknown as { __firstLoad: { largest: number; tap: number; login: number } })
+            .__firstLoad,
+      );
+      loads.push({
+        ...seen,
+        frameMs: Math.round(seen.frameMs),
+        largestPaintMs: Math.round(marks.largest),
+        loginAfterTapMs: Math.round(marks.login - marks.tap),
+      });
       await context.close();
     }
   } finally {
@@ -144,7 +212,7 @@ function printModules(list: string, modules: ModuleShare[]): void {
 async function main(): Promise<void> {
   const outDir = path.join(PROJECT_ROOT, 'dist', 'bench-startup');
   fs.rmSync(outDir, { recursive: true, force: true });
-  buildWeb(outDir, { EXPO_PUBLIC_USE_LOCAL_STACK: 'true' }, { sourceMaps: true });
+  await buildWeb(outDir, { EXPO_PUBLIC_USE_LOCAL_STACK: 'true' }, { sourceMaps: true });
   const parts = chunks(outDir);
   const initial = parts.filter((part) => part.initial);
   const initialModules = moduleShares(initial.map((part) => part.file));
@@ -152,8 +220,10 @@ async function main(): Promise<void> {
 
   const server = await serveStatic(outDir, { compress: true, cacheAssets: true });
   let loads: FirstLoad[];
+  let throttledLoads: FirstLoad[];
   try {
-    loads = await firstLoads(server.url);
+    loads = await firstLoads(server.url, false);
+    throttledLoads = await firstLoads(server.url, true);
   } finally {
     await server.close();
   }
@@ -177,9 +247,14 @@ async function main(): Promise<void> {
       'is the first load and every chunk split off (a sign-in loads them all); modules from ' +
       'the source maps, by package or app file, "(packager)" being the module wrappers, the ' +
       'runtime and data modules without a map (the icon glyph map among them), gzip_alone ' +
-      'each module compressed by itself; web first frame = the welcome page in headless ' +
-      `Chromium 412x892, the export served compressed (Brotli) with hashed files kept, cold ` +
-      `context per run, ${RUNS} runs, fonts counted per request`,
+      'each module compressed by itself; web first frame = the frame in which the welcome page ' +
+      'first shows, from navigation, in headless Chromium 412x892, the export served ' +
+      `compressed (Brotli) with hashed files kept, cold context per run, ${RUNS} runs, fonts ` +
+      'counted per request; largest_paint = the largest contentful paint as Chromium reports ' +
+      "it (the launch screen's logo where the page has one); login_page_after_tap = from a tap " +
+      'on "log in" in that first frame to the login page; throttled = the same under ' +
+      "Lighthouse's mobile preset as DevTools applies it (562.5 ms round trip, 1474.56 kbps " +
+      'down, CPU 4x slower)',
   );
   const sum = (list: Chunk[], key: 'raw' | 'gzip' | 'brotli') =>
     kib(list.reduce((total, part) => total + part[key], 0));
@@ -209,6 +284,15 @@ async function main(): Promise<void> {
   const times = loads.map((load) => load.frameMs);
   out(`welcome_first_frame_ms=${median(times)}`);
   out(`welcome_first_frame_runs_ms=${times.join(',')}`);
+  out(`largest_paint_ms=${median(loads.map((load) => load.largestPaintMs))}`);
+  out(`login_page_after_tap_ms=${median(loads.map((load) => load.loginAfterTapMs))}`);
+  const throttledTimes = throttledLoads.map((load) => load.frameMs);
+  out(`welcome_first_frame_throttled_ms=${median(throttledTimes)}`);
+  out(`welcome_first_frame_throttled_runs_ms=${throttledTimes.join(',')}`);
+  out(`largest_paint_throttled_ms=${median(throttledLoads.map((load) => load.largestPaintMs))}`);
+  const throttledLogins = throttledLoads.map((load) => load.loginAfterTapMs);
+  out(`login_page_after_tap_throttled_ms=${median(throttledLogins)}`);
+  out(`login_page_after_tap_throttled_runs_ms=${throttledLogins.join(',')}`);
   out(`android_bundle_kib=${kib(android.bundleBytes)}`);
   out(`android_fonts=${android.fonts.map((font) => font.name).join(',')}`);
   out(`android_fonts_kib=${kib(android.fonts.reduce((total, font) => total + font.bytes, 0))}`);

@@ -8,6 +8,9 @@ import { createAuthUser, e2eEnv, uniqueEmail } from './support/env';
 
 let browser: Browser;
 
+/** Where the app keeps whether someone is signed in on the device. */
+const MARKER = 'vorlix.pref:signed_in_on_device';
+
 /** The connection hints in the page's head, with the kind of connection each asks for. */
 function preconnectHints(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -46,12 +49,13 @@ describe('the app foundation in the browser', () => {
           performance
             .getEntriesByType('resource')
             .map((entry) => new URL(entry.name).pathname)
-            .filter((name) => name.endsWith('.ttf')),
+            .filter((name) => /\.(ttf|woff2?)$/.test(name)),
         ),
       ].sort(),
     }));
     expect(fonts.hinted).toHaveLength(3);
     expect(fonts.fetched).toEqual(fonts.hinted);
+    expect(fonts.fetched.every((name) => name.endsWith('.woff2'))).toBe(true);
     // The logo of the brightness in force is asked for by the page too, and the other is not
     // fetched at all.
     const logos = await page.evaluate(() => ({
@@ -76,6 +80,62 @@ describe('the app foundation in the browser', () => {
     expect(new URL(logos.drawn ?? 'http://x/').pathname).toBe(logos.hinted[0]);
     await context.close();
   });
+
+  it.each([
+    { colorScheme: 'light' as const, marked: false, drawn: '[data-testid="app.logo"]' },
+    { colorScheme: 'dark' as const, marked: false, drawn: '[data-testid="app.logo"]' },
+    // A marker without a session: the splash first (the app waits for the backend), then the
+    // welcome page.
+    { colorScheme: 'light' as const, marked: true, drawn: '[data-testid="splash"] img' },
+  ])(
+    'shows the logo from the first paint where the app then draws it ($colorScheme, marked: $marked)',
+    async ({ colorScheme, marked, drawn }) => {
+      const { context, page } = await newPhonePage(browser, { colorScheme });
+      await context.addInitScript(
+        ({ marker, mark, appLogo }) => {
+          if (mark) localStorage.setItem(marker, JSON.stringify({ t: 'b', v: true }));
+          const seen: Record<string, unknown> = {};
+          (window as unknown as { launch: typeof seen }).launch = seen;
+          const look = (element: Element, background: Element | null) => {
+            const { x, y, width, height } = element.getBoundingClientRect();
+            return {
+              box: [x, y, width, height],
+              background: background ? getComputedStyle(background).backgroundColor : null,
+            };
+          };
+          const observer = new MutationObserver(() => {
+            const launch = document.querySelector('#vorlix-launch img');
+            if (launch && !seen.launch) {
+              seen.launch = look(launch, launch.parentElement);
+              seen.launchPicture = new URL((launch as HTMLImageElement).src).pathname;
+            }
+            const app = document.querySelector(appLogo);
+            if (app && !seen.app) {
+              seen.app = look(app, document.querySelector('[data-testid="app.root"]'));
+              seen.launchLeft = !document.getElementById('vorlix-launch');
+              observer.disconnect();
+            }
+          });
+          observer.observe(document, { subtree: true, childList: true });
+        },
+        { marker: MARKER, mark: marked, appLogo: drawn },
+      );
+      await openApp(page);
+      await page.waitForSelector(welcomePage.screen);
+      const seen = await page.evaluate(
+        () => (window as unknown as { launch: Record<string, unknown> }).launch,
+      );
+      expect(seen.launch).toBeDefined();
+      expect(seen.launch).toEqual(seen.app);
+      expect(seen.launchLeft).toBe(true);
+      // The same picture: the welcome page's logo, once it has loaded.
+      const drawnPicture = await page
+        .locator('[data-testid="app.logo"] img')
+        .evaluate((image) => new URL((image as HTMLImageElement).src).pathname);
+      expect(seen.launchPicture).toBe(drawnPicture);
+      await context.close();
+    },
+  );
 
   it('signs a user in, connects ahead to the web services and shows the four tabs in order', async () => {
     const email = uniqueEmail('shell');
@@ -102,6 +162,49 @@ describe('the app foundation in the browser', () => {
     // The sign-in is kept across a reload.
     await page.reload();
     await page.waitForSelector(shell.root, { timeout: 30_000 });
+    await context.close();
+  });
+
+  it("opens a signed-in user's shell without the welcome page in between, and the right page whatever the device's marker says", async () => {
+    const email = uniqueEmail('marker');
+    await createAuthUser(email, 'secret-pass-1');
+    const { context, page } = await newPhonePage(browser);
+    await context.addInitScript(() => {
+      const record = window as unknown as { welcomeShown?: boolean };
+      record.welcomeShown = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="welcome.screen"]')) record.welcomeShown = true;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    const welcomeShown = () =>
+      page.evaluate(() => (window as unknown as { welcomeShown?: boolean }).welcomeShown);
+    const marked = () => page.evaluate((key) => localStorage.getItem(key) !== null, MARKER);
+    await openApp(page);
+    await page.waitForSelector(welcomePage.screen);
+    await welcomePage.signIn(page, email, 'secret-pass-1');
+    await page.waitForSelector(shell.root, { timeout: 30_000 });
+    expect(await marked()).toBe(true);
+
+    await page.reload();
+    await page.waitForSelector(shell.root, { timeout: 30_000 });
+    expect(await welcomeShown()).toBe(false);
+
+    // A session kept from before the marker: the welcome page may come first, the shell follows.
+    await page.evaluate((key) => localStorage.removeItem(key), MARKER);
+    await page.reload();
+    await page.waitForSelector(shell.root, { timeout: 30_000 });
+    expect(await marked()).toBe(true);
+
+    // A marker outliving its session (the backend's copy of it gone): the welcome page.
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) {
+        if (key.startsWith('firebase:')) localStorage.removeItem(key);
+      }
+      indexedDB.deleteDatabase('firebaseLocalStorageDb');
+    });
+    await page.reload();
+    await page.waitForSelector(welcomePage.screen, { timeout: 30_000 });
+    await page.waitForFunction((key) => localStorage.getItem(key) === null, MARKER);
     await context.close();
   });
 

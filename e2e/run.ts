@@ -20,7 +20,7 @@ async function main(): Promise<number> {
   const outDir = fs.mkdtempSync(path.join(PROJECT_ROOT, 'dist', 'e2e-'));
   const appEnv = { ...localStackEnv(ports), EXPO_PUBLIC_LOCAL_HOST: '127.0.0.1' };
   const started = Date.now();
-  buildWeb(outDir, appEnv);
+  await buildWeb(outDir, appEnv);
   process.stdout.write(`e2e: web build ready in ${Math.round((Date.now() - started) / 1000)} s\n`);
 
   const stack = await startStack({

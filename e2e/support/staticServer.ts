@@ -12,11 +12,12 @@ const types: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
 };
 
-/** What a hosting service compresses when the browser accepts it. */
+/** What a hosting service compresses when the browser accepts it (WOFF2 is compressed already). */
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.map']);
 
 type Encoding = 'br' | 'gzip';

@@ -5,6 +5,6 @@ export function buildWeb(
   outDir: string,
   env: Record<string, string>,
   options: { sourceMaps?: boolean } = {},
-): void {
-  exportWeb(outDir, env, options);
+): Promise<void> {
+  return exportWeb(outDir, env, options);
 }

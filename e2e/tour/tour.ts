@@ -81,7 +81,7 @@ async function servers(): Promise<{ close(): Promise<void> }> {
   };
   try {
     const started = Date.now();
-    buildWeb(buildDir, { ...stack.appEnv, EXPO_PUBLIC_LOCAL_HOST: '127.0.0.1' });
+    await buildWeb(buildDir, { ...stack.appEnv, EXPO_PUBLIC_LOCAL_HOST: '127.0.0.1' });
     process.stdout.write(
       `tour: web build ready in ${Math.round((Date.now() - started) / 1000)} s\n`,
     );

@@ -9,7 +9,6 @@ import { AuthWrapper } from './AuthWrapper';
 import { RootNavigator } from './navigation/RootNavigator';
 import { useNavigator } from '@/navigation/navigationHooks';
 
-jest.mock('./authState', () => ({ firebaseAuthStates: () => () => undefined }));
 // The signed-in part of the app, which the gate loads apart: here only its shell.
 jest.mock('@/screens/registration/RegistrationPage', () => {
   const { Text: T } = jest.requireActual('react-native') as typeof ReactNative;

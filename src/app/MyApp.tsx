@@ -12,7 +12,7 @@ import { argb } from '@/theme/colors';
 import { OverlayProvider } from '@/widgets/OverlayProvider';
 
 import { AppSettingsProvider, makeAppSettings } from './AppSettings';
-import { firebaseAuthStates } from './authState';
+import { deferredAuthStates, markedAuthStates } from './authState';
 import { AuthWrapper } from './AuthWrapper';
 import { loadLaterFonts } from './fonts';
 import { loadSignedInPart } from './loadSignedInPart';
@@ -21,6 +21,7 @@ import { ServicesProvider } from './services/ServicesProvider';
 import { ThemeChangeAnimation } from './ThemeChangeAnimation';
 import { RootNavigator } from './navigation/RootNavigator';
 import { heldAuthStates } from './signupFlow';
+import type { StartUpRun } from './startUp';
 import { useThemeOwner } from './useThemeOwner';
 
 // Direction is applied by the root view's style, so it can follow the language at run time
@@ -68,19 +69,31 @@ function preconnectServices(): void {
   });
 }
 
+/** The start-up's backend steps, as the root sees them (the start-up starts them). */
+export type BackendStart = Pick<StartUpRun, 'backend' | 'backendSettled'>;
+
+/** The backend once its start-up steps have run; a start that failed rejects. */
+async function startedBackend(backend: BackendStart) {
+  const result = await backend.backend;
+  if (!result.ok) throw result.error;
+  return loadSignedInPart();
+}
+
 /**
  * The application root over the start services: language, direction and theme for everything
- * below, and the app's services, built on the start services when the signed-in part loads.
+ * below, and the app's services, built on the start services when the signed-in part loads
+ * (with the backend, which the gate's sign-in states wait for too).
  */
-export function MyApp({ start }: { start: StartServices }) {
+export function MyApp({ start, backend }: { start: StartServices; backend: BackendStart }) {
   const language = useLanguageCode(start.language);
   const { themeMode: mode, setThemeMode } = useThemeOwner(start.theme);
   const [services, setServices] = useState<AppServices | null>(null);
   const loading = useRef<Promise<AppServices> | null>(null);
-  // The services are built once per root, when the signed-in part of the app has loaded; every
-  // page past the welcome page waits for them, so the fonts it did without come along.
+  // The services are built once per root, when the signed-in part of the app has loaded and the
+  // backend has started; every page past the welcome page waits for them, so the fonts it did
+  // without come along.
   const loadServices = useCallback(() => {
-    loading.current ??= Promise.all([loadSignedInPart(), loadLaterFonts()]).then(
+    loading.current ??= Promise.all([startedBackend(backend), loadLaterFonts()]).then(
       ([part]) => {
         const built = part.createAppServices(start);
         setServices(built);
@@ -92,7 +105,7 @@ export function MyApp({ start }: { start: StartServices }) {
       },
     );
     return loading.current;
-  }, [start]);
+  }, [start, backend]);
   // The shell shows with the services it reads.
   const loadShell = useCallback(async () => {
     preconnectServices();
@@ -100,10 +113,19 @@ export function MyApp({ start }: { start: StartServices }) {
     prefetchKeys(loaded.keys);
     return part.AppRouter;
   }, [loadServices]);
-  // The sign-in states the gate reacts to: account steps in progress hold them back.
+  // The sign-in states the gate reacts to: the backend's, once it has started (at once "nobody"
+  // where the marker says so), kept on the marker; account steps in progress hold them back.
   const authStates = useMemo(
-    () => heldAuthStates(firebaseAuthStates, start.signInGate),
-    [start.signInGate],
+    () =>
+      heldAuthStates(
+        markedAuthStates(
+          deferredAuthStates(async () => (await startedBackend(backend)).firebaseAuthStates),
+          start.signedInMarker,
+          () => backend.backendSettled,
+        ),
+        start.signInGate,
+      ),
+    [start.signInGate, start.signedInMarker, backend],
   );
   const refreshProfileCopy = useCallback(
     () => loadServices().then((loaded) => loaded.users.refreshUserData()),

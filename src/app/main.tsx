@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useFonts } from 'expo-font';
 
@@ -6,32 +13,39 @@ import { useFonts } from 'expo-font';
 // the welcome page's (the bundle keeps import order; `npm run bench:startup` shows the size).
 import { createStartServices } from '@/app/services/startServices';
 import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
+import { dismissLaunchScreen } from '@/platform/launchScreen';
 import { AppTheme, textStyle } from '@/theme/AppTheme';
 import { argb } from '@/theme/colors';
+import { afterNextPaint } from '@/utils/afterNextPaint';
 
 import { FIRST_FRAME_FONTS } from './fonts';
 import { MyApp } from './MyApp';
 import { RestartWidget } from './RestartWidget';
 import type { StartServices } from './services/AppServices';
-import { startUp, type StartUpResult } from './startUp';
-import { startUpStepsOf } from './startUpSteps';
+import { startUp, type StartUpResult, type StartUpRun } from './startUp';
+import { START_UP_ORDER, startUpStepsOf } from './startUpSteps';
 
 /**
  * Builds the start services, once for the process (a restart of the app keeps them), and
- * renders nothing (the platform's launch screen stays) until the fonts of the first frame, the
- * backend and the stored language and theme are ready, so the first frame is laid out in the
- * right language and font.
+ * renders nothing (the platform's launch screen stays) until the fonts of the first frame and
+ * the stored language, theme and signed-in marker are ready (and, on Android, the backend), so
+ * the first frame is laid out in the right language and font. The web build starts the backend
+ * once that frame is on the screen; a backend that cannot start replaces the app by the error
+ * page.
  */
 function Root() {
   const [start] = useState(createStartServices);
   const steps = useMemo(() => startUpStepsOf(start), [start]);
   const [fontsLoaded, fontError] = useFonts(FIRST_FRAME_FONTS);
+  const [run, setRun] = useState<StartUpRun | null>(null);
   const [result, setResult] = useState<StartUpResult | null>(null);
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let active = true;
-    void startUp(steps).then((r) => {
+    const started = startUp(steps, START_UP_ORDER);
+    setRun(started);
+    void started.firstFrame.then((r) => {
       if (active) setResult(r);
     });
     return () => {
@@ -39,17 +53,39 @@ function Root() {
     };
   }, [steps, attempt]);
 
+  // A font that fails to load falls back to the system font rather than blocking the app.
+  const shown = (fontsLoaded || !!fontError) && !!run && result?.ok === true;
+  useEffect(() => {
+    if (!shown || !run) return undefined;
+    let active = true;
+    // Once the first frame is on the screen: the backend's code must not hold it up.
+    const cancel = afterNextPaint(() => {
+      void run.startBackend().then((r) => {
+        if (active && !r.ok) setResult(r);
+      });
+    });
+    return () => {
+      active = false;
+      cancel();
+    };
+  }, [shown, run]);
+
+  // The page's launch screen stays until the app draws in its place, in the same frame.
+  const drawn = shown || result?.ok === false;
+  useLayoutEffect(() => {
+    if (drawn) dismissLaunchScreen();
+  }, [drawn]);
+
   const retry = useCallback(() => {
     setResult(null);
     setAttempt((n) => n + 1);
   }, []);
 
-  // A font that fails to load falls back to the system font rather than blocking the app.
-  if ((!fontsLoaded && !fontError) || !result) return null;
-  if (!result.ok) return <StartupError language={start.language} onRetry={retry} />;
+  if (result && !result.ok) return <StartupError language={start.language} onRetry={retry} />;
+  if (!shown || !run) return null;
   return (
     <RestartWidget>
-      <MyApp start={start} />
+      <MyApp start={start} backend={run} />
     </RestartWidget>
   );
 }

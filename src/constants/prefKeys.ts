@@ -18,6 +18,12 @@ export function userPart(uid: string | null): string {
 export const LANGUAGE_KEY = 'app_language';
 export const THEME_MODE_KEY = 'app_theme_mode';
 
+/**
+ * Set while the backend reports someone signed in on this device, removed when it reports
+ * nobody: read before the first frame, which on the web build comes before the backend loads.
+ */
+export const SIGNED_IN_MARKER_KEY = 'signed_in_on_device';
+
 // --- the account's device copies ---------------------------------------------------------------
 
 export const PROFILE_KEY_BASES = [

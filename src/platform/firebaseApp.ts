@@ -17,7 +17,7 @@ let clients: AppClients | null = null;
  * Initialises the default backend application and its auth client once (on the local stack
  * pointed at the Auth emulator); calling it again returns the same clients. This is all the
  * welcome page needs: the database, storage and function clients are made by
- * `platform/firebase`, which only the signed-in part of the app loads.
+ * `platform/firebase`. The web build loads all of them with the signed-in part of the app.
  */
 export function initializeBackendApp(appConfig: AppConfig = config): AppClients {
   if (clients) return clients;
@@ -33,4 +33,6 @@ export function initializeBackendApp(appConfig: AppConfig = config): AppClients 
 
 export const backendApp = (): AppClients => clients ?? initializeBackendApp();
 export const getAuthClient = (): Auth => backendApp().auth;
+/** The uid of the user signed in right now; null too before the backend is initialised. */
+export const currentUserId = (): string | null => clients?.auth.currentUser?.uid ?? null;
 export { keepSignedIn };

@@ -21,6 +21,7 @@ import type { PlanRoutes } from '@/services/PlanRoutes';
 import type { PlansStore } from '@/services/PlansStore';
 import type { SavedAddressEvents } from '@/services/SavedAddressEvents';
 import type { SessionHooks } from '@/services/SessionHooks';
+import type { SignedInMarker } from '@/services/SignedInMarker';
 import type { ThemeService } from '@/services/ThemeService';
 import type { UserLocationPrefs } from '@/services/userLocationPrefs';
 import type { UserService } from '@/services/UserService';
@@ -86,6 +87,8 @@ export interface AppServices {
   urlLauncher: UrlLauncher;
   /** Holds the sign-in gate while an account step changes the signed-in user. */
   signInGate: SignInGateHolds;
+  /** Whether someone is signed in on this device, as the backend last said. */
+  signedInMarker: SignedInMarker;
   /** The system share sheet. */
   share: ShareSheet;
   /** Touch feedback; nothing on the web build. */
@@ -101,5 +104,13 @@ export interface AppServices {
  */
 export type StartServices = Pick<
   AppServices,
-  'language' | 'theme' | 'keys' | 'sessionHooks' | 'signInGate' | 'preferences' | 'log' | 'clock'
+  | 'language'
+  | 'theme'
+  | 'keys'
+  | 'sessionHooks'
+  | 'signInGate'
+  | 'signedInMarker'
+  | 'preferences'
+  | 'log'
+  | 'clock'
 >;

@@ -8,6 +8,7 @@ import { SignInGateHolds } from '@/navigation/signInGate';
 import { ConfigService } from '@/services/ConfigService';
 import { LanguageService } from '@/services/LanguageService';
 import { SessionHooks } from '@/services/SessionHooks';
+import { SignedInMarker } from '@/services/SignedInMarker';
 import {
   recordingLogger,
   uniqueEmail,
@@ -46,6 +47,7 @@ function startServices() {
     }),
     sessionHooks,
     signInGate: new SignInGateHolds(),
+    signedInMarker: new SignedInMarker(preferences, recordingLogger()),
     preferences,
     log: recordingLogger(),
     clock: { now: () => new Date() },
