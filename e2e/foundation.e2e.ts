@@ -81,20 +81,41 @@ describe('the app foundation in the browser', () => {
     await context.close();
   });
 
-  it.each([
-    { colorScheme: 'light' as const, marked: false, drawn: '[data-testid="app.logo"]' },
-    { colorScheme: 'dark' as const, marked: false, drawn: '[data-testid="app.logo"]' },
+  const WELCOME_LOGO = '[data-testid="app.logo"]';
+  it.each<{
+    colorScheme: 'light' | 'dark';
+    stored: Record<string, string>;
+    marked: boolean;
+    drawn: string;
+  }>([
+    { colorScheme: 'light', stored: {}, marked: false, drawn: WELCOME_LOGO },
+    { colorScheme: 'dark', stored: {}, marked: false, drawn: WELCOME_LOGO },
+    // The stored theme over the system's, and English, left to right.
+    {
+      colorScheme: 'light',
+      stored: { app_theme_mode: 'dark' },
+      marked: false,
+      drawn: WELCOME_LOGO,
+    },
+    { colorScheme: 'dark', stored: { app_language: 'en' }, marked: false, drawn: WELCOME_LOGO },
     // A marker without a session: the splash first (the app waits for the backend), then the
     // welcome page.
-    { colorScheme: 'light' as const, marked: true, drawn: '[data-testid="splash"] img' },
+    { colorScheme: 'light', stored: {}, marked: true, drawn: '[data-testid="splash"] img' },
   ])(
-    'shows the logo from the first paint where the app then draws it ($colorScheme, marked: $marked)',
-    async ({ colorScheme, marked, drawn }) => {
+    'shows the logo from the first paint where the app then draws it ($colorScheme, $stored, marked: $marked)',
+    async ({ colorScheme, stored, marked, drawn }) => {
       const { context, page } = await newPhonePage(browser, { colorScheme });
       await context.addInitScript(
-        ({ marker, mark, appLogo }) => {
+        ({ marker, mark, settings, appLogo }) => {
           if (mark) localStorage.setItem(marker, JSON.stringify({ t: 'b', v: true }));
-          const seen: Record<string, unknown> = {};
+          // No destructuring here: the page has none of the compiler's helpers.
+          Object.keys(settings).forEach((key) =>
+            localStorage.setItem(
+              `vorlix.pref:${key}`,
+              JSON.stringify({ t: 's', v: settings[key] }),
+            ),
+          );
+          const seen: Record<string, unknown> = { splashPainted: false };
           (window as unknown as { launch: typeof seen }).launch = seen;
           const look = (element: Element, background: Element | null) => {
             const { x, y, width, height } = element.getBoundingClientRect();
@@ -117,8 +138,14 @@ describe('the app foundation in the browser', () => {
             }
           });
           observer.observe(document, { subtree: true, childList: true });
+          // What each frame paints: a frame's callbacks run just before it is drawn.
+          const frame = () => {
+            if (document.querySelector('[data-testid="splash"]')) seen.splashPainted = true;
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
         },
-        { marker: MARKER, mark: marked, appLogo: drawn },
+        { marker: MARKER, mark: marked, settings: stored, appLogo: drawn },
       );
       await openApp(page);
       await page.waitForSelector(welcomePage.screen);
@@ -128,6 +155,8 @@ describe('the app foundation in the browser', () => {
       expect(seen.launch).toBeDefined();
       expect(seen.launch).toEqual(seen.app);
       expect(seen.launchLeft).toBe(true);
+      // Unmarked, the welcome page is the first frame: no splash drawn between the two logos.
+      expect(seen.splashPainted).toBe(marked);
       // The same picture: the welcome page's logo, once it has loaded.
       const drawnPicture = await page
         .locator('[data-testid="app.logo"] img')

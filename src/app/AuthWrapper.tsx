@@ -1,7 +1,7 @@
 import {
   startTransition,
   useCallback,
-  useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ComponentType,
@@ -66,7 +66,9 @@ export function AuthWrapper({
   const lastUid = useRef<string | null | undefined>(undefined);
   const sessions = useRef(0);
 
-  useEffect(() => {
+  // Subscribed before the first frame is painted: a stream that knows at once (nobody marked as
+  // signed in on this device) has the welcome page drawn in that frame, with no splash before it.
+  useLayoutEffect(() => {
     let active = true;
     let token = 0;
     const onUser = (user: SignedInUser | null) => {

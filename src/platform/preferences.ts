@@ -48,7 +48,7 @@ function decode(raw: string | null, kind: Kind): unknown {
   }
 }
 
-function createPreferences(store: RawStore): Preferences {
+export function createPreferences(store: RawStore): Preferences {
   const read = async (key: string, kind: Kind) => decode(await store.getItem(PREFIX + key), kind);
   const write = (key: string, kind: Kind, v: unknown) =>
     store.setItem(PREFIX + key, JSON.stringify({ t: kind, v } satisfies Stored));
@@ -93,7 +93,7 @@ function createPreferences(store: RawStore): Preferences {
 }
 
 /** A store in memory, for tests and for places where nothing may persist. */
-function createMemoryStore(initial: Record<string, string> = {}): RawStore & {
+export function createMemoryStore(initial: Record<string, string> = {}): RawStore & {
   data: Map<string, string>;
 } {
   const data = new Map(Object.entries(initial));
