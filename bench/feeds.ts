@@ -8,7 +8,8 @@
  *
  *   npm run bench:feeds
  *
- * Settings (environment): BENCH_PLACES_LATENCY_MS (150), BENCH_MODEL_LATENCY_MS (400),
+ * Settings (environment): BENCH_PLACES_LATENCY_MS (150, every Google service but the model),
+ * BENCH_MODEL_LATENCY_MS (400),
  * BENCH_KEY_LATENCY_MS (150, one callable-function round trip for a key), BENCH_RUNS (5).
  */
 import { startMapsProcess } from '../devstack/maps/process';
@@ -118,7 +119,8 @@ async function main(): Promise<void> {
     port: 0,
     mapsKey: MAPS_KEY,
     geminiKey: GEMINI_KEY,
-    latency: { places: PLACES_LATENCY_MS, placesNew: PLACES_LATENCY_MS, gemini: MODEL_LATENCY_MS },
+    // Every Google service delayed, not only the ones the feeds are known to call.
+    latency: { all: PLACES_LATENCY_MS, gemini: MODEL_LATENCY_MS },
   });
   const admin = (path: string, method = 'GET') =>
     fetch(`${maps.url}/__admin/${path}`, { method }).then(
@@ -185,7 +187,7 @@ async function main(): Promise<void> {
 
     console.log('bench:feeds - four Explore feeds, all four interests, maps sandbox on loopback');
     console.log(
-      `settings: places ${PLACES_LATENCY_MS} ms, model ${MODEL_LATENCY_MS} ms, ` +
+      `settings: every Google service ${PLACES_LATENCY_MS} ms, model ${MODEL_LATENCY_MS} ms, ` +
         `key fetch ${KEY_LATENCY_MS} ms, ${RUNS} cold runs (median), ` +
         `feed sizes ${lastSizes.join('/')}`,
     );
