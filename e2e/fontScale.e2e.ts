@@ -15,7 +15,7 @@ import { searchPage } from './pages/searchPage';
 import { welcomePage } from './pages/welcomePage';
 import { openApp, seedFirstLoad } from './support/app';
 import { launchBrowser, newPhonePage } from './support/chromium';
-import { APP_FONT_CAPS, overflowingTexts, scaleFonts, settledText } from './support/fontScale';
+import { overflowingTexts, scaleFonts, settledText } from './support/fontScale';
 import { clippedTexts, cutWords, lastControl, misorderedWords } from './support/layout';
 
 jest.setTimeout(180_000);
@@ -76,7 +76,7 @@ describe.each(['ar', 'en'] as const)('at twice the font size, in %s', (language)
     await welcomePage.signIn(page, account.email, account.password);
     await page.waitForSelector(explorePage.screen, { timeout: 30_000 });
     await explorePage.waitForAllRows(page);
-    await scaleFonts(page, 2, APP_FONT_CAPS);
+    await scaleFonts(page, 2);
     await settledText(page, '[data-testid="card.address"]');
 
     // A card's name and address end in an ellipsis where they run long, at any size; what
@@ -107,7 +107,7 @@ describe.each(['ar', 'en'] as const)('at twice the font size, in %s', (language)
     await page.waitForSelector(welcomePage.screen);
     await welcomePage.signIn(page, account.email, account.password);
     await page.waitForSelector(explorePage.noLocation, { timeout: 30_000 });
-    await scaleFonts(page, 2, APP_FONT_CAPS);
+    await scaleFonts(page, 2);
 
     // The first view's last control is its "Add location" button.
     const welcome = await lastControl(page, explorePage.screen);
@@ -137,7 +137,7 @@ describe.each(['ar', 'en'] as const)('at twice the font size, in %s', (language)
     await page.waitForSelector(welcomePage.screen);
     await welcomePage.signIn(page, account.email, account.password);
     await page.waitForSelector(explorePage.screen, { timeout: 30_000 });
-    await scaleFonts(page, 2, APP_FONT_CAPS);
+    await scaleFonts(page, 2);
     const ends: Record<string, string> = {};
     // Once scrolled, the collapsed bar shows the page's title: its line fits the bar, whose
     // title box cuts what runs past it.
@@ -209,7 +209,7 @@ describe.each(['ar', 'en'] as const)('at twice the font size, in %s', (language)
     await welcomePage.signIn(page, account.email, account.password);
     await page.waitForSelector(explorePage.screen, { timeout: 30_000 });
     await searchPage.open(page);
-    await scaleFonts(page, 2, APP_FONT_CAPS);
+    await scaleFonts(page, 2);
     await settledText(page, '[data-testid="search.placeholder"]');
 
     // The hint is the field's name; the line drawn over the empty field shows its first words.

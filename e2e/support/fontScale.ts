@@ -3,26 +3,17 @@ import type { Page } from 'playwright-core';
 // The page-side code is plain JavaScript text: the test build would turn destructuring and
 // for-of loops into helpers the page does not have.
 
-/** The tab labels grow with the font setting up to 1.5 times (their maxFontSizeMultiplier). */
-export const APP_FONT_CAPS: Record<string, number> = { '[data-testid="tabbar"]': 1.5 };
-
 /**
  * Android's font-size setting, played in the browser: react-native-web draws every size in
  * pixels and knows no font scale, so the page's texts are scaled here the way Android scales
- * them. Each text's font size (a field's too) and line height are multiplied by `scale`, or by the smaller cap
- * of the texts inside an element matched by a selector in `caps` or of a text that carries
- * its own (`fontScaleCap`'s `data-max-font-scale`), which is what their
- * `maxFontSizeMultiplier` asks of Android; icon glyphs stay as they are, as the icon font
+ * them. Each text's font size (a field's too) and line height are multiplied by `scale`, or by
+ * the smaller cap the app gives it (`fontScaleCap`'s `data-max-font-scale`, what its
+ * `maxFontSizeMultiplier` asks of Android); icon glyphs stay as they are, as the icon font
  * does not scale on Android either. Texts that appear later are scaled as they come.
  */
-export async function scaleFonts(
-  page: Page,
-  scale: number,
-  caps: Record<string, number> = {},
-): Promise<void> {
+export async function scaleFonts(page: Page, scale: number): Promise<void> {
   await page.evaluate(String.raw`(() => {
     const scale = ${JSON.stringify(scale)};
-    const caps = ${JSON.stringify(caps)};
     const ownText = (el) => Array.prototype.some.call(el.childNodes,
       (n) => n.nodeType === 3 && (n.nodeValue || '').trim() !== '');
     const scaleAll = () => {
@@ -35,9 +26,6 @@ export async function scaleFonts(
         const style = getComputedStyle(el);
         if (/material|icons/i.test(style.fontFamily)) return;
         let factor = scale;
-        Object.keys(caps).forEach((selector) => {
-          if (el.closest(selector)) factor = Math.min(factor, caps[selector]);
-        });
         // The cap the app gives a text (its maxFontSizeMultiplier, written by fontScaleCap).
         const capped = el.closest('[data-max-font-scale]');
         if (capped) factor = Math.min(factor, parseFloat(capped.dataset.maxFontScale));

@@ -24,7 +24,7 @@ import type { Browser } from 'playwright-core';
 import { freeStackPorts, PROJECT_ROOT, startStack } from '../../devstack/stack';
 import { openApp } from '../support/app';
 import { launchBrowser } from '../support/chromium';
-import { APP_FONT_CAPS, scaleFonts } from '../support/fontScale';
+import { scaleFonts } from '../support/fontScale';
 import { serveStatic } from '../support/staticServer';
 import { buildWeb } from '../support/webBuild';
 
@@ -124,7 +124,7 @@ async function walkPass(
     const camera = new Camera(page, options.outDir, variant, wanted, notes);
     try {
       await openApp(page);
-      if (pass.textScale === 2) await scaleFonts(page, 2, APP_FONT_CAPS);
+      if (pass.textScale === 2) await scaleFonts(page, 2);
       const walk: Walk = {
         page,
         camera,

@@ -9,6 +9,7 @@ import { argb } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 
 import type { IconName } from './icons';
+import { fontScaleCap } from './fontScaleCap';
 import { nativeDriver } from './motion';
 import { useSnackBarClearance } from './SnackBarHost';
 import { useAnimatedTarget } from './useAnimatedTarget';
@@ -145,7 +146,7 @@ function TabBarItem({
       <Text
         numberOfLines={1}
         // Tab labels grow with the font setting up to 1.5 times, so four fit side by side.
-        maxFontSizeMultiplier={LABEL_MAX_SCALE}
+        {...fontScaleCap(LABEL_MAX_SCALE)}
         style={[styles.label, cairo(selected ? '700' : '400'), { color: colour }]}
         testID={`${testID}.label`}
       >
