@@ -101,6 +101,8 @@ describe('the live user-name check', () => {
     expect(auth.isUsernameExists).toHaveBeenCalledWith('sarax');
     expect(screen.getByTestId('signup.username.check')).toBeTruthy();
     expect(helper('signup.username')).toBe('Username available');
+    // The status symbol is a named picture, not a nameless box.
+    expect(screen.getByRole('image', { name: 'Username available' })).toBeTruthy();
   });
 
   it('marks a taken name in red with the error look', async () => {

@@ -326,7 +326,12 @@ function UsernameSymbolView({
       />
     );
   const content = (
-    <Pressable accessibilityLabel={tooltip ?? undefined} style={styles.symbol}>
+    // A named picture (the pressable only holds the tooltip): read as what it says.
+    <Pressable
+      accessibilityRole="image"
+      accessibilityLabel={tooltip ?? undefined}
+      style={styles.symbol}
+    >
       <Animated.View style={{ opacity }}>{body}</Animated.View>
     </Pressable>
   );
