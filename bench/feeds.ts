@@ -172,7 +172,7 @@ async function main(): Promise<void> {
       scoringMs.push(scoring);
       paths.push(criticalPathOf(keys.fetchMs.maps, keys.fetchMs.gemini, nearby, scoring));
       const served = await admin('stats');
-      lastCounts = { ...requests, ...keys.counts, sandbox_requests_total: served.total };
+      lastCounts = { ...requests, ...keys.counts, sandbox_total: served.total };
       lastSizes = feeds.map((feed) => feed.records.length);
     }
 
@@ -200,7 +200,10 @@ async function main(): Promise<void> {
     console.log(`path_scoring_ms=${Math.round(median(scoringMs))}`);
     console.log(`feeds_wall_runs_ms=${walls.map(Math.round).join(',')}`);
     for (const [name, value] of Object.entries(lastCounts)) {
-      if (name !== 'other' || value > 0) console.log(`${name}=${value}`);
+      // Each a number of requests; the key counters say so in their names already.
+      const figure =
+        name.endsWith('_requests') || name.endsWith('_fetches') ? name : `${name}_requests`;
+      if (name !== 'other' || value > 0) console.log(`${figure}=${value}`);
     }
   } finally {
     await maps.close();
