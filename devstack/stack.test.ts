@@ -8,7 +8,10 @@ import { resetDataDir } from './backend/reset';
 import { LOCAL_MAPS_KEY, serviceOriginEnv, startStack, type Stack } from './stack';
 import { h2request } from './maps/testSandbox';
 
-/** A static map as large as the service draws: about a third of a second of drawing each. */
+/**
+ * A static map as large as the service draws: about a fifth of a second of drawing each, so three
+ * in a row keep the drawing thread busy well past the backend's answer.
+ */
 const HEAVY_MAP =
   '/maps/api/staticmap?size=640x640&scale=4&zoom=12&center=24.7136,46.6753' +
   '&path=weight:8|24.70,46.60|24.80,46.75|24.65,46.70|24.75,46.62' +

@@ -153,7 +153,7 @@ function addressOfLength(total: number): string {
   return path + last.replace('.7', `.7${'0'.repeat(room - last.length)}`);
 }
 
-/** The issue's kind of map: the largest image, a thick path whose every segment crosses it. */
+/** A map that is dear to draw: the largest image, a thick path whose every segment crosses it. */
 function crossingPath(weight: number, points: number): string {
   let seed = 7;
   const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
