@@ -21,6 +21,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { watchBackend, type BackendCounts } from '../e2e/pages/backendTraffic';
+import { idTokenOf } from '../e2e/pages/collectionsAccount';
 import { createExploreAccount, type ExploreAccount } from '../e2e/pages/exploreAccount';
 import { explorePage } from '../e2e/pages/explorePage';
 import { welcomePage } from '../e2e/pages/welcomePage';
@@ -157,24 +158,6 @@ async function busyMsPerSecond(cdp: CDPSession, ms: number): Promise<number> {
 /** The database requests of one open, by what they ask. */
 function readsOf(counts: BackendCounts): number {
   return counts.userDocumentReads + counts.collectionQueries + counts.planQueries + counts.other;
-}
-
-async function idTokenOf(account: ExploreAccount): Promise<string> {
-  const res = await fetch(
-    `${e2eEnv().authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-vorlix-local-api-key`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        email: account.email,
-        password: account.password,
-        returnSecureToken: true,
-      }),
-    },
-  );
-  const body = (await res.json()) as { idToken?: string };
-  if (!res.ok || !body.idToken) throw new Error(`sign-in failed: ${res.status}`);
-  return body.idToken;
 }
 
 /**

@@ -4,7 +4,8 @@ import type { SandboxPlace } from './collectionsPage';
 
 const text = (value: string) => ({ stringValue: value });
 
-async function idTokenOf(account: ExploreAccount): Promise<string> {
+/** The account's ID token from a password sign-in, for writing to Firestore as that account. */
+export async function idTokenOf(account: ExploreAccount): Promise<string> {
   const { authUrl } = e2eEnv();
   const res = await fetch(
     `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-vorlix-local-api-key`,
