@@ -4,6 +4,7 @@ import path from 'node:path';
 import { type FaultTarget } from '../devstack/maps/faults';
 import { freePort } from '../devstack/ports';
 import { PROJECT_ROOT, startStack, type Stack } from '../devstack/stack';
+import { e2eEnvVars } from '../e2e/support/env';
 import { serveStatic, type StaticServer } from '../e2e/support/staticServer';
 import { buildWeb } from '../e2e/support/webBuild';
 
@@ -60,12 +61,7 @@ export async function startBenchStack(
     fs.rmSync(outDir, { recursive: true, force: true });
     await buildWeb(outDir, { ...stack.appEnv, EXPO_PUBLIC_LOCAL_HOST: '127.0.0.1' });
     const web = await serveStatic(outDir);
-    process.env.VORLIX_E2E_BASE_URL = web.url;
-    process.env.VORLIX_E2E_AUTH_URL = stack.auth.url;
-    process.env.VORLIX_E2E_FIRESTORE_URL = stack.firestore.url;
-    process.env.VORLIX_E2E_FUNCTIONS_URL = stack.functions.url;
-    process.env.VORLIX_E2E_BACKEND_URL = stack.backend.url;
-    process.env.VORLIX_E2E_MAPS_URL = stack.maps.url;
+    Object.assign(process.env, e2eEnvVars(stack, web.url));
     return {
       layout,
       stack,

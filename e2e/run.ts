@@ -9,6 +9,7 @@ import path from 'node:path';
 import { freeStackPorts, localStackEnv, PROJECT_ROOT, startStack } from '../devstack/stack';
 
 import { findChromium } from './support/chromium';
+import { e2eEnvVars } from './support/env';
 import { serveStatic } from './support/staticServer';
 import { buildWeb } from './support/webBuild';
 
@@ -40,12 +41,7 @@ async function main(): Promise<number> {
       env: {
         ...process.env,
         CHROMIUM_PATH: chromiumPath,
-        VORLIX_E2E_BASE_URL: web.url,
-        VORLIX_E2E_AUTH_URL: stack.auth.url,
-        VORLIX_E2E_FIRESTORE_URL: stack.firestore.url,
-        VORLIX_E2E_FUNCTIONS_URL: stack.functions.url,
-        VORLIX_E2E_BACKEND_URL: stack.backend.url,
-        VORLIX_E2E_MAPS_URL: stack.maps.url,
+        ...e2eEnvVars(stack, web.url),
       },
     });
     return await new Promise<number>((resolve) => child.on('exit', (code) => resolve(code ?? 1)));

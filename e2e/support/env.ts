@@ -1,3 +1,5 @@
+import type { Stack } from '../../devstack/stack';
+
 /** What the e2e set-up publishes to the test files. */
 export interface E2eEnv {
   baseUrl: string;
@@ -26,6 +28,18 @@ export function e2eEnv(): E2eEnv {
     backendUrl: get('VORLIX_E2E_BACKEND_URL'),
     mapsUrl: get('VORLIX_E2E_MAPS_URL'),
     projectId: 'demo-vorlix',
+  };
+}
+
+/** The variables `e2eEnv` reads, for a running stack and the build served at `baseUrl`. */
+export function e2eEnvVars(stack: Stack, baseUrl: string): Record<string, string> {
+  return {
+    VORLIX_E2E_BASE_URL: baseUrl,
+    VORLIX_E2E_AUTH_URL: stack.auth.url,
+    VORLIX_E2E_FIRESTORE_URL: stack.firestore.url,
+    VORLIX_E2E_FUNCTIONS_URL: stack.functions.url,
+    VORLIX_E2E_BACKEND_URL: stack.backend.url,
+    VORLIX_E2E_MAPS_URL: stack.maps.url,
   };
 }
 

@@ -24,6 +24,7 @@ import type { Browser } from 'playwright-core';
 import { freeStackPorts, PROJECT_ROOT, startStack } from '../../devstack/stack';
 import { openApp } from '../support/app';
 import { launchBrowser } from '../support/chromium';
+import { e2eEnvVars } from '../support/env';
 import { scaleFonts } from '../support/fontScale';
 import { serveStatic } from '../support/staticServer';
 import { buildWeb } from '../support/webBuild';
@@ -87,12 +88,7 @@ async function servers(): Promise<{ close(): Promise<void> }> {
     );
     const web = await serveStatic(buildDir);
     // Where the account and sandbox helpers of the browser tests look for everything.
-    process.env.VORLIX_E2E_BASE_URL = web.url;
-    process.env.VORLIX_E2E_AUTH_URL = stack.auth.url;
-    process.env.VORLIX_E2E_FIRESTORE_URL = stack.firestore.url;
-    process.env.VORLIX_E2E_FUNCTIONS_URL = stack.functions.url;
-    process.env.VORLIX_E2E_BACKEND_URL = stack.backend.url;
-    process.env.VORLIX_E2E_MAPS_URL = stack.maps.url;
+    Object.assign(process.env, e2eEnvVars(stack, web.url));
     return {
       async close() {
         await web.close();
