@@ -13,7 +13,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 
 import { createExploreAccount } from '../e2e/pages/exploreAccount';
 import { explorePage } from '../e2e/pages/explorePage';
-import { seedPlan, type SeededStop } from '../e2e/pages/planDocument';
+import { RIYADH_STOPS, seedPlan } from '../e2e/pages/planDocument';
 import { planPage, plansTab } from '../e2e/pages/plansPage';
 import { welcomePage } from '../e2e/pages/welcomePage';
 import { seedFirstLoad } from '../e2e/support/app';
@@ -27,18 +27,7 @@ const PLAN_ID = 'bench-plan';
 /** After a phase ends, how long its background work (the route kept in the plan) may take. */
 const SETTLE_MS = 1500;
 
-const STOPS: SeededStop[] = [
-  {
-    id: 'kingdom',
-    name: 'Kingdom Centre',
-    address: 'Olaya St',
-    latitude: 24.7114,
-    longitude: 46.6744,
-  },
-  { id: 'diriyah', name: 'Diriyah', address: 'Diriyah', latitude: 24.7336, longitude: 46.5753 },
-  { id: 'boulevard', name: 'Boulevard', address: 'Hittin', latitude: 24.7676, longitude: 46.6064 },
-  { id: 'park', name: 'Riyadh Park', address: 'Al Aqiq', latitude: 24.7563, longitude: 46.6293 },
-];
+const STOPS = RIYADH_STOPS.slice(0, 4);
 
 /**
  * In page time: the taps, and when each watched condition first held after it was armed,

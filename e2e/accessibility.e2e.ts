@@ -8,7 +8,7 @@ import { createExploreAccount, type SeedOptions } from './pages/exploreAccount';
 import { explorePage } from './pages/explorePage';
 import { exploreSandbox } from './pages/exploreSandbox';
 import { loginPage } from './pages/loginPage';
-import { seedPlan, type SeededStop } from './pages/planDocument';
+import { RIYADH_STOPS, seedPlan } from './pages/planDocument';
 import { planPage, plansTab } from './pages/plansPage';
 import { editProfilePage, profilePage, settingsPage } from './pages/profilePage';
 import { questionnairePage } from './pages/questionnairePage';
@@ -653,17 +653,7 @@ describe.each(COMBINATIONS)(
 // A seeded plan of three stops, opened from the Plans tab: the list with its card, the page
 // with its legs, the map, its menu, a stop's menu and reorder mode.
 
-const PLAN_STOPS: SeededStop[] = [
-  {
-    id: 'kingdom',
-    name: 'Kingdom Centre',
-    address: 'Olaya St',
-    latitude: 24.7114,
-    longitude: 46.6744,
-  },
-  { id: 'diriyah', name: 'Diriyah', address: 'Diriyah', latitude: 24.7336, longitude: 46.5753 },
-  { id: 'boulevard', name: 'Boulevard', address: 'Hittin', latitude: 24.7676, longitude: 46.6064 },
-];
+const PLAN_STOPS = RIYADH_STOPS.slice(0, 3);
 
 describe.each(COMBINATIONS)(
   'axe-core on the plan page in $language, $theme',

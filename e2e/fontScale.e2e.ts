@@ -7,7 +7,7 @@ import { detailsPage } from './pages/detailsPage';
 import { createExploreAccount } from './pages/exploreAccount';
 import { EXPLORE_ROWS, explorePage } from './pages/explorePage';
 import { loginPage } from './pages/loginPage';
-import { seedPlan, type SeededStop } from './pages/planDocument';
+import { RIYADH_STOPS, seedPlan } from './pages/planDocument';
 import { planPage, plansTab } from './pages/plansPage';
 import { profilePage } from './pages/profilePage';
 import { shell } from './pages/shell';
@@ -127,7 +127,7 @@ describe.each(['ar', 'en'] as const)('at twice the font size, in %s', (language)
 
   it("the plan, collection, details and profile pages: their last control clear of the tab bar, each bar's title inside the bar, no words past their box", async () => {
     const account = await createExploreAccount({ name: 'Sara' });
-    await seedPlan(account.uid, { id: 'five', name: 'Riyadh', stops: FIVE_STOPS });
+    await seedPlan(account.uid, { id: 'five', name: 'Riyadh', stops: RIYADH_STOPS });
     const places = await Promise.all(
       VORLIX_SELECTION_PLACE_IDS.slice(0, 4).map((id) => sandboxPlace(id, language)),
     );
@@ -148,7 +148,7 @@ describe.each(['ar', 'en'] as const)('at twice the font size, in %s', (language)
 
     await plansTab.open(page);
     await page.locator(plansTab.card('five')).click();
-    await planPage.waitForLegs(page, FIVE_STOPS.length);
+    await planPage.waitForLegs(page, RIYADH_STOPS.length);
     ends.plan = clears(await lastControl(page, '[data-testid="plan.page"]'));
     await titleInBar('[data-testid="plan.page"]', 'plan.appbar');
     // Reorder mode: its title in the bar, its banner's words and icon off the screen's edges.
@@ -253,18 +253,3 @@ describe.each(['ar', 'en'] as const)('at twice the font size, in %s', (language)
     await close();
   });
 });
-
-/** Five places around Riyadh, as a seeded plan holds them. */
-const FIVE_STOPS: SeededStop[] = [
-  {
-    id: 'kingdom',
-    name: 'Kingdom Centre',
-    address: 'Olaya St',
-    latitude: 24.7114,
-    longitude: 46.6744,
-  },
-  { id: 'diriyah', name: 'Diriyah', address: 'Diriyah', latitude: 24.7336, longitude: 46.5753 },
-  { id: 'boulevard', name: 'Boulevard', address: 'Hittin', latitude: 24.7676, longitude: 46.6064 },
-  { id: 'park', name: 'Riyadh Park', address: 'Al Aqiq', latitude: 24.7563, longitude: 46.6293 },
-  { id: 'souq', name: 'Souq Al Zal', address: 'Al Dirah', latitude: 24.6311, longitude: 46.7139 },
-];

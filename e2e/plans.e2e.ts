@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { detailsPage } from './pages/detailsPage';
 import { createExploreAccount, type ExploreAccount } from './pages/exploreAccount';
-import { readPlan, seedPlan, type SeededStop } from './pages/planDocument';
+import { readPlan, RIYADH_STOPS as STOPS, seedPlan } from './pages/planDocument';
 import { planPage, plansTab } from './pages/plansPage';
 import { signInToSearch } from './pages/searchSession';
 import { shell } from './pages/shell';
@@ -320,21 +320,6 @@ describe('the Plans tab in the browser', () => {
     await page.mouse.up();
   }, 300_000);
 });
-
-/** Five places around Riyadh, as a seeded plan holds them. */
-const STOPS: SeededStop[] = [
-  {
-    id: 'kingdom',
-    name: 'Kingdom Centre',
-    address: 'Olaya St',
-    latitude: 24.7114,
-    longitude: 46.6744,
-  },
-  { id: 'diriyah', name: 'Diriyah', address: 'Diriyah', latitude: 24.7336, longitude: 46.5753 },
-  { id: 'boulevard', name: 'Boulevard', address: 'Hittin', latitude: 24.7676, longitude: 46.6064 },
-  { id: 'park', name: 'Riyadh Park', address: 'Al Aqiq', latitude: 24.7563, longitude: 46.6293 },
-  { id: 'souq', name: 'Souq Al Zal', address: 'Al Dirah', latitude: 24.6311, longitude: 46.7139 },
-];
 
 async function openSeeded(page: Page, planId: string): Promise<void> {
   await page.locator(plansTab.card(planId)).click();

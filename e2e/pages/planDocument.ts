@@ -9,10 +9,25 @@ export interface SeededStop {
   longitude: number;
 }
 
+/** Five places around Riyadh, as a seeded plan holds them. */
+export const RIYADH_STOPS: readonly SeededStop[] = [
+  {
+    id: 'kingdom',
+    name: 'Kingdom Centre',
+    address: 'Olaya St',
+    latitude: 24.7114,
+    longitude: 46.6744,
+  },
+  { id: 'diriyah', name: 'Diriyah', address: 'Diriyah', latitude: 24.7336, longitude: 46.5753 },
+  { id: 'boulevard', name: 'Boulevard', address: 'Hittin', latitude: 24.7676, longitude: 46.6064 },
+  { id: 'park', name: 'Riyadh Park', address: 'Al Aqiq', latitude: 24.7563, longitude: 46.6293 },
+  { id: 'souq', name: 'Souq Al Zal', address: 'Al Dirah', latitude: 24.6311, longitude: 46.7139 },
+];
+
 export interface SeededPlan {
   id: string;
   name: string;
-  stops: SeededStop[];
+  stops: readonly SeededStop[];
   /** Milliseconds since the epoch; now when left out. */
   createdAt?: number;
 }
