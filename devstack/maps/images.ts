@@ -341,7 +341,9 @@ const ROAD_LEVELS = [
 /**
  * What the paths and markers of one map may cost, in pixels written: enough for forty layers of
  * the largest image, far beyond any route drawn for a person to read, and small enough that the
- * most a request of the longest URL can ask for still draws in about a second.
+ * most a request of the longest URL can ask for (thousands of the widest segments across the
+ * largest image, or a thousand markers) still draws, base map included, in about a quarter of a
+ * second.
  */
 const MAP_DRAWING_BUDGET = 40 * 2560 * 2560;
 
