@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import { createPreferences, type RawStore } from '../src/platform/preferences';
+import { createMemoryStore, createPreferences } from '../src/platform/preferences';
 import { SignedInMarker } from '../src/services/SignedInMarker';
 import { ThemeService } from '../src/services/ThemeService';
 
@@ -11,18 +11,8 @@ const LOGOS = { lightLogo: '/assets/light.png', darkLogo: '/assets/dark.png' };
 
 /** The browser's store as the app's preferences write it (AsyncStorage keeps localStorage). */
 function browserStore() {
-  const data = new Map<string, string>();
-  const raw: RawStore = {
-    getItem: async (key) => data.get(key) ?? null,
-    setItem: async (key, value) => {
-      data.set(key, value);
-    },
-    removeItem: async (key) => {
-      data.delete(key);
-    },
-    getAllKeys: async () => [...data.keys()],
-  };
-  return { data, prefs: createPreferences(raw) };
+  const raw = createMemoryStore();
+  return { data: raw.data, prefs: createPreferences(raw) };
 }
 
 interface Page {
