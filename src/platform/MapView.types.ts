@@ -78,6 +78,13 @@ export interface MapController {
 export interface MapViewProps {
   /** The camera when the map appears; later changes are ignored (move it with the controller). */
   initialCamera: MapCamera;
+  /**
+   * The screen is about to move the camera (to a route on its way): the web build asks for no
+   * map image of the initial camera until the camera first moves, or until this turns false,
+   * so that a map that will soon show another region never fetches the first one; markers and
+   * lines are drawn meanwhile. Android's map, which loads its own tiles, ignores it.
+   */
+  firstMoveAwaited?: boolean;
   markers?: readonly MapMarker[];
   polylines?: readonly MapPolyline[];
   /** The app's dark theme is on: the map takes the dark map style; none in the light theme. */

@@ -97,6 +97,30 @@ describe('MapView (web)', () => {
       expect(screen.getByTestId('map.marker.place_location')).toBeTruthy();
     });
 
+    it.each<{ name: string; then: (controller: MapController) => void; center: string }>([
+      {
+        name: 'the first move’s region',
+        then: (controller) => controller.animateToPoint(PLACE),
+        center: '24.7236,46.6853',
+      },
+      {
+        name: 'the initial camera once no move is awaited any longer',
+        then: () =>
+          screen.rerender(
+            <MapsKeyProvider getKey={async () => 'maps-key'}>
+              <MapView initialCamera={CAMERA} firstMoveAwaited={false} />
+            </MapsKeyProvider>,
+          ),
+        center: '24.7136,46.6753',
+      },
+    ])('asks for no image while a first move is awaited, then for $name', async (c) => {
+      const onMapReady = jest.fn<void, [MapController]>();
+      await renderMap({ firstMoveAwaited: true, onMapReady });
+      expect(screen.queryByTestId('map.image')).toBeNull();
+      await act(async () => c.then(onMapReady.mock.calls[0]![0]));
+      expect(imageUrl().searchParams.get('center')).toBe(c.center);
+    });
+
     it('never writes the key into the log when the image fails', async () => {
       await renderMap();
       fireEvent(screen.getByTestId('map.image'), 'error', { nativeEvent: { error: 'HTTP 403' } });

@@ -52,6 +52,7 @@ export type * from './MapView.types';
  */
 export function MapView({
   initialCamera,
+  firstMoveAwaited = false,
   markers = [],
   polylines = [],
   dark = false,
@@ -69,6 +70,9 @@ export function MapView({
 }: MapViewProps) {
   const [size, setSize] = useState<MapSize | null>(null);
   const [camera, setCamera] = useState<MapCamera>(() => safeCamera(initialCamera));
+  // Every move sets a new camera: the initial one is shown only while it is the same object.
+  const [firstCamera] = useState(camera);
+  const imageHeld = firstMoveAwaited && camera === firstCamera;
   const [drag, setDrag] = useState<{ dx: number; dy: number } | null>(null);
   const [openMarker, setOpenMarker] = useState<string | null>(null);
   // Heights of the custom markers, so that an info window opens above the drawn marker.
@@ -192,7 +196,7 @@ export function MapView({
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
-      {tile && size && imageUri ? (
+      {tile && size && imageUri && !imageHeld ? (
         <Image
           source={{ uri: imageUri }}
           accessible={false}

@@ -27,21 +27,38 @@ import {
 jest.mock('@/widgets/motion', () => ({ nativeDriver: false }));
 const hidden = { includeHiddenElements: true };
 
-/** The map's stand-in keeps its last props and reports its creation when the test says so. */
+/**
+ * The map's stand-in keeps its last props and reports its creation when the test says so. It
+ * notes the views whose image the browser's map would ask for: its initial camera as soon as
+ * it is drawn, unless a first move is awaited, and every move.
+ */
 const mockMap: {
   props: MapViewProps | null;
   controller: jest.Mocked<MapController>;
   prefetched: MapViewAhead[];
+  asked: MapViewAhead['move'][];
 } = {
   props: null,
-  controller: { animateToPoint: jest.fn(), animateToBounds: jest.fn() },
+  controller: {
+    animateToPoint: jest.fn(
+      (point, zoom) => void mockMap.asked.push({ kind: 'point', point, zoom }),
+    ),
+    animateToBounds: jest.fn(
+      (bounds, margin) => void mockMap.asked.push({ kind: 'bounds', bounds, margin }),
+    ),
+  },
   prefetched: [],
+  asked: [],
 };
 jest.mock('@/platform/MapView', () => {
   const { View } = jest.requireActual<typeof ReactNative>('react-native');
   return {
     MapView: (props: MapViewProps) => {
       mockMap.props = props;
+      if (mockMap.asked.length === 0 && !props.firstMoveAwaited) {
+        const { center, zoom } = props.initialCamera;
+        mockMap.asked.push({ kind: 'point', point: center, zoom });
+      }
       return <View testID={props.testID} />;
     },
     usePrefetchMapView: () => (ahead: MapViewAhead) => void mockMap.prefetched.push(ahead),
@@ -77,6 +94,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockMap.props = null;
   mockMap.prefetched = [];
+  mockMap.asked = [];
   mockSheet.destination = null;
   jest.clearAllMocks();
 });
@@ -277,6 +295,85 @@ describe('DestinationDetailsScreen loading', () => {
       },
       50,
     );
+  });
+
+  const ROUTE_VIEW: MapViewAhead['move'] = {
+    kind: 'bounds',
+    bounds: {
+      southwest: { latitude: 24.63, longitude: 46.67 },
+      northeast: { latitude: 24.72, longitude: 46.72 },
+    },
+    margin: 50,
+  };
+  const PLACE_VIEW: MapViewAhead['move'] = { kind: 'point', point: MASMAK, zoom: 15 };
+  const mapReady = () => act(async () => mockMap.props?.onMapReady?.(mockMap.controller));
+  it.each<{ name: string; open: (fake: FakeDetailsServices) => Promise<void>; shows: unknown }>([
+    {
+      name: 'the route’s region when the route came before the map',
+      open: async (fake) => {
+        fake.location.last.reply.resolve({
+          address: null,
+          neighborhood: null,
+          latLng: RIYADH_ORIGIN,
+        });
+        await settle();
+        fake.details.last.reply.resolve(detailsRecord());
+        fake.directions.last.reply.resolve(directionsReply());
+        await settle();
+        fake.travel.last.reply.resolve(matrixReply('10 mins'));
+        await settle();
+        await mapReady();
+      },
+      shows: ROUTE_VIEW,
+    },
+    {
+      name: 'the route’s region when the route comes a moment after the map',
+      open: async (fake) => {
+        await loaded(fake);
+        await mapReady();
+        await settle();
+        expect(mockMap.asked).toEqual([]);
+        fake.directions.last.reply.resolve(directionsReply());
+      },
+      shows: ROUTE_VIEW,
+    },
+    {
+      name: 'the place when no route is found',
+      open: async (fake) => {
+        await loaded(fake);
+        await mapReady();
+        fake.directions.last.reply.resolve({ status: 'ZERO_RESULTS', routes: [] });
+      },
+      shows: PLACE_VIEW,
+    },
+    {
+      name: 'the place when the route never answers, at the time limit',
+      open: async (fake) => {
+        await loaded(fake);
+        await mapReady();
+        await settle();
+        await act(async () => jest.advanceTimersByTime(10_000));
+      },
+      shows: PLACE_VIEW,
+    },
+    {
+      name: 'the place at once without an origin',
+      open: async (fake) => {
+        fake.location.last.reply.resolve(null);
+        await settle();
+        fake.details.last.reply.resolve(detailsRecord());
+        await settle();
+        await mapReady();
+      },
+      shows: PLACE_VIEW,
+    },
+  ])('asks for the one map image it shows: $name', async ({ open, shows }) => {
+    const { fake } = openScreen();
+    await open(fake);
+    await settle();
+    expect(mockMap.asked).toEqual([shows]);
+    // What was fetched before the map appeared is that very view.
+    for (const ahead of mockMap.prefetched) expect(ahead.move).toEqual(shows);
   });
 
   it('closed while the details load, it asks nothing more and shows nothing', async () => {

@@ -339,6 +339,7 @@ export function DestinationDetailsScreen({
                 at={state.destinationLocation}
                 shownMarkers={state.markers}
                 lines={state.polylines}
+                routeAwaited={state.routeAwaited}
               />
               {address !== null ? <AddressCard address={address} /> : null}
             </View>
@@ -442,6 +443,7 @@ function DetailsMap({
   at,
   shownMarkers,
   lines,
+  routeAwaited,
 }: {
   page: DestinationDetailsState;
   /** Set while the map is shown, for the page's camera moves. */
@@ -449,6 +451,8 @@ function DetailsMap({
   at: LatLng;
   shownMarkers: readonly MarkerSpec[];
   lines: readonly RouteLine[];
+  /** The camera will go to a route on its way: the point alone is not fetched meanwhile. */
+  routeAwaited: boolean;
 }) {
   const theme = useAppTheme();
   const l10n = useL10n();
@@ -494,6 +498,7 @@ function DetailsMap({
     <View style={[styles.mapBox, softShadow(theme)]}>
       <MapView
         initialCamera={initialCamera}
+        firstMoveAwaited={routeAwaited}
         markers={markers}
         polylines={polylines}
         dark={theme.dark}

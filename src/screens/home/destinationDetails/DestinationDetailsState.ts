@@ -154,6 +154,11 @@ export interface DetailsSnapshot {
   destinationLocation: LatLng | null;
   markers: MarkerSpec[];
   polylines: RouteLine[];
+  /**
+   * The first route is asked for and the small map will move to it: until it is drawn or has
+   * failed, the map fetches nothing of the place alone, which it would show only for a moment.
+   */
+  routeAwaited: boolean;
   /** The details could not be fetched: the page says so and offers a retry. */
   detailsFailed: boolean;
   retryingDetails: boolean;
@@ -232,6 +237,7 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
       destinationLocation: null,
       markers: [],
       polylines: [],
+      routeAwaited: false,
       detailsFailed: false,
       retryingDetails: false,
       photosReady: false,
@@ -476,6 +482,7 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
       if (reply.status !== 'OK') {
         this.services.log.debug(`No route: ${String(reply.status)}`);
         this.dropLineOfOtherMode(mode);
+        this.routeEnded();
         return;
       }
       const route = routeOfDirections(reply);
@@ -501,17 +508,26 @@ export class DestinationDetailsState extends ObservableState<DetailsSnapshot, De
       if (this.mapShown) {
         this.send({ kind: 'moveCamera', move: cameraForRoute(route.bounds, destinationLocation) });
       }
+      // After the move: the map's first image is then the route's.
+      this.routeEnded();
     } catch (error) {
       if (this.disposed || seq !== this.routeSeq) return;
       this.services.log.debug(`Route failed: ${messageOf(error)}`);
       this.dropLineOfOtherMode(mode);
+      this.routeEnded();
     }
+  }
+
+  /** No route is on its way any longer: the map shows what it has. */
+  private routeEnded(): void {
+    if (this.state.routeAwaited) this.set({ routeAwaited: false });
   }
 
   /** Asks for a route now, to be drawn once the map exists (`showRouteOnMap` takes it). */
   private prefetchRoute(mode: string, from: LatLng, to: LatLng): void {
     const reply = this.requestRoute(mode, from, to);
     this.prefetchedRoute = { mode, from, to, reply };
+    if (!this.mapShown) this.set({ routeAwaited: true });
     // The map's camera will go to the route: what it shows there can be fetched meanwhile.
     // A failure is met, and logged, where the route is drawn.
     reply.then(
