@@ -1,19 +1,8 @@
+import { place } from '@/testing/placesNewReplies';
+
 import { formatNewPlaceData } from './placeRecordFormat';
 
 const K = 'test-places-key';
-
-/** One entry of a Places API (New) nearby reply. */
-function place(id: string, rating?: number, extra: Record<string, unknown> = {}) {
-  return {
-    id,
-    displayName: { text: `Place ${id}` },
-    formattedAddress: `Street ${id}`,
-    ...(rating === undefined ? {} : { rating }),
-    types: ['point_of_interest'],
-    location: { latitude: 24.7, longitude: 46.6 },
-    ...extra,
-  };
-}
 
 describe('records from Places API (New)', () => {
   const ctx = { placesNewBaseUrl: 'https://places.example', placesKey: K };

@@ -1,5 +1,6 @@
 import { toLatLng } from '@/utils/geo';
 import { recordingLog } from '@/testing/recordingLog';
+import { place } from '@/testing/placesNewReplies';
 
 import {
   FAKE_ORIGIN,
@@ -48,18 +49,6 @@ function setup(script: readonly FakeReply[] | Responder, keys = fakeKeys()) {
   const run = async (feed: Feed, userInterests?: FeedInterests, at = HERE) =>
     (await search(feed, userInterests, at)).records;
   return { service, net, keys, log, run, search };
-}
-
-function place(id: string, rating?: number, extra: Record<string, unknown> = {}) {
-  return {
-    id,
-    displayName: { text: `Place ${id}` },
-    formattedAddress: `Street ${id}`,
-    ...(rating === undefined ? {} : { rating }),
-    types: ['point_of_interest'],
-    location: { latitude: 24.7, longitude: 46.6 },
-    ...extra,
-  };
 }
 
 const interests = (overrides: Partial<FeedInterests> = {}): FeedInterests => ({
