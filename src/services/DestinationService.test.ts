@@ -465,14 +465,24 @@ describe('DestinationService time limits', () => {
     expect(settled).toEqual(failure);
   });
 
-  it('gives the nearby fallback all the time it needs', async () => {
+  it('waits 30 s for the nearby fallback, long after the first search gave up', async () => {
     const { service } = setup([
       { status: 500, body: '' },
-      { delayMs: 60_000, ...ok([result('slow')]) },
+      { delayMs: 29_000, ...ok([result('slow')]) },
     ]);
     const search = service.getNearbyRestaurants(HERE);
-    await jest.advanceTimersByTimeAsync(60_000);
+    await jest.advanceTimersByTimeAsync(29_000);
     expect(ids(await search)).toEqual(['slow']);
+  });
+
+  it('ends a nearby fallback that never answers as an empty, incomplete row after 30 s', async () => {
+    const { service } = setup([{ status: 500, body: '' }, { hang: true }]);
+    let settled: unknown = 'pending';
+    void service.getNearbyRestaurants(HERE).then((value) => (settled = value));
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(settled).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual({ records: [], complete: false });
   });
 });
 

@@ -5,7 +5,11 @@ import { ensureType, formatLegacydestinationData } from '@/places/placeRecordFor
 import { member, ReplyShapeError, requireObject, sortByRating } from '@/places/replyReading';
 
 import { parseJson, redactSecrets, sendRequest, type HttpReply } from './http';
-import { PlacesServiceBase, type PlaceServiceOptions } from './PlacesServiceBase';
+import {
+  NEARBY_FALLBACK_LIMIT,
+  PlacesServiceBase,
+  type PlaceServiceOptions,
+} from './PlacesServiceBase';
 import { isLegacyAnswerStatus, SearchTally, type PlaceSearchResult } from './placeSearchResult';
 
 export interface TravelTimesResult {
@@ -193,7 +197,7 @@ export class DestinationService extends PlacesServiceBase {
         `${this.mapsBaseUrl}/maps/api/place/nearbysearch/json?location=${formatPosition(location)}` +
         `&radius=5000&type=${type}${keywordParam}&language=${language}` +
         `&key=${this.placesKey}&limit=10`;
-      const reply = await sendRequest(this.fetchFn, url, { method: 'GET' });
+      const reply = await sendRequest(this.fetchFn, url, { method: 'GET' }, NEARBY_FALLBACK_LIMIT);
       const data = this.legacyReply(reply, tally);
       if (member(data, 'status') !== 'OK') return [];
       return this.records(member(data, 'results'), type, 10);

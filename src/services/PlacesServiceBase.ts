@@ -27,6 +27,14 @@ export interface PlaceServiceOptions {
 }
 
 /**
+ * How long a feed or a search waits for the older service's nearby search, its last resort
+ * after the first request failed: far longer than the first request's limit, since nothing is
+ * left to try after it, but a service that never answers still ends as an empty, incomplete
+ * row the screen can offer to retry.
+ */
+export const NEARBY_FALLBACK_LIMIT = { ms: 30_000, message: 'Nearby search timed out' };
+
+/**
  * What the two places clients share: the places key, fetched once and kept for the object's
  * life, the request language read afresh for every request, and the details of one place.
  */

@@ -245,6 +245,20 @@ describe('feed fallback chains', () => {
       jest.useRealTimers();
     }
   });
+  it('ends an older search that never answers as an empty, incomplete feed after 30 s', async () => {
+    jest.useFakeTimers();
+    try {
+      const { search } = setup([{ status: 500, body: '' }, { hang: true }]);
+      let settled: unknown = 'pending';
+      void search('restaurants').then((value) => (settled = value));
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(settled).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled).toMatchObject({ records: [], complete: false });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('feed order without re-ranking', () => {

@@ -17,7 +17,11 @@ import {
   toJsonText,
   type JsonValue,
 } from './http';
-import { PlacesServiceBase, type PlaceServiceOptions } from './PlacesServiceBase';
+import {
+  NEARBY_FALLBACK_LIMIT,
+  PlacesServiceBase,
+  type PlaceServiceOptions,
+} from './PlacesServiceBase';
 import { isLegacyAnswerStatus, SearchTally, type PlaceSearchResult } from './placeSearchResult';
 
 /** The interest texts the feeds rank by: chosen labels joined with ", ". */
@@ -359,7 +363,7 @@ export class RecommendationsService extends PlacesServiceBase {
       const url =
         `${this.mapsBaseUrl}/maps/api/place/nearbysearch/json?location=${formatPosition(location)}` +
         `&radius=5000&type=${type}&language=${language}&key=${this.placesKey}&limit=10`;
-      const reply = await sendRequest(this.fetchFn, url, { method: 'GET' });
+      const reply = await sendRequest(this.fetchFn, url, { method: 'GET' }, NEARBY_FALLBACK_LIMIT);
       if (reply.status !== 200) {
         tally.fail();
         return [];

@@ -47,20 +47,21 @@ export function withRequestHeaders(
 }
 
 /**
- * Sends one request and reads its whole body. With a limit, the request is abandoned (and
- * aborted) when the limit passes before the body has arrived; a late answer is ignored.
+ * Sends one request and reads its whole body. The request is abandoned (and aborted) when the
+ * limit passes before the body has arrived; a late answer is ignored. Every call names its
+ * limit: a service that never answers must end in a failure the screen can show, not in a
+ * spinner that never stops.
  */
 export function sendRequest(
   fetchFn: FetchLike,
   url: string,
   init: HttpRequestInit,
-  limit?: { ms: number; message: string },
+  limit: { ms: number; message: string },
 ): Promise<HttpReply> {
-  const run = async (signal?: AbortSignal): Promise<HttpReply> => {
-    const response = await fetchFn(url, signal ? { ...init, signal } : init);
+  const run = async (signal: AbortSignal): Promise<HttpReply> => {
+    const response = await fetchFn(url, { ...init, signal });
     return { status: response.status, body: await response.text() };
   };
-  if (!limit) return run();
   const controller = new AbortController();
   return new Promise<HttpReply>((resolve, reject) => {
     const timer = setTimeout(() => {
