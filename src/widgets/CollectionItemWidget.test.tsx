@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { fromItemData, type CollectionItemRecord } from '@/models/CollectionItem';
 import { renderedContrast } from '@/testing/renderedContrast';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { layOutLine, shownLine } from '@/testing/wholeWordsLine';
 import { AppTheme } from '@/theme/AppTheme';
 
 import { CollectionItemWidget } from './CollectionItemWidget';
@@ -54,7 +55,8 @@ describe('CollectionItemWidget', () => {
       const row = screen.getByTestId('collection.item.p1');
       const texts = [
         within(row).getByText('1'),
-        within(row).getByText('Olaya, Riyadh'),
+        // The address line draws each word as a text of its own.
+        within(screen.getByTestId('collection.item.p1.city')).getByText(/Olaya/),
         within(screen.getByTestId('collection.item.p1.type')).getByText(label),
         within(screen.getByTestId('collection.item.p1.rating')).getByText('4.6'),
       ];
@@ -90,6 +92,32 @@ describe('CollectionItemWidget', () => {
     fireEvent.press(screen.getByLabelText('Options for Brew Lab'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(onMore).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    {
+      name: 'an Arabic address drops its postal code whole',
+      language: 'ar' as const,
+      city: 'طريق الملك فهد، العليا، الرياض 13713',
+      fit: 4,
+      shown: 'طريق الملك فهد، العليا،…',
+      spoken: '1، Brew Lab، طريق الملك فهد، العليا، الرياض 13713، مقهى، 4.6',
+    },
+    {
+      name: 'an English address ends after its last whole word',
+      language: 'en' as const,
+      city: '7537 King Fahd Rd, Al Olaya, Riyadh 12214',
+      fit: 5,
+      shown: '7537 King Fahd Rd, Al…',
+      spoken: '1, Brew Lab, 7537 King Fahd Rd, Al Olaya, Riyadh 12214, Cafe, 4.6',
+    },
+  ])('$name; the row still says the whole address', ({ language, city, fit, shown, spoken }) => {
+    renderRow(item({ city }), { language });
+    layOutLine('collection.item.p1.city', fit);
+    expect(shownLine('collection.item.p1.city')).toBe(shown);
+    expect(screen.getByRole('button', { name: spoken })).toBe(
+      screen.getByTestId('collection.item.p1.open'),
+    );
   });
 
   it('shows the kind chip only when the place has a kind', () => {

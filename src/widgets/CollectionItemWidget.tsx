@@ -18,9 +18,11 @@ import {
   getLocalizedPlaceType,
 } from '@/places/placeTypes';
 
+import { CardButton } from './CardButton';
 import type { IconName } from './icons';
 import { placeImageSource } from './usePlacePhotoUrl';
 import { hitSlop } from './hitSlop';
+import { WholeWordsLine } from './WholeWordsLine';
 
 export interface CollectionItemWidgetProps {
   item: CollectionItemRecord;
@@ -96,6 +98,10 @@ export const CollectionItemWidget = memo(function CollectionItemWidget({
   const typeChip = ThemeUtils.getAccentChipColors(theme, typeColor);
   const ratingChip = ThemeUtils.getRatingChipColors(theme);
   const id = item.id;
+  // The address line may drop words from its end: the row says every text in full.
+  const spoken = [String(index + 1), name, city, label, rating]
+    .filter((part) => part !== '')
+    .join(l10n.a11yListSeparator);
 
   return (
     <View
@@ -108,8 +114,8 @@ export const CollectionItemWidget = memo(function CollectionItemWidget({
       ]}
       testID={`collection.item.${id}`}
     >
-      <Pressable
-        accessibilityRole="button"
+      <CardButton
+        label={spoken}
         onPress={onPress}
         style={styles.main}
         testID={`collection.item.${id}.open`}
@@ -130,9 +136,17 @@ export const CollectionItemWidget = memo(function CollectionItemWidget({
           </Text>
           <View style={styles.cityRow}>
             <MaterialIcons name="location-on" size={12} color={secondary} />
-            <Text numberOfLines={1} style={[styles.city, { color: secondary }]}>
-              {city}
-            </Text>
+            {city !== '' ? (
+              <View style={styles.cityText}>
+                <WholeWordsLine
+                  text={city}
+                  style={[styles.city, { color: secondary }]}
+                  testID={`collection.item.${id}.city`}
+                />
+              </View>
+            ) : (
+              <Text style={[styles.city, { color: secondary }]} />
+            )}
           </View>
           <View style={styles.chips}>
             {type !== '' ? (
@@ -160,7 +174,7 @@ export const CollectionItemWidget = memo(function CollectionItemWidget({
             </View>
           </View>
         </View>
-      </Pressable>
+      </CardButton>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={fill(l10n.collectionsItemOptions, { place: name })}
@@ -200,7 +214,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginStart: 12, gap: 2 },
   name: { ...cairo('700'), fontSize: fontSizes.large },
   cityRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  city: { ...cairo('400'), fontSize: fontSizes.compact, flexShrink: 1 },
+  cityText: { flexShrink: 1 },
+  city: { ...cairo('400'), fontSize: fontSizes.compact },
   chips: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   chip: {
     flexDirection: 'row',

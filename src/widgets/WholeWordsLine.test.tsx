@@ -1,42 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { drawnWords, layOutLine, shownLine } from '@/testing/wholeWordsLine';
 
 import { lineDirectionOf, WholeWordsLine } from './WholeWordsLine';
 
-const LINE = 20;
-
-/** A drawn word: a host text element. */
-const isWord = (node: ReactTestInstance) =>
-  typeof node.type === 'string' && typeof node.props.children === 'string';
-
-/** What the line shows, its words joined with plain spaces. */
-const shown = () =>
-  (screen.getByTestId('line').children[0] as ReactTestInstance)
-    .findAll(isWord)
-    .map((node) => node.props.children as string)
-    .join('')
-    .replace(/[\u200e\u200f]/g, '')
-    .replace(/\u00a0/g, ' ');
-
-const layout = (node: ReactTestInstance, height: number) =>
-  act(() =>
-    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height } } }),
-  );
-
-/** Lays the line out as a box that holds `fit` words on its first line would. */
-function layOut(fit: number) {
-  const row = () => screen.getByTestId('line').children[0] as ReactTestInstance;
-  for (let pass = 0; pass < 10; pass++) {
-    // Each try is a row of its own, which reports its height and its first word's line, the
-    // row first as a browser may.
-    const count = row().findAll(isWord).length;
-    const first = row().findAll(isWord)[0]!;
-    layout(row(), count > fit ? 2 * LINE : LINE);
-    layout(first, LINE);
-  }
-}
+const shown = () => shownLine('line');
+const layOut = (fit: number) => layOutLine('line', fit);
 
 describe('WholeWordsLine', () => {
   it.each([
@@ -108,7 +79,7 @@ describe('WholeWordsLine', () => {
     // Each word's own box runs the line's way, so its leading space and its ellipsis fall
     // between the words and at the line's end (a box of digits alone would run left to right).
     const mark = direction === 'rtl' ? '\u200f' : '\u200e';
-    const words = row.findAll(isWord).map((node) => node.props.children as string);
+    const words = drawnWords('line');
     expect(words.length).toBeGreaterThan(1);
     expect(words.filter((word) => !word.startsWith(mark))).toEqual([]);
   });
