@@ -5,6 +5,7 @@ import { Plan } from '@/models/Plan';
 import { recordingHaptics } from '@/platform/haptics.fake';
 import { contrastRatio, WHITE } from '@/theme/colors';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { layOutLine, shownLine } from '@/testing/wholeWordsLine';
 import type { DestinationRecord, RouteLegRecord } from '@/places/placeRecord';
 import { legsFromRoute, routeStops } from '@/models/planRules';
 
@@ -262,7 +263,24 @@ describe('LocationCard', () => {
     });
     expect(screen.getByTestId('plan.start.placeholder')).toBeTruthy();
     expect(screen.getByText('موقعك الحالي')).toBeTruthy();
-    expect(screen.getByText('الموقع الحالي')).toBeTruthy();
+    expect(shownLine('plan.start.address')).toBe('الموقع الحالي');
+  });
+
+  it('a long address ends after a whole word, its postal code kept whole; the card says it all', async () => {
+    const address = 'طريق الملك فهد، العليا، الرياض 13713';
+    renderWithProviders(
+      <LocationCard location={HOME} address={address} name="العليا" width={180} />,
+      {
+        language: 'ar',
+        services: { keys: { getGoogleMapsApiKey: async () => 'maps-key' } },
+      },
+    );
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    layOutLine('plan.start.address', 4);
+    expect(shownLine('plan.start.address')).toBe('طريق الملك فهد، العليا،…');
+    expect(screen.getByTestId('plan.start').props.accessibilityLabel).toBe(
+      `نقطة البداية: العليا، ${address}`,
+    );
   });
 });
 

@@ -15,6 +15,7 @@ import { fill } from '@/l10n/fill';
 import { staticMapAddress, withMapsKey } from '@/models/planRules';
 
 import { placeImageSource } from './usePlacePhotoUrl';
+import { WholeWordsLine } from './WholeWordsLine';
 
 export interface LocationCardProps {
   /** The starting point; none shows the placeholder. */
@@ -127,9 +128,13 @@ export function LocationCard({
         </Text>
         <View style={styles.addressRow}>
           <MaterialIcons name="location-on" size={12} color={secondary} />
-          <Text style={[styles.address, { color: secondary }]} numberOfLines={1}>
-            {where}
-          </Text>
+          <View style={styles.addressText}>
+            <WholeWordsLine
+              text={where}
+              style={[styles.address, { color: secondary }]}
+              testID={`${testID}.address`}
+            />
+          </View>
         </View>
         <View style={[styles.chip, { backgroundColor: argb(withAlpha(primary, 26)) }]}>
           <MaterialIcons name="my-location" size={10} color={argb(primary)} />
@@ -152,7 +157,8 @@ const styles = StyleSheet.create({
   texts: { padding: 6, paddingHorizontal: 10, alignItems: 'flex-start', gap: 2 },
   title: { ...cairo('700'), fontSize: fontSizes.body, alignSelf: 'stretch' },
   addressRow: { flexDirection: 'row', alignItems: 'center', gap: 2, alignSelf: 'stretch' },
-  address: { ...cairo('400'), fontSize: fontSizes.small, flexShrink: 1 },
+  addressText: { flexShrink: 1 },
+  address: { ...cairo('400'), fontSize: fontSizes.small },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,6 +5,7 @@ import { AppRouterContext, type AppRouterState } from '@/navigation/navigationHo
 import type { MapController, MapViewAhead, MapViewProps } from '@/platform/MapView';
 import type { FakeServices } from '@/testing/fakeServices';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { layOutLine, shownLine } from '@/testing/wholeWordsLine';
 import type {
   DestinationDetailsFailure,
   DestinationDetailsRecord,
@@ -26,6 +27,15 @@ import {
 
 jest.mock('@/widgets/motion', () => ({ nativeDriver: false }));
 const hidden = { includeHiddenElements: true };
+
+/** The travel card's origin line as drawn: its prefix, then the origin's words. */
+const originLine = () =>
+  [
+    screen.getByTestId('details.travel.from.prefix').props.children as string,
+    ...(screen.queryByTestId('details.travel.from.address')
+      ? [shownLine('details.travel.from.address')]
+      : []),
+  ].join(' ');
 
 /**
  * The map's stand-in keeps its last props and reports its creation when the test says so. It
@@ -189,7 +199,13 @@ describe('DestinationDetailsScreen loading', () => {
     expect(screen.getByTestId('details.travel.time')).toHaveTextContent(
       'Travel time: 14 mins (with traffic)',
     );
-    expect(screen.getByTestId('details.travel.from')).toHaveTextContent('From: Olaya, Riyadh');
+    expect(originLine()).toBe('From: Olaya, Riyadh');
+    // Where the origin runs long it ends after a whole word; the card still says all of it.
+    layOutLine('details.travel.from.address', 1);
+    expect(originLine()).toBe('From: Olaya,…');
+    expect(screen.getByTestId('details.travel').props.accessibilityLabel).toMatch(
+      /^Travel time: 14 mins \(with traffic\) .* From: Olaya, Riyadh$/,
+    );
     expect(screen.getByTestId('details.hours.status')).toHaveTextContent(/Open now$/);
     expect(screen.getAllByTestId(/^details\.photo\./)).toHaveLength(2);
     expect(screen.getByTestId('details.review.0')).toHaveTextContent(/^NNoura.*Great$/);
@@ -449,7 +465,7 @@ describe('DestinationDetailsScreen loading', () => {
     fake.details.last.reply.resolve(detailsRecord());
     fake.travel.last.reply.resolve(matrixReply('10 mins'));
     await settle();
-    expect(screen.getByTestId('details.travel.from')).toHaveTextContent(from);
+    expect(originLine()).toBe(from);
     fireEvent.press(screen.getByTestId('details.travel.change'));
     await settle();
     expect(screen.getByTestId('details.transport')).toHaveTextContent(from, { exact: false });

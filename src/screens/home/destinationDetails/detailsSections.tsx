@@ -12,6 +12,7 @@ import { argb, withAlpha, withOpacity } from '@/theme/colors';
 import { ThemeUtils } from '@/theme/ThemeUtils';
 import type { MaterialIconName } from '@/constants/appIcons';
 import type { DestinationRecord, TravelInfo } from '@/places/placeRecord';
+import { WholeWordsLine } from '@/widgets/WholeWordsLine';
 
 import { bodyColor, secondaryColor, softShadow, StarBar } from './detailsWidgets';
 import {
@@ -262,11 +263,20 @@ export function TravelCard({
   const writingDirection = useTextDirection();
   const blue = travelBlue(theme);
   const distance = info ? distanceLine(info, l10n) : null;
-  const from = info ? fromLine(info, l10n) : null;
+  const from = info ? (info.fromLocation ?? '') : null;
+  // The origin's line may drop words from its end: the card says its lines in full itself
+  // (not while the cover's own line stands for them).
+  const spoken =
+    info && !updating
+      ? [travelTimeLine(info, l10n), distance, fromLine(info, l10n)]
+          .filter((line) => line !== null)
+          .join(' ')
+      : undefined;
   return (
     <View style={styles.travelBox}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={spoken}
         accessibilityHint={l10n.detailsChangeTransport}
         onPress={onPress}
         disabled={updating}
@@ -323,17 +333,24 @@ export function TravelCard({
               {from !== null ? (
                 <View style={styles.fromRow}>
                   <MaterialIcons name="location-city" size={16} color={secondaryColor(theme)} />
-                  <Text
-                    numberOfLines={1}
-                    style={[
-                      styles.travelSub,
-                      styles.flex,
-                      { color: secondaryColor(theme), writingDirection },
-                    ]}
-                    testID="details.travel.from"
-                  >
-                    {from}
-                  </Text>
+                  <View style={[styles.fromLine, styles.flex]} testID="details.travel.from">
+                    <Text
+                      style={[styles.travelSub, { color: secondaryColor(theme), writingDirection }]}
+                      testID="details.travel.from.prefix"
+                    >
+                      {l10n.detailsFromPrefix.trim()}
+                    </Text>
+                    {from !== '' ? (
+                      // The origin reads in its own direction, after the prefix.
+                      <View style={styles.fromAddress}>
+                        <WholeWordsLine
+                          text={from}
+                          style={[styles.travelSub, { color: secondaryColor(theme) }]}
+                          testID="details.travel.from.address"
+                        />
+                      </View>
+                    ) : null}
+                  </View>
                 </View>
               ) : null}
             </>
@@ -650,6 +667,8 @@ const styles = StyleSheet.create({
   travelSub: { ...cairo('400'), fontSize: fontSizes.compact },
   swap: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   fromRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  fromLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  fromAddress: { flexShrink: 1 },
   placeholderText: { ...cairo('400'), fontSize: fontSizes.body, textAlign: 'center' },
   underCover: { opacity: 0 },
   cover: {
