@@ -125,7 +125,7 @@ describe.each(['ar', 'en'] as const)('at twice the font size, in %s', (language)
     await close();
   });
 
-  it("the plan, collection, details and profile pages: their last control clear of the tab bar, each bar's title inside the bar, no words past their box", async () => {
+  it("the plan, collection, details and profile pages: their last control clear of the tab bar, each bar's title inside the bar, no words past their box, addresses cut after a whole word", async () => {
     const account = await createExploreAccount({ name: 'Sara' });
     await seedPlan(account.uid, { id: 'five', name: 'Riyadh', stops: RIYADH_STOPS });
     const places = await Promise.all(
@@ -175,11 +175,37 @@ describe.each(['ar', 'en'] as const)('at twice the font size, in %s', (language)
     await page.locator(collectionsPage.page.item(places[3]!.id)).waitFor({ timeout: 20_000 });
     ends.collection = clears(await lastControl(page, collectionsPage.page.screen));
     await titleInBar(collectionsPage.page.screen, 'collection.appbar');
+    // Each row's address ends after a whole word and runs the way it reads; the row says it whole.
+    const cityLines = `${collectionsPage.page.screen} [data-testid^="collection.item."][data-testid$=".city"]`;
+    await settledText(page, cityLines);
+    const addresses = Object.fromEntries(places.map((place) => [place.id, place.address]));
+    const addressOfLine = `return (${JSON.stringify(addresses)})[line.getAttribute('data-testid')
+      .slice('collection.item.'.length, -'.city'.length)]`;
+    const spoken = await page
+      .locator(`${collectionsPage.page.items} [role="button"][aria-label]`)
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
+    const rows = {
+      lines: await page.locator(cityLines).count(),
+      cut: await cutWords(page, cityLines, addressOfLine),
+      misordered: await misorderedWords(page, cityLines),
+      unsaid: places
+        .filter((place) => !spoken.some((name) => name.includes(place.address)))
+        .map((place) => place.address),
+    };
     await page.locator(`[data-testid="collection.item.${places[0]!.id}.open"]`).click();
     await detailsPage.waitLoaded(page);
     await page.locator(detailsPage.reviews).first().waitFor({ timeout: 20_000 });
     ends.details = clears(await lastControl(page, detailsPage.screen));
     await titleInBar(detailsPage.screen, 'appbar');
+    // The travel card's origin ends after a whole word; the card's name ends with it in full.
+    const origin = `${detailsPage.screen} [data-testid="details.travel.from.address"]`;
+    await page.locator(origin).waitFor({ timeout: 20_000 });
+    await settledText(page, origin);
+    const originCut = await cutWords(
+      page,
+      origin,
+      `return line.closest('[data-testid="details.travel"]').getAttribute('aria-label')`,
+    );
 
     await page.locator('[data-testid="appbar.back"]').last().click();
     await page.locator(detailsPage.screen).waitFor({ state: 'detached' });
@@ -191,11 +217,13 @@ describe.each(['ar', 'en'] as const)('at twice the font size, in %s', (language)
     await titleInBar(profilePage.screen, 'profile.appbar');
     const button = await overflowingTexts(page, profilePage.edit);
 
-    expect({ ends, titles, banner, button }).toEqual({
+    expect({ ends, titles, banner, button, rows, originCut }).toEqual({
       ends: { plan: 'clear', collection: 'clear', details: 'clear' },
       titles: [],
       banner: [],
       button: [],
+      rows: { lines: places.length, cut: [], misordered: [], unsaid: [] },
+      originCut: [],
     });
     expect(errors).toEqual([]);
     await close();
