@@ -204,6 +204,39 @@ describe('the destination details page in the browser', () => {
     expect(await page.locator(detailsPage.scroll).evaluate((el) => el.scrollTop)).toBe(0);
   });
 
+  it('left alone, turns its photos onwards: the row slides and comes to rest on the next photo', async () => {
+    const page = await onExplore({ language: 'ar' });
+    await page.locator(explorePage.rowCards('restaurants')).first().click();
+    await detailsPage.waitLoaded(page);
+    await page.locator(detailsPage.photo(1)).waitFor();
+    const carousel = page.locator(detailsPage.carousel);
+    // The slide: the row of photos moves while the box has not scrolled yet.
+    await page.waitForFunction(
+      (s) => (document.querySelector(s)?.firstElementChild?.getAnimations().length ?? 0) > 0,
+      detailsPage.carousel,
+      { timeout: 10_000, polling: 'raf' },
+    );
+    // At rest: the box is on the second photo and the row is drawn where it lies.
+    await page.waitForFunction((s) => {
+      const box = document.querySelector(s);
+      const row = box?.firstElementChild;
+      return (
+        box !== null &&
+        row instanceof HTMLElement &&
+        row.getAnimations().length === 0 &&
+        box.scrollLeft === box.clientWidth
+      );
+    }, detailsPage.carousel);
+    const rest = await carousel.evaluate((box) => ({
+      transform: getComputedStyle(box.firstElementChild!).transform,
+      photo: Math.round(
+        box.querySelector('[data-testid="details.photo.1"]')!.getBoundingClientRect().left -
+          box.getBoundingClientRect().left,
+      ),
+    }));
+    expect(rest).toEqual({ transform: 'none', photo: 0 });
+  });
+
   it('is read and reached bar first: Back, the name and Save come before the photos and the reviews', async () => {
     const page = await onExplore({ language: 'ar' });
     await page.locator(explorePage.rowCards('restaurants')).first().click();

@@ -37,7 +37,7 @@ export function PageDot({ active, turn, filling, durationMs }: PageDotProps) {
             dotStyles.bar,
             styles.slide,
             {
-              animationDuration: `${durationMs}ms`,
+              animationDuration: `${durationMs * FILL_SHARE}ms`,
               animationPlayState: filling ? 'running' : 'paused',
             } as object,
           ]}
@@ -48,11 +48,19 @@ export function PageDot({ active, turn, filling, durationMs }: PageDotProps) {
   );
 }
 
+/**
+ * The bar fills over the first quarter of its animation and holds full for the rest, which the
+ * next turn's bar replaces long before it ends: the end of an animation has the main thread
+ * run frames of its own, at every turn.
+ */
+const FILL_SHARE = 4;
+
 const styles = StyleSheet.create({
   slide: webAnimation({
     animationKeyframes: {
-      from: { transform: 'translateX(-100%)' },
-      to: { transform: 'translateX(0%)' },
+      '0%': { transform: 'translateX(-100%)' },
+      '25%': { transform: 'translateX(0%)' },
+      '100%': { transform: 'translateX(0%)' },
     },
     animationTimingFunction: 'linear',
     animationFillMode: 'both',
