@@ -293,6 +293,12 @@ describe('picking a location', () => {
       shown: 'King Fahd Road',
     },
     {
+      name: 'an Arabic address before its Arabic comma',
+      neighborhood: undefined,
+      address: '7207 شارع العليا، العليا، الرياض',
+      shown: '7207 شارع العليا',
+    },
+    {
       name: 'a whole address without comma, trimmed',
       neighborhood: undefined,
       address: '  Diriyah  ',

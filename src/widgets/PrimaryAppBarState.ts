@@ -62,7 +62,8 @@ export function primaryAppBarServicesOf(app: AppServices): PrimaryAppBarServices
 
 /** The address up to its first comma, trimmed: the street or district it starts with. */
 function addressLead(address: string): string {
-  const comma = address.indexOf(',');
+  // Addresses in Arabic come back with the Arabic comma between their parts.
+  const comma = address.search(/[,،]/);
   return (comma >= 0 ? address.slice(0, comma) : address).trim();
 }
 
