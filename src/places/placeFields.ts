@@ -59,7 +59,11 @@ export function mergeDetails(
   return merged;
 }
 
-/** A copy of the record without the places key in its photo addresses (for storing it). */
+/**
+ * A copy of the record without the places key in its photo addresses, for storing it. The
+ * services build their addresses without one; this is for records read back from what older
+ * versions stored with the key of then.
+ */
 export function withoutPhotoKeys(record: DestinationRecord): DestinationRecord {
   const copy: DestinationRecord = { ...record };
   if (record.imageUrl) copy.imageUrl = stripApiKey(record.imageUrl);

@@ -1,11 +1,16 @@
 import { place } from '@/testing/placesNewReplies';
 
-import { formatNewPlaceData } from './placeRecordFormat';
+import { isPlacesPhotoUrl } from '@/utils/photoUrl';
 
-const K = 'test-places-key';
+import {
+  buildLegacyDetails,
+  buildNewDetails,
+  formatLegacydestinationData,
+  formatNewPlaceData,
+} from './placeRecordFormat';
 
 describe('records from Places API (New)', () => {
-  const ctx = { placesNewBaseUrl: 'https://places.example', placesKey: K };
+  const ctx = { placesNewBaseUrl: 'https://places.example' };
 
   it('builds the nine keys with the photo address', () => {
     const record = formatNewPlaceData(
@@ -20,7 +25,7 @@ describe('records from Places API (New)', () => {
       name: 'Place p1',
       address: 'Street p1',
       rating: 4,
-      imageUrl: `https://places.example/v1/places/p1/photos/A/media?key=${K}&maxHeightPx=800&maxWidthPx=800`,
+      imageUrl: `https://places.example/v1/places/p1/photos/A/media?maxHeightPx=800&maxWidthPx=800`,
       types: ['point_of_interest'],
       latitude: 90,
       longitude: -170,
@@ -49,5 +54,45 @@ describe('records from Places API (New)', () => {
       rating: 0,
       types: [],
     });
+  });
+});
+
+describe('photo addresses of every reply', () => {
+  const hosts = { mapsBaseUrl: 'https://maps.example', placesNewBaseUrl: 'https://places.example' };
+  const olderPhotos = [{ photo_reference: 'Ab%2Bc' }, { photo_reference: 'D' }];
+  const newerPhotos = [{ name: 'places/p1/photos/A' }, { name: 'places/p1/photos/B' }];
+
+  // The records travel as they are (logs, shares, navigation, caches), so they hold no key:
+  // the photo widgets give an address its key when they draw it, and only a places photo
+  // address is given one.
+  it.each<{ name: string; build: () => { imageUrl?: string | null; photoUrls?: string[] } }>([
+    {
+      name: 'a result of the older service',
+      build: () =>
+        formatLegacydestinationData(
+          { place_id: 'p1', name: 'P', photos: olderPhotos },
+          { ...hosts, nameRule: true },
+        ),
+    },
+    {
+      name: 'an entry of Places API (New)',
+      build: () => formatNewPlaceData(place('p1', 4, { photos: newerPhotos }), hosts),
+    },
+    {
+      name: 'details of the older service',
+      build: () => buildLegacyDetails('p1', { place_id: 'p1', photos: olderPhotos }, hosts),
+    },
+    {
+      name: 'details of Places API (New)',
+      build: () => buildNewDetails('places/p1', { id: 'p1', photos: newerPhotos }, hosts),
+    },
+  ])('$name gives places photo addresses without a key', ({ build }) => {
+    const record = build();
+    const urls = [record.imageUrl, ...(record.photoUrls ?? [])];
+    expect(urls[0]).toEqual(expect.any(String));
+    for (const url of urls) {
+      expect(url).not.toMatch(/[?&]key=/);
+      expect(isPlacesPhotoUrl(url ?? '')).toBe(true);
+    }
   });
 });

@@ -32,7 +32,6 @@ const CULTURAL_NAME_WORDS = ['متحف', 'معرض', 'تاريخ', 'سياح', '
 
 export interface LegacyFormatOptions {
   mapsBaseUrl: string;
-  placesKey: string;
   /** Whether a cultural word in the name adds "tourist_attraction" to the types. */
   nameRule: boolean;
 }
@@ -72,7 +71,7 @@ export function formatLegacydestinationData(
         if (reference != null) {
           imageUrl =
             `${options.mapsBaseUrl}/maps/api/place/photo?maxwidth=400` +
-            `&photoreference=${requireText(reference, 'photo_reference')}&key=${options.placesKey}`;
+            `&photoreference=${requireText(reference, 'photo_reference')}`;
         }
       }
     }
@@ -128,7 +127,6 @@ export function formatLegacydestinationData(
 
 export interface NewPlaceFormatContext {
   placesNewBaseUrl: string;
-  placesKey: string;
 }
 
 /** Builds the record of one entry of a Places API (New) reply; never raises. */
@@ -145,7 +143,7 @@ export function formatNewPlaceData(entry: unknown, ctx: NewPlaceFormatContext): 
       if (photoName != null) {
         imageUrl =
           `${ctx.placesNewBaseUrl}/v1/${requireText(photoName, 'photo name')}/media` +
-          `?key=${ctx.placesKey}&maxHeightPx=800&maxWidthPx=800`;
+          `?maxHeightPx=800&maxWidthPx=800`;
       }
     }
     const rawTypes = member(e, 'types');
@@ -199,11 +197,13 @@ const ATTRIBUTE_KEYS = [
   'accessibilityOptions',
 ] as const;
 
-/** Where the builders point photo addresses, and the key they carry until they are stored. */
+/**
+ * Where the builders point photo addresses. The addresses carry no key: it goes in only
+ * where a photo is drawn, so a record can be logged, shared or stored as it is.
+ */
 export interface PhotoHosts {
   mapsBaseUrl: string;
   placesNewBaseUrl: string;
-  placesKey: string;
 }
 
 function optionalBoolean(value: unknown, what: string): boolean | null {
@@ -285,7 +285,7 @@ function attributeOf(value: unknown): PlaceAttribute | undefined {
 export function buildLegacyDetails(
   placeId: string,
   result: JsonObject,
-  ctx: Pick<PhotoHosts, 'mapsBaseUrl' | 'placesKey'>,
+  ctx: Pick<PhotoHosts, 'mapsBaseUrl'>,
 ): DestinationDetailsRecord {
   const location = member(member(result, 'geometry'), 'location');
   const latLng =
@@ -299,7 +299,7 @@ export function buildLegacyDetails(
       if (reference == null) continue;
       photoUrls.push(
         `${ctx.mapsBaseUrl}/maps/api/place/photo?maxwidth=800` +
-          `&photoreference=${requireText(reference, 'photo_reference')}&key=${ctx.placesKey}`,
+          `&photoreference=${requireText(reference, 'photo_reference')}`,
       );
     }
   }
@@ -333,7 +333,7 @@ export function buildLegacyDetails(
 export function buildNewDetails(
   placeId: string,
   reply: JsonObject,
-  ctx: Pick<PhotoHosts, 'placesNewBaseUrl' | 'placesKey'>,
+  ctx: Pick<PhotoHosts, 'placesNewBaseUrl'>,
 ): DestinationDetailsRecord {
   const location = member(reply, 'location');
   const latLng =
@@ -353,7 +353,7 @@ export function buildNewDetails(
       if (name == null) continue;
       photoUrls.push(
         `${ctx.placesNewBaseUrl}/v1/${requireText(name, 'photo name')}/media` +
-          `?key=${ctx.placesKey}&maxHeightPx=800&maxWidthPx=800`,
+          `?maxHeightPx=800&maxWidthPx=800`,
       );
     }
   }

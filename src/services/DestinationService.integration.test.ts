@@ -3,6 +3,7 @@ import { GEMINI_KEY, MAPS_KEY, openSandbox, type Sandbox } from '../../devstack/
 import { toLatLng } from '@/utils/geo';
 import { recordingLog } from '@/testing/recordingLog';
 import { isDetailsFailure } from '@/places/placeRecordFormat';
+import { withApiKey } from '@/utils/photoUrl';
 
 import { DestinationService } from './DestinationService';
 import { defaultFetch } from './http';
@@ -43,7 +44,10 @@ describe('searches against the sandbox', () => {
       expect(records.every((r) => r.types?.includes('restaurant'))).toBe(true);
       const photo = records.map((r) => r.imageUrl).find(Boolean);
       expect(photo).toBeTruthy();
-      const response = await fetch(photo!, { redirect: 'manual' });
+      // The record holds no key; the photo loads once it is given the key of the moment, as
+      // the image widgets do where they draw it.
+      expect(JSON.stringify(records)).not.toContain(MAPS_KEY);
+      const response = await fetch(withApiKey(photo!, MAPS_KEY), { redirect: 'manual' });
       expect(response.status).toBeLessThan(400);
     },
   );

@@ -544,6 +544,30 @@ describe('DestinationService keys', () => {
     expect(everything).toContain('failed');
     expect(everything).not.toContain(MAPS_KEY);
   });
+
+  it('hands out records whose photo addresses hold no key, from every search and details', async () => {
+    const older = [{ photo_reference: 'refA' }, { photo_reference: 'refB' }];
+    const newer = [{ name: 'places/ChIJ0abc/photos/P1' }];
+    const { service } = setup((request) => {
+      if (request.path.startsWith('/v1/')) return { json: { id: 'ChIJ0abc', photos: newer } };
+      if (request.path.includes('/details/')) {
+        return { json: { status: 'OK', result: { place_id: 'ChIJ0abc', photos: older } } };
+      }
+      return ok([result('x', { photos: older })]);
+    });
+    const outcomes = [
+      await service.getNearbyRestaurants(HERE),
+      await service.getNearbyDestinations(HERE, 'park', { keyword: 'x' }),
+      await service.getTopRatedDestinations(HERE),
+      await service.getDestinationDetails('ChIJ0abc'),
+      await service.getDestinationDetails('places/ChIJ0abc'),
+    ];
+    const everything = JSON.stringify(outcomes);
+    expect(everything).toContain('/maps/api/place/photo?');
+    expect(everything).toContain('/photos/P1/media?');
+    expect(everything).not.toContain(MAPS_KEY);
+    expect(everything).not.toMatch(/[?&]key=/);
+  });
 });
 
 function withoutGeometry(record: Record<string, unknown>): Record<string, unknown> {
@@ -553,7 +577,7 @@ function withoutGeometry(record: Record<string, unknown>): Record<string, unknow
 }
 
 describe('place records from the older service', () => {
-  const options = { mapsBaseUrl: 'https://maps.example', placesKey: K, nameRule: true };
+  const options = { mapsBaseUrl: 'https://maps.example', nameRule: true };
   const build = (r: Record<string, unknown>, nameRule = true) =>
     formatLegacydestinationData(r, { ...options, nameRule });
 
@@ -571,7 +595,7 @@ describe('place records from the older service', () => {
       'latLng',
     ]);
     expect(record.imageUrl).toBe(
-      `https://maps.example/maps/api/place/photo?maxwidth=400&photoreference=Ab%2Bc&key=${K}`,
+      `https://maps.example/maps/api/place/photo?maxwidth=400&photoreference=Ab%2Bc`,
     );
   });
 
@@ -660,9 +684,7 @@ describe('place details', () => {
     );
     const urls = record.photoUrls;
     expect(urls).toHaveLength(10);
-    expect(urls[0]).toBe(
-      `${FAKE_ORIGIN}/maps/api/place/photo?maxwidth=800&photoreference=ref0&key=${K}`,
-    );
+    expect(urls[0]).toBe(`${FAKE_ORIGIN}/maps/api/place/photo?maxwidth=800&photoreference=ref0`);
     expect(record.imageUrl).toBe(urls[0]);
     expect(await details(legacy({}))).toMatchObject({
       id: 'ChIJ0abc',
@@ -732,7 +754,7 @@ describe('place details', () => {
       editorialSummary: 'Old town',
       plusCode: '7HQ8+XX',
       photoUrls: [
-        `${FAKE_ORIGIN}/v1/places/ChIJ0abc/photos/P1/media?key=${K}&maxHeightPx=800&maxWidthPx=800`,
+        `${FAKE_ORIGIN}/v1/places/ChIJ0abc/photos/P1/media?maxHeightPx=800&maxWidthPx=800`,
       ],
       reviews: [{ authorName: 'Ali', authorPhotoUrl: null, rating: 0, text: 'Wow', time: '' }],
     });

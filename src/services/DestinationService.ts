@@ -255,7 +255,6 @@ export class DestinationService extends PlacesServiceBase {
   private _formatLegacydestinationData(result: unknown): DestinationRecord {
     return formatLegacydestinationData(result, {
       mapsBaseUrl: this.mapsBaseUrl,
-      placesKey: this.placesKey,
       nameRule: true,
     });
   }

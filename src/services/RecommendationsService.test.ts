@@ -596,4 +596,36 @@ describe('feed keys', () => {
     expect(lines).not.toContain(GEMINI_KEY);
     expect(lines).not.toContain(MAPS_KEY);
   });
+
+  it('hands out feeds and details whose photo addresses hold no key', async () => {
+    const photos = [{ name: 'places/p0/photos/A' }];
+    const { run, service } = setup((request) => {
+      if (request.path === '/v1/places:searchNearby') {
+        // The coffee feed's newer search fails, so its places come from the older service.
+        return request.body?.includes('"cafe"')
+          ? { status: 500, body: '' }
+          : { json: { places: [place('p0', 4, { photos })] } };
+      }
+      if (request.path.startsWith('/maps/api/place/nearbysearch/')) {
+        return {
+          json: {
+            status: 'OK',
+            results: [{ place_id: 'old1', name: 'Old', photos: [{ photo_reference: 'refO' }] }],
+          },
+        };
+      }
+      if (request.path.startsWith('/v1/places/')) return { json: { id: 'p0', photos } };
+      return isModel(request) ? modelAnswer('5') : { status: 404, body: '' };
+    });
+    const outcomes = [
+      await run('restaurants', interests()),
+      await run('coffee', interests()),
+      await service.getDestinationDetails('places/p0'),
+    ];
+    const everything = JSON.stringify(outcomes);
+    expect(everything).toContain('/photos/A/media?');
+    expect(everything).toContain('photoreference=refO');
+    expect(everything).not.toContain(MAPS_KEY);
+    expect(everything).not.toMatch(/[?&]key=/);
+  });
 });

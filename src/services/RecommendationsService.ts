@@ -387,14 +387,12 @@ export class RecommendationsService extends PlacesServiceBase {
   private _formatNewPlaceData(entry: unknown): DestinationRecord {
     return formatNewPlaceData(entry, {
       placesNewBaseUrl: this.placesNewBaseUrl,
-      placesKey: this.placesKey,
     });
   }
 
   private _formatLegacydestinationData(entry: unknown): DestinationRecord {
     return formatLegacydestinationData(entry, {
       mapsBaseUrl: this.mapsBaseUrl,
-      placesKey: this.placesKey,
       nameRule: false,
     });
   }

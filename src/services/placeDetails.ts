@@ -20,6 +20,8 @@ const NEW_DETAIL_FIELD_MASK =
 
 export interface DetailsContext extends PhotoHosts {
   fetch: FetchLike;
+  /** For the request only: the records it builds carry no key. */
+  placesKey: string;
   language: string;
 }
 

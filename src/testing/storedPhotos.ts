@@ -1,7 +1,7 @@
 /**
- * A place whose photo address carries a places key, as the places services hand it out, and
- * the address it is stored under. The backend tests check that a collection item and a plan
- * read back hold exactly this address; the image widgets' tests draw it.
+ * A place whose photo address still carries a places key, as older versions of the app built
+ * and kept it, and the address it is stored under. The backend tests check that a collection
+ * item and a plan read back hold exactly this address; the image widgets' tests draw it.
  */
 export const PHOTO_PLACE = {
   id: 'ChIJgate',

@@ -5,6 +5,7 @@ import { config } from '@/config';
 import { lookupAppLocalizations } from '@/l10n/AppLocalizations';
 import { fromItemData, toItemData } from '@/models/CollectionItem';
 import { fromStoredDestination, toStoredDestination } from '@/models/Plan';
+import { formatLegacydestinationData, formatNewPlaceData } from '@/places/placeRecordFormat';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { PHOTO_PLACE, STORED_PHOTO_URL } from '@/testing/storedPhotos';
 import { androidAppHeaders } from '@/utils/androidAppHeaders';
@@ -173,24 +174,51 @@ describe('DestinationCard', () => {
 
   const drawnUri = () => screen.getByTestId('card.photo').props.source[0].uri as string;
 
+  const keyedStoredPhoto = `${STORED_PHOTO_URL}&key=KEY-OF-NOW`;
   it.each([
     {
       name: 'a collection item',
       record: fromItemData(PHOTO_PLACE.id, toItemData(PHOTO_PLACE, 0, null)),
+      want: keyedStoredPhoto,
     },
-    { name: 'a plan stop', record: fromStoredDestination(toStoredDestination(PHOTO_PLACE)) },
-    { name: 'a cached row record', record: { ...PHOTO_PLACE, imageUrl: STORED_PHOTO_URL } },
-  ])('draws the stored photo of $name with the places key of the moment', async ({ record }) => {
+    {
+      name: 'a plan stop',
+      record: fromStoredDestination(toStoredDestination(PHOTO_PLACE)),
+      want: keyedStoredPhoto,
+    },
+    {
+      name: 'a cached row record',
+      record: { ...PHOTO_PLACE, imageUrl: STORED_PHOTO_URL },
+      want: keyedStoredPhoto,
+    },
+    {
+      name: 'a result of the older places service',
+      record: formatLegacydestinationData(
+        { place_id: 'p1', name: 'P', photos: [{ photo_reference: 'refG' }] },
+        { mapsBaseUrl: 'https://maps.googleapis.com', nameRule: false },
+      ),
+      want: 'https://maps.googleapis.com/maps/api/place/photo?maxwidth=400&photoreference=refG&key=KEY-OF-NOW',
+    },
+    {
+      name: 'an entry of Places API (New)',
+      record: formatNewPlaceData(
+        { id: 'p1', displayName: { text: 'P' }, photos: [{ name: 'places/p1/photos/A' }] },
+        { placesNewBaseUrl: 'https://places.googleapis.com' },
+      ),
+      want: 'https://places.googleapis.com/v1/places/p1/photos/A/media?key=KEY-OF-NOW&maxHeightPx=800&maxWidthPx=800',
+    },
+  ])('draws the photo of $name with the places key of the moment', async ({ record, want }) => {
     expect(JSON.stringify(record)).not.toContain('KEY-OF-THEN');
+    expect(JSON.stringify(record)).not.toContain('key=');
     renderCard(record, { placesKey: async () => 'KEY-OF-NOW' });
     // The photo waits for the key rather than loading an address that cannot answer.
     expect(screen.queryByTestId('card.photo')).toBeNull();
     expect(screen.getByTestId('card.progress')).toBeTruthy();
     await act(async () => undefined);
-    expect(drawnUri()).toBe(`${STORED_PHOTO_URL}&key=KEY-OF-NOW`);
+    expect(drawnUri()).toBe(want);
   });
 
-  it('draws a fresh photo at once, and a stored one as it is when no key can be had', async () => {
+  it('draws an older address that still holds its key at once, and a keyless one as it is when no key can be had', async () => {
     renderCard(PHOTO_PLACE, { placesKey: () => new Promise(() => undefined) });
     expect(drawnUri()).toBe(PHOTO_PLACE.imageUrl);
     screen.unmount();
