@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { VORLIX_SELECTION_PLACE_IDS } from '../src/constants/vorlixSelections';
 import { seedFavorites } from './pages/collectionsAccount';
@@ -10,8 +10,10 @@ import { loginPage } from './pages/loginPage';
 import { RIYADH_STOPS, seedPlan } from './pages/planDocument';
 import { planPage, plansTab } from './pages/plansPage';
 import { profilePage } from './pages/profilePage';
+import { questionnairePage } from './pages/questionnairePage';
 import { shell } from './pages/shell';
 import { searchPage } from './pages/searchPage';
+import { signUpPage } from './pages/signUpPage';
 import { welcomePage } from './pages/welcomePage';
 import { openApp, seedFirstLoad } from './support/app';
 import { launchBrowser, newPhonePage } from './support/chromium';
@@ -64,6 +66,31 @@ describe.each(['ar', 'en'] as const)('at twice the font size, in %s', (language)
       return textTop - label.getBoundingClientRect().bottom;
     });
     expect(gap).toBeGreaterThanOrEqual(-1);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("the questionnaire's labels of two lines stay above the next row's pictures", async () => {
+    const { page, errors, close } = await phone(language);
+    await openApp(page);
+    await page.waitForSelector(welcomePage.screen);
+    await welcomePage.openSignUp(page);
+    const stamp = `${Date.now().toString(36).slice(-5)}${language}`;
+    await signUpPage.fill(page, {
+      username: `big_${stamp}`,
+      email: `big.${stamp}@example.com`,
+      password: 'Secret-pass1',
+    });
+    await page.waitForSelector(signUpPage.usernameFree);
+    await page.locator(signUpPage.submit).click();
+    await page.waitForSelector(questionnairePage.screen, { timeout: 20_000 });
+    await scaleFonts(page, 2);
+    const overlaps: string[] = [];
+    for (let step = 0; step < 4; step++) {
+      if (step > 0) await questionnairePage.next(page);
+      overlaps.push(...(await labelsOverPictures(page)));
+    }
+    expect(overlaps).toEqual([]);
     expect(errors).toEqual([]);
     await close();
   });
@@ -281,3 +308,32 @@ describe.each(['ar', 'en'] as const)('at twice the font size, in %s', (language)
     await close();
   });
 });
+
+/** The option labels of the page shown that run into another option's picture. */
+async function labelsOverPictures(page: Page): Promise<string[]> {
+  return page.evaluate((labels) => {
+    const shown = (el: Element) => el.closest('[aria-hidden="true"]') === null;
+    const pictures = Array.from(
+      document.querySelectorAll('[data-testid^="interests.option."][data-testid$=".image"]'),
+    ).filter(shown);
+    return Array.from(document.querySelectorAll<HTMLElement>(labels))
+      .filter(shown)
+      .flatMap((label) => {
+        const own = label.closest(
+          '[data-testid^="interests.option."]:not([data-testid$=".label"])',
+        );
+        const box = label.getBoundingClientRect();
+        return pictures
+          .filter((picture) => !own?.contains(picture))
+          .filter((picture) => {
+            const p = picture.getBoundingClientRect();
+            return (
+              box.left < p.right && p.left < box.right && box.top < p.bottom && p.top < box.bottom
+            );
+          })
+          .map(
+            (picture) => `${label.innerText.trim()} over ${picture.getAttribute('data-testid')}`,
+          );
+      });
+  }, questionnairePage.labels);
+}

@@ -54,15 +54,25 @@ export function InterestOptionGrid({
 }: InterestOptionGridProps) {
   const rows: InterestOption[][] = [];
   for (let i = 0; i < options.length; i += COLUMNS) rows.push(options.slice(i, i + COLUMNS));
+  const ratio = itemStyle === 'circle' ? 0.85 : 1;
+  // The cells keep the grid's shape as their least height, measured once the grid's width is
+  // known, and grow past it with their label: at a large font a label of two lines would
+  // otherwise run under the next row's pictures.
+  const [width, setWidth] = useState<number | null>(null);
+  const cellShape: ViewStyle =
+    width === null
+      ? { aspectRatio: ratio }
+      : { minHeight: (width - COLUMN_GAP * (COLUMNS - 1)) / COLUMNS / ratio };
   return (
-    <View style={styles.grid} testID={testID}>
+    <View
+      style={styles.grid}
+      testID={testID}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+    >
       {rows.map((row) => (
         <View key={row.map((o) => o.id).join('|')} style={styles.row}>
           {row.map((option) => (
-            <View
-              key={option.id}
-              style={[styles.cell, { aspectRatio: itemStyle === 'circle' ? 0.85 : 1 }]}
-            >
+            <View key={option.id} style={[styles.cell, cellShape]}>
               <OptionItem
                 option={option}
                 selected={selectedIds.includes(option.id)}
