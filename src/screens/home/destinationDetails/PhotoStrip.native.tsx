@@ -18,13 +18,13 @@ export type { PhotoPager } from './PhotoStrip.types';
  */
 const SCROLL_THROTTLE_MS = 100;
 
+/** The style of each page of the strip: nothing more than its size. */
+export const photoPageStyle = () => null;
+
 /**
  * The carousel's strip of photos, one page each, a physical strip (photo 1 at the left, in both
  * languages): a paging scroll view.
  */
-/** The style of each page of the strip: nothing more than its size. */
-export const photoPageStyle = () => null;
-
 export function PhotoStrip({
   children,
   count,

@@ -11,6 +11,9 @@ export type { PhotoPager } from './PhotoStrip.types';
 /** How long a turn to another photo takes, easing out. */
 const TURN_MS = 800;
 
+/** The style of each page of the strip. */
+export const photoPageStyle = (): ViewStyle => styles.page;
+
 /**
  * The carousel's strip of photos, one page each, a physical strip (photo 1 at the left, in both
  * languages): a box the browser scrolls sideways, snapping to each photo. It listens only for
@@ -23,9 +26,6 @@ const TURN_MS = 800;
  * main thread lay out, paint and tell the scroll at every frame of the turn. A finger that
  * comes down during a turn stops the photos where they are drawn.
  */
-/** The style of each page of the strip. */
-export const photoPageStyle = (): ViewStyle => styles.page;
-
 export function PhotoStrip({
   children,
   count,
