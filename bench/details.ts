@@ -21,7 +21,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { watchBackend, type BackendCounts } from '../e2e/pages/backendTraffic';
-import { idTokenOf } from '../e2e/pages/collectionsAccount';
+import { commitAs } from '../e2e/pages/collectionsAccount';
 import { createExploreAccount, type ExploreAccount } from '../e2e/pages/exploreAccount';
 import { explorePage } from '../e2e/pages/explorePage';
 import { welcomePage } from '../e2e/pages/welcomePage';
@@ -170,7 +170,7 @@ async function seedLibrary(
   library: { collections: number; places: number },
   legacy = false,
 ): Promise<void> {
-  const { firestoreUrl, projectId } = e2eEnv();
+  const { projectId } = e2eEnv();
   const root = `projects/${projectId}/databases/(default)/documents`;
   const text = (value: string) => ({ stringValue: value });
   const now = new Date().toISOString();
@@ -222,15 +222,7 @@ async function seedLibrary(
       updateMask: { fieldPaths: ['itemOwnersNamed'] },
     });
   }
-  const res = await fetch(`${firestoreUrl}/v1/${root}:commit`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${await idTokenOf(account)}`,
-    },
-    body: JSON.stringify({ writes }),
-  });
-  if (!res.ok) throw new Error(`seeding the library failed: ${res.status} ${await res.text()}`);
+  await commitAs(account, writes, 'the library');
 }
 
 interface Open {

@@ -5,7 +5,7 @@ import type { SandboxPlace } from './collectionsPage';
 const text = (value: string) => ({ stringValue: value });
 
 /** The account's ID token from a password sign-in, for writing to Firestore as that account. */
-export async function idTokenOf(account: ExploreAccount): Promise<string> {
+async function idTokenOf(account: ExploreAccount): Promise<string> {
   const { authUrl } = e2eEnv();
   const res = await fetch(
     `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-vorlix-local-api-key`,
@@ -61,7 +61,7 @@ export async function seedCollection(
   places: SandboxPlace[],
   { olderItems = false } = {},
 ) {
-  const { firestoreUrl, projectId } = e2eEnv();
+  const { projectId } = e2eEnv();
   const root = `projects/${projectId}/databases/(default)/documents`;
   const path = `${root}/users/${account.uid}/collections/${collection.id}`;
   const at = (collection.createdAt ?? new Date()).toISOString();
@@ -97,6 +97,20 @@ export async function seedCollection(
       },
     })),
   ];
+  await commitAs(account, writes, `collection ${collection.id}`);
+}
+
+/**
+ * Writes documents in one commit as the account itself (the rules judge it as they would the
+ * app's own write), failing with what was being seeded.
+ */
+export async function commitAs(
+  account: ExploreAccount,
+  writes: readonly unknown[],
+  what: string,
+): Promise<void> {
+  const { firestoreUrl, projectId } = e2eEnv();
+  const root = `projects/${projectId}/databases/(default)/documents`;
   const res = await fetch(`${firestoreUrl}/v1/${root}:commit`, {
     method: 'POST',
     headers: {
@@ -105,9 +119,5 @@ export async function seedCollection(
     },
     body: JSON.stringify({ writes }),
   });
-  if (!res.ok) {
-    throw new Error(
-      `seeding collection ${collection.id} failed: ${res.status} ${await res.text()}`,
-    );
-  }
+  if (!res.ok) throw new Error(`seeding ${what} failed: ${res.status} ${await res.text()}`);
 }
